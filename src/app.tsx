@@ -1,0 +1,130 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, type ReactNode } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useWatch } from './core/di/provider_scope';
+import { useReducedMotion } from './core/design/use_reduced_motion';
+import {
+  appNavigatorKey,
+  appRouteObserver,
+  pageContent,
+  releasePage,
+  type RootStackParamList,
+} from './core/navigation/app_navigator';
+import type { StackState } from './core/navigation/route_observer';
+import { slideFadeInterpolator, slideFadeTransitionSpec } from './core/navigation/slide_fade_transition';
+import { deviceLanguageTags } from './core/platform/device_locale';
+import type { Brightness } from './core/theme/app_theme';
+import { ThemeScope, useAppColors } from './core/theme/theme_scope';
+import { AuthGate } from './features/auth/ui/views/auth_gate';
+import { ForgotPasswordPage } from './features/auth/ui/views/forgot_password_page';
+import { LoginPage } from './features/auth/ui/views/login_page';
+import { HomePage } from './features/home/ui/views/home_page';
+import {
+  appRegionProvider,
+  localeProvider,
+  themeModeProvider,
+} from './features/settings/ui/view_models/settings_view_model';
+import { lookupAppLocalizations, resolveLanguage } from './l10n/app_localizations';
+import { LocalizationScope } from './l10n/localization_scope';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: { root: '', login: 'login', 'forgot-password': 'forgot-password', home: 'home', page: 'page/:pageId' },
+  },
+};
+
+/** A page pushed by the app's own code. */
+function PushedPage(props: { readonly route: { readonly params: { readonly pageId: string } } }): ReactNode {
+  const { pageId } = props.route.params;
+  useEffect(() => () => releasePage(pageId), [pageId]);
+  const render = pageContent(pageId);
+  return render ? render() : <HomePage />;
+}
+
+function navigationTheme(brightness: Brightness, colors: ReturnType<typeof useAppColors>): Theme {
+  const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: colors.background,
+      card: colors.background,
+      text: colors.textPrimary,
+      border: colors.borderSubtle,
+      primary: colors.primary,
+    },
+  };
+}
+
+function Navigator(props: { readonly brightness: Brightness }): ReactNode {
+  const colors = useAppColors();
+  const region = useWatch(appRegionProvider);
+  return (
+    <NavigationContainer
+      ref={appNavigatorKey}
+      theme={navigationTheme(props.brightness, colors)}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Orvalen Velmora' }}
+      onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState() as StackState | undefined)}
+      onStateChange={(state) => appRouteObserver.onStateChange(state as StackState | undefined)}
+    >
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          cardStyleInterpolator: slideFadeInterpolator,
+          transitionSpec: slideFadeTransitionSpec,
+          cardStyle: { backgroundColor: colors.background },
+          gestureEnabled: false,
+        }}
+      >
+        {/* Keyed by region: a region switch discards the gate and everything below it. */}
+        <Stack.Screen name="root">{() => <AuthGate key={region} />}</Stack.Screen>
+        <Stack.Screen name="login" component={LoginPage} />
+        <Stack.Screen name="forgot-password" component={ForgotPasswordPage} />
+        <Stack.Screen name="home" component={HomePage} />
+        <Stack.Screen name="page" component={PushedPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The root view: themes, language and the root navigator around the auth gate. */
+export function VelmoraApp(): ReactNode {
+  const locale = useWatch(localeProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const systemScheme = useColorScheme();
+  const reduceMotion = useReducedMotion();
+  const brightness: Brightness = themeMode === 'system' ? (systemScheme === 'dark' ? 'dark' : 'light') : themeMode;
+  const l10n = lookupAppLocalizations(resolveLanguage(locale, deviceLanguageTags()));
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeScope brightness={brightness} reduceMotion={reduceMotion}>
+          <LocalizationScope l10n={l10n}>
+            <Surface>
+              <Navigator brightness={brightness} />
+            </Surface>
+          </LocalizationScope>
+        </ThemeScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Surface(props: { readonly children: ReactNode }): ReactNode {
+  const colors = useAppColors();
+  return <View style={{ flex: 1, backgroundColor: colors.background }}>{props.children}</View>;
+}

@@ -1,0 +1,3 @@
+export function deviceLanguageTags(): readonly string[] {
+  return [];
+}

@@ -1,0 +1,19 @@
+import { FetchTransport, type FetchLike } from './fetch_transport';
+import type { HttpTransport } from './http_transport';
+import { fromBridgedResponseHeaders, toBridgedRequestHeaders } from './web_cookie_bridge';
+import { multipartToFormData, sendWithXhr } from './xhr_transport';
+
+export function createHttpTransport(): HttpTransport {
+  return new FetchTransport({
+    fetch: ((url, init) => globalThis.fetch(url, init as RequestInit)) as FetchLike,
+    init: { credentials: 'omit' },
+    mapRequestHeaders: toBridgedRequestHeaders,
+    mapResponseHeaders: fromBridgedResponseHeaders,
+    sendMultipart: (request) =>
+      sendWithXhr(
+        { ...request, headers: toBridgedRequestHeaders({ ...request.headers }) },
+        multipartToFormData,
+        fromBridgedResponseHeaders,
+      ),
+  });
+}

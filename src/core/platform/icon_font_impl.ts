@@ -1,0 +1,3 @@
+export async function loadIconFonts(): Promise<boolean> {
+  return false;
+}

@@ -1,0 +1,3 @@
+export function currentPageOrigin(): string | undefined {
+  return undefined;
+}

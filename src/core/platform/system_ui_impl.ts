@@ -1,0 +1,4 @@
+// A browser page has no system bars to style.
+export async function prepareSystemBars(): Promise<void> {}
+
+export function setSystemBarIconStyle(_style: 'dark' | 'light'): void {}

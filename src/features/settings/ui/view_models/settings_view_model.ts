@@ -1,0 +1,62 @@
+import { apiClientProvider, settingsRepositoryProvider } from '../../../../core/di/foundation_providers';
+import { provider } from '../../../../core/di/container';
+import { Notifier, notifierProvider } from '../../../../core/di/notifier';
+import type { ApiClient } from '../../../../core/network/api_client';
+import { ApiConfig, type AppRegion, type ApiConfigType } from '../../../../core/network/api_config';
+import type { AppLanguage, SettingsRepository, ThemeMode } from '../../data/repositories/settings_repository';
+import { languageCodeOf } from '../../data/repositories/settings_repository';
+
+export interface SettingsState {
+  readonly themeMode: ThemeMode;
+  /** Undefined follows the device language. */
+  readonly locale?: AppLanguage;
+  readonly region: AppRegion;
+}
+
+/** The user's theme, language and region for the whole app. */
+export class SettingsViewModel extends Notifier<SettingsState> {
+  constructor(
+    private readonly repository: SettingsRepository,
+    private readonly client: () => ApiClient,
+    private readonly config: ApiConfigType = ApiConfig,
+  ) {
+    super({ themeMode: repository.readThemeMode(), locale: repository.readLocale(), region: config.region });
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    void this.repository.writeThemeMode(mode);
+    this.state = { ...this.state, themeMode: mode };
+  }
+
+  /** Takes a locale tag; only its language code is kept. */
+  setLocale(locale: string): void {
+    const code = languageCodeOf(locale);
+    void this.repository.writeLocale(locale);
+    if (code === 'en' || code === 'zh') this.state = { ...this.state, locale: code };
+  }
+
+  /** Moves the app to another region; requests already under way finish against the old origin. */
+  setRegion(region: AppRegion): void {
+    void this.repository.writeRegion(region);
+    this.config.region = region;
+    this.client().baseUrl = this.config.currentOrigin;
+    this.state = { ...this.state, region };
+  }
+}
+
+export const settingsViewModelProvider = notifierProvider<SettingsViewModel, SettingsState>(
+  (ref) => new SettingsViewModel(ref.watch(settingsRepositoryProvider), () => ref.read(apiClientProvider)),
+  { name: 'settingsViewModelProvider' },
+);
+
+export const themeModeProvider = provider((ref) => ref.watch(settingsViewModelProvider).themeMode, {
+  name: 'themeModeProvider',
+});
+
+export const localeProvider = provider((ref) => ref.watch(settingsViewModelProvider).locale, {
+  name: 'localeProvider',
+});
+
+export const appRegionProvider = provider((ref) => ref.watch(settingsViewModelProvider).region, {
+  name: 'appRegionProvider',
+});

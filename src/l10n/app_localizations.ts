@@ -1,0 +1,66 @@
+import { foundationEn, foundationZh } from './areas/foundation';
+
+/**
+ * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
+ * To add texts, add an area (or extend one) and spread it into both languages below.
+ */
+const en = { ...foundationEn };
+const zh: typeof en = { ...foundationZh };
+
+export type SupportedLanguage = 'en' | 'zh';
+
+export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = ['en', 'zh'];
+
+export type AppLocalizations = typeof en & {
+  readonly localeName: SupportedLanguage;
+  chatAttachUploading(progress: number | string): string;
+  chatProcessMore(list: string): string;
+  chatProcessJoinTwo(first: string, second: string): string;
+};
+
+export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  ...en,
+  localeName: 'en' as const,
+  chatAttachUploading: (progress: number | string) => `Uploading attachment ${progress}%`,
+  chatProcessMore: (list: string) => `${list}, etc.`,
+  chatProcessJoinTwo: (first: string, second: string) => `${first} and ${second}`,
+});
+
+export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+  ...zh,
+  localeName: 'zh' as const,
+  chatAttachUploading: (progress: number | string) => `正在上传附件 ${progress}%`,
+  chatProcessMore: (list: string) => `${list}等`,
+  chatProcessJoinTwo: (first: string, second: string) => `${first}并${second}`,
+});
+
+/** The catalogue of a language code; any other code is an error. */
+export function lookupAppLocalizations(language: string): AppLocalizations {
+  if (language === 'en') return AppLocalizationsEn;
+  if (language === 'zh') return AppLocalizationsZh;
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${language}".`);
+}
+
+/** Old language codes that platforms still report, mapped to the current ones. */
+const DEPRECATED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/**
+ * The app's language: the stored choice, else the first device language that is English or Chinese
+ * (any Chinese variant counts as Chinese), else English.
+ */
+export function resolveLanguage(
+  setting: SupportedLanguage | undefined,
+  deviceLocales: readonly string[],
+): SupportedLanguage {
+  if (setting) return setting;
+  for (const tag of deviceLocales) {
+    const code = tag.split(/[-_]/)[0].toLowerCase();
+    const current = DEPRECATED_CODES[code] ?? code;
+    if (current === 'en' || current === 'zh') return current;
+  }
+  return 'en';
+}
+
+export function isChinese(l10n: AppLocalizations): boolean {
+  return l10n.localeName === 'zh';
+}
