@@ -1,0 +1,54 @@
+import {
+  artifactsViewModelProvider,
+  billingViewModelProvider,
+  chatMirrorRepositoryProvider,
+  chatSessionActivityProvider,
+  chatSessionRuntimeProvider,
+  chatViewModelProvider,
+  creditsViewModelProvider,
+  homeViewModelProvider,
+  mediaProductsRepositoryProvider,
+  profileViewModelProvider,
+  projectsViewModelProvider,
+  sessionAskAttentionProvider,
+  skillsViewModelProvider,
+  unreadChatSessionsProvider,
+} from './account_scoped_standins';
+import type { ProviderContainer, ProviderFamily, Listenable } from './container';
+import { preferenceStoreProvider } from './foundation_providers';
+
+/** The providers reset when the signed-in state ends, in the order they are reset. */
+export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | ProviderFamily<unknown, unknown>)[] = [
+  chatViewModelProvider,
+  chatMirrorRepositoryProvider,
+  chatSessionRuntimeProvider as ProviderFamily<unknown, unknown>,
+  chatSessionActivityProvider,
+  unreadChatSessionsProvider,
+  projectsViewModelProvider,
+  sessionAskAttentionProvider,
+  artifactsViewModelProvider,
+  homeViewModelProvider,
+  profileViewModelProvider,
+  creditsViewModelProvider,
+  billingViewModelProvider,
+  skillsViewModelProvider,
+  mediaProductsRepositoryProvider,
+];
+
+const IN_FLIGHT_PREFIX = 'chat.inFlight.';
+
+/** Starts removing every saved in-flight chat turn; not awaited. */
+function clearInFlightTurns(container: ProviderContainer): void {
+  const prefs = container.read(preferenceStoreProvider);
+  for (const key of prefs.keys()) if (key.startsWith(IN_FLIGHT_PREFIX)) void prefs.remove(key);
+}
+
+/**
+ * Resets everything that belongs to the signed-in account: first the saved in-flight turns start to be
+ * removed, then the account's state holders are dropped one by one, so the next reader builds fresh
+ * state for whoever is signed in then. Services, settings and the backend client are kept.
+ */
+export function invalidateAccountScopedProviders(container: ProviderContainer): void {
+  clearInFlightTurns(container);
+  for (const target of ACCOUNT_SCOPED_PROVIDERS) container.invalidate(target);
+}

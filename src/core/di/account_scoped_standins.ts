@@ -1,0 +1,32 @@
+import { notifierProviderFamily, Notifier, notifierProvider } from './notifier';
+
+/**
+ * State holders of the signed-in account whose features are not built yet. Each holds its initial
+ * state so the sign-out reset has something real to drop; the feature that builds one replaces its
+ * entry here with an export of the real provider.
+ */
+class AccountState<S> extends Notifier<S> {}
+
+function standIn<S>(name: string, initial: () => S) {
+  return notifierProvider<AccountState<S>, S>(() => new AccountState(initial()), { name });
+}
+
+export const chatViewModelProvider = standIn('chatViewModelProvider', () => ({
+  sessionId: undefined as string | undefined,
+}));
+export const chatSessionRuntimeProvider = notifierProviderFamily<AccountState<object>, object, unknown>(
+  () => new AccountState({}),
+  { name: 'chatSessionRuntimeProvider' },
+);
+export const chatSessionActivityProvider = standIn('chatSessionActivityProvider', () => new Map<string, boolean>());
+export const unreadChatSessionsProvider = standIn('unreadChatSessionsProvider', () => new Set<string>());
+export const projectsViewModelProvider = standIn('projectsViewModelProvider', () => ({ items: [] as unknown[] }));
+export const sessionAskAttentionProvider = standIn('sessionAskAttentionProvider', () => new Set<string>());
+export const artifactsViewModelProvider = standIn('artifactsViewModelProvider', () => ({ items: [] as unknown[] }));
+export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
+export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));
+export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
+export const billingViewModelProvider = standIn('billingViewModelProvider', () => ({ plans: [] as unknown[] }));
+export const skillsViewModelProvider = standIn('skillsViewModelProvider', () => ({ skills: [] as unknown[] }));
+export const chatMirrorRepositoryProvider = standIn('chatMirrorRepositoryProvider', () => ({ settled: new Map() }));
+export const mediaProductsRepositoryProvider = standIn('mediaProductsRepositoryProvider', () => ({ byUrl: new Map() }));
