@@ -4,11 +4,32 @@ import { View } from 'react-native';
 import { VelmoraApp } from './app';
 import type { Override } from './core/di/container';
 import { ProviderScope } from './core/di/provider_scope';
+import { buildConfig } from './core/config/build_config';
 import { loadIconFonts } from './core/platform/icon_font';
+import { pagePath } from './core/platform/page_origin';
 import { startUp } from './startup';
+
+const HARNESS_PREFIX = '/__harness/';
+
+/** The browser-test build opens kit harness pages by path; the shipped app never does. */
+function harnessPage(): ReactNode | undefined {
+  if (!buildConfig.isHarnessBuild) return undefined;
+  const path = pagePath();
+  if (!path?.startsWith(HARNESS_PREFIX)) return undefined;
+  // Required lazily so the harness stays out of builds without the flag.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { HarnessRoot } = require('../e2e/harness/harness_root') as typeof import('../e2e/harness/harness_root');
+  return <HarnessRoot name={path.slice(HARNESS_PREFIX.length)} />;
+}
 
 /** Runs start-up, then the root view inside the provider scope with the start-up overrides. */
 export function Root(): ReactNode {
+  const harness = harnessPage();
+  if (harness) return harness;
+  return <App />;
+}
+
+function App(): ReactNode {
   const [overrides, setOverrides] = useState<Override[]>();
   useEffect(() => {
     let active = true;

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+import { ThemeProbePage } from './theme_probe_page';
+
+/**
+ * Pages of the browser-test build, opened at "/__harness/<name>". Each drives a kit component before
+ * the screen that uses it exists. Add a page with one line here.
+ */
+export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
+  'theme-probe': ThemeProbePage,
+};

@@ -1,0 +1,50 @@
+// Builds the browser-test web export once, then runs the browser tests (e2e/*.e2e.ts) with Node's test
+// runner. Arguments narrow the run to some test files; E2E_SKIP_BUILD=1 reuses the last build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { e2eBuildEnv } from './support/build_env';
+import { findChromium } from './support/chromium';
+
+const root = resolve(__dirname, '..');
+const outDir = process.env.E2E_WEB_DIR ?? join(root, '.e2e-build', 'web');
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): number {
+  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+  return result.status ?? 1;
+}
+
+function main(): number {
+  findChromium();
+  if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html')))) {
+    rmSync(outDir, { recursive: true, force: true });
+    const status = run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+      ...process.env,
+      ...e2eBuildEnv,
+      CI: '1',
+    });
+    if (status !== 0) {
+      console.error('The web export failed');
+      return status;
+    }
+  }
+  const requested = process.argv.slice(2);
+  const files =
+    requested.length > 0
+      ? requested
+      : readdirSync(join(root, 'e2e'))
+          .filter((name) => name.endsWith('.e2e.ts'))
+          .map((name) => join('e2e', name));
+  if (files.length === 0) {
+    console.error('No browser tests found');
+    return 1;
+  }
+  const reporter = process.env.E2E_REPORTER ?? 'spec';
+  return run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-reporter=${reporter}`, ...files], {
+    ...process.env,
+    E2E_WEB_DIR: outDir,
+  });
+}
+
+process.exit(main());

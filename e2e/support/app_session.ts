@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startStubServer, type StubServer } from '../../tools/stub_backend/server';
+import { findChromium } from './chromium';
+
+export const PHONE = { width: 412, height: 915 } as const;
+export const TABLET = { width: 1000, height: 760 } as const;
+
+export interface AppSessionOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly colorScheme?: 'light' | 'dark';
+  /** The browser's language, e.g. "en-US" or "zh-CN". */
+  readonly locale?: string;
+  /** Reuse a running stub (to keep its state across sessions). */
+  readonly stub?: StubServer;
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly stub: StubServer;
+  /** Opens a path of the app (a harness page is "/__harness/<name>"). */
+  open(path?: string): Promise<void>;
+  /** Saves a screenshot under e2e/artifacts/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+let sharedBrowser: Promise<Browser> | undefined;
+
+function browser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return sharedBrowser;
+}
+
+/** Closes the browser shared by the sessions of one test file. */
+export async function closeBrowser(): Promise<void> {
+  if (!sharedBrowser) return;
+  const launched = await sharedBrowser;
+  sharedBrowser = undefined;
+  await launched.close();
+}
+
+/** The web export built by e2e/run.ts. */
+export function webDir(): string {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('E2E_WEB_DIR is not set: run browser tests through `npm run test:e2e`');
+  return dir;
+}
+
+/** A fresh browser context on the app, served with its own stub backend unless one is given. */
+export async function openAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
+  const stub = options.stub ?? (await startStubServer({ staticDir: webDir() }));
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: options.viewport ?? PHONE,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'en-US',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    page,
+    context,
+    stub,
+    async open(path = '/') {
+      await page.goto(stub.url + path);
+    },
+    async screenshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      if (!options.stub) await stub.close();
+      if (errors.length > 0) throw new Error(`The page threw: ${errors.join('; ')}`);
+    },
+  };
+}
