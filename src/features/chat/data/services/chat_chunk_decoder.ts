@@ -1,0 +1,184 @@
+import { asList, asObject, type JsonObject } from '../../../../core/utils/json_readers';
+import {
+  chatCancelled,
+  chatCompletedDone,
+  chatDataFrame,
+  chatIdleTimeout,
+  chatReasoningEnded,
+  type ChatStreamEvent,
+  type ChatTodoWireItem,
+  type ChatTodoWireStatus,
+} from '../models/chat_stream_event';
+import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
+
+/**
+ * Turns one stream payload, a typed JSON chunk, into its event. Payloads that are not JSON objects,
+ * carry an unknown type or lack their required field give undefined; nothing here throws.
+ */
+export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
+  if (payload === '[DONE]') return chatCompletedDone;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return decodeChunkObject(value as JsonObject);
+}
+
+/** Whether the payload says that the reply has finished ("[DONE]" or a "finish" chunk). */
+export function isChatCompletionChunk(payload: string): boolean {
+  if (payload.trim() === '[DONE]') return true;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return false;
+  }
+  return asObject(value)?.type === 'finish';
+}
+
+function decodeChunkObject(chunk: JsonObject): ChatStreamEvent | undefined {
+  const type = chunk.type;
+  if (typeof type !== 'string') return undefined;
+  switch (type) {
+    case 'text-delta': {
+      const delta = chunk.delta;
+      return typeof delta === 'string' && delta.length > 0 ? { kind: 'ChatTextDelta', delta } : undefined;
+    }
+    case 'reasoning-delta': {
+      const delta = chunk.delta;
+      return typeof delta === 'string' && delta.length > 0 ? { kind: 'ChatReasoningDelta', delta } : undefined;
+    }
+    case 'reasoning-end':
+      return chatReasoningEnded;
+    case 'start':
+      return { kind: 'ChatMessageMeta', agentBase: readChatMessageMetadata(chunk.messageMetadata).agentBase };
+    case 'finish': {
+      const meta = readChatMessageMetadata(chunk.messageMetadata);
+      return { kind: 'ChatCompleted', sawFinish: true, agentBase: meta.agentBase, runDuration: meta.runDuration };
+    }
+    case 'data-chat_task':
+      return readTaskStarted(chunk);
+    case 'abort':
+    case 'data-cancelled':
+      return chatCancelled;
+    case 'data-idle_timeout':
+      return chatIdleTimeout;
+    case 'data-todo':
+      return { kind: 'ChatTodoSnapshot', todos: readTodos(chunk.data) };
+    case 'data-retry':
+      return readRetry(chunk);
+    case 'data-compact-status':
+      return readCompact(chunk.data);
+    case 'tool-input-start':
+    case 'tool-call-start': {
+      const id = toolCallId(chunk);
+      if (id.length === 0) return undefined;
+      return { kind: 'ChatToolStarted', id, name: toolName(chunk), parentToolCallId: readParentToolCallId(chunk) };
+    }
+    case 'tool-input-available':
+    case 'tool-call-available':
+    case 'tool-call': {
+      const id = toolCallId(chunk);
+      if (id.length === 0) return undefined;
+      return {
+        kind: 'ChatToolInputReady',
+        id,
+        name: toolName(chunk),
+        input: jsonValue(orElse(chunk.input, chunk.args)),
+        parentToolCallId: readParentToolCallId(chunk),
+      };
+    }
+    case 'tool-output-available':
+    case 'tool-result': {
+      const id = toolCallId(chunk);
+      if (id.length === 0) return undefined;
+      return {
+        kind: 'ChatToolOutputReady',
+        id,
+        name: toolName(chunk),
+        output: jsonValue(orElse(chunk.output, chunk.result)),
+      };
+    }
+    case 'tool-output-error': {
+      const id = toolCallId(chunk);
+      if (id.length === 0) return undefined;
+      const errorText = chunkString(orElse(chunk.errorText, orElse(chunk.error, chunk.message)));
+      return { kind: 'ChatToolFailed', id, name: toolName(chunk), errorText };
+    }
+    case 'error':
+      return { kind: 'ChatFailed', message: chunkString(orElse(chunk.errorText, orElse(chunk.message, chunk.error))) };
+    default:
+      return type.startsWith('data-') ? chatDataFrame : undefined;
+  }
+}
+
+/** JSON null stands for "no value" in the models. */
+function jsonValue(value: unknown): unknown {
+  return value === null ? undefined : value;
+}
+
+function toolCallId(chunk: JsonObject): string {
+  return chunkString(orElse(chunk.toolCallId, chunk.tool_call_id));
+}
+
+function toolName(chunk: JsonObject): string {
+  return chunkString(orElse(chunk.toolName, chunk.tool_name));
+}
+
+function readTaskStarted(chunk: JsonObject): ChatStreamEvent | undefined {
+  const data = asObject(chunk.data);
+  const raw = data ? orElse(data.chat_task_id, data.chatTaskId) : chunk.chat_task_id;
+  const chatTaskId = chunkString(raw);
+  return chatTaskId.length > 0 ? { kind: 'ChatTaskStarted', chatTaskId } : undefined;
+}
+
+function isTodoWireStatus(status: string): status is ChatTodoWireStatus {
+  return status === 'pending' || status === 'in_progress' || status === 'completed';
+}
+
+function readTodos(data: unknown): ChatTodoWireItem[] {
+  const todos = asList(asObject(data)?.todos);
+  const items: ChatTodoWireItem[] = [];
+  if (!todos) return items;
+  for (const element of todos) {
+    const todo = asObject(element);
+    if (!todo) continue;
+    const content = chunkString(todo.content);
+    const status = chunkString(todo.status);
+    if (content.length > 0 && isTodoWireStatus(status)) items.push({ content, status });
+  }
+  return items;
+}
+
+function readRetry(chunk: JsonObject): ChatStreamEvent {
+  const data = asObject(chunk.data);
+  if (!data) return chatDataFrame;
+  const state = chunkString(data.state);
+  const retry = looseInteger(data.retry);
+  if (state.length === 0 || retry === undefined) return chatDataFrame;
+  const failure = asObject(data.failure);
+  const message = chunkString(failure ? failure.message : data.message);
+  return {
+    kind: 'ChatRetryStatus',
+    state,
+    retry,
+    maxRetries: looseInteger(orElse(data.maxRetries, data.max_retries)),
+    delayMs: looseInteger(orElse(data.delayMs, data.delay_ms)),
+    message: message.length > 0 ? message : undefined,
+  };
+}
+
+function readCompact(value: unknown): ChatStreamEvent {
+  const data = asObject(value);
+  if (!data) return { kind: 'ChatCompactStatus' };
+  const status = chunkString(data.status);
+  const compactResult = chunkString(orElse(data.compact_result, data.compactResult));
+  return {
+    kind: 'ChatCompactStatus',
+    status: status.length > 0 ? status : undefined,
+    compactResult: compactResult.length > 0 ? compactResult : undefined,
+  };
+}

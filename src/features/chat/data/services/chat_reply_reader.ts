@@ -1,0 +1,49 @@
+import { isTerminalChatEvent, type ChatCompleted, type ChatStreamEvent } from '../models/chat_stream_event';
+import { decodeChatChunk } from './chat_chunk_decoder';
+import { SseDecoder } from './sse_decoder';
+
+/**
+ * Decodes the body of a reply stream into events, at the consumer's pace. The bytes are read as
+ * strict UTF-8 (a character split across reads comes out whole, a malformed sequence fails the
+ * stream). After a terminal event nothing more is read; a body that ends without one closes with a
+ * `ChatCompleted` that says whether a finish was seen. The caller owns the body and cancels it.
+ */
+export async function* readChatReply(
+  body: AsyncIterable<Uint8Array>,
+): AsyncGenerator<ChatStreamEvent, void, undefined> {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const frames = new SseDecoder();
+  const progress = { sawFinish: false };
+  for await (const bytes of body) {
+    if (yield* deliver(frames.add(utf8.decode(bytes, { stream: true })), progress)) return;
+  }
+  // A sequence cut off by the end of the body is malformed too: the final decode throws for it.
+  const tail = utf8.decode();
+  if (tail.length > 0 && (yield* deliver(frames.add(tail), progress))) return;
+  if (yield* deliver(frames.flush(), progress)) return;
+  const closing: ChatCompleted = { kind: 'ChatCompleted', sawFinish: progress.sawFinish };
+  yield closing;
+}
+
+/** Yields the events of the payloads in order; true when one was terminal (the rest are dropped). */
+function* deliver(payloads: readonly string[], progress: { sawFinish: boolean }): Generator<ChatStreamEvent, boolean> {
+  for (const payload of payloads) {
+    const event = decodeChatChunk(payload);
+    if (event === undefined) {
+      if (isDoneMarker(payload)) progress.sawFinish = true;
+      continue;
+    }
+    if (event.kind === 'ChatCompleted') progress.sawFinish = true;
+    yield event;
+    if (isTerminalChatEvent(event)) return true;
+  }
+  return false;
+}
+
+/**
+ * "[DONE]" with blanks around it decodes to nothing but still counts as a finish. (Every other
+ * finish payload decodes to `ChatCompleted`, so this saves parsing each payload twice.)
+ */
+function isDoneMarker(payload: string): boolean {
+  return payload.length > 6 && payload.trim() === '[DONE]';
+}

@@ -1,0 +1,149 @@
+/**
+ * Cuts server-sent-event text into frame payloads. A frame ends at a blank line ("\r?\n\r?\n"); in a
+ * frame, "data:" lines give their text without leading white space (joined with "\n" when there are
+ * several), ":" comments and every other field are ignored.
+ *
+ * This runs for every byte of every reply, so it scans with indexOf from where the last search
+ * stopped (a frame split over many reads is not rescanned from its start) and slices each payload
+ * straight out of the buffer.
+ */
+export class SseDecoder {
+  private buffer = '';
+  /**
+   * Reads without a line feed that arrived after the buffer was fully scanned. They cannot end a
+   * frame, so they wait here and are joined once, instead of growing (and re-flattening) the buffer
+   * with every read of a long frame.
+   */
+  private pending: string[] = [];
+  private pendingLength = 0;
+  /** Where the search for the next frame end resumes, counting the pending reads; nothing before it ends a frame. */
+  private scanFrom = 0;
+
+  /** Adds received text; returns the payloads of the frames it completed, possibly none. */
+  add(text: string): string[] {
+    const payloads: string[] = [];
+    if (text.length === 0) return payloads;
+    if (this.scanFrom === this.buffer.length + this.pendingLength && text.indexOf('\n') < 0) {
+      this.pending.push(text);
+      this.pendingLength += text.length;
+      this.scanFrom += text.length;
+      return payloads;
+    }
+    this.buffer = this.joined(text);
+    this.drain(payloads);
+    return payloads;
+  }
+
+  /** The payloads left in the buffer, its unterminated rest counting as one more frame; empties it. */
+  flush(): string[] {
+    const payloads: string[] = [];
+    this.buffer = this.joined('');
+    this.drain(payloads);
+    const rest = this.buffer.trim();
+    this.buffer = '';
+    this.scanFrom = 0;
+    if (rest.length > 0) {
+      const data = extractData(rest, 0, rest.length);
+      if (data !== undefined) payloads.push(data);
+    }
+    return payloads;
+  }
+
+  private joined(text: string): string {
+    if (this.pendingLength === 0) return this.buffer.length === 0 ? text : this.buffer + text;
+    const all = this.buffer + this.pending.join('') + text;
+    this.pending = [];
+    this.pendingLength = 0;
+    return all;
+  }
+
+  private drain(payloads: string[]): void {
+    const buffer = this.buffer;
+    const length = buffer.length;
+    let frameStart = 0;
+    let i = this.scanFrom;
+    for (;;) {
+      const lf = buffer.indexOf('\n', i);
+      if (lf < 0) {
+        i = length;
+        break;
+      }
+      let next = lf + 1;
+      if (next >= length) {
+        i = lf;
+        break;
+      }
+      let c = buffer.charCodeAt(next);
+      if (c === 13) {
+        next += 1;
+        if (next >= length) {
+          i = lf;
+          break;
+        }
+        c = buffer.charCodeAt(next);
+      }
+      if (c !== 10) {
+        i = lf + 1;
+        continue;
+      }
+      const frameEnd = lf > frameStart && buffer.charCodeAt(lf - 1) === 13 ? lf - 1 : lf;
+      if (frameEnd > frameStart) {
+        const data = extractData(buffer, frameStart, frameEnd);
+        if (data !== undefined) payloads.push(data);
+      }
+      frameStart = next + 1;
+      i = frameStart;
+    }
+    if (frameStart > 0) this.buffer = frameStart < length ? buffer.slice(frameStart) : '';
+    this.scanFrom = i - frameStart;
+  }
+}
+
+/** Unicode white space (and the byte-order mark), as trimming treats it. */
+function isWhiteSpace(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 0x85) return false;
+  return (
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+function isDataField(text: string, at: number): boolean {
+  return (
+    text.charCodeAt(at) === 100 && // d
+    text.charCodeAt(at + 1) === 97 && // a
+    text.charCodeAt(at + 2) === 116 && // t
+    text.charCodeAt(at + 3) === 97 && // a
+    text.charCodeAt(at + 4) === 58 // :
+  );
+}
+
+/** The data of the frame text[start, end), or undefined when it has no data line. */
+function extractData(text: string, start: number, end: number): string | undefined {
+  let data: string | undefined;
+  let lineStart = start;
+  while (lineStart <= end) {
+    let lineEnd = text.indexOf('\n', lineStart);
+    const nextLine = lineEnd < 0 || lineEnd >= end ? end + 1 : lineEnd + 1;
+    if (lineEnd < 0 || lineEnd > end) lineEnd = end;
+    let contentEnd = lineEnd;
+    if (nextLine <= end && contentEnd > lineStart && text.charCodeAt(contentEnd - 1) === 13) contentEnd -= 1;
+    if (contentEnd - lineStart >= 5 && isDataField(text, lineStart)) {
+      let valueStart = lineStart + 5;
+      while (valueStart < contentEnd && isWhiteSpace(text.charCodeAt(valueStart))) valueStart += 1;
+      const value = text.slice(valueStart, contentEnd);
+      data = data === undefined ? value : `${data}\n${value}`;
+    }
+    lineStart = nextLine;
+  }
+  return data;
+}
