@@ -1,0 +1,162 @@
+import type * as FirebaseAppModule from '@react-native-firebase/app';
+import type * as FirebaseAuthModule from '@react-native-firebase/auth';
+
+import type {
+  PhoneAuthInstance,
+  PhoneAuthOptions,
+  PhoneAuthPlatform,
+  PhoneAuthUser,
+  PhoneCredential,
+  PhoneVerificationCallbacks,
+} from './phone_auth';
+import { PhoneAuthPlatformError } from './phone_auth';
+
+interface Modules {
+  readonly app: typeof FirebaseAppModule;
+  readonly auth: typeof FirebaseAuthModule;
+}
+
+let loaded: Modules | undefined;
+
+/**
+ * The Firebase modules are loaded on first use: loading them registers native event emitters, which
+ * throws in a build without the native modules, and that must only disable phone sign-in.
+ */
+function modules(): Modules {
+  if (!loaded) {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    loaded = {
+      app: require('@react-native-firebase/app') as typeof FirebaseAppModule,
+      auth: require('@react-native-firebase/auth') as typeof FirebaseAuthModule,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }
+  return loaded;
+}
+
+const DEFAULT_APP = '[DEFAULT]';
+
+/** Firebase reports codes as "auth/<code>"; the app's tables use the bare code. */
+function platformError(error: unknown): PhoneAuthPlatformError {
+  if (error instanceof PhoneAuthPlatformError) return error;
+  const raw = error as { code?: unknown; message?: unknown } | null;
+  const code = typeof raw?.code === 'string' ? raw.code.replace(/^auth\//, '') : 'unknown';
+  const message = typeof raw?.message === 'string' ? raw.message : String(error);
+  return new PhoneAuthPlatformError(code, message);
+}
+
+async function guarded<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw platformError(error);
+  }
+}
+
+function appFor(name: string | undefined): FirebaseAppModule.FirebaseApp {
+  return modules().app.getApp(name ?? DEFAULT_APP);
+}
+
+class NativePhoneAuthInstance implements PhoneAuthInstance {
+  constructor(private readonly appName: string | undefined) {}
+
+  private get instance(): FirebaseAuthModule.Auth {
+    return modules().auth.getAuth(appFor(this.appName));
+  }
+
+  async verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
+    await guarded(async () => {
+      const listener = modules().auth.verifyPhoneNumber(this.instance, phone);
+      listener.on(
+        'state_changed',
+        (snapshot) => {
+          switch (snapshot.state) {
+            case 'sent':
+              callbacks.onCodeSent(snapshot.verificationId);
+              break;
+            case 'verified':
+              // Instant verification may report no code; the native side holds the credential then.
+              callbacks.onVerificationCompleted({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
+              break;
+            case 'timeout':
+              callbacks.onCodeAutoRetrievalTimeout(snapshot.verificationId);
+              break;
+            case 'error':
+              callbacks.onVerificationFailed(platformError(snapshot.error));
+              break;
+          }
+        },
+        (error) => callbacks.onVerificationFailed(platformError(error)),
+      );
+    });
+  }
+
+  credential(verificationId: string, code: string): PhoneCredential {
+    return { verificationId, code };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser | undefined> {
+    return guarded(async () => {
+      const { auth } = modules();
+      const native = auth.PhoneAuthProvider.credential(credential.verificationId, credential.code);
+      const result = await auth.signInWithCredential(this.instance, native);
+      const user = result.user;
+      if (!user) return undefined;
+      return { getIdToken: () => guarded(async () => (await auth.getIdToken(user)) || undefined) };
+    });
+  }
+
+  async signOut(): Promise<void> {
+    await guarded(() => modules().auth.signOut(this.instance));
+  }
+}
+
+function toNativeOptions(options: PhoneAuthOptions): FirebaseAppModule.ReactNativeFirebase.FirebaseAppOptions {
+  return {
+    apiKey: options.apiKey,
+    appId: options.appId,
+    messagingSenderId: options.messagingSenderId,
+    projectId: options.projectId,
+    ...(options.authDomain ? { authDomain: options.authDomain } : {}),
+    ...(options.storageBucket ? { storageBucket: options.storageBucket } : {}),
+  } as FirebaseAppModule.ReactNativeFirebase.FirebaseAppOptions;
+}
+
+export function createPhoneAuthPlatform(): PhoneAuthPlatform {
+  return {
+    hasApp(name) {
+      try {
+        return modules()
+          .app.getApps()
+          .some((app) => app.name === (name ?? DEFAULT_APP));
+      } catch {
+        return false;
+      }
+    },
+    async initializeApp(options, name) {
+      await guarded(() =>
+        name
+          ? modules().app.initializeApp(toNativeOptions(options), name)
+          : modules().app.initializeApp(toNativeOptions(options)),
+      );
+    },
+    defaultAppOptions() {
+      try {
+        const options = appFor(undefined).options;
+        return {
+          apiKey: options.apiKey ?? '',
+          appId: options.appId,
+          messagingSenderId: options.messagingSenderId ?? '',
+          projectId: options.projectId,
+          authDomain: (options as { authDomain?: string }).authDomain,
+          storageBucket: options.storageBucket,
+        };
+      } catch {
+        return undefined;
+      }
+    },
+    auth(name) {
+      return new NativePhoneAuthInstance(name);
+    },
+  };
+}
