@@ -34,15 +34,17 @@ export interface StartUpDeps {
   readonly extraOverrides?: (prefs: PreferenceStore) => Override[];
 }
 
-export const defaultStartUpDeps: StartUpDeps = {
-  prepareSystemBars,
-  configureImageCache,
-  initializePhoneSupport: () => FirebasePhoneSupport.initialize(),
-  openPreferenceStore,
-  credentialStorage: platformCredentialStorage(),
-  config: ApiConfig,
-  log: (message) => console.warn(message),
-};
+export function defaultStartUpDeps(): StartUpDeps {
+  return {
+    prepareSystemBars,
+    configureImageCache,
+    initializePhoneSupport: () => FirebasePhoneSupport.initialize(),
+    openPreferenceStore,
+    credentialStorage: platformCredentialStorage(),
+    config: ApiConfig,
+    log: (message) => console.warn(message),
+  };
+}
 
 /**
  * The region at start: the stored one; with none stored, `cn` for a device without a session, else the
@@ -72,7 +74,7 @@ export async function settleRegion(
  * Runs the start-up steps in order and returns the provider overrides for the root scope. Failures of
  * the device stores are recovered from (in-memory store, no token) so the app always gets a root view.
  */
-export async function startUp(deps: StartUpDeps = defaultStartUpDeps): Promise<Override[]> {
+export async function startUp(deps: StartUpDeps = defaultStartUpDeps()): Promise<Override[]> {
   await deps.prepareSystemBars().catch(() => undefined);
   deps.configureImageCache();
   await deps.initializePhoneSupport().catch(() => false);

@@ -14,14 +14,14 @@ import {
   skillsViewModelProvider,
   unreadChatSessionsProvider,
 } from './account_scoped_standins';
-import type { ProviderContainer, ProviderFamily, Listenable } from './container';
+import type { AnyProviderFamily, Listenable, ProviderContainer } from './container';
 import { preferenceStoreProvider } from './foundation_providers';
 
 /** The providers reset when the signed-in state ends, in the order they are reset. */
-export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | ProviderFamily<unknown, unknown>)[] = [
+export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | AnyProviderFamily)[] = [
   chatViewModelProvider,
   chatMirrorRepositoryProvider,
-  chatSessionRuntimeProvider as ProviderFamily<unknown, unknown>,
+  chatSessionRuntimeProvider,
   chatSessionActivityProvider,
   unreadChatSessionsProvider,
   projectsViewModelProvider,

@@ -159,7 +159,7 @@ export class ProviderContainer {
   }
 
   /** Drops the provider's value (or every member of a family); the next read builds it again. */
-  invalidate(target: Listenable<unknown> | ProviderFamily<unknown, unknown>): void {
+  invalidate(target: Listenable<unknown> | AnyProviderFamily): void {
     if (target instanceof ProviderFamily) {
       for (const element of [...this.elements.values()]) {
         if (element.provider.family === target) element.invalidate();
@@ -238,6 +238,9 @@ export function override<T>(target: Provider<T>, build: (ref: Ref) => T): Overri
 export function overrideWithValue<T>(target: Provider<T>, value: T): Override {
   return { provider: target, build: () => value };
 }
+
+/** Any family, whatever its argument and member types. */
+export type AnyProviderFamily = ProviderFamily<never, unknown>;
 
 /** A family of providers keyed by an argument; members with equal keys (by `Object.is`) are shared. */
 export class ProviderFamily<A, P> {

@@ -15,9 +15,14 @@ import type { SessionStore } from './session_store';
 export const AGENT_CLI_VERSION = '0.1.7';
 export const ROTATED_TOKEN_HEADER = 'x-velmora-token';
 
-const CONNECT_TIMEOUT_MS = 15_000;
-const SEND_TIMEOUT_MS = 20_000;
-const RECEIVE_TIMEOUT_MS = 20_000;
+/** The client's default time limits, in milliseconds. */
+export interface ApiClientTimeouts {
+  readonly connectMs: number;
+  readonly sendMs: number;
+  readonly receiveMs: number;
+}
+
+export const DEFAULT_API_TIMEOUTS: ApiClientTimeouts = { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 };
 const MIRROR_RECEIVE_TIMEOUT_MS = 30_000;
 
 /** A cancellation handle owned by the caller: aborting it cancels the request or its body stream. */
@@ -83,6 +88,16 @@ function transportFailure(error: HttpTransportError): ApiException {
   return ApiException.network(`${error.kind}: ${detail}`);
 }
 
+/** A stream body whose transport failures (a stall, a cancel, a lost connection) arrive as ApiException. */
+async function* networkErrorsAsApiExceptions(body: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+  try {
+    yield* body;
+  } catch (error) {
+    if (error instanceof HttpTransportError) throw transportFailure(error);
+    throw error;
+  }
+}
+
 interface SendOptions {
   readonly method: HttpMethod;
   readonly path: string;
@@ -114,13 +129,15 @@ export class ApiClient {
   private currentBaseUrl: string;
   private readonly transport: HttpTransport;
   private readonly config: ApiConfigType;
+  private readonly timeouts: ApiClientTimeouts;
 
   constructor(
     private readonly sessionStore: SessionStore,
-    options: { transport?: HttpTransport; config?: ApiConfigType } = {},
+    options: { transport?: HttpTransport; config?: ApiConfigType; timeouts?: ApiClientTimeouts } = {},
   ) {
     this.transport = options.transport ?? platformHttpTransport();
     this.config = options.config ?? ApiConfig;
+    this.timeouts = options.timeouts ?? DEFAULT_API_TIMEOUTS;
     this.currentBaseUrl = this.config.currentOrigin;
   }
 
@@ -337,9 +354,9 @@ export class ApiClient {
         headers,
         body,
         timeouts: {
-          connectMs: CONNECT_TIMEOUT_MS,
-          sendMs: options.sendTimeoutMs ?? SEND_TIMEOUT_MS,
-          receiveMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+          connectMs: this.timeouts.connectMs,
+          sendMs: options.sendTimeoutMs ?? this.timeouts.sendMs,
+          receiveMs: options.receiveTimeoutMs ?? this.timeouts.receiveMs,
         },
         onSendProgress: options.onSendProgress,
       });
@@ -374,11 +391,11 @@ export class ApiClient {
         url,
         headers,
         body,
-        timeouts: { connectMs: CONNECT_TIMEOUT_MS, sendMs: SEND_TIMEOUT_MS, receiveMs: receiveTimeoutMs },
+        timeouts: { connectMs: this.timeouts.connectMs, sendMs: this.timeouts.sendMs, receiveMs: receiveTimeoutMs },
         signal: cancelToken,
       });
       if (trusted) this.absorb(response.headers, generation);
-      return response;
+      return { status: response.status, headers: response.headers, body: networkErrorsAsApiExceptions(response.body) };
     } catch (error) {
       if (error instanceof HttpTransportError) throw transportFailure(error);
       throw error;
@@ -389,7 +406,8 @@ export class ApiClient {
     applySetCookies(this.jar, headerValues(headers, 'set-cookie'));
     const rotated = headerValues(headers, ROTATED_TOKEN_HEADER);
     if (rotated.length === 0) return;
-    const token = rotated[0];
+    // fetch joins repeated header lines with ", "; the first line's value is what counts.
+    const token = rotated[0].split(',')[0].trim();
     if (token.length > 0 && generation === this.generation) {
       this.token = token;
       this.queuePersist(token, generation);
