@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { CredentialProbePage } from './credential_probe_page';
 import { ThemeProbePage } from './theme_probe_page';
 
 /**
@@ -8,4 +9,5 @@ import { ThemeProbePage } from './theme_probe_page';
  */
 export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'theme-probe': ThemeProbePage,
+  'credential-probe': CredentialProbePage,
 };
