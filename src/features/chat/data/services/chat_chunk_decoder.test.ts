@@ -1,0 +1,306 @@
+import * as fc from 'fast-check';
+
+import type { ChatStreamEvent } from '../models/chat_stream_event';
+import { decodeChatChunk, isChatCompletionChunk } from './chat_chunk_decoder';
+import { readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
+
+const chunk = (value: unknown): ChatStreamEvent | undefined => decodeChatChunk(JSON.stringify(value));
+
+describe('decodeChatChunk', () => {
+  it.each<[string, unknown, ChatStreamEvent | undefined]>([
+    ['text delta kept untrimmed', { type: 'text-delta', delta: '  hi ' }, { kind: 'ChatTextDelta', delta: '  hi ' }],
+    ['empty text delta', { type: 'text-delta', delta: '' }, undefined],
+    ['missing text delta', { type: 'text-delta' }, undefined],
+    ['non-string text delta', { type: 'text-delta', delta: 5 }, undefined],
+    ['reasoning delta', { type: 'reasoning-delta', delta: 'think' }, { kind: 'ChatReasoningDelta', delta: 'think' }],
+    ['reasoning end', { type: 'reasoning-end' }, { kind: 'ChatReasoningEnded' }],
+    ['reasoning start gives nothing', { type: 'reasoning-start' }, undefined],
+    ['start without metadata', { type: 'start' }, { kind: 'ChatMessageMeta' }],
+    [
+      'start with agent base',
+      { type: 'start', messageMetadata: { agent_base: ' qel ' } },
+      { kind: 'ChatMessageMeta', agentBase: 'qel' },
+    ],
+    [
+      'task id from data.chatTaskId, trimmed',
+      { type: 'data-chat_task', data: { chatTaskId: '  t1  ' } },
+      { kind: 'ChatTaskStarted', chatTaskId: 't1' },
+    ],
+    [
+      'task id: data.chat_task_id wins',
+      { type: 'data-chat_task', data: { chat_task_id: 'a', chatTaskId: 'b' } },
+      { kind: 'ChatTaskStarted', chatTaskId: 'a' },
+    ],
+    [
+      'task id: null falls back to chatTaskId',
+      { type: 'data-chat_task', data: { chat_task_id: null, chatTaskId: 'b' } },
+      { kind: 'ChatTaskStarted', chatTaskId: 'b' },
+    ],
+    [
+      'task id on the chunk when data is not an object',
+      { type: 'data-chat_task', chat_task_id: 'c' },
+      { kind: 'ChatTaskStarted', chatTaskId: 'c' },
+    ],
+    ['blank task id', { type: 'data-chat_task', data: { chat_task_id: '  ' } }, undefined],
+    ['abort', { type: 'abort' }, { kind: 'ChatCancelled' }],
+    ['data-cancelled', { type: 'data-cancelled' }, { kind: 'ChatCancelled' }],
+    ['idle timeout', { type: 'data-idle_timeout' }, { kind: 'ChatIdleTimeout' }],
+    ['unknown data- type', { type: 'data-usage', data: { tokens: 3 } }, { kind: 'ChatDataFrame' }],
+    ['unknown type', { type: 'source-url' }, undefined],
+    ['type compared case-sensitively', { type: 'Text-Delta', delta: 'x' }, undefined],
+    [
+      'to-dos: bad items skipped, texts trimmed',
+      {
+        type: 'data-todo',
+        data: {
+          todos: [
+            { content: ' plan ', status: 'in_progress' },
+            { content: '', status: 'pending' },
+            { content: 'x', status: 'done' },
+            'junk',
+            { content: 'ship', status: 'completed ' },
+          ],
+        },
+      },
+      {
+        kind: 'ChatTodoSnapshot',
+        todos: [
+          { content: 'plan', status: 'in_progress' },
+          { content: 'ship', status: 'completed' },
+        ],
+      },
+    ],
+    ['to-dos without a list', { type: 'data-todo', data: { todos: 'x' } }, { kind: 'ChatTodoSnapshot', todos: [] }],
+    [
+      'retry with every field',
+      {
+        type: 'data-retry',
+        data: { state: 'retrying', retry: '2', max_retries: 5, delayMs: 1500.7, failure: { message: ' overloaded ' } },
+      },
+      { kind: 'ChatRetryStatus', state: 'retrying', retry: 2, maxRetries: 5, delayMs: 1500, message: 'overloaded' },
+    ],
+    [
+      'retry message from data when failure is not an object',
+      { type: 'data-retry', data: { state: 's', retry: 1, failure: 'x', message: 'm' } },
+      { kind: 'ChatRetryStatus', state: 's', retry: 1, message: 'm' },
+    ],
+    ['retry without state', { type: 'data-retry', data: { retry: 1 } }, { kind: 'ChatDataFrame' }],
+    ['retry without retry', { type: 'data-retry', data: { state: 's' } }, { kind: 'ChatDataFrame' }],
+    [
+      'retry with a word for retry',
+      { type: 'data-retry', data: { state: 's', retry: 'two' } },
+      { kind: 'ChatDataFrame' },
+    ],
+    ['retry without data', { type: 'data-retry' }, { kind: 'ChatDataFrame' }],
+    [
+      'compaction progress',
+      { type: 'data-compact-status', data: { status: 'compacting' } },
+      { kind: 'ChatCompactStatus', status: 'compacting' },
+    ],
+    [
+      'compaction result from compactResult',
+      { type: 'data-compact-status', data: { status: 'done', compact_result: null, compactResult: 'success' } },
+      { kind: 'ChatCompactStatus', status: 'done', compactResult: 'success' },
+    ],
+    ['compaction without data', { type: 'data-compact-status' }, { kind: 'ChatCompactStatus' }],
+    [
+      'tool start with a sub-agent parent',
+      {
+        type: 'tool-input-start',
+        toolCallId: ' c1 ',
+        toolName: ' Bash ',
+        providerMetadata: { qel: { parentToolCallId: ' p0 ' } },
+      },
+      { kind: 'ChatToolStarted', id: 'c1', name: 'Bash', parentToolCallId: 'p0' },
+    ],
+    [
+      'tool start with snake-case keys',
+      { type: 'tool-call-start', tool_call_id: 'c1', tool_name: 'x' },
+      { kind: 'ChatToolStarted', id: 'c1', name: 'x' },
+    ],
+    ['tool start without id', { type: 'tool-input-start', toolName: 'x' }, undefined],
+    [
+      'tool input from args when input is null',
+      { type: 'tool-call', toolCallId: 'c1', input: null, args: { q: 1 } },
+      { kind: 'ChatToolInputReady', id: 'c1', name: '', input: { q: 1 } },
+    ],
+    [
+      'tool output from result',
+      { type: 'tool-result', toolCallId: 'c1', toolName: 'x', result: [1, 2] },
+      { kind: 'ChatToolOutputReady', id: 'c1', name: 'x', output: [1, 2] },
+    ],
+    [
+      'tool error from message alone',
+      { type: 'tool-output-error', toolCallId: 'c1', message: ' boom ' },
+      { kind: 'ChatToolFailed', id: 'c1', name: '', errorText: 'boom' },
+    ],
+    [
+      'tool error prefers error to message',
+      { type: 'tool-output-error', toolCallId: 'c1', error: 'e', message: 'm' },
+      { kind: 'ChatToolFailed', id: 'c1', name: '', errorText: 'e' },
+    ],
+    [
+      'finish with metadata',
+      { type: 'finish', messageMetadata: { agentBase: 'a', duration_ms: 1234.9 } },
+      { kind: 'ChatCompleted', sawFinish: true, agentBase: 'a', runDuration: 1234 },
+    ],
+    [
+      'error prefers message to error',
+      { type: 'error', message: ' m ', error: 'e' },
+      { kind: 'ChatFailed', message: 'm' },
+    ],
+    [
+      'error with errorText first',
+      { type: 'error', errorText: 't', message: 'm' },
+      { kind: 'ChatFailed', message: 't' },
+    ],
+    ['error without text', { type: 'error' }, { kind: 'ChatFailed', message: '' }],
+    ['non-string type', { type: 3 }, undefined],
+    ['a list', [1, 2], undefined],
+    ['a string', 'text-delta', undefined],
+  ])('%s', (_name, value, expected) => {
+    expect(chunk(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['[DONE]', { kind: 'ChatCompleted', sawFinish: true }],
+    ['[DONE] ', undefined],
+    ['not json', undefined],
+    ['', undefined],
+  ])('payload %j', (payload, expected) => {
+    expect(decodeChatChunk(payload)).toEqual(expected);
+  });
+
+  it('treats a retry count beyond the number range as absent instead of failing', () => {
+    expect(decodeChatChunk('{"type":"data-retry","data":{"state":"s","retry":1e400}}')).toEqual({
+      kind: 'ChatDataFrame',
+    });
+    expect(decodeChatChunk('{"type":"data-retry","data":{"state":"s","retry":1,"delayMs":1e400}}')).toEqual({
+      kind: 'ChatRetryStatus',
+      state: 's',
+      retry: 1,
+    });
+  });
+
+  const vocabulary = [
+    'start',
+    'text-delta',
+    'reasoning-delta',
+    'reasoning-end',
+    'data-chat_task',
+    'abort',
+    'data-cancelled',
+    'data-idle_timeout',
+    'data-todo',
+    'data-retry',
+    'data-compact-status',
+    'tool-input-start',
+    'tool-call-start',
+    'tool-input-available',
+    'tool-call-available',
+    'tool-call',
+    'tool-output-available',
+    'tool-result',
+    'tool-output-error',
+    'finish',
+    'error',
+    'data-other',
+    'other',
+  ];
+  const keys = [
+    'delta',
+    'data',
+    'messageMetadata',
+    'toolCallId',
+    'tool_call_id',
+    'toolName',
+    'input',
+    'args',
+    'output',
+    'result',
+    'errorText',
+    'error',
+    'message',
+    'chat_task_id',
+    'providerMetadata',
+    'callProviderMetadata',
+  ];
+  const kinds = new Set([
+    'ChatTextDelta',
+    'ChatReasoningDelta',
+    'ChatReasoningEnded',
+    'ChatTaskStarted',
+    'ChatToolStarted',
+    'ChatToolInputReady',
+    'ChatToolOutputReady',
+    'ChatToolFailed',
+    'ChatCancelled',
+    'ChatIdleTimeout',
+    'ChatDataFrame',
+    'ChatMessageMeta',
+    'ChatTodoSnapshot',
+    'ChatRetryStatus',
+    'ChatCompactStatus',
+    'ChatCompleted',
+    'ChatFailed',
+  ]);
+  const expectEventOrNothing = (event: ChatStreamEvent | undefined): void => {
+    if (event !== undefined) expect(kinds.has(event.kind)).toBe(true);
+  };
+
+  it('returns an event or nothing for any JSON value, never throwing', () => {
+    fc.assert(fc.property(fc.jsonValue(), (value) => expectEventOrNothing(chunk(value))));
+  });
+
+  it('returns an event or nothing for chunks of the vocabulary with any field values', () => {
+    const field = fc.jsonValue({ maxDepth: 3 });
+    const chunkValue = fc
+      .tuple(fc.constantFrom(...vocabulary), fc.dictionary(fc.constantFrom(...keys), field))
+      .map(([type, fields]) => ({ ...fields, type }));
+    fc.assert(
+      fc.property(chunkValue, (value) => expectEventOrNothing(chunk(value))),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('returns an event or nothing for any text', () => {
+    fc.assert(fc.property(fc.string({ unit: 'binary' }), (text) => expectEventOrNothing(decodeChatChunk(text))));
+  });
+});
+
+describe('isChatCompletionChunk', () => {
+  it.each([
+    ['[DONE]', true],
+    [' [DONE]\n', true],
+    ['{"type":"finish"}', true],
+    ['{"type":"text-delta","delta":"finish"}', false],
+    ['[1]', false],
+    ['nope', false],
+  ])('%j is %s', (payload, expected) => {
+    expect(isChatCompletionChunk(payload)).toBe(expected);
+  });
+});
+
+describe('chunk field readers', () => {
+  it.each<[unknown, ReturnType<typeof readChatMessageMetadata>]>([
+    ['x', {}],
+    [{ agentBase: '', duration_ms: -1 }, {}],
+    [
+      { agentBase: null, agent_base: 'b', duration_ms: 0 },
+      { agentBase: 'b', runDuration: 0 },
+    ],
+    [{ duration_ms: '12' }, {}],
+  ])('metadata of %j', (value, expected) => {
+    expect(readChatMessageMetadata(value)).toEqual(expected);
+  });
+
+  it.each<[Record<string, unknown>, string | undefined]>([
+    [{ providerMetadata: { 'claude-code': { parent_tool_call_id: 'p' } } }, 'p'],
+    [{ providerMetadata: null, provider_metadata: { claude_code: { parentToolCallId: 'q' } } }, 'q'],
+    [{ providerMetadata: 'x', callProviderMetadata: { qel: { parentToolCallId: 'r' } } }, undefined],
+    [{ providerMetadata: { qel: 'x', claude_code: { parentToolCallId: 'r' } } }, undefined],
+    [{ providerMetadata: { qel: { parentToolCallId: '  ' } } }, undefined],
+  ])('parent tool call of %j', (value, expected) => {
+    expect(readParentToolCallId(value)).toBe(expected);
+  });
+});

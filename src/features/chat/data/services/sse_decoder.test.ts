@@ -1,0 +1,105 @@
+import * as fc from 'fast-check';
+
+import { SseDecoder } from './sse_decoder';
+
+function decodeAll(reads: readonly string[]): string[] {
+  const decoder = new SseDecoder();
+  const payloads = reads.flatMap((read) => decoder.add(read));
+  return payloads.concat(decoder.flush());
+}
+
+describe('SseDecoder', () => {
+  it.each<[string, string[], string[]]>([
+    ['one frame ending in LF LF', ['data: {"a":1}\n\n'], ['{"a":1}']],
+    ['CR LF line ends', ['data: {"a":1}\r\n\r\n'], ['{"a":1}']],
+    ['mixed CR LF and LF in the separator', ['data: a\r\n\ndata: b\n\r\ndata: c\n\n'], ['a', 'b', 'c']],
+    ['two data lines joined with a line feed', ['data: {"a":\ndata: 1}\n\n'], ['{"a":\n1}']],
+    ['inner lines ending in CR LF', ['data: x\r\ndata: y\r\n\r\n'], ['x\ny']],
+    ['every leading blank removed, trailing kept', ['data: \t  hi  \n\n'], ['hi  ']],
+    ['no blank after the colon', ['data:hi\n\n'], ['hi']],
+    ['an empty data line', ['data:\n\n'], ['']],
+    ['comment-only frame', [': keep-alive\n\n'], []],
+    ['event and id lines ignored', ['event: message\nid: 7\ndata: x\nretry: 10\n\n'], ['x']],
+    ['a frame split over reads', ['da', 'ta: {"a"', ':1}\n', '\n'], ['{"a":1}']],
+    ['a separator split between CR and LF', ['data: x\r', '\n\r', '\n'], ['x']],
+    ['a last frame without its blank line, by flush', ['data: a\n\ndata: b'], ['a', 'b']],
+    ['blank frames between frames', ['\n\n\n\ndata: a\n\n\n\n'], ['a']],
+    ['a lone CR is not a line end', ['data: a\rb\n\n'], ['a\rb']],
+    ['"data" without colon is another field', ['datax: 1\ndata\n\n'], []],
+  ])('%s', (_name, reads, expected) => {
+    expect(decodeAll(reads)).toEqual(expected);
+  });
+
+  it('delivers a frame as soon as its blank line arrives', () => {
+    const decoder = new SseDecoder();
+    expect(decoder.add('data: a\n')).toEqual([]);
+    expect(decoder.add('\ndata: b')).toEqual(['a']);
+    expect(decoder.add('\n\n')).toEqual(['b']);
+    expect(decoder.flush()).toEqual([]);
+  });
+
+  it('is empty after flush', () => {
+    const decoder = new SseDecoder();
+    decoder.add('data: a');
+    expect(decoder.flush()).toEqual(['a']);
+    expect(decoder.flush()).toEqual([]);
+    expect(decoder.add('data: b\n\n')).toEqual(['b']);
+  });
+
+  const line = fc.oneof(
+    fc.string({ unit: 'grapheme' }).map((s) => `data: ${s.replace(/[\r\n]/g, '')}`),
+    fc.constantFrom(': ping', 'event: x', 'id: 1', 'data:', 'data:   padded'),
+  );
+  const frame = fc.array(line, { minLength: 1, maxLength: 4 });
+  const ending = fc.constantFrom('\n', '\r\n');
+
+  it('gives the same payloads for any split of the text', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(frame, ending), { maxLength: 8 }), fc.array(fc.nat()), (frames, cuts) => {
+        const text = frames.map(([lines, end]) => lines.join(end) + end + end).join('');
+        const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
+        const reads: string[] = [];
+        let from = 0;
+        for (const point of points) {
+          reads.push(text.slice(from, point));
+          from = point;
+        }
+        reads.push(text.slice(from));
+        expect(decodeAll(reads)).toEqual(decodeAll([text]));
+      }),
+    );
+  });
+
+  /** The framing rules written the plain way, to check the scanning decoder against. */
+  function reference(text: string): string[] {
+    const payloads: string[] = [];
+    const frameOf = (frame: string): void => {
+      const data = frame
+        .split(/\r?\n/)
+        .filter((l) => l.startsWith('data:'))
+        .map((l) => l.slice(5).trimStart());
+      if (data.length > 0) payloads.push(data.join('\n'));
+    };
+    let rest = text;
+    for (let match = /\r?\n\r?\n/.exec(rest); match; match = /\r?\n\r?\n/.exec(rest)) {
+      frameOf(rest.slice(0, match.index));
+      rest = rest.slice(match.index + match[0].length);
+    }
+    if (rest.trim().length > 0) frameOf(rest.trim());
+    return payloads;
+  }
+
+  it('frames any text as the plain rules do, however it is split', () => {
+    const piece = fc.constantFrom('data:', 'data: ', ': ', 'x', '{}', ' ', '\r', '\n', '\r\n', 'é', '\t');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 60 }), fc.array(fc.nat(), { maxLength: 6 }), (pieces, cuts) => {
+        const text = pieces.join('');
+        const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
+        const reads = points.map((point, i) => text.slice(i === 0 ? 0 : points[i - 1], point));
+        reads.push(text.slice(points.length > 0 ? points[points.length - 1] : 0));
+        expect(decodeAll(reads)).toEqual(reference(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
