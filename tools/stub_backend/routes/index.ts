@@ -1,10 +1,18 @@
 import type { Router } from '../http_kit';
 import type { StubState } from '../state';
+import { registerAuthRoutes } from './auth';
+import { registerAsrRoutes } from './asr';
 import { registerControlRoutes } from './control';
 import { registerFoundationRoutes } from './foundation';
+import { registerChatRoutes } from './chat';
+import { registerSessionsRoutes } from './sessions';
 
 /** Every area of the stub API. Each feature adds its module here. */
 export const routeModules: readonly ((router: Router, state: StubState) => void)[] = [
   registerControlRoutes,
   registerFoundationRoutes,
+  registerChatRoutes,
+  registerSessionsRoutes,
+  registerAsrRoutes,
+  registerAuthRoutes,
 ];

@@ -1,0 +1,290 @@
+import { InMemorySessionStore } from '../../src/core/network/session_store';
+import { fakePhoneIdToken } from '../../src/core/platform/phone_auth_fake';
+import { AuthException, type AuthFailure } from '../../src/features/auth/data/models/auth_failure';
+import { AuthApiImpl } from '../../src/features/auth/data/services/auth_api';
+import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
+import type { StubServer } from '../../tools/stub_backend/server';
+// Renamed on import: the helper is not a React hook, whatever its name suggests to the linter.
+import { clientFor, useStubServer as stubServerForFile } from '../support/stub';
+
+const stub = stubServerForFile();
+
+interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly hasBearer: boolean;
+  readonly cookie?: string;
+  readonly body: string;
+}
+
+async function control(server: StubServer, path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function requests(server: StubServer): Promise<RecordedRequest[]> {
+  return (await (await fetch(`${server.url}/__stub/auth/requests`)).json()) as RecordedRequest[];
+}
+
+async function sessionTokens(server: StubServer): Promise<string[]> {
+  const sessions = (await (await fetch(`${server.url}/__stub/auth/sessions`)).json()) as { token: string }[];
+  return sessions.map((session) => session.token);
+}
+
+function formOf(request: RecordedRequest): [string, string][] {
+  return [...new URLSearchParams(request.body)];
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<AuthException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof AuthException)) throw new Error(`Expected an AuthException, got ${String(error)}`);
+  return error;
+}
+
+/**
+ * A session store that, when the token is saved, asks the stub whether the current user was already
+ * requested: the token must be persisted before it is used.
+ */
+class OrderCheckingStore extends InMemorySessionStore {
+  readonly meRequestedBeforeSave: boolean[] = [];
+  constructor(private readonly server: () => StubServer) {
+    super();
+  }
+  override async saveToken(token: string): Promise<void> {
+    const seen = await requests(this.server());
+    this.meRequestedBeforeSave.push(seen.some((r) => r.path === '/api/auth/me'));
+    await super.saveToken(token);
+  }
+}
+
+function setUp() {
+  const store = new OrderCheckingStore(() => stub.server);
+  const { client, config } = clientFor(stub.server, { store });
+  return { client, store, api: new AuthApiImpl(client, config), callbackUrl: `${stub.server.url}/` };
+}
+
+const [alice, big, cnPhone, globalPhone, gone] = AUTH_SEED.users;
+
+beforeEach(async () => {
+  await control(stub.server, '/__stub/reset');
+});
+
+describe('each login kind end to end', () => {
+  it('e-mail and password: csrf cookie reaches the callback, the token is saved before the user is read', async () => {
+    const { api, client, store, callbackUrl } = setUp();
+    const session = await api.signInWithPassword(
+      undefined,
+      '  ALICE@velmora.test ',
+      alice.password!,
+      undefined,
+      undefined,
+    );
+
+    expect(session.user).toMatchObject({ uid: alice.uid, email: alice.email, name: 'Alice' });
+    expect(await sessionTokens(stub.server)).toEqual([session.token]);
+    expect(client.bearerToken).toBe(session.token);
+    expect(await store.readToken()).toBe(session.token);
+    expect(store.meRequestedBeforeSave).toEqual([false]);
+
+    const [csrf, callback, me] = await requests(stub.server);
+    expect([csrf.path, callback.path, me.path]).toEqual([
+      '/api/auth/csrf',
+      '/api/auth/callback/email-password',
+      '/api/auth/me',
+    ]);
+    expect(callback.hasBearer).toBe(false);
+    const form = formOf(callback);
+    expect(callback.cookie).toContain(`next-auth.csrf-token=${form[0][1]}`);
+    expect(form).toEqual([
+      ['csrfToken', form[0][1]],
+      ['email', alice.email],
+      ['password', alice.password],
+      ['callbackUrl', callbackUrl],
+      ['json', 'true'],
+      ['redirect', 'false'],
+    ]);
+    expect(me.hasBearer).toBe(true);
+  });
+
+  it('e-mail code: the code is sent without blanks and the captcha token travels when given', async () => {
+    const { api, client } = setUp();
+    await api.sendCode(AUTH_SEED.captchaToken, alice.email, 'login');
+    const session = await api.signInWithCode(' 246 810 ', alice.email.toUpperCase());
+    expect(session.user.uid).toBe(alice.uid);
+    expect(client.bearerToken).toBe(session.token);
+    const callback = (await requests(stub.server)).find((r) => r.path === '/api/auth/callback/email-code')!;
+    expect(formOf(callback).map(([name]) => name)).toEqual([
+      'csrfToken',
+      'email',
+      'verificationCode',
+      'callbackUrl',
+      'json',
+      'redirect',
+    ]);
+    expect(formOf(callback)[2]).toEqual(['verificationCode', AUTH_SEED.code]);
+  });
+
+  it('phone and password: the number is normalised and there is no e-mail field', async () => {
+    const { api } = setUp();
+    const session = await api.signInWithPassword(
+      AUTH_SEED.captchaToken,
+      undefined,
+      cnPhone.password!,
+      '+86 (138) 0013-8000',
+      '+86138****8000',
+    );
+    expect(session.user).toMatchObject({ uid: cnPhone.uid, phone: cnPhone.phone });
+    const callback = (await requests(stub.server)).find((r) => r.path.startsWith('/api/auth/callback/'))!;
+    expect(formOf(callback).slice(1, 4)).toEqual([
+      ['phone', '+8613800138000'],
+      ['password', cnPhone.password],
+      ['captchaVerifyParam', AUTH_SEED.captchaToken],
+    ]);
+  });
+
+  it('mainland SMS code: a bare number gains +86', async () => {
+    const { api } = setUp();
+    await api.sendPhoneLoginCode(undefined, '138 0013 8000');
+    const session = await api.signInWithPhoneCode(AUTH_SEED.code, '138 0013 8000', '+86138****8000');
+    expect(session.user.uid).toBe(cnPhone.uid);
+    const callback = (await requests(stub.server)).find((r) => r.path === '/api/auth/callback/phone-code')!;
+    expect(formOf(callback).slice(1, 3)).toEqual([
+      ['phone', '+8613800138000'],
+      ['verificationCode', AUTH_SEED.code],
+    ]);
+  });
+
+  it('verified phone: the ID token signs in and the user gains the masked phone the server left out', async () => {
+    const { api } = setUp();
+    const session = await api.signInWithPhone(fakePhoneIdToken(globalPhone.phone!), ' +1415****0100 ');
+    expect(session.user).toMatchObject({ uid: globalPhone.uid, phone: '+1415****0100' });
+    const callback = (await requests(stub.server)).find((r) => r.path === '/api/auth/callback/phone')!;
+    expect(formOf(callback).slice(1, 3)).toEqual([
+      ['idToken', fakePhoneIdToken(globalPhone.phone!)],
+      ['phoneMasked', '+1415****0100'],
+    ]);
+  });
+
+  it('joins a session cookie that arrives in chunks into the bearer token', async () => {
+    const { api, client } = setUp();
+    const session = await api.signInWithPassword(undefined, big.email, big.password!, undefined, undefined);
+    expect(session.token.length).toBeGreaterThan(4000);
+    expect(await sessionTokens(stub.server)).toEqual([session.token]);
+    expect(client.cookies.has('next-auth.session-token.2')).toBe(true);
+    await expect(api.fetchMe()).resolves.toMatchObject({ uid: big.uid });
+  });
+
+  it.each([
+    [
+      'e-mail password',
+      () => setUp().api.signInWithPassword(undefined, alice.email, alice.password!, undefined, undefined),
+      { uid: '', email: alice.email },
+    ],
+    [
+      'phone password',
+      () => setUp().api.signInWithPassword(undefined, undefined, cnPhone.password!, cnPhone.phone, '+86138****8000'),
+      { uid: '', email: '', phone: '+86138****8000', name: '+86138****8000' },
+    ],
+    [
+      'verified phone',
+      () => setUp().api.signInWithPhone(fakePhoneIdToken(globalPhone.phone!), '+1415****0100'),
+      { uid: '', email: '', phone: '+1415****0100', name: '+1415****0100' },
+    ],
+  ])('falls back to the sign-in user when the current user cannot be read (%s)', async (_name, signIn, expected) => {
+    await control(stub.server, '/__stub/auth/fail-next', { path: '/api/auth/me', status: 500 });
+    const session = await signIn();
+    expect(session.user).toEqual({ ...expected, hasPassword: false, valid: true });
+    expect(session.token).toMatch(/^sess\./);
+  });
+});
+
+describe('callback failures', () => {
+  it.each<[string, number, AuthFailure]>([
+    ['InvalidCredentials', 401, 'credentials'],
+    ['CaptchaVerifyFailed', 200, 'captcha'],
+    ['InvalidCode', 401, 'codeIncorrect'],
+    ['CodeExpired', 401, 'codeExpired'],
+    ['CodeAttemptsExceeded', 200, 'codeExpired'],
+    ['InvalidPhoneToken', 401, 'invalidPhoneToken'],
+    ['AccountDeactivated', 403, 'accountDeactivated'],
+    ['RateLimited', 429, 'rateLimited'],
+    ['CredentialsSignin', 401, 'unknown'],
+  ])('the URL error %s (status %i) fails with %s and leaves the client signed out', async (name, status, failure) => {
+    await control(stub.server, '/__stub/flags', { 'auth.callbackError': name, 'auth.callbackErrorStatus': status });
+    const { api, client, store } = setUp();
+    const error = await failureOf(api.signInWithCode(AUTH_SEED.code, alice.email));
+    expect(error.failure).toBe(failure);
+    expect(error.detail).toBeUndefined();
+    expect(client.bearerToken).toBeUndefined();
+    expect(await store.readToken()).toBeUndefined();
+  });
+
+  it('maps real credential checks of the stub', async () => {
+    const { api } = setUp();
+    const wrong = await failureOf(api.signInWithPassword(undefined, alice.email, 'Nope12345', undefined, undefined));
+    expect(wrong.failure).toBe('credentials');
+    const captcha = await failureOf(
+      api.signInWithPassword('forged', alice.email, alice.password!, undefined, undefined),
+    );
+    expect(captcha.failure).toBe('captcha');
+    const deactivated = await failureOf(
+      api.signInWithPassword(undefined, gone.email, gone.password!, undefined, undefined),
+    );
+    expect(deactivated.failure).toBe('accountDeactivated');
+    expect((await failureOf(api.signInWithCode(AUTH_SEED.code, alice.email))).failure).toBe('codeExpired');
+    await api.sendCode(undefined, alice.email, 'login');
+    expect((await failureOf(api.signInWithCode('111111', alice.email))).failure).toBe('codeIncorrect');
+    expect((await failureOf(api.signInWithCode('111112', alice.email))).failure).toBe('codeIncorrect');
+    expect((await failureOf(api.signInWithCode('111113', alice.email))).failure).toBe('codeExpired');
+    const token = await failureOf(api.signInWithPhone('not-a-token', '+1'));
+    expect(token.failure).toBe('invalidPhoneToken');
+  });
+
+  it('an error status whose body names no known error goes through the backend mapping', async () => {
+    await control(stub.server, '/__stub/flags', { 'auth.callbackNoUrl': '1' });
+    const error = await failureOf(
+      setUp().api.signInWithPassword(undefined, alice.email, alice.password!, undefined, undefined),
+    );
+    expect(error.failure).toBe('unknown');
+    expect(error.detail).toBe('Callback refused');
+  });
+
+  it.each([
+    ['a csrf token that is a number', { 'auth.csrfShape': 'number' }, 'server', 'Missing csrfToken'],
+    ['no csrf token', { 'auth.csrfShape': 'missing' }, 'server', 'Missing csrfToken'],
+    ['no session cookie', { 'auth.omitSessionCookie': '1' }, 'unknown', 'Missing session token'],
+    ['a missing chunk', { 'auth.dropChunk': '1' }, 'unknown', 'Missing session token'],
+  ])('fails on %s', async (_name, flags, failure, message) => {
+    await control(stub.server, '/__stub/flags', flags);
+    const error = await failureOf(
+      setUp().api.signInWithPassword(undefined, big.email, big.password!, undefined, undefined),
+    );
+    expect([error.failure, error.detail]).toEqual([failure, message]);
+  });
+
+  it('keeps the password out of a server message that quotes it back', async () => {
+    await control(stub.server, '/__stub/auth/fail-next', {
+      path: '/api/auth/callback/email-password',
+      status: 500,
+      message: `bad password ${alice.password}`,
+    });
+    const error = await failureOf(
+      setUp().api.signInWithPassword(undefined, alice.email, alice.password!, undefined, undefined),
+    );
+    expect(error.failure).toBe('server');
+    expect(String(error)).not.toContain(alice.password);
+  });
+
+  it('reports a refused connection as network', async () => {
+    const { client, config } = clientFor({ ...stub.server, url: 'http://127.0.0.1:9' });
+    const error = await failureOf(new AuthApiImpl(client, config).signInWithCode('1', 'a@b.co'));
+    expect(error.failure).toBe('network');
+  });
+});
