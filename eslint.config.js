@@ -34,4 +34,14 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // Tests and their set-up: Jest mocks are written with require(), fast-check is used through its
+    // default export, and the integration helpers' use* names are not React hooks.
+    files: ['jest.setup.ts', 'test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      'import/no-named-as-default-member': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+    },
+  },
 ]);
