@@ -1,3 +1,4 @@
+import { chatTurnStoreProvider } from './core/di/chat_providers';
 import { ProviderContainer } from './core/di/container';
 import { sessionStoreProvider, settingsRepositoryProvider } from './core/di/foundation_providers';
 import { createApiConfig, regionOrigins } from './core/network/api_config';
@@ -91,6 +92,8 @@ describe('startUp', () => {
     expect(container.read(settingsRepositoryProvider).readThemeMode()).toBe('dark');
     await container.read(settingsRepositoryProvider).writeThemeMode('light');
     expect(prefs.getString('settings.theme_mode')).toBe('light');
+    await container.read(chatTurnStoreProvider).write('s1', '{}');
+    expect(prefs.getString('chat.inFlight.s1')).toBe('{}');
   });
 
   it('falls back to an in-memory store when the preference store cannot be opened', async () => {

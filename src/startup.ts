@@ -4,6 +4,7 @@ import {
   preferenceStoreProvider,
 } from './core/di/foundation_providers';
 import { waffoOrderStoreProvider } from './core/di/billing_providers';
+import { chatTurnStoreProvider } from './core/di/chat_providers';
 import { overrideWithValue, type Override } from './core/di/container';
 import { FirebasePhoneSupport } from './core/firebase/firebase_phone_support';
 import { ApiConfig, type AppRegion, type ApiConfigType } from './core/network/api_config';
@@ -14,6 +15,7 @@ import { openPreferenceStore, type PreferenceStore } from './core/platform/prefe
 import { prepareSystemBars } from './core/platform/system_ui';
 import { configureImageCache } from './core/utils/image_cache';
 import { SharedPrefsWaffoOrderStore } from './features/billing/data/stores/waffo_order_store';
+import { SharedPrefsChatTurnStore } from './features/chat/data/services/shared_prefs_chat_turn_store';
 import {
   createSettingsRepository,
   type SettingsRepository,
@@ -30,8 +32,6 @@ export interface StartUpDeps {
   readonly config: ApiConfigType;
   /** Reports a start-up failure that was recovered from. Never receives secrets. */
   readonly log: (message: string) => void;
-  /** Builds the overrides of stores that other areas add (the in-flight chat turns). */
-  readonly extraOverrides?: (prefs: PreferenceStore) => Override[];
 }
 
 export function defaultStartUpDeps(): StartUpDeps {
@@ -96,7 +96,7 @@ export async function startUp(deps: StartUpDeps = defaultStartUpDeps()): Promise
     overrideWithValue(preferenceStoreProvider, prefs),
     overrideWithValue(sessionStoreProvider, sessionStore),
     overrideWithValue(settingsPreferencesServiceProvider, settingsService),
-    ...(deps.extraOverrides?.(prefs) ?? []),
+    overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),
     overrideWithValue(waffoOrderStoreProvider, new SharedPrefsWaffoOrderStore(prefs)),
   ];
 }
