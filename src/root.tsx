@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 
 import { VelmoraApp } from './app';
 import type { Override } from './core/di/container';
@@ -31,16 +31,25 @@ export function Root(): ReactNode {
 
 function App(): ReactNode {
   const [overrides, setOverrides] = useState<Override[]>();
+  // Before the theme exists, match the system's brightness so a dark device does not flash white.
+  const scheme = useColorScheme();
   useEffect(() => {
     let active = true;
-    void Promise.all([startUp(), loadIconFonts()]).then(([result]) => {
+    // Start-up recovers from failing device stores itself; should anything else fail, the app still
+    // starts, on in-memory stores, rather than staying on a blank screen.
+    const settled = startUp().catch((error: unknown) => {
+      console.warn(`Start-up failed; continuing without stored settings: ${String(error)}`);
+      return [] as Override[];
+    });
+    void Promise.all([settled, loadIconFonts()]).then(([result]) => {
       if (active) setOverrides(result);
     });
     return () => {
       active = false;
     };
   }, []);
-  if (!overrides) return <View testID="startup.pending" style={{ flex: 1 }} />;
+  if (!overrides)
+    return <View testID="startup.pending" style={{ flex: 1, backgroundColor: scheme === 'dark' ? '#000' : '#fff' }} />;
   return (
     <ProviderScope overrides={overrides}>
       <VelmoraApp />
