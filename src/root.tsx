@@ -7,6 +7,7 @@ import { ProviderScope } from './core/di/provider_scope';
 import { buildConfig } from './core/config/build_config';
 import { loadIconFonts } from './core/platform/icon_font';
 import { pagePath } from './core/platform/page_origin';
+import { darkColors, lightColors } from './core/theme/app_colors';
 import { startUp } from './startup';
 
 const HARNESS_PREFIX = '/__harness/';
@@ -49,7 +50,12 @@ function App(): ReactNode {
     };
   }, []);
   if (!overrides)
-    return <View testID="startup.pending" style={{ flex: 1, backgroundColor: scheme === 'dark' ? '#000' : '#fff' }} />;
+    return (
+      <View
+        testID="startup.pending"
+        style={{ flex: 1, backgroundColor: (scheme === 'dark' ? darkColors : lightColors).background }}
+      />
+    );
   return (
     <ProviderScope overrides={overrides}>
       <VelmoraApp />
