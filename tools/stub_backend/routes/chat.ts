@@ -1,0 +1,440 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+import { bodyJson, header, type Router } from '../http_kit';
+import { area, type StubState } from '../state';
+import { ensureSession, requireBearer, sessionsArea, type StubTask } from './sessions';
+
+type Chunk = Record<string, unknown>;
+
+/** One step of a scripted reply: a chunk (streamed and recorded), raw text or bytes (streamed only), or a hold. */
+type Step = { chunk: Chunk } | { raw: string } | { bytes: Uint8Array } | { stall: true } | { pauseMs: number };
+
+interface Script {
+  readonly steps: Step[];
+  /** The task's status once the steps are out. */
+  readonly outcome: StubTask['status'];
+  readonly error?: string;
+  /** What a resume of the task streams, when the reply broke off while the task goes on. */
+  readonly continuation?: Script;
+  /** Write the frames with CR LF and cut them at awkward byte boundaries. */
+  readonly awkward?: boolean;
+}
+
+interface ChatArea {
+  /** Resume scripts by task id. */
+  readonly continuations: Map<string, Script>;
+  /** Replies held open, by task id, so that a cancel can end them. */
+  readonly open: Map<string, ServerResponse>;
+  /** Every turn request as received, for tests that check what the client sent. */
+  readonly requests: { readonly body: string; readonly headers: Record<string, unknown> }[];
+  /** Tasks whose client closed the reply before the script was out. */
+  readonly abandoned: Set<string>;
+}
+
+const chatArea = (state: StubState): ChatArea =>
+  area(state, 'chat', () => ({
+    continuations: new Map<string, Script>(),
+    open: new Map<string, ServerResponse>(),
+    requests: [],
+    abandoned: new Set<string>(),
+  }));
+
+/** The ids of tasks whose client closed the reply early. */
+export function abandonedChatTasks(state: StubState): ReadonlySet<string> {
+  return chatArea(state).abandoned;
+}
+
+/** The turn requests received so far, oldest first. */
+export function recordedChatRequests(state: StubState): ChatArea['requests'] {
+  return chatArea(state).requests;
+}
+
+const c = (chunk: Chunk): Step => ({ chunk });
+const text = (...deltas: string[]): Step[] =>
+  deltas.map((delta, i) => c({ type: 'text-delta', id: 'txt', delta, seq: i }));
+const DONE: Step = { raw: 'data: [DONE]\n\n' };
+const START: Step = c({ type: 'start', messageMetadata: { agentBase: 'qel' } });
+const finish = (ms = 1800): Step => c({ type: 'finish', messageMetadata: { agentBase: 'qel', duration_ms: ms } });
+const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
+
+function scriptFor(prompt: string): Script {
+  const word = prompt.trim().split(/\s+/)[0]?.toLowerCase() ?? '';
+  switch (word) {
+    case '#reasoning':
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          c({ type: 'reasoning-start', id: 'r' }),
+          ...['The user wants ', 'a short ', 'answer.'].map((delta) => c({ type: 'reasoning-delta', id: 'r', delta })),
+          c({ type: 'reasoning-end', id: 'r' }),
+          ...text('Short ', 'answer.'),
+          finish(),
+          DONE,
+        ],
+      };
+    case '#tools':
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          c({ type: 'tool-input-start', toolCallId: 'call_task', toolName: 'Task' }),
+          c({
+            type: 'tool-input-available',
+            toolCallId: 'call_task',
+            toolName: 'Task',
+            input: { description: 'Find references' },
+          }),
+          c({ type: 'tool-input-start', toolCallId: 'call_search', toolName: 'WebSearch', ...sub('call_task') }),
+          c({
+            type: 'tool-input-available',
+            toolCallId: 'call_search',
+            toolName: 'WebSearch',
+            input: { query: 'sunset beach' },
+            ...sub('call_task'),
+          }),
+          c({ type: 'tool-output-available', toolCallId: 'call_search', output: { results: 3 }, ...sub('call_task') }),
+          c({
+            type: 'tool-call-start',
+            tool_call_id: 'call_bash',
+            tool_name: 'Bash',
+            provider_metadata: { claude_code: { parent_tool_call_id: 'call_task' } },
+          }),
+          c({ type: 'tool-call', tool_call_id: 'call_bash', tool_name: 'Bash', args: { command: 'ls /missing' } }),
+          c({ type: 'tool-output-error', tool_call_id: 'call_bash', errorText: 'No such file or directory' }),
+          c({
+            type: 'tool-output-available',
+            toolCallId: 'call_task',
+            toolName: 'Task',
+            output: 'Found 3 references.',
+          }),
+          c({
+            type: 'tool-input-available',
+            toolCallId: 'call_todo',
+            toolName: 'TodoWrite',
+            input: {
+              todos: [
+                { content: 'Collect references', status: 'completed' },
+                { content: 'Render video', status: 'in_progress' },
+              ],
+            },
+          }),
+          c({ type: 'tool-result', toolCallId: 'call_todo', result: { ok: true } }),
+          ...text('I found ', '3 references.'),
+          finish(5200),
+          DONE,
+        ],
+      };
+    case '#todos': {
+      const todo = (statuses: string[]): Step =>
+        c({
+          type: 'data-todo',
+          data: {
+            todos: ['Write script', 'Generate images', 'Cut video'].map((content, i) => ({
+              content,
+              status: statuses[i],
+            })),
+          },
+        });
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          todo(['in_progress', 'pending', 'pending']),
+          ...text('Working.'),
+          todo(['completed', 'in_progress', 'pending']),
+          todo(['completed', 'completed', 'completed']),
+          finish(),
+          DONE,
+        ],
+      };
+    }
+    case '#retry':
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          c({
+            type: 'data-retry',
+            id: 'retry-1',
+            data: {
+              state: 'retrying',
+              retry: 1,
+              maxRetries: 3,
+              delayMs: 1000,
+              failure: { message: 'Model overloaded' },
+            },
+          }),
+          c({
+            type: 'data-retry',
+            id: 'retry-1',
+            data: {
+              state: 'retrying',
+              retry: '2',
+              max_retries: 3,
+              delay_ms: 2000,
+              failure: { message: 'Model overloaded' },
+            },
+          }),
+          ...text('Back on track.'),
+          finish(),
+          DONE,
+        ],
+      };
+    case '#compact':
+    case '/compact':
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          c({ type: 'data-compact-status', data: { status: 'compacting' } }),
+          c({ type: 'data-compact-status', data: { status: 'done', compact_result: 'success' } }),
+          ...text('Compacted 12 history items (~3,400 tokens).'),
+          finish(),
+          DONE,
+        ],
+      };
+    case '#idle':
+      return {
+        outcome: 'running',
+        steps: [START, ...text('Rendering your video, '), c({ type: 'data-idle_timeout' })],
+        continuation: { outcome: 'completed', steps: [...text('it is ready.'), finish(90_000), DONE] },
+      };
+    case '#nofinish':
+      return {
+        outcome: 'running',
+        steps: [START, ...text('This reply breaks ', 'off here')],
+        continuation: { outcome: 'completed', steps: [...text(' and resumes.'), finish()] },
+      };
+    case '#cancel':
+      return {
+        outcome: 'cancelled',
+        steps: [START, ...text('Starting…'), c({ type: 'data-cancelled' }), ...text('never sent')],
+      };
+    case '#abort':
+      return { outcome: 'cancelled', steps: [START, ...text('Starting…'), c({ type: 'abort' })] };
+    case '#error':
+      return {
+        outcome: 'failed',
+        error: 'The model is overloaded',
+        steps: [
+          START,
+          ...text('Let me'),
+          c({ type: 'error', message: 'The model is overloaded', error: 'upstream 529' }),
+        ],
+      };
+    case '#after-finish':
+      return {
+        outcome: 'completed',
+        steps: [START, ...text('Done.'), finish(), { pauseMs: 200 }, ...text(' Too late.'), DONE],
+      };
+    case '#stall':
+      return { outcome: 'running', steps: [START, ...text('Thinking about it'), { stall: true }] };
+    case '#done-blank':
+      return { outcome: 'completed', steps: [START, ...text('Almost.'), { raw: 'data: [DONE] \n\n' }] };
+    case '#split':
+      return {
+        outcome: 'completed',
+        awkward: true,
+        steps: [START, ...text('Café ', '日本語 ', '🎬🎵', ' done.'), finish(), DONE],
+      };
+    case '#junk':
+      return {
+        outcome: 'completed',
+        steps: [
+          { raw: ': keep-alive\n\n' },
+          { raw: 'event: message\nid: 1\nretry: 5000\n\n' },
+          START,
+          { raw: 'data: not json\n\n' },
+          { raw: 'data: [1,2,3]\n\n' },
+          c({ type: 'reasoning-start' }),
+          c({ type: 'text-delta', delta: '' }),
+          c({ type: 'data-usage', data: { tokens: 42 } }),
+          { raw: 'data: {"type":"text-delta",\ndata:    "delta":"joined"}\n\n' },
+          finish(),
+        ],
+      };
+    case '#malformed':
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          {
+            bytes: Buffer.concat([
+              Buffer.from('data: {"type":"text-delta","delta":"bad '),
+              Buffer.from([0xff, 0xfe]),
+              Buffer.from('"}\n\n'),
+            ]),
+          },
+          finish(),
+        ],
+      };
+    default: {
+      const reply = `You said: ${prompt.trim()}. Here is a short answer — 中文 and 🎬 included.`;
+      const pieces = reply.match(/.{1,12}/gu) ?? [reply];
+      return { outcome: 'completed', steps: [START, ...text(...pieces), finish(), DONE] };
+    }
+  }
+}
+
+const frameOf = (chunk: Chunk): string => `data: ${JSON.stringify(chunk)}\n\n`;
+
+/** The frames with CR LF line ends, cut inside multi-byte characters and between CR and LF. */
+function awkwardPieces(steps: Step[]): Buffer[] {
+  const all = Buffer.from(
+    steps
+      .map((step) => ('chunk' in step ? frameOf(step.chunk) : 'raw' in step ? step.raw : ''))
+      .join('')
+      .replace(/\n/g, '\r\n'),
+  );
+  const cuts = new Set<number>();
+  for (let i = 1; i < all.length; i += 1) {
+    const insideCharacter = (all[i] & 0xc0) === 0x80;
+    const betweenCrLf = all[i - 1] === 0x0d && all[i] === 0x0a;
+    if (insideCharacter || betweenCrLf) cuts.add(i);
+  }
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (const cut of [...cuts].sort((a, b) => a - b)) {
+    pieces.push(all.subarray(from, cut));
+    from = cut;
+  }
+  pieces.push(all.subarray(from));
+  return pieces;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/** Streams a script, recording its chunks into the task; the task's fate does not depend on the client staying. */
+async function stream(state: StubState, task: StubTask, script: Script, res: ServerResponse): Promise<void> {
+  let gone = false;
+  res.on('close', () => {
+    gone = true;
+    if (chatArea(state).open.get(task.chatTaskId) === res) chatArea(state).open.delete(task.chatTaskId);
+  });
+  const record = (step: Step): void => {
+    if ('chunk' in step) task.chunks.push(step.chunk);
+  };
+  if (script.awkward) {
+    script.steps.forEach(record);
+    for (const piece of awkwardPieces(script.steps)) {
+      if (gone) break;
+      res.write(piece);
+      await sleep(4);
+    }
+  } else {
+    for (const step of script.steps) {
+      if ('stall' in step) {
+        chatArea(state).open.set(task.chatTaskId, res);
+        return;
+      }
+      record(step);
+      if (gone) {
+        chatArea(state).abandoned.add(task.chatTaskId);
+        continue;
+      }
+      if ('pauseMs' in step) await sleep(step.pauseMs);
+      else if ('chunk' in step) res.write(frameOf(step.chunk));
+      else if ('raw' in step) res.write(step.raw);
+      else res.write(step.bytes);
+      await sleep(1);
+    }
+  }
+  task.status = script.outcome;
+  if (script.error) task.error = script.error;
+  if (script.continuation) chatArea(state).continuations.set(task.chatTaskId, script.continuation);
+  if (!gone) res.end();
+}
+
+function newTaskId(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/**
+ * The reply stream with scripted replies chosen by the prompt's first word (#tools, #reasoning,
+ * #todos, #retry, #compact, #idle, #nofinish, #cancel, #abort, #error, #after-finish, #stall,
+ * #done-blank, #split, #junk, #malformed, #status:<code>; anything else gets an echo), resumes of
+ * broken-off tasks, questionnaire answers, follow-up suggestions and cancel.
+ */
+export function registerChatRoutes(router: Router, state: StubState): void {
+  router.post('/api/chat/claude-sse', async (req, reply) => {
+    chatArea(state).requests.push({ body: req.body.toString('utf8'), headers: { ...req.headers } });
+    if (!requireBearer(req, reply)) return;
+    const body = (bodyJson(req) ?? {}) as Record<string, unknown>;
+    const sessionId = body.session_id;
+    if (typeof sessionId !== 'string' || sessionId.length === 0) return reply.error(400, 'session_id is required');
+    const prompt = typeof body.prompt === 'string' ? body.prompt : '';
+    const status = /^#status:(\d{3})/.exec(prompt.trim());
+    if (status) {
+      const code = Number(status[1]);
+      if (code === 204) return reply.text(204, '');
+      return reply.error(code, `Scripted answer ${code}`, { errCode: 50000 + code });
+    }
+
+    const session = ensureSession(state, sessionId);
+    session.lastActiveAt = new Date().toISOString();
+    const requestedId =
+      typeof body.chat_task_id === 'string' && body.chat_task_id.length > 0 ? body.chat_task_id : undefined;
+
+    if (body.chat_task_resume === true) {
+      const task = session.tasks.find((t) => t.chatTaskId === requestedId);
+      if (!task) return reply.error(404, 'Chat task not found', { errCode: 40401 });
+      const continuation = chatArea(state).continuations.get(task.chatTaskId);
+      chatArea(state).continuations.delete(task.chatTaskId);
+      reply.head(200, 'text/event-stream; charset=utf-8');
+      await stream(
+        state,
+        task,
+        continuation ?? { outcome: task.status === 'running' ? 'completed' : task.status, steps: [DONE] },
+        reply.res,
+      );
+      return;
+    }
+
+    const answer = body.question_answer;
+    const script: Script =
+      answer !== undefined
+        ? { outcome: 'completed', steps: [START, ...text('Thanks, noted: ', JSON.stringify(answer)), finish(), DONE] }
+        : scriptFor(prompt);
+    const chatTaskId = requestedId ?? newTaskId();
+    // Sending a task again from scratch replaces what was recorded of it.
+    const existing = session.tasks.findIndex((t) => t.chatTaskId === chatTaskId);
+    if (existing >= 0) session.tasks.splice(existing, 1);
+    const task: StubTask = {
+      chatTaskId,
+      status: 'running',
+      userContent: answer !== undefined ? '' : prompt,
+      chunks: [],
+    };
+    session.tasks.push(task);
+
+    reply.head(200, 'text/event-stream; charset=utf-8');
+    const announce = c({ type: 'data-chat_task', data: { chat_task_id: chatTaskId } });
+    await stream(state, task, { ...script, steps: [announce, ...script.steps] }, reply.res);
+  });
+
+  router.post('/api/suggested-prompts', (req, reply) => {
+    if (!requireBearer(req, reply)) return;
+    if (state.flags.get('chat.followUps') === 'bad-shape')
+      return reply.json(200, { data: { prompts: 'none' }, message: 'No prompts' });
+    const zh = (header(req, 'x-ui-locale') ?? '').toLowerCase().startsWith('zh');
+    const prompts = zh ? [' 再长一点 ', '', 42, '换一种风格'] : [' Make it longer ', '', 42, 'Try another style'];
+    reply.json(200, { data: { prompts } });
+  });
+
+  router.post('/api/chat/completions/cancel', (req, reply) => {
+    if (!requireBearer(req, reply)) return;
+    const body = (bodyJson(req) ?? {}) as { sessionId?: unknown; chatTaskId?: unknown };
+    const session = typeof body.sessionId === 'string' ? sessionsArea(state).sessions.get(body.sessionId) : undefined;
+    const task = session?.tasks.find((t) => t.chatTaskId === body.chatTaskId);
+    if (!task) return reply.error(404, 'Chat task not found', { errCode: 40401 });
+    task.status = 'cancelled';
+    const cancelled: Chunk = { type: 'data-cancelled' };
+    task.chunks.push(cancelled);
+    const open = chatArea(state).open.get(task.chatTaskId);
+    chatArea(state).open.delete(task.chatTaskId);
+    if (open && !open.writableEnded && !open.destroyed) open.end(frameOf(cancelled));
+    reply.json(200, { ok: true });
+  });
+}
