@@ -1,0 +1,23 @@
+import { phoneAuthServiceProvider } from '../../../../core/di/auth_providers';
+import { provider, providerFamily } from '../../../../core/di/container';
+import { FirebasePhoneSupport } from '../../../../core/firebase/firebase_phone_support';
+import { appRegionProvider } from '../../../settings/ui/view_models/settings_view_model';
+import { choosePhoneChannel, type PhoneVerificationChannel } from '../../domain/phone_channel';
+
+/** Platform phone verification exists only in the global region, and once phone sign-in is ready. */
+export const firebasePhoneAvailableProvider = provider<boolean>(
+  (ref) => {
+    if (ref.watch(appRegionProvider) !== 'global') return false;
+    ref.watch(phoneAuthServiceProvider);
+    return FirebasePhoneSupport.isReady;
+  },
+  { name: 'firebasePhoneAvailableProvider' },
+);
+
+/** The channel that proves this phone number, or undefined when none serves it. */
+export const phoneVerificationChannelProvider = providerFamily<
+  PhoneVerificationChannel | undefined,
+  string | undefined
+>((ref, phone) => choosePhoneChannel(phone, ref.watch(firebasePhoneAvailableProvider)), {
+  name: 'phoneVerificationChannelProvider',
+});
