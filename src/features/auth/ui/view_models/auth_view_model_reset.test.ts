@@ -18,7 +18,7 @@ import { MemoryPreferenceStore } from '../../../../core/platform/memory_preferen
 import { authViewModelProvider } from './auth_view_model';
 
 /** The object each reset provider holds (its notifier, where it has one; one member of the family). */
-function readable(target: Listenable<unknown> | ProviderFamily<unknown, unknown>): Listenable<unknown> {
+function readable(target: (typeof ACCOUNT_SCOPED_PROVIDERS)[number]): Listenable<unknown> {
   if (target === (chatSessionRuntimeProvider as unknown)) return chatSessionRuntimeProvider.of('runtime-a').notifier;
   const notifier = (target as { notifier?: Listenable<unknown> }).notifier;
   return notifier ?? (target as Listenable<unknown>);
