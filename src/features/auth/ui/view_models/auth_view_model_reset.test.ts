@@ -1,10 +1,5 @@
 import { ACCOUNT_SCOPED_PROVIDERS } from '../../../../core/di/account_scope';
-import {
-  ProviderContainer,
-  overrideWithValue,
-  type Listenable,
-  type ProviderFamily,
-} from '../../../../core/di/container';
+import { ProviderContainer, overrideWithValue, type Listenable } from '../../../../core/di/container';
 import { chatSessionRuntimeProvider } from '../../../../core/di/account_scoped_standins';
 import {
   apiClientProvider,
