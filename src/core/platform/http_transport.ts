@@ -1,3 +1,4 @@
+import { concatBytes } from '../utils/bytes';
 import { createHttpTransport } from './http_transport_impl';
 
 /** What a transport failure was, in the words the backend client reports. */
@@ -85,17 +86,6 @@ export function platformHttpTransport(): HttpTransport {
 /** Reads the whole body into one byte array. */
 export async function readAllBytes(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  let length = 0;
-  for await (const chunk of body) {
-    chunks.push(chunk);
-    length += chunk.length;
-  }
-  if (chunks.length === 1) return chunks[0];
-  const all = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return all;
+  for await (const chunk of body) chunks.push(chunk);
+  return concatBytes(chunks);
 }

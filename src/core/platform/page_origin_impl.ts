@@ -1,11 +1,2 @@
-export function currentPageOrigin(): string | undefined {
-  return undefined;
-}
-
-export function currentPagePath(): string | undefined {
-  return undefined;
-}
-
-export function currentPageQuery(_name: string): string | undefined {
-  return undefined;
-}
+// Node has no device to show the page on.
+export * from './page_origin_impl.native';

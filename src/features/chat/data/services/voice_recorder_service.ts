@@ -1,4 +1,5 @@
 import { VOICE_PCM_CONFIG, type PcmRecorder, type PcmStream } from '../../../../core/platform/pcm_recorder';
+import { concatBytes } from '../../../../core/utils/bytes';
 import { levelFromRms, pcmRms } from '../../domain/pcm_wav';
 
 /** Hold-to-talk recording: collects the microphone's PCM in memory and reports a level per chunk. */
@@ -35,15 +36,8 @@ export class VoiceRecorderServiceImpl implements VoiceRecorderService {
     await this.stopCapture();
     const chunks = this.chunks;
     this.chunks = [];
-    const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-    if (length === 0) return undefined;
-    const all = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      all.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return all;
+    const all = concatBytes(chunks);
+    return all.length > 0 ? all : undefined;
   }
 
   async cancel(): Promise<void> {
