@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { buildConfig } from '../../../../core/config/build_config';
+import { ApiConfig } from '../../../../core/network/api_config';
+import { CaptchaWebView } from '../../../../core/platform/captcha_web_view';
+import { pageOrigin } from '../../../../core/platform/page_origin';
+import { secureRandomBytes } from '../../../../core/platform/secure_random';
+import { useL10n } from '../../../../l10n/localization_scope';
+import {
+  type CaptchaConfig,
+  captchaBridgeHtml,
+  captchaCanvasSize,
+  captchaLanguageFor,
+  originOf,
+  parseCaptchaBridgeMessage,
+  resolveCaptchaSdkUrl,
+} from '../../domain/captcha_bridge';
+
+/** The barrier behind the challenge: black at 54 %, whatever the theme. */
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+/** Whether this build has a captcha at all; without one, requests go out without a token. */
+export function isCaptchaConfigured(): boolean {
+  return buildConfig.captcha.sdkUrl.trim().length > 0;
+}
+
+function newNonce(): string {
+  return [...secureRandomBytes(16)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The web view with the bridge page; only its first result counts. */
+function ChallengeBody(props: {
+  readonly width: number;
+  readonly height: number;
+  readonly sdkUrl: string;
+  readonly config: CaptchaConfig;
+  readonly onDone: (token: string | undefined) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const completed = useRef(false);
+  const { onDone } = props;
+  const complete = useCallback(
+    (token: string | undefined) => {
+      if (completed.current) return;
+      completed.current = true;
+      onDone(token);
+    },
+    [onDone],
+  );
+  const html = useMemo(
+    () =>
+      captchaBridgeHtml({
+        language: captchaLanguageFor(l10n.localeName),
+        config: props.config,
+        sdkUrl: props.sdkUrl,
+        nonce: newNonce(),
+        parentOrigin: pageOrigin(),
+      }),
+    [l10n.localeName, props.sdkUrl, props.config],
+  );
+  const onMessage = useCallback(
+    (data: unknown) => {
+      const message = parseCaptchaBridgeMessage(data);
+      if (message?.kind === 'token') complete(message.token);
+      else if (message?.kind === 'cancelled') complete(undefined);
+    },
+    [complete],
+  );
+  return (
+    <CaptchaWebView
+      html={html}
+      baseUrl={ApiConfig.currentOrigin}
+      sdkOrigin={originOf(props.sdkUrl) ?? ''}
+      width={props.width}
+      height={props.height}
+      onMessage={onMessage}
+      onAbort={() => complete(undefined)}
+    />
+  );
+}
+
+/**
+ * The captcha challenge of a screen: `obtainCaptchaToken` shows the dialog and answers its token, or
+ * undefined when it was cancelled, failed, or the screen went away; `captchaDialog` is rendered by the
+ * screen. An unsafe SDK address (not HTTPS) never loads and answers undefined at once.
+ */
+export function useCaptchaChallenge(config: CaptchaConfig = buildConfig.captcha): {
+  readonly obtainCaptchaToken: () => Promise<string | undefined>;
+  readonly captchaDialog: ReactNode;
+} {
+  const [pending, setPending] = useState<{ readonly resolve: (token: string | undefined) => void }>();
+  const window = useWindowDimensions();
+  const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin());
+  const pendingRef = useRef(pending);
+  pendingRef.current = pending;
+  useEffect(() => () => pendingRef.current?.resolve(undefined), []);
+
+  const obtainCaptchaToken = useCallback((): Promise<string | undefined> => {
+    if (!sdkUrl) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      pendingRef.current?.resolve(undefined);
+      setPending({ resolve });
+    });
+  }, [sdkUrl]);
+
+  const finish = useCallback(
+    (token: string | undefined) => {
+      pending?.resolve(token);
+      setPending(undefined);
+    },
+    [pending],
+  );
+
+  const size = captchaCanvasSize(window);
+  const captchaDialog = (
+    <Modal transparent visible={pending !== undefined && sdkUrl !== undefined} onRequestClose={() => finish(undefined)}>
+      <View style={styles.root}>
+        <Pressable
+          testID="captcha.barrier"
+          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+          onPress={() => finish(undefined)}
+        />
+        <View style={styles.dialog} pointerEvents="box-none">
+          {pending && sdkUrl ? (
+            <ChallengeBody width={size.width} height={size.height} sdkUrl={sdkUrl} config={config} onDone={finish} />
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+  return { obtainCaptchaToken, captchaDialog };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialog: { marginHorizontal: 16, marginVertical: 24, backgroundColor: 'transparent' },
+});
