@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { ChatStreamEvent } from '../models/chat_stream_event';
-import { decodeChatChunk, isChatCompletionChunk } from './chat_chunk_decoder';
+import { decodeChatChunk, decodeChatChunkObject, isChatCompletionChunk } from './chat_chunk_decoder';
 import { readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 
 const chunk = (value: unknown): ChatStreamEvent | undefined => decodeChatChunk(JSON.stringify(value));
@@ -265,6 +265,72 @@ describe('decodeChatChunk', () => {
 
   it('returns an event or nothing for any text', () => {
     fc.assert(fc.property(fc.string({ unit: 'binary' }), (text) => expectEventOrNothing(decodeChatChunk(text))));
+  });
+});
+
+describe('the fast path for delta chunks', () => {
+  /** What the payload means when parsed in full. */
+  function reference(payload: string): ChatStreamEvent | undefined {
+    if (payload === '[DONE]') return decodeChatChunk(payload);
+    let value: unknown;
+    try {
+      value = JSON.parse(payload);
+    } catch {
+      return undefined;
+    }
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? decodeChatChunkObject(value as Record<string, unknown>)
+      : undefined;
+  }
+
+  const tricky = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 8 }),
+    fc.constantFrom(
+      'text-delta',
+      'reasoning-delta',
+      'finish',
+      '',
+      '\\n',
+      '\\u0041',
+      '\\x',
+      '\\u12',
+      '"',
+      '\t',
+      '\u0000',
+      '\ud800',
+    ),
+  );
+  const key = fc.constantFrom('type', 'delta', 'id', 'de\\u006cta', 'typ', 'deltas');
+  const space = fc.constantFrom('', ' ', '\n', '\t', '\u00a0', '\r\n');
+  const member = fc.tuple(key, fc.array(tricky, { maxLength: 3 }), fc.boolean(), space).map(
+    // Raw members splice the texts in unescaped, so that malformed strings are produced as well.
+    ([k, texts, raw, ws]) =>
+      `${ws}"${k}"${ws}:${ws}${raw ? `"${texts.join('')}"` : JSON.stringify(texts.join(''))}${ws}`,
+  );
+  const payload = fc.oneof(
+    fc.tuple(fc.array(member, { maxLength: 4 }), space).map(([members, ws]) => `${ws}{${members.join(',')}}${ws}`),
+    fc
+      .tuple(fc.array(member, { minLength: 1, maxLength: 3 }), fc.constantFrom('{', '}', ',', ':1', '"', '[]'))
+      .map(([members, junk]) => `{${members.join(',')}${junk}}`),
+  );
+
+  it('means exactly what a full parse means', () => {
+    fc.assert(
+      fc.property(payload, (p) => expect(decodeChatChunk(p)).toEqual(reference(p))),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    '{"type":"text-delta","delta":"a\\nb \\"q\\" \\u00e9"}',
+    '{"delta":"first","type":"text-delta","delta":"last"}',
+    ' { "type" : "reasoning-delta" , "delta" : "x" } ',
+    '{"type":"text-delta","delta":"bad \\x escape"}',
+    '{"type":"text-delta","delta":"raw \u0001 control"}',
+    '{"type":"text-delta","delta":"x"} trailing',
+    '{"type":"text-delta","delta":"x","n":1}',
+  ])('agrees on %j', (p) => {
+    expect(decodeChatChunk(p)).toEqual(reference(p));
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type ChatTodoWireItem,
   type ChatTodoWireStatus,
 } from '../models/chat_stream_event';
+import { scanFlatChunk, type FlatChunk } from './flat_chunk_scanner';
 import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 
 /**
@@ -17,6 +18,11 @@ import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentT
  */
 export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
   if (payload === '[DONE]') return chatCompletedDone;
+  if (scanFlatChunk(payload, flat)) {
+    const { type, delta } = flat;
+    if (type === 'text-delta') return delta ? { kind: 'ChatTextDelta', delta } : undefined;
+    if (type === 'reasoning-delta') return delta ? { kind: 'ChatReasoningDelta', delta } : undefined;
+  }
   let value: unknown;
   try {
     value = JSON.parse(payload);
@@ -24,8 +30,10 @@ export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return decodeChunkObject(value as JsonObject);
+  return decodeChatChunkObject(value as JsonObject);
 }
+
+const flat: FlatChunk = {};
 
 /** Whether the payload says that the reply has finished ("[DONE]" or a "finish" chunk). */
 export function isChatCompletionChunk(payload: string): boolean {
@@ -39,7 +47,8 @@ export function isChatCompletionChunk(payload: string): boolean {
   return asObject(value)?.type === 'finish';
 }
 
-function decodeChunkObject(chunk: JsonObject): ChatStreamEvent | undefined {
+/** The event of an already parsed chunk object. */
+export function decodeChatChunkObject(chunk: JsonObject): ChatStreamEvent | undefined {
   const type = chunk.type;
   if (typeof type !== 'string') return undefined;
   switch (type) {

@@ -62,6 +62,8 @@ export class SseDecoder {
     const length = buffer.length;
     let frameStart = 0;
     let i = this.scanFrom;
+    // Whether the frame holds a line feed before its end; most frames are one "data:" line.
+    let multiline = i > 0 && buffer.lastIndexOf('\n', i - 1) >= 0;
     for (;;) {
       const lf = buffer.indexOf('\n', i);
       if (lf < 0) {
@@ -83,16 +85,20 @@ export class SseDecoder {
         c = buffer.charCodeAt(next);
       }
       if (c !== 10) {
+        multiline = true;
         i = lf + 1;
         continue;
       }
       const frameEnd = lf > frameStart && buffer.charCodeAt(lf - 1) === 13 ? lf - 1 : lf;
       if (frameEnd > frameStart) {
-        const data = extractData(buffer, frameStart, frameEnd);
+        const data = multiline
+          ? extractData(buffer, frameStart, frameEnd)
+          : singleLineData(buffer, frameStart, frameEnd);
         if (data !== undefined) payloads.push(data);
       }
       frameStart = next + 1;
       i = frameStart;
+      multiline = false;
     }
     if (frameStart > 0) this.buffer = frameStart < length ? buffer.slice(frameStart) : '';
     this.scanFrom = i - frameStart;
@@ -125,6 +131,14 @@ function isDataField(text: string, at: number): boolean {
     text.charCodeAt(at + 3) === 97 && // a
     text.charCodeAt(at + 4) === 58 // :
   );
+}
+
+/** The data of a frame of one line, text[start, end). */
+function singleLineData(text: string, start: number, end: number): string | undefined {
+  if (end - start < 5 || !isDataField(text, start)) return undefined;
+  let valueStart = start + 5;
+  while (valueStart < end && isWhiteSpace(text.charCodeAt(valueStart))) valueStart += 1;
+  return text.slice(valueStart, end);
 }
 
 /** The data of the frame text[start, end), or undefined when it has no data line. */
