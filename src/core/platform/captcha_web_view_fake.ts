@@ -12,12 +12,11 @@ export function currentFakeCaptchaWebView(): CaptchaWebViewProps | undefined {
 
 /** Renders an empty box of the requested size and exposes its props to tests. */
 export function FakeCaptchaWebView(props: CaptchaWebViewProps): ReactNode {
-  current = props;
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    current = props;
+    return () => {
       if (current === props) current = undefined;
-    },
-    [props],
-  );
+    };
+  }, [props]);
   return createElement(View, { testID: 'captcha.web_view', style: { width: props.width, height: props.height } });
 }

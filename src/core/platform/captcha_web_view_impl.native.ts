@@ -1,6 +1,5 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type * as WebViewModule from 'react-native-webview';
-import type { WebViewNavigation } from 'react-native-webview';
 
 import type { CaptchaWebViewProps } from './captcha_web_view';
 
@@ -15,7 +14,7 @@ function originOf(url: string): string | undefined {
  */
 function NativeCaptchaWebView(WebView: typeof WebViewModule.WebView, props: CaptchaWebViewProps): ReactNode {
   const pageOrigin = originOf(props.baseUrl);
-  const allow = (request: WebViewNavigation & { isTopFrame?: boolean }): boolean => {
+  const allow = (request: WebViewModule.WebViewNavigation & { isTopFrame?: boolean }): boolean => {
     const url = request.url;
     if (url === 'about:blank' || url.startsWith('data:')) return true;
     const origin = originOf(url);

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import type { CaptchaWebViewProps } from './captcha_web_view';
 
@@ -8,27 +8,28 @@ import type { CaptchaWebViewProps } from './captcha_web_view';
  * frame loading anything after the bridge page itself means it navigated away, which ends the challenge.
  */
 function WebCaptchaFrame(props: CaptchaWebViewProps): ReactNode {
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const loads = useRef(0);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const { onMessage, onAbort } = props;
   useEffect(() => {
+    if (!frame) return;
     const listener = (event: MessageEvent): void => {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (event.source !== frame.contentWindow) return;
       onMessage(event.data);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [onMessage]);
+  }, [frame, onMessage]);
   return createElement('iframe', {
-    ref: frame,
+    ref: setFrame,
     srcDoc: props.html,
     sandbox: 'allow-scripts',
     referrerPolicy: 'no-referrer',
     title: 'captcha',
     'data-testid': 'captcha.web_view',
-    onLoad: () => {
-      loads.current += 1;
-      if (loads.current > 1) onAbort();
+    onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
+      const element = event.currentTarget;
+      if (element.dataset.loaded === '1') onAbort();
+      else element.dataset.loaded = '1';
     },
     style: { width: props.width, height: props.height, border: 0, background: 'transparent' },
   });

@@ -93,7 +93,10 @@ export function useCaptchaChallenge(config: CaptchaConfig = buildConfig.captcha)
   const window = useWindowDimensions();
   const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin());
   const pendingRef = useRef(pending);
-  pendingRef.current = pending;
+  useEffect(() => {
+    pendingRef.current = pending;
+  }, [pending]);
+  // A screen that goes away while the challenge is open answers nothing.
   useEffect(() => () => pendingRef.current?.resolve(undefined), []);
 
   const obtainCaptchaToken = useCallback((): Promise<string | undefined> => {
