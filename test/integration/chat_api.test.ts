@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../src/core/network/api_client';
+import { createApiConfig } from '../../src/core/network/api_config';
 import { ApiException } from '../../src/core/network/api_exception';
 import type { ChatStreamEvent } from '../../src/features/chat/data/models/chat_stream_event';
 import { messageText, messageTools } from '../../src/features/chat/data/models/chat_message';
@@ -230,6 +231,17 @@ describe('ChatApi.sendMessage reply', () => {
     const failure = await collect({ prompt: `#status:${status}` }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: status, message, errCode });
+  });
+
+  it('fails with a network error when no response arrives', async () => {
+    const closed = clientFor(stub.server, { config: createApiConfig('http://127.0.0.1:9') }).client;
+    await closed.setBearerToken('test-token');
+    const events = new ChatApiImpl(closed).sendMessage({ sessionId: 's', prompt: 'hi' });
+    const failure = await (async () => {
+      for await (const _ of events) void _;
+    })().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ isNetworkError: true });
   });
 
   it('fails a request without bearer with the 401 error', async () => {
