@@ -1,11 +1,12 @@
+import { authEn, authZh } from './areas/auth';
 import { foundationEn, foundationZh } from './areas/foundation';
 
 /**
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
  * To add texts, add an area (or extend one) and spread it into both languages below.
  */
-const en = { ...foundationEn };
-const zh: typeof en = { ...foundationZh };
+const en = { ...foundationEn, ...authEn };
+const zh: typeof en = { ...foundationZh, ...authZh };
 
 export type SupportedLanguage = 'en' | 'zh';
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useL10n } from '../../../../l10n/localization_scope';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AccountSummary } from '../../../auth/ui/widgets/account_summary';
 
 /**
  * The home page. Until the home tabs and drawers exist, it shows the product name and tagline on the
@@ -22,6 +23,7 @@ export function HomePage(): ReactNode {
       <Text testID="home.page.tagline" style={[text.bodyMedium, styles.centered, { color: colors.textTertiary }]}>
         {l10n.tagline}
       </Text>
+      <AccountSummary />
     </View>
   );
 }
