@@ -23,6 +23,24 @@ export class PhoneAuthPlatformError extends Error {
   }
 }
 
+/** Any error of the platform's SDK as a PhoneAuthPlatformError; SDK codes read "auth/<code>". */
+export function toPhoneAuthPlatformError(error: unknown): PhoneAuthPlatformError {
+  if (error instanceof PhoneAuthPlatformError) return error;
+  const raw = error as { code?: unknown; message?: unknown } | null;
+  const code = typeof raw?.code === 'string' ? raw.code.replace(/^auth\//, '') : 'unknown';
+  const message = typeof raw?.message === 'string' ? raw.message : String(error);
+  return new PhoneAuthPlatformError(code, message);
+}
+
+/** Runs an SDK call and reports its failure as a PhoneAuthPlatformError. */
+export async function guardPhoneAuth<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw toPhoneAuthPlatformError(error);
+  }
+}
+
 /** What is needed to sign in with a verified number: the verification id and the SMS code. */
 export interface PhoneCredential {
   readonly verificationId: string;

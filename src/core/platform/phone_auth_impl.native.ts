@@ -9,7 +9,7 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
 } from './phone_auth';
-import { PhoneAuthPlatformError } from './phone_auth';
+import { guardPhoneAuth, toPhoneAuthPlatformError } from './phone_auth';
 
 interface Modules {
   readonly app: typeof FirebaseAppModule;
@@ -36,23 +36,6 @@ function modules(): Modules {
 
 const DEFAULT_APP = '[DEFAULT]';
 
-/** Firebase reports codes as "auth/<code>"; the app's tables use the bare code. */
-function platformError(error: unknown): PhoneAuthPlatformError {
-  if (error instanceof PhoneAuthPlatformError) return error;
-  const raw = error as { code?: unknown; message?: unknown } | null;
-  const code = typeof raw?.code === 'string' ? raw.code.replace(/^auth\//, '') : 'unknown';
-  const message = typeof raw?.message === 'string' ? raw.message : String(error);
-  return new PhoneAuthPlatformError(code, message);
-}
-
-async function guarded<T>(action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (error) {
-    throw platformError(error);
-  }
-}
-
 function appFor(name: string | undefined): FirebaseAppModule.FirebaseApp {
   return modules().app.getApp(name ?? DEFAULT_APP);
 }
@@ -65,7 +48,7 @@ class NativePhoneAuthInstance implements PhoneAuthInstance {
   }
 
   async verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
-    await guarded(async () => {
+    await guardPhoneAuth(async () => {
       const listener = modules().auth.verifyPhoneNumber(this.instance, phone);
       listener.on(
         'state_changed',
@@ -82,11 +65,11 @@ class NativePhoneAuthInstance implements PhoneAuthInstance {
               callbacks.onCodeAutoRetrievalTimeout(snapshot.verificationId);
               break;
             case 'error':
-              callbacks.onVerificationFailed(platformError(snapshot.error));
+              callbacks.onVerificationFailed(toPhoneAuthPlatformError(snapshot.error));
               break;
           }
         },
-        (error) => callbacks.onVerificationFailed(platformError(error)),
+        (error) => callbacks.onVerificationFailed(toPhoneAuthPlatformError(error)),
       );
     });
   }
@@ -96,18 +79,18 @@ class NativePhoneAuthInstance implements PhoneAuthInstance {
   }
 
   async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser | undefined> {
-    return guarded(async () => {
+    return guardPhoneAuth(async () => {
       const { auth } = modules();
       const native = auth.PhoneAuthProvider.credential(credential.verificationId, credential.code);
       const result = await auth.signInWithCredential(this.instance, native);
       const user = result.user;
       if (!user) return undefined;
-      return { getIdToken: () => guarded(async () => (await auth.getIdToken(user)) || undefined) };
+      return { getIdToken: () => guardPhoneAuth(async () => (await auth.getIdToken(user)) || undefined) };
     });
   }
 
   async signOut(): Promise<void> {
-    await guarded(() => modules().auth.signOut(this.instance));
+    await guardPhoneAuth(() => modules().auth.signOut(this.instance));
   }
 }
 
@@ -134,7 +117,7 @@ export function createPhoneAuthPlatform(): PhoneAuthPlatform {
       }
     },
     async initializeApp(options, name) {
-      await guarded(() =>
+      await guardPhoneAuth(() =>
         name
           ? modules().app.initializeApp(toNativeOptions(options), name)
           : modules().app.initializeApp(toNativeOptions(options)),

@@ -9,27 +9,10 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
 } from './phone_auth';
-import { PhoneAuthPlatformError } from './phone_auth';
+import { guardPhoneAuth, toPhoneAuthPlatformError } from './phone_auth';
 
 const DEFAULT_APP = '[DEFAULT]';
 const RECAPTCHA_CONTAINER_ID = 'velmora-phone-auth-recaptcha';
-
-/** The SDK reports codes as "auth/<code>"; the app's tables use the bare code. */
-function platformError(error: unknown): PhoneAuthPlatformError {
-  if (error instanceof PhoneAuthPlatformError) return error;
-  const raw = error as { code?: unknown; message?: unknown } | null;
-  const code = typeof raw?.code === 'string' ? raw.code.replace(/^auth\//, '') : 'unknown';
-  const message = typeof raw?.message === 'string' ? raw.message : String(error);
-  return new PhoneAuthPlatformError(code, message);
-}
-
-async function guarded<T>(action: () => Promise<T>): Promise<T> {
-  try {
-    return await action();
-  } catch (error) {
-    throw platformError(error);
-  }
-}
 
 /** The browser SDK proves a person is asking with an invisible reCAPTCHA; it needs an element. */
 function recaptchaContainer(): HTMLElement {
@@ -49,7 +32,7 @@ class WebPhoneAuthInstance implements PhoneAuthInstance {
   }
 
   async verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
-    const verifier = await guarded(
+    const verifier = await guardPhoneAuth(
       async () => new RecaptchaVerifier(this.instance, recaptchaContainer(), { size: 'invisible' }),
     );
     // The browser has no automatic code retrieval: the code is either sent or the request fails.
@@ -57,7 +40,7 @@ class WebPhoneAuthInstance implements PhoneAuthInstance {
       .verifyPhoneNumber(phone, verifier)
       .then(
         (verificationId) => callbacks.onCodeSent(verificationId),
-        (error: unknown) => callbacks.onVerificationFailed(platformError(error)),
+        (error: unknown) => callbacks.onVerificationFailed(toPhoneAuthPlatformError(error)),
       )
       .finally(() => verifier.clear());
   }
@@ -67,18 +50,18 @@ class WebPhoneAuthInstance implements PhoneAuthInstance {
   }
 
   async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser | undefined> {
-    return guarded(async () => {
+    return guardPhoneAuth(async () => {
       const result = await signInWithCredential(
         this.instance,
         PhoneAuthProvider.credential(credential.verificationId, credential.code),
       );
       const user = result.user;
-      return { getIdToken: () => guarded(async () => (await user.getIdToken()) || undefined) };
+      return { getIdToken: () => guardPhoneAuth(async () => (await user.getIdToken()) || undefined) };
     });
   }
 
   async signOut(): Promise<void> {
-    await guarded(() => signOut(this.instance));
+    await guardPhoneAuth(() => signOut(this.instance));
   }
 }
 
@@ -88,7 +71,7 @@ export function createPhoneAuthPlatform(): PhoneAuthPlatform {
       return getApps().some((app) => app.name === (name ?? DEFAULT_APP));
     },
     async initializeApp(options: PhoneAuthOptions, name?: string) {
-      await guarded(async () => {
+      await guardPhoneAuth(async () => {
         initializeApp({ ...options }, name ?? DEFAULT_APP);
       });
     },

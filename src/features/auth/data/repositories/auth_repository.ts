@@ -7,50 +7,18 @@ import type { BindPhoneArgs, ChangePasswordArgs, DeactivateArgs } from '../servi
 import type { AuthApi } from '../services/auth_api';
 import type { PhoneAuthOptionsArg, PhoneAuthService } from '../services/phone_auth_service';
 
-/** The one way into the sign-in protocol, the account API, the session store and phone verification. */
-export interface AuthRepository {
+/**
+ * The one way into the sign-in protocol, the account API, the session store and phone verification.
+ * Every operation of the auth API is forwarded unchanged; the rest is the session and the cached user.
+ */
+export interface AuthRepository extends AuthApi {
   /** The client holds a non-empty bearer token. */
   readonly hasBearerToken: boolean;
   init(): Promise<void>;
+  /** The cached user; anything unreadable gives undefined. */
   readCachedUser(): Promise<AuthUser | undefined>;
   saveUser(user: AuthUser | undefined): Promise<void>;
   clearBearer(): Promise<void>;
-
-  fetchMe(): Promise<AuthUser>;
-  fetchProfile(): Promise<AuthUser>;
-  fetchSessionUser(): Promise<AuthUser | undefined>;
-  probeSession(): Promise<SessionProbe>;
-  signOut(): Promise<void>;
-  signInWithCode(code: string, email: string): Promise<AuthSession>;
-  signInWithPassword(
-    captchaToken: string | undefined,
-    email: string | undefined,
-    password: string,
-    phone: string | undefined,
-    maskedPhone: string | undefined,
-  ): Promise<AuthSession>;
-  signInWithPhoneCode(code: string, phone: string, maskedPhone: string): Promise<AuthSession>;
-  signInWithPhone(idToken: string, maskedPhone: string): Promise<AuthSession>;
-  sendCode(captchaToken: string | undefined, email: string, scene: AuthCodeScene): Promise<void>;
-  sendPhoneLoginCode(captchaToken: string | undefined, phone: string): Promise<void>;
-  sendPhoneResetCode(captchaToken: string | undefined, phone: string): Promise<void>;
-  checkResetCode(code: string, email: string): Promise<void>;
-  checkPhoneResetCode(code: string, phone: string): Promise<void>;
-  resetPassword(code: string, email: string, newPassword: string): Promise<void>;
-  resetPasswordByPhone(code: string, newPassword: string, phone: string): Promise<void>;
-  resetPasswordByFirebasePhone(idToken: string, newPassword: string): Promise<void>;
-  sendPhoneBindCode(phone: string): Promise<void>;
-  sendSetPasswordCode(byPhone: boolean): Promise<void>;
-  sendChangeEmailCode(newEmail: string): Promise<void>;
-  changePassword(args: ChangePasswordArgs): Promise<void>;
-  changeEmail(newEmail: string, code: string): Promise<void>;
-  bindPhone(args: BindPhoneArgs): Promise<string>;
-  sendDeactivateCode(): Promise<void>;
-  sendPhoneDeactivateCode(): Promise<void>;
-  deactivateAccount(args?: DeactivateArgs): Promise<void>;
-  updateNickname(nickname: string): Promise<void>;
-  uploadAvatar(png: Uint8Array): Promise<string>;
-
   sendPhoneCode(phone: string, options?: PhoneAuthOptionsArg): Promise<PhoneAuthChallenge>;
   confirmPhoneCode(challenge: PhoneAuthChallenge, code: string, options?: PhoneAuthOptionsArg): Promise<string>;
 }
@@ -126,7 +94,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   bindPhone = (args: BindPhoneArgs): Promise<string> => this.api.bindPhone(args);
   sendDeactivateCode = (): Promise<void> => this.api.sendDeactivateCode();
   sendPhoneDeactivateCode = (): Promise<void> => this.api.sendPhoneDeactivateCode();
-  deactivateAccount = (args: DeactivateArgs = {}): Promise<void> => this.api.deactivateAccount(args);
+  deactivateAccount = (args: DeactivateArgs): Promise<void> => this.api.deactivateAccount(args);
   updateNickname = (nickname: string): Promise<void> => this.api.updateNickname(nickname);
   uploadAvatar = (png: Uint8Array): Promise<string> => this.api.uploadAvatar(png);
 
