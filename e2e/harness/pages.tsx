@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { CredentialProbePage } from './credential_probe_page';
+import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
 
 /**
@@ -10,4 +11,5 @@ import { ThemeProbePage } from './theme_probe_page';
 export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'theme-probe': ThemeProbePage,
   'credential-probe': CredentialProbePage,
+  'message-scroller': MessageScrollerPage,
 };

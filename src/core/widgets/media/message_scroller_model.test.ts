@@ -94,12 +94,13 @@ describe('pinning a sent prompt', () => {
     expect(sim.distanceToEnd).toBe(0);
   });
 
-  it('publishes the pinned prompt as the anchor when it sits at the view top', () => {
-    const sim = new ScrollerSim(simRows(30), 600, 0);
+  it.each([0, 16])('publishes the pinned prompt as the current anchor with a top inset of %p', (inset) => {
+    const sim = new ScrollerSim(simRows(30), 600, inset);
     sim.append(prompt('p1'), reply('r1'));
-    expect(sim.screenTop('p1')).toBe(0);
+    expect(sim.screenTop('p1')).toBe(inset);
     expect(sim.model.published.anchorKey).toBe('p1');
-    expect(sim.model.published.visibleKeys).toEqual(['p1', 'r1']);
+    sim.drag(-inset - 30);
+    expect(sim.model.published.anchorKey).toBeUndefined();
   });
 
   it('stays pinned without slack until the reader scrolls', () => {

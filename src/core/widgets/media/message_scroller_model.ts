@@ -200,9 +200,12 @@ export class MessageScrollerModel {
       : { maxExtent, slack: this.slackValue };
   }
 
-  /** Publishes what the view shows now; returns whether the published state changed. */
-  sync(metrics: Pick<LayoutMetrics, 'viewport' | 'pixels' | 'rows'>): boolean {
-    const { pixels, viewport } = metrics;
+  /**
+   * Publishes what the view shows now; returns whether the published state changed. An anchor counts
+   * as current when its top lies within the top inset, which is where a pinned anchor is held.
+   */
+  sync(metrics: Pick<LayoutMetrics, 'viewport' | 'pixels' | 'rows' | 'topInset'>): boolean {
+    const { pixels, viewport, topInset } = metrics;
     const visible = metrics.rows
       .filter((row) => row.top + row.height > pixels && row.top < pixels + viewport)
       .sort((a, b) => a.index - b.index);
@@ -214,7 +217,7 @@ export class MessageScrollerModel {
       if (id === undefined) continue;
       visibleKeys.push(id);
       this.restorePoint ??= { id, pixels, offset: row.top - pixels };
-      if (this.items[row.index]?.isAnchor && row.top - pixels <= CORRECTION_EPSILON) anchorIndex = row.index;
+      if (this.items[row.index]?.isAnchor && row.top - pixels <= topInset + CORRECTION_EPSILON) anchorIndex = row.index;
     }
     if (anchorIndex === -1 && visible.length > 0) anchorIndex = this.lastAnchorBefore(visible[0].index);
     const next: PublishedScrollState = {

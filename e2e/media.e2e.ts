@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { closeBrowser, openAppSession, PHONE, type AppSession } from './support/app_session';
+
+after(closeBrowser);
+
+interface ScrollerStatus {
+  readonly jump: boolean;
+  readonly up: boolean;
+  readonly anchor: string | null;
+  readonly first: string | null;
+  readonly last: string | null;
+}
+
+interface FrameSample {
+  /** Pixels between the view's bottom and the end of the content. */
+  readonly toEnd: number;
+  /** The watched row's top on screen, when it is mounted. */
+  readonly rowY?: number;
+}
+
+const LIST = 'harness.scroller.view.list';
+
+async function status(app: AppSession): Promise<ScrollerStatus> {
+  return JSON.parse((await app.page.getByTestId('harness.scroller.status').textContent()) ?? '{}') as ScrollerStatus;
+}
+
+/** Samples the list on every animation frame for `ms`, watching one row's place on screen. */
+async function sampleFrames(app: AppSession, ms: number, rowId?: string): Promise<FrameSample[]> {
+  return app.page.evaluate(
+    ({ list, row, duration }) =>
+      new Promise<FrameSample[]>((resolve) => {
+        const scroller = document.querySelector(`[data-testid="${list}"]`) as HTMLElement;
+        const samples: FrameSample[] = [];
+        const started = performance.now();
+        const tick = (): void => {
+          const watched = row ? document.querySelector(`[data-testid="row.${row}"]`) : null;
+          samples.push({
+            toEnd: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight,
+            rowY: watched ? watched.getBoundingClientRect().top : undefined,
+          });
+          if (performance.now() - started < duration) requestAnimationFrame(tick);
+          else resolve(samples);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { list: LIST, row: rowId, duration: ms },
+  );
+}
+
+async function toEnd(app: AppSession): Promise<number> {
+  return app.page
+    .getByTestId(LIST)
+    .evaluate(
+      (el) => (el as HTMLElement).scrollHeight - (el as HTMLElement).scrollTop - (el as HTMLElement).clientHeight,
+    );
+}
+
+async function rowY(app: AppSession, id: string): Promise<number> {
+  const box = await app.page.getByTestId(`row.${id}`).boundingBox();
+  assert.ok(box, `row ${id} is on the page`);
+  return box.y;
+}
+
+/** Wheels the list up by `pixels`, as a reader with a mouse would, and lets it settle. */
+async function wheelUp(app: AppSession, pixels: number): Promise<void> {
+  const box = await app.page.getByTestId(LIST).boundingBox();
+  assert.ok(box);
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let left = pixels; left > 0; left -= 300) {
+    await app.page.mouse.wheel(0, -Math.min(300, left));
+    await app.page.waitForTimeout(30);
+  }
+  await app.page.waitForTimeout(400);
+}
+
+async function openScroller(): Promise<AppSession> {
+  const app = await openAppSession({ viewport: PHONE });
+  // The test runner's compiler names functions through a helper the page does not have.
+  await app.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await app.open('/__harness/message-scroller');
+  await app.page.getByTestId('row.m39').waitFor();
+  await app.page.waitForTimeout(300);
+  return app;
+}
+
+describe('message scroller in the browser', () => {
+  it('opens at the end and follows a streaming reply on every frame', async () => {
+    const app = await openScroller();
+    try {
+      assert.ok(Math.abs(await toEnd(app)) <= 1, 'opened at the end');
+      const opened = await status(app);
+      assert.equal(opened.last, 'm39');
+      assert.equal(opened.jump, false);
+      const startY = await rowY(app, 'm39');
+      await app.page.getByTestId('harness.scroller.stream').click();
+      const samples = await sampleFrames(app, 2500);
+      const worst = Math.max(...samples.map((s) => Math.abs(s.toEnd)));
+      assert.ok(worst <= 1, `the end stayed in view on every frame (worst ${worst}px)`);
+      assert.ok((await rowY(app, 'm39')) < startY - 100, 'the growing reply pushed the transcript up');
+      await app.screenshot('media-scroller-streaming');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the row being read still while older rows are prepended, and offers jump-to-latest', async () => {
+    const app = await openScroller();
+    try {
+      await wheelUp(app, 1500);
+      const reading = await status(app);
+      assert.equal(reading.jump, true, 'jump-to-latest shows away from the end');
+      assert.ok(reading.first);
+      await app.page.getByTestId('harness.scroller.jump').waitFor();
+      const watched = reading.first;
+      const before = await rowY(app, watched);
+      const heightBefore = await app.page.getByTestId(LIST).evaluate((el) => (el as HTMLElement).scrollHeight);
+      const sampling = sampleFrames(app, 800, watched);
+      await app.page.getByTestId('harness.scroller.older').click();
+      const samples = await sampling;
+      const drift = Math.max(
+        ...samples.filter((s) => s.rowY !== undefined).map((s) => Math.abs((s.rowY ?? 0) - before)),
+      );
+      assert.ok(drift <= 1, `the row stayed in place on every frame (drift ${drift}px)`);
+      const heightAfter = await app.page.getByTestId(LIST).evaluate((el) => (el as HTMLElement).scrollHeight);
+      assert.ok(heightAfter > heightBefore + 500, 'twenty older rows were added above');
+      assert.equal((await status(app)).first, watched);
+      await app.screenshot('media-scroller-prepended');
+
+      await app.page.getByTestId('harness.scroller.jump').click();
+      await app.page.waitForTimeout(700);
+      assert.ok(Math.abs(await toEnd(app)) <= 1, 'jumped to the end');
+      const after = await status(app);
+      assert.equal(after.jump, false);
+      assert.equal(after.last, 'm39');
+      assert.equal(await app.page.getByTestId('harness.scroller.jump').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('pins a sent prompt to the top while its reply streams, then follows the end', async () => {
+    const app = await openScroller();
+    try {
+      await app.page.getByTestId('harness.scroller.send').click();
+      await app.page.getByTestId('row.p1').waitFor();
+      await app.page.waitForTimeout(200);
+      const listBox = await app.page.getByTestId(LIST).boundingBox();
+      assert.ok(listBox);
+      const pinned = (await rowY(app, 'p1')) - listBox.y;
+      // The top inset is 12 and the bubble has a margin of 6 inside its row.
+      assert.ok(Math.abs(pinned - 18) <= 1, `the prompt sits at the top inset (${pinned}px)`);
+      const pinnedStatus = await status(app);
+      assert.equal(pinnedStatus.jump, false);
+      assert.equal(pinnedStatus.anchor, 'p1');
+      await app.screenshot('media-scroller-pinned');
+      // The reply streams until it fills the room below the prompt; from then on the view follows it.
+      await app.page.waitForTimeout(2800);
+      assert.ok(Math.abs(await toEnd(app)) <= 1, 'following the end once the reply outgrew the view');
+    } finally {
+      await app.close();
+    }
+  });
+});
