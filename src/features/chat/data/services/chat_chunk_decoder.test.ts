@@ -307,7 +307,20 @@ describe('the fast path for delta chunks', () => {
     ([k, texts, raw, ws]) =>
       `${ws}"${k}"${ws}:${ws}${raw ? `"${texts.join('')}"` : JSON.stringify(texts.join(''))}${ws}`,
   );
+  // The compact shape the fast path reads, with raw (possibly malformed) and escaped values.
+  const value = fc
+    .tuple(fc.array(tricky, { maxLength: 3 }), fc.boolean())
+    .map(([texts, raw]) => (raw ? `"${texts.join('')}"` : JSON.stringify(texts.join(''))));
+  const compact = fc
+    .tuple(
+      fc.constantFrom('text-delta', 'reasoning-delta', 'text-deltas'),
+      fc.option(value),
+      value,
+      fc.constantFrom('', ' ', '\n'),
+    )
+    .map(([type, id, delta, tail]) => `{"type":"${type}",${id === null ? '' : `"id":${id},`}"delta":${delta}}${tail}`);
   const payload = fc.oneof(
+    compact,
     fc.tuple(fc.array(member, { maxLength: 4 }), space).map(([members, ws]) => `${ws}{${members.join(',')}}${ws}`),
     fc
       .tuple(fc.array(member, { minLength: 1, maxLength: 3 }), fc.constantFrom('{', '}', ',', ':1', '"', '[]'))

@@ -9,8 +9,21 @@ import {
   type ChatTodoWireItem,
   type ChatTodoWireStatus,
 } from '../models/chat_stream_event';
-import { scanFlatChunk, type FlatChunk } from './flat_chunk_scanner';
 import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
+
+// Most payloads of a reply are text or reasoning deltas in one compact shape. This pattern accepts
+// exactly the valid JSON of that shape, so reading the delta from its match means what a full parse
+// would, at a fraction of the cost; every other payload is parsed in full.
+const JSON_STRING_BODY = String.raw`[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*`;
+const DELTA_CHUNK = new RegExp(
+  String.raw`^\{"type":"(text|reasoning)-delta",(?:"id":"${JSON_STRING_BODY}",)?"delta":"(${JSON_STRING_BODY})"\}$`,
+);
+
+function deltaEvent(kind: string, raw: string): ChatStreamEvent | undefined {
+  const delta = raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
+  if (delta.length === 0) return undefined;
+  return kind === 'text' ? { kind: 'ChatTextDelta', delta } : { kind: 'ChatReasoningDelta', delta };
+}
 
 /**
  * Turns one stream payload, a typed JSON chunk, into its event. Payloads that are not JSON objects,
@@ -18,11 +31,8 @@ import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentT
  */
 export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
   if (payload === '[DONE]') return chatCompletedDone;
-  if (scanFlatChunk(payload, flat)) {
-    const { type, delta } = flat;
-    if (type === 'text-delta') return delta ? { kind: 'ChatTextDelta', delta } : undefined;
-    if (type === 'reasoning-delta') return delta ? { kind: 'ChatReasoningDelta', delta } : undefined;
-  }
+  const delta = DELTA_CHUNK.exec(payload);
+  if (delta) return deltaEvent(delta[1], delta[2]);
   let value: unknown;
   try {
     value = JSON.parse(payload);
@@ -32,8 +42,6 @@ export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   return decodeChatChunkObject(value as JsonObject);
 }
-
-const flat: FlatChunk = {};
 
 /** Whether the payload says that the reply has finished ("[DONE]" or a "finish" chunk). */
 export function isChatCompletionChunk(payload: string): boolean {
