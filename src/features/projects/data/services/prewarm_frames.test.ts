@@ -1,0 +1,77 @@
+import { NamedSseDecoder, type SseFrame } from './named_sse_decoder';
+import { decodePrewarmFrame } from './prewarm_frame_decoder';
+
+function decodeAll(text: string, cut = text.length): SseFrame[] {
+  const decoder = new NamedSseDecoder();
+  return [...decoder.add(text.slice(0, cut)), ...decoder.add(text.slice(cut)), ...decoder.flush()];
+}
+
+describe('NamedSseDecoder', () => {
+  const stream = 'event: session_ready\ndata: {"session_id":\ndata:   "s1"}\n\n: ping\n\nevent:done\ndata:{}\n\n';
+  const expected = [
+    { event: 'session_ready', data: '{"session_id":\n"s1"}' },
+    { event: 'done', data: '{}' },
+  ];
+
+  it.each([
+    ['LF LF', stream],
+    ['CR LF CR LF', stream.replace(/\n/g, '\r\n')],
+  ])('decodes frames separated by %s, whatever the cut', (_name, text) => {
+    for (let cut = 0; cut <= text.length; cut += 1) expect(decodeAll(text, cut)).toEqual(expected);
+  });
+
+  it('takes the last event name, decodes a last frame without blank line and skips frames without data', () => {
+    expect(decodeAll('event: a\nevent: b \ndata: 1\n\nevent: only\n\ndata: x\nid: 3')).toEqual([
+      { event: 'b', data: '1' },
+      { event: 'message', data: 'x' },
+    ]);
+  });
+});
+
+describe('decodePrewarmFrame', () => {
+  it.each<[string, SseFrame, unknown]>([
+    [
+      'a session_ready',
+      { event: 'session_ready', data: '{"session_id":"s1","note":" Fox ","title_customized":true}' },
+      { kind: 'PrewarmSessionReady', sessionId: 's1', note: ' Fox ', titleCustomized: true },
+    ],
+    [
+      'the camel-case session_ready keys',
+      { event: 'session_ready', data: '{"sessionId":"s2","titleCustomized":"yes"}' },
+      { kind: 'PrewarmSessionReady', sessionId: 's2', note: undefined, titleCustomized: false },
+    ],
+    [
+      'a numeric session_id, even beside sessionId',
+      { event: 'session_ready', data: '{"session_id":5,"sessionId":"s"}' },
+      undefined,
+    ],
+    ['a blank session id', { event: 'session_ready', data: '{"session_id":"  "}' }, undefined],
+    ['a stage', { event: 'sandbox_ready', data: '{"ms":120}' }, { kind: 'PrewarmSandboxReady' }],
+    ['skills', { event: 'skills_ready', data: '{}' }, { kind: 'PrewarmSkillsReady' }],
+    ['done', { event: 'done', data: '{}' }, { kind: 'PrewarmDone' }],
+    ['done with data that is not an object', { event: 'done', data: '[1]' }, undefined],
+    ['an unnamed frame', { event: 'message', data: '{}' }, undefined],
+    [
+      'an error with code and message',
+      { event: 'error', data: '{"err_code":"SANDBOX","message":"No sandbox"}' },
+      { kind: 'PrewarmError', code: 'SANDBOX', message: 'No sandbox' },
+    ],
+    [
+      'an error with a numeric code and the camel-case one',
+      { event: 'error', data: '{"err_code":42,"errCode":"X"}' },
+      { kind: 'PrewarmError', code: undefined, message: undefined },
+    ],
+    [
+      'an error with only a code',
+      { event: 'error', data: '{"errCode":"QUOTA"}' },
+      { kind: 'PrewarmError', code: 'QUOTA', message: undefined },
+    ],
+    [
+      'an error in plain text',
+      { event: 'error', data: 'sandbox down' },
+      { kind: 'PrewarmError', code: undefined, message: 'sandbox down' },
+    ],
+  ])('decodes %s', (_name, frame, expected) => {
+    expect(decodePrewarmFrame(frame)).toEqual(expected);
+  });
+});
