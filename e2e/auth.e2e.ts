@@ -3,10 +3,15 @@ import { after, describe, it } from 'node:test';
 
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 import { closeBrowser, openAppSession, type AppSession } from './support/app_session';
+import { e2eBuildEnv } from './support/build_env';
 
 after(closeBrowser);
 
 const [alice] = AUTH_SEED.users;
+
+/** The build's captcha SDK address; the stub serves a fake SDK at "/__stub/captcha/sdk.js". */
+const captchaSdkUrl =
+  e2eBuildEnv.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL ?? process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL;
 
 async function stubControl(app: AppSession, path: string, body: unknown = {}): Promise<void> {
   await fetch(`${app.stub.url}${path}`, {
@@ -99,4 +104,39 @@ describe('signing in and out in the browser', () => {
       await app.close();
     }
   });
+
+  it(
+    'asks for the captcha before a password sign-in and sends nothing when it is closed',
+    { skip: captchaSdkUrl ? false : 'this build has no captcha SDK address' },
+    async () => {
+      const app = await openAppSession();
+      try {
+        await app.open('/');
+        await app.page.getByTestId('home.account.sign_in').click();
+        await app.page.getByTestId('login.form.email').fill(alice.email);
+        await app.page.getByTestId('login.form.password').fill(alice.password!);
+
+        // The fake SDK takes a moment, so the challenge can be seen before it closes.
+        await stubControl(app, '/__stub/flags', { 'captcha.result': 'close', 'captcha.delayMs': 1000 });
+        await app.page.getByTestId('login.form.submit').click();
+        await app.page.getByTestId('captcha.web_view').waitFor();
+        await app.page.getByTestId('captcha.web_view').waitFor({ state: 'detached' });
+        assert.equal(await app.page.getByTestId('login.page').count(), 1);
+        const afterClose = (await (await fetch(`${app.stub.url}/__stub/auth/requests`)).json()) as { path: string }[];
+        assert.equal(afterClose.filter((r) => r.path.startsWith('/api/auth/callback/')).length, 0);
+
+        await stubControl(app, '/__stub/flags', { 'captcha.result': 'token' });
+        await app.page.getByTestId('login.form.submit').click();
+        await app.page.getByTestId('home.account.name').waitFor();
+        const all = (await (await fetch(`${app.stub.url}/__stub/auth/requests`)).json()) as {
+          path: string;
+          body: string;
+        }[];
+        const callback = all.find((r) => r.path === '/api/auth/callback/email-password');
+        assert.equal(new URLSearchParams(callback?.body).get('captchaVerifyParam'), AUTH_SEED.captchaToken);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

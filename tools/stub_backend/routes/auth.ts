@@ -639,12 +639,13 @@ function registerAuthControls(router: Router, state: StubState): void {
 /**
  * A stand-in for the captcha vendor's web SDK: the initialiser shows nothing and at once hands over the
  * accepted token, a rejected one ("?result=bad") or a close ("?result=close"); the flag
- * "captcha.result" chooses when the query does not.
+ * "captcha.result" chooses when the query does not, and "captcha.delayMs" how long it takes.
  */
 function registerCaptchaSdk(router: Router, state: StubState): void {
   router.get('/__stub/captcha/sdk.js', (req, reply) => {
     const result = req.url.searchParams.get('result') ?? state.flags.get('captcha.result') ?? 'token';
     const token = result === 'bad' ? 'stub-captcha-bad' : AUTH_SEED.captchaToken;
+    const delayMs = Number(state.flags.get('captcha.delayMs') ?? '50');
     const script = `(function () {
   window.initAliyunCaptcha = function (options) {
     var instance = { show: function () {} };
@@ -652,7 +653,7 @@ function registerCaptchaSdk(router: Router, state: StubState): void {
     setTimeout(function () {
       if (${JSON.stringify(result)} === 'close') { if (options.onClose) options.onClose('manualClose'); return; }
       options.captchaVerifyCallback(${JSON.stringify(token)});
-    }, 50);
+    }, ${Number.isFinite(delayMs) ? delayMs : 50});
   };
 })();`;
     reply.text(200, script, 'text/javascript; charset=utf-8');
