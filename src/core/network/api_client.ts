@@ -219,8 +219,16 @@ export class ApiClient {
     return this.send({ method: 'PATCH', path: '/api/account/auth/profile', auth: true, cookie: false, json: body });
   }
 
-  postForm<T = unknown>(path: string, fields: Readonly<Record<string, string>>): Promise<ApiResponse<T>> {
-    return this.send({ method: 'POST', path, auth: false, cookie: true, form: fields });
+  /**
+   * Posts form fields with the cookie jar. A caller `Cookie` header goes first, before the jar's
+   * cookies, for a form that must carry cookies the jar may no longer hold (the sign-out form).
+   */
+  postForm<T = unknown>(
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<ApiResponse<T>> {
+    return this.send({ method: 'POST', path, auth: false, cookie: true, form: fields, headers: options.headers });
   }
 
   postMultipart<T = unknown>(
@@ -331,7 +339,12 @@ export class ApiClient {
     const { url, trusted } = this.resolveUrl(options.path, options.query);
     const headers = this.standardHeaders(options.headers);
     if (options.auth && trusted) this.addBearer(headers);
-    if (options.cookie && trusted && this.jar.size > 0) headers.Cookie = encodeCookieHeader(this.jar);
+    if (options.cookie && trusted && this.jar.size > 0) {
+      const callerKey = Object.keys(headers).find((key) => key.toLowerCase() === 'cookie');
+      const callerCookie = callerKey ? headers[callerKey] : undefined;
+      if (callerKey) delete headers[callerKey];
+      headers.Cookie = callerCookie ? `${callerCookie}; ${encodeCookieHeader(this.jar)}` : encodeCookieHeader(this.jar);
+    }
     let body: string | MultipartForm | undefined;
     if (options.multipart) {
       body = options.multipart;

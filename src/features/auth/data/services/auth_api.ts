@@ -150,14 +150,18 @@ export class AuthApiImpl extends AccountApiImpl implements AuthApi {
 
   async signOut(): Promise<void> {
     const base = this.client.baseUrl;
+    // The local sign-out clears the token and the cookie jar while this request is under way, so the
+    // session cookie is taken now and sent explicitly: otherwise the server session would stay valid.
+    const token = this.client.bearerToken;
+    const sessionCookies = token ? sessionCookieHeader(this.config.currentOrigin, token) : undefined;
     try {
       const csrf = await this.client.getJson(`${base}/api/auth/csrf`, { cookie: true });
       const csrfToken = asString(asObject(csrf.data)?.csrfToken) ?? '';
-      await this.client.postForm(`${base}/api/auth/signout`, {
-        csrfToken,
-        callbackUrl: this.config.callbackUrl,
-        json: 'true',
-      });
+      await this.client.postForm(
+        `${base}/api/auth/signout`,
+        { csrfToken, callbackUrl: this.config.callbackUrl, json: 'true' },
+        { headers: sessionCookies },
+      );
     } catch {
       // The local sign-out happens regardless; an unreachable server must not stop it.
     }
