@@ -1,13 +1,14 @@
 import { authEn, authZh } from './areas/auth';
 import { foundationEn, foundationZh } from './areas/foundation';
+import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 
 /**
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
  * To add texts, add an area (or extend one) and spread it into both languages below.
  */
-const en = { ...foundationEn, ...authEn, ...mediaEn };
-const zh: typeof en = { ...foundationZh, ...authZh, ...mediaZh };
+const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn };
+const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh };
 
 export type SupportedLanguage = 'en' | 'zh';
 

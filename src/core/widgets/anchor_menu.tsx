@@ -1,0 +1,153 @@
+import { Fragment, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { AppIcon } from '../design/app_icon';
+import { useAppColors, useAppText } from '../theme/theme_scope';
+import { useL10n } from '../../l10n/localization_scope';
+import { colorWithAlpha } from './color_alpha';
+import { standardEase, useMotion } from './motion';
+import type { OverlayRoute } from './overlay_controller';
+import { useOverlayEntry } from './overlay_entry';
+import { isHighlighted } from './press_state';
+import type { ScreenContext } from './screen_context';
+
+/** One row of an anchor menu. */
+export interface AppAnchorMenuItem<T> {
+  readonly icon: number;
+  readonly label: string;
+  readonly value: T;
+}
+
+const CARD_WIDTH = 220;
+/** The card's bottom-left corner sits this far from the anchor's top-left corner. */
+const OFFSET_X = -24;
+const OFFSET_Y = -8;
+const ENTER_MS = 150;
+
+interface AnchorFrame {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A short pop-up list that opens just above a control (the anchor, a view the caller holds a ref to)
+ * and completes with the chosen value, or with undefined when a tap outside dismisses it. The card
+ * opens upwards, 8 above the anchor and 24 to its left, and leaves without an exit animation.
+ */
+export function showAppAnchorMenu<T>(
+  context: ScreenContext,
+  items: readonly AppAnchorMenuItem<T>[],
+  anchor: RefObject<View | null>,
+): Promise<T | undefined> {
+  return context.overlays.open<T>('sheet', (route) => <AnchorMenu items={items} anchor={anchor} route={route} />)
+    .result;
+}
+
+function AnchorMenu<T>(props: {
+  readonly items: readonly AppAnchorMenuItem<T>[];
+  readonly anchor: RefObject<View | null>;
+  readonly route: OverlayRoute<T>;
+}): ReactNode {
+  const { closing, finish } = useOverlayEntry();
+  const { duration } = useMotion();
+  const window = useWindowDimensions();
+  const l10n = useL10n();
+  const [frame, setFrame] = useState<AnchorFrame | undefined>(undefined);
+  const progress = useSharedValue(0);
+
+  // The card follows the anchor: it is measured again whenever the window changes.
+  useEffect(() => {
+    props.anchor.current?.measureInWindow((x, y, width, height) => {
+      setFrame(width > 0 || height > 0 ? { x, y } : undefined);
+    });
+  }, [props.anchor, window.width, window.height]);
+  useEffect(() => {
+    if (closing) finish();
+  }, [closing, finish]);
+  useEffect(() => {
+    if (frame) progress.set(withTiming(1, { duration: duration(ENTER_MS), easing: standardEase }));
+  }, [frame !== undefined]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const entrance = useAnimatedStyle(() => ({
+    opacity: progress.get(),
+    transform: [{ scale: 0.94 + 0.06 * progress.get() }],
+  }));
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="kit.anchor_menu.barrier"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.kitDismiss}
+        style={StyleSheet.absoluteFill}
+        onPress={() => props.route.close()}
+      />
+      {frame ? (
+        <Animated.View
+          style={[
+            styles.position,
+            { left: frame.x + OFFSET_X, bottom: window.height - (frame.y + OFFSET_Y) },
+            entrance,
+          ]}
+        >
+          <MenuCard items={props.items} onChoose={(value) => props.route.close(value)} />
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+function MenuCard<T>(props: {
+  readonly items: readonly AppAnchorMenuItem<T>[];
+  readonly onChoose: (value: T) => void;
+}): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  return (
+    <View
+      testID="kit.anchor_menu.card"
+      style={[
+        styles.card,
+        {
+          backgroundColor: colors.background,
+          borderColor: colors.borderSubtle,
+          boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, color: colors.shadow }],
+        },
+      ]}
+    >
+      {props.items.map((item, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} /> : null}
+          <Pressable
+            testID={`kit.anchor_menu.appAnchorMenuItem_${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            onPress={() => props.onChoose(item.value)}
+          >
+            {(state) => (
+              <View
+                style={[
+                  styles.row,
+                  isHighlighted(state) ? { backgroundColor: colorWithAlpha(colors.textPrimary, 0.06) } : undefined,
+                ]}
+              >
+                <Text numberOfLines={1} style={[text.bodyLarge, styles.label, { color: colors.textPrimary }]}>
+                  {item.label}
+                </Text>
+                <AppIcon codePoint={item.icon} size={20} color={colors.textPrimary} />
+              </View>
+            )}
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  position: { position: 'absolute', width: CARD_WIDTH, transformOrigin: 'left bottom' },
+  card: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  divider: { height: 1 },
+  row: { height: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
+  label: { flex: 1 },
+});
