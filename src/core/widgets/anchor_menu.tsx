@@ -84,6 +84,7 @@ function AnchorMenu<T>(props: {
       />
       {frame ? (
         <Animated.View
+          testID="kit.anchor_menu.position"
           style={[
             styles.position,
             { left: frame.x + OFFSET_X, bottom: window.height - (frame.y + OFFSET_Y) },

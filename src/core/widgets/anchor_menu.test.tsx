@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Dimensions, Pressable, Text, View } from 'react-native';
+
+import { showAppAnchorMenu } from './anchor_menu';
+import type { ScreenContext } from './screen_context';
+import { ContextProbe } from './testing/context_probe';
+import { renderWithKit } from './testing/kit_test_scope';
+
+let context: ScreenContext;
+const items = [
+  { icon: 0xe2cc, label: 'Image', value: 'image' },
+  { icon: 0xe4da, label: 'Video', value: 'video' },
+  { icon: 0xe802, label: 'Audio', value: 'audio' },
+];
+
+function renderWithAnchor(onControl = jest.fn()) {
+  const anchor = createRef<View>();
+  renderWithKit(
+    <>
+      <ContextProbe onContext={(c) => (context = c)} />
+      <View ref={anchor} />
+      <Pressable testID="control" onPress={onControl}>
+        <Text>control</Text>
+      </Pressable>
+    </>,
+  );
+  return { anchor, onControl };
+}
+
+describe('anchor menu', () => {
+  it('opens upwards beside the anchor, completes with the chosen value and leaves at once', async () => {
+    const { anchor } = renderWithAnchor();
+    // The test renderer lays nothing out: the anchor reports where it would be.
+    (anchor.current as unknown as { measureInWindow: (cb: (...a: number[]) => void) => void }).measureInWindow = (cb) =>
+      cb(100, 600, 40, 40);
+    let chosen!: Promise<string | undefined>;
+    act(() => {
+      chosen = showAppAnchorMenu(context, items, anchor);
+    });
+    // Bottom-left corner at the anchor's top-left moved by (−24, −8).
+    expect(screen.getByTestId('kit.anchor_menu.position')).toHaveStyle({
+      left: 76,
+      bottom: Dimensions.get('window').height - 592,
+    });
+    fireEvent.press(screen.getByTestId('kit.anchor_menu.appAnchorMenuItem_2'));
+    await expect(chosen).resolves.toBe('audio');
+    expect(screen.queryByTestId('kit.anchor_menu.card')).toBeNull();
+  });
+
+  it('shows no card while the anchor is not laid out', () => {
+    const { anchor } = renderWithAnchor();
+    act(() => void showAppAnchorMenu(context, items, anchor));
+    expect(screen.queryByTestId('kit.anchor_menu.card')).toBeNull();
+    expect(screen.getByTestId('kit.anchor_menu.barrier')).toBeTruthy();
+  });
+
+  it('closes on a tap outside without acting on the control beneath, completing with no value', async () => {
+    const { anchor, onControl } = renderWithAnchor();
+    let chosen!: Promise<string | undefined>;
+    act(() => {
+      chosen = showAppAnchorMenu(context, items, anchor);
+    });
+    fireEvent.press(screen.getByTestId('kit.anchor_menu.barrier'));
+    await expect(chosen).resolves.toBeUndefined();
+    expect(onControl).not.toHaveBeenCalled();
+  });
+});

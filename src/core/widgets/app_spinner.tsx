@@ -1,0 +1,52 @@
+import { useEffect, type ReactNode } from 'react';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppIcon } from '../design/app_icon';
+import { useAppColors } from '../theme/theme_scope';
+import { useMotion } from './motion';
+
+/** One turn of the spinner. */
+export const SPINNER_TURN_MS = 800;
+
+const SPINNER_GLYPH = 0xe66c;
+
+/**
+ * The busy indicator: the spinner glyph turning steadily, one revolution every 800 ms. Under reduced
+ * motion it stands still, and turns again once motion is allowed.
+ */
+export function AppSpinner(props: {
+  readonly size: number;
+  readonly color?: string;
+  readonly testID?: string;
+}): ReactNode {
+  const colors = useAppColors();
+  const { reduced } = useMotion();
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    if (reduced) {
+      cancelAnimation(turn);
+      turn.set(0);
+      return;
+    }
+    turn.set(0);
+    turn.set(withRepeat(withTiming(1, { duration: SPINNER_TURN_MS, easing: Easing.linear }), -1, false));
+    return () => cancelAnimation(turn);
+  }, [reduced, turn]);
+  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get() * 360}deg` }] }));
+  return (
+    <Animated.View
+      testID={props.testID}
+      accessibilityRole="progressbar"
+      style={[{ width: props.size, height: props.size }, style]}
+    >
+      <AppIcon codePoint={SPINNER_GLYPH} size={props.size} color={props.color ?? colors.primary} />
+    </Animated.View>
+  );
+}
