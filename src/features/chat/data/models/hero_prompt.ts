@@ -31,7 +31,7 @@ export interface HeroPromptQuery {
   readonly locale: string;
 }
 
-function readReferences(value: unknown): HeroPromptReference[] {
+function readReferences(value: unknown): readonly HeroPromptReference[] {
   const references: HeroPromptReference[] = [];
   for (const element of asList(value) ?? []) {
     const json = asObject(element);
