@@ -1,7 +1,6 @@
 import {
   artifactsViewModelProvider,
   billingViewModelProvider,
-  chatMirrorRepositoryProvider,
   chatSessionActivityProvider,
   chatSessionRuntimeProvider,
   chatViewModelProvider,
@@ -15,7 +14,7 @@ import {
   unreadChatSessionsProvider,
 } from './account_scoped_standins';
 import type { AnyProviderFamily, Listenable, ProviderContainer } from './container';
-import { preferenceStoreProvider } from './foundation_providers';
+import { chatMirrorRepositoryProvider, chatRepositoryProvider } from './session_providers';
 
 /** The providers reset when the signed-in state ends, in the order they are reset. */
 export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | AnyProviderFamily)[] = [
@@ -35,12 +34,12 @@ export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | AnyProvid
   mediaProductsRepositoryProvider,
 ];
 
-const IN_FLIGHT_PREFIX = 'chat.inFlight.';
-
 /** Starts removing every saved in-flight chat turn; not awaited. */
 function clearInFlightTurns(container: ProviderContainer): void {
-  const prefs = container.read(preferenceStoreProvider);
-  for (const key of prefs.keys()) if (key.startsWith(IN_FLIGHT_PREFIX)) void prefs.remove(key);
+  container
+    .read(chatRepositoryProvider)
+    .clearInFlightTurns()
+    .catch(() => undefined);
 }
 
 /**

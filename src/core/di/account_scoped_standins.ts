@@ -28,5 +28,4 @@ export const profileViewModelProvider = standIn('profileViewModelProvider', () =
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
 export const billingViewModelProvider = standIn('billingViewModelProvider', () => ({ plans: [] as unknown[] }));
 export const skillsViewModelProvider = standIn('skillsViewModelProvider', () => ({ skills: [] as unknown[] }));
-export const chatMirrorRepositoryProvider = standIn('chatMirrorRepositoryProvider', () => ({ settled: new Map() }));
 export const mediaProductsRepositoryProvider = standIn('mediaProductsRepositoryProvider', () => ({ byUrl: new Map() }));
