@@ -92,13 +92,17 @@ describe('opening an official page', () => {
   it.each([
     {
       name: 'the opener says no',
-      configure: (o: FakeUrlOpener) => (o.result = false),
+      configure: (o: FakeUrlOpener): void => {
+        o.result = false;
+      },
       language: 'en' as const,
       text: "Couldn't open the page. Please try again later.",
     },
     {
       name: 'the opener throws',
-      configure: (o: FakeUrlOpener) => (o.error = new Error('no browser')),
+      configure: (o: FakeUrlOpener): void => {
+        o.error = new Error('no browser');
+      },
       language: 'zh' as const,
       text: '无法打开页面，请稍后重试',
     },
