@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+
+import type { ApiClient } from '../../src/core/network/api_client';
+import { AttachmentUploadException } from '../../src/features/chat/data/models/attachment_errors';
+import { pendingAttachment, type LocalAttachment } from '../../src/features/chat/data/models/local_attachment';
+import { AttachmentApiImpl } from '../../src/features/chat/data/services/attachment_api';
+import { buildPromptWithAttachments, splitAttachmentMarkers } from '../../src/features/chat/domain/attachment_markers';
+import { attachmentsArea } from '../../tools/stub_backend/routes/chat_attachments';
+import { clientFor, useStubServer } from '../support/stub';
+
+const stub = useStubServer();
+let client: ApiClient;
+let api: AttachmentApiImpl;
+
+const file = (id: string, name: string, mimeType: string, size: number): LocalAttachment =>
+  pendingAttachment({ id, name, mimeType, bytes: new Uint8Array(size).map((_, i) => i % 251) });
+const sha = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
+
+beforeEach(async () => {
+  await fetch(`${stub.server.url}/__stub/reset`, { method: 'POST' });
+  client = clientFor(stub.server).client;
+  await client.setBearerToken('test-token');
+  api = new AttachmentApiImpl(client);
+});
+
+describe('AttachmentApi over HTTP', () => {
+  const photo = file('attachment-1-0', 'beach photo.png', 'image/png', 300_000);
+  const clip = file('attachment-1-1', 'clip.mov', 'video/quicktime', 700_000);
+
+  it('sends files and ids in attachment order and reports rising progress up to 100', async () => {
+    const progress: number[] = [];
+    const uploaded = await api.upload([photo, clip], (percent) => progress.push(percent));
+    expect(uploaded).toEqual([
+      { remoteUrl: 'https://cdn.stub.test/attachments/attachment-1-0/beach%20photo.png' },
+      { remoteUrl: 'https://cdn.stub.test/attachments/attachment-1-1/clip.mov' },
+    ]);
+    const [upload] = attachmentsArea(stub.server.state).uploads;
+    expect(upload.headers).toMatchObject({ authorization: 'Bearer test-token', 'x-agent-cli-version': '0.1.7' });
+    expect(upload.fields).toEqual([
+      ['attachmentIds', 'attachment-1-0'],
+      ['attachmentIds', 'attachment-1-1'],
+    ]);
+    expect(upload.files).toEqual([
+      { name: 'files', filename: 'beach photo.png', contentType: 'image/png', size: 300_000, sha256: sha(photo.bytes) },
+      { name: 'files', filename: 'clip.mov', contentType: 'video/quicktime', size: 700_000, sha256: sha(clip.bytes) },
+    ]);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(
+      progress.every((p, i) => Number.isInteger(p) && p >= 0 && p <= 100 && (i === 0 || p >= progress[i - 1])),
+    ).toBe(true);
+    expect(progress[progress.length - 1]).toBe(100);
+
+    const prompt = buildPromptWithAttachments(
+      'Animate these',
+      uploaded.map((u) => u.remoteUrl),
+    );
+    expect(splitAttachmentMarkers(prompt)).toEqual({ text: 'Animate these', urls: uploaded.map((u) => u.remoteUrl) });
+  });
+
+  it('makes no request for no attachments', async () => {
+    await expect(api.upload([], () => undefined)).resolves.toEqual([]);
+    expect(attachmentsArea(stub.server.state).uploads).toEqual([]);
+  });
+
+  it('skips unusable answer entries and refuses an answer without a file list', async () => {
+    stub.server.state.flags.set('attachments.response', 'junk');
+    await expect(api.upload([photo, clip], () => undefined)).resolves.toHaveLength(2);
+    stub.server.state.flags.set('attachments.response', 'no-files');
+    await expect(api.upload([photo], () => undefined)).rejects.toEqual(
+      new AttachmentUploadException('Invalid upload response'),
+    );
+  });
+});
