@@ -6,6 +6,11 @@ import { registerControlRoutes } from './control';
 import { registerFoundationRoutes } from './foundation';
 import { registerChatRoutes } from './chat';
 import { registerSessionsRoutes } from './sessions';
+import { registerSessionMirrorRoutes } from './session_mirror';
+import { registerPrewarmRoutes } from './prewarm';
+import { registerSessionQuestionsRoutes } from './session_questions';
+import { registerChatAttachmentsRoutes } from './chat_attachments';
+import { registerHeroPromptsRoutes } from './hero_prompts';
 
 /** Every area of the stub API. Each feature adds its module here. */
 export const routeModules: readonly ((router: Router, state: StubState) => void)[] = [
@@ -13,6 +18,11 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerFoundationRoutes,
   registerChatRoutes,
   registerSessionsRoutes,
+  registerSessionMirrorRoutes,
+  registerPrewarmRoutes,
+  registerSessionQuestionsRoutes,
+  registerChatAttachmentsRoutes,
+  registerHeroPromptsRoutes,
   registerAsrRoutes,
   registerAuthRoutes,
 ];
