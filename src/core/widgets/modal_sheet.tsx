@@ -78,6 +78,7 @@ function ModalSheetView(props: { readonly options: ModalSheetOptions; readonly c
 
   const close = (): void => route.close();
   const pan = Gesture.Pan()
+    .withTestId('kit.sheet.drag')
     .activeOffsetY(12)
     .failOffsetY(-12)
     .onUpdate((e) => {

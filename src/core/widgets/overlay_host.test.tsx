@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { showAppSheet } from './action_sheet';
 import { primaryActionIndex, showAppDialog, type AppDialogAction } from './app_dialog';
@@ -73,6 +75,26 @@ describe('sheets', () => {
     });
     fireEvent.press(screen.getByTestId('pick'));
     await expect(result).resolves.toBe('picked');
+  });
+
+  it.each([
+    { name: 'far down', translationY: 500, velocityY: 100, closes: true },
+    { name: 'fast down', translationY: 60, velocityY: 900, closes: true },
+    { name: 'a little, slowly', translationY: 60, velocityY: 100, closes: false },
+  ])('closes when dragged $name ($closes)', ({ translationY, velocityY, closes }) => {
+    renderHost();
+    act(() => void showAppModalSheet(context, () => <Text>content</Text>, { barrierColor: 'black' }));
+    fireEvent(screen.getByTestId('kit.sheet.surface'), 'layout', {
+      nativeEvent: { layout: { height: 400, width: 400 } },
+    });
+    fireGestureHandler(getByGestureTestId('kit.sheet.drag'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: translationY / 2 },
+      { state: State.ACTIVE, translationY },
+      { state: State.END, translationY, velocityY },
+    ]);
+    act(() => jest.advanceTimersByTime(0));
+    expect(controller.snapshot.entries[0].closing).toBe(closes);
   });
 
   it.each([
