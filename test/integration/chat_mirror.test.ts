@@ -58,7 +58,9 @@ class Listener {
   }
 
   failure(): Promise<unknown> {
-    return waitFor(() => this.ended && { error: this.error }, 'the end of the stream').then((end) => end.error);
+    return waitFor(() => (this.ended ? { error: this.error } : undefined), 'the end of the stream').then(
+      (end) => end.error,
+    );
   }
 
   async stop(): Promise<void> {
