@@ -218,6 +218,14 @@ describe('the camera', () => {
     if (capture.kind === 'captured') expect(files.deleted).toEqual([capture.uri]);
   });
 
+  it('holds a capture to the same size limit and still deletes it', async () => {
+    const { service, picker, files } = setUp();
+    files.put('file:///cache/long.mp4', MAX_ATTACHMENT_BYTES + 1, { sizeKnown: false });
+    picker.captures.push({ kind: 'captured', uri: 'file:///cache/long.mp4', isVideo: true });
+    await expect(service.pickFromCamera()).rejects.toBeInstanceOf(AttachmentTooLargeException);
+    expect(files.deleted).toEqual(['file:///cache/long.mp4']);
+  });
+
   it('gives nothing when the user leaves, and fails before the navigator is ready', async () => {
     const { service } = setUp();
     await expect(service.pickFromCamera()).resolves.toBeUndefined();
