@@ -1,0 +1,13 @@
+import { ApiConfig } from '../../../core/network/api_config';
+import { resolveOssUrl } from '../../../core/utils/media_urls';
+import { openOutsideApp } from '../../../core/widgets/official_pages';
+import type { ScreenContext } from '../../../core/widgets/screen_context';
+
+/**
+ * Opens the download page outside the app (through the mainland mirror in the `cn` region). When it
+ * cannot be opened and the calling view is still on screen, the toast says so in the danger colour.
+ * Never throws.
+ */
+export function openAppDownload(context: ScreenContext, url: string): Promise<void> {
+  return openOutsideApp(context, resolveOssUrl(url, ApiConfig.region === 'cn'), context.l10n.openDownloadFailed);
+}
