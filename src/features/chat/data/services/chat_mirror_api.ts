@@ -1,3 +1,4 @@
+import { abortableStream } from '../../../../core/network/abortable_stream';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { ApiException } from '../../../../core/network/api_exception';
 import { asObject, type JsonObject } from '../../../../core/utils/json_readers';
@@ -15,6 +16,8 @@ export interface ChatMirrorApi {
    */
   watch(): AsyncIterable<JsonObject>;
 }
+
+const detached = (): Error => new Error(MIRROR_DETACHED_REASON);
 
 /** The slice of the backend client that the mirror uses. */
 export type MirrorStreamClient = Pick<ApiClient, 'getStream'>;
@@ -49,24 +52,7 @@ export class ChatMirrorApiImpl implements ChatMirrorApi {
   constructor(private readonly client: MirrorStreamClient) {}
 
   watch(): AsyncIterable<JsonObject> {
-    return {
-      [Symbol.asyncIterator]: (): AsyncIterator<JsonObject> => {
-        const controller = new AbortController();
-        const events = this.stream(controller);
-        // Aborting first releases a body read that is waiting for the next chunk right away.
-        return {
-          next: () => events.next(),
-          return: () => {
-            controller.abort(new Error(MIRROR_DETACHED_REASON));
-            return events.return(undefined);
-          },
-          throw: (error?: unknown) => {
-            controller.abort(new Error(MIRROR_DETACHED_REASON));
-            return events.throw(error);
-          },
-        };
-      },
-    };
+    return abortableStream((controller) => this.stream(controller), detached);
   }
 
   private async *stream(controller: AbortController): AsyncGenerator<JsonObject, void> {
@@ -87,7 +73,7 @@ export class ChatMirrorApiImpl implements ChatMirrorApi {
       if (controller.signal.aborted) return;
       throw error;
     } finally {
-      controller.abort(new Error(MIRROR_DETACHED_REASON));
+      controller.abort(detached());
     }
   }
 }

@@ -1,3 +1,4 @@
+import { abortableStream } from '../../../../core/network/abortable_stream';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { parseApiError } from '../../../../core/network/api_exception';
 import { readAllBytes } from '../../../../core/platform/http_transport';
@@ -44,23 +45,7 @@ export class SessionPrewarmApiImpl implements SessionPrewarmApi {
   constructor(private readonly client: PrewarmStreamClient) {}
 
   prewarmSession(note: string | undefined, sessionId: string): AsyncIterable<PrewarmEvent> {
-    return {
-      [Symbol.asyncIterator]: (): AsyncIterator<PrewarmEvent> => {
-        const controller = new AbortController();
-        const events = this.stream(note, sessionId, controller);
-        return {
-          next: () => events.next(),
-          return: () => {
-            controller.abort();
-            return events.return(undefined);
-          },
-          throw: (error?: unknown) => {
-            controller.abort();
-            return events.throw(error);
-          },
-        };
-      },
-    };
+    return abortableStream((controller) => this.stream(note, sessionId, controller));
   }
 
   private async *stream(
