@@ -25,6 +25,7 @@ import { slideFadeInterpolator, slideFadeTransitionSpec } from './core/navigatio
 import { deviceLanguageTags } from './core/platform/device_locale';
 import type { Brightness } from './core/theme/app_theme';
 import { ThemeScope, useAppColors } from './core/theme/theme_scope';
+import { OverlayHost } from './core/widgets/overlay_host';
 import { AuthGate } from './features/auth/ui/views/auth_gate';
 import { ForgotPasswordPage } from './features/auth/ui/views/forgot_password_page';
 import { LoginPage } from './features/auth/ui/views/login_page';
@@ -115,7 +116,10 @@ export function VelmoraApp(): ReactNode {
         <ThemeScope brightness={brightness} reduceMotion={reduceMotion}>
           <LocalizationScope l10n={l10n}>
             <Surface>
-              <Navigator brightness={brightness} />
+              {/* Sheets, dialogs and the toast sit above every page; Back reaches them first. */}
+              <OverlayHost>
+                <Navigator brightness={brightness} />
+              </OverlayHost>
             </Surface>
           </LocalizationScope>
         </ThemeScope>

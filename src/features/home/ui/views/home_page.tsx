@@ -1,34 +1,73 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWatch } from '../../../../core/di/provider_scope';
+import { useAppColors } from '../../../../core/theme/theme_scope';
+import { AppNavShell, useUsesBottomBar, type AppNavItem } from '../../../../core/widgets/shell/navigation_shell';
+import { BAR_ROW_HEIGHT } from '../../../../core/widgets/shell/app_bottom_bar';
 import { useL10n } from '../../../../l10n/localization_scope';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AccountSummary } from '../../../auth/ui/widgets/account_summary';
+import { appUpdateViewModelProvider } from '../../../app_update/ui/view_models/app_update_view_model';
+import { HomeCreateTab } from '../widgets/home_create_tab';
+import { HomeDrawer } from '../widgets/home_drawer';
+import { HomeExploreTab } from '../widgets/home_explore_tab';
+import { HomeLibraryTab } from '../widgets/home_library_tab';
+import { MENU_GLYPH } from '../widgets/home_tab_header';
+
+const TAB_GLYPHS = [0xe6a2, 0xe836, 0xe1c8];
 
 /**
- * The home page. Until the home tabs and drawers exist, it shows the product name and tagline on the
- * themed background, in the active language.
+ * The home page: its tabs inside the navigation shell (a glass bar on narrow windows, a rail on wide
+ * ones) and the profile drawer, which slides in as the zoom drawer on narrow windows. Until the real
+ * home tabs exist, the tabs are placeholders built from the kit.
  */
 export function HomePage(): ReactNode {
   const colors = useAppColors();
-  const text = useAppText();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
+  const narrow = useUsesBottomBar();
+  const prompt = useWatch(appUpdateViewModelProvider);
+  const [tab, setTab] = useState(0);
+  const labels = [l10n.homeTabCreate, l10n.homeTabLibrary, l10n.homeTabExplore];
+  const items: AppNavItem[] = TAB_GLYPHS.map((codePoint, index) => ({
+    icon: { codePoint },
+    selectedIcon: { codePoint, weight: 'fill' },
+    label: labels[index],
+  }));
+  // The glass bar floats over the pages, so their content ends above it.
+  const bottomInset = narrow ? 12 + BAR_ROW_HEIGHT + Math.max(12, insets.bottom) + 16 : insets.bottom + 16;
+  const pages = [
+    <HomeCreateTab key="create" bottomInset={bottomInset} />,
+    <HomeLibraryTab key="library" bottomInset={bottomInset} onStart={() => setTab(0)} />,
+    <HomeExploreTab key="explore" bottomInset={bottomInset} />,
+  ];
   return (
-    <View testID="home.page" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top + 24 }]}>
-      <Text testID="home.page.title" style={[text.displayLarge, styles.centered]}>
-        {l10n.appTitle}
-      </Text>
-      <Text testID="home.page.tagline" style={[text.bodyMedium, styles.centered, { color: colors.textTertiary }]}>
-        {l10n.tagline}
-      </Text>
-      <AccountSummary />
-    </View>
+    <AppNavShell
+      items={items}
+      currentIndex={tab}
+      onSelect={setTab}
+      drawer={<HomeDrawer />}
+      swipeToOpenDrawer
+      useZoomDrawer
+      drawerIcon={MENU_GLYPH}
+      drawerTooltip={l10n.kitOpenDrawer}
+      showDrawerBadge={prompt !== undefined}
+      body={
+        <View testID="home.page" style={[styles.fill, { backgroundColor: colors.background }]}>
+          {pages.map((page, index) => (
+            <View key={index} style={index === tab ? styles.column : styles.hidden}>
+              {page}
+            </View>
+          ))}
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', gap: 8, paddingHorizontal: 24 },
-  centered: { textAlign: 'center' },
+  fill: { flex: 1 },
+  // On wide windows the tab content keeps a readable width.
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  hidden: { display: 'none' },
 });

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { asyncValueOrUndefined } from '../../../../core/di/async_value';
+import { useRead, useWatch } from '../../../../core/di/provider_scope';
+import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { showLanguageOptionSheet } from '../../../../core/widgets/option_sheet';
+import {
+  contactSupportUrl,
+  openOfficialPage,
+  privacyPolicyUrl,
+  termsOfServiceUrl,
+} from '../../../../core/widgets/official_pages';
+import { useScreenContext } from '../../../../core/widgets/screen_context';
+import { AppSettingsDivider, AppSettingsGroup, AppSettingsRow } from '../../../../core/widgets/settings_rows';
+import { AppDrawerPanel } from '../../../../core/widgets/shell/drawer_panel';
+import { AppUserAvatar } from '../../../../core/widgets/user_avatar';
+import { useL10n } from '../../../../l10n/localization_scope';
+import {
+  appUpdateViewModelProvider,
+  installedAppVersionProvider,
+} from '../../../app_update/ui/view_models/app_update_view_model';
+import { authUserDisplayName } from '../../../auth/data/models/auth_user';
+import { authViewModelProvider } from '../../../auth/ui/view_models/auth_view_model';
+import { showVersionSheet } from '../../../settings/ui/widgets/version_sheet';
+import { settingsViewModelProvider } from '../../../settings/ui/view_models/settings_view_model';
+
+const GLYPH = { language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
+
+/** The profile drawer of the home page: who is signed in, then the app's settings and official pages. */
+export function HomeDrawer(): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  const l10n = useL10n();
+  const context = useScreenContext();
+  const auth = useWatch(authViewModelProvider);
+  const settings = useRead(settingsViewModelProvider.notifier);
+  const prompt = useWatch(appUpdateViewModelProvider);
+  const version = asyncValueOrUndefined(useWatch(installedAppVersionProvider));
+  const user = auth.status === 'authenticated' ? auth.user : undefined;
+  const locale = l10n.localeName === 'zh' ? 'zh-CN' : 'en-US';
+  return (
+    <AppDrawerPanel widthFraction={0.86} bordered testID="home.drawer">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.profile}>
+          <AppUserAvatar
+            size={52}
+            avatarUrl={user?.avatarUrl}
+            mascot={user === undefined}
+            testID="home.drawer.avatar"
+          />
+          <View style={styles.who}>
+            <Text numberOfLines={1} style={text.titleLarge}>
+              {user ? authUserDisplayName(user) : l10n.homeDrawerGuest}
+            </Text>
+            <Text numberOfLines={1} style={[text.bodyMedium, { color: colors.textSecondary }]}>
+              {user ? user.email : l10n.homeDrawerGuestHint}
+            </Text>
+          </View>
+        </View>
+        <AppSettingsGroup>
+          <AppSettingsRow
+            icon={GLYPH.language}
+            title={l10n.kitLanguage}
+            value={l10n.localeName === 'zh' ? '简体中文' : 'English'}
+            testID="home.drawer.language"
+            onPress={() => void showLanguageOptionSheet(context, l10n.localeName, (code) => settings.setLocale(code))}
+          />
+          <AppSettingsDivider />
+          <AppSettingsRow
+            icon={GLYPH.version}
+            title={l10n.versionTitle}
+            value={version}
+            badge={prompt ? l10n.updateAvailable : undefined}
+            testID="home.drawer.version"
+            onPress={() => void showVersionSheet(context)}
+          />
+        </AppSettingsGroup>
+        <View style={styles.gap} />
+        <AppSettingsGroup>
+          <AppSettingsRow
+            icon={GLYPH.privacy}
+            title={l10n.homeDrawerPrivacy}
+            testID="home.drawer.privacy"
+            onPress={() => void openOfficialPage(context, privacyPolicyUrl(locale))}
+          />
+          <AppSettingsDivider />
+          <AppSettingsRow
+            icon={GLYPH.terms}
+            title={l10n.homeDrawerTerms}
+            testID="home.drawer.terms"
+            onPress={() => void openOfficialPage(context, termsOfServiceUrl(locale))}
+          />
+          <AppSettingsDivider />
+          <AppSettingsRow
+            icon={GLYPH.contact}
+            title={l10n.homeDrawerContact}
+            testID="home.drawer.contact"
+            onPress={() => void openOfficialPage(context, contactSupportUrl(locale))}
+          />
+        </AppSettingsGroup>
+      </ScrollView>
+    </AppDrawerPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingTop: 24 },
+  profile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
+  who: { flex: 1, marginLeft: 14 },
+  gap: { height: 16 },
+});
