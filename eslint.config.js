@@ -9,7 +9,16 @@ const platformOnlyModules =
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.e2e-build/*', '.jest-results/*', 'e2e/artifacts/*', 'coverage/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.e2e-build/*',
+      '.jest-results/*',
+      'e2e/artifacts/*',
+      'coverage/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'packages/*/src/**/*.{ts,tsx}'],

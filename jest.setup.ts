@@ -9,4 +9,6 @@ jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn(), setVisibilityAsyn
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
-jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: { addListener: jest.fn(), removeListeners: jest.fn() } }));
+jest.mock('@siteed/audio-studio', () => ({
+  AudioStudioModule: { addListener: jest.fn(), removeListeners: jest.fn() },
+}));

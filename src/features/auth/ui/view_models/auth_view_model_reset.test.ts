@@ -1,6 +1,7 @@
 import { ACCOUNT_SCOPED_PROVIDERS } from '../../../../core/di/account_scope';
 import { ProviderContainer, overrideWithValue, type Listenable } from '../../../../core/di/container';
 import { chatSessionRuntimeProvider } from '../../../../core/di/account_scoped_standins';
+import { chatTurnStoreProvider } from '../../../../core/di/chat_providers';
 import {
   apiClientProvider,
   preferenceStoreProvider,
@@ -10,6 +11,7 @@ import { ApiClient } from '../../../../core/network/api_client';
 import { InMemorySessionStore } from '../../../../core/network/session_store';
 import { HttpTransportError } from '../../../../core/platform/http_transport';
 import { MemoryPreferenceStore } from '../../../../core/platform/memory_preference_store';
+import { SharedPrefsChatTurnStore } from '../../../chat/data/services/shared_prefs_chat_turn_store';
 import { authViewModelProvider } from './auth_view_model';
 
 /** The object each reset provider holds (its notifier, where it has one; one member of the family). */
@@ -33,6 +35,7 @@ it('resets the account providers while the token is still held, then clears toke
       overrideWithValue(sessionStoreProvider, store),
       overrideWithValue(apiClientProvider, client),
       overrideWithValue(preferenceStoreProvider, prefs),
+      overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),
     ],
   });
   const viewModel = container.read(authViewModelProvider.notifier);
