@@ -1,3 +1,4 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 
 import { platformLocalFiles } from './local_files';
@@ -19,6 +20,23 @@ async function readStill(uri: string): Promise<Uint8Array | undefined> {
   return read.kind === 'complete' ? read.bytes : undefined;
 }
 
+/** The image at `uri` scaled to `size` wide as a JPEG; falls back to the image itself when scaling fails. */
+async function scaledStill(uri: string, size: number): Promise<Uint8Array | undefined> {
+  let scaledUri: string | undefined;
+  try {
+    const context = ImageManipulator.manipulate(uri);
+    context.resize({ width: size });
+    const image = await context.renderAsync();
+    scaledUri = (await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.85 })).uri;
+    return await readStill(scaledUri);
+  } catch (error) {
+    debugLog(`could not scale ${uri}`, error);
+    return readStill(uri);
+  } finally {
+    if (scaledUri) await files.delete(scaledUri);
+  }
+}
+
 function mediaTypeOf(type: string): GalleryMediaType {
   if (type === 'image') return 'photo';
   if (type === 'video') return 'video';
@@ -29,8 +47,7 @@ function debugLog(message: string, error: unknown): void {
   if (__DEV__) console.debug(`[gallery] ${message}`, error);
 }
 
-// Stills: a video's frame from the thumbnail extractor, a photo's own file (nothing here can scale a
-// photo down, so the views do that when they draw it).
+// Stills: a photo, or a video's frame from the thumbnail extractor, scaled down to the asked size.
 export function createMediaGallery(): MediaGallery {
   return {
     async requestPermission() {
@@ -52,16 +69,16 @@ export function createMediaGallery(): MediaGallery {
         mediaType: mediaTypeOf(item.mediaType),
       }));
     },
-    async loadStill(assetId) {
+    async loadStill(assetId, size) {
       try {
         const { Asset } = await mediaLibrary();
         const asset = new Asset(assetId);
         const [type, uri] = await Promise.all([asset.getMediaType(), asset.getUri()]);
-        if (type === 'image') return await readStill(uri);
+        if (type === 'image') return await scaledStill(uri, size);
         if (type !== 'video') return undefined;
         const frame = await VideoThumbnails.getThumbnailAsync(uri, { time: 0, quality: 1 });
         try {
-          return await readStill(frame.uri);
+          return await scaledStill(frame.uri, size);
         } finally {
           await files.delete(frame.uri);
         }
