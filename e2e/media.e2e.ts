@@ -77,12 +77,17 @@ async function wheelUp(app: AppSession, pixels: number): Promise<void> {
 
 async function openScroller(): Promise<AppSession> {
   const app = await openAppSession({ viewport: PHONE });
-  // The test runner's compiler names functions through a helper the page does not have.
-  await app.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await app.open('/__harness/message-scroller');
-  await app.page.getByTestId('row.m39').waitFor();
-  await app.page.waitForTimeout(300);
-  return app;
+  try {
+    // The test runner's compiler names functions through a helper the page does not have.
+    await app.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await app.open('/__harness/message-scroller');
+    await app.page.getByTestId('row.m39').waitFor();
+    await app.page.waitForTimeout(300);
+    return app;
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 describe('message scroller in the browser', () => {
@@ -158,6 +163,93 @@ describe('message scroller in the browser', () => {
       // The reply streams until it fills the room below the prompt; from then on the view follows it.
       await app.page.waitForTimeout(2800);
       assert.ok(Math.abs(await toEnd(app)) <= 1, 'following the end once the reply outgrew the view');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+interface TileProbe {
+  /** A video element is mounted in the tile. */
+  readonly video: boolean;
+  readonly playing: boolean;
+  readonly time: number;
+  /** The poster is drawn (alone or fading over the video). */
+  readonly poster: boolean;
+}
+
+async function probeTile(app: AppSession, label: string): Promise<TileProbe> {
+  return app.page.evaluate((name) => {
+    const tile = document.querySelector(`[data-testid="harness.autoplay.tile_${name}"]`);
+    const video = tile?.querySelector('video') ?? null;
+    return {
+      video: video !== null,
+      playing: video !== null && !video.paused && video.readyState >= 2,
+      time: video?.currentTime ?? 0,
+      poster: tile?.querySelector(`[data-testid="harness.autoplay.poster_${name}"]`) !== null,
+    };
+  }, label);
+}
+
+async function scrollPageTo(app: AppSession, y: number): Promise<void> {
+  const box = await app.page.getByTestId('harness.autoplay.scroll').boundingBox();
+  assert.ok(box);
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const current = await app.page.getByTestId('harness.autoplay.scroll').evaluate((el) => (el as HTMLElement).scrollTop);
+  await app.page.mouse.wheel(0, y - current);
+}
+
+describe('autoplay video in the browser', () => {
+  it('plays a WebM clip only while its tile is on screen', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    try {
+      await app.open('/__harness/autoplay-video');
+      await app.page.getByTestId('harness.autoplay.poster_a').waitFor();
+      await app.page.waitForFunction(() => {
+        const video = document.querySelector('[data-testid="harness.autoplay.tile_a"] video');
+        return video instanceof HTMLVideoElement && !video.paused && video.currentTime > 0.2;
+      });
+      const playing = await probeTile(app, 'a');
+      assert.equal(playing.playing, true);
+      await app.page.waitForTimeout(600);
+      assert.equal((await probeTile(app, 'a')).poster, false, 'the poster faded out after the first frame');
+      assert.equal((await probeTile(app, 'b')).video, false, 'the tile below the screen has no player');
+      await app.screenshot('media-autoplay-playing');
+
+      await scrollPageTo(app, 1500);
+      await app.page.waitForTimeout(150);
+      const scrolledAway = await probeTile(app, 'a');
+      assert.equal(scrolledAway.playing, false, 'paused as soon as it left the screen');
+      await app.page.waitForTimeout(500);
+      assert.equal((await probeTile(app, 'a')).video, false, 'its player was freed after leaving the screen');
+      await app.page.waitForFunction(() => {
+        const video = document.querySelector('[data-testid="harness.autoplay.tile_b"] video');
+        return video instanceof HTMLVideoElement && !video.paused && video.currentTime > 0.2;
+      });
+      await app.screenshot('media-autoplay-second');
+
+      await scrollPageTo(app, 0);
+      await app.page.waitForFunction(() => {
+        const video = document.querySelector('[data-testid="harness.autoplay.tile_a"] video');
+        return video instanceof HTMLVideoElement && !video.paused && video.currentTime > 0.1;
+      });
+      assert.equal((await probeTile(app, 'missing')).video, false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the poster of a clip that cannot be loaded', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    try {
+      await app.open('/__harness/autoplay-video');
+      await scrollPageTo(app, 1700);
+      await app.page.waitForTimeout(1500);
+      const missing = await probeTile(app, 'missing');
+      assert.equal(missing.video, false);
+      assert.equal(missing.poster, true);
+      const hits = (await (await fetch(`${app.stub.url}/__stub/media/hits`)).json()) as Record<string, number>;
+      assert.ok((hits['/media/videos/missing.webm'] ?? 0) >= 1, 'the clip was asked for');
     } finally {
       await app.close();
     }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { AutoplayVideoPage } from './autoplay_video_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
@@ -12,4 +13,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'theme-probe': ThemeProbePage,
   'credential-probe': CredentialProbePage,
   'message-scroller': MessageScrollerPage,
+  'autoplay-video': AutoplayVideoPage,
 };

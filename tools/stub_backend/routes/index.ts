@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerAsrRoutes } from './asr';
 import { registerControlRoutes } from './control';
 import { registerFoundationRoutes } from './foundation';
+import { registerMediaRoutes } from './media';
 import { registerChatRoutes } from './chat';
 import { registerSessionsRoutes } from './sessions';
 import { registerSessionMirrorRoutes } from './session_mirror';
@@ -25,4 +26,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerHeroPromptsRoutes,
   registerAsrRoutes,
   registerAuthRoutes,
+  registerMediaRoutes,
 ];

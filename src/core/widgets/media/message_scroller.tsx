@@ -6,6 +6,7 @@ import { VirtualList, type VirtualListHandle } from '../../platform/virtual_list
 import { MessageScrollerController, type AttachedScroller } from './message_scroller_controller';
 import { MessageScrollerModel, type LaidOutRow, type LayoutMetrics, type ScrollDriver } from './message_scroller_model';
 import { standardEasing } from './scroll_easing';
+import { ScrollSignal, ScrollSignalScope } from './scroll_signal';
 
 /** One row of the transcript. */
 export interface MessageScrollerItem {
@@ -73,6 +74,8 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
   // Indexed while rendering, so the layout this render produces is judged against these items.
   model.updateItems(props.items);
   const [ownController] = useState(() => new MessageScrollerController());
+  // Autoplay tiles in the transcript pause while it moves.
+  const [scrollSignal] = useState(() => new ScrollSignal());
   const controller = props.controller ?? ownController;
 
   const list = useRef<VirtualListHandle>(null);
@@ -152,10 +155,11 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
       const delta = offset - pixels.current;
       pixels.current = offset;
       model.onScrollNotification({ kind: 'update', delta, pixels: offset, viewport });
+      scrollSignal.notify();
       scheduleSync();
       onScrollProp.current?.({ offset, viewport, contentEnd: metrics()?.contentEnd ?? 0 });
     },
-    [model, scheduleSync, metrics],
+    [model, scheduleSync, metrics, scrollSignal],
   );
 
   const onScrollActivity = useCallback(
@@ -219,23 +223,26 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
   );
 
   return (
-    <View style={{ flex: 1 }} testID={props.testID}>
+    // A size known only after the list's first commit (or a new one: keyboard, rotation) needs a pass too.
+    <View style={{ flex: 1 }} testID={props.testID} onLayout={layoutPass}>
       <View style={{ flex: 1, opacity: revealed ? 1 : 0 }}>
-        <VirtualList
-          handleRef={list}
-          data={items}
-          keyOf={keyOfItem}
-          renderRow={renderRow}
-          header={<View style={{ height: top }} />}
-          footer={<View style={{ height: bottom + slack }} />}
-          initialIndex={items.length > 0 ? model.originIndex : undefined}
-          onLayoutCommitted={layoutPass}
-          onScroll={onScroll}
-          onUserScrollIntent={() => model.userScrollIntent()}
-          onScrollActivity={onScrollActivity}
-          dismissKeyboardOnDrag={props.keyboardDismissBehavior === 'onDrag'}
-          testID={props.testID ? `${props.testID}.list` : undefined}
-        />
+        <ScrollSignalScope signal={scrollSignal}>
+          <VirtualList
+            handleRef={list}
+            data={items}
+            keyOf={keyOfItem}
+            renderRow={renderRow}
+            header={<View style={{ height: top }} />}
+            footer={<View style={{ height: bottom + slack }} />}
+            initialIndex={items.length > 0 ? model.originIndex : undefined}
+            onLayoutCommitted={layoutPass}
+            onScroll={onScroll}
+            onUserScrollIntent={() => model.userScrollIntent()}
+            onScrollActivity={onScrollActivity}
+            dismissKeyboardOnDrag={props.keyboardDismissBehavior === 'onDrag'}
+            testID={props.testID ? `${props.testID}.list` : undefined}
+          />
+        </ScrollSignalScope>
       </View>
       {props.overlayBuilder ? <ScrollerOverlay controller={controller} build={props.overlayBuilder} /> : null}
     </View>
