@@ -41,7 +41,7 @@ export function AppToast(props: {
   const text = useAppText();
   const glass = useClearGlass();
   return (
-    <GlassSurface settings={glass} borderRadius={999} style={styles.capsule} testID="kit.toast.capsule">
+    <GlassSurface settings={glass} borderRadius={999} floating style={styles.capsule} testID="kit.toast.capsule">
       <View style={styles.row}>
         <Text
           testID="kit.toast.message"

@@ -46,6 +46,8 @@ export function GlassSurface(props: {
   readonly clip?: boolean;
   /** A fill under the tint for panels that carry body text (dialogs). */
   readonly baseColor?: string;
+  /** Lifts the surface off the page with a soft ambient shadow (toasts and other floating capsules). */
+  readonly floating?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly pointerEvents?: 'box-none' | 'none' | 'auto';
@@ -57,19 +59,22 @@ export function GlassSurface(props: {
   const visibility = Math.min(1, Math.max(0, settings.visibility));
   const radius = props.borderRadius ?? 0;
   const dark = brightness === 'dark';
-  const shadow =
-    settings.shadow && visibility > 0
-      ? {
-          boxShadow: [
-            {
-              offsetX: settings.shadow.offsetX,
-              offsetY: settings.shadow.offsetY,
-              blurRadius: settings.shadow.blurRadius,
-              color: settings.shadow.color,
-            },
-          ],
-        }
-      : undefined;
+  const shadows = [
+    ...(settings.shadow && visibility > 0
+      ? [
+          {
+            offsetX: settings.shadow.offsetX,
+            offsetY: settings.shadow.offsetY,
+            blurRadius: settings.shadow.blurRadius,
+            color: settings.shadow.color,
+          },
+        ]
+      : []),
+    ...(props.floating
+      ? [{ offsetX: 0, offsetY: 6, blurRadius: 24, color: dark ? 'rgba(0, 0, 0, 0.5)' : 'rgba(25, 30, 37, 0.14)' }]
+      : []),
+  ];
+  const shadow = shadows.length > 0 ? { boxShadow: shadows } : undefined;
   const rimAlpha = dark ? 0.1 + 0.06 * (settings.rimLight ?? 0) : 0.7;
   const edgeAlpha = dark ? 0.04 + 0.1 * (settings.ambientRim ?? 0) : settings.edgeAbsorption * 2;
   return (

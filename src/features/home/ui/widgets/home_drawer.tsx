@@ -14,6 +14,8 @@ import {
 import { useScreenContext } from '../../../../core/widgets/screen_context';
 import { AppSettingsDivider, AppSettingsGroup, AppSettingsRow } from '../../../../core/widgets/settings_rows';
 import { AppDrawerPanel } from '../../../../core/widgets/shell/drawer_panel';
+import { useUsesBottomBar } from '../../../../core/widgets/shell/navigation_shell';
+import { ZOOM_PAGE_PEEK } from '../../../../core/widgets/shell/zoom_drawer';
 import { AppUserAvatar } from '../../../../core/widgets/user_avatar';
 import { useL10n } from '../../../../l10n/localization_scope';
 import {
@@ -39,8 +41,16 @@ export function HomeDrawer(): ReactNode {
   const version = asyncValueOrUndefined(useWatch(installedAppVersionProvider));
   const user = auth.status === 'authenticated' ? auth.user : undefined;
   const locale = l10n.localeName === 'zh' ? 'zh-CN' : 'en-US';
+  const zoom = useUsesBottomBar();
   return (
-    <AppDrawerPanel widthFraction={0.86} bordered testID="home.drawer">
+    // As the zoom drawer (narrow windows) the page keeps a 72 strip of the panel, so the content stays
+    // clear of it; as the side drawer of wide windows the panel is a bordered sheet at most 420 wide.
+    <AppDrawerPanel
+      widthFraction={zoom ? 1 : 0.86}
+      bordered={!zoom}
+      rightPadding={zoom ? ZOOM_PAGE_PEEK : 0}
+      testID="home.drawer"
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.profile}>
           <AppUserAvatar
