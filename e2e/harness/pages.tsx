@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { CredentialProbePage } from './credential_probe_page';
+import { KitOverlaysPage } from './kit_overlays_page';
+import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
 
@@ -11,6 +13,8 @@ import { ThemeProbePage } from './theme_probe_page';
  */
 export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'theme-probe': ThemeProbePage,
+  'kit-shell': KitShellPage,
+  'kit-overlays': KitOverlaysPage,
   'credential-probe': CredentialProbePage,
   'message-scroller': MessageScrollerPage,
   'autoplay-video': AutoplayVideoPage,
