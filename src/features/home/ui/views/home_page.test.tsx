@@ -17,9 +17,15 @@ afterEach(() => {
   Dimensions.set({ window: initialWindow });
 });
 
+/** The home page with its asynchronous providers (the installed version) settled. */
+async function renderHome(language: 'en' | 'zh' = 'en'): Promise<void> {
+  renderWithKit(<HomePage />, { language });
+  await act(async () => undefined);
+}
+
 describe('home page', () => {
-  it('shows the product name first and switches tabs from the bottom bar', () => {
-    renderWithKit(<HomePage />);
+  it('shows the product name first and switches tabs from the bottom bar', async () => {
+    await renderHome();
     expect(screen.getByTestId('home.page.title')).toHaveTextContent('Orvalen Velmora');
     fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
     expect(screen.getByTestId('home.library.empty.title')).toHaveTextContent('Nothing here yet');
@@ -27,8 +33,8 @@ describe('home page', () => {
     expect(screen.getByRole('tab', { name: 'Create' })).toBeSelected();
   });
 
-  it('opens the profile drawer from the menu button and closes it with Back', () => {
-    renderWithKit(<HomePage />);
+  it('opens the profile drawer from the menu button and closes it with Back', async () => {
+    await renderHome();
     fireEvent.press(screen.getByTestId('home.page.menu'));
     act(() => jest.advanceTimersByTime(400));
     expect(screen.getByTestId('kit.zoom_drawer.page_tap')).toBeTruthy();
@@ -37,8 +43,8 @@ describe('home page', () => {
     expect(screen.queryByTestId('kit.zoom_drawer.page_tap')).toBeNull();
   });
 
-  it('opens the language sheet from the drawer, in the active language', () => {
-    renderWithKit(<HomePage />, { language: 'zh' });
+  it('opens the language sheet from the drawer, in the active language', async () => {
+    await renderHome('zh');
     fireEvent.press(screen.getByTestId('home.page.menu'));
     act(() => jest.advanceTimersByTime(400));
     fireEvent.press(screen.getByTestId('home.drawer.language'));
