@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
-import { showAppAnchorMenu } from './anchor_menu';
+import { anchorMenuLeft, showAppAnchorMenu } from './anchor_menu';
+import { appBackDispatcher } from './back_dispatcher';
 import type { ScreenContext } from './screen_context';
 import { ContextProbe } from './testing/context_probe';
 import { renderWithKit } from './testing/kit_test_scope';
@@ -64,5 +65,26 @@ describe('anchor menu', () => {
     fireEvent.press(screen.getByTestId('kit.anchor_menu.barrier'));
     await expect(chosen).resolves.toBeUndefined();
     expect(onControl).not.toHaveBeenCalled();
+  });
+});
+
+describe('anchor menu placement and Back', () => {
+  it.each([
+    { anchorX: 100, window: 400, left: 76 },
+    { anchorX: 16, window: 400, left: 8 },
+    { anchorX: 380, window: 400, left: 172 },
+  ])('an anchor at $anchorX of a $window window puts the card at $left', ({ anchorX, window, left }) => {
+    expect(anchorMenuLeft(anchorX, window)).toBe(left);
+  });
+
+  it('is dismissed by Back with no value', async () => {
+    const { anchor } = renderWithAnchor();
+    let chosen!: Promise<string | undefined>;
+    act(() => {
+      chosen = showAppAnchorMenu(context, items, anchor);
+    });
+    act(() => void appBackDispatcher.dispatch());
+    await expect(chosen).resolves.toBeUndefined();
+    expect(screen.queryByTestId('kit.anchor_menu.barrier')).toBeNull();
   });
 });

@@ -56,7 +56,7 @@ export function AppFavoriteStarPop(props: {
   }, [props.visible]); // eslint-disable-line react-hooks/exhaustive-deps
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   return (
-    <Animated.View style={style} pointerEvents="none">
+    <Animated.View testID="kit.favorite_star.pop" style={style} pointerEvents="none">
       <AppFilledStar size={props.size} color={props.color} testID={props.visible ? props.starTestID : undefined} />
     </Animated.View>
   );
