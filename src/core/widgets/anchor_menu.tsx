@@ -4,12 +4,12 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { AppIcon } from '../design/app_icon';
 import { useAppColors, useAppText } from '../theme/theme_scope';
-import { useL10n } from '../../l10n/localization_scope';
 import { colorWithAlpha } from './color_alpha';
 import { standardEase, useMotion } from './motion';
 import type { OverlayRoute } from './overlay_controller';
 import { useOverlayEntry } from './overlay_entry';
 import { isHighlighted } from './press_state';
+import { DismissLayer } from './dismiss_layer';
 import type { ScreenContext } from './screen_context';
 
 /** One row of an anchor menu. */
@@ -65,7 +65,6 @@ function AnchorMenu<T>(props: {
   const { closing, finish } = useOverlayEntry();
   const { duration } = useMotion();
   const window = useWindowDimensions();
-  const l10n = useL10n();
   const [frame, setFrame] = useState<AnchorFrame | undefined>(undefined);
   const progress = useSharedValue(0);
 
@@ -88,13 +87,7 @@ function AnchorMenu<T>(props: {
   }));
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="kit.anchor_menu.barrier"
-        accessibilityRole="button"
-        accessibilityLabel={l10n.kitDismiss}
-        style={StyleSheet.absoluteFill}
-        onPress={() => props.route.close()}
-      />
+      <DismissLayer testID="kit.anchor_menu.barrier" onPress={() => props.route.close()} />
       {frame ? (
         <Animated.View
           testID="kit.anchor_menu.position"

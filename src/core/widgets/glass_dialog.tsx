@@ -6,13 +6,13 @@ import { DialogOffFold } from 'plivex';
 
 import { appGlassTheme } from '../theme/glass_theme';
 import { useAppColors, useAppText, useAppTheme } from '../theme/theme_scope';
-import { useL10n } from '../../l10n/localization_scope';
 import { colorWithAlpha } from './color_alpha';
 import { GlassSurface } from './glass_surface';
 import { standardEase, useMotion } from './motion';
 import type { OverlayRoute } from './overlay_controller';
 import { useOverlayEntry } from './overlay_entry';
 import { isHighlighted } from './press_state';
+import { DismissLayer } from './dismiss_layer';
 import type { ScreenContext } from './screen_context';
 import { useKeyboardHeight } from './use_keyboard_height';
 
@@ -69,7 +69,6 @@ function DialogView<T>(props: {
 }): ReactNode {
   const { closing, finish } = useOverlayEntry();
   const { brightness, colors } = useAppTheme();
-  const l10n = useL10n();
   const { duration } = useMotion();
   const keyboard = useKeyboardHeight();
   const [panelHeight, setPanelHeight] = useState(0);
@@ -99,13 +98,7 @@ function DialogView<T>(props: {
           barrier,
         ]}
       />
-      <Pressable
-        testID="kit.dialog.barrier"
-        accessibilityRole="button"
-        accessibilityLabel={l10n.kitDismiss}
-        style={StyleSheet.absoluteFill}
-        onPress={props.dismissible ? () => props.route.close() : undefined}
-      />
+      <DismissLayer testID="kit.dialog.barrier" onPress={props.dismissible ? () => props.route.close() : undefined} />
       <DialogOffFold>
         <View style={[styles.center, { paddingBottom: keyboard }]} pointerEvents="box-none">
           <Animated.View

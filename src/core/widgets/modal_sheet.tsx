@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, type ComposedGesture, type GestureType } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,10 +7,10 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { SheetOffFold, TwoPane, useBarEdge, useDuoDevice } from 'plivex';
 
 import { useAppColors, useAppTheme } from '../theme/theme_scope';
-import { useL10n } from '../../l10n/localization_scope';
 import { decelerateEase, standardEase, useMotion } from './motion';
 import type { OverlayRoute } from './overlay_controller';
 import { useOverlayEntry } from './overlay_entry';
+import { DismissLayer } from './dismiss_layer';
 import type { ScreenContext } from './screen_context';
 import { sheetBand } from './sheet_band';
 import { AppSheetHandle } from './sheet_handle';
@@ -132,7 +132,6 @@ export function AppSheetHalf(props: {
   readonly children: ReactNode;
 }): ReactNode {
   const colors = useAppColors();
-  const l10n = useL10n();
   const theme = useAppTheme();
   const { duration } = useMotion();
   const insets = useSafeAreaInsets();
@@ -175,15 +174,7 @@ export function AppSheetHalf(props: {
       pointerEvents="box-none"
       onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}
     >
-      {props.onDismiss ? (
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={props.onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.kitDismiss}
-          testID="kit.sheet.barrier"
-        />
-      ) : null}
+      {props.onDismiss ? <DismissLayer testID="kit.sheet.barrier" onPress={props.onDismiss} /> : null}
       <Maybe gesture={props.gesture}>
         <Animated.View
           testID="kit.sheet.surface"

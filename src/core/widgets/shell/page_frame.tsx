@@ -1,9 +1,9 @@
 import { useContext, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { useL10n } from '../../../l10n/localization_scope';
+import { DismissLayer } from '../dismiss_layer';
 import { DrawerChainContext, type DrawerControl } from '../screen_context';
 import { useDrawerProgress } from './use_drawer_progress';
 
@@ -22,7 +22,6 @@ export function AppPageFrame(props: {
   readonly scrimColor: string;
   readonly handleRef?: Ref<DrawerControl>;
 }): ReactNode {
-  const l10n = useL10n();
   const parent = useContext(DrawerChainContext);
   const width = useSharedValue(0);
   const { progress, isOpen, control: frameControl, animateTo } = useDrawerProgress(SIDE_DRAWER_MS);
@@ -62,13 +61,7 @@ export function AppPageFrame(props: {
         </View>
         {props.drawer && isOpen ? (
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: props.scrimColor }, scrim]}>
-            <Pressable
-              testID="kit.page_frame.scrim"
-              accessibilityRole="button"
-              accessibilityLabel={l10n.kitDismiss}
-              style={StyleSheet.absoluteFill}
-              onPress={control.close}
-            />
+            <DismissLayer testID="kit.page_frame.scrim" onPress={control.close} />
           </Animated.View>
         ) : null}
         {props.drawer ? (

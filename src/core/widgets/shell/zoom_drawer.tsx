@@ -1,10 +1,10 @@
 import { useContext, useImperativeHandle, useMemo, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { useAppColors, useAppTheme } from '../../theme/theme_scope';
-import { useL10n } from '../../../l10n/localization_scope';
+import { DismissLayer } from '../dismiss_layer';
 import { DrawerChainContext, type DrawerControl } from '../screen_context';
 import { useDrawerProgress } from './use_drawer_progress';
 
@@ -45,7 +45,6 @@ export function AppZoomDrawer(props: {
 }): ReactNode {
   const colors = useAppColors();
   const { brightness } = useAppTheme();
-  const l10n = useL10n();
   const { width: windowWidth } = useWindowDimensions();
   const enabled = props.enabled !== false;
   const panelWidth = useSharedValue(0);
@@ -93,13 +92,7 @@ export function AppZoomDrawer(props: {
         <View style={styles.fill}>
           {shown ? (
             <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface }, backdrop]}>
-              <Pressable
-                testID="kit.zoom_drawer.backdrop"
-                accessibilityRole="button"
-                accessibilityLabel={l10n.kitDismiss}
-                style={StyleSheet.absoluteFill}
-                onPress={control.close}
-              />
+              <DismissLayer testID="kit.zoom_drawer.backdrop" onPress={control.close} />
             </Animated.View>
           ) : null}
           {enabled ? (
@@ -145,15 +138,7 @@ export function AppZoomDrawer(props: {
                 style={[StyleSheet.absoluteFill, { borderWidth: 1, borderColor: colors.border }, rounded]}
               />
             ) : null}
-            {shown ? (
-              <Pressable
-                testID="kit.zoom_drawer.page_tap"
-                accessibilityRole="button"
-                accessibilityLabel={l10n.kitDismiss}
-                style={StyleSheet.absoluteFill}
-                onPress={control.close}
-              />
-            ) : null}
+            {shown ? <DismissLayer testID="kit.zoom_drawer.page_tap" onPress={control.close} /> : null}
           </Animated.View>
         </View>
       </GestureDetector>
