@@ -255,3 +255,31 @@ describe('autoplay video in the browser', () => {
     }
   });
 });
+
+describe('video posters in the browser', () => {
+  it('makes a poster from a clip once per URL and shows the placeholder when none can be made', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    try {
+      await app.open('/__harness/video-poster');
+      for (const label of ['a', 'a_again', 'b']) {
+        await app.page.getByTestId(`harness.poster.${label}`).locator('img').waitFor({ timeout: 15_000 });
+      }
+      await app.page.getByTestId('harness.poster.placeholder_missing').waitFor({ timeout: 15_000 });
+      await app.page.getByTestId('harness.poster.placeholder_broken').waitFor({ timeout: 15_000 });
+      const source = await app.page.getByTestId('harness.poster.a').locator('img').first().getAttribute('src');
+      assert.match(source ?? '', /^blob:/);
+      const hits = (await (await fetch(`${app.stub.url}/__stub/media/hits`)).json()) as Record<string, number>;
+      assert.equal(hits['/media/videos/clip_a.webm'], 1, 'one download for two posters of the same clip');
+      await app.page.waitForTimeout(300);
+      await app.screenshot('media-video-posters');
+
+      // A reload finds the posters in the page's cache storage without downloading again.
+      await app.page.reload();
+      await app.page.getByTestId('harness.poster.a').locator('img').waitFor({ timeout: 15_000 });
+      const after = (await (await fetch(`${app.stub.url}/__stub/media/hits`)).json()) as Record<string, number>;
+      assert.equal(after['/media/videos/clip_a.webm'], 1);
+    } finally {
+      await app.close();
+    }
+  });
+});

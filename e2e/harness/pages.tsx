@@ -6,6 +6,7 @@ import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
+import { VideoPosterPage } from './video_poster_page';
 
 /**
  * Pages of the browser-test build, opened at "/__harness/<name>". Each drives a kit component before
@@ -18,4 +19,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'credential-probe': CredentialProbePage,
   'message-scroller': MessageScrollerPage,
   'autoplay-video': AutoplayVideoPage,
+  'video-poster': VideoPosterPage,
 };
