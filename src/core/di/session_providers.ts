@@ -11,7 +11,6 @@ import { AttachmentApiImpl, type AttachmentApi } from '../../features/chat/data/
 import {
   AttachmentPickerServiceImpl,
   type AttachmentPickerService,
-  type LocalVideoFrameExtractor,
 } from '../../features/chat/data/services/attachment_picker_service';
 import { ChatMirrorApiImpl, type ChatMirrorApi } from '../../features/chat/data/services/chat_mirror_api';
 import { HeroPromptsApiImpl, type HeroPromptsApi } from '../../features/chat/data/services/hero_prompts_api';
@@ -27,14 +26,11 @@ import {
   SessionPrewarmApiImpl,
   type SessionPrewarmApi,
 } from '../../features/projects/data/services/session_prewarm_api';
+import { extractLocalVideoFrame } from '../media/video_poster_cache';
 import { appNavigatorContext } from '../navigation/app_navigator';
 import { chatApiProvider, chatTurnStoreProvider, sessionsApiProvider } from './chat_providers';
 import { provider } from './container';
 import { apiClientProvider } from './foundation_providers';
-
-// TODO(#5): hand in extractLocalVideoFrame once the media kit has it; until then picked videos have
-// no poster frame.
-const noLocalVideoFrame: LocalVideoFrameExtractor = async () => undefined;
 
 export const sessionQuestionsApiProvider = provider<SessionQuestionsApi>(
   (ref) => new SessionQuestionsApiImpl(ref.watch(apiClientProvider)),
@@ -50,7 +46,9 @@ export const attachmentApiProvider = provider<AttachmentApi>(
 
 export const attachmentPickerServiceProvider = provider<AttachmentPickerService>(
   () =>
-    new AttachmentPickerServiceImpl(noLocalVideoFrame, { isNavigatorReady: () => appNavigatorContext() !== undefined }),
+    new AttachmentPickerServiceImpl(extractLocalVideoFrame, {
+      isNavigatorReady: () => appNavigatorContext() !== undefined,
+    }),
   { name: 'attachmentPickerServiceProvider' },
 );
 
