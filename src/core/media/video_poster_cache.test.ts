@@ -187,7 +187,9 @@ describe('extractLocalVideoFrame', () => {
       makeManager: () => memoryFileCache(POSTER_CACHE_CONFIG),
       files,
       writeFrame: async (request) => {
-        requests.push(`${request.sourcePath} ${request.targetPath} ${request.maxWidth}x${request.maxHeight} q${request.quality} ${request.timeMs}ms`);
+        requests.push(
+          `${request.sourcePath} ${request.targetPath} ${request.maxWidth}x${request.maxHeight} q${request.quality} ${request.timeMs}ms`,
+        );
         if (ok) await files.writeBytes(request.targetPath, new TextEncoder().encode('jpeg bytes'));
         return ok;
       },

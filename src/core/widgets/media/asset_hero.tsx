@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { popPage, pushPage } from '../../navigation/app_navigator';
+import { withEdgeBackGesture } from './app_edge_back_gesture';
+import { EdgeBackGestureController, type RouteTransition } from './edge_back_gesture_controller';
+
+/** The scopes screens open asset detail pages from. */
+export type AssetHeroScope = 'artifacts' | 'assets' | 'showcase' | 'skills';
+
+/** "asset-hero:<scope>:<id>": names a thumbnail and the detail page cover it opens into. */
+export function assetHeroTag(scope: AssetHeroScope | string, id: string): string {
+  return `asset-hero:${scope}:${id}`;
+}
+
+/** A thumbnail that opens a detail page: the child clipped to rounded corners of radius 10, named by its tag. */
+export function AssetHero(props: { readonly tag: string; readonly children: ReactNode }): ReactNode {
+  return (
+    <View nativeID={props.tag} testID={props.tag} style={{ borderRadius: 10, overflow: 'hidden' }}>
+      {props.children}
+    </View>
+  );
+}
+
+/**
+ * The stack navigator runs its own card animation and offers no handle to drive it; as nothing feeds
+ * the swipe-back element (see `AppEdgeBackGesture`), the gesture sees a transition at rest.
+ */
+const STILL_TRANSITION: RouteTransition = {
+  value: 1,
+  isAnimating: false,
+  animateTo: () => undefined,
+  addStatusListener: () => () => undefined,
+};
+
+/**
+ * Opens a detail page with a 300 ms fade, the page wrapped in the swipe-back element. Answers the
+ * page's route id, or undefined before the navigator is ready.
+ */
+export function openAssetHeroRoute(build: () => ReactNode): string | undefined {
+  return pushPage(
+    () =>
+      withEdgeBackGesture(
+        build(),
+        () =>
+          new EdgeBackGestureController(
+            STILL_TRANSITION,
+            {
+              pop: () => undefined,
+              didStartUserGesture: () => undefined,
+              didStopUserGesture: () => undefined,
+              isMounted: true,
+            },
+            () => true,
+            () => true,
+          ),
+      ),
+    { fade: true },
+  );
+}
