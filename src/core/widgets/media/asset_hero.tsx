@@ -46,7 +46,7 @@ export function openAssetHeroRoute(build: () => ReactNode): string | undefined {
           new EdgeBackGestureController(
             STILL_TRANSITION,
             {
-              pop: () => undefined,
+              pop: () => void popPage(),
               didStartUserGesture: () => undefined,
               didStopUserGesture: () => undefined,
               isMounted: true,
