@@ -53,13 +53,10 @@ export class DrawerBackEntry {
   }
 }
 
-/** A drawer's Back entry, following the focus of the page it is on. */
-export function useDrawerBackEntry(onBack: () => void): DrawerBackEntry {
+/** A drawer's Back entry, following the focus of the page it is on; its owner sets what Back does. */
+export function useDrawerBackEntry(): DrawerBackEntry {
   const navigation = useContext(NavigationContext);
   const [entry] = useState(() => new DrawerBackEntry());
-  useEffect(() => {
-    entry.setOnBack(onBack);
-  });
   useEffect(() => {
     if (!navigation) return;
     entry.setFocused(navigation.isFocused());

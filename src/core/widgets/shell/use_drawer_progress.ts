@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAnimatedReaction, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -16,16 +16,35 @@ export function useDrawerProgress(fullMs: number): {
   readonly isOpen: boolean;
   readonly control: DrawerControl;
   readonly animateTo: (target: number) => void;
+  /** Call when another animation (a fling) ends at a value. */
+  readonly settleAt: (value: number) => void;
 } {
   const { reduced } = useMotion();
   const progress = useSharedValue(0);
   const [isOpen, setIsOpen] = useState(false);
+  const entry = useDrawerBackEntry();
+  const settle = (open: boolean): void => {
+    setIsOpen(open);
+    if (open) entry.add();
+    else entry.remove();
+  };
+  // Reaching 0 also settles the drawer closed when it never left 0 (closed before its first frame).
+  const settleAt = (value: number): void => {
+    'worklet';
+    if (value === 0) scheduleOnRN(settle, false);
+  };
   const animateTo = (target: number): void => {
     'worklet';
     const ms = reduced ? 0 : fullMs * Math.abs(target - progress.get());
-    progress.set(withTiming(target, { duration: ms, easing: easeOutCubic }));
+    progress.set(
+      withTiming(target, { duration: ms, easing: easeOutCubic }, (finished) => {
+        if (finished) settleAt(target);
+      }),
+    );
   };
-  const entry = useDrawerBackEntry(() => animateTo(0));
+  useEffect(() => {
+    entry.setOnBack(() => animateTo(0));
+  });
   const control = useMemo<DrawerControl>(
     () => ({
       isOpen: () => progress.get() > 0,
@@ -41,16 +60,11 @@ export function useDrawerProgress(fullMs: number): {
     }),
     [entry, reduced, progress], // eslint-disable-line react-hooks/exhaustive-deps
   );
-  const settle = (open: boolean): void => {
-    setIsOpen(open);
-    if (open) entry.add();
-    else entry.remove();
-  };
   useAnimatedReaction(
     () => progress.get() > 0,
     (open, before) => {
       if (open !== before && before !== null) scheduleOnRN(settle, open);
     },
   );
-  return { progress, isOpen, control, animateTo };
+  return { progress, isOpen, control, animateTo, settleAt };
 }

@@ -84,6 +84,21 @@ describe('opening and closing drawers', () => {
     expect(appBackDispatcher.hasHandlers).toBe(false);
   });
 
+  it('settles closed when closed again before its first frame', () => {
+    renderWithKit(
+      <AppZoomDrawer drawer={<Text>drawer</Text>}>
+        <Page />
+      </AppZoomDrawer>,
+    );
+    act(() => {
+      showAppDrawer(context);
+      closeAppDrawer(context);
+    });
+    settle();
+    expect(screen.queryByTestId('kit.zoom_drawer.page_tap')).toBeNull();
+    expect(appBackDispatcher.hasHandlers).toBe(false);
+  });
+
   it('opens and closes at once under reduced motion', () => {
     act(() => reducedMotionSetting.set(true));
     renderWithKit(

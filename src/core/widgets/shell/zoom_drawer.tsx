@@ -49,7 +49,7 @@ export function AppZoomDrawer(props: {
   const enabled = props.enabled !== false;
   const panelWidth = useSharedValue(0);
   const parent = useContext(DrawerChainContext);
-  const { progress, isOpen, control, animateTo } = useDrawerProgress(ZOOM_DRAWER_MS);
+  const { progress, isOpen, control, animateTo, settleAt } = useDrawerProgress(ZOOM_DRAWER_MS);
   useImperativeHandle(props.handleRef, () => control, [control]);
 
   const pan = Gesture.Pan()
@@ -67,7 +67,12 @@ export function AppZoomDrawer(props: {
       const v = width > 0 ? e.velocityX / width : 0;
       const outcome = zoomDrawerRelease(progress.get(), v);
       if (outcome === 'fling-open' || outcome === 'fling-closed') {
-        progress.set(withSpring(outcome === 'fling-open' ? 1 : 0, { ...FLING_SPRING, velocity: v }));
+        const target = outcome === 'fling-open' ? 1 : 0;
+        progress.set(
+          withSpring(target, { ...FLING_SPRING, velocity: v }, (finished) => {
+            if (finished) settleAt(target);
+          }),
+        );
       } else {
         animateTo(outcome === 'open' ? 1 : 0);
       }
