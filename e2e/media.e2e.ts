@@ -124,9 +124,9 @@ describe('message scroller in the browser', () => {
       const sampling = sampleFrames(app, 800, watched);
       await app.page.getByTestId('harness.scroller.older').click();
       const samples = await sampling;
-      const drift = Math.max(
-        ...samples.filter((s) => s.rowY !== undefined).map((s) => Math.abs((s.rowY ?? 0) - before)),
-      );
+      const seen = samples.filter((s) => s.rowY !== undefined);
+      assert.ok(seen.length >= samples.length - 1, 'the row being read stayed mounted on every frame');
+      const drift = Math.max(...seen.map((s) => Math.abs((s.rowY ?? 0) - before)));
       assert.ok(drift <= 1, `the row stayed in place on every frame (drift ${drift}px)`);
       const heightAfter = await app.page.getByTestId(LIST).evaluate((el) => (el as HTMLElement).scrollHeight);
       assert.ok(heightAfter > heightBefore + 500, 'twenty older rows were added above');

@@ -94,7 +94,11 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
       onMomentumScrollEnd={() => setActive(false)}
       keyboardDismissMode={props.dismissKeyboardOnDrag ? 'on-drag' : 'none'}
       keyboardShouldPersistTaps="handled"
+      // Each row mounts its own element, so a row's state never passes to another row.
       maxItemsInRecyclePool={0}
+      // FlashList's own position keeping stays on: when rows arrive above the view it holds the first
+      // visible row by key inside its layout pass, before paint; the owner's corrections come after it.
+      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: undefined, startRenderingFromBottom: false }}
       overrideProps={overrideProps}
       style={props.style as never}
       testID={props.testID}
