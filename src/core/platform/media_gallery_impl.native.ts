@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 
 import { platformLocalFiles } from './local_files';
@@ -24,10 +24,8 @@ async function readStill(uri: string): Promise<Uint8Array | undefined> {
 async function scaledStill(uri: string, size: number): Promise<Uint8Array | undefined> {
   let scaledUri: string | undefined;
   try {
-    const context = ImageManipulator.manipulate(uri);
-    context.resize({ width: size });
-    const image = await context.renderAsync();
-    scaledUri = (await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.85 })).uri;
+    scaledUri = (await manipulateAsync(uri, [{ resize: { width: size } }], { format: SaveFormat.JPEG, compress: 0.85 }))
+      .uri;
     return await readStill(scaledUri);
   } catch (error) {
     debugLog(`could not scale ${uri}`, error);
