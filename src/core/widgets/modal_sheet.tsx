@@ -77,6 +77,7 @@ function ModalSheetView(props: { readonly options: ModalSheetOptions; readonly c
   }, [closing]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const close = (): void => route.close();
+  const settleBackMs = duration(200);
   const pan = Gesture.Pan()
     .withTestId('kit.sheet.drag')
     .activeOffsetY(12)
@@ -88,7 +89,7 @@ function ModalSheetView(props: { readonly options: ModalSheetOptions; readonly c
       if (e.velocityY > CLOSE_FLING_VELOCITY || drag.get() > sheetHeight.get() * CLOSE_FRACTION) {
         scheduleOnRN(close);
       } else {
-        drag.set(withTiming(0, { duration: 200, easing: standardEase }));
+        drag.set(withTiming(0, { duration: settleBackMs, easing: standardEase }));
       }
     });
 

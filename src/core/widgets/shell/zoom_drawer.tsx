@@ -5,6 +5,7 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring
 
 import { useAppColors, useAppTheme } from '../../theme/theme_scope';
 import { DismissLayer } from '../dismiss_layer';
+import { useMotion } from '../motion';
 import { DrawerChainContext, type DrawerControl } from '../screen_context';
 import { useDrawerProgress } from './use_drawer_progress';
 
@@ -47,6 +48,7 @@ export function AppZoomDrawer(props: {
   const { brightness } = useAppTheme();
   const { width: windowWidth } = useWindowDimensions();
   const enabled = props.enabled !== false;
+  const { reduced } = useMotion();
   const panelWidth = useSharedValue(0);
   const parent = useContext(DrawerChainContext);
   const { progress, isOpen, control, animateTo, settleAt } = useDrawerProgress(ZOOM_DRAWER_MS);
@@ -66,7 +68,8 @@ export function AppZoomDrawer(props: {
       const width = panelWidth.get();
       const v = width > 0 ? e.velocityX / width : 0;
       const outcome = zoomDrawerRelease(progress.get(), v);
-      if (outcome === 'fling-open' || outcome === 'fling-closed') {
+      // Under reduced motion a fling settles like a slow release: at once, to its side.
+      if ((outcome === 'fling-open' || outcome === 'fling-closed') && !reduced) {
         const target = outcome === 'fling-open' ? 1 : 0;
         progress.set(
           withSpring(target, { ...FLING_SPRING, velocity: v }, (finished) => {
@@ -74,7 +77,7 @@ export function AppZoomDrawer(props: {
           }),
         );
       } else {
-        animateTo(outcome === 'open' ? 1 : 0);
+        animateTo(outcome === 'open' || outcome === 'fling-open' ? 1 : 0);
       }
     });
 
