@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { DialogOffFold } from 'plivex';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildConfig } from '../../../../core/config/build_config';
@@ -124,11 +125,14 @@ export function useCaptchaChallenge(config: CaptchaConfig = buildConfig.captcha)
           style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
           onPress={() => finish(undefined)}
         />
-        <View style={styles.dialog} pointerEvents="box-none">
-          {pending && sdkUrl ? (
-            <ChallengeBody width={size.width} height={size.height} sdkUrl={sdkUrl} config={config} onDone={finish} />
-          ) : null}
-        </View>
+        {/* On a folded screen the challenge stays within one pane. */}
+        <DialogOffFold>
+          <View style={styles.dialog} pointerEvents="box-none">
+            {pending && sdkUrl ? (
+              <ChallengeBody width={size.width} height={size.height} sdkUrl={sdkUrl} config={config} onDone={finish} />
+            ) : null}
+          </View>
+        </DialogOffFold>
       </View>
     </Modal>
   );
