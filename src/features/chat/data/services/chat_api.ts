@@ -1,7 +1,7 @@
 import { AGENT_CLI_VERSION, type ApiClient } from '../../../../core/network/api_client';
 import { ApiException, parseApiError } from '../../../../core/network/api_exception';
-import { readAllBytes } from '../../../../core/platform/http_transport';
-import { asList, asObject, tryParseJson, type JsonObject } from '../../../../core/utils/json_readers';
+import { readStreamErrorBody } from '../../../../core/network/stream_error_body';
+import { asList, asObject, type JsonObject } from '../../../../core/utils/json_readers';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { readChatReply } from './chat_reply_reader';
 
@@ -51,17 +51,6 @@ export function buildChatRequestBody(request: SendMessageRequest): Record<string
   return body;
 }
 
-/** The error body of a refused stream, or undefined when it cannot be read. */
-async function readErrorBody(body: AsyncIterable<Uint8Array> | undefined): Promise<unknown> {
-  if (!body) return undefined;
-  try {
-    const text = new TextDecoder().decode(await readAllBytes(body)).trim();
-    return text.length === 0 ? undefined : tryParseJson(text);
-  } catch {
-    return undefined;
-  }
-}
-
 export class ChatApiImpl implements ChatApi {
   constructor(private readonly client: ApiClient) {}
 
@@ -105,7 +94,7 @@ export class ChatApiImpl implements ChatApi {
         },
       );
       if (response.status !== 200 || !response.body) {
-        throw parseApiError(response.status, await readErrorBody(response.body));
+        throw parseApiError(response.status, await readStreamErrorBody(response.body));
       }
       yield* readChatReply(response.body);
     } catch (error) {

@@ -1,8 +1,7 @@
 import { abortableStream } from '../../../../core/network/abortable_stream';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { parseApiError } from '../../../../core/network/api_exception';
-import { readAllBytes } from '../../../../core/platform/http_transport';
-import { tryParseJson } from '../../../../core/utils/json_readers';
+import { readStreamErrorBody } from '../../../../core/network/stream_error_body';
 import { PrewarmTimeoutException, type PrewarmEvent } from '../models/prewarm_event';
 import { NamedSseDecoder, type SseFrame } from './named_sse_decoder';
 import { decodePrewarmFrame } from './prewarm_frame_decoder';
@@ -22,17 +21,6 @@ export interface SessionPrewarmApi {
 
 /** The slice of the backend client that pre-warming uses. */
 export type PrewarmStreamClient = Pick<ApiClient, 'postStream'>;
-
-/** The JSON of an error body, or undefined when there is none or it is not JSON. */
-async function readErrorBody(body: AsyncIterable<Uint8Array> | undefined): Promise<unknown> {
-  if (!body) return undefined;
-  try {
-    const text = new TextDecoder().decode(await readAllBytes(body)).trim();
-    return text.length === 0 ? undefined : tryParseJson(text);
-  } catch {
-    return undefined;
-  }
-}
 
 function* eventsOf(frames: readonly SseFrame[]): Generator<PrewarmEvent> {
   for (const frame of frames) {
@@ -66,7 +54,7 @@ export class SessionPrewarmApiImpl implements SessionPrewarmApi {
         cancelToken: controller.signal,
       });
       if (response.status !== 200 || !response.body) {
-        throw parseApiError(response.status, await readErrorBody(response.body));
+        throw parseApiError(response.status, await readStreamErrorBody(response.body));
       }
       const utf8 = new TextDecoder('utf-8', { fatal: true });
       const frames = new NamedSseDecoder();
