@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { billingViewModelProvider, chatViewModelProvider } from '../../../../core/di/account_scoped_standins';
 import type { ProviderContainer } from '../../../../core/di/container';
@@ -9,6 +9,7 @@ import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
 import { useAppColors } from '../../../../core/theme/theme_scope';
 import { HomePage } from '../../../home/ui/views/home_page';
 import { authBootstrapProvider, authViewModelProvider } from '../view_models/auth_view_model';
+import { AppSpinner } from '../../../../core/widgets/app_spinner';
 
 const ignore = (): void => undefined;
 
@@ -81,7 +82,7 @@ export function AuthGate(): ReactNode {
   if (bootstrap.kind === 'loading') {
     return (
       <View testID="auth_gate.restoring" style={[styles.centred, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size={24} color={colors.primary} />
+        <AppSpinner size={24} testID="auth_gate.spinner" />
       </View>
     );
   }
