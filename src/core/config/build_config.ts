@@ -20,6 +20,9 @@ const raw = {
   captchaPrefix: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_PREFIX,
   captchaSceneId: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SCENE_ID,
   harness: process.env.EXPO_PUBLIC_VELMORA_E2E_HARNESS,
+  mediaCdnOrigin: process.env.EXPO_PUBLIC_VELMORA_MEDIA_CDN_ORIGIN,
+  mainlandAndroidMediaBase: process.env.EXPO_PUBLIC_VELMORA_MAINLAND_ANDROID_MEDIA_BASE,
+  mainlandStorageOrigin: process.env.EXPO_PUBLIC_VELMORA_MAINLAND_STORAGE_ORIGIN,
 };
 
 export const DEFAULT_GLOBAL_ORIGIN = 'https://api.velmora.ai';
@@ -53,6 +56,12 @@ export const buildConfig = {
     sdkUrl: raw.captchaSdkUrl ?? '',
     prefix: raw.captchaPrefix ?? '',
     sceneId: raw.captchaSceneId ?? '',
+  },
+  /** The media CDN and its mainland mirrors, for mapping media URLs in the `cn` region. */
+  media: {
+    cdnOrigin: raw.mediaCdnOrigin?.trim() || 'https://media.velmora.ai',
+    mainlandAndroidMediaBase: raw.mainlandAndroidMediaBase?.trim() || 'https://dl.velmora.cn/mirror/android',
+    mainlandStorageOrigin: raw.mainlandStorageOrigin?.trim() || 'https://velmora-media.oss-cn-shanghai.aliyuncs.com',
   },
   /** The browser-test build exposes the component harness pages. */
   isHarnessBuild: raw.harness === '1',

@@ -1,6 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 import { ApiConfig } from '../network/api_config';
+import { buildConfig } from '../config/build_config';
 
 /** Where the makers' media live, and the mainland mirrors that serve users of the `cn` region. */
 export interface OssHosts {
@@ -12,11 +13,7 @@ export interface OssHosts {
   readonly mainlandStorageOrigin: string;
 }
 
-export const OSS_HOSTS: OssHosts = Object.freeze({
-  cdnOrigin: 'https://media.velmora.ai',
-  mainlandAndroidMediaBase: 'https://dl.velmora.cn/mirror/android',
-  mainlandStorageOrigin: 'https://velmora-media.oss-cn-shanghai.aliyuncs.com',
-});
+export const OSS_HOSTS: OssHosts = Object.freeze({ ...buildConfig.media });
 
 const ANDROID_FOLDER = '/mobile/android/';
 
