@@ -43,6 +43,9 @@ function browser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A synthetic microphone (a beeping tone) that needs no permission prompt, for voice input.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   });
   return sharedBrowser;
