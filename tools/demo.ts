@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { AUTH_SEED } from './stub_backend/routes/auth';
 import { startStubServer } from './stub_backend/server';
 
 const root = resolve(__dirname, '..');
@@ -15,7 +16,11 @@ async function main(): Promise<void> {
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
   const server = await startStubServer({ port: Number(process.env.PORT ?? 8787), staticDir: outDir });
+  const [demoUser] = AUTH_SEED.users;
   console.log(`\nThe app is running at ${server.url} (open it at a phone-sized window). Ctrl+C stops it.`);
+  console.log(
+    `Sign in as ${demoUser.email} with the password ${demoUser.password}; e-mail and SMS codes are ${AUTH_SEED.code}.`,
+  );
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };
