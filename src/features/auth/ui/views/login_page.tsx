@@ -10,6 +10,7 @@ import { emailPattern, isCnBoundPhone, isValidCode } from '../../domain/auth_val
 import { authErrorText } from '../auth_failure_text';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import { isCaptchaConfigured, useCaptchaChallenge } from '../widgets/captcha_challenge';
+import { AppBackButton } from '../../../../core/widgets/app_back_button';
 
 type Busy = 'sending' | 'signingIn' | undefined;
 
@@ -121,6 +122,11 @@ export function LoginPage(): ReactNode {
       testID="login.page"
       style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top + 32 }]}
     >
+      {navigation.canGoBack() ? (
+        <View style={styles.backRow}>
+          <AppBackButton testID="login.page.back" />
+        </View>
+      ) : null}
       <Text style={[text.headlineMedium, { color: colors.textPrimary }]}>{l10n.authSignInTitle}</Text>
       <TextInput
         testID="login.form.email"
@@ -200,6 +206,7 @@ export function LoginPage(): ReactNode {
 }
 
 const styles = StyleSheet.create({
+  backRow: { marginLeft: -8, marginBottom: 4, alignSelf: 'flex-start' },
   page: { flex: 1, paddingHorizontal: 24, gap: 12 },
   field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
   row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
