@@ -1,8 +1,9 @@
-// Runs every check CI runs, in order: type-check (Android and web), lint, unit and integration tests,
-// browser tests. Ends with one line "N passed, N failed" over all test suites; exits non-zero when any
+// Runs every check CI runs, in order: type-check (Android and web), lint, the Android bundle, unit and
+// integration tests, browser tests. Ends with one line "N passed, N failed" over all test suites; exits non-zero when any
 // step failed.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -76,6 +77,12 @@ async function main(): Promise<void> {
   steps.push(await plainStep('type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']));
   steps.push(await plainStep('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
   steps.push(await plainStep('format', 'npx', ['prettier', '--check', '.']));
+  // The product is the Android app: its JavaScript bundle must build, not only type-check.
+  const androidOut = join(tmpdir(), `velmora-android-bundle-${process.pid}`);
+  steps.push(
+    await plainStep('Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut]),
+  );
+  rmSync(androidOut, { recursive: true, force: true });
   steps.push(await jestStep());
   steps.push(await e2eStep());
 
