@@ -1,8 +1,4 @@
-import {
-  sessionStoreProvider,
-  settingsPreferencesServiceProvider,
-  preferenceStoreProvider,
-} from './core/di/foundation_providers';
+import { sessionStoreProvider, settingsPreferencesServiceProvider } from './core/di/foundation_providers';
 import { waffoOrderStoreProvider } from './core/di/billing_providers';
 import { chatTurnStoreProvider } from './core/di/chat_providers';
 import { overrideWithValue, type Override } from './core/di/container';
@@ -93,7 +89,6 @@ export async function startUp(deps: StartUpDeps = defaultStartUpDeps()): Promise
   deps.config.region = await settleRegion(repository, sessionStore, deps.config.buildRegion, deps.log);
 
   return [
-    overrideWithValue(preferenceStoreProvider, prefs),
     overrideWithValue(sessionStoreProvider, sessionStore),
     overrideWithValue(settingsPreferencesServiceProvider, settingsService),
     overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),

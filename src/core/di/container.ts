@@ -229,11 +229,6 @@ export function provider<T>(build: (ref: Ref) => T, options: { name?: string } =
   return created;
 }
 
-/** Overrides a provider at the root of a container with another builder. */
-export function override<T>(target: Provider<T>, build: (ref: Ref) => T): Override {
-  return { provider: target, build };
-}
-
 /** Overrides a provider with a fixed value. */
 export function overrideWithValue<T>(target: Provider<T>, value: T): Override {
   return { provider: target, build: () => value };

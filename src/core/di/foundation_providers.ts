@@ -9,14 +9,7 @@ import {
 import { ApiClient } from '../network/api_client';
 import { HttpPublicFileClient, type PublicFileClient } from '../network/public_file_client';
 import { InMemorySessionStore, type SessionStore } from '../network/session_store';
-import { MemoryPreferenceStore } from '../platform/memory_preference_store';
-import type { PreferenceStore } from '../platform/preference_store';
 import { provider } from './container';
-
-/** The preference store opened at start-up; in memory until then (and in tests). */
-export const preferenceStoreProvider = provider<PreferenceStore>(() => new MemoryPreferenceStore(), {
-  name: 'preferenceStoreProvider',
-});
 
 export const sessionStoreProvider = provider<SessionStore>(() => new InMemorySessionStore(), {
   name: 'sessionStoreProvider',

@@ -22,8 +22,3 @@ export const aiDataConsentScopeProvider = provider<AiDataConsentScope | undefine
 export const activeAiDataConsentProvider = provider<AiDataConsentScope | undefined>(() => undefined, {
   name: 'activeAiDataConsentProvider',
 });
-
-/** Resolves true when the action may run; the gate never asks, so this is immediate. */
-export function ensureAiDataSharingAllowed(allowed: boolean): Promise<boolean> {
-  return Promise.resolve(allowed);
-}

@@ -2,11 +2,7 @@ import { ACCOUNT_SCOPED_PROVIDERS } from '../../../../core/di/account_scope';
 import { ProviderContainer, overrideWithValue, type Listenable } from '../../../../core/di/container';
 import { chatSessionRuntimeProvider } from '../../../../core/di/account_scoped_standins';
 import { chatTurnStoreProvider } from '../../../../core/di/chat_providers';
-import {
-  apiClientProvider,
-  preferenceStoreProvider,
-  sessionStoreProvider,
-} from '../../../../core/di/foundation_providers';
+import { apiClientProvider, sessionStoreProvider } from '../../../../core/di/foundation_providers';
 import { ApiClient } from '../../../../core/network/api_client';
 import { InMemorySessionStore } from '../../../../core/network/session_store';
 import { HttpTransportError } from '../../../../core/platform/http_transport';
@@ -34,7 +30,6 @@ it('resets the account providers while the token is still held, then clears toke
     overrides: [
       overrideWithValue(sessionStoreProvider, store),
       overrideWithValue(apiClientProvider, client),
-      overrideWithValue(preferenceStoreProvider, prefs),
       overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),
     ],
   });
