@@ -1,6 +1,6 @@
-import { FakeMediaGallery } from '../../../../core/platform/fake_media_gallery';
-import { MemoryLocalFiles } from '../../../../core/platform/memory_local_files';
-import { ScriptedAttachmentPicker } from '../../../../core/platform/scripted_attachment_picker';
+import { FakeMediaGallery } from '../../../../core/platform/media_gallery/fake';
+import { MemoryLocalFiles } from '../../../../core/platform/local_files/fake';
+import { ScriptedAttachmentPicker } from '../../../../core/platform/attachment_picker/fake';
 import type { PickedFile } from '../../../../core/platform/attachment_picker';
 import { AttachmentTooLargeException, CameraUnavailableException } from '../models/attachment_errors';
 import type { GalleryMedia } from '../models/local_attachment';
