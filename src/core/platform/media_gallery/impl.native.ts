@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 
@@ -11,21 +12,34 @@ const STILL_SOURCE_LIMIT = 20 * 1024 * 1024;
 
 const files = platformLocalFiles();
 
-// Loaded on first use: the module sets up native classes when it is imported.
-let mediaLibraryModule: Promise<MediaLibraryModule> | undefined;
-const mediaLibrary = (): Promise<MediaLibraryModule> => (mediaLibraryModule ??= import('expo-media-library'));
+// Loaded on first use: the module sets up native classes when it is imported. A plain require (as the
+// bundle turns `import()` into anyway) also loads under the Android-resolution tests.
+let mediaLibraryModule: MediaLibraryModule | undefined;
+const mediaLibrary = async (): Promise<MediaLibraryModule> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (mediaLibraryModule ??= require('expo-media-library') as MediaLibraryModule);
 
 async function readStill(uri: string): Promise<Uint8Array | undefined> {
   const read = await files.readAtMost(uri, STILL_SOURCE_LIMIT);
   return read.kind === 'complete' ? read.bytes : undefined;
 }
 
-/** The image at `uri` scaled to `size` wide as a JPEG; falls back to the image itself when scaling fails. */
-async function scaledStill(uri: string, size: number): Promise<Uint8Array | undefined> {
+/** The pixel size of an image, where the gallery or the frame extractor knows it. */
+interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The image at `uri` as a JPEG at full quality that covers `size` × `size`: its shorter side is scaled to
+ * `size`, keeping its shape, so a square tile cut from it stays sharp. Falls back to the image itself
+ * when scaling fails.
+ */
+async function scaledStill(uri: string, source: PixelSize, size: number): Promise<Uint8Array | undefined> {
   let scaledUri: string | undefined;
   try {
-    scaledUri = (await manipulateAsync(uri, [{ resize: { width: size } }], { format: SaveFormat.JPEG, compress: 0.85 }))
-      .uri;
+    const resize = source.width <= source.height ? { width: size } : { height: size };
+    scaledUri = (await manipulateAsync(uri, [{ resize }], { format: SaveFormat.JPEG, compress: 1 })).uri;
     return await readStill(scaledUri);
   } catch (error) {
     debugLog(`could not scale ${uri}`, error);
@@ -39,6 +53,17 @@ function mediaTypeOf(type: string): GalleryMediaType {
   if (type === 'image') return 'photo';
   if (type === 'video') return 'video';
   return type === 'audio' ? 'audio' : 'other';
+}
+
+/** The type the system records for the gallery's file; undefined when it records none. */
+function galleryMimeType(uri: string): string | undefined {
+  try {
+    // The web typings of the module lack `type`; this file only runs on Android.
+    const type = (new File(uri) as unknown as { readonly type: string }).type;
+    return type.trim() || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function debugLog(message: string, error: unknown): void {
@@ -71,12 +96,12 @@ export function createMediaGallery(): MediaGallery {
       try {
         const { Asset } = await mediaLibrary();
         const asset = new Asset(assetId);
-        const [type, uri] = await Promise.all([asset.getMediaType(), asset.getUri()]);
-        if (type === 'image') return await scaledStill(uri, size);
-        if (type !== 'video') return undefined;
-        const frame = await VideoThumbnails.getThumbnailAsync(uri, { time: 0, quality: 1 });
+        const info = await asset.getInfo();
+        if (info.mediaType === 'image') return await scaledStill(info.uri, info, size);
+        if (info.mediaType !== 'video') return undefined;
+        const frame = await VideoThumbnails.getThumbnailAsync(info.uri, { time: 0, quality: 1 });
         try {
-          return await scaledStill(frame.uri, size);
+          return await scaledStill(frame.uri, frame, size);
         } finally {
           await files.delete(frame.uri);
         }
@@ -90,7 +115,7 @@ export function createMediaGallery(): MediaGallery {
         const { Asset } = await mediaLibrary();
         const info = await new Asset(assetId).getInfo();
         if (!info.uri || (await files.size(info.uri)) === undefined) return undefined;
-        return { uri: info.uri, fileName: info.filename || undefined };
+        return { uri: info.uri, fileName: info.filename || undefined, mimeType: galleryMimeType(info.uri) };
       } catch {
         return undefined;
       }
