@@ -177,6 +177,47 @@ describe('the in-app gallery', () => {
     expect(exceededLimit).toBe(false);
   });
 
+  it.each([
+    [
+      'a document name with folders',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.picker.documents.push([doc('content://docs/1', { name: '../../etc/passwd' })]);
+        return deps.service.pickFiles(1);
+      },
+    ],
+    [
+      'a document address with an encoded folder',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.picker.documents.push([doc('content://docs/1/..%2F..%2Fpasswd')]);
+        return deps.service.pickFiles(1);
+      },
+    ],
+    [
+      'a gallery pick with an encoded folder',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.picker.media.push([doc('content://docs/1/..%2F..%2Fpasswd')]);
+        return deps.service.pickFromGallery(1);
+      },
+    ],
+    [
+      'a gallery file name with folders',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.gallery.add(
+          { id: 'g', mediaType: 'photo' },
+          { file: { uri: 'content://docs/1', fileName: 'a/../passwd' } },
+        );
+        return deps.service.readGalleryMedia([media('g')], 1);
+      },
+    ],
+  ])('keeps only the last segment of %s', async (_name, pick) => {
+    const deps = setUp();
+    deps.files
+      .put('content://docs/1', new Uint8Array([1]))
+      .put('content://docs/1/..%2F..%2Fpasswd', new Uint8Array([1]));
+    const { attachments } = await pick(deps);
+    expect(attachments.map((a) => a.name)).toEqual(['passwd']);
+  });
+
   it('fails when a selected item has gone from the gallery', async () => {
     const { service } = setUp();
     await expect(service.readGalleryMedia([media('gone')], 1)).rejects.toThrow(GALLERY_ITEM_UNAVAILABLE);
