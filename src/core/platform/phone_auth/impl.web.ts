@@ -1,5 +1,5 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getAuth, PhoneAuthProvider, RecaptchaVerifier, signInWithCredential, signOut, type Auth } from 'firebase/auth';
+import type * as FirebaseAppModule from 'firebase/app';
+import type * as FirebaseAuthModule from 'firebase/auth';
 
 import type {
   PhoneAuthInstance,
@@ -9,7 +9,27 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
 } from './index';
-import { guardPhoneAuth, toPhoneAuthPlatformError } from './errors';
+import { guardPhoneAuth, PhoneAuthPlatformError, toPhoneAuthPlatformError } from './errors';
+
+interface Sdk {
+  readonly app: typeof FirebaseAppModule;
+  readonly auth: typeof FirebaseAuthModule;
+}
+
+let loaded: Sdk | undefined;
+let loading: Promise<Sdk> | undefined;
+
+/**
+ * The browser SDK is large and most builds never sign in by phone, so it is fetched when an app is first
+ * initialised, as its own part of the bundle, and not with the page.
+ */
+function loadSdk(): Promise<Sdk> {
+  loading ??= Promise.all([import('firebase/app'), import('firebase/auth')]).then(([app, auth]) => {
+    loaded = { app, auth };
+    return loaded;
+  });
+  return loading;
+}
 
 const DEFAULT_APP = '[DEFAULT]';
 const RECAPTCHA_CONTAINER_ID = 'velmora-phone-auth-recaptcha';
@@ -25,13 +45,17 @@ function recaptchaContainer(): HTMLElement {
 }
 
 class WebPhoneAuthInstance implements PhoneAuthInstance {
-  constructor(private readonly app: FirebaseApp) {}
+  constructor(
+    private readonly sdk: Sdk,
+    private readonly app: FirebaseAppModule.FirebaseApp,
+  ) {}
 
-  private get instance(): Auth {
-    return getAuth(this.app);
+  private get instance(): FirebaseAuthModule.Auth {
+    return this.sdk.auth.getAuth(this.app);
   }
 
   async verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
+    const { RecaptchaVerifier, PhoneAuthProvider } = this.sdk.auth;
     const verifier = await guardPhoneAuth(
       async () => new RecaptchaVerifier(this.instance, recaptchaContainer(), { size: 'invisible' }),
     );
@@ -50,6 +74,7 @@ class WebPhoneAuthInstance implements PhoneAuthInstance {
   }
 
   async signInWithCredential(credential: PhoneCredential): Promise<PhoneAuthUser | undefined> {
+    const { PhoneAuthProvider, signInWithCredential } = this.sdk.auth;
     return guardPhoneAuth(async () => {
       const result = await signInWithCredential(
         this.instance,
@@ -61,23 +86,27 @@ class WebPhoneAuthInstance implements PhoneAuthInstance {
   }
 
   async signOut(): Promise<void> {
-    await guardPhoneAuth(() => signOut(this.instance));
+    await guardPhoneAuth(() => this.sdk.auth.signOut(this.instance));
   }
 }
 
 export function createPhoneAuthPlatform(): PhoneAuthPlatform {
+  // Until the SDK is loaded no app can exist, so the synchronous questions are answered without it.
+  const apps = (): FirebaseAppModule.FirebaseApp[] => loaded?.app.getApps() ?? [];
   return {
     hasApp(name) {
-      return getApps().some((app) => app.name === (name ?? DEFAULT_APP));
+      return apps().some((app) => app.name === (name ?? DEFAULT_APP));
     },
     async initializeApp(options: PhoneAuthOptions, name?: string) {
       await guardPhoneAuth(async () => {
-        initializeApp({ ...options }, name ?? DEFAULT_APP);
+        const sdk = await loadSdk();
+        sdk.app.initializeApp({ ...options }, name ?? DEFAULT_APP);
       });
     },
     defaultAppOptions() {
-      if (!getApps().some((app) => app.name === DEFAULT_APP)) return undefined;
-      const options = getApp().options;
+      const app = apps().find((candidate) => candidate.name === DEFAULT_APP);
+      if (!app) return undefined;
+      const options = app.options;
       return {
         apiKey: options.apiKey ?? '',
         appId: options.appId ?? '',
@@ -88,7 +117,8 @@ export function createPhoneAuthPlatform(): PhoneAuthPlatform {
       };
     },
     auth(name) {
-      return new WebPhoneAuthInstance(getApp(name ?? DEFAULT_APP));
+      if (!loaded) throw new PhoneAuthPlatformError('no-app', `No phone sign-in app "${name ?? DEFAULT_APP}" exists`);
+      return new WebPhoneAuthInstance(loaded, loaded.app.getApp(name ?? DEFAULT_APP));
     },
   };
 }
