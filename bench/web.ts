@@ -89,7 +89,7 @@ function writeBareApp(dir: string): void {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-function exportWeb(cwd: string, outDir: string, env: NodeJS.ProcessEnv = {}): void {
+function exportWeb(cwd: string, outDir: string, env: Readonly<Record<string, string>> = {}): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
