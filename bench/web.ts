@@ -162,7 +162,7 @@ async function main(): Promise<void> {
     console.log('Building the app…');
     exportWeb(root, join(work, 'app-dist'), {
       EXPO_PUBLIC_VELMORA_API_BASE_URL: 'same-origin',
-      EXPO_PUBLIC_VELMORA_PHONE_AUTH_FAKE: '1',
+      EXPO_PUBLIC_VELMORA_STAND_INS: '1',
     });
 
     const browser = await chromium.launch({
