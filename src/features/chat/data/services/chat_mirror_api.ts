@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../../../core/network/api_client';
 import { ApiException } from '../../../../core/network/api_exception';
 import { abortableStream, readSseBody, type SseFrame } from '../../../../core/network/sse';
-import { asObject, type JsonObject } from '../../../../core/utils/json_readers';
+import { asObject, topLevelNumberText, type JsonObject } from '../../../../core/utils/json_readers';
 import { MirrorFormatException } from '../models/mirror_format_exception';
 
 /** Why the mirror request is cancelled when its listener stops. */
@@ -29,7 +29,21 @@ function parsePayload(payload: string): JsonObject | undefined {
   } catch (error) {
     throw new MirrorFormatException(`Invalid mirror payload: ${(error as Error).message}`);
   }
-  return asObject(value);
+  const event = asObject(value);
+  return event ? withExactSeq(event, payload) : undefined;
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+/**
+ * Sequence numbers are 64-bit on the server; past 2^53 JSON.parse rounds them, which would make two
+ * numbers equal (or a gap vanish). Those are read again from the text, as a bigint.
+ */
+function withExactSeq(event: JsonObject, payload: string): JsonObject {
+  const seq = event.seq;
+  if (typeof seq !== 'number' || Number.isSafeInteger(seq) || !Number.isFinite(seq)) return event;
+  const text = topLevelNumberText(payload, 'seq');
+  return text !== undefined && INTEGER_TEXT.test(text) ? { ...event, seq: BigInt(text) } : event;
 }
 
 function* objectsOf(frames: readonly SseFrame[]): Generator<JsonObject> {
