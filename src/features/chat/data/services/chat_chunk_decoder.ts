@@ -11,18 +11,85 @@ import {
 } from '../models/chat_stream_event';
 import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 
-// Most payloads of a reply are text or reasoning deltas in one compact shape. This pattern accepts
-// exactly the valid JSON of that shape, so reading the delta from its match means what a full parse
-// would, at a fraction of the cost; every other payload is parsed in full.
-const JSON_STRING_BODY = String.raw`[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*`;
-const DELTA_CHUNK = new RegExp(
-  String.raw`^\{"type":"(text|reasoning)-delta",(?:"id":"${JSON_STRING_BODY}",)?"delta":"(${JSON_STRING_BODY})"\}$`,
-);
+// Most payloads of a reply are text or reasoning deltas in one compact shape:
+//   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)
+// The fast path accepts exactly the valid JSON of that shape, so reading the delta from it means what
+// a full parse would, at a fraction of the cost; every other payload is parsed in full. It scans each
+// character once and never backtracks or recurses, so a delta of many megabytes costs its length.
+const TEXT_HEAD = '{"type":"text-delta",';
+const REASONING_HEAD = '{"type":"reasoning-delta",';
+const ID_KEY = '"id":"';
+const DELTA_KEY = '"delta":"';
+const TAIL = '"}';
 
-function deltaEvent(kind: string, raw: string): ChatStreamEvent | undefined {
+function isHexDigit(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
+}
+
+/**
+ * The index of the quote that closes the JSON string whose text starts at `from` (after its opening
+ * quote), or -1 when the text is not valid JSON string content up to a closing quote.
+ */
+function jsonStringEnd(text: string, from: number): number {
+  const length = text.length;
+  let at = from;
+  while (at < length) {
+    const c = text.charCodeAt(at);
+    if (c === 34) return at; // '"'
+    if (c < 32) return -1;
+    if (c !== 92) {
+      at += 1;
+      continue;
+    }
+    const escaped = text.charCodeAt(at + 1);
+    if (escaped === 117) {
+      // \uXXXX
+      for (let k = 2; k < 6; k += 1) if (!isHexDigit(text.charCodeAt(at + k))) return -1;
+      at += 6;
+    } else if (
+      escaped === 34 ||
+      escaped === 92 ||
+      escaped === 47 ||
+      escaped === 98 ||
+      escaped === 102 ||
+      escaped === 110 ||
+      escaped === 114 ||
+      escaped === 116
+    ) {
+      at += 2;
+    } else {
+      return -1;
+    }
+  }
+  return -1;
+}
+
+/** The delta event of a payload of the compact delta shape; null when the payload has another shape. */
+function fastDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
+  let kind: 'ChatTextDelta' | 'ChatReasoningDelta';
+  let at: number;
+  if (payload.startsWith(TEXT_HEAD)) {
+    kind = 'ChatTextDelta';
+    at = TEXT_HEAD.length;
+  } else if (payload.startsWith(REASONING_HEAD)) {
+    kind = 'ChatReasoningDelta';
+    at = REASONING_HEAD.length;
+  } else {
+    return null;
+  }
+  if (payload.startsWith(ID_KEY, at)) {
+    const idEnd = jsonStringEnd(payload, at + ID_KEY.length);
+    if (idEnd < 0 || payload.charCodeAt(idEnd + 1) !== 44) return null; // ','
+    at = idEnd + 2;
+  }
+  if (!payload.startsWith(DELTA_KEY, at)) return null;
+  const start = at + DELTA_KEY.length;
+  const end = jsonStringEnd(payload, start);
+  if (end < 0 || end + TAIL.length !== payload.length || !payload.startsWith(TAIL, end)) return null;
+  const raw = payload.slice(start, end);
   const delta = raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
   if (delta.length === 0) return undefined;
-  return kind === 'text' ? { kind: 'ChatTextDelta', delta } : { kind: 'ChatReasoningDelta', delta };
+  return { kind, delta };
 }
 
 /**
@@ -31,8 +98,8 @@ function deltaEvent(kind: string, raw: string): ChatStreamEvent | undefined {
  */
 export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
   if (payload === '[DONE]') return chatCompletedDone;
-  const delta = DELTA_CHUNK.exec(payload);
-  if (delta) return deltaEvent(delta[1], delta[2]);
+  const delta = fastDeltaEvent(payload);
+  if (delta !== null) return delta;
   let value: unknown;
   try {
     value = JSON.parse(payload);
