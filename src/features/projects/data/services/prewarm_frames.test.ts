@@ -1,5 +1,7 @@
-import type { SseFrame } from '../../../../core/network/sse';
+import * as fc from 'fast-check';
 
+import { HOSTILE_KEYS, hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
+import type { SseFrame } from '../../../../core/network/sse';
 import { decodePrewarmFrame } from './prewarm_frame_decoder';
 
 describe('decodePrewarmFrame', () => {
@@ -47,5 +49,29 @@ describe('decodePrewarmFrame', () => {
     ],
   ])('decodes %s', (_name, frame, expected) => {
     expect(decodePrewarmFrame(frame)).toEqual(expected);
+  });
+});
+
+describe('decodePrewarmFrame under hostile frames', () => {
+  it('gives an event or nothing, never throwing', () => {
+    const event = fc.oneof(
+      fc.constantFrom('session_ready', 'sandbox_ready', 'skills_ready', 'done', 'error', 'message'),
+      fc.constantFrom(...HOSTILE_KEYS),
+    );
+    const data = fc.oneof(
+      hostileJsonText,
+      hostileObjectText(['session_id', 'sessionId', 'note', 'title_customized', 'err_code', 'errCode', 'message']),
+    );
+    fc.assert(
+      fc.property(event, data, (name, text) => {
+        const decoded = decodePrewarmFrame({ event: name, data: text });
+        if (decoded?.kind === 'PrewarmSessionReady') expect(decoded.sessionId.trim().length).toBeGreaterThan(0);
+        if (decoded?.kind === 'PrewarmError') {
+          expect(decoded.code === undefined || typeof decoded.code === 'string').toBe(true);
+          expect(decoded.message === undefined || typeof decoded.message === 'string').toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
