@@ -333,8 +333,11 @@ describe('the fast path for delta chunks', () => {
       fc.constantFrom('', ' ', '\n'),
     )
     .map(([type, id, delta, tail]) => `{"type":"${type}",${id === null ? '' : `"id":${id},`}"delta":${delta}}${tail}`);
+  // Past a few kilobytes the compact shape is scanned by hand instead of matched by the pattern.
+  const long = compact.map((text) => text.replace('"delta":"', `"delta":"${'x'.repeat(5_000)}`));
   const payload = fc.oneof(
     compact,
+    long,
     fc.tuple(fc.array(member, { maxLength: 4 }), space).map(([members, ws]) => `${ws}{${members.join(',')}}${ws}`),
     fc
       .tuple(fc.array(member, { minLength: 1, maxLength: 3 }), fc.constantFrom('{', '}', ',', ':1', '"', '[]'))

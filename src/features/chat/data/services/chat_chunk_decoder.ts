@@ -13,9 +13,20 @@ import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentT
 
 // Most payloads of a reply are text or reasoning deltas in one compact shape:
 //   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)
-// The fast path accepts exactly the valid JSON of that shape, so reading the delta from it means what
-// a full parse would, at a fraction of the cost; every other payload is parsed in full. It scans each
-// character once and never backtracks or recurses, so a delta of many megabytes costs its length.
+// The fast paths accept exactly the valid JSON of that shape, so reading the delta from them means
+// what a full parse would, at a fraction of the cost; every other payload is parsed in full.
+//
+// A short payload, the common case, is matched by a pattern. Its repetition over escapes pushes
+// backtracking state per character, which overflows the regular expression engine's stack on a
+// delta of a few megabytes (and much sooner on engines with small stacks), so it only sees payloads
+// of a few kilobytes. Longer ones are scanned by hand, each character once, without backtracking or
+// recursion.
+const JSON_STRING_BODY = String.raw`[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*`;
+const SHORT_DELTA = new RegExp(
+  String.raw`^\{"type":"(text|reasoning)-delta",(?:"id":"${JSON_STRING_BODY}",)?"delta":"(${JSON_STRING_BODY})"\}$`,
+);
+/** The longest payload the pattern sees. */
+const PATTERN_LIMIT = 4 * 1024;
 const TEXT_HEAD = '{"type":"text-delta",';
 const REASONING_HEAD = '{"type":"reasoning-delta",';
 const ID_KEY = '"id":"';
@@ -26,46 +37,58 @@ function isHexDigit(c: number): boolean {
   return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
 }
 
+const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+
+function isValidEscape(text: string, at: number): boolean {
+  const escaped = text.charCodeAt(at + 1);
+  if (escaped === 117) {
+    // \uXXXX
+    for (let k = 2; k < 6; k += 1) if (!isHexDigit(text.charCodeAt(at + k))) return false;
+    return true;
+  }
+  return (
+    escaped === 34 || // "
+    escaped === 92 || // \
+    escaped === 47 || // /
+    escaped === 98 || // b
+    escaped === 102 || // f
+    escaped === 110 || // n
+    escaped === 114 || // r
+    escaped === 116 // t
+  );
+}
+
 /**
  * The index of the quote that closes the JSON string whose text starts at `from` (after its opening
- * quote), or -1 when the text is not valid JSON string content up to a closing quote.
+ * quote), or -1 when the text up to there is no valid string content. The engine's own indexOf finds
+ * the next quote and the next backslash; each is searched for again only once passed, so the scan is
+ * linear however many escapes there are. Raw control characters are checked by the caller.
  */
 function jsonStringEnd(text: string, from: number): number {
-  const length = text.length;
   let at = from;
-  while (at < length) {
-    const c = text.charCodeAt(at);
-    if (c === 34) return at; // '"'
-    if (c < 32) return -1;
-    if (c !== 92) {
-      at += 1;
-      continue;
-    }
-    const escaped = text.charCodeAt(at + 1);
-    if (escaped === 117) {
-      // \uXXXX
-      for (let k = 2; k < 6; k += 1) if (!isHexDigit(text.charCodeAt(at + k))) return -1;
-      at += 6;
-    } else if (
-      escaped === 34 ||
-      escaped === 92 ||
-      escaped === 47 ||
-      escaped === 98 ||
-      escaped === 102 ||
-      escaped === 110 ||
-      escaped === 114 ||
-      escaped === 116
-    ) {
-      at += 2;
-    } else {
-      return -1;
-    }
+  let quote = text.indexOf('"', at);
+  let backslash = text.indexOf('\\', at);
+  for (;;) {
+    if (quote < 0) return -1;
+    if (backslash < 0 || backslash > quote) return quote;
+    if (!isValidEscape(text, backslash)) return -1;
+    at = backslash + (text.charCodeAt(backslash + 1) === 117 ? 6 : 2);
+    if (quote < at) quote = text.indexOf('"', at);
+    backslash = text.indexOf('\\', at);
   }
-  return -1;
+}
+
+/** The text of valid JSON string content. */
+function unescaped(raw: string): string {
+  return raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
+}
+
+function deltaOf(kind: 'ChatTextDelta' | 'ChatReasoningDelta', delta: string): ChatStreamEvent | undefined {
+  return delta.length === 0 ? undefined : { kind, delta };
 }
 
 /** The delta event of a payload of the compact delta shape; null when the payload has another shape. */
-function fastDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
+function scannedDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
   let kind: 'ChatTextDelta' | 'ChatReasoningDelta';
   let at: number;
   if (payload.startsWith(TEXT_HEAD)) {
@@ -78,8 +101,10 @@ function fastDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
     return null;
   }
   if (payload.startsWith(ID_KEY, at)) {
-    const idEnd = jsonStringEnd(payload, at + ID_KEY.length);
+    const idStart = at + ID_KEY.length;
+    const idEnd = jsonStringEnd(payload, idStart);
     if (idEnd < 0 || payload.charCodeAt(idEnd + 1) !== 44) return null; // ','
+    if (CONTROL_CHARACTER.test(payload.slice(idStart, idEnd))) return null;
     at = idEnd + 2;
   }
   if (!payload.startsWith(DELTA_KEY, at)) return null;
@@ -87,9 +112,8 @@ function fastDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
   const end = jsonStringEnd(payload, start);
   if (end < 0 || end + TAIL.length !== payload.length || !payload.startsWith(TAIL, end)) return null;
   const raw = payload.slice(start, end);
-  const delta = raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
-  if (delta.length === 0) return undefined;
-  return { kind, delta };
+  if (CONTROL_CHARACTER.test(raw)) return null;
+  return deltaOf(kind, unescaped(raw));
 }
 
 /**
@@ -98,8 +122,13 @@ function fastDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
  */
 export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
   if (payload === '[DONE]') return chatCompletedDone;
-  const delta = fastDeltaEvent(payload);
-  if (delta !== null) return delta;
+  if (payload.length <= PATTERN_LIMIT) {
+    const short = SHORT_DELTA.exec(payload);
+    if (short) return deltaOf(short[1] === 'text' ? 'ChatTextDelta' : 'ChatReasoningDelta', unescaped(short[2]));
+  } else {
+    const long = scannedDeltaEvent(payload);
+    if (long !== null) return long;
+  }
   let value: unknown;
   try {
     value = JSON.parse(payload);
