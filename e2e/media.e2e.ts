@@ -16,6 +16,8 @@ interface ScrollerStatus {
 interface FrameSample {
   /** Pixels between the view's bottom and the end of the content. */
   readonly toEnd: number;
+  /** The list's scroll offset. */
+  readonly scrollTop: number;
   /** The watched row's top on screen, when it is mounted. */
   readonly rowY?: number;
 }
@@ -38,6 +40,7 @@ async function sampleFrames(app: AppSession, ms: number, rowId?: string): Promis
           const watched = row ? document.querySelector(`[data-testid="row.${row}"]`) : null;
           samples.push({
             toEnd: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight,
+            scrollTop: scroller.scrollTop,
             rowY: watched ? watched.getBoundingClientRect().top : undefined,
           });
           if (performance.now() - started < duration) requestAnimationFrame(tick);
@@ -163,6 +166,35 @@ describe('message scroller in the browser', () => {
       // The reply streams until it fills the room below the prompt; from then on the view follows it.
       await app.page.waitForTimeout(2800);
       assert.ok(Math.abs(await toEnd(app)) <= 1, 'following the end once the reply outgrew the view');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows a prompt sent while reading older rows at the top on its first frame', async () => {
+    const app = await openScroller();
+    try {
+      await wheelUp(app, 1500);
+      assert.equal((await status(app)).jump, true, 'reading away from the end');
+      const listBox = await app.page.getByTestId(LIST).boundingBox();
+      assert.ok(listBox);
+      const readingAt = await app.page.getByTestId(LIST).evaluate((el) => (el as HTMLElement).scrollTop);
+      const sampling = sampleFrames(app, 1000, 'p1');
+      await app.page.getByTestId('harness.scroller.send').click();
+      const samples = await sampling;
+      // Each frame shows either the rows being read, untouched, or the prompt pinned at the top inset
+      // (12, plus the bubble's margin of 6); a frame in between is a visible jump.
+      const pinnedAt = (s: FrameSample): boolean => s.rowY !== undefined && Math.abs(s.rowY - listBox.y - 18) <= 1;
+      const untouched = (s: FrameSample): boolean =>
+        Math.abs(s.scrollTop - readingAt) <= 1 && (s.rowY === undefined || s.rowY >= listBox.y + listBox.height);
+      const firstPinned = samples.findIndex(pinnedAt);
+      assert.ok(firstPinned >= 0, 'the prompt was pinned');
+      const wrong = samples
+        .map((s, frame) => ({ ...s, frame }))
+        .filter((s) => (s.frame < firstPinned ? !untouched(s) : !pinnedAt(s)));
+      assert.deepEqual(wrong, [], 'no frame showed the prompt anywhere but at the top');
+      assert.equal((await status(app)).anchor, 'p1');
+      await app.screenshot('media-scroller-pinned-from-history');
     } finally {
       await app.close();
     }
