@@ -1,4 +1,4 @@
-export interface AbortableStreamOptions {
+interface AbortableStreamOptions {
   /** The reason handed to the request's AbortController when the stream stops. */
   readonly abortReason?: () => unknown;
   /** Refuse a second iteration with this message; without it every iteration runs its own request. */

@@ -1,6 +1,6 @@
 import { SseDecoder, type SseFrame } from './sse_decoder';
 
-export interface SseBodyOptions {
+interface SseBodyOptions {
   /** The error for bytes that are not UTF-8; the decoder's own TypeError when not given. */
   readonly malformedUtf8?: () => Error;
 }

@@ -7,7 +7,7 @@ export interface SseFrame {
 }
 
 /** The name of a frame without an "event:" field. */
-export const UNNAMED_SSE_EVENT = 'message';
+const UNNAMED_SSE_EVENT = 'message';
 
 /**
  * Cuts server-sent-event text into frames. A frame ends at a blank line ("\r?\n\r?\n"); in a frame,

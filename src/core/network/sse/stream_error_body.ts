@@ -4,7 +4,7 @@ import type { StreamResponse } from '../api_client';
 import { parseApiError } from '../api_exception';
 
 /** The JSON of a refused stream's body, for `parseApiError`; undefined when there is none or it is not JSON. */
-export async function readStreamErrorBody(body: AsyncIterable<Uint8Array> | undefined): Promise<unknown> {
+async function readStreamErrorBody(body: AsyncIterable<Uint8Array> | undefined): Promise<unknown> {
   if (!body) return undefined;
   try {
     const text = new TextDecoder().decode(await readAllBytes(body)).trim();
