@@ -27,15 +27,21 @@ describe('abortableStream', () => {
     expect(signal?.reason).toBe('left');
   });
 
-  it('passes on its own failure and aborts the request after it', async () => {
+  /** A stream over a generator that yields 1 and then ends or fails, and the signal of its request. */
+  function oneThen(failure?: Error): { stream: AsyncIterable<number>; signal: () => AbortSignal | undefined } {
     let signal: AbortSignal | undefined;
     const stream = abortableStream((controller) => {
       signal = controller.signal;
       return (async function* (): AsyncGenerator<number, void, undefined> {
         yield 1;
-        throw new Error('broken body');
+        if (failure) throw failure;
       })();
     });
+    return { stream, signal: () => signal };
+  }
+
+  it('passes on its own failure and aborts the request after it', async () => {
+    const { stream, signal } = oneThen(new Error('broken body'));
     const seen: number[] = [];
     await expect(
       (async () => {
@@ -43,19 +49,13 @@ describe('abortableStream', () => {
       })(),
     ).rejects.toThrow('broken body');
     expect(seen).toEqual([1]);
-    expect(signal?.aborted).toBe(true);
+    expect(signal()?.aborted).toBe(true);
   });
 
   it('aborts once the generator has ended by itself', async () => {
-    let signal: AbortSignal | undefined;
-    const stream = abortableStream((controller) => {
-      signal = controller.signal;
-      return (async function* (): AsyncGenerator<number, void, undefined> {
-        yield 1;
-      })();
-    });
-    for await (const n of stream) expect([n, signal?.aborted]).toEqual([1, false]);
-    expect(signal?.aborted).toBe(true);
+    const { stream, signal } = oneThen();
+    for await (const n of stream) expect([n, signal()?.aborted]).toEqual([1, false]);
+    expect(signal()?.aborted).toBe(true);
   });
 
   it('runs a new request per iteration unless it is single-use', async () => {
