@@ -20,6 +20,8 @@ export interface LoginFormState {
   readonly busy?: LoginFormBusy;
   readonly error?: LoginFormError;
   readonly isCodeSent: boolean;
+  /** Set once a sign-in went through; the page then leaves. */
+  readonly hasSignedIn: boolean;
 }
 
 /** The sign-in calls the form makes; the auth view model provides them. */
@@ -39,7 +41,7 @@ export type LoginAuth = Pick<
  */
 export type CaptchaTokenSource = () => Promise<string | undefined | null>;
 
-const initialState: LoginFormState = { account: '', password: '', code: '', isCodeSent: false };
+const initialState: LoginFormState = { account: '', password: '', code: '', isCodeSent: false, hasSignedIn: false };
 
 /**
  * The sign-in form: an e-mail address or phone number with a password, or with a code requested by
@@ -47,12 +49,7 @@ const initialState: LoginFormState = { account: '', password: '', code: '', isCo
  * state that the page shows.
  */
 export class LoginFormViewModel extends Notifier<LoginFormState> {
-  constructor(
-    private readonly auth: LoginAuth,
-    private readonly captchaToken: CaptchaTokenSource,
-    /** Called once a sign-in went through (the page leaves). */
-    private readonly onSignedIn: () => void,
-  ) {
+  constructor(private readonly auth: LoginAuth) {
     super(initialState);
   }
 
@@ -76,7 +73,7 @@ export class LoginFormViewModel extends Notifier<LoginFormState> {
     this.edit({ code });
   }
 
-  async sendCode(): Promise<void> {
+  async sendCode(captchaToken: CaptchaTokenSource): Promise<void> {
     if (this.state.busy) return;
     const account = this.account;
     if (account.length === 0) return this.fail({ kind: 'accountRequired' });
@@ -85,7 +82,7 @@ export class LoginFormViewModel extends Notifier<LoginFormState> {
     await this.run('sending', async () => {
       // Numbers the platform verifies need no captcha; every backend code does.
       const needsCaptcha = isEmail || isCnBoundPhone(account);
-      const token = needsCaptcha ? await this.captchaToken() : undefined;
+      const token = needsCaptcha ? await captchaToken() : undefined;
       if (token === null || this.isDisposed) return;
       if (isEmail) await this.auth.sendCode(token, account, 'login');
       else await this.auth.sendPhoneLoginCode(account, token);
@@ -93,7 +90,7 @@ export class LoginFormViewModel extends Notifier<LoginFormState> {
     });
   }
 
-  async submit(): Promise<void> {
+  async submit(captchaToken: CaptchaTokenSource): Promise<void> {
     if (this.state.busy) return;
     const account = this.account;
     if (account.length === 0) return this.fail({ kind: 'accountRequired' });
@@ -109,7 +106,7 @@ export class LoginFormViewModel extends Notifier<LoginFormState> {
         if (isEmail) await this.auth.signInWithCode(code, account);
         else await this.auth.signInWithPhone(code, account);
       } else {
-        const token = await this.captchaToken();
+        const token = await captchaToken();
         if (token === null || this.isDisposed) return;
         await this.auth.signInWithPassword(
           token,
@@ -118,7 +115,7 @@ export class LoginFormViewModel extends Notifier<LoginFormState> {
           isEmail ? undefined : account,
         );
       }
-      if (!this.isDisposed) this.onSignedIn();
+      if (!this.isDisposed) this.state = { ...this.state, hasSignedIn: true };
     });
   }
 

@@ -47,28 +47,21 @@ export function LoginPage(): ReactNode {
   const origin = useRead(apiConfigProvider).currentOrigin;
   const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge(origin);
   const passwordField = useRef<TextInput>(null);
-  // The form outlives re-renders; the captcha and the way out are read through refs so that it always
-  // reaches the current ones.
-  const captchaRef = useRef(obtainCaptchaToken);
-  captchaRef.current = obtainCaptchaToken;
-  const [form] = useState(
-    () =>
-      new LoginFormViewModel(
-        auth,
-        async () => (isCaptchaConfigured() ? ((await captchaRef.current()) ?? null) : undefined),
-        () => {
-          if (navigation.canGoBack()) navigation.goBack();
-          else navigation.navigate('root');
-        },
-      ),
-  );
+  const [form] = useState(() => new LoginFormViewModel(auth));
   useEffect(() => () => form.dispose(), [form]);
   const state = useSyncExternalStore(
     (listener) => form.subscribe(listener),
     () => form.state,
   );
+  useEffect(() => {
+    if (!state.hasSignedIn) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('root');
+  }, [state.hasSignedIn, navigation]);
   const { busy } = state;
-  const submit = (): void => void form.submit();
+  const captchaToken = async (): Promise<string | undefined | null> =>
+    isCaptchaConfigured() ? ((await obtainCaptchaToken()) ?? null) : undefined;
+  const submit = (): void => void form.submit(captchaToken);
 
   const field = [
     styles.field,
@@ -132,7 +125,7 @@ export function LoginPage(): ReactNode {
           testID="login.form.send_code"
           accessibilityRole="button"
           disabled={busy !== undefined}
-          onPress={() => void form.sendCode()}
+          onPress={() => void form.sendCode(captchaToken)}
           style={[styles.secondary, { borderColor: colors.primary, opacity: busy ? 0.5 : 1 }]}
         >
           {busy === 'sending' ? (
