@@ -32,7 +32,7 @@ const Stack = createStackNavigator<RootStackParamList>();
  * The web build keeps the route in the address. A pushed page opened from its address gets the gate
  * below it, so Back leads home as it would have before the reload.
  */
-export const linking: LinkingOptions<RootStackParamList> = {
+const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'root',
