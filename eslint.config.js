@@ -1,3 +1,4 @@
+/* global __dirname */
 // Lint rules: Expo's flat config, plus a boundary that keeps Expo and native modules inside the
 // platform layer, so features stay testable and the web build keeps working.
 const fs = require('node:fs');

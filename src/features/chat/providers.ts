@@ -1,5 +1,5 @@
 import { provider } from '../../core/di/container';
-import { extractLocalVideoFrame } from '../../core/media/video_poster_cache';
+import { videoPosterCacheProvider } from '../../core/media/providers';
 import { appNavigatorContext } from '../../core/navigation/app_navigator';
 import { apiClientProvider } from '../../core/network/providers';
 import { platformPcmRecorder } from '../../core/platform/pcm_recorder';
@@ -39,10 +39,12 @@ export const attachmentApiProvider = provider<AttachmentApi>(
 );
 
 export const attachmentPickerServiceProvider = provider<AttachmentPickerService>(
-  () =>
-    new AttachmentPickerServiceImpl(extractLocalVideoFrame, {
+  (ref) => {
+    const posters = ref.watch(videoPosterCacheProvider);
+    return new AttachmentPickerServiceImpl((path) => posters.extractLocalVideoFrame(path), {
       isNavigatorReady: () => appNavigatorContext() !== undefined,
-    }),
+    });
+  },
   { name: 'attachmentPickerServiceProvider' },
 );
 

@@ -1,6 +1,7 @@
 import { ProviderContainer } from '../../../../core/di/container';
 import { Notifier } from '../../../../core/di/notifier';
 import { authenticatedState, initialAuthState, signedOutState, type AuthState } from '../../data/models/auth_state';
+import { makeAuthUser } from '../../data/models/auth_user';
 import { AuthGateController, type AppLifecycleSource } from './auth_gate_controller';
 import { authViewModelProvider } from './auth_view_model';
 
@@ -56,7 +57,7 @@ function setUp(options: { state?: AuthState; lifecycle?: string } = {}) {
   return { auth, controller, lifecycle, log, flush };
 }
 
-const alice = authenticatedState({ uid: 'u1', email: 'alice@velmora.test' });
+const alice = authenticatedState(makeAuthUser({ uid: 'u1', email: 'alice@velmora.test' }));
 
 describe('AuthGateController', () => {
   it('starting signed out pushes nothing and keeps the mirror off', () => {

@@ -100,7 +100,7 @@ describe('LoginFormViewModel.submit', () => {
   });
 
   it('is busy while signing in and keeps the failure for the page', async () => {
-    const failure = new AuthException('invalidCredentials');
+    const failure = new AuthException('credentials');
     const { auth } = makeAuth({ signInWithPassword: () => Promise.reject(failure) });
     const form = makeForm({ account: 'a@b.co', password: 'pw' }, auth);
     const phases: (string | undefined)[] = [];
