@@ -48,7 +48,7 @@ export class AuthGateController {
 
   constructor(private readonly deps: AuthGateControllerDeps) {
     this.lifecycle = deps.lifecycle.current();
-    this.defer = deps.defer ?? queueMicrotask;
+    this.defer = deps.defer ?? ((task) => queueMicrotask(task));
   }
 
   /** Starts listening; the auth listener fires at once with no previous state. Returns the stop. */
