@@ -1,6 +1,6 @@
 import { overrideWithValue, ProviderContainer, type Listenable } from '../core/di/container';
 import { apiClientProvider } from '../core/network/providers';
-import { MemoryPreferenceStore } from '../core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import {
   chatMirrorRepositoryProvider,
   chatRepositoryProvider,

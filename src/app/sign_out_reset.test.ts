@@ -3,7 +3,7 @@ import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider, sessionStoreProvider } from '../core/network/providers';
 import { InMemorySessionStore } from '../core/network/session_store';
 import { HttpTransportError } from '../core/platform/http_transport';
-import { MemoryPreferenceStore } from '../core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import { authViewModelProvider } from '../features/auth';
 import { chatTurnStoreProvider, SharedPrefsChatTurnStore } from '../features/chat';
 import { ACCOUNT_SCOPED_PROVIDERS } from './account_scope';

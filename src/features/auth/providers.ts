@@ -1,6 +1,6 @@
 import { provider } from '../../core/di/container';
+import { firebasePhoneSupportProvider } from '../../core/firebase/firebase_phone_support';
 import { apiClientProvider, apiConfigProvider, sessionStoreProvider } from '../../core/network/providers';
-import { phoneAuthPlatform } from '../../core/platform/phone_auth';
 import { AuthRepositoryImpl, type AuthRepository } from './data/repositories/auth_repository';
 import { AuthApiImpl, type AuthApi } from './data/services/auth_api';
 import { FirebasePhoneAuthService, type PhoneAuthService } from './data/services/phone_auth_service';
@@ -11,7 +11,10 @@ export const authApiProvider = provider<AuthApi>(
 );
 
 export const phoneAuthServiceProvider = provider<PhoneAuthService>(
-  () => new FirebasePhoneAuthService(phoneAuthPlatform()),
+  (ref) => {
+    const support = ref.watch(firebasePhoneSupportProvider);
+    return new FirebasePhoneAuthService(support.platform(), () => support.isReady);
+  },
   { name: 'phoneAuthServiceProvider' },
 );
 

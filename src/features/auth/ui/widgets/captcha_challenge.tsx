@@ -3,7 +3,8 @@ import { DialogOffFold } from 'plivex';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildConfig } from '../../../../core/config/build_config';
-import { CaptchaWebView } from '../../../../core/platform/captcha_web_view';
+import { useRead } from '../../../../core/di/provider_scope';
+import { CaptchaWebView, captchaAcceptsLoopbackSdkProvider } from '../../../../core/platform/captcha_web_view';
 import { pageOrigin } from '../../../../core/platform/page_origin';
 import { secureRandomBytes } from '../../../../core/platform/secure_random';
 import { useL10n } from '../../../../l10n/localization_scope';
@@ -97,7 +98,7 @@ export function useCaptchaChallenge(
 } {
   const [pending, setPending] = useState<{ readonly resolve: (token: string | undefined) => void }>();
   const window = useWindowDimensions();
-  const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin());
+  const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin(), useRead(captchaAcceptsLoopbackSdkProvider));
   const pendingRef = useRef(pending);
   useEffect(() => {
     pendingRef.current = pending;

@@ -4,7 +4,7 @@ import { createApiConfig, regionOrigins } from '../../../../core/network/api_con
 import { apiClientProvider, apiConfigProvider, ApiRegion } from '../../../../core/network/providers';
 import { InMemorySessionStore } from '../../../../core/network/session_store';
 import type { HttpTransport } from '../../../../core/platform/http_transport';
-import { MemoryPreferenceStore } from '../../../../core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings_repository';
 import { SharedPrefsSettingsService } from '../../data/services/settings_preferences_service';
 import { settingsPreferencesServiceProvider } from '../../providers';
