@@ -11,8 +11,8 @@ export function ProviderScope(props: {
   readonly children: ReactNode;
 }): ReactNode {
   const { overrides, container: given } = props;
-  // The container must outlive re-renders of the scope; overrides are fixed at start-up.
-  const container = useMemo(() => given ?? new ProviderContainer({ overrides }), [given]); // eslint-disable-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- The container must outlive re-renders; start-up overrides never change after the first render.
+  const container = useMemo(() => given ?? new ProviderContainer({ overrides }), [given]);
   return <ContainerContext.Provider value={container}>{props.children}</ContainerContext.Provider>;
 }
 

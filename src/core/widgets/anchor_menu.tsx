@@ -74,7 +74,8 @@ function AnchorMenu<T>(props: {
   }, [closing, finish]);
   useEffect(() => {
     if (frame) progress.set(withTiming(1, { duration: duration(ENTER_MS), easing: standardEase }));
-  }, [frame !== undefined]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Enters once, when the first frame is known; a later re-measure must not replay the entrance.
+  }, [frame !== undefined]);
 
   const entrance = useAnimatedStyle(() => ({
     opacity: progress.get(),

@@ -53,7 +53,8 @@ export function AppFavoriteStarPop(props: {
         ? withTiming(1, { duration: duration(STAR_POP_IN_MS), easing: elasticOut })
         : withTiming(0, { duration: duration(STAR_SHRINK_MS), easing: Easing.in(Easing.ease) }),
     );
-  }, [props.visible]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Pops only when visibility changes; duration is a new closure each render.
+  }, [props.visible]);
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
   return (
     <Animated.View testID="kit.favorite_star.pop" style={style} pointerEvents="none">

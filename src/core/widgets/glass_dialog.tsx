@@ -84,7 +84,8 @@ function DialogView<T>(props: {
         if (done && closing) scheduleOnRN(finish);
       }),
     );
-  }, [closing]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Runs on the closing flag alone: finish and duration are new closures each render, and re-running would restart the animation.
+  }, [closing]);
   const barrier = useAnimatedStyle(() => ({ opacity: shown.get() }));
   const panel = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - shown.get()) * 0.02 * panelHeight }] }));
   return (

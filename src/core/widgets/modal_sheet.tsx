@@ -74,7 +74,8 @@ function ModalSheetView(props: { readonly options: ModalSheetOptions; readonly c
         if (done) scheduleOnRN(finish);
       }),
     );
-  }, [closing]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Runs on the closing flag alone: finish and duration are new closures each render, and re-running would restart the animation.
+  }, [closing]);
 
   const close = (): void => route.close();
   const settleBackMs = duration(200);
@@ -154,7 +155,8 @@ export function AppSheetHalf(props: {
     }
     left.set(withTiming(band.left, { duration: duration(BAND_GLIDE_MS), easing: standardEase }));
     width.set(withTiming(band.width, { duration: duration(BAND_GLIDE_MS), easing: standardEase }));
-  }, [available, band.left, band.width]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Glides only when the band moves; duration is a new closure each render and shared values are stable.
+  }, [available, band.left, band.width]);
   const surfaceBand = useAnimatedStyle(() => ({ marginLeft: left.get(), width: width.get() }));
 
   const { options } = props;

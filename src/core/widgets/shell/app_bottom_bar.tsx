@@ -69,12 +69,14 @@ export function AppBottomBar(props: {
       return;
     }
     lead.set(withSpring(target, LEAD_SPRING));
-  }, [props.currentIndex, count]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Animates only on a tab or count change; target and reduced are read as they are at that moment.
+  }, [props.currentIndex, count]);
   useEffect(() => {
     if (!reduced) return;
     cancelAnimation(lead);
     lead.set(target);
-  }, [reduced]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Snaps only when reduced motion turns on; target is read as it is at that moment.
+  }, [reduced]);
 
   // The lift follows its target through its own spring; the stretch follows the indicator's speed.
   useAnimatedReaction(

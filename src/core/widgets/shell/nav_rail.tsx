@@ -83,7 +83,8 @@ function RailItem(props: {
   const fill = useSharedValue(props.selected ? 1 : 0);
   useEffect(() => {
     fill.set(withTiming(props.selected ? 1 : 0, { duration: duration(FILL_CHANGE_MS) }));
-  }, [props.selected]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- Animates only on a selection change; duration is a new closure each render.
+  }, [props.selected]);
   const soft = colors.primarySoft;
   const circle = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(fill.get(), [0, 1], ['rgba(0, 0, 0, 0)', soft]),

@@ -58,7 +58,8 @@ export function useDrawerProgress(fullMs: number): {
         animateTo(0);
       },
     }),
-    [entry, reduced, progress], // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- animateTo is a new closure each render but reads only reduced and progress, which are listed.
+    [entry, reduced, progress],
   );
   useAnimatedReaction(
     () => progress.get() > 0,
