@@ -181,6 +181,16 @@ describe('each login kind end to end', () => {
     await expect(api.fetchMe()).resolves.toMatchObject({ uid: big.uid });
   });
 
+  it('probes a chunked session by sending the token once, in the server own chunks', async () => {
+    const { api, client } = setUp();
+    const session = await api.signInWithPassword(undefined, big.email, big.password!, undefined, undefined);
+    // Sent whole under both names, this token passes the server's 16 KiB header limit (HTTP 431).
+    expect(session.token.length * 2).toBeGreaterThan(16 * 1024);
+    await expect(api.probeSession()).resolves.toBe('alive');
+    await expect(api.fetchSessionUser()).resolves.toMatchObject({ uid: big.uid });
+    expect(client.bearerToken).toBe(session.token);
+  });
+
   it.each([
     [
       'e-mail password',

@@ -58,7 +58,8 @@ class NodeHttpTransport implements HttpTransport {
       request.signal?.addEventListener('abort', onAbort);
       timers.onSettle(() => request.signal?.removeEventListener('abort', onAbort));
 
-      const req: ClientRequest = open(request.url, { method: request.method, headers });
+      // Like the phone's HTTP stack, read large response heads (a chunked session cookie is several KB).
+      const req: ClientRequest = open(request.url, { method: request.method, headers, maxHeaderSize: 64 * 1024 });
       timers.connecting();
       req.on('socket', (socket) => {
         const connected = (): void => {
