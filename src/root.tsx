@@ -8,7 +8,8 @@ import { buildConfig } from './core/config/build_config';
 import { loadIconFonts } from './core/platform/icon_font';
 import { pagePath } from './core/platform/page_origin';
 import { darkColors, lightColors } from './core/theme/app_colors';
-import { startUp } from './startup';
+import { buildOverrides } from './app/build_overrides';
+import { defaultStartUpDeps, startUp } from './startup';
 
 const HARNESS_PREFIX = '/__harness/';
 
@@ -38,7 +39,7 @@ function App(): ReactNode {
     let active = true;
     // Start-up recovers from failing device stores itself; should anything else fail, the app still
     // starts, on in-memory stores, rather than staying on a blank screen.
-    const settled = startUp().catch((error: unknown) => {
+    const settled = startUp(defaultStartUpDeps(buildOverrides())).catch((error: unknown) => {
       console.warn(`Start-up failed; continuing without stored settings: ${String(error)}`);
       return [] as Override[];
     });

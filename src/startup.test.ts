@@ -1,12 +1,15 @@
 import { chatTurnStoreProvider } from './core/di/chat_providers';
-import { ProviderContainer } from './core/di/container';
+import { overrideWithValue, ProviderContainer } from './core/di/container';
+import { firebasePhoneSupportProvider, FirebasePhoneSupportImpl } from './core/firebase/firebase_phone_support';
 import { sessionStoreProvider, settingsRepositoryProvider } from './core/di/foundation_providers';
 import { createApiConfig, regionOrigins } from './core/network/api_config';
 import { TOKEN_KEY } from './core/network/session_store';
 import type { CredentialStorage } from './core/platform/credential_storage';
-import { MemoryCredentialStorage } from './core/platform/memory_credential_storage';
-import { MemoryPreferenceStore } from './core/platform/memory_preference_store';
-import { startUp, type StartUpDeps } from './startup';
+import { MemoryCredentialStorage } from './core/platform/credential_storage/fake';
+import { MemoryPreferenceStore } from './core/platform/preference_store/fake';
+import { phoneAuthPlatformProvider } from './core/platform/phone_auth';
+import { FakePhoneAuthPlatform } from './core/platform/phone_auth/fake';
+import { defaultStartUpDeps, startUp, type StartUpDeps } from './startup';
 
 function makeDeps(options: {
   prefs?: Record<string, string>;
@@ -94,6 +97,22 @@ describe('startUp', () => {
     expect(prefs.getString('settings.theme_mode')).toBe('light');
     await container.read(chatTurnStoreProvider).write('s1', '{}');
     expect(prefs.getString('chat.inFlight.s1')).toBe('{}');
+  });
+
+  it('brings phone sign-in up on the platform the root overrides choose and hands that support on', async () => {
+    const platform = new FakePhoneAuthPlatform();
+    const defaults = defaultStartUpDeps([overrideWithValue(phoneAuthPlatformProvider, platform)]);
+    const initialize = jest.spyOn(FirebasePhoneSupportImpl.prototype, 'initialize');
+    const { deps } = makeDeps({});
+    const overrides = await startUp({
+      ...deps,
+      rootOverrides: defaults.rootOverrides,
+      initializePhoneSupport: defaults.initializePhoneSupport,
+    });
+    const support = new ProviderContainer({ overrides }).read(firebasePhoneSupportProvider);
+    expect(support.platform()).toBe(platform);
+    expect(initialize.mock.contexts).toEqual([support]);
+    initialize.mockRestore();
   });
 
   it('falls back to an in-memory store when the preference store cannot be opened', async () => {

@@ -1,12 +1,12 @@
 import { sessionStoreProvider, settingsPreferencesServiceProvider } from './core/di/foundation_providers';
 import { waffoOrderStoreProvider } from './core/di/billing_providers';
 import { chatTurnStoreProvider } from './core/di/chat_providers';
-import { overrideWithValue, type Override } from './core/di/container';
-import { FirebasePhoneSupport } from './core/firebase/firebase_phone_support';
+import { overrideWithValue, ProviderContainer, type Override } from './core/di/container';
+import { firebasePhoneSupportProvider } from './core/firebase/firebase_phone_support';
 import { ApiConfig, type AppRegion, type ApiConfigType } from './core/network/api_config';
 import { SharedPrefsSessionStore, type SessionStore } from './core/network/session_store';
 import { platformCredentialStorage, type CredentialStorage } from './core/platform/credential_storage';
-import { MemoryPreferenceStore } from './core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from './core/platform/preference_store/fake';
 import { openPreferenceStore, type PreferenceStore } from './core/platform/preference_store';
 import { prepareSystemBars } from './core/platform/system_ui';
 import { configureImageCache } from './core/utils/image_cache';
@@ -20,6 +20,8 @@ import { SharedPrefsSettingsService } from './features/settings/data/services/se
 
 /** What start-up talks to; tests replace each piece. */
 export interface StartUpDeps {
+  /** The build's own root overrides; the provider scope gets them before the start-up stores. */
+  readonly rootOverrides?: readonly Override[];
   readonly prepareSystemBars: () => Promise<void>;
   readonly configureImageCache: () => void;
   readonly initializePhoneSupport: () => Promise<boolean>;
@@ -30,11 +32,15 @@ export interface StartUpDeps {
   readonly log: (message: string) => void;
 }
 
-export function defaultStartUpDeps(): StartUpDeps {
+export function defaultStartUpDeps(rootOverrides: readonly Override[] = []): StartUpDeps {
+  // Phone sign-in comes up on the platform the root overrides choose, and that very support object goes
+  // to the provider scope, so the readiness recorded here is what the sign-in screens read.
+  const phoneSupport = new ProviderContainer({ overrides: rootOverrides }).read(firebasePhoneSupportProvider);
   return {
+    rootOverrides: [...rootOverrides, overrideWithValue(firebasePhoneSupportProvider, phoneSupport)],
     prepareSystemBars,
     configureImageCache,
-    initializePhoneSupport: () => FirebasePhoneSupport.initialize(),
+    initializePhoneSupport: () => phoneSupport.initialize(),
     openPreferenceStore,
     credentialStorage: platformCredentialStorage(),
     config: ApiConfig,
@@ -89,6 +95,7 @@ export async function startUp(deps: StartUpDeps = defaultStartUpDeps()): Promise
   deps.config.region = await settleRegion(repository, sessionStore, deps.config.buildRegion, deps.log);
 
   return [
+    ...(deps.rootOverrides ?? []),
     overrideWithValue(sessionStoreProvider, sessionStore),
     overrideWithValue(settingsPreferencesServiceProvider, settingsService),
     overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),

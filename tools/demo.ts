@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_VELMORA_API_BASE_URL: 'same-origin', EXPO_PUBLIC_VELMORA_PHONE_AUTH_FAKE: '1' },
+    env: { ...process.env, EXPO_PUBLIC_VELMORA_API_BASE_URL: 'same-origin', EXPO_PUBLIC_VELMORA_STAND_INS: '1' },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
   const server = await startStubServer({ port: Number(process.env.PORT ?? 8787), staticDir: outDir });

@@ -1,7 +1,7 @@
 import { AuthRepositoryImpl, type AuthRepository } from '../../features/auth/data/repositories/auth_repository';
 import { AuthApiImpl, type AuthApi } from '../../features/auth/data/services/auth_api';
 import { FirebasePhoneAuthService, type PhoneAuthService } from '../../features/auth/data/services/phone_auth_service';
-import { phoneAuthPlatform } from '../platform/phone_auth';
+import { firebasePhoneSupportProvider } from '../firebase/firebase_phone_support';
 import { provider } from './container';
 import { apiClientProvider, sessionStoreProvider } from './foundation_providers';
 
@@ -10,7 +10,10 @@ export const authApiProvider = provider<AuthApi>((ref) => new AuthApiImpl(ref.wa
 });
 
 export const phoneAuthServiceProvider = provider<PhoneAuthService>(
-  () => new FirebasePhoneAuthService(phoneAuthPlatform()),
+  (ref) => {
+    const support = ref.watch(firebasePhoneSupportProvider);
+    return new FirebasePhoneAuthService(support.platform(), () => support.isReady);
+  },
   { name: 'phoneAuthServiceProvider' },
 );
 

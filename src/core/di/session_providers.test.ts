@@ -1,5 +1,5 @@
 import { SharedPrefsChatTurnStore } from '../../features/chat/data/services/shared_prefs_chat_turn_store';
-import { MemoryPreferenceStore } from '../platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../platform/preference_store/fake';
 import { invalidateAccountScopedProviders } from './account_scope';
 import { chatTurnStoreProvider } from './chat_providers';
 import { overrideWithValue, ProviderContainer, type Listenable } from './container';

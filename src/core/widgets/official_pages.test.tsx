@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { overrideWithValue, ProviderContainer } from '../di/container';
 import { ApiConfig } from '../network/api_config';
 import { urlOpenerProvider } from '../platform/url_opener';
-import { FakeUrlOpener } from '../platform/url_opener_fake';
+import { FakeUrlOpener } from '../platform/url_opener/fake';
 import {
   contactSupportUrl,
   OFFICIAL_ORIGINS,

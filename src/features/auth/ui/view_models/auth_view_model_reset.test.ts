@@ -6,7 +6,7 @@ import { apiClientProvider, sessionStoreProvider } from '../../../../core/di/fou
 import { ApiClient } from '../../../../core/network/api_client';
 import { InMemorySessionStore } from '../../../../core/network/session_store';
 import { HttpTransportError } from '../../../../core/platform/http_transport';
-import { MemoryPreferenceStore } from '../../../../core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
 import { SharedPrefsChatTurnStore } from '../../../chat/data/services/shared_prefs_chat_turn_store';
 import { authViewModelProvider } from './auth_view_model';
 

@@ -1,6 +1,6 @@
 import { phoneAuthServiceProvider } from '../../../../core/di/auth_providers';
 import { provider, providerFamily } from '../../../../core/di/container';
-import { FirebasePhoneSupport } from '../../../../core/firebase/firebase_phone_support';
+import { firebasePhoneSupportProvider } from '../../../../core/firebase/firebase_phone_support';
 import { appRegionProvider } from '../../../settings/ui/view_models/settings_view_model';
 import { choosePhoneChannel, type PhoneVerificationChannel } from '../../domain/phone_channel';
 
@@ -9,7 +9,7 @@ export const firebasePhoneAvailableProvider = provider<boolean>(
   (ref) => {
     if (ref.watch(appRegionProvider) !== 'global') return false;
     ref.watch(phoneAuthServiceProvider);
-    return FirebasePhoneSupport.isReady;
+    return ref.watch(firebasePhoneSupportProvider).isReady;
   },
   { name: 'firebasePhoneAvailableProvider' },
 );

@@ -4,7 +4,8 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import { buildConfig } from '../../../../core/config/build_config';
 import { ApiConfig } from '../../../../core/network/api_config';
-import { CaptchaWebView } from '../../../../core/platform/captcha_web_view';
+import { useRead } from '../../../../core/di/provider_scope';
+import { CaptchaWebView, captchaAcceptsLoopbackSdkProvider } from '../../../../core/platform/captcha_web_view';
 import { pageOrigin } from '../../../../core/platform/page_origin';
 import { secureRandomBytes } from '../../../../core/platform/secure_random';
 import { useL10n } from '../../../../l10n/localization_scope';
@@ -92,7 +93,7 @@ export function useCaptchaChallenge(config: CaptchaConfig = buildConfig.captcha)
 } {
   const [pending, setPending] = useState<{ readonly resolve: (token: string | undefined) => void }>();
   const window = useWindowDimensions();
-  const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin());
+  const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin(), useRead(captchaAcceptsLoopbackSdkProvider));
   const pendingRef = useRef(pending);
   useEffect(() => {
     pendingRef.current = pending;

@@ -4,7 +4,7 @@ import { ApiClient } from '../../../../core/network/api_client';
 import { createApiConfig, regionOrigins } from '../../../../core/network/api_config';
 import { InMemorySessionStore } from '../../../../core/network/session_store';
 import type { HttpTransport } from '../../../../core/platform/http_transport';
-import { MemoryPreferenceStore } from '../../../../core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings_repository';
 import { SharedPrefsSettingsService } from '../../data/services/settings_preferences_service';
 import {

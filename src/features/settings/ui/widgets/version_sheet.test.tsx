@@ -5,7 +5,7 @@ import { ApiConfig } from '../../../../core/network/api_config';
 import type { AppInfo } from '../../../../core/platform/app_info';
 import { appInfoProvider } from '../../../../core/platform/app_info';
 import { urlOpenerProvider } from '../../../../core/platform/url_opener';
-import { FakeUrlOpener } from '../../../../core/platform/url_opener_fake';
+import { FakeUrlOpener } from '../../../../core/platform/url_opener/fake';
 import { OSS_HOSTS } from '../../../../core/utils/media_urls';
 import type { ScreenContext } from '../../../../core/widgets/screen_context';
 import { ContextProbe } from '../../../../core/widgets/testing/context_probe';
