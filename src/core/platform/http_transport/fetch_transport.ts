@@ -66,8 +66,8 @@ async function* streamChunks(stream: ReadableStream<Uint8Array> | null): AsyncGe
 
 /**
  * A transport over a fetch implementation. Fetch reports neither the connection nor the end of the
- * upload, so one limit covers the time until the head; then the receive limit restarts with every
- * chunk. Redirects are handed to the caller unfollowed, which decides where credentials may go.
+ * upload, so one limit covers the time until the head (reported as receiveTimeout); then the receive
+ * limit restarts with every chunk. Redirects are handed to the caller unfollowed, which decides where credentials may go.
  */
 export class FetchTransport implements HttpTransport {
   constructor(private readonly options: FetchTransportOptions) {}
@@ -84,7 +84,7 @@ export class FetchTransport implements HttpTransport {
     const headers = this.options.mapRequestHeaders
       ? this.options.mapRequestHeaders({ ...request.headers })
       : { ...request.headers };
-    timers.awaitingHeadUnobserved();
+    timers.awaitingHeadUnobserved(request.body !== undefined);
     let response: FetchResponseLike;
     try {
       response = await this.options.fetch(request.url, {

@@ -12,7 +12,7 @@ export function createHttpTransport(): HttpTransport {
     sendMultipart: (request) =>
       sendWithXhr(
         { ...request, headers: toBridgedRequestHeaders({ ...request.headers }) },
-        multipartToFormData(request.body as MultipartForm),
+        { data: multipartToFormData(request.body as MultipartForm) },
         fromBridgedResponseHeaders,
       ),
   });

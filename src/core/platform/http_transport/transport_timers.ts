@@ -41,15 +41,13 @@ export class TransportTimers {
 
   /**
    * For platforms that report neither the connection nor the end of the body (fetch): one limit over
-   * all three phases until the head arrives.
+   * the phases until the head arrives. A request without a body has no send phase, so its limit is
+   * the connect and the receive limit alone.
    */
-  awaitingHeadUnobserved(): void {
+  awaitingHeadUnobserved(hasBody: boolean): void {
     const { connectMs, sendMs, receiveMs } = this.timeouts;
-    this.arm(
-      connectMs + sendMs + receiveMs,
-      'receiveTimeout',
-      `No response within ${connectMs + sendMs + receiveMs} ms`,
-    );
+    const limit = connectMs + (hasBody ? sendMs : 0) + receiveMs;
+    this.arm(limit, 'receiveTimeout', `No response within ${limit} ms`);
   }
 
   headReceived(): void {

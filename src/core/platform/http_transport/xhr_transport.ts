@@ -25,6 +25,15 @@ function originOf(url: string): string {
 }
 
 /**
+ * What XHR sends: a FormData (the platform encodes it and sets the type) or a body already encoded,
+ * with its type.
+ */
+export interface XhrBody {
+  readonly data: unknown;
+  readonly contentType?: string;
+}
+
+/**
  * Sends a multipart request with XMLHttpRequest, the one browser and native API that reports upload
  * progress. The phases follow the progress events: no progress yet is the connect phase, progress is
  * the send phase (a limit of inactivity), and once every byte is out the receive phase starts. The
@@ -35,7 +44,7 @@ function originOf(url: string): string {
  */
 export function sendWithXhr(
   request: HttpRequest,
-  body: unknown,
+  body: XhrBody,
   mapResponseHeaders: (headers: Map<string, string[]>) => Map<string, string[]> = (h) => h,
 ): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
@@ -59,6 +68,7 @@ export function sendWithXhr(
       if (name.toLowerCase() === 'content-type') continue;
       xhr.setRequestHeader(name, value);
     }
+    if (body.contentType) xhr.setRequestHeader('Content-Type', body.contentType);
     let uploaded = false;
     const onUploadDone = (): void => {
       if (uploaded) return;
@@ -96,7 +106,7 @@ export function sendWithXhr(
       });
     };
     timers.connecting();
-    xhr.send(body as XMLHttpRequestBodyInit);
+    xhr.send(body.data as XMLHttpRequestBodyInit);
   });
 }
 
