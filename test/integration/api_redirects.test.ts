@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 
 import { ApiException } from '../../src/core/network/api_exception';
 import { clientFor, useStubServer, type EchoBody } from '../support/stub';
+import { transportUnderTest } from '../support/transport_under_test';
 
 const stub = useStubServer();
 
@@ -95,7 +96,12 @@ describe('ApiClient time-outs by phase', () => {
   const upload = { kind: 'multipart' as const, fields: [], files: [] as never[] };
 
   it.each([
-    ['a body the server never reads', 'neverRead', 8 * 1024 * 1024, /^sendTimeout: /],
+    [
+      'a body the server never reads',
+      'neverRead',
+      8 * 1024 * 1024,
+      transportUnderTest.tellsConnectFromSend ? /^sendTimeout: / : /^connectionTimeout: /,
+    ],
     ['an answer that never comes after the whole upload', 'neverAnswer', 1024, /^receiveTimeout: /],
   ] as const)(
     'reports %s with its own kind',
