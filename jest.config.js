@@ -21,6 +21,8 @@ module.exports = {
       displayName: 'integration',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
+      // `.native` suites exercise what only the Android transport has.
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Expo's Babel preset routes process.env through this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
