@@ -7,6 +7,7 @@ import type {
   PhoneVerificationCallbacks,
 } from './index';
 import { PhoneAuthPlatformError } from './errors';
+import { lookupOwn } from '../../utils/own_lookup';
 
 /** How the fake answers a verification request. */
 export type FakePhoneOutcome =
@@ -119,7 +120,7 @@ export class FakePhoneAuthPlatform implements PhoneAuthPlatform {
   }
 
   outcomeFor(phone: string): FakePhoneOutcome {
-    return this.scripts.get(phone) ?? FAKE_SCRIPTED_NUMBERS[phone] ?? { kind: 'codeSent' };
+    return this.scripts.get(phone) ?? lookupOwn(FAKE_SCRIPTED_NUMBERS, phone) ?? { kind: 'codeSent' };
   }
 
   hasApp(name = DEFAULT_APP): boolean {

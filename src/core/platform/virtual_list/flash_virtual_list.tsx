@@ -25,6 +25,8 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
     props.handleRef,
     (): VirtualListHandle => ({
       scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+      scrollToRow: (index, viewOffset) =>
+        void list.current?.scrollToIndex({ index, animated: false, viewOffset: -viewOffset }),
       rowLayout: (index) => {
         const handle = list.current;
         if (!handle || index < 0 || index >= props.data.length) return undefined;

@@ -15,6 +15,11 @@ export interface VirtualRowLayout {
 export interface VirtualListHandle {
   /** Moves the list at once (no animation, no user intent). */
   scrollToOffset(offset: number): void;
+  /**
+   * Moves the list so that row `index` starts `viewOffset` below the view's top, rendering and measuring
+   * the rows there before it moves, so no frame shows them unrendered.
+   */
+  scrollToRow(index: number, viewOffset: number): void;
   rowLayout(index: number): VirtualRowLayout | undefined;
   /** Height of the list's view, 0 before the first layout. */
   viewportHeight(): number;

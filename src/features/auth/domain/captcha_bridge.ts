@@ -3,6 +3,8 @@
  * popup mode and hands the verify parameter back through exactly two named handlers.
  */
 
+import { lookupOwn } from '../../../core/utils/own_lookup';
+
 export const CAPTCHA_TOKEN_HANDLER = 'captchaToken';
 export const CAPTCHA_CANCELLED_HANDLER = 'captchaCancelled';
 
@@ -33,7 +35,7 @@ const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 /** "cn" for any Chinese locale, "en" otherwise. */
 export function captchaLanguageFor(locale: string): 'cn' | 'en' {
   const code = locale.split(/[-_]/)[0].toLowerCase();
-  return (DEPRECATED_LANGUAGE_CODES[code] ?? code) === 'zh' ? 'cn' : 'en';
+  return (lookupOwn(DEPRECATED_LANGUAGE_CODES, code) ?? code) === 'zh' ? 'cn' : 'en';
 }
 
 /**

@@ -160,6 +160,17 @@ describe('decodeSnapshotContent', () => {
     ]);
   });
 
+  it.each<[string, unknown]>([
+    ['toString', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['an object', { status: 'pending' }],
+  ])('voids a stored to-do list whose status is %s', (_name, status) => {
+    const content = decodeSnapshotContent(lines({ type: 'data-todo', data: { todos: [{ content: 'a', status }] } }));
+    expect(content.parts).toEqual([{ kind: 'ChatTodoPart', items: [] }]);
+  });
+
   it('keeps the first agent base, the last duration and the first error', () => {
     const content = decodeSnapshotContent(
       lines(

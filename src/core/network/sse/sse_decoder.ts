@@ -1,11 +1,23 @@
+/** A server-sent event: its name and its data. */
+export interface SseFrame {
+  /** The last "event:" field, trimmed; "message" when the frame names none. */
+  readonly event: string;
+  /** The data lines joined with line feeds. */
+  readonly data: string;
+}
+
+/** The name of a frame without an "event:" field. */
+const UNNAMED_SSE_EVENT = 'message';
+
 /**
- * Cuts server-sent-event text into frame payloads. A frame ends at a blank line ("\r?\n\r?\n"); in a
- * frame, "data:" lines give their text without leading white space (joined with "\n" when there are
- * several), ":" comments and every other field are ignored.
+ * Cuts server-sent-event text into frames. A frame ends at a blank line ("\r?\n\r?\n"); in a frame,
+ * "data:" lines give their text without leading white space (joined with "\n" when there are
+ * several), "event:" names it, ":" comments and every other field are ignored. A frame without a
+ * data line gives nothing.
  *
  * This runs for every byte of every reply, so it scans with indexOf from where the last search
- * stopped (a frame split over many reads is not rescanned from its start) and slices each payload
- * straight out of the buffer.
+ * stopped (a frame split over many reads is not rescanned from its start, whatever its length) and
+ * slices each payload straight out of the buffer.
  */
 export class SseDecoder {
   private buffer = '';
@@ -19,9 +31,9 @@ export class SseDecoder {
   /** Where the search for the next frame end resumes, counting the pending reads; nothing before it ends a frame. */
   private scanFrom = 0;
 
-  /** Adds received text; returns the payloads of the frames it completed, possibly none. */
-  add(text: string): string[] {
-    const payloads: string[] = [];
+  /** Adds received text; returns the frames it completed, possibly none. */
+  add(text: string): SseFrame[] {
+    const payloads: SseFrame[] = [];
     if (text.length === 0) return payloads;
     if (this.scanFrom === this.buffer.length + this.pendingLength && text.indexOf('\n') < 0) {
       this.pending.push(text);
@@ -34,17 +46,17 @@ export class SseDecoder {
     return payloads;
   }
 
-  /** The payloads left in the buffer, its unterminated rest counting as one more frame; empties it. */
-  flush(): string[] {
-    const payloads: string[] = [];
+  /** The frames left in the buffer, its unterminated rest counting as one more frame; empties it. */
+  flush(): SseFrame[] {
+    const payloads: SseFrame[] = [];
     this.buffer = this.joined('');
     this.drain(payloads);
     const rest = this.buffer.trim();
     this.buffer = '';
     this.scanFrom = 0;
     if (rest.length > 0) {
-      const data = extractData(rest, 0, rest.length);
-      if (data !== undefined) payloads.push(data);
+      const frame = extractFrame(rest, 0, rest.length);
+      if (frame !== undefined) payloads.push(frame);
     }
     return payloads;
   }
@@ -57,7 +69,7 @@ export class SseDecoder {
     return all;
   }
 
-  private drain(payloads: string[]): void {
+  private drain(payloads: SseFrame[]): void {
     const buffer = this.buffer;
     const length = buffer.length;
     let frameStart = 0;
@@ -91,10 +103,10 @@ export class SseDecoder {
       }
       const frameEnd = lf > frameStart && buffer.charCodeAt(lf - 1) === 13 ? lf - 1 : lf;
       if (frameEnd > frameStart) {
-        const data = multiline
-          ? extractData(buffer, frameStart, frameEnd)
-          : singleLineData(buffer, frameStart, frameEnd);
-        if (data !== undefined) payloads.push(data);
+        const frame = multiline
+          ? extractFrame(buffer, frameStart, frameEnd)
+          : singleLineFrame(buffer, frameStart, frameEnd);
+        if (frame !== undefined) payloads.push(frame);
       }
       frameStart = next + 1;
       i = frameStart;
@@ -123,27 +135,27 @@ function isWhiteSpace(c: number): boolean {
   );
 }
 
-function isDataField(text: string, at: number): boolean {
-  return (
-    text.charCodeAt(at) === 100 && // d
-    text.charCodeAt(at + 1) === 97 && // a
-    text.charCodeAt(at + 2) === 116 && // t
-    text.charCodeAt(at + 3) === 97 && // a
-    text.charCodeAt(at + 4) === 58 // :
-  );
+function isField(text: string, at: number, name: string): boolean {
+  for (let k = 0; k < name.length; k += 1) if (text.charCodeAt(at + k) !== name.charCodeAt(k)) return false;
+  return text.charCodeAt(at + name.length) === 58; // ':'
 }
 
-/** The data of a frame of one line, text[start, end). */
-function singleLineData(text: string, start: number, end: number): string | undefined {
-  if (end - start < 5 || !isDataField(text, start)) return undefined;
-  let valueStart = start + 5;
-  while (valueStart < end && isWhiteSpace(text.charCodeAt(valueStart))) valueStart += 1;
-  return text.slice(valueStart, end);
+function valueStartOf(text: string, from: number, end: number): number {
+  let at = from;
+  while (at < end && isWhiteSpace(text.charCodeAt(at))) at += 1;
+  return at;
 }
 
-/** The data of the frame text[start, end), or undefined when it has no data line. */
-function extractData(text: string, start: number, end: number): string | undefined {
+/** The frame of one line, text[start, end): only a data line gives one. */
+function singleLineFrame(text: string, start: number, end: number): SseFrame | undefined {
+  if (end - start < 5 || !isField(text, start, 'data')) return undefined;
+  return { event: UNNAMED_SSE_EVENT, data: text.slice(valueStartOf(text, start + 5, end), end) };
+}
+
+/** The frame text[start, end), or undefined when it has no data line. */
+function extractFrame(text: string, start: number, end: number): SseFrame | undefined {
   let data: string | undefined;
+  let event: string | undefined;
   let lineStart = start;
   while (lineStart <= end) {
     let lineEnd = text.indexOf('\n', lineStart);
@@ -151,13 +163,13 @@ function extractData(text: string, start: number, end: number): string | undefin
     if (lineEnd < 0 || lineEnd > end) lineEnd = end;
     let contentEnd = lineEnd;
     if (nextLine <= end && contentEnd > lineStart && text.charCodeAt(contentEnd - 1) === 13) contentEnd -= 1;
-    if (contentEnd - lineStart >= 5 && isDataField(text, lineStart)) {
-      let valueStart = lineStart + 5;
-      while (valueStart < contentEnd && isWhiteSpace(text.charCodeAt(valueStart))) valueStart += 1;
-      const value = text.slice(valueStart, contentEnd);
+    if (contentEnd - lineStart >= 5 && isField(text, lineStart, 'data')) {
+      const value = text.slice(valueStartOf(text, lineStart + 5, contentEnd), contentEnd);
       data = data === undefined ? value : `${data}\n${value}`;
+    } else if (contentEnd - lineStart >= 6 && isField(text, lineStart, 'event')) {
+      event = text.slice(lineStart + 6, contentEnd).trim();
     }
     lineStart = nextLine;
   }
-  return data;
+  return data === undefined ? undefined : { event: event ?? UNNAMED_SSE_EVENT, data };
 }

@@ -1,12 +1,18 @@
 import * as fc from 'fast-check';
 
-import { SseDecoder } from './sse_decoder';
+import { SseDecoder, type SseFrame } from './sse_decoder';
+
+function framesOf(reads: readonly string[]): SseFrame[] {
+  const decoder = new SseDecoder();
+  const frames = reads.flatMap((read) => decoder.add(read));
+  return frames.concat(decoder.flush());
+}
 
 function decodeAll(reads: readonly string[]): string[] {
-  const decoder = new SseDecoder();
-  const payloads = reads.flatMap((read) => decoder.add(read));
-  return payloads.concat(decoder.flush());
+  return framesOf(reads).map((frame) => frame.data);
 }
+
+const data = (frames: readonly SseFrame[]): string[] => frames.map((frame) => frame.data);
 
 describe('SseDecoder', () => {
   it.each<[string, string[], string[]]>([
@@ -33,17 +39,17 @@ describe('SseDecoder', () => {
   it('delivers a frame as soon as its blank line arrives', () => {
     const decoder = new SseDecoder();
     expect(decoder.add('data: a\n')).toEqual([]);
-    expect(decoder.add('\ndata: b')).toEqual(['a']);
-    expect(decoder.add('\n\n')).toEqual(['b']);
+    expect(data(decoder.add('\ndata: b'))).toEqual(['a']);
+    expect(data(decoder.add('\n\n'))).toEqual(['b']);
     expect(decoder.flush()).toEqual([]);
   });
 
   it('is empty after flush', () => {
     const decoder = new SseDecoder();
     decoder.add('data: a');
-    expect(decoder.flush()).toEqual(['a']);
+    expect(data(decoder.flush())).toEqual(['a']);
     expect(decoder.flush()).toEqual([]);
-    expect(decoder.add('data: b\n\n')).toEqual(['b']);
+    expect(data(decoder.add('data: b\n\n'))).toEqual(['b']);
   });
 
   const line = fc.oneof(
@@ -90,7 +96,7 @@ describe('SseDecoder', () => {
   }
 
   it('frames any text as the plain rules do, however it is split', () => {
-    const piece = fc.constantFrom('data:', 'data: ', ': ', 'x', '{}', ' ', '\r', '\n', '\r\n', 'é', '\t');
+    const piece = fc.constantFrom('data:', 'data: ', 'event: ', ': ', 'x', '{}', ' ', '\r', '\n', '\r\n', 'é', '\t');
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 60 }), fc.array(fc.nat(), { maxLength: 6 }), (pieces, cuts) => {
         const text = pieces.join('');
@@ -101,5 +107,45 @@ describe('SseDecoder', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  describe('event names', () => {
+    const stream = 'event: session_ready\ndata: {"session_id":\ndata:   "s1"}\n\n: ping\n\nevent:done\ndata:{}\n\n';
+    const expected = [
+      { event: 'session_ready', data: '{"session_id":\n"s1"}' },
+      { event: 'done', data: '{}' },
+    ];
+
+    it.each([
+      ['LF LF', stream],
+      ['CR LF CR LF', stream.replace(/\n/g, '\r\n')],
+    ])('decodes named frames separated by %s, whatever the cut', (_name, text) => {
+      for (let cut = 0; cut <= text.length; cut += 1) {
+        expect(framesOf([text.slice(0, cut), text.slice(cut)])).toEqual(expected);
+      }
+    });
+
+    it('takes the last event name, decodes a last frame without blank line and skips frames without data', () => {
+      expect(framesOf(['event: a\nevent: b \ndata: 1\n\nevent: only\n\ndata: x\nid: 3'])).toEqual([
+        { event: 'b', data: '1' },
+        { event: 'message', data: 'x' },
+      ]);
+    });
+
+    it('names a frame "message" when its event field is missing or only looks like one', () => {
+      expect(framesOf(['data: a\n\nevents: x\ndata: b\n\nevent\ndata: c\n\n'])).toEqual([
+        { event: 'message', data: 'a' },
+        { event: 'message', data: 'b' },
+        { event: 'message', data: 'c' },
+      ]);
+    });
+  });
+
+  it('keeps the name of a frame whose data arrives in many reads without a line feed', () => {
+    const decoder = new SseDecoder();
+    const piece = 'xy'.repeat(50);
+    expect(decoder.add('event: big\ndata: ')).toEqual([]);
+    for (let i = 0; i < 64; i += 1) expect(decoder.add(piece)).toEqual([]);
+    expect(decoder.add('\n\n')).toEqual([{ event: 'big', data: piece.repeat(64) }]);
   });
 });
