@@ -69,6 +69,45 @@ describe('signing in and out in the browser', () => {
     }
   });
 
+  it('keeps a pushed page across a reload, with the home page still below it', async () => {
+    const app = await openAppSession();
+    try {
+      await app.open('/');
+      await app.page.getByTestId('home.account.sign_in').click();
+      await app.page.getByTestId('login.page').waitFor();
+      assert.equal(new URL(app.page.url()).pathname, '/login');
+
+      await app.page.reload();
+      await app.page.getByTestId('login.page').waitFor();
+      await app.page.getByTestId('login.page.back').click();
+      await app.page.getByTestId('home.account.sign_in').waitFor();
+      await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
+      assert.equal(new URL(app.page.url()).pathname, '/');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('submits the form with Enter in its last field', async () => {
+    const app = await openAppSession();
+    try {
+      await app.open('/');
+      await app.page.getByTestId('home.account.sign_in').click();
+      await app.page.getByTestId('login.form.email').fill(alice.email);
+      await app.page.getByTestId('login.form.email').press('Enter');
+      // Enter in the account field moves on to the password instead of submitting.
+      await app.page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'login.form.password',
+      );
+      await app.page.getByTestId('login.form.password').fill(alice.password!);
+      await app.page.getByTestId('login.form.password').press('Enter');
+      await app.page.getByTestId('home.account.name').waitFor();
+      assert.equal(await app.page.getByTestId('login.page').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('shows the failure of a wrong password on the form', async () => {
     const app = await openAppSession();
     try {

@@ -1,4 +1,4 @@
-import type { SessionSnapshot } from '../../projects/data/models/session_detail';
+import type { SessionSnapshot } from '../../projects';
 import { compactPart } from '../data/models/chat_part';
 import { isCompactionReceipt, resolveCompactionParts } from './compaction_rules';
 import { decodeSnapshotMessages } from './history_replay';

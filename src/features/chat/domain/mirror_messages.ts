@@ -1,7 +1,7 @@
 import { asList, asObject, jsonText, type JsonObject } from '../../../core/utils/json_readers';
 import { userTextMessage, type ChatMessage } from '../data/models/chat_message';
 import { MirrorFormatException } from '../data/models/mirror_format_exception';
-import type { ChatTaskStatus } from '../../projects/data/models/chat_task_summary';
+import type { ChatTaskStatus } from '../../projects';
 import { splitAttachmentMarkers } from './attachment_markers';
 import { isCompactionReceipt, resolveCompactionParts } from './compaction_rules';
 import { decodeSnapshotContent } from './snapshot_content';

@@ -13,7 +13,7 @@ function Host(props: {
   readonly onReady: (obtain: () => Promise<string | undefined>) => void;
   readonly sdkUrl?: string;
 }): ReactNode {
-  const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge({
+  const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge('https://api.example.com', {
     ...config,
     sdkUrl: props.sdkUrl ?? config.sdkUrl,
   });

@@ -1,15 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
 
-import { VelmoraApp } from './app';
-import type { Override } from './core/di/container';
-import { ProviderScope } from './core/di/provider_scope';
-import { buildConfig } from './core/config/build_config';
-import { loadIconFonts } from './core/platform/icon_font';
-import { pagePath } from './core/platform/page_origin';
-import { darkColors, lightColors } from './core/theme/app_colors';
-import { buildOverrides } from './app/build_overrides';
+import type { Override } from '../core/di/container';
+import { ProviderScope } from '../core/di/provider_scope';
+import { buildConfig } from '../core/config/build_config';
+import { loadIconFonts } from '../core/platform/icon_font';
+import { pagePath } from '../core/platform/page_origin';
+import { darkColors, lightColors } from '../core/theme/app_colors';
+import { buildOverrides } from './build_overrides';
+import { rootOverrides } from './root_overrides';
 import { defaultStartUpDeps, startUp } from './startup';
+import { VelmoraApp } from './velmora_app';
 
 const HARNESS_PREFIX = '/__harness/';
 
@@ -20,11 +21,11 @@ function harnessPage(): ReactNode | undefined {
   if (!path?.startsWith(HARNESS_PREFIX)) return undefined;
   // Required lazily so the harness stays out of builds without the flag.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { HarnessRoot } = require('../e2e/harness/harness_root') as typeof import('../e2e/harness/harness_root');
+  const { HarnessRoot } = require('../../e2e/harness/harness_root') as typeof import('../../e2e/harness/harness_root');
   return <HarnessRoot name={path.slice(HARNESS_PREFIX.length)} />;
 }
 
-/** Runs start-up, then the root view inside the provider scope with the start-up overrides. */
+/** Runs start-up, then the root view inside the provider scope with the start-up and root overrides. */
 export function Root(): ReactNode {
   const harness = harnessPage();
   if (harness) return harness;
@@ -44,7 +45,7 @@ function App(): ReactNode {
       return [] as Override[];
     });
     void Promise.all([settled, loadIconFonts()]).then(([result]) => {
-      if (active) setOverrides(result);
+      if (active) setOverrides([...result, ...rootOverrides()]);
     });
     return () => {
       active = false;

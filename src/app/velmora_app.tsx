@@ -6,54 +6,39 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useWatch } from './core/di/provider_scope';
-import { useReducedMotion } from './core/design/use_reduced_motion';
-import {
-  appNavigatorKey,
-  appRouteObserver,
-  pageContent,
-  releasePage,
-  type RootStackParamList,
-} from './core/navigation/app_navigator';
-import type { StackState } from './core/navigation/route_observer';
-import { slideFadeInterpolator, slideFadeTransitionSpec } from './core/navigation/slide_fade_transition';
-import { deviceLanguageTags } from './core/platform/device_locale';
-import type { Brightness } from './core/theme/app_theme';
-import { ThemeScope, useAppColors } from './core/theme/theme_scope';
-import { OverlayHost } from './core/widgets/overlay_host';
-import { AuthGate } from './features/auth/ui/views/auth_gate';
-import { ForgotPasswordPage } from './features/auth/ui/views/forgot_password_page';
-import { LoginPage } from './features/auth/ui/views/login_page';
-import { HomePage } from './features/home/ui/views/home_page';
-import {
-  appRegionProvider,
-  localeProvider,
-  themeModeProvider,
-} from './features/settings/ui/view_models/settings_view_model';
-import { lookupAppLocalizations, resolveLanguage } from './l10n/app_localizations';
-import { LocalizationScope } from './l10n/localization_scope';
+import { useWatch } from '../core/di/provider_scope';
+import { useReducedMotion } from '../core/design/use_reduced_motion';
+import { appNavigatorKey, appRouteObserver, type RootStackParamList } from '../core/navigation/app_navigator';
+import type { StackState } from '../core/navigation/route_observer';
+import { slideFadeInterpolator, slideFadeTransitionSpec } from '../core/navigation/slide_fade_transition';
+import { deviceLanguageTags } from '../core/platform/device_locale';
+import type { Brightness } from '../core/theme/app_theme';
+import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
+import { OverlayHost } from '../core/widgets/overlay_host';
+import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
+import { HomePage } from '../features/home';
+import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
+import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations';
+import { LocalizationScope } from '../l10n/localization_scope';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/**
+ * The web build keeps the route in the address. A pushed page opened from its address gets the gate
+ * below it, so Back leads home as it would have before the reload.
+ */
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
-    screens: { root: '', login: 'login', 'forgot-password': 'forgot-password', home: 'home', page: 'page/:pageId' },
+    initialRouteName: 'root',
+    screens: { root: '', login: 'login', 'forgot-password': 'forgot-password', home: 'home' },
   },
 };
-
-/** A page pushed by the app's own code. */
-function PushedPage(props: { readonly route: { readonly params: { readonly pageId: string } } }): ReactNode {
-  const { pageId } = props.route.params;
-  useEffect(() => () => releasePage(pageId), [pageId]);
-  const render = pageContent(pageId);
-  return render ? render() : <HomePage />;
-}
 
 function navigationTheme(brightness: Brightness, colors: ReturnType<typeof useAppColors>): Theme {
   const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -92,11 +77,10 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         }}
       >
         {/* Keyed by region: a region switch discards the gate and everything below it. */}
-        <Stack.Screen name="root">{() => <AuthGate key={region} />}</Stack.Screen>
+        <Stack.Screen name="root">{() => <AuthGate key={region} home={<HomePage />} />}</Stack.Screen>
         <Stack.Screen name="login" component={LoginPage} />
         <Stack.Screen name="forgot-password" component={ForgotPasswordPage} />
         <Stack.Screen name="home" component={HomePage} />
-        <Stack.Screen name="page" component={PushedPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

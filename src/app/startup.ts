@@ -1,22 +1,22 @@
-import { sessionStoreProvider, settingsPreferencesServiceProvider } from './core/di/foundation_providers';
-import { waffoOrderStoreProvider } from './core/di/billing_providers';
-import { chatTurnStoreProvider } from './core/di/chat_providers';
-import { overrideWithValue, ProviderContainer, type Override } from './core/di/container';
-import { firebasePhoneSupportProvider } from './core/firebase/firebase_phone_support';
-import { ApiConfig, type AppRegion, type ApiConfigType } from './core/network/api_config';
-import { SharedPrefsSessionStore, type SessionStore } from './core/network/session_store';
-import { platformCredentialStorage, type CredentialStorage } from './core/platform/credential_storage';
-import { MemoryPreferenceStore } from './core/platform/preference_store/fake';
-import { openPreferenceStore, type PreferenceStore } from './core/platform/preference_store';
-import { prepareSystemBars } from './core/platform/system_ui';
-import { configureImageCache } from './core/utils/image_cache';
-import { SharedPrefsWaffoOrderStore } from './features/billing/data/stores/waffo_order_store';
-import { SharedPrefsChatTurnStore } from './features/chat/data/services/shared_prefs_chat_turn_store';
+import { overrideWithValue, ProviderContainer, type Override } from '../core/di/container';
+import { firebasePhoneSupportProvider } from '../core/firebase/firebase_phone_support';
+import { buildConfig } from '../core/config/build_config';
+import { buildRegionOf, type AppRegion } from '../core/network/api_config';
+import { apiRegionProvider, ApiRegion, sessionStoreProvider } from '../core/network/providers';
+import { SharedPrefsSessionStore, type SessionStore } from '../core/network/session_store';
+import { platformCredentialStorage, type CredentialStorage } from '../core/platform/credential_storage';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
+import { openPreferenceStore, type PreferenceStore } from '../core/platform/preference_store';
+import { prepareSystemBars } from '../core/platform/system_ui';
+import { configureImageCache } from '../core/utils/image_cache';
+import { SharedPrefsWaffoOrderStore, waffoOrderStoreProvider } from '../features/billing';
+import { chatTurnStoreProvider, SharedPrefsChatTurnStore } from '../features/chat';
 import {
   createSettingsRepository,
+  settingsPreferencesServiceProvider,
+  SharedPrefsSettingsService,
   type SettingsRepository,
-} from './features/settings/data/repositories/settings_repository';
-import { SharedPrefsSettingsService } from './features/settings/data/services/settings_preferences_service';
+} from '../features/settings';
 
 /** What start-up talks to; tests replace each piece. */
 export interface StartUpDeps {
@@ -27,7 +27,8 @@ export interface StartUpDeps {
   readonly initializePhoneSupport: () => Promise<boolean>;
   readonly openPreferenceStore: () => Promise<PreferenceStore>;
   readonly credentialStorage: CredentialStorage;
-  readonly config: ApiConfigType;
+  /** The build's API base URL; it decides the build's own region. */
+  readonly buildBaseUrl: string;
   /** Reports a start-up failure that was recovered from. Never receives secrets. */
   readonly log: (message: string) => void;
 }
@@ -43,7 +44,7 @@ export function defaultStartUpDeps(rootOverrides: readonly Override[] = []): Sta
     initializePhoneSupport: () => phoneSupport.initialize(),
     openPreferenceStore,
     credentialStorage: platformCredentialStorage(),
-    config: ApiConfig,
+    buildBaseUrl: buildConfig.apiBaseUrl,
     log: (message) => console.warn(message),
   };
 }
@@ -73,8 +74,9 @@ export async function settleRegion(
 }
 
 /**
- * Runs the start-up steps in order and returns the provider overrides for the root scope. Failures of
- * the device stores are recovered from (in-memory store, no token) so the app always gets a root view.
+ * Runs the start-up steps in order and returns the provider overrides for the root scope: the settled
+ * region and the preference-backed stores. Failures of the device stores are recovered from (in-memory
+ * store, no token) so the app always gets a root view.
  */
 export async function startUp(deps: StartUpDeps = defaultStartUpDeps()): Promise<Override[]> {
   await deps.prepareSystemBars().catch(() => undefined);
@@ -92,10 +94,12 @@ export async function startUp(deps: StartUpDeps = defaultStartUpDeps()): Promise
   const settingsService = new SharedPrefsSettingsService(prefs);
   const repository = createSettingsRepository(settingsService);
 
-  deps.config.region = await settleRegion(repository, sessionStore, deps.config.buildRegion, deps.log);
+  const region = await settleRegion(repository, sessionStore, buildRegionOf(deps.buildBaseUrl), deps.log);
 
   return [
     ...(deps.rootOverrides ?? []),
+    // Settled before any provider builds its object, so the backend client starts in this region.
+    { provider: apiRegionProvider, build: () => new ApiRegion(region) },
     overrideWithValue(sessionStoreProvider, sessionStore),
     overrideWithValue(settingsPreferencesServiceProvider, settingsService),
     overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),

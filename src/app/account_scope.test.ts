@@ -1,15 +1,15 @@
-import { SharedPrefsChatTurnStore } from '../../features/chat/data/services/shared_prefs_chat_turn_store';
-import { MemoryPreferenceStore } from '../platform/preference_store/fake';
-import { invalidateAccountScopedProviders } from './account_scope';
-import { chatTurnStoreProvider } from './chat_providers';
-import { overrideWithValue, ProviderContainer, type Listenable } from './container';
-import { apiClientProvider } from './foundation_providers';
+import { overrideWithValue, ProviderContainer, type Listenable } from '../core/di/container';
+import { apiClientProvider } from '../core/network/providers';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import {
   chatMirrorRepositoryProvider,
   chatRepositoryProvider,
+  chatTurnStoreProvider,
   heroPromptsRepositoryProvider,
-  projectsRepositoryProvider,
-} from './session_providers';
+  SharedPrefsChatTurnStore,
+} from '../features/chat';
+import { projectsRepositoryProvider } from '../features/projects';
+import { invalidateAccountScopedProviders } from './account_scope';
 
 describe('the session transport providers at sign-out', () => {
   it('clear the saved turns through the chat repository and drop only the mirror cache', async () => {

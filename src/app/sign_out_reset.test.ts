@@ -1,14 +1,14 @@
-import { ACCOUNT_SCOPED_PROVIDERS } from '../../../../core/di/account_scope';
-import { ProviderContainer, overrideWithValue, type Listenable } from '../../../../core/di/container';
-import { chatSessionRuntimeProvider } from '../../../../core/di/account_scoped_standins';
-import { chatTurnStoreProvider } from '../../../../core/di/chat_providers';
-import { apiClientProvider, sessionStoreProvider } from '../../../../core/di/foundation_providers';
-import { ApiClient } from '../../../../core/network/api_client';
-import { InMemorySessionStore } from '../../../../core/network/session_store';
-import { HttpTransportError } from '../../../../core/platform/http_transport';
-import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
-import { SharedPrefsChatTurnStore } from '../../../chat/data/services/shared_prefs_chat_turn_store';
-import { authViewModelProvider } from './auth_view_model';
+import { ProviderContainer, overrideWithValue, type Listenable } from '../core/di/container';
+import { ApiClient } from '../core/network/api_client';
+import { apiClientProvider, sessionStoreProvider } from '../core/network/providers';
+import { InMemorySessionStore } from '../core/network/session_store';
+import { HttpTransportError } from '../core/platform/http_transport';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
+import { authViewModelProvider } from '../features/auth';
+import { chatTurnStoreProvider, SharedPrefsChatTurnStore } from '../features/chat';
+import { ACCOUNT_SCOPED_PROVIDERS } from './account_scope';
+import { chatSessionRuntimeProvider } from './account_scoped_standins';
+import { rootOverrides } from './root_overrides';
 
 /** The object each reset provider holds (its notifier, where it has one; one member of the family). */
 function readable(target: (typeof ACCOUNT_SCOPED_PROVIDERS)[number]): Listenable<unknown> {
@@ -28,6 +28,7 @@ it('resets the account providers while the token is still held, then clears toke
   const client = new ApiClient(store, { transport: offline });
   const container = new ProviderContainer({
     overrides: [
+      ...rootOverrides(),
       overrideWithValue(sessionStoreProvider, store),
       overrideWithValue(apiClientProvider, client),
       overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),

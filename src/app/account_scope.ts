@@ -13,8 +13,8 @@ import {
   skillsViewModelProvider,
   unreadChatSessionsProvider,
 } from './account_scoped_standins';
-import type { AnyProviderFamily, Listenable, ProviderContainer } from './container';
-import { chatMirrorRepositoryProvider, chatRepositoryProvider } from './session_providers';
+import type { AnyProviderFamily, Listenable, ProviderContainer } from '../core/di/container';
+import { chatMirrorRepositoryProvider, chatRepositoryProvider } from '../features/chat';
 
 /** The providers reset when the signed-in state ends, in the order they are reset. */
 export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | AnyProviderFamily)[] = [

@@ -1,15 +1,21 @@
-import { chatTurnStoreProvider } from './core/di/chat_providers';
-import { overrideWithValue, ProviderContainer } from './core/di/container';
-import { firebasePhoneSupportProvider, FirebasePhoneSupportImpl } from './core/firebase/firebase_phone_support';
-import { sessionStoreProvider, settingsRepositoryProvider } from './core/di/foundation_providers';
-import { createApiConfig, regionOrigins } from './core/network/api_config';
-import { TOKEN_KEY } from './core/network/session_store';
-import type { CredentialStorage } from './core/platform/credential_storage';
-import { MemoryCredentialStorage } from './core/platform/credential_storage/fake';
-import { MemoryPreferenceStore } from './core/platform/preference_store/fake';
-import { phoneAuthPlatformProvider } from './core/platform/phone_auth';
-import { FakePhoneAuthPlatform } from './core/platform/phone_auth/fake';
+import { overrideWithValue, ProviderContainer, type Override } from '../core/di/container';
+import { firebasePhoneSupportProvider, FirebasePhoneSupportImpl } from '../core/firebase/firebase_phone_support';
+import { regionOrigins } from '../core/network/api_config';
+import { apiRegionProvider, sessionStoreProvider } from '../core/network/providers';
+import { TOKEN_KEY } from '../core/network/session_store';
+import type { CredentialStorage } from '../core/platform/credential_storage';
+import { MemoryCredentialStorage } from '../core/platform/credential_storage/fake';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
+import { phoneAuthPlatformProvider } from '../core/platform/phone_auth';
+import { FakePhoneAuthPlatform } from '../core/platform/phone_auth/fake';
+import { chatTurnStoreProvider } from '../features/chat';
+import { settingsRepositoryProvider } from '../features/settings';
 import { defaultStartUpDeps, startUp, type StartUpDeps } from './startup';
+
+/** The region the root scope starts in with these overrides. */
+function regionOf(overrides: Override[]): string {
+  return new ProviderContainer({ overrides }).read(apiRegionProvider);
+}
 
 function makeDeps(options: {
   prefs?: Record<string, string>;
@@ -21,7 +27,6 @@ function makeDeps(options: {
   const prefs = new MemoryPreferenceStore(options.prefs ?? {});
   const credentials = options.credentials ?? new MemoryCredentialStorage();
   if (options.token && credentials instanceof MemoryCredentialStorage) credentials.values.set(TOKEN_KEY, options.token);
-  const config = createApiConfig(options.baseUrl ?? regionOrigins.global);
   const order: string[] = [];
   const logs: string[] = [];
   const deps: StartUpDeps = {
@@ -37,10 +42,10 @@ function makeDeps(options: {
       return prefs;
     },
     credentialStorage: credentials,
-    config,
+    buildBaseUrl: options.baseUrl ?? regionOrigins.global,
     log: (message) => logs.push(message),
   };
-  return { deps, prefs, config, order, logs };
+  return { deps, prefs, order, logs };
 }
 
 describe('startUp', () => {
@@ -65,24 +70,21 @@ describe('startUp', () => {
       region: 'cn',
     },
   ])('settles the region: $name', async ({ token, baseUrl, region }) => {
-    const { deps, prefs, config } = makeDeps({ token, baseUrl });
-    await startUp(deps);
-    expect(config.region).toBe(region);
+    const { deps, prefs } = makeDeps({ token, baseUrl });
+    expect(regionOf(await startUp(deps))).toBe(region);
     expect(prefs.getString('settings.region')).toBe(region);
   });
 
   it('uses a stored region unchanged and writes nothing', async () => {
-    const { deps, prefs, config } = makeDeps({ prefs: { 'settings.region': 'global' } });
+    const { deps, prefs } = makeDeps({ prefs: { 'settings.region': 'global' } });
     const write = jest.spyOn(prefs, 'setString');
-    await startUp(deps);
-    expect(config.region).toBe('global');
+    expect(regionOf(await startUp(deps))).toBe('global');
     expect(write).not.toHaveBeenCalled();
   });
 
   it('replaces a stored region that names no region', async () => {
-    const { deps, prefs, config } = makeDeps({ prefs: { 'settings.region': 'mars' } });
-    await startUp(deps);
-    expect(config.region).toBe('cn');
+    const { deps, prefs } = makeDeps({ prefs: { 'settings.region': 'mars' } });
+    expect(regionOf(await startUp(deps))).toBe('cn');
     expect(prefs.getString('settings.region')).toBe('cn');
   });
 
@@ -116,10 +118,10 @@ describe('startUp', () => {
   });
 
   it('falls back to an in-memory store when the preference store cannot be opened', async () => {
-    const { deps, config, logs } = makeDeps({ openFails: true });
+    const { deps, logs } = makeDeps({ openFails: true });
     const overrides = await startUp(deps);
     expect(overrides.length).toBeGreaterThan(0);
-    expect(config.region).toBe('cn');
+    expect(regionOf(overrides)).toBe('cn');
     expect(logs.join('\n')).toMatch(/preference store could not be opened/);
   });
 
@@ -129,18 +131,16 @@ describe('startUp', () => {
       write: () => Promise.resolve(),
       delete: () => Promise.resolve(),
     };
-    const { deps, config, logs } = makeDeps({ credentials: failing });
-    await startUp(deps);
-    expect(config.region).toBe('cn');
+    const { deps, logs } = makeDeps({ credentials: failing });
+    expect(regionOf(await startUp(deps))).toBe('cn');
     expect(logs.join('\n')).toMatch(/token could not be read/);
     expect(logs.join('\n')).not.toMatch(/keystore locked/);
   });
 
   it('carries on when the region cannot be stored', async () => {
-    const { deps, prefs, config, logs } = makeDeps({});
+    const { deps, prefs, logs } = makeDeps({});
     jest.spyOn(prefs, 'setString').mockResolvedValue(false);
-    await startUp(deps);
-    expect(config.region).toBe('cn');
+    expect(regionOf(await startUp(deps))).toBe('cn');
     expect(logs.join('\n')).toMatch(/region setting could not be stored/);
   });
 });
