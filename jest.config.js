@@ -1,5 +1,7 @@
 // Unit tests run under the Android preset (so `.native` files resolve as on the device); the integration
-// tests talk real HTTP to the stub backend and need Node's own fetch and timers.
+// tests talk real HTTP to the stub backend, once over the Node transport and once more, as `android-http`,
+// over the transport the phone ships (expo/fetch and React Native's XHR), with only the native modules
+// under it bridged to Node (test/support/android_bridge/).
 // The preset's watch plugins are not valid inside a project entry.
 const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
@@ -19,9 +21,17 @@ module.exports = {
       displayName: 'integration',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
+      // `.native` suites exercise what only the Android transport has.
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Expo's Babel preset routes process.env through this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      ...expoAndroid,
+      displayName: 'android-http',
+      testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
+      setupFiles: [...expoAndroid.setupFiles, '<rootDir>/test/support/android_bridge/setup.ts'],
     },
   ],
 };

@@ -30,6 +30,14 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((done) => setImmediate(done));
 }
 
+async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('The condition did not hold in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 describe('ApiClient headers', () => {
   it.each([
     {
@@ -266,11 +274,19 @@ describe('ApiClient streams', () => {
 
   it('stops the request when the reader stops early', async () => {
     const { client } = clientFor(stub.server);
-    const response = await client.postStream('/__stub/stream?line=a&line=b&line=c', {}, 1000);
+    stub.server.state.flags.delete('stream.closedEarlyAfter');
+    const response = await client.postStream('/__stub/stream?line=a&line=b&line=c&gapMs=200', {}, 2000);
+    let text = '';
     for await (const chunk of response.body) {
-      expect(new TextDecoder().decode(chunk)).toBe('a\n');
+      text += new TextDecoder().decode(chunk);
       break;
     }
+    expect(text.startsWith('a\n')).toBe(true);
+    // The server sees the connection close before its last line, and nothing more arrives.
+    await waitFor(() => stub.server.state.flags.has('stream.closedEarlyAfter'));
+    expect(Number(stub.server.state.flags.get('stream.closedEarlyAfter'))).toBeLessThan(3);
+    for await (const chunk of response.body) text += new TextDecoder().decode(chunk);
+    expect(text).not.toContain('c');
   });
 });
 

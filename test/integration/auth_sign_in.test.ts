@@ -5,6 +5,8 @@ import { AuthApiImpl } from '../../src/features/auth/data/services/auth_api';
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
 import type { StubServer } from '../../tools/stub_backend/server';
 // Renamed on import: the helper is not a React hook, whatever its name suggests to the linter.
+import { startNextAuthServer, type NextAuthServer } from '../support/next_auth_process';
+import { NEXT_AUTH_SEED } from '../support/next_auth_seed';
 import { clientFor, useStubServer as stubServerForFile } from '../support/stub';
 
 const stub = stubServerForFile();
@@ -181,6 +183,16 @@ describe('each login kind end to end', () => {
     await expect(api.fetchMe()).resolves.toMatchObject({ uid: big.uid });
   });
 
+  it('probes a chunked session by sending the token once, in the server own chunks', async () => {
+    const { api, client } = setUp();
+    const session = await api.signInWithPassword(undefined, big.email, big.password!, undefined, undefined);
+    // Sent whole under both names, this token passes the server's 16 KiB header limit (HTTP 431).
+    expect(session.token.length * 2).toBeGreaterThan(16 * 1024);
+    await expect(api.probeSession()).resolves.toBe('alive');
+    await expect(api.fetchSessionUser()).resolves.toMatchObject({ uid: big.uid });
+    expect(client.bearerToken).toBe(session.token);
+  });
+
   it.each([
     [
       'e-mail password',
@@ -286,5 +298,127 @@ describe('callback failures', () => {
     const { client, config } = clientFor({ ...stub.server, url: 'http://127.0.0.1:9' });
     const error = await failureOf(new AuthApiImpl(client, config).signInWithCode('1', 'a@b.co'));
     expect(error.failure).toBe('network');
+  });
+});
+
+/** A sign-in server the protocol block runs against, with what the tests need to know of it. */
+interface SignInServer {
+  readonly url: string;
+  readonly alice: { readonly email: string; readonly password: string };
+  readonly big: { readonly email: string; readonly password: string };
+  /** Makes a sign-in code valid for the address and gives it. */
+  issueCode(api: AuthApiImpl, email: string): Promise<string>;
+  /** Whether the server took the sign-out of this user's session. */
+  hasEndedSession(session: { token: string; user: { uid: string } }): Promise<boolean>;
+}
+
+let nextAuth: NextAuthServer;
+beforeAll(async () => {
+  nextAuth = await startNextAuthServer();
+});
+afterAll(async () => {
+  await nextAuth.close();
+});
+
+const signInServers: [string, () => SignInServer][] = [
+  [
+    'the stub',
+    () => ({
+      url: stub.server.url,
+      alice: { email: alice.email, password: alice.password! },
+      big: { email: big.email, password: big.password! },
+      issueCode: async (api, email) => {
+        await api.sendCode(undefined, email, 'login');
+        return AUTH_SEED.code;
+      },
+      hasEndedSession: async (session) => !(await sessionTokens(stub.server)).includes(session.token),
+    }),
+  ],
+  [
+    'next-auth',
+    () => ({
+      url: nextAuth.url,
+      alice: NEXT_AUTH_SEED.alice,
+      big: NEXT_AUTH_SEED.big,
+      issueCode: async () => NEXT_AUTH_SEED.code,
+      hasEndedSession: async (session) => (await nextAuth.signedOut()).includes(session.user.uid),
+    }),
+  ],
+];
+
+/** The session token as the jar holds it from the server's cookies: whole, else its chunks in order. */
+function sessionCookieOf(cookies: ReadonlyMap<string, string>): string | undefined {
+  const name = 'next-auth.session-token';
+  if (cookies.has(name)) return cookies.get(name);
+  const chunks: string[] = [];
+  for (let i = 0; cookies.has(`${name}.${i}`); i += 1) chunks.push(cookies.get(`${name}.${i}`)!);
+  return chunks.length > 0 ? chunks.join('') : undefined;
+}
+
+describe.each(signInServers)('the sign-in protocol against %s', (_name, serverOf) => {
+  function signInSetUp() {
+    const server = serverOf();
+    const { client, store, config } = clientFor({ ...stub.server, url: server.url });
+    return { server, client, store, api: new AuthApiImpl(client, config) };
+  }
+
+  it.each([
+    ['a short', 'alice', false],
+    ['a chunked', 'big', true],
+  ] as const)('signs in with the password; the bearer is %s session cookie', async (_kind, who, isChunked) => {
+    const { server, client, store, api } = signInSetUp();
+    const session = await api.signInWithPassword(
+      undefined,
+      server[who].email,
+      server[who].password,
+      undefined,
+      undefined,
+    );
+    expect(session.user.email).toBe(server[who].email);
+    expect(client.bearerToken).toBe(session.token);
+    expect(await store.readToken()).toBe(session.token);
+    expect(sessionCookieOf(client.cookies)).toBe(session.token);
+    expect(client.cookies.has('next-auth.session-token.1')).toBe(isChunked);
+    // The probe sends the token back as the session cookie; the server must read it as its own.
+    await expect(api.probeSession()).resolves.toBe('alive');
+    await expect(api.fetchSessionUser()).resolves.toMatchObject({ uid: session.user.uid, email: server[who].email });
+    await expect(api.fetchMe()).resolves.toMatchObject({ uid: session.user.uid });
+  });
+
+  it('refuses a wrong password as credentials and stays signed out', async () => {
+    const { server, client, store, api } = signInSetUp();
+    const error = await failureOf(
+      api.signInWithPassword(undefined, server.alice.email, 'Nope12345', undefined, undefined),
+    );
+    expect(error.failure).toBe('credentials');
+    expect(client.bearerToken).toBeUndefined();
+    expect(await store.readToken()).toBeUndefined();
+  });
+
+  it('signs in with the right code and refuses a wrong one', async () => {
+    const { server, client, api } = signInSetUp();
+    const code = await server.issueCode(api, server.alice.email);
+    const wrong = code === '111111' ? '222222' : '111111';
+    expect((await failureOf(api.signInWithCode(wrong, server.alice.email))).failure).toBe('codeIncorrect');
+    expect(client.bearerToken).toBeUndefined();
+    const session = await api.signInWithCode(code, server.alice.email);
+    expect(session.user.email).toBe(server.alice.email);
+    expect(sessionCookieOf(client.cookies)).toBe(session.token);
+  });
+
+  it('signs out at the server although the local sign-out clears the jar meanwhile', async () => {
+    const { server, client, api } = signInSetUp();
+    const session = await api.signInWithPassword(
+      undefined,
+      server.alice.email,
+      server.alice.password,
+      undefined,
+      undefined,
+    );
+    const signOut = api.signOut();
+    await client.clearBearer();
+    await signOut;
+    expect(await server.hasEndedSession(session)).toBe(true);
+    await expect(api.probeSession()).resolves.toBe('dead');
   });
 });

@@ -7,6 +7,7 @@ import { AttachmentApiImpl } from '../../src/features/chat/data/services/attachm
 import { buildPromptWithAttachments, splitAttachmentMarkers } from '../../src/features/chat/domain/attachment_markers';
 import { attachmentsArea } from '../../tools/stub_backend/routes/chat_attachments';
 import { clientFor, useStubServer } from '../support/stub';
+import { transportUnderTest } from '../support/transport_under_test';
 
 const stub = useStubServer();
 let client: ApiClient;
@@ -44,7 +45,8 @@ describe('AttachmentApi over HTTP', () => {
       { name: 'files', filename: 'beach photo.png', contentType: 'image/png', size: 300_000, sha256: sha(photo.bytes) },
       { name: 'files', filename: 'clip.mov', contentType: 'video/quicktime', size: 700_000, sha256: sha(clip.bytes) },
     ]);
-    expect(progress.length).toBeGreaterThan(2);
+    // A fast upload may get only the last of the throttled events.
+    expect(progress.length).toBeGreaterThan(transportUnderTest.throttlesUploadProgress ? 0 : 2);
     expect(
       progress.every((p, i) => Number.isInteger(p) && p >= 0 && p <= 100 && (i === 0 || p >= progress[i - 1])),
     ).toBe(true);

@@ -4,12 +4,15 @@ import {
   readAllBytes,
   type HttpHeaders,
   type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
   type HttpTransport,
   type MultipartForm,
 } from '../platform/http_transport';
 import { buildApiConfig, type ApiConfigType } from './api_config';
 import { ApiException, parseApiError } from './api_exception';
 import { applySetCookies, encodeCookieHeader, type CookieJar } from './session_cookies';
+import { redirectTarget, MAX_REDIRECTS } from './redirects';
 import type { SessionStore } from './session_store';
 
 export const AGENT_CLI_VERSION = '0.1.7';
@@ -23,7 +26,6 @@ export interface ApiClientTimeouts {
 }
 
 export const DEFAULT_API_TIMEOUTS: ApiClientTimeouts = { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 };
-const MIRROR_RECEIVE_TIMEOUT_MS = 30_000;
 
 /** A cancellation handle owned by the caller: aborting it cancels the request or its body stream. */
 export type CancelToken = AbortSignal;
@@ -88,6 +90,11 @@ function transportFailure(error: HttpTransportError): ApiException {
   return ApiException.network(`${error.kind}: ${detail}`);
 }
 
+/** Reads and drops a body that is not used, so the connection is released. */
+async function drain(body: AsyncIterable<Uint8Array>): Promise<void> {
+  for await (const chunk of body) void chunk;
+}
+
 /** A stream body whose transport failures (a stall, a cancel, a lost connection) arrive as ApiException. */
 async function* networkErrorsAsApiExceptions(body: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
   try {
@@ -98,12 +105,20 @@ async function* networkErrorsAsApiExceptions(body: AsyncIterable<Uint8Array>): A
   }
 }
 
-interface SendOptions {
-  readonly method: HttpMethod;
-  readonly path: string;
+/** What decides a request's headers. */
+interface HeaderOptions {
   readonly auth: boolean;
   readonly cookie: boolean;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Sends the version header even without a bearer token. */
+  readonly agentVersion?: boolean;
+  /** A jar used instead of the client's, for sending and for absorbing cookies. */
+  readonly cookieJar?: CookieJar;
+}
+
+interface SendOptions extends HeaderOptions {
+  readonly method: HttpMethod;
+  readonly path: string;
   readonly query?: Query;
   readonly json?: unknown;
   readonly form?: Readonly<Record<string, string>>;
@@ -117,9 +132,9 @@ interface SendOptions {
  * The one client of the backend API: standard headers, bearer token, the sign-in cookie jar, token
  * rotation and its persistence, and ApiException for every failure.
  *
- * Credentials (token, cookies, the version header it adds itself) go only to the API origin in use; a
- * full URL to another host is sent without them, and its response can neither rotate the token nor fill
- * the jar.
+ * Credentials (token, cookies, the version header) go only to the API origin in use; a full URL to
+ * another host is sent without them, and its response can neither rotate the token nor fill the jar.
+ * Redirects are followed here, never by the platform, and never to another origin.
  */
 export class ApiClient {
   private token?: string;
@@ -170,7 +185,8 @@ export class ApiClient {
       cookie?: boolean;
       headers?: Record<string, string>;
       query?: Query;
-      sharesAiData?: boolean;
+      agentVersion?: boolean;
+      cookieJar?: CookieJar;
     } = {},
   ): Promise<ApiResponse<T>> {
     return this.send({
@@ -180,6 +196,8 @@ export class ApiClient {
       cookie: options.cookie ?? false,
       headers: options.headers,
       query: options.query,
+      agentVersion: options.agentVersion,
+      cookieJar: options.cookieJar,
     });
   }
 
@@ -190,7 +208,7 @@ export class ApiClient {
       auth?: boolean;
       headers?: Record<string, string>;
       receiveTimeoutMs?: number;
-      sharesAiData?: boolean;
+      agentVersion?: boolean;
     } = {},
   ): Promise<ApiResponse<T>> {
     return this.send({
@@ -201,6 +219,7 @@ export class ApiClient {
       headers: options.headers,
       json: body,
       receiveTimeoutMs: options.receiveTimeoutMs,
+      agentVersion: options.agentVersion,
     });
   }
 
@@ -210,26 +229,35 @@ export class ApiClient {
       path,
       auth: true,
       cookie: false,
-      headers: { 'X-Agent-Cli-Version': AGENT_CLI_VERSION },
+      agentVersion: true,
       json: options.body,
       query: options.query,
     });
   }
 
-  patchJson<T = unknown>(body: unknown): Promise<ApiResponse<T>> {
-    return this.send({ method: 'PATCH', path: '/api/account/auth/profile', auth: true, cookie: false, json: body });
+  patchJson<T = unknown>(path: string, body: unknown): Promise<ApiResponse<T>> {
+    return this.send({ method: 'PATCH', path, auth: true, cookie: false, json: body });
   }
 
   /**
    * Posts form fields with the cookie jar. A caller `Cookie` header goes first, before the jar's
-   * cookies, for a form that must carry cookies the jar may no longer hold (the sign-out form).
+   * cookies. `cookieJar` replaces the client's jar for this request, both for what is sent and for
+   * what the response sets, for a request that must outlive a local sign-out (the sign-out form).
    */
   postForm<T = unknown>(
     path: string,
     fields: Readonly<Record<string, string>>,
-    options: { headers?: Record<string, string> } = {},
+    options: { headers?: Record<string, string>; cookieJar?: CookieJar } = {},
   ): Promise<ApiResponse<T>> {
-    return this.send({ method: 'POST', path, auth: false, cookie: true, form: fields, headers: options.headers });
+    return this.send({
+      method: 'POST',
+      path,
+      auth: false,
+      cookie: true,
+      form: fields,
+      headers: options.headers,
+      cookieJar: options.cookieJar,
+    });
   }
 
   postMultipart<T = unknown>(
@@ -240,7 +268,7 @@ export class ApiClient {
       onSendProgress?: (sent: number, total: number) => void;
       receiveTimeoutMs?: number;
       sendTimeoutMs?: number;
-      sharesAiData?: boolean;
+      agentVersion?: boolean;
     } = {},
   ): Promise<ApiResponse<T>> {
     return this.send({
@@ -249,6 +277,7 @@ export class ApiClient {
       auth: true,
       cookie: false,
       headers: options.headers,
+      agentVersion: options.agentVersion,
       multipart: form,
       onSendProgress: options.onSendProgress,
       receiveTimeoutMs: options.receiveTimeoutMs,
@@ -265,24 +294,21 @@ export class ApiClient {
     path: string,
     body: unknown,
     receiveTimeoutMs: number,
-    options: { cancelToken?: CancelToken; sharesAiData?: boolean } = {},
+    options: { cancelToken?: CancelToken } = {},
   ): Promise<StreamResponse> {
     return this.requestStream('POST', path, JSON.stringify(body), receiveTimeoutMs, options.cancelToken, {
-      'X-Agent-Cli-Version': AGENT_CLI_VERSION,
-      Accept: 'text/event-stream',
+      headers: { Accept: 'text/event-stream' },
+      agentVersion: true,
     });
   }
 
-  /** Opens the session mirror stream. */
-  getStream(options: { cancelToken?: CancelToken } = {}): Promise<StreamResponse> {
-    return this.requestStream(
-      'GET',
-      '/api/sessions/stream',
-      undefined,
-      MIRROR_RECEIVE_TIMEOUT_MS,
-      options.cancelToken,
-      {},
-    );
+  /** Opens a GET stream (the session mirror), with no caller headers. */
+  getStream(
+    path: string,
+    receiveTimeoutMs: number,
+    options: { cancelToken?: CancelToken } = {},
+  ): Promise<StreamResponse> {
+    return this.requestStream('GET', path, undefined, receiveTimeoutMs, options.cancelToken, {});
   }
 
   /** Reads the stored token into memory; called once when the account layer starts. */
@@ -310,51 +336,109 @@ export class ApiClient {
 
   private resolveUrl(path: string, query?: Query): { url: string; trusted: boolean } {
     const isFull = /^https?:\/\//i.test(path);
-    const base = this.baseUrl;
-    const url = (isFull ? path : `${base}${path}`) + encodeQuery(query);
-    const trusted = !isFull || originOf(path) === originOf(base);
-    return { url, trusted };
+    const url = (isFull ? path : `${this.baseUrl}${path}`) + encodeQuery(query);
+    return { url, trusted: this.isApiOrigin(url) };
   }
 
-  private standardHeaders(callerHeaders: Readonly<Record<string, string>> | undefined): Record<string, string> {
+  private isApiOrigin(url: string): boolean {
+    const origin = originOf(url);
+    return origin !== undefined && origin === originOf(this.baseUrl);
+  }
+
+  /**
+   * The request headers, built here alone: the caller's, the client's own, and on the API origin the
+   * credentials (bearer, version header, cookies). A request elsewhere carries none of them.
+   */
+  private requestHeaders(options: HeaderOptions, trusted: boolean): Record<string, string> {
     const headers: Record<string, string> = {};
+    const find = (name: string): string | undefined =>
+      Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
     const set = (name: string, value: string): void => {
-      for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+      const existing = find(name);
+      if (existing) delete headers[existing];
       headers[name] = value;
     };
-    for (const [name, value] of Object.entries(callerHeaders ?? {})) set(name, value);
+    for (const [name, value] of Object.entries(options.headers ?? {})) set(name, value);
     set('X-Client-Type', 'mobile');
     set('X-Client-Region', this.config.region);
+    const callerCookieKey = find('cookie');
+    const callerCookie = callerCookieKey ? headers[callerCookieKey] : undefined;
+    if (callerCookieKey) delete headers[callerCookieKey];
+    if (!trusted) return headers;
+
+    const bearer = options.auth && this.token ? this.token : undefined;
+    if (bearer) set('Authorization', `Bearer ${bearer}`);
+    else {
+      const callerAuthorization = find('authorization');
+      if (callerAuthorization && options.auth) delete headers[callerAuthorization];
+    }
+    if ((options.agentVersion || bearer) && !find('x-agent-cli-version'))
+      headers['X-Agent-Cli-Version'] = AGENT_CLI_VERSION;
+    const jar = options.cookie ? (options.cookieJar ?? this.jar) : undefined;
+    const jarCookies = jar && jar.size > 0 ? encodeCookieHeader(jar) : undefined;
+    const cookie = [callerCookie, jarCookies].filter((part): part is string => !!part).join('; ');
+    if (cookie.length > 0) headers.Cookie = cookie;
     return headers;
   }
 
-  private addBearer(headers: Record<string, string>): void {
-    if (!this.token) return;
-    for (const key of Object.keys(headers)) if (key.toLowerCase() === 'authorization') delete headers[key];
-    headers.Authorization = `Bearer ${this.token}`;
-    if (!Object.keys(headers).some((key) => key.toLowerCase() === 'x-agent-cli-version')) {
-      headers['X-Agent-Cli-Version'] = AGENT_CLI_VERSION;
+  /**
+   * Sends one request and follows its redirects here, so that every hop is checked: credentials and
+   * the body go only to the API origin, so a redirect to any other origin fails the request. Each
+   * hop's cookies and rotated token are absorbed as for any API response.
+   */
+  private async exchange(
+    request: Omit<HttpRequest, 'url' | 'headers'>,
+    start: { url: string; trusted: boolean },
+    headerOptions: HeaderOptions,
+    generation: number,
+  ): Promise<HttpResponse> {
+    let url = start.url;
+    let trusted = start.trusted;
+    let method = request.method;
+    let body = request.body;
+    for (let hop = 0; ; hop++) {
+      const headers = this.requestHeaders(headerOptions, trusted);
+      const response = await this.transport.send({ ...request, method, url, headers, body });
+      if (trusted) this.absorb(response.headers, generation, headerOptions.cookieJar);
+      const target = redirectTarget(url, response.status, response.headers);
+      if (!target) return response;
+      await drain(response.body);
+      if (target.location === undefined) {
+        throw new ApiException(`Redirect (status ${response.status}) without a readable location from ${url}`, {
+          statusCode: response.status,
+        });
+      }
+      if (!trusted || !this.isApiOrigin(target.location)) {
+        throw new ApiException(
+          `Redirect to another origin refused: ${response.status} from ${originOf(url) ?? url} to ${originOf(target.location) ?? target.location}`,
+          { statusCode: response.status },
+        );
+      }
+      if (hop + 1 > MAX_REDIRECTS) {
+        throw new ApiException(`Too many redirects (more than ${MAX_REDIRECTS}) from ${start.url}`, {
+          statusCode: response.status,
+        });
+      }
+      if (target.dropsBody) {
+        method = 'GET';
+        body = undefined;
+      }
+      url = target.location;
+      trusted = true;
     }
   }
 
   private async send<T>(options: SendOptions): Promise<ApiResponse<T>> {
-    const { url, trusted } = this.resolveUrl(options.path, options.query);
-    const headers = this.standardHeaders(options.headers);
-    if (options.auth && trusted) this.addBearer(headers);
-    if (options.cookie && trusted && this.jar.size > 0) {
-      const callerKey = Object.keys(headers).find((key) => key.toLowerCase() === 'cookie');
-      const callerCookie = callerKey ? headers[callerKey] : undefined;
-      if (callerKey) delete headers[callerKey];
-      headers.Cookie = callerCookie ? `${callerCookie}; ${encodeCookieHeader(this.jar)}` : encodeCookieHeader(this.jar);
-    }
+    const target = this.resolveUrl(options.path, options.query);
+    const callerHeaders: Record<string, string> = { ...(options.headers ?? {}) };
     let body: string | MultipartForm | undefined;
     if (options.multipart) {
       body = options.multipart;
     } else if (options.form) {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      callerHeaders['Content-Type'] = 'application/x-www-form-urlencoded';
       body = encodeForm(options.form);
     } else {
-      headers['Content-Type'] = 'application/json';
+      callerHeaders['Content-Type'] = 'application/json';
       body = options.json === undefined ? undefined : JSON.stringify(options.json);
     }
 
@@ -363,18 +447,21 @@ export class ApiClient {
     let responseHeaders: HttpHeaders;
     let data: unknown;
     try {
-      const response = await this.transport.send({
-        method: options.method,
-        url,
-        headers,
-        body,
-        timeouts: {
-          connectMs: this.timeouts.connectMs,
-          sendMs: options.sendTimeoutMs ?? this.timeouts.sendMs,
-          receiveMs: options.receiveTimeoutMs ?? this.timeouts.receiveMs,
+      const response = await this.exchange(
+        {
+          method: options.method,
+          body,
+          timeouts: {
+            connectMs: this.timeouts.connectMs,
+            sendMs: options.sendTimeoutMs ?? this.timeouts.sendMs,
+            receiveMs: options.receiveTimeoutMs ?? this.timeouts.receiveMs,
+          },
+          onSendProgress: options.onSendProgress,
         },
-        onSendProgress: options.onSendProgress,
-      });
+        target,
+        { ...options, headers: callerHeaders },
+        generation,
+      );
       status = response.status;
       responseHeaders = response.headers;
       data = decodeBody(response.headers, await readAllBytes(response.body));
@@ -382,7 +469,6 @@ export class ApiClient {
       if (error instanceof HttpTransportError) throw transportFailure(error);
       throw error;
     }
-    if (trusted) this.absorb(responseHeaders, generation);
     if (status >= 200 && status < 300) return { status, headers: responseHeaders, data: data as T };
     throw parseApiError(status, data);
   }
@@ -393,23 +479,29 @@ export class ApiClient {
     body: string | undefined,
     receiveTimeoutMs: number,
     cancelToken: CancelToken | undefined,
-    fixedHeaders: Record<string, string>,
+    options: { headers?: Record<string, string>; agentVersion?: boolean },
   ): Promise<StreamResponse> {
-    const { url, trusted } = this.resolveUrl(path);
-    const headers = this.standardHeaders(fixedHeaders);
-    if (trusted) this.addBearer(headers);
-    headers['Content-Type'] = 'application/json';
+    const target = this.resolveUrl(path);
+    // Streams carry the bearer whenever one is held; the jar is never sent.
+    const headerOptions: HeaderOptions = {
+      headers: { ...options.headers, 'Content-Type': 'application/json' },
+      auth: true,
+      cookie: false,
+      agentVersion: options.agentVersion,
+    };
     const generation = this.generation;
     try {
-      const response = await this.transport.send({
-        method,
-        url,
-        headers,
-        body,
-        timeouts: { connectMs: this.timeouts.connectMs, sendMs: this.timeouts.sendMs, receiveMs: receiveTimeoutMs },
-        signal: cancelToken,
-      });
-      if (trusted) this.absorb(response.headers, generation);
+      const response = await this.exchange(
+        {
+          method,
+          body,
+          timeouts: { connectMs: this.timeouts.connectMs, sendMs: this.timeouts.sendMs, receiveMs: receiveTimeoutMs },
+          signal: cancelToken,
+        },
+        target,
+        headerOptions,
+        generation,
+      );
       return { status: response.status, headers: response.headers, body: networkErrorsAsApiExceptions(response.body) };
     } catch (error) {
       if (error instanceof HttpTransportError) throw transportFailure(error);
@@ -417,8 +509,8 @@ export class ApiClient {
     }
   }
 
-  private absorb(headers: HttpHeaders, generation: number): void {
-    applySetCookies(this.jar, headerValues(headers, 'set-cookie'));
+  private absorb(headers: HttpHeaders, generation: number, cookieJar?: CookieJar): void {
+    applySetCookies(cookieJar ?? this.jar, headerValues(headers, 'set-cookie'));
     const rotated = headerValues(headers, ROTATED_TOKEN_HEADER);
     if (rotated.length === 0) return;
     // fetch joins repeated header lines with ", "; the first line's value is what counts.

@@ -32,18 +32,45 @@ export function sessionCookieNameFor(origin: string): string {
   return origin.startsWith('https') ? SESSION_COOKIE_NAMES[0] : SESSION_COOKIE_NAMES[1];
 }
 
-/** A `Cookie` header carrying the token under both session cookie names, the origin's own first. */
-export function sessionCookieHeader(origin: string, token: string): { Cookie: string } {
+/**
+ * The longest cookie value the sign-in server writes as one cookie: beyond it the server splits the
+ * session cookie into chunks of this size, named with ".0", ".1", ….
+ */
+export const SESSION_COOKIE_CHUNK_SIZE = 3933;
+
+/**
+ * The session token as cookie entries. A token that fits one cookie goes under both session cookie
+ * names, the origin's own first. A longer one goes once, under the origin's own name, in the server's
+ * chunks: sent twice whole it would pass the server's header size limit.
+ */
+export function sessionCookieEntries(origin: string, token: string): CookieJar {
   const first = sessionCookieNameFor(origin);
-  const second = first === SESSION_COOKIE_NAMES[0] ? SESSION_COOKIE_NAMES[1] : SESSION_COOKIE_NAMES[0];
-  return {
-    Cookie: encodeCookieHeader(
-      new Map([
-        [first, token],
-        [second, token],
-      ]),
-    ),
-  };
+  if (token.length <= SESSION_COOKIE_CHUNK_SIZE) {
+    const second = first === SESSION_COOKIE_NAMES[0] ? SESSION_COOKIE_NAMES[1] : SESSION_COOKIE_NAMES[0];
+    return new Map([
+      [first, token],
+      [second, token],
+    ]);
+  }
+  const chunks: CookieJar = new Map();
+  for (let index = 0; index * SESSION_COOKIE_CHUNK_SIZE < token.length; index++) {
+    const start = index * SESSION_COOKIE_CHUNK_SIZE;
+    chunks.set(`${first}.${index}`, token.slice(start, start + SESSION_COOKIE_CHUNK_SIZE));
+  }
+  return chunks;
+}
+
+/** A `Cookie` header carrying the session token (see `sessionCookieEntries`). */
+export function sessionCookieHeader(origin: string, token: string): { Cookie: string } {
+  return { Cookie: encodeCookieHeader(sessionCookieEntries(origin, token)) };
+}
+
+/** Whether the jar holds a session cookie, whole or in chunks. */
+export function holdsSessionCookie(jar: ReadonlyMap<string, string>): boolean {
+  for (const name of jar.keys()) {
+    for (const base of SESSION_COOKIE_NAMES) if (name === base || name.startsWith(`${base}.`)) return true;
+  }
+  return false;
 }
 
 /** The session token carried by one response's `Set-Cookie` values: a whole cookie, else its chunks. */

@@ -25,6 +25,14 @@ describe('SharedPrefsSessionStore', () => {
     expect(await store.readToken()).toBe('legacy');
   });
 
+  it('keeps the plain copy of a legacy token while the secure write fails', async () => {
+    const { store, preferences, credentials } = makeStore({ [TOKEN_KEY]: 'legacy' });
+    credentials.write = () => Promise.reject(new Error('keystore locked'));
+    expect(await store.readToken()).toBe('legacy');
+    expect(preferences.getString(TOKEN_KEY)).toBe('legacy');
+    expect(credentials.values.has(TOKEN_KEY)).toBe(false);
+  });
+
   it('clearToken leaves neither token nor user behind', async () => {
     const { store } = makeStore();
     await store.saveToken('tok');

@@ -56,7 +56,12 @@ export class SharedPrefsSessionStore implements SessionStore {
     // An earlier installation kept the token in plain preferences: move it into the credential storage.
     const legacy = this.prefs.getString(TOKEN_KEY);
     if (legacy === undefined) return undefined;
-    await this.credentials.write(TOKEN_KEY, legacy).catch(() => undefined);
+    // The old copy goes only once the secure one is written: a failed write must not lose the session.
+    try {
+      await this.credentials.write(TOKEN_KEY, legacy);
+    } catch {
+      return legacy;
+    }
     await this.prefs.remove(TOKEN_KEY);
     return legacy;
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { bearer, bodyForm, bodyJson, header, type Router, type StubReply, type StubRequest } from '../http_kit';
+import { SESSION_COOKIE_CHUNK_SIZE } from '../../../src/core/network/session_cookies';
 import { area, type StubState } from '../state';
 
 /**
@@ -40,9 +41,8 @@ const FAKE_ID_TOKEN_PREFIX = 'fake-firebase-id-token:';
 const SESSION_COOKIE = 'next-auth.session-token';
 const SECURE_SESSION_COOKIE = '__Secure-next-auth.session-token';
 const CSRF_COOKIE = 'next-auth.csrf-token';
-// Real servers cut near 4 KB; the stub cuts smaller so that a three-chunk cookie, which the web build's
-// mirror header repeats, stays within Node's 16 KB header limit.
-const CHUNK_SIZE = 2000;
+// The sign-in server's own chunk size: a cookie is cut when it would pass 4 KB.
+const CHUNK_SIZE = SESSION_COOKIE_CHUNK_SIZE;
 const MAX_CODE_ATTEMPTS = 3;
 const RESEND_COOLDOWN_MS = 60_000;
 
@@ -111,7 +111,7 @@ function record(auth: AuthArea, req: StubRequest): void {
 function newSessionToken(user: UserRecord): string {
   const random = randomBytes(24).toString('hex');
   // A real session JWT grows with its claims; a long one must arrive in several cookies.
-  const padding = user.bigSession ? `.${randomBytes(2200).toString('hex')}` : '';
+  const padding = user.bigSession ? `.${randomBytes(4200).toString('hex')}` : '';
   return `sess.${user.uid}.${random}${padding}`;
 }
 
@@ -359,10 +359,17 @@ function registerSignInRoutes(router: Router, state: StubState): void {
     const auth = authArea(state);
     record(auth, req);
     if (scriptedFailure(auth, req, reply)) return;
+    // As the sign-in server does: a sign-out without its csrf cookie and token is refused.
+    const form = bodyForm(req);
+    const cookieToken = req.cookies.get(CSRF_COOKIE)?.split(/\||%7C/i)[0];
+    if (!cookieToken || cookieToken !== form.get('csrfToken') || !auth.csrfTokens.has(cookieToken)) {
+      reply.json(200, { url: `http://${header(req, 'host') ?? '127.0.0.1'}/api/auth/signout?csrf=true` });
+      return;
+    }
     const token = sessionTokenFromCookies(req.cookies);
     if (token) auth.sessions.delete(token);
     reply.setCookie(`${SESSION_COOKIE}=; Path=/; Max-Age=0`);
-    reply.json(200, { url: bodyForm(req).get('callbackUrl') ?? '/' });
+    reply.json(200, { url: form.get('callbackUrl') ?? '/' });
   });
 }
 

@@ -5,7 +5,7 @@ import type { StubState } from '../state';
  * Endpoints the client's own tests use: a header and cookie echo, scripted cookies and rotated tokens,
  * error bodies, slow and stalled answers, and a stream that can answer any status.
  */
-export function registerFoundationRoutes(router: Router, _state: StubState): void {
+export function registerFoundationRoutes(router: Router, state: StubState): void {
   router.add('*', '/__stub/echo', (req, reply) => {
     const q = req.url.searchParams;
     for (const cookie of q.getAll('setCookie')) reply.setCookie(cookie);
@@ -49,6 +49,17 @@ export function registerFoundationRoutes(router: Router, _state: StubState): voi
     );
   });
 
+  /** Answers with a redirect to `to`, with the cookies and rotated token asked for. */
+  router.add('*', '/__stub/redirect', (req, reply) => {
+    const q = req.url.searchParams;
+    for (const cookie of q.getAll('setCookie')) reply.setCookie(cookie);
+    const token = q.get('token');
+    if (token !== null) reply.header('x-velmora-token', token);
+    reply.header('location', q.get('to') ?? '/');
+    reply.head(Number(q.get('status') ?? '302'), 'text/plain');
+    reply.res.end('moved');
+  });
+
   /** Sends the head at once, then nothing: the client's inactivity timer must fire. */
   router.add('*', '/__stub/stall', (req, reply) => {
     reply.head(200, 'text/event-stream');
@@ -68,14 +79,23 @@ export function registerFoundationRoutes(router: Router, _state: StubState): voi
       reply.res.end(JSON.stringify({ message: 'stream refused', error: { err_code: 40000 } }));
       return;
     }
+    // The gap between lines; the client stopping early shows as a connection closed before the last line.
+    const gapMs = Number(req.url.searchParams.get('gapMs') ?? '5');
     let i = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    reply.res.on('close', () => {
+      if (i < lines.length) {
+        clearTimeout(timer);
+        state.flags.set('stream.closedEarlyAfter', String(i));
+      }
+    });
     const next = (): void => {
       if (i >= lines.length) {
         reply.res.end();
         return;
       }
       reply.res.write(`${lines[i++]}\n`);
-      setTimeout(next, 5);
+      timer = setTimeout(next, gapMs);
     };
     next();
   });

@@ -173,7 +173,7 @@ export class AccountApiImpl implements AccountApi {
 
   updateNickname(nickname: string): Promise<void> {
     return guardAuth(async () => {
-      await this.client.patchJson({ nickname });
+      await this.client.patchJson(`${ACCOUNT}/profile`, { nickname });
     });
   }
 

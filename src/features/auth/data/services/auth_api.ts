@@ -1,7 +1,12 @@
 import { headerValues, type ApiClient } from '../../../../core/network/api_client';
 import type { ApiConfigType } from '../../../../core/network/api_config';
 import { ApiException } from '../../../../core/network/api_exception';
-import { extractSessionToken, sessionCookieHeader } from '../../../../core/network/session_cookies';
+import {
+  extractSessionToken,
+  holdsSessionCookie,
+  sessionCookieEntries,
+  sessionCookieHeader,
+} from '../../../../core/network/session_cookies';
 import { asObject, asString } from '../../../../core/utils/json_readers';
 import { normalizeCnPhone, normalizeCode, normalizeEmail, normalizePhone } from '../../domain/auth_validators';
 import { AuthException } from '../models/auth_failure';
@@ -150,17 +155,21 @@ export class AuthApiImpl extends AccountApiImpl implements AuthApi {
 
   async signOut(): Promise<void> {
     const base = this.client.baseUrl;
-    // The local sign-out clears the token and the cookie jar while this request is under way, so the
-    // session cookie is taken now and sent explicitly: otherwise the server session would stay valid.
+    // The local sign-out empties the client's jar and forgets the token while these requests are under
+    // way, so they carry a copy of the jar taken now (the csrf and session cookies) and keep the
+    // cookies the server sets in that copy: without them the server refuses the sign-out.
+    const jar = new Map(this.client.cookies);
     const token = this.client.bearerToken;
-    const sessionCookies = token ? sessionCookieHeader(this.config.currentOrigin, token) : undefined;
+    if (token && !holdsSessionCookie(jar)) {
+      for (const [name, value] of sessionCookieEntries(this.config.currentOrigin, token)) jar.set(name, value);
+    }
     try {
-      const csrf = await this.client.getJson(`${base}/api/auth/csrf`, { cookie: true });
+      const csrf = await this.client.getJson(`${base}/api/auth/csrf`, { cookie: true, cookieJar: jar });
       const csrfToken = asString(asObject(csrf.data)?.csrfToken) ?? '';
       await this.client.postForm(
         `${base}/api/auth/signout`,
         { csrfToken, callbackUrl: this.config.callbackUrl, json: 'true' },
-        { headers: sessionCookies },
+        { cookieJar: jar },
       );
     } catch {
       // The local sign-out happens regardless; an unreachable server must not stop it.

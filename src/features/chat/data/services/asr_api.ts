@@ -1,4 +1,4 @@
-import { AGENT_CLI_VERSION, type ApiClient } from '../../../../core/network/api_client';
+import type { ApiClient } from '../../../../core/network/api_client';
 import { asObject, asString } from '../../../../core/utils/json_readers';
 
 /** The speech recogniser answered without a text. */
@@ -27,9 +27,8 @@ export class AsrApiImpl implements AsrApi {
       { data: dataUrl },
       {
         auth: true,
-        headers: { 'X-Agent-Cli-Version': AGENT_CLI_VERSION },
+        agentVersion: true,
         receiveTimeoutMs: 65_000,
-        sharesAiData: true,
       },
     );
     const text = asString(asObject(response.data)?.text);

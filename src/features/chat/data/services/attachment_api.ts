@@ -1,4 +1,4 @@
-import { AGENT_CLI_VERSION, type ApiClient } from '../../../../core/network/api_client';
+import type { ApiClient } from '../../../../core/network/api_client';
 import type { MultipartForm } from '../../../../core/platform/http_transport';
 import { asList, asObject } from '../../../../core/utils/json_readers';
 import { AttachmentUploadException } from '../models/attachment_errors';
@@ -38,9 +38,8 @@ export class AttachmentApiImpl implements AttachmentApi {
   ): Promise<UploadedAttachment[]> {
     if (attachments.length === 0) return [];
     const response = await this.client.postMultipart(ATTACHMENTS_PATH, buildAttachmentForm(attachments), {
-      headers: { 'X-Agent-Cli-Version': AGENT_CLI_VERSION },
+      agentVersion: true,
       sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
-      sharesAiData: true,
       onSendProgress: (sent, total) => {
         if (total > 0) onProgress(Math.min(100, Math.max(0, Math.round((sent * 100) / total))));
       },

@@ -1,4 +1,4 @@
-import { AGENT_CLI_VERSION, type ApiClient } from '../../../../core/network/api_client';
+import type { ApiClient } from '../../../../core/network/api_client';
 import { ApiException, parseApiError } from '../../../../core/network/api_exception';
 import { abortableStream, openSseBody } from '../../../../core/network/sse';
 import { asList, asObject, type JsonObject } from '../../../../core/utils/json_readers';
@@ -68,10 +68,7 @@ export class ChatApiImpl implements ChatApi {
       CHAT_STREAM_PATH,
       buildChatRequestBody(request),
       CHAT_RECEIVE_TIMEOUT_MS,
-      {
-        cancelToken: controller.signal,
-        sharesAiData: request.resume !== true,
-      },
+      { cancelToken: controller.signal },
     );
     yield* readChatReply(await openSseBody(response));
   }
@@ -80,7 +77,7 @@ export class ChatApiImpl implements ChatApi {
     const response = await this.client.postJson(
       FOLLOW_UPS_PATH,
       { sessionId },
-      { auth: true, sharesAiData: true, headers: { 'X-UI-Locale': languageCode } },
+      { auth: true, headers: { 'X-UI-Locale': languageCode } },
     );
     const prompts = asList(asObject(asObject(response.data)?.data)?.prompts);
     if (!prompts) throw parseApiError(response.status, response.data);
@@ -95,11 +92,7 @@ export class ChatApiImpl implements ChatApi {
 
   async cancel(chatTaskId: string, sessionId: string): Promise<void> {
     try {
-      await this.client.postJson(
-        CANCEL_PATH,
-        { sessionId, chatTaskId },
-        { auth: true, headers: { 'X-Agent-Cli-Version': AGENT_CLI_VERSION } },
-      );
+      await this.client.postJson(CANCEL_PATH, { sessionId, chatTaskId }, { auth: true, agentVersion: true });
     } catch (error) {
       if (error instanceof ApiException) return;
       throw error;

@@ -9,7 +9,7 @@ const encoder = new TextEncoder();
 /** A client whose mirror answers with the given status and body reads (text or raw bytes). */
 function clientWith(status: number, reads: (string | Uint8Array)[]): MirrorStreamClient & { signal?: AbortSignal } {
   const fake: MirrorStreamClient & { signal?: AbortSignal } = {
-    getStream: async (options = {}): Promise<StreamResponse> => {
+    getStream: async (_path, _receiveTimeoutMs, options = {}): Promise<StreamResponse> => {
       fake.signal = options.cancelToken;
       return {
         status,

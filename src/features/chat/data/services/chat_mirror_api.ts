@@ -63,7 +63,7 @@ export class ChatMirrorApiImpl implements ChatMirrorApi {
   }
 
   private async *stream(controller: AbortController): AsyncGenerator<JsonObject, void, undefined> {
-    const response = await this.client.getStream({ cancelToken: controller.signal });
+    const response = await this.client.getStream('/api/sessions/stream', 30_000, { cancelToken: controller.signal });
     if (response.status !== 200 || !response.body) {
       throw new ApiException('Session stream unavailable', { statusCode: response.status });
     }

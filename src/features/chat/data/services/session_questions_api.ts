@@ -1,4 +1,4 @@
-import { AGENT_CLI_VERSION, type ApiClient, type Query } from '../../../../core/network/api_client';
+import { type ApiClient, type Query } from '../../../../core/network/api_client';
 import { asList, asObject } from '../../../../core/utils/json_readers';
 import { sessionQuestionFromJson, type SessionQuestion } from '../models/session_question';
 
@@ -40,7 +40,7 @@ export class SessionQuestionsApiImpl implements SessionQuestionsApi {
   private async fetch(query: Query): Promise<SessionQuestion[]> {
     const response = await this.client.getJson(SESSION_QUESTIONS_PATH, {
       auth: true,
-      headers: { 'X-Agent-Cli-Version': AGENT_CLI_VERSION },
+      agentVersion: true,
       query,
     });
     return parseQuestions(response.data);

@@ -1,4 +1,4 @@
-import { AGENT_CLI_VERSION, type ApiClient } from '../../../../core/network/api_client';
+import type { ApiClient } from '../../../../core/network/api_client';
 import { ApiException } from '../../../../core/network/api_exception';
 import { asList, asObject, jsonTypeName } from '../../../../core/utils/json_readers';
 import { parseIsoDateTime } from '../models/iso_date_time';
@@ -29,7 +29,6 @@ export interface SessionsApi {
 
 const SESSIONS_PATH = '/api/sessions';
 // Sent by the service itself so it goes out even before a token is held.
-const VERSION_HEADER = { 'X-Agent-Cli-Version': AGENT_CLI_VERSION };
 
 export class SessionsApiImpl implements SessionsApi {
   constructor(private readonly client: ApiClient) {}
@@ -37,7 +36,7 @@ export class SessionsApiImpl implements SessionsApi {
   async listSessions(limit: number): Promise<SessionListItem[]> {
     const response = await this.client.getJson(SESSIONS_PATH, {
       auth: true,
-      headers: VERSION_HEADER,
+      agentVersion: true,
       query: { limit },
     });
     const body = asObject(response.data);
@@ -58,7 +57,7 @@ export class SessionsApiImpl implements SessionsApi {
     const anchor = request.anchorChatTaskId;
     const response = await this.client.getJson(`${SESSIONS_PATH}/detail`, {
       auth: true,
-      headers: VERSION_HEADER,
+      agentVersion: true,
       query: {
         sessionId: request.sessionId,
         limit: request.limit,
@@ -88,7 +87,7 @@ export class SessionsApiImpl implements SessionsApi {
     const response = await this.client.postJson(
       `${SESSIONS_PATH}/pin`,
       { sessionId, pinned },
-      { auth: true, headers: VERSION_HEADER },
+      { auth: true, agentVersion: true },
     );
     return parseIsoDateTime(asObject(response.data)?.pinnedAt);
   }
@@ -97,7 +96,7 @@ export class SessionsApiImpl implements SessionsApi {
     const response = await this.client.postJson(
       `${SESSIONS_PATH}/note`,
       { sessionId, note },
-      { auth: true, headers: VERSION_HEADER },
+      { auth: true, agentVersion: true },
     );
     const stored = asObject(response.data)?.note;
     return typeof stored === 'string' ? stored : note;
@@ -107,7 +106,7 @@ export class SessionsApiImpl implements SessionsApi {
     const response = await this.client.postJson(
       `${SESSIONS_PATH}/summary-title`,
       { sessionId, messages: [{ role: 'user', content: text }] },
-      { auth: true, headers: VERSION_HEADER, sharesAiData: true },
+      { auth: true, agentVersion: true },
     );
     const note = asObject(response.data)?.note;
     const trimmed = typeof note === 'string' ? note.trim() : '';

@@ -1,6 +1,5 @@
-import { concatBytes } from '../utils/bytes';
-import { createHttpTransport } from './http_transport_impl';
-
+// The transport contract alone, so that the transports can import it without importing the provider
+// that picks among them.
 /** What a transport failure was, in the words the backend client reports. */
 export type TransportFailureKind =
   | 'connectionTimeout'
@@ -76,16 +75,4 @@ export interface HttpResponse {
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
-}
-
-/** The platform's transport (native fetch, browser fetch, or Node's fetch in integration tests). */
-export function platformHttpTransport(): HttpTransport {
-  return createHttpTransport();
-}
-
-/** Reads the whole body into one byte array. */
-export async function readAllBytes(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  for await (const chunk of body) chunks.push(chunk);
-  return concatBytes(chunks);
 }

@@ -1,5 +1,5 @@
 import { FetchTransport, type FetchLike } from './fetch_transport';
-import type { HttpTransport } from './http_transport';
+import type { HttpTransport, MultipartForm } from './types';
 import { fromBridgedResponseHeaders, toBridgedRequestHeaders } from './web_cookie_bridge';
 import { multipartToFormData, sendWithXhr } from './xhr_transport';
 
@@ -12,7 +12,7 @@ export function createHttpTransport(): HttpTransport {
     sendMultipart: (request) =>
       sendWithXhr(
         { ...request, headers: toBridgedRequestHeaders({ ...request.headers }) },
-        multipartToFormData,
+        { data: multipartToFormData(request.body as MultipartForm) },
         fromBridgedResponseHeaders,
       ),
   });
