@@ -6,6 +6,7 @@ import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
+import { TranscriptPage } from './transcript_page';
 import { VoiceProbePage } from './voice_probe_page';
 import { VideoPosterPage } from './video_poster_page';
 
@@ -22,4 +23,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'message-scroller': MessageScrollerPage,
   'autoplay-video': AutoplayVideoPage,
   'video-poster': VideoPosterPage,
+  transcript: TranscriptPage,
 };

@@ -71,7 +71,12 @@ function TraceHeaderLine(props: {
         <MorphIcon glyph={{ codePoint: props.glyph }} size={14} color={props.color} testID={`${props.testID}.icon`} />
       </View>
       <View style={styles.titleLine}>
-        <Text style={[style, styles.shrink]} numberOfLines={1} ellipsizeMode="tail" testID={`${props.testID}.title`}>
+        <Text
+          style={[style, hasDetail ? styles.keep : styles.shrink]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`${props.testID}.title`}
+        >
           {props.title}
           {hasStatus && !hasDetail ? ` ${props.status}` : ''}
         </Text>
@@ -165,6 +170,8 @@ const styles = StyleSheet.create({
   iconBox: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   titleLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
+  // A title with a detail is a short tool or step name; the detail gives way first.
+  keep: { flexShrink: 0 },
   detail: { flexShrink: 2 },
   dot: { width: 2, height: 2, borderRadius: 1, marginHorizontal: 8 },
   note: { marginLeft: 4, flexShrink: 0 },
