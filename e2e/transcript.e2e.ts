@@ -94,4 +94,25 @@ describe('transcript rows in the browser', () => {
       }
     });
   }
+
+  for (const c of CASES) {
+    it(`${c.size}, ${c.lang}, ${c.theme}: the welcome cards shuffle and fill the composer`, async () => {
+      const app = await openAppSession({ viewport: c.viewport, colorScheme: c.theme });
+      try {
+        await app.open(`/__harness/chat-welcome?lang=${c.lang}&theme=${c.theme}`);
+        const page = app.page;
+        await page.getByTestId('harness.welcome.card_0').waitFor();
+        const card = await page.getByTestId('harness.welcome.card_0').boundingBox();
+        // Three cards and their gaps fit 448 wide at most: 116 square on both sizes here.
+        assert.equal(Math.round(card?.width ?? 0), 116);
+        await settle(page);
+        await app.screenshot(`chat-welcome-${c.size}-${c.lang}-${c.theme}`);
+        await page.getByTestId('harness.welcome.shuffle').click();
+        await page.getByTestId('harness.welcome.card_0').click();
+        assert.equal(await textOf(page, 'harness.welcome.picked'), 'A short clip of waves at dusk');
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AutoplayVideoPage } from './autoplay_video_page';
+import { ChatWelcomePage } from './chat_welcome_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
@@ -24,4 +25,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'autoplay-video': AutoplayVideoPage,
   'video-poster': VideoPosterPage,
   transcript: TranscriptPage,
+  'chat-welcome': ChatWelcomePage,
 };
