@@ -103,8 +103,8 @@ describe('transcript rows in the browser', () => {
         const page = app.page;
         await page.getByTestId('harness.welcome.card_0').waitFor();
         const card = await page.getByTestId('harness.welcome.card_0').boundingBox();
-        // Three cards and their gaps fit 448 wide at most: 116 square on both sizes here.
-        assert.equal(Math.round(card?.width ?? 0), 116);
+        // Three cards and their gaps share at most 448 of the width: 104 square at 412, 116 from 448 on.
+        assert.equal(Math.round(card?.width ?? 0), c.size === 'phone' ? 104 : 116);
         await settle(page);
         await app.screenshot(`chat-welcome-${c.size}-${c.lang}-${c.theme}`);
         await page.getByTestId('harness.welcome.shuffle').click();

@@ -96,45 +96,31 @@ export function chatResourceKindFor(
   return chatResourceKindFromUrl(cut);
 }
 
+// Type words of asset records; a tool's own type word may also say "song".
+const TYPE_WORD_KINDS: Readonly<Record<string, ChatResourceKind>> = {
+  image: 'image',
+  video: 'video',
+  audio: 'audio',
+  tts: 'audio',
+  speech: 'audio',
+  sfx: 'audio',
+  '3d': 'model3d',
+  model3d: 'model3d',
+};
+
+function kindOfTypeWord(word: string): ChatResourceKind | undefined {
+  return Object.prototype.hasOwnProperty.call(TYPE_WORD_KINDS, word) ? TYPE_WORD_KINDS[word] : undefined;
+}
+
 export function chatResourceKindFromType(type: string, url: string): ChatResourceKind {
-  switch (type.trim().toLowerCase()) {
-    case 'image':
-      return 'image';
-    case 'video':
-      return 'video';
-    case 'audio':
-    case 'tts':
-    case 'speech':
-    case 'sfx':
-    case 'song':
-      return 'audio';
-    case '3d':
-    case 'model3d':
-      return 'model3d';
-    default:
-      return chatResourceKindFromUrl(url) ?? 'file';
-  }
+  const word = type.trim().toLowerCase();
+  if (word === 'song') return 'audio';
+  return kindOfTypeWord(word) ?? chatResourceKindFromUrl(url) ?? 'file';
 }
 
 // A task fetch's asset records name their type; songs are not told apart here.
 function kindFromAssetType(value: unknown): ChatResourceKind | undefined {
-  if (typeof value !== 'string') return undefined;
-  switch (value.trim().toLowerCase()) {
-    case 'image':
-      return 'image';
-    case 'video':
-      return 'video';
-    case 'model3d':
-    case '3d':
-      return 'model3d';
-    case 'audio':
-    case 'tts':
-    case 'speech':
-    case 'sfx':
-      return 'audio';
-    default:
-      return undefined;
-  }
+  return typeof value === 'string' ? kindOfTypeWord(value.trim().toLowerCase()) : undefined;
 }
 
 /** The tool-name key: no "tool-" prefix, lower case, the part after the last "__", no "output" suffix. */
