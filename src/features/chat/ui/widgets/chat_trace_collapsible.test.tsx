@@ -106,4 +106,16 @@ describe('the trace row', () => {
     renderWithKit(row({ error: true }));
     expect(screen.getByTestId(`${ID}.title`)).toHaveStyle({ color: 'rgba(204, 61, 67, 1)' });
   });
+
+  it('caps a long note at half the row and lets the title take the rest', () => {
+    renderWithKit(
+      row({ title: 'Coordinated subagents, searched, browsed the web', note: 'Unfinished tools '.repeat(6) }),
+    );
+    fireEvent(screen.getByTestId(ID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 24 } } });
+    const note = screen.getByTestId(`${ID}.note`);
+    expect(note).toHaveStyle({ maxWidth: 180 });
+    expect(note.props.numberOfLines).toBe(1);
+    expect(screen.getByTestId(`${ID}.title`).props.numberOfLines).toBe(1);
+    expect(screen.getByTestId(`${ID}.title`).props.ellipsizeMode).toBe('tail');
+  });
 });
