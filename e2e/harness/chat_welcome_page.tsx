@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { useRead } from '../../src/core/di/provider_scope';
+import { videoPosterCacheProvider } from '../../src/core/media/providers';
 import { useAppColors } from '../../src/core/theme/theme_scope';
 import type { HeroPrompt } from '../../src/features/chat/data/models/hero_prompt';
 import { ChatSuggestions } from '../../src/features/chat/ui/widgets/chat_suggestions';
@@ -17,6 +19,7 @@ const PROMPTS: readonly HeroPrompt[] = [
 export function ChatWelcomePage(): ReactNode {
   const colors = useAppColors();
   const l10n = useL10n();
+  const posterCache = useRead(videoPosterCacheProvider);
   const [offset, setOffset] = useState(0);
   const [picked, setPicked] = useState('');
   const prompts = [...PROMPTS.slice(offset), ...PROMPTS.slice(0, offset)];
@@ -29,6 +32,7 @@ export function ChatWelcomePage(): ReactNode {
         loading={false}
         canShuffle
         shuffleLabel={l10n.chatSuggestionsShuffle}
+        posterCache={posterCache}
         onShuffle={() => setOffset((offset + 1) % PROMPTS.length)}
         onSelect={(prompt) => setPicked(prompt.prompt)}
         testID="harness.welcome"

@@ -79,7 +79,7 @@ function contains(root: MutableNode, target: MutableNode): boolean {
 }
 
 /** Nests by `parentToolCallId`: a sub-agent's calls hang under the `agent` call that started it. */
-export function nestByParentToolCallId(parts: readonly ChatPart[]): NestedChatPart[] {
+function nestByParentToolCallId(parts: readonly ChatPart[]): NestedChatPart[] {
   const roots: MutableNode[] = [];
   const byId = new Map<string, MutableNode>();
   // A Map keeps the order in which each missing parent was first waited on.
@@ -135,7 +135,7 @@ interface AbsorbFrame {
 }
 
 /** Nests without parent ids: an agent absorbs the calls that follow it, as many as it reports. */
-export function nestByWindowStack(parts: readonly ChatPart[]): NestedChatPart[] {
+function nestByWindowStack(parts: readonly ChatPart[]): NestedChatPart[] {
   const roots: MutableNode[] = [];
   const stack: AbsorbFrame[] = [{ children: roots, remaining: undefined }];
   const popClosed = (): void => {

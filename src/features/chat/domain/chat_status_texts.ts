@@ -5,7 +5,7 @@ import type { ChatStatusPart, ChatTodoItem } from '../data/models/chat_part';
 import { ChatStreamException } from '../data/models/chat_stream_exception';
 
 /** Fills the {name} slots of a catalogue text. */
-export function fillText(template: string, values: Readonly<Record<string, string | number>>): string {
+function fillText(template: string, values: Readonly<Record<string, string | number>>): string {
   return template.replace(/\{(\w+)\}/g, (slot, name: string) => (name in values ? String(values[name]) : slot));
 }
 
@@ -29,7 +29,7 @@ export function compactionTitle(l10n: AppLocalizations, label: string): string {
 }
 
 /** "2/5", or "2" without a maximum; the attempt is 1 when the notice names none. */
-export function retryAttemptText(part: ChatStatusPart): string {
+function retryAttemptText(part: ChatStatusPart): string {
   const retry = part.retry ?? 1;
   return part.maxRetries !== undefined ? `${retry}/${part.maxRetries}` : String(retry);
 }

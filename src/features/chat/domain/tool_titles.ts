@@ -85,7 +85,7 @@ export const TOOL_TITLE_IDS = [
 export type ToolTitleId = (typeof TOOL_TITLE_IDS)[number];
 
 /** The leading icon (code point) of each title. */
-export const TOOL_TITLE_ICONS: Readonly<Record<ToolTitleId, number>> = {
+const TOOL_TITLE_ICONS: Readonly<Record<ToolTitleId, number>> = {
   search: 0xe30c,
   read: 0xe230,
   bash: 0xeae8,

@@ -1,4 +1,4 @@
-import { MemoryPreferenceStore } from '../../../../core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
 import { newClientChatTaskId } from '../services/client_chat_task_id';
 import { InMemoryChatTurnStore } from '../services/in_memory_chat_turn_store';
 import { SharedPrefsChatTurnStore } from '../services/shared_prefs_chat_turn_store';

@@ -15,14 +15,14 @@ function trimmedText(value: unknown): string | undefined {
 }
 
 /** What a sub-agent was asked to do: its description, else its type. */
-export function agentDescription(call: ChatToolCall): string | undefined {
+function agentDescription(call: ChatToolCall): string | undefined {
   const input = asObject(call.input);
   if (!input) return undefined;
   return trimmedText(input.description ?? input.subagent_type);
 }
 
 /** A sub-agent's answer: a text output, or the text (else content) of a map output. */
-export function agentOutputText(call: ChatToolCall): string | undefined {
+function agentOutputText(call: ChatToolCall): string | undefined {
   const direct = trimmedText(call.output);
   if (direct !== undefined) return direct;
   const map = asObject(call.output);

@@ -46,7 +46,7 @@ export function ChatProcessGroup(props: {
 }
 
 /** The title of a reasoning row: interrupted, live or done. */
-export function reasoningTitle(
+function reasoningTitle(
   l10n: ReturnType<typeof useL10n>,
   part: Pick<ChatReasoningPart, 'interrupted' | 'streaming'>,
 ): string {

@@ -22,7 +22,7 @@ const COUNTDOWN_TICK_MS = 250;
  * The whole seconds left before a scheduled retry, ticking every 250 ms and never below 1. It
  * restarts only when the notice's state, attempt or delay changes.
  */
-export function useRetryCountdown(part: ChatStatusPart): number {
+function useRetryCountdown(part: ChatStatusPart): number {
   const { state, retry, delayMs } = part;
   const key = `${state}|${retry}|${delayMs}`;
   const [shown, setShown] = useState(() => ({ key, seconds: retryInitialSeconds(part) }));

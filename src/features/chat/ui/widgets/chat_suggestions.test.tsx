@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { POSTER_CACHE_CONFIG, VideoPosterCache } from '../../../../core/media/video_poster_cache';
+import { MemoryDeviceFiles } from '../../../../core/platform/device_files/fake';
+import { memoryFileCache } from '../../../../core/platform/file_cache/managed_file_cache';
 import { renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
 import type { HeroPrompt } from '../../data/models/hero_prompt';
 import { ChatFollowUpsBar } from './chat_follow_ups_bar';
@@ -16,6 +19,13 @@ const prompt = (id: string, overrides: Partial<HeroPrompt> = {}): HeroPrompt => 
   ...overrides,
 });
 
+// Stills cannot be made here, so a video cover falls back to the prompt type's icon.
+const posterCache = new VideoPosterCache({
+  makeManager: () => memoryFileCache(POSTER_CACHE_CONFIG),
+  files: new MemoryDeviceFiles(),
+  extractFrame: () => Promise.resolve(false),
+});
+
 function renderSuggestions(overrides: Partial<Parameters<typeof ChatSuggestions>[0]> = {}) {
   const handlers = { onShuffle: jest.fn(), onSelect: jest.fn() };
   renderWithKit(
@@ -26,6 +36,7 @@ function renderSuggestions(overrides: Partial<Parameters<typeof ChatSuggestions>
       loading={false}
       canShuffle
       shuffleLabel="Shuffle"
+      posterCache={posterCache}
       testID={ID}
       {...handlers}
       {...overrides}

@@ -6,6 +6,7 @@ import { CachedImage } from '../../../../core/platform/image_cache_platform';
 import { withAlpha } from '../../../../core/theme/app_colors';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
 import { isVideoMediaUrl, usePhysicalSize } from '../../../../core/utils/media_urls';
+import type { VideoPosterCache } from '../../../../core/media/video_poster_cache';
 import { AppVideoPoster } from '../../../../core/widgets/media/app_video_poster';
 import { AppSkeleton } from '../../../../core/widgets/state_views';
 import type { HeroPrompt } from '../../data/models/hero_prompt';
@@ -20,7 +21,11 @@ export function suggestionCardSize(width: number): number {
   return Math.max(0, (Math.min(width, MAX_WIDTH) - 48 - 36 - 16) / 3);
 }
 
-function SuggestionCover(props: { readonly prompt: HeroPrompt; readonly size: number }): ReactNode {
+function SuggestionCover(props: {
+  readonly prompt: HeroPrompt;
+  readonly size: number;
+  readonly posterCache: VideoPosterCache;
+}): ReactNode {
   const colors = useAppColors();
   const cacheWidth = usePhysicalSize(120);
   const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
@@ -31,7 +36,10 @@ function SuggestionCover(props: { readonly prompt: HeroPrompt; readonly size: nu
     </View>
   );
   if (url === undefined || state === 'broken') return icon;
-  if (isVideoMediaUrl(url)) return <AppVideoPoster url={url} placeholder={icon} cacheWidth={cacheWidth} fit="cover" />;
+  if (isVideoMediaUrl(url))
+    return (
+      <AppVideoPoster url={url} placeholder={icon} cacheWidth={cacheWidth} fit="cover" cache={props.posterCache} />
+    );
   return (
     <View style={StyleSheet.absoluteFill}>
       <CachedImage
@@ -54,6 +62,7 @@ function SuggestionCover(props: { readonly prompt: HeroPrompt; readonly size: nu
 function SuggestionCard(props: {
   readonly prompt: HeroPrompt;
   readonly size: number;
+  readonly posterCache: VideoPosterCache;
   readonly onSelect: (prompt: HeroPrompt) => void;
   readonly testID: string;
 }): ReactNode {
@@ -68,7 +77,7 @@ function SuggestionCard(props: {
       accessibilityLabel={props.prompt.description}
       style={[styles.card, { width: size, height: size, backgroundColor: colors.surfaceMuted }]}
     >
-      <SuggestionCover prompt={props.prompt} size={size} />
+      <SuggestionCover prompt={props.prompt} size={size} posterCache={props.posterCache} />
       {/* Stacked bands of rising opacity stand in for a gradient to the scrim over the lower half. */}
       <View pointerEvents="none" style={[styles.scrim, { height: size / 2 }]}>
         {[0.08, 0.2, 0.36, 0.55].map((alpha) => (
@@ -92,6 +101,8 @@ export function ChatSuggestions(props: {
   readonly shuffleLabel: string;
   readonly onShuffle: () => void;
   readonly onSelect: (prompt: HeroPrompt) => void;
+  /** Stills of video covers (the app's `videoPosterCacheProvider`). */
+  readonly posterCache: VideoPosterCache;
   readonly testID: string;
 }): ReactNode {
   const colors = useAppColors();
@@ -141,6 +152,7 @@ export function ChatSuggestions(props: {
                 <SuggestionCard
                   prompt={item}
                   size={size}
+                  posterCache={props.posterCache}
                   onSelect={props.onSelect}
                   testID={`${props.testID}.card_${index}`}
                 />

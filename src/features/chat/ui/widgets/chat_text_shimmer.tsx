@@ -15,7 +15,7 @@ import { useAppColors } from '../../../../core/theme/theme_scope';
 import { useMotion } from '../../../../core/widgets/motion';
 
 /** One sweep period; the band crosses in the first 67% of it and then rests. */
-export const SHIMMER_PERIOD_MS = 1500;
+const SHIMMER_PERIOD_MS = 1500;
 const SWEEP_SHARE = 0.67;
 
 /**

@@ -23,7 +23,7 @@ import { ResourceCardStandIn } from './resource_card_stand_in';
 const ANSWER_AGAIN_GLYPH = 0xe038;
 
 /** The texts a tool row shows in its header. All of it is plain text, never markup. */
-export interface ToolRowTexts {
+interface ToolRowTexts {
   readonly title: string;
   readonly icon: number;
   readonly status?: string;
@@ -32,7 +32,7 @@ export interface ToolRowTexts {
   readonly error: boolean;
 }
 
-export function toolRowTexts(l10n: AppLocalizations, call: ChatToolCall, model: ToolRowModel): ToolRowTexts {
+function toolRowTexts(l10n: AppLocalizations, call: ChatToolCall, model: ToolRowModel): ToolRowTexts {
   const live = model.state === 'preparing' || model.state === 'running';
   const error = model.state === 'error';
   const unfinished = localizedUnfinishedToolStatus(l10n, call.status);

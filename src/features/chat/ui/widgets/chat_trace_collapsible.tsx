@@ -9,7 +9,7 @@ import { useL10n } from '../../../../l10n/localization_scope';
 import { ChatTextShimmer } from './chat_text_shimmer';
 
 /** The glyph an open row shows in place of its icon. */
-export const TRACE_OPEN_GLYPH = 0xe13c;
+const TRACE_OPEN_GLYPH = 0xe13c;
 const BODY_RESIZE_MS = 150;
 
 export interface ChatTraceCollapsibleProps {
@@ -39,7 +39,7 @@ export function useTraceTextStyle(color: string): TextStyle {
 }
 
 /** Whether a row is open: the user's last choice once made, else open while live when so asked. */
-export function isTraceRowOpen(
+function isTraceRowOpen(
   hasBody: boolean,
   userOpen: boolean | undefined,
   live: boolean,
