@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 
 import { AutoplayVideoPage } from './autoplay_video_page';
+import { ChatWelcomePage } from './chat_welcome_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
+import { TranscriptPage } from './transcript_page';
 import { VoiceProbePage } from './voice_probe_page';
 import { VideoPosterPage } from './video_poster_page';
 
@@ -22,4 +24,6 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'message-scroller': MessageScrollerPage,
   'autoplay-video': AutoplayVideoPage,
   'video-poster': VideoPosterPage,
+  transcript: TranscriptPage,
+  'chat-welcome': ChatWelcomePage,
 };

@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../../../core/design/app_icon';
+import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { useL10n } from '../../../../l10n/localization_scope';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import type { ChatToolCall } from '../../data/models/chat_part';
+import { isAskQuestionTool } from '../../domain/ask_request_parser';
+import type { ChatResource } from '../../domain/chat_resource';
+import {
+  buildToolRowModel,
+  formatToolBody,
+  isExpandableRow,
+  isSkillRow,
+  type ToolRowModel,
+} from '../../domain/tool_row_model';
+import { localizedToolTitle, localizedUnfinishedToolStatus, toolLeadingIcon } from '../../domain/tool_titles';
+import { ChatTraceCodeBlock } from './chat_trace_code_block';
+import { ChatTraceCollapsible } from './chat_trace_collapsible';
+import { ResourceCardStandIn } from './resource_card_stand_in';
+
+const ANSWER_AGAIN_GLYPH = 0xe038;
+
+/** The texts a tool row shows in its header. All of it is plain text, never markup. */
+interface ToolRowTexts {
+  readonly title: string;
+  readonly icon: number;
+  readonly status?: string;
+  readonly detail?: string;
+  readonly live: boolean;
+  readonly error: boolean;
+}
+
+function toolRowTexts(l10n: AppLocalizations, call: ChatToolCall, model: ToolRowModel): ToolRowTexts {
+  const live = model.state === 'preparing' || model.state === 'running';
+  const error = model.state === 'error';
+  const unfinished = localizedUnfinishedToolStatus(l10n, call.status);
+  const line = error && model.error ? model.error : model.summary;
+  let status: string | undefined;
+  if (isSkillRow(model) && unfinished === undefined) {
+    status = error ? l10n.chatToolStatusFailed : live ? l10n.chatToolStatusRunning : l10n.chatToolStatusCompleted;
+  }
+  return {
+    title: localizedToolTitle(l10n, model.titleId),
+    icon: toolLeadingIcon(model.titleId),
+    status,
+    detail: unfinished ?? (line.length > 0 ? line : undefined),
+    live,
+    error,
+  };
+}
+
+function Section(props: { readonly label: string; readonly children: ReactNode }): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  return (
+    <View>
+      <Text style={[text.labelSmall, styles.sectionLabel, { color: colors.textTertiary }]}>{props.label}</Text>
+      {props.children}
+    </View>
+  );
+}
+
+function ToolExpandBody(props: { readonly model: ToolRowModel; readonly isError: boolean; readonly testID: string }) {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const { model, isError } = props;
+  const input = formatToolBody(model.variant, model.args);
+  const output = model.output?.trim() ?? '';
+  const inputLabel =
+    model.variant === 'bash'
+      ? l10n.chatToolSectionCommand
+      : model.variant === 'code'
+        ? l10n.chatToolSectionCode
+        : l10n.chatToolSectionInput;
+  const sections: ReactNode[] = [];
+  if (input !== undefined && input.length > 0) {
+    sections.push(
+      <Section key="input" label={inputLabel}>
+        <ChatTraceCodeBlock text={input} error={false} testID={`${props.testID}.input`} />
+      </Section>,
+    );
+  }
+  if (output.length > 0) {
+    sections.push(
+      <Section key="output" label={isError ? l10n.chatToolSectionError : l10n.chatToolSectionOutput}>
+        <ChatTraceCodeBlock text={output} error={isError} testID={`${props.testID}.output`} />
+      </Section>,
+    );
+  } else if (isError && model.error) {
+    sections.push(
+      <Section key="error" label={l10n.chatToolSectionError}>
+        <Text style={[styles.errorText, { color: colors.danger }]} testID={`${props.testID}.error`}>
+          {model.error}
+        </Text>
+      </Section>,
+    );
+  }
+  return sections.length > 0 ? <View style={styles.sections}>{sections}</View> : null;
+}
+
+function AskReopenButton(props: { readonly onPress: () => void; readonly testID: string }): ReactNode {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const text = useAppText();
+  return (
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={l10n.chatAnswerAgain}
+      style={styles.askButton}
+    >
+      <AppIcon codePoint={ANSWER_AGAIN_GLYPH} size={14} color={colors.textTertiary} />
+      <Text style={[text.labelSmall, styles.askText, { color: colors.textTertiary }]}>{l10n.chatAnswerAgain}</Text>
+    </Pressable>
+  );
+}
+
+/** The row of one tool call, with its expandable input and output and the media it produced. */
+export function ChatToolFallbackRow(props: {
+  readonly call: ChatToolCall;
+  readonly resources: readonly ChatResource[];
+  readonly onOpenResource: (resource: ChatResource) => void;
+  /** Only for the questionnaire call of the pending question. */
+  readonly onAnswerAgain?: () => void;
+  readonly testID: string;
+}): ReactNode {
+  const l10n = useL10n();
+  const { call } = props;
+  if (isAskQuestionTool(call.name)) {
+    return props.onAnswerAgain ? (
+      <AskReopenButton onPress={props.onAnswerAgain} testID={`${props.testID}.ask`} />
+    ) : null;
+  }
+  const model = buildToolRowModel(call);
+  const texts = toolRowTexts(l10n, call, model);
+  const row = (
+    <ChatTraceCollapsible
+      icon={texts.icon}
+      title={texts.title}
+      status={texts.status}
+      detail={texts.detail}
+      live={texts.live}
+      openWhileLive={false}
+      error={texts.error}
+      testID={props.testID}
+      body={
+        isExpandableRow(model) ? (
+          <ToolExpandBody model={model} isError={texts.error} testID={props.testID} />
+        ) : undefined
+      }
+    />
+  );
+  if (props.resources.length === 0) return row;
+  return (
+    <View>
+      {row}
+      <View style={styles.cards}>
+        {props.resources.map((resource, i) => (
+          <ResourceCardStandIn
+            key={resource.url}
+            resource={resource}
+            onOpen={props.onOpenResource}
+            testID={`${props.testID}.resource_${i}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sections: { gap: 8, alignSelf: 'stretch' },
+  sectionLabel: { fontSize: 12, fontWeight: '400', marginBottom: 4 },
+  errorText: { fontSize: 13, fontWeight: '400' },
+  askButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2, alignSelf: 'flex-start' },
+  askText: { fontSize: 13, fontWeight: '400' },
+  cards: { marginTop: 4, gap: 8, alignItems: 'flex-start' },
+});

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../../../core/design/app_icon';
+import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AppDivider } from '../../../../core/widgets/app_selection_controls';
+import { useL10n } from '../../../../l10n/localization_scope';
+import { completedLabel } from '../../domain/chat_status_texts';
+
+const CARET_UP = 0xe13c;
+const CARET_DOWN = 0xe136;
+
+/** The fold of a finished turn's whole process: "Completed in 12s" and a caret. */
+export function ChatTurnProcessHeader(props: {
+  /** The turn's run time in milliseconds. */
+  readonly durationMs?: number;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  readonly testID: string;
+}): ReactNode {
+  const l10n = useL10n();
+  const colors = useAppColors();
+  const text = useAppText();
+  const label = completedLabel(l10n, props.durationMs);
+  return (
+    <View>
+      <Pressable
+        testID={props.testID}
+        onPress={props.onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: props.expanded }}
+        style={styles.turnHeader}
+      >
+        <Text style={[text.bodyMedium, styles.turnLabel, { color: colors.textSecondary }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <AppIcon codePoint={props.expanded ? CARET_UP : CARET_DOWN} size={16} color={colors.textSecondary} />
+      </Pressable>
+      <AppDivider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  turnHeader: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  turnLabel: { flex: 1 },
+});
