@@ -1,4 +1,13 @@
-import { notifierProviderFamily, Notifier, notifierProvider } from './notifier';
+import { Notifier, notifierProvider } from './notifier';
+
+export {
+  chatSessionActivityProvider,
+  chatSessionRuntimeProvider,
+  chatViewModelProvider,
+  unreadChatSessionsProvider,
+} from '../../features/chat/chat_engine_providers';
+export { projectsViewModelProvider } from '../../features/projects/ui/view_models/projects_view_model';
+export { sessionAskAttentionProvider } from '../../features/projects/ui/view_models/session_ask_attention';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial
@@ -11,17 +20,6 @@ function standIn<S>(name: string, initial: () => S) {
   return notifierProvider<AccountState<S>, S>(() => new AccountState(initial()), { name });
 }
 
-export const chatViewModelProvider = standIn('chatViewModelProvider', () => ({
-  sessionId: undefined as string | undefined,
-}));
-export const chatSessionRuntimeProvider = notifierProviderFamily<AccountState<object>, object, unknown>(
-  () => new AccountState({}),
-  { name: 'chatSessionRuntimeProvider' },
-);
-export const chatSessionActivityProvider = standIn('chatSessionActivityProvider', () => new Map<string, boolean>());
-export const unreadChatSessionsProvider = standIn('unreadChatSessionsProvider', () => new Set<string>());
-export const projectsViewModelProvider = standIn('projectsViewModelProvider', () => ({ items: [] as unknown[] }));
-export const sessionAskAttentionProvider = standIn('sessionAskAttentionProvider', () => new Set<string>());
 export const artifactsViewModelProvider = standIn('artifactsViewModelProvider', () => ({ items: [] as unknown[] }));
 export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
 export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));

@@ -10,9 +10,11 @@ import { MemoryPreferenceStore } from '../../../../core/platform/memory_preferen
 import { SharedPrefsChatTurnStore } from '../../../chat/data/services/shared_prefs_chat_turn_store';
 import { authViewModelProvider } from './auth_view_model';
 
+const runtimeKey = Object.freeze({});
+
 /** The object each reset provider holds (its notifier, where it has one; one member of the family). */
 function readable(target: (typeof ACCOUNT_SCOPED_PROVIDERS)[number]): Listenable<unknown> {
-  if (target === (chatSessionRuntimeProvider as unknown)) return chatSessionRuntimeProvider.of('runtime-a').notifier;
+  if (target === (chatSessionRuntimeProvider as unknown)) return chatSessionRuntimeProvider.of(runtimeKey).notifier;
   const notifier = (target as { notifier?: Listenable<unknown> }).notifier;
   return notifier ?? (target as Listenable<unknown>);
 }

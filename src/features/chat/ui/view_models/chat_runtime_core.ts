@@ -5,7 +5,14 @@ import type { ChatTurnState } from '../../data/models/chat_turn_state';
 import type { HeroPrompt, HeroPromptQuery } from '../../data/models/hero_prompt';
 import type { JsonObject } from '../../../../core/utils/json_readers';
 import type { ChatEngineDeps } from './chat_engine_ports';
-import { copyChatState, EMPTY_CHAT_STATE, messageOrderOf, shareMessageOrder, type ChatState, type ChatStateChanges } from './chat_state';
+import {
+  copyChatState,
+  EMPTY_CHAT_STATE,
+  messageOrderOf,
+  shareMessageOrder,
+  type ChatState,
+  type ChatStateChanges,
+} from './chat_state';
 import type { StreamSubscription } from './stream_subscription';
 import type { WaitSignal } from './wait_signal';
 

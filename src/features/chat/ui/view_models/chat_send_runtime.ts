@@ -76,7 +76,11 @@ export abstract class ChatSendRuntime extends ChatUploadRuntime {
     const firstTurn = this.state.messages.length === 0;
     const urls = attachments.map((item) => attachmentUrl(item) ?? '');
     const prompt = buildPromptWithAttachments(text, urls);
-    const message = userTextMessage(this.nextLocalId('local-'), text, urls.filter((url) => url.length > 0));
+    const message = userTextMessage(
+      this.nextLocalId('local-'),
+      text,
+      urls.filter((url) => url.length > 0),
+    );
     this.patch({ messages: [...this.state.messages, message], clearPendingAttachments: true, clearSendError: true });
     const note = firstTurn ? this.firstTurnNote(text, attachments, urls) : undefined;
     await this.dispatch(prompt, note, firstTurn && text.length > 0);

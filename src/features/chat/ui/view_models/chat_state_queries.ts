@@ -126,6 +126,8 @@ export function visibleFollowUps(state: ChatState): ChatFollowUps | undefined {
 /** The open session's first page answered 404: the session is gone. */
 export function isSessionMissing(state: ChatState): boolean {
   return (
-    state.historyStatus === 'error' && state.historyError instanceof ApiException && state.historyError.statusCode === 404
+    state.historyStatus === 'error' &&
+    state.historyError instanceof ApiException &&
+    state.historyError.statusCode === 404
   );
 }
