@@ -160,7 +160,8 @@ export abstract class ChatTurnRuntime extends ChatRuntimeCore {
     switch (action) {
       case 'resend': {
         this.turn = copyChatTurnState(turn, { resendCount: turn.resendCount + 1 });
-        await this.sleep(1000 * 2 ** turn.resendCount);
+        // Not through `activeWait`: a stop lets this wait run out and then ends the turn cancelled.
+        await new Promise<void>((resolve) => this.deps.clock.schedule(1000 * 2 ** turn.resendCount, resolve));
         if (!this.isCurrent(generation)) return 'done';
         if (this.stopRequested || !this.turn || this.turn.stopping) {
           this.finishTurn(replyId, true, failure);
