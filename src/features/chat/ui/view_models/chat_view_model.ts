@@ -6,7 +6,13 @@ import { mergeRemoteMessages } from '../../domain/remote_turn_merge';
 import { ChatAskRuntime } from './chat_ask_runtime';
 import type { ChatMediaProduct } from './chat_engine_ports';
 import type { ChatFollowUps, ChatState } from './chat_state';
-import { followUpMessageId, latestAsk, remainingAttachmentSlots, visibleFollowUps , MAX_PENDING_ATTACHMENTS } from './chat_state_queries';
+import {
+  followUpMessageId,
+  latestAsk,
+  remainingAttachmentSlots,
+  visibleFollowUps,
+  MAX_PENDING_ATTACHMENTS,
+} from './chat_state_queries';
 
 /** A generated file's product lookup gives up after this long. */
 export const RESOURCE_LOOKUP_TIMEOUT_MS = 600;
