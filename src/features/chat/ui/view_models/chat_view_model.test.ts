@@ -139,6 +139,22 @@ describe('follow-ups', () => {
     expect(visibleFollowUps(vm.state)).toMatchObject({ suggestions: ['second'], failed: false });
   });
 
+  it('are not requested when the AI-data gate refuses', async () => {
+    jest.useFakeTimers();
+    const fakes = makeChatEngineFakes({ isAiDataSharingAllowed: () => false });
+    fakes.repository.statuses = [makeSessionItem()];
+    let calls = 0;
+    fakes.repository.followUps = () => {
+      calls += 1;
+      return ['x'];
+    };
+    const vm = new ChatViewModel(fakes.deps);
+    await replyWith(vm, fakes.repository, { kind: 'ChatTextDelta', delta: 'ok' });
+    await vm.regenerateFollowUps();
+    expect(calls).toBe(0);
+    expect(vm.state.followUps).toBeUndefined();
+  });
+
   it('drop an answer that arrives after the state moved on', async () => {
     const { vm, repository } = setup();
     let answer!: (texts: string[]) => void;
