@@ -18,7 +18,9 @@ import type { SendMessageRequest } from '../../data/services/chat_api';
 import type { PrewarmOutcome } from '../../../projects/data/models/prewarm_outcome';
 import type { SessionDetail } from '../../../projects/data/models/session_detail';
 import type { SessionListItem } from '../../../projects/data/models/session_list_item';
-import type { ChatAskAttention, ChatEngineDeps, ChatProjects } from './chat_engine_ports';
+import type { ProjectsRepository } from '../../../projects/data/repositories/projects_repository';
+import { ProjectsViewModel, readySessionItem } from '../../../projects/ui/view_models/projects_view_model';
+import type { ChatAskAttention, ChatEngineDeps } from './chat_engine_ports';
 import { SYSTEM_CHAT_CLOCK } from './chat_engine_ports';
 
 // Scripted neighbours of the chat engine, for its tests and the benchmark: streams the test drives
@@ -70,17 +72,7 @@ export class ControlledStream<T> implements AsyncIterable<T> {
 
 /** A session row with the given tasks and media-task flag. */
 export function makeSessionItem(overrides: Partial<SessionListItem> = {}): SessionListItem {
-  return {
-    sessionId: 's1',
-    titleCustomized: false,
-    source: 'unknown',
-    statusChat: true,
-    statusTask: true,
-    statusQuestion: true,
-    statusUnreported: true,
-    chatTasks: [],
-    ...overrides,
-  };
+  return { ...readySessionItem('s1', undefined), ...overrides };
 }
 
 type Answer<T> = T | Error | (() => T | Promise<T>);
@@ -195,44 +187,45 @@ export class FakeChatRepository implements ChatRepository {
   }
 }
 
-/** A project list whose creation outcome the test sets. */
-export class FakeProjects implements ChatProjects {
-  items: SessionListItem[] = [];
-  prewarming = false;
+/**
+ * The project list over a scripted repository: the test sets the listed items, the outcome of a
+ * creation and the AI title; creations and reloads are counted.
+ */
+export class FakeProjects extends ProjectsViewModel {
+  listed: SessionListItem[] = [];
+  isPrewarming = false;
   loads = 0;
-  created: (string | undefined)[] = [];
+  readonly created: (string | undefined)[] = [];
   outcome: Answer<PrewarmOutcome> = { sessionId: 'new-session', note: 'New note' };
-  background?: Promise<PrewarmOutcome>;
   titles: Answer<string | undefined> = undefined;
 
-  async load(): Promise<void> {
-    this.loads += 1;
+  constructor() {
+    let self: FakeProjects | undefined;
+    const repository: ProjectsRepository = {
+      list: async () => {
+        const projects = self as FakeProjects;
+        projects.loads += 1;
+        return projects.listed;
+      },
+      delete: async () => undefined,
+      setPinned: async () => undefined,
+      rename: async (note) => note,
+      summarizeTitle: () => answer((self as FakeProjects).titles),
+      prewarm: (note) => {
+        (self as FakeProjects).created.push(note);
+        return answer((self as FakeProjects).outcome);
+      },
+    };
+    super(repository, () => 'prewarmed-id');
+    self = this;
   }
 
-  create(title: string | undefined): Promise<PrewarmOutcome> {
-    this.created.push(title);
-    return answer(this.outcome);
+  override get items(): readonly SessionListItem[] {
+    return this.listed;
   }
 
-  startPrewarmInBackground(title: string | undefined, onReady: (item: SessionListItem) => void) {
-    const run = this.create(title).then((outcome) => {
-      if (this.background === run) this.background = undefined;
-      if (outcome.sessionId !== undefined)
-        onReady(makeSessionItem({ sessionId: outcome.sessionId, note: outcome.note }));
-      return outcome;
-    });
-    this.background = run;
-    return run;
-  }
-
-  takeBackgroundPrewarm(): Promise<PrewarmOutcome> | undefined {
-    const taken = this.background;
-    this.background = undefined;
-    return taken;
-  }
-
-  summarizeTitle(): Promise<string | undefined> {
-    return answer(this.titles);
+  override get prewarming(): boolean {
+    return this.isPrewarming;
   }
 }
 

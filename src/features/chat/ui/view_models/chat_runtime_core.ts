@@ -141,6 +141,16 @@ export abstract class ChatRuntimeCore extends Notifier<ChatState> {
     this.activeWait?.end();
   }
 
+  /** Forgets the fields of the running turn. */
+  protected forgetRunningTurn(): void {
+    this.turn = undefined;
+    this.userMessageId = undefined;
+    this.assistantMessageId = undefined;
+    this.questionAnswer = undefined;
+    this.prompt = '';
+    this.inFlightText = '';
+  }
+
   /** Forgets the running turn, queued send and upload loop of the conversation being left. */
   protected leaveConversation(): void {
     this.detachStream();

@@ -1,23 +1,8 @@
+import { IdSetNotifier } from '../../../../core/di/id_set_notifier';
 import { Notifier } from '../../../../core/di/notifier';
 
 /** Sessions with a finished reply the user has not seen yet. */
-export class UnreadChatSessions extends Notifier<ReadonlySet<string>> {
-  constructor() {
-    super(new Set<string>());
-  }
-
-  mark(sessionId: string): void {
-    if (this.state.has(sessionId)) return;
-    this.state = new Set([...this.state, sessionId]);
-  }
-
-  clear(sessionId: string): void {
-    if (!this.state.has(sessionId)) return;
-    const next = new Set(this.state);
-    next.delete(sessionId);
-    this.state = next;
-  }
-}
+export class UnreadChatSessions extends IdSetNotifier {}
 
 /** Which sessions are busy (a turn runs, a send is under way or attachments upload). */
 export class ChatSessionActivity extends Notifier<ReadonlyMap<string, boolean>> {

@@ -1,16 +1,10 @@
 import { ApiException } from '../../../../core/network/api_exception';
-import { ProviderContainer, overrideWithValue } from '../../../../core/di/container';
-import { chatMirrorRepositoryProvider } from '../../../../core/di/session_providers';
-import {
-  chatEngineDepsProvider,
-  chatViewModelProvider,
-  remoteChatTurnsProvider,
-  unreadChatSessionsProvider,
-} from '../../chat_engine_providers';
+import { remoteChatTurnsProvider, unreadChatSessionsProvider } from '../../chat_engine_providers';
 import { userTextMessage } from '../../data/models/chat_message';
 import { textPart } from '../../data/models/chat_part';
 import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
-import { FakeMirrorRepository, makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
+import { makeSessionItem, type FakeMirrorRepository } from './chat_engine_fakes';
+import { makeChatPageFixture } from './chat_page_fakes';
 
 const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0);
 
@@ -42,19 +36,11 @@ function makeTurn(overrides: Partial<ChatMirrorTurn> = {}): ChatMirrorTurn {
 
 function setup() {
   jest.useFakeTimers();
-  const fakes = makeChatEngineFakes();
-  fakes.repository.statuses = [makeSessionItem()];
-  const mirror = new FakeMirrorRepository();
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(chatEngineDepsProvider, fakes.deps),
-      overrideWithValue(chatMirrorRepositoryProvider, mirror),
-    ],
-  });
-  const page = container.read(chatViewModelProvider.notifier);
+  const fixture = makeChatPageFixture();
+  const { container } = fixture;
   const remote = jest.fn();
   container.listen(remoteChatTurnsProvider, remote);
-  return { ...fakes, mirror, container, page, remote, unread: () => container.read(unreadChatSessionsProvider) };
+  return { ...fixture, remote, unread: () => container.read(unreadChatSessionsProvider) };
 }
 
 afterEach(() => jest.useRealTimers());

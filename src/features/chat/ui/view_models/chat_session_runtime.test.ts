@@ -142,7 +142,7 @@ describe('older pages', () => {
 describe('choosing a session', () => {
   it('ensureActiveSession does nothing while a pre-warm runs', async () => {
     const { vm, projects } = setup();
-    projects.prewarming = true;
+    projects.isPrewarming = true;
     await vm.ensureActiveSession('New');
     expect(projects.loads).toBe(0);
   });
@@ -157,7 +157,7 @@ describe('choosing a session', () => {
 
   it('ensureActiveSession opens the top project', async () => {
     const { vm, projects } = setup();
-    projects.items = [makeSessionItem({ sessionId: 'top', note: 'Top' })];
+    projects.listed = [makeSessionItem({ sessionId: 'top', note: 'Top' })];
     await vm.ensureActiveSession('New');
     expect(vm.state).toMatchObject({ sessionId: 'top', sessionTitle: 'Top' });
   });
@@ -168,7 +168,7 @@ describe('choosing a session', () => {
   ])('deleting the open session opens %s', async (_name, items, expected) => {
     const { vm, projects } = setup();
     await vm.openSession('s1');
-    projects.items = items;
+    projects.listed = items;
     await vm.sessionDeleted('s1');
     expect(vm.state.sessionId).toBe(expected);
   });

@@ -474,12 +474,7 @@ export abstract class ChatTurnRuntime extends ChatRuntimeCore {
   protected finishTurn(replyId: string, cancelled = false, failure?: unknown): void {
     const wasCancelled = cancelled || this.stopRequested;
     this.stopRequested = false;
-    this.turn = undefined;
-    this.userMessageId = undefined;
-    this.assistantMessageId = undefined;
-    this.questionAnswer = undefined;
-    this.prompt = '';
-    this.inFlightText = '';
+    this.forgetRunningTurn();
     const sessionId = this.sessionId;
     if (sessionId !== undefined) this.deps.repository.clearInFlightTurn(sessionId).catch(() => undefined);
     this.finishStream(replyId, failure, wasCancelled);

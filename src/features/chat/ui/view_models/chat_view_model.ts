@@ -123,12 +123,7 @@ export class ChatViewModel extends ChatAskRuntime {
       // The other client's view of our resumed task takes over the display.
       this.generation += 1;
       this.detachStream();
-      this.turn = undefined;
-      this.userMessageId = undefined;
-      this.assistantMessageId = undefined;
-      this.questionAnswer = undefined;
-      this.prompt = '';
-      this.inFlightText = '';
+      this.forgetRunningTurn();
     }
     const state = this.state;
     const sameTask = turn.chatTaskId === state.remoteTaskId;

@@ -1,9 +1,6 @@
 import { invalidateAccountScopedProviders } from '../../../../core/di/account_scope';
-import { ProviderContainer, overrideWithValue } from '../../../../core/di/container';
-import { chatMirrorRepositoryProvider } from '../../../../core/di/session_providers';
 import {
   chatDraftProvider,
-  chatEngineDepsProvider,
   chatSessionActivityProvider,
   chatViewModelProvider,
   unreadChatSessionsProvider,
@@ -11,29 +8,19 @@ import {
 import type { ChatStreamEvent } from '../../data/models/chat_stream_event';
 import { pendingAttachment } from '../../data/models/local_attachment';
 import { ApiException } from '../../../../core/network/api_exception';
-import { ControlledStream, FakeMirrorRepository, makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
+import { ControlledStream } from './chat_engine_fakes';
+import { makeChatPageFixture } from './chat_page_fakes';
 
 const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0);
 const finished: ChatStreamEvent = { kind: 'ChatCompleted', sawFinish: true };
 
 function setup() {
   jest.useFakeTimers();
-  const fakes = makeChatEngineFakes();
-  fakes.repository.statuses = [makeSessionItem()];
-  const mirror = new FakeMirrorRepository();
-  const container = new ProviderContainer({
-    overrides: [
-      overrideWithValue(chatEngineDepsProvider, fakes.deps),
-      overrideWithValue(chatMirrorRepositoryProvider, mirror),
-    ],
-  });
-  const page = container.read(chatViewModelProvider.notifier);
+  const fixture = makeChatPageFixture();
+  const { container } = fixture;
   container.listen(chatViewModelProvider, () => undefined);
   return {
-    ...fakes,
-    mirror,
-    container,
-    page,
+    ...fixture,
     unread: () => container.read(unreadChatSessionsProvider),
     activity: () => container.read(chatSessionActivityProvider),
   };

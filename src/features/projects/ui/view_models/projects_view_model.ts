@@ -16,7 +16,8 @@ export interface ProjectsState {
 
 const EMPTY: ProjectsState = { items: [], prewarming: false, prewarmingSessionIds: new Set() };
 
-function readyItem(sessionId: string, note: string | undefined): SessionListItem {
+/** The row of a session that was just made: idle, without tasks. */
+export function readySessionItem(sessionId: string, note: string | undefined): SessionListItem {
   return {
     sessionId,
     note,
@@ -84,7 +85,7 @@ export class ProjectsViewModel extends Notifier<ProjectsState> {
   ): Promise<PrewarmOutcome> {
     const run = this.create(title).then((outcome) => {
       if (this.backgroundPrewarm === run) this.backgroundPrewarm = undefined;
-      if (outcome.sessionId !== undefined) onReady(readyItem(outcome.sessionId, outcome.note));
+      if (outcome.sessionId !== undefined) onReady(readySessionItem(outcome.sessionId, outcome.note));
       return outcome;
     });
     this.backgroundPrewarm = run;

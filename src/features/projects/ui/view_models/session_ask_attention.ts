@@ -1,21 +1,10 @@
-import { Notifier, notifierProvider } from '../../../../core/di/notifier';
+import { IdSetNotifier } from '../../../../core/di/id_set_notifier';
+import { notifierProvider } from '../../../../core/di/notifier';
 
 /** Sessions with an agent question that waits for the user's answer. */
-export class SessionAskAttention extends Notifier<ReadonlySet<string>> {
-  constructor() {
-    super(new Set<string>());
-  }
-
-  mark(sessionId: string): void {
-    if (sessionId.length === 0 || this.state.has(sessionId)) return;
-    this.state = new Set([...this.state, sessionId]);
-  }
-
-  clear(sessionId: string): void {
-    if (!this.state.has(sessionId)) return;
-    const next = new Set(this.state);
-    next.delete(sessionId);
-    this.state = next;
+export class SessionAskAttention extends IdSetNotifier {
+  override mark(sessionId: string): void {
+    if (sessionId.length > 0) super.mark(sessionId);
   }
 }
 
