@@ -6,6 +6,8 @@ import { TOKEN_KEY } from './core/network/session_store';
 import type { CredentialStorage } from './core/platform/credential_storage';
 import { MemoryCredentialStorage } from './core/platform/memory_credential_storage';
 import { MemoryPreferenceStore } from './core/platform/memory_preference_store';
+import { authViewModelProvider } from './features/auth/ui/view_models/auth_view_model';
+import { chatSessionCheckProvider } from './features/chat/chat_engine_providers';
 import { startUp, type StartUpDeps } from './startup';
 
 function makeDeps(options: {
@@ -94,6 +96,14 @@ describe('startUp', () => {
     expect(prefs.getString('settings.theme_mode')).toBe('light');
     await container.read(chatTurnStoreProvider).write('s1', '{}');
     expect(prefs.getString('chat.inFlight.s1')).toBe('{}');
+  });
+
+  it('lets the chat engine start the session check of the sign-in state', async () => {
+    const { deps } = makeDeps({});
+    const container = new ProviderContainer({ overrides: await startUp(deps) });
+    const verify = jest.spyOn(container.read(authViewModelProvider.notifier), 'verifySession').mockResolvedValue();
+    container.read(chatSessionCheckProvider)();
+    expect(verify).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to an in-memory store when the preference store cannot be opened', async () => {

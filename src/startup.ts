@@ -11,6 +11,8 @@ import { openPreferenceStore, type PreferenceStore } from './core/platform/prefe
 import { prepareSystemBars } from './core/platform/system_ui';
 import { configureImageCache } from './core/utils/image_cache';
 import { SharedPrefsWaffoOrderStore } from './features/billing/data/stores/waffo_order_store';
+import { authViewModelProvider } from './features/auth/ui/view_models/auth_view_model';
+import { chatSessionCheckProvider } from './features/chat/chat_engine_providers';
 import { SharedPrefsChatTurnStore } from './features/chat/data/services/shared_prefs_chat_turn_store';
 import {
   createSettingsRepository,
@@ -93,5 +95,14 @@ export async function startUp(deps: StartUpDeps = defaultStartUpDeps()): Promise
     overrideWithValue(settingsPreferencesServiceProvider, settingsService),
     overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs)),
     overrideWithValue(waffoOrderStoreProvider, new SharedPrefsWaffoOrderStore(prefs)),
+    {
+      provider: chatSessionCheckProvider,
+      build: (ref) => () => {
+        ref
+          .read(authViewModelProvider.notifier)
+          .verifySession()
+          .catch(() => undefined);
+      },
+    },
   ];
 }

@@ -6,7 +6,7 @@ export {
   chatViewModelProvider,
   unreadChatSessionsProvider,
 } from '../../features/chat/chat_engine_providers';
-export { projectsViewModelProvider } from '../../features/projects/ui/view_models/projects_view_model';
+export { projectsViewModelProvider } from '../../features/projects/providers';
 export { sessionAskAttentionProvider } from '../../features/projects/ui/view_models/session_ask_attention';
 
 /**

@@ -7,8 +7,7 @@ import {
 } from '../../core/di/session_providers';
 import { deviceLanguageTags } from '../../core/platform/device_locale';
 import { resolveLanguage } from '../../l10n/app_localizations';
-import { authViewModelProvider } from '../auth/ui/view_models/auth_view_model';
-import { projectsViewModelProvider } from '../projects/ui/view_models/projects_view_model';
+import { projectsViewModelProvider } from '../projects/providers';
 import { sessionAskAttentionProvider } from '../projects/ui/view_models/session_ask_attention';
 import { aiDataSharingAllowedProvider } from '../settings/domain/ai_data_sharing_gate';
 import { localeProvider } from '../settings/ui/view_models/settings_view_model';
@@ -29,6 +28,15 @@ import { ConcurrentChatViewModel, type ChatRuntimeKey } from './ui/view_models/c
 // The media products lookup is not built yet: until it is, no resource has product details.
 const NO_MEDIA_PRODUCTS: ChatMediaProducts = { findByUrl: () => Promise.resolve(undefined) };
 
+/**
+ * Starts the signed-in session check (not awaited) when a turn fails with an expired session. The app
+ * supplies it at the root: the sign-in state depends on the chat engine through the sign-out reset,
+ * so the engine cannot reach it directly.
+ */
+export const chatSessionCheckProvider = provider<() => void>(() => () => undefined, {
+  name: 'chatSessionCheckProvider',
+});
+
 /** What every chat runtime is built with; neighbours are read at each use, never watched. */
 export const chatEngineDepsProvider = provider<ChatEngineDeps>(
   (ref) => ({
@@ -37,14 +45,12 @@ export const chatEngineDepsProvider = provider<ChatEngineDeps>(
     projects: () => ref.read(projectsViewModelProvider.notifier),
     askAttention: () => ref.read(sessionAskAttentionProvider.notifier),
     mediaProducts: () => NO_MEDIA_PRODUCTS,
-    verifySession: () => {
-      ref
-        .read(authViewModelProvider.notifier)
-        .verifySession()
-        .catch(() => undefined);
-    },
+    verifySession: () => ref.read(chatSessionCheckProvider)(),
     isAiDataSharingAllowed: () => ref.read(aiDataSharingAllowedProvider),
     languageCode: () => resolveLanguage(ref.read(localeProvider), deviceLanguageTags()),
+    log: (line) => {
+      if (__DEV__) console.debug(line);
+    },
     clock: SYSTEM_CHAT_CLOCK,
     nextRandomInt: (bound) => Math.floor(Math.random() * bound),
     newTaskId: () => newClientChatTaskId(),

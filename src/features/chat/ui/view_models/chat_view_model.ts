@@ -33,12 +33,7 @@ export class ChatViewModel extends ChatAskRuntime {
     const sessionId = next.sessionId;
     if (sessionId === undefined || sessionId.length === 0) return;
     if (latestAsk(next) !== undefined) this.deps.askAttention().mark(sessionId);
-    else if (
-      previous.sessionId === sessionId &&
-      next.historyStatus !== 'loading' &&
-      next.historyStatus !== 'error' &&
-      latestAsk(previous) !== undefined
-    ) {
+    else if (previous.sessionId === sessionId && next.historyStatus !== 'loading' && next.historyStatus !== 'error') {
       this.deps.askAttention().clear(sessionId);
     }
   }

@@ -1,6 +1,4 @@
-import { Notifier, notifierProvider } from '../../../../core/di/notifier';
-import { projectsRepositoryProvider } from '../../../../core/di/session_providers';
-import { newClientChatTaskId } from '../../../chat/data/services/client_chat_task_id';
+import { Notifier } from '../../../../core/di/notifier';
 import type { PrewarmOutcome } from '../../data/models/prewarm_outcome';
 import { copySessionListItem, type SessionListItem } from '../../data/models/session_list_item';
 import type { ProjectsRepository } from '../../data/repositories/projects_repository';
@@ -126,8 +124,3 @@ export class ProjectsViewModel extends Notifier<ProjectsState> {
     this.state = { ...this.state, prewarmingSessionIds: ids, prewarming: ids.size > 0 };
   }
 }
-
-export const projectsViewModelProvider = notifierProvider<ProjectsViewModel, ProjectsState>(
-  (ref) => new ProjectsViewModel(ref.read(projectsRepositoryProvider), () => newClientChatTaskId()),
-  { name: 'projectsViewModelProvider' },
-);
