@@ -1,7 +1,41 @@
+/* global __dirname */
 // Lint rules: Expo's flat config, plus a boundary that keeps Expo and native modules inside the
 // platform layer, so features stay testable and the web build keeps working.
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Imports point down: app -> features -> core. A feature reaches another feature only through that
+// feature's index.ts, so its internals can move without breaking anyone.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const directionZones = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'src/core knows no feature and no app wiring; pass what it needs in from above.',
+  },
+  {
+    target: './src/l10n',
+    from: ['./src/features', './src/app'],
+    message: 'The message catalogue knows no feature and no app wiring.',
+  },
+  {
+    target: './src/features',
+    from: './src/app',
+    message: 'Features never import the app; the app supplies what they need through provider overrides.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
+    message: 'Import another feature only through its index.ts.',
+  })),
+];
 
 const platformOnlyModules =
   '^(expo|expo-[^/]+|@expo/[^/]+|@react-native-async-storage/[^/]+|@react-native-firebase/[^/]+|firebase|@siteed/[^/]+|react-native-webview|@shopify/flash-list)(/.*)?$';
@@ -41,6 +75,12 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: directionZones }],
     },
   },
   {

@@ -5,8 +5,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const includeHarness = process.env.EXPO_PUBLIC_VELMORA_E2E_HARNESS === '1';
 
+// The icon font package exports its files as "<pkg>/<path>" for "<pkg>/src/<path>". The font files are
+// required by their path inside the package (which Node and Jest resolve), so ask Metro for the exported name:
+// the inside path makes Metro warn on every build before it falls back to the file.
+const iconFontFile = /^@phosphor-icons\/web\/src\/(.+\.ttf)$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!includeHarness && /(^|\/)e2e\/harness\/harness_root$/.test(moduleName)) return { type: 'empty' };
+  const iconFont = iconFontFile.exec(moduleName);
+  if (iconFont) return context.resolveRequest(context, `@phosphor-icons/web/${iconFont[1]}`, platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -3,7 +3,7 @@
 import { createParser } from 'eventsource-parser';
 
 import { decodeChatChunk } from '../src/features/chat/data/services/chat_chunk_decoder';
-import { SseDecoder } from '../src/features/chat/data/services/sse_decoder';
+import { SseDecoder } from '../src/core/network/sse';
 
 const TARGET_BYTES = 24 * 1024 * 1024;
 
@@ -98,9 +98,9 @@ function ours(pieces: readonly Uint8Array[]): number {
   const frames = new SseDecoder();
   let events = 0;
   for (const piece of pieces) {
-    for (const payload of frames.add(utf8.decode(piece, { stream: true }))) if (decodeChatChunk(payload)) events += 1;
+    for (const frame of frames.add(utf8.decode(piece, { stream: true }))) if (decodeChatChunk(frame.data)) events += 1;
   }
-  for (const payload of frames.add(utf8.decode()).concat(frames.flush())) if (decodeChatChunk(payload)) events += 1;
+  for (const frame of frames.add(utf8.decode()).concat(frames.flush())) if (decodeChatChunk(frame.data)) events += 1;
   return events;
 }
 

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { authRequests, controlStub, setStubFlags } from '../test/support/stub_control';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 import { closeBrowser, openAppSession, type AppSession } from './support/app_session';
 import { e2eBuildEnv } from './support/build_env';
+import { waitForStill } from './support/waits';
 
 after(closeBrowser);
 
@@ -12,14 +14,6 @@ const [alice] = AUTH_SEED.users;
 /** The build's captcha SDK address; the stub serves a fake SDK at "/__stub/captcha/sdk.js". */
 const captchaSdkUrl =
   e2eBuildEnv.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL ?? process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL;
-
-async function stubControl(app: AppSession, path: string, body: unknown = {}): Promise<void> {
-  await fetch(`${app.stub.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 async function signInThroughForm(app: AppSession): Promise<void> {
   await app.page.getByTestId('home.account.sign_in').click();
@@ -30,10 +24,10 @@ async function signInThroughForm(app: AppSession): Promise<void> {
   await app.page.getByTestId('home.account.name').waitFor();
 }
 
-/** The sign-in page appears, and stays the only one, a moment later. */
+/** The sign-in page appears, and is still the only one once the app has settled. */
 async function expectSignInPagePushedOnce(app: AppSession): Promise<void> {
   await app.page.getByTestId('login.page').waitFor();
-  await app.page.waitForTimeout(500);
+  await waitForStill(app.page);
   assert.equal(await app.page.getByTestId('login.page').count(), 1);
 }
 
@@ -43,7 +37,8 @@ describe('signing in and out in the browser', () => {
     try {
       await app.open('/');
       await app.page.getByTestId('home.account.sign_in').waitFor();
-      await app.page.waitForTimeout(500);
+      // Start-up has finished its requests and the page is still, so a push would have happened by now.
+      await waitForStill(app.page);
       assert.equal(await app.page.getByTestId('login.page').count(), 0);
       assert.equal(new URL(app.page.url()).pathname, '/');
     } finally {
@@ -74,6 +69,45 @@ describe('signing in and out in the browser', () => {
     }
   });
 
+  it('keeps a pushed page across a reload, with the home page still below it', async () => {
+    const app = await openAppSession();
+    try {
+      await app.open('/');
+      await app.page.getByTestId('home.account.sign_in').click();
+      await app.page.getByTestId('login.page').waitFor();
+      assert.equal(new URL(app.page.url()).pathname, '/login');
+
+      await app.page.reload();
+      await app.page.getByTestId('login.page').waitFor();
+      await app.page.getByTestId('login.page.back').click();
+      await app.page.getByTestId('home.account.sign_in').waitFor();
+      await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
+      assert.equal(new URL(app.page.url()).pathname, '/');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('submits the form with Enter in its last field', async () => {
+    const app = await openAppSession();
+    try {
+      await app.open('/');
+      await app.page.getByTestId('home.account.sign_in').click();
+      await app.page.getByTestId('login.form.email').fill(alice.email);
+      await app.page.getByTestId('login.form.email').press('Enter');
+      // Enter in the account field moves on to the password instead of submitting.
+      await app.page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'login.form.password',
+      );
+      await app.page.getByTestId('login.form.password').fill(alice.password!);
+      await app.page.getByTestId('login.form.password').press('Enter');
+      await app.page.getByTestId('home.account.name').waitFor();
+      assert.equal(await app.page.getByTestId('login.page').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('shows the failure of a wrong password on the form', async () => {
     const app = await openAppSession();
     try {
@@ -94,7 +128,7 @@ describe('signing in and out in the browser', () => {
     try {
       await app.open('/');
       await signInThroughForm(app);
-      await stubControl(app, '/__stub/auth/expire', { email: alice.email });
+      await controlStub(app.stub, '/__stub/auth/expire', { email: alice.email });
       // Start-up restores the stored session and verifies it, which finds it expired.
       await app.page.reload();
       await expectSignInPagePushedOnce(app);
@@ -117,21 +151,18 @@ describe('signing in and out in the browser', () => {
         await app.page.getByTestId('login.form.password').fill(alice.password!);
 
         // The fake SDK takes a moment, so the challenge can be seen before it closes.
-        await stubControl(app, '/__stub/flags', { 'captcha.result': 'close', 'captcha.delayMs': 1000 });
+        await setStubFlags(app.stub, { 'captcha.result': 'close', 'captcha.delayMs': 1000 });
         await app.page.getByTestId('login.form.submit').click();
         await app.page.getByTestId('captcha.web_view').waitFor();
         await app.page.getByTestId('captcha.web_view').waitFor({ state: 'detached' });
         assert.equal(await app.page.getByTestId('login.page').count(), 1);
-        const afterClose = (await (await fetch(`${app.stub.url}/__stub/auth/requests`)).json()) as { path: string }[];
+        const afterClose = await authRequests(app.stub);
         assert.equal(afterClose.filter((r) => r.path.startsWith('/api/auth/callback/')).length, 0);
 
-        await stubControl(app, '/__stub/flags', { 'captcha.result': 'token' });
+        await setStubFlags(app.stub, { 'captcha.result': 'token' });
         await app.page.getByTestId('login.form.submit').click();
         await app.page.getByTestId('home.account.name').waitFor();
-        const all = (await (await fetch(`${app.stub.url}/__stub/auth/requests`)).json()) as {
-          path: string;
-          body: string;
-        }[];
+        const all = await authRequests(app.stub);
         const callback = all.find((r) => r.path === '/api/auth/callback/email-password');
         assert.equal(new URLSearchParams(callback?.body).get('captchaVerifyParam'), AUTH_SEED.captchaToken);
       } finally {

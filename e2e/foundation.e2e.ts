@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { closeBrowser, openAppSession, PHONE } from './support/app_session';
+import { waitForStill } from './support/waits';
 
 after(closeBrowser);
 
@@ -53,7 +54,8 @@ describe('start-up in the browser', () => {
         await app.page.evaluate((value) => window.localStorage.setItem('settings.theme_mode', value), mode);
         await app.page.reload();
         await app.page.getByTestId('home.page').waitFor();
-        await app.page.waitForTimeout(400);
+        // The stored mode is read after the first render; once the page is still, the theme is final.
+        await waitForStill(app.page);
         const background = await app.page
           .getByTestId('home.page')
           .evaluate((el) => getComputedStyle(el).backgroundColor);

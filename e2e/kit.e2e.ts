@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, PHONE, TABLET, type AppSession } from './support/app_session';
+import { waitForStill } from './support/waits';
 
 after(closeBrowser);
 
@@ -36,8 +37,9 @@ async function gone(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'detached', timeout: 3000 });
 }
 
+/** Waits until the overlays' and the shell's animations are over. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(450);
+  await waitForStill(page);
 }
 
 describe('navigation shell in the app', () => {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { mediaHits } from '../test/support/stub_control';
 import { closeBrowser, openAppSession, PHONE, type AppSession } from './support/app_session';
+import { waitForStill, waitUntil } from './support/waits';
 
 after(closeBrowser);
 
@@ -16,6 +18,8 @@ interface ScrollerStatus {
 interface FrameSample {
   /** Pixels between the view's bottom and the end of the content. */
   readonly toEnd: number;
+  /** The list's scroll offset. */
+  readonly scrollTop: number;
   /** The watched row's top on screen, when it is mounted. */
   readonly rowY?: number;
 }
@@ -38,6 +42,7 @@ async function sampleFrames(app: AppSession, ms: number, rowId?: string): Promis
           const watched = row ? document.querySelector(`[data-testid="row.${row}"]`) : null;
           samples.push({
             toEnd: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight,
+            scrollTop: scroller.scrollTop,
             rowY: watched ? watched.getBoundingClientRect().top : undefined,
           });
           if (performance.now() - started < duration) requestAnimationFrame(tick);
@@ -47,6 +52,10 @@ async function sampleFrames(app: AppSession, ms: number, rowId?: string): Promis
       }),
     { list: LIST, row: rowId, duration: ms },
   );
+}
+
+async function listScrollTop(app: AppSession): Promise<number> {
+  return app.page.getByTestId(LIST).evaluate((el) => (el as HTMLElement).scrollTop);
 }
 
 async function toEnd(app: AppSession): Promise<number> {
@@ -69,20 +78,24 @@ async function wheelUp(app: AppSession, pixels: number): Promise<void> {
   assert.ok(box);
   await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let left = pixels; left > 0; left -= 300) {
+    const before = await listScrollTop(app);
     await app.page.mouse.wheel(0, -Math.min(300, left));
-    await app.page.waitForTimeout(30);
+    // Each step lands before the next, as a reader's wheel turns do.
+    await waitUntil(
+      () => listScrollTop(app),
+      (top) => top < before,
+      { message: 'the list scrolled up' },
+    );
   }
-  await app.page.waitForTimeout(400);
+  await waitForStill(app.page);
 }
 
 async function openScroller(): Promise<AppSession> {
   const app = await openAppSession({ viewport: PHONE });
   try {
-    // The test runner's compiler names functions through a helper the page does not have.
-    await app.context.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await app.open('/__harness/message-scroller');
     await app.page.getByTestId('row.m39').waitFor();
-    await app.page.waitForTimeout(300);
+    await waitForStill(app.page);
     return app;
   } catch (error) {
     await app.close().catch(() => undefined);
@@ -134,7 +147,7 @@ describe('message scroller in the browser', () => {
       await app.screenshot('media-scroller-prepended');
 
       await app.page.getByTestId('harness.scroller.jump').click();
-      await app.page.waitForTimeout(700);
+      await waitForStill(app.page);
       assert.ok(Math.abs(await toEnd(app)) <= 1, 'jumped to the end');
       const after = await status(app);
       assert.equal(after.jump, false);
@@ -150,19 +163,52 @@ describe('message scroller in the browser', () => {
     try {
       await app.page.getByTestId('harness.scroller.send').click();
       await app.page.getByTestId('row.p1').waitFor();
-      await app.page.waitForTimeout(200);
       const listBox = await app.page.getByTestId(LIST).boundingBox();
       assert.ok(listBox);
-      const pinned = (await rowY(app, 'p1')) - listBox.y;
-      // The top inset is 12 and the bubble has a margin of 6 inside its row.
-      assert.ok(Math.abs(pinned - 18) <= 1, `the prompt sits at the top inset (${pinned}px)`);
+      // The top inset is 12 and the bubble has a margin of 6 inside its row. The reply streams for over two
+      // seconds, so the prompt must reach the top well before then.
+      await waitUntil(
+        async () => (await rowY(app, 'p1')) - listBox.y,
+        (pinned) => Math.abs(pinned - 18) <= 1,
+        { timeout: 1000, message: 'the prompt sits at the top inset' },
+      );
       const pinnedStatus = await status(app);
       assert.equal(pinnedStatus.jump, false);
       assert.equal(pinnedStatus.anchor, 'p1');
       await app.screenshot('media-scroller-pinned');
-      // The reply streams until it fills the room below the prompt; from then on the view follows it.
-      await app.page.waitForTimeout(2800);
+      // The reply streams until it fills the room below the prompt; from then on the view follows it. The
+      // page is still once the reply has stopped growing.
+      await waitForStill(app.page);
       assert.ok(Math.abs(await toEnd(app)) <= 1, 'following the end once the reply outgrew the view');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows a prompt sent while reading older rows at the top on its first frame', async () => {
+    const app = await openScroller();
+    try {
+      await wheelUp(app, 1500);
+      assert.equal((await status(app)).jump, true, 'reading away from the end');
+      const listBox = await app.page.getByTestId(LIST).boundingBox();
+      assert.ok(listBox);
+      const readingAt = await app.page.getByTestId(LIST).evaluate((el) => (el as HTMLElement).scrollTop);
+      const sampling = sampleFrames(app, 1000, 'p1');
+      await app.page.getByTestId('harness.scroller.send').click();
+      const samples = await sampling;
+      // Each frame shows either the rows being read, untouched, or the prompt pinned at the top inset
+      // (12, plus the bubble's margin of 6); a frame in between is a visible jump.
+      const pinnedAt = (s: FrameSample): boolean => s.rowY !== undefined && Math.abs(s.rowY - listBox.y - 18) <= 1;
+      const untouched = (s: FrameSample): boolean =>
+        Math.abs(s.scrollTop - readingAt) <= 1 && (s.rowY === undefined || s.rowY >= listBox.y + listBox.height);
+      const firstPinned = samples.findIndex(pinnedAt);
+      assert.ok(firstPinned >= 0, 'the prompt was pinned');
+      const wrong = samples
+        .map((s, frame) => ({ ...s, frame }))
+        .filter((s) => (s.frame < firstPinned ? !untouched(s) : !pinnedAt(s)));
+      assert.deepEqual(wrong, [], 'no frame showed the prompt anywhere but at the top');
+      assert.equal((await status(app)).anchor, 'p1');
+      await app.screenshot('media-scroller-pinned-from-history');
     } finally {
       await app.close();
     }
@@ -211,17 +257,25 @@ describe('autoplay video in the browser', () => {
       });
       const playing = await probeTile(app, 'a');
       assert.equal(playing.playing, true);
-      await app.page.waitForTimeout(600);
-      assert.equal((await probeTile(app, 'a')).poster, false, 'the poster faded out after the first frame');
+      await waitUntil(
+        () => probeTile(app, 'a'),
+        (tile) => !tile.poster,
+        { message: 'the poster faded out after the first frame' },
+      );
       assert.equal((await probeTile(app, 'b')).video, false, 'the tile below the screen has no player');
       await app.screenshot('media-autoplay-playing');
 
       await scrollPageTo(app, 1500);
-      await app.page.waitForTimeout(150);
-      const scrolledAway = await probeTile(app, 'a');
-      assert.equal(scrolledAway.playing, false, 'paused as soon as it left the screen');
-      await app.page.waitForTimeout(500);
-      assert.equal((await probeTile(app, 'a')).video, false, 'its player was freed after leaving the screen');
+      await waitUntil(
+        () => probeTile(app, 'a'),
+        (tile) => !tile.playing,
+        { timeout: 1000, message: 'paused as soon as it left the screen' },
+      );
+      await waitUntil(
+        () => probeTile(app, 'a'),
+        (tile) => !tile.video,
+        { message: 'its player was freed after leaving the screen' },
+      );
       await app.page.waitForFunction(() => {
         const video = document.querySelector('[data-testid="harness.autoplay.tile_b"] video');
         return video instanceof HTMLVideoElement && !video.paused && video.currentTime > 0.2;
@@ -244,12 +298,18 @@ describe('autoplay video in the browser', () => {
     try {
       await app.open('/__harness/autoplay-video');
       await scrollPageTo(app, 1700);
-      await app.page.waitForTimeout(1500);
-      const missing = await probeTile(app, 'missing');
-      assert.equal(missing.video, false);
+      await waitUntil(
+        () => mediaHits(app.stub),
+        (hits) => (hits['/media/videos/missing.webm'] ?? 0) >= 1,
+        { message: 'the clip was asked for' },
+      );
+      // Once the load has failed the player is gone and the poster stays.
+      const missing = await waitUntil(
+        () => probeTile(app, 'missing'),
+        (tile) => !tile.video,
+        { message: 'the failed player was freed' },
+      );
       assert.equal(missing.poster, true);
-      const hits = (await (await fetch(`${app.stub.url}/__stub/media/hits`)).json()) as Record<string, number>;
-      assert.ok((hits['/media/videos/missing.webm'] ?? 0) >= 1, 'the clip was asked for');
     } finally {
       await app.close();
     }
@@ -268,15 +328,15 @@ describe('video posters in the browser', () => {
       await app.page.getByTestId('harness.poster.placeholder_broken').waitFor({ timeout: 15_000 });
       const source = await app.page.getByTestId('harness.poster.a').locator('img').first().getAttribute('src');
       assert.match(source ?? '', /^blob:/);
-      const hits = (await (await fetch(`${app.stub.url}/__stub/media/hits`)).json()) as Record<string, number>;
+      const hits = await mediaHits(app.stub);
       assert.equal(hits['/media/videos/clip_a.webm'], 1, 'one download for two posters of the same clip');
-      await app.page.waitForTimeout(300);
+      await waitForStill(app.page);
       await app.screenshot('media-video-posters');
 
       // A reload finds the posters in the page's cache storage without downloading again.
       await app.page.reload();
       await app.page.getByTestId('harness.poster.a').locator('img').waitFor({ timeout: 15_000 });
-      const after = (await (await fetch(`${app.stub.url}/__stub/media/hits`)).json()) as Record<string, number>;
+      const after = await mediaHits(app.stub);
       assert.equal(after['/media/videos/clip_a.webm'], 1);
     } finally {
       await app.close();

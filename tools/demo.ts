@@ -1,31 +1,100 @@
 // Builds the web export and serves it with the stub backend on 127.0.0.1, printing the address.
-import { spawnSync } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { busyPortAdvice, checkPort, isPortInUse, parsePort } from './dev/port_check';
+import { stopOnSignals } from './dev/stop_signals';
 import { AUTH_SEED } from './stub_backend/routes/auth';
-import { startStubServer } from './stub_backend/server';
+import { startStubServer, type StubServer } from './stub_backend/server';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'dist');
+const COMMAND = 'npm run demo';
+
+const children = new Set<ChildProcess>();
+let server: StubServer | undefined;
+
+function fail(message: string): never {
+  console.error(`\n${message}`);
+  process.exit(1);
+}
+
+function runChild(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((done, reject) => {
+    // Its own process group, so that stopping it also stops the bundler's worker processes.
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env, detached: true });
+    children.add(child);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      children.delete(child);
+      done(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group has already gone.
+  }
+}
+
+/** Ends every child still running with its whole group, giving each a few seconds before killing it outright. */
+async function stopChildren(): Promise<void> {
+  await Promise.all(
+    [...children].map(
+      (child) =>
+        new Promise<void>((done) => {
+          const force = setTimeout(() => signalGroup(child, 'SIGKILL'), 3000);
+          child.once('exit', () => {
+            clearTimeout(force);
+            signalGroup(child, 'SIGKILL');
+            done();
+          });
+          signalGroup(child, 'SIGTERM');
+        }),
+    ),
+  );
+}
 
 async function main(): Promise<void> {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_VELMORA_API_BASE_URL: 'same-origin', EXPO_PUBLIC_VELMORA_PHONE_AUTH_FAKE: '1' },
+  stopOnSignals(async () => {
+    await stopChildren();
+    await server?.close();
   });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  const server = await startStubServer({ port: Number(process.env.PORT ?? 8787), staticDir: outDir });
+
+  let port: number;
+  try {
+    port = parsePort(process.env.PORT, 8787);
+  } catch (error) {
+    fail(String((error as Error).message));
+  }
+  // The build takes a while; find out first whether the server will be able to listen at all.
+  const check = await checkPort(port);
+  if (check.kind === 'busy') fail(busyPortAdvice(port, COMMAND));
+  if (check.kind === 'failed') fail(`Cannot listen on 127.0.0.1:${port}: ${check.message}`);
+
+  const code = await runChild('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    ...process.env,
+    EXPO_PUBLIC_VELMORA_API_BASE_URL: 'same-origin',
+    EXPO_PUBLIC_VELMORA_STAND_INS: '1',
+  });
+  if (code !== 0) process.exit(code);
+
+  try {
+    server = await startStubServer({ port, staticDir: outDir });
+  } catch (error) {
+    // Another program may have taken the port while the app was building.
+    if (isPortInUse(error)) fail(busyPortAdvice(port, COMMAND));
+    throw error;
+  }
   const [demoUser] = AUTH_SEED.users;
   console.log(`\nThe app is running at ${server.url} (open it at a phone-sized window). Ctrl+C stops it.`);
   console.log(
     `Sign in as ${demoUser.email} with the password ${demoUser.password}; e-mail and SMS codes are ${AUTH_SEED.code}.`,
   );
-  const stop = (): void => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 void main();

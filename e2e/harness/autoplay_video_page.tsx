@@ -5,6 +5,8 @@ import { pageOrigin } from '../../src/core/platform/page_origin';
 import { useAppColors, useAppText } from '../../src/core/theme/theme_scope';
 import { AppAutoplayVideo } from '../../src/core/widgets/media/app_autoplay_video';
 import { ScrollSignal, ScrollSignalScope } from '../../src/core/widgets/media/scroll_signal';
+import { autoplayVideoCoordinatorProvider } from '../../src/core/media/providers';
+import { useRead } from '../../src/core/di/provider_scope';
 
 function Poster(props: { readonly label: string }): ReactNode {
   const colors = useAppColors();
@@ -25,6 +27,7 @@ function Poster(props: { readonly label: string }): ReactNode {
  */
 export function AutoplayVideoPage(): ReactNode {
   const colors = useAppColors();
+  const coordinator = useRead(autoplayVideoCoordinatorProvider);
   const text = useAppText();
   const [signal] = useState(() => new ScrollSignal());
   const origin = pageOrigin() ?? '';
@@ -37,6 +40,7 @@ export function AutoplayVideoPage(): ReactNode {
         fit="cover"
         debugLabel={`harness ${label}`}
         showProgress={showProgress}
+        coordinator={coordinator}
       />
     </View>
   );

@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import { pageOrigin } from '../../src/core/platform/page_origin';
 import { useAppColors, useAppText } from '../../src/core/theme/theme_scope';
 import { AppVideoPoster } from '../../src/core/widgets/media/app_video_poster';
+import { videoPosterCacheProvider } from '../../src/core/media/providers';
+import { useRead } from '../../src/core/di/provider_scope';
 
 function Placeholder(props: { readonly label: string }): ReactNode {
   const colors = useAppColors();
@@ -21,6 +23,7 @@ function Placeholder(props: { readonly label: string }): ReactNode {
 /** Posters made in the browser from the stub's clips: two real clips (one twice), a missing one, a broken one. */
 export function VideoPosterPage(): ReactNode {
   const colors = useAppColors();
+  const cache = useRead(videoPosterCacheProvider);
   const origin = pageOrigin() ?? '';
   const poster = (label: string, path: string): ReactNode => (
     <View key={label} style={{ width: 180, height: 110, margin: 8, borderRadius: 10, overflow: 'hidden' }}>
@@ -29,6 +32,7 @@ export function VideoPosterPage(): ReactNode {
         url={`${origin}${path}`}
         placeholder={<Placeholder label={label} />}
         fit="cover"
+        cache={cache}
       />
     </View>
   );

@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useRead } from '../../src/core/di/provider_scope';
-import { apiClientProvider } from '../../src/core/di/foundation_providers';
-import { voiceInputRepositoryProvider } from '../../src/core/di/voice_providers';
+import { apiClientProvider } from '../../src/core/network/providers';
+import { voiceInputRepositoryProvider } from '../../src/features/chat';
 import { useAppText } from '../../src/core/theme/theme_scope';
 
 const RECORD_MS = 1200;

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startStubServer, type StubServer } from '../../tools/stub_backend/server';
 import { findChromium } from './chromium';
+import { watchRequests } from './waits';
 
 export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1000, height: 760 } as const;
@@ -77,7 +78,10 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
     locale: options.locale ?? 'en-US',
     hasTouch: true,
   });
+  // The test runner's compiler names functions through a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   const page = await context.newPage();
+  watchRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return {

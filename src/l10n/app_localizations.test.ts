@@ -33,6 +33,14 @@ describe('AppLocalizations', () => {
     expect(actual).toBe(expected);
   });
 
+  it.each([['versionPrefix', 'Version ']] as const)(
+    'shows the English-only text %s unchanged in both languages',
+    (key, text) => {
+      expect(AppLocalizationsEn[key]).toBe(text);
+      expect(AppLocalizationsZh[key]).toBe(text);
+    },
+  );
+
   it('has a Chinese text for every English one, with full-width punctuation', () => {
     const english = Object.keys(AppLocalizationsEn).sort();
     expect(Object.keys(AppLocalizationsZh).sort()).toEqual(english);

@@ -2,6 +2,7 @@ import { authEn, authZh } from './areas/auth';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
+import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
@@ -58,7 +59,7 @@ export function resolveLanguage(
   if (setting) return setting;
   for (const tag of deviceLocales) {
     const code = tag.split(/[-_]/)[0].toLowerCase();
-    const current = DEPRECATED_CODES[code] ?? code;
+    const current = lookupOwn(DEPRECATED_CODES, code) ?? code;
     if (current === 'en' || current === 'zh') return current;
   }
   return 'en';

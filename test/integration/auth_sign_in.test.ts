@@ -1,5 +1,5 @@
 import { InMemorySessionStore } from '../../src/core/network/session_store';
-import { fakePhoneIdToken } from '../../src/core/platform/phone_auth_fake';
+import { fakePhoneIdToken } from '../../src/core/platform/phone_auth/fake';
 import { AuthException, type AuthFailure } from '../../src/features/auth/data/models/auth_failure';
 import { AuthApiImpl } from '../../src/features/auth/data/services/auth_api';
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';

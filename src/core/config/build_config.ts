@@ -15,7 +15,7 @@ const raw = {
   firebaseProjectId: process.env.EXPO_PUBLIC_VELMORA_FIREBASE_PROJECT_ID,
   firebaseAuthDomain: process.env.EXPO_PUBLIC_VELMORA_FIREBASE_AUTH_DOMAIN,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_VELMORA_FIREBASE_STORAGE_BUCKET,
-  phoneAuthFake: process.env.EXPO_PUBLIC_VELMORA_PHONE_AUTH_FAKE,
+  standIns: process.env.EXPO_PUBLIC_VELMORA_STAND_INS,
   captchaSdkUrl: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL,
   captchaPrefix: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_PREFIX,
   captchaSceneId: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SCENE_ID,
@@ -50,8 +50,11 @@ export const buildConfig = {
     authDomain: raw.firebaseAuthDomain ?? '',
     storageBucket: raw.firebaseStorageBucket ?? '',
   },
-  /** Selects the scripted phone-verification fake (browser tests and the demo). */
-  phoneAuthFake: raw.phoneAuthFake === '1',
+  /**
+   * The demo and browser-test builds talk to stand-ins of the outside services: the scripted phone
+   * verification, and the stub's captcha SDK over plain HTTP on 127.0.0.1. A release build never sets it.
+   */
+  usesStandIns: raw.standIns === '1',
   captcha: {
     sdkUrl: raw.captchaSdkUrl ?? '',
     prefix: raw.captchaPrefix ?? '',

@@ -1,4 +1,4 @@
-import { FakePhoneAuthPlatform } from '../platform/phone_auth_fake';
+import { FakePhoneAuthPlatform } from '../platform/phone_auth/fake';
 import {
   buildFirebasePhoneOptions,
   FirebasePhoneSupportImpl,

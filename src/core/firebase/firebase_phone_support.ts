@@ -1,5 +1,6 @@
 import { buildConfig } from '../config/build_config';
-import { phoneAuthPlatform, type PhoneAuthOptions, type PhoneAuthPlatform } from '../platform/phone_auth';
+import { provider } from '../di/container';
+import { phoneAuthPlatformProvider, type PhoneAuthOptions, type PhoneAuthPlatform } from '../platform/phone_auth';
 
 /** The six build values phone sign-in is initialised from. */
 export interface FirebaseBuildValues {
@@ -54,7 +55,8 @@ export class FirebasePhoneSupportImpl {
   isReady = false;
 
   constructor(
-    private readonly platform: () => PhoneAuthPlatform = phoneAuthPlatform,
+    /** The platform phone sign-in runs on; the phone-auth service signs in through the same one. */
+    readonly platform: () => PhoneAuthPlatform,
     private readonly values: () => FirebaseBuildValues = () => buildConfig.firebase,
     private readonly log: (message: string) => void = (message) => console.warn(message),
   ) {}
@@ -81,4 +83,14 @@ export class FirebasePhoneSupportImpl {
   }
 }
 
-export const FirebasePhoneSupport = new FirebasePhoneSupportImpl();
+/**
+ * Phone sign-in support on the root's phone-verification platform. Start-up brings it up once and
+ * hands that instance to the provider scope, so its readiness is what the sign-in screens read.
+ */
+export const firebasePhoneSupportProvider = provider<FirebasePhoneSupportImpl>(
+  (ref) => {
+    const platform = ref.watch(phoneAuthPlatformProvider);
+    return new FirebasePhoneSupportImpl(() => platform);
+  },
+  { name: 'firebasePhoneSupportProvider' },
+);

@@ -1,3 +1,5 @@
+import { ProviderContainer } from '../di/container';
+import { autoplayVideoCoordinatorProvider } from './providers';
 import { AutoplayVideoCoordinator } from './autoplay_video_coordinator';
 
 /** Runs the work the coordinator schedules "right after the current work". */
@@ -55,7 +57,8 @@ describe('AutoplayVideoCoordinator', () => {
   });
 
   it('is one instance for the whole app', () => {
-    expect(AutoplayVideoCoordinator.instance).toBe(AutoplayVideoCoordinator.instance);
-    expect(AutoplayVideoCoordinator.instance.capacity).toBe(3);
+    const container = new ProviderContainer();
+    expect(container.read(autoplayVideoCoordinatorProvider)).toBe(container.read(autoplayVideoCoordinatorProvider));
+    expect(container.read(autoplayVideoCoordinatorProvider).capacity).toBe(3);
   });
 });

@@ -7,13 +7,6 @@ export type AutoplayToken = object;
  * Callbacks never run inside `register` or `unregister`: they are scheduled right after the current work.
  */
 export class AutoplayVideoCoordinator {
-  private static shared?: AutoplayVideoCoordinator;
-
-  static get instance(): AutoplayVideoCoordinator {
-    AutoplayVideoCoordinator.shared ??= new AutoplayVideoCoordinator();
-    return AutoplayVideoCoordinator.shared;
-  }
-
   private readonly live = new Map<AutoplayToken, () => void>();
   private demand: { readonly token: AutoplayToken; readonly callback: () => void }[] = [];
   private serveScheduled = false;

@@ -1,5 +1,5 @@
-import { FakeVideoPlayer } from '../platform/fake_video_player';
-import { EMPTY_VIDEO_VALUE } from '../platform/video_player_value';
+import { FakeVideoPlayer } from '../platform/video_player/fake';
+import { EMPTY_VIDEO_VALUE } from '../platform/video_player/video_player_value';
 import { AutoplayVideoCoordinator } from './autoplay_video_coordinator';
 import { AutoplayVideoTile, shouldShowVideo, videoFirstFrameRendered } from './autoplay_video_tile';
 

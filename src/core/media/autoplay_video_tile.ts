@@ -1,4 +1,4 @@
-import type { VideoPlayerController, VideoPlayerValue } from '../platform/video_player_value';
+import type { VideoPlayerController, VideoPlayerValue } from '../platform/video_player/video_player_value';
 import { AutoplayVideoCoordinator, type AutoplayToken } from './autoplay_video_coordinator';
 
 /** After the last scroll movement, how long a tile waits before it looks again and may play. */

@@ -1,5 +1,5 @@
-import { memoryFileCache } from '../platform/managed_file_cache';
-import { MemoryDeviceFiles } from '../platform/memory_device_files';
+import { memoryFileCache } from '../platform/file_cache/managed_file_cache';
+import { MemoryDeviceFiles } from '../platform/device_files/fake';
 import { POSTER_CACHE_CONFIG, VideoPosterCache } from './video_poster_cache';
 
 interface Extraction {

@@ -47,19 +47,6 @@ interface Waiter {
  * dedicated file cache and remembered, one video at a time. Callers for one URL share one request.
  */
 export class VideoPosterCache {
-  private static shared?: VideoPosterCache;
-
-  static get instance(): VideoPosterCache {
-    VideoPosterCache.shared ??= new VideoPosterCache({
-      makeManager: () => openFileCache(POSTER_CACHE_CONFIG),
-      files: deviceFiles(),
-      log: (line) => {
-        if (__DEV__) console.debug(line);
-      },
-    });
-    return VideoPosterCache.shared;
-  }
-
   private manager?: FileCache;
   private readonly inFlight = new Map<string, Promise<string | undefined>>();
   private readonly failures = new Set<string>();
@@ -243,7 +230,13 @@ function settle(entry: QueueEntry, path: string | undefined): void {
   entry.resolve(path);
 }
 
-/** A JPEG still at one second of a video file on the device, or undefined. Never throws. */
-export function extractLocalVideoFrame(path: string): Promise<Uint8Array | undefined> {
-  return VideoPosterCache.instance.extractLocalVideoFrame(path);
+/** The cache over the device's file cache and files; debug lines only in development builds. */
+export function createDeviceVideoPosterCache(): VideoPosterCache {
+  return new VideoPosterCache({
+    makeManager: () => openFileCache(POSTER_CACHE_CONFIG),
+    files: deviceFiles(),
+    log: (line) => {
+      if (__DEV__) console.debug(line);
+    },
+  });
 }

@@ -1,15 +1,16 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 
 import { RouteObserver } from './route_observer';
 
-/** The root stack's routes: the gate, the three named routes, and pages pushed by the app itself. */
+/**
+ * The root stack's routes: the gate and the named routes. A page the app pushes is a route here too,
+ * with plain parameters, never a closure, so that it survives a reload of the web build.
+ */
 export type RootStackParamList = {
   root: undefined;
   login: undefined;
   'forgot-password': undefined;
   home: undefined;
-  page: { readonly pageId: string };
 };
 
 /** The root navigator; its identity survives every rebuild of the root view. */
@@ -22,32 +23,21 @@ export function appNavigatorContext(): typeof appNavigatorKey | undefined {
   return appNavigatorKey.isReady() ? appNavigatorKey : undefined;
 }
 
-export interface PageOptions {
-  /** Whether the page covers the screen without a transition (modal fade) instead of sliding in. */
-  readonly fade?: boolean;
-}
+/** The parameters of a route, as a rest argument: none for routes that take none. */
+export type RouteParamsArgs<K extends keyof RootStackParamList> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K]]
+  : [params: RootStackParamList[K]];
 
-const pages = new Map<string, { render: () => ReactNode; options: PageOptions }>();
-let pageCount = 0;
-
-/** Pushes a page built by the caller, as screens push their own page routes. */
-export function pushPage(render: () => ReactNode, options: PageOptions = {}): string | undefined {
+/**
+ * Pushes a route of the root stack. Every pushed page is a named route with plain parameters, so the
+ * web build can put it in the address and rebuild it after a reload. Answers false before the navigator
+ * is ready.
+ */
+export function pushRoute<K extends keyof RootStackParamList>(name: K, ...params: RouteParamsArgs<K>): boolean {
   const navigator = appNavigatorContext();
-  if (!navigator) return undefined;
-  const pageId = `page-${++pageCount}`;
-  pages.set(pageId, { render, options });
-  navigator.dispatch(StackActions.push('page', { pageId }));
-  return pageId;
-}
-
-/** The content of a pushed page (read by the page screen). */
-export function pageContent(pageId: string): (() => ReactNode) | undefined {
-  return pages.get(pageId)?.render;
-}
-
-/** Forgets a page's content once its route is gone. */
-export function releasePage(pageId: string): void {
-  pages.delete(pageId);
+  if (!navigator) return false;
+  navigator.dispatch(StackActions.push(name, params[0]));
+  return true;
 }
 
 /** Pops the top route when there is one to pop. */

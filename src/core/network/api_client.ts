@@ -7,7 +7,7 @@ import {
   type HttpTransport,
   type MultipartForm,
 } from '../platform/http_transport';
-import { ApiConfig, type ApiConfigType } from './api_config';
+import { buildApiConfig, type ApiConfigType } from './api_config';
 import { ApiException, parseApiError } from './api_exception';
 import { applySetCookies, encodeCookieHeader, type CookieJar } from './session_cookies';
 import type { SessionStore } from './session_store';
@@ -126,7 +126,7 @@ export class ApiClient {
   private readonly jar: CookieJar = new Map();
   private generation = 0;
   private persistChain: Promise<void> = Promise.resolve();
-  private currentBaseUrl: string;
+  private baseUrlOverride?: string;
   private readonly transport: HttpTransport;
   private readonly config: ApiConfigType;
   private readonly timeouts: ApiClientTimeouts;
@@ -136,17 +136,18 @@ export class ApiClient {
     options: { transport?: HttpTransport; config?: ApiConfigType; timeouts?: ApiClientTimeouts } = {},
   ) {
     this.transport = options.transport ?? platformHttpTransport();
-    this.config = options.config ?? ApiConfig;
+    this.config = options.config ?? buildApiConfig();
     this.timeouts = options.timeouts ?? DEFAULT_API_TIMEOUTS;
-    this.currentBaseUrl = this.config.currentOrigin;
   }
 
+  /** The origin of the region in force (read per request, so a region switch applies to the next one). */
   get baseUrl(): string {
-    return this.currentBaseUrl;
+    return this.baseUrlOverride ?? this.config.currentOrigin;
   }
 
+  /** Pins the client to another origin, whatever the region. */
   set baseUrl(value: string) {
-    this.currentBaseUrl = value;
+    this.baseUrlOverride = value;
   }
 
   get bearerToken(): string | undefined {
@@ -309,8 +310,9 @@ export class ApiClient {
 
   private resolveUrl(path: string, query?: Query): { url: string; trusted: boolean } {
     const isFull = /^https?:\/\//i.test(path);
-    const url = (isFull ? path : `${this.currentBaseUrl}${path}`) + encodeQuery(query);
-    const trusted = !isFull || originOf(path) === originOf(this.currentBaseUrl);
+    const base = this.baseUrl;
+    const url = (isFull ? path : `${base}${path}`) + encodeQuery(query);
+    const trusted = !isFull || originOf(path) === originOf(base);
     return { url, trusted };
   }
 

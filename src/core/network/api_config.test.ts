@@ -1,23 +1,22 @@
 import { uuidV4 } from '../utils/uuid';
-import { createApiConfig, regionOrigins } from './api_config';
+import { createApiConfig, regionOrigins, type AppRegion } from './api_config';
 
 describe('ApiConfig', () => {
   it('matches a build base URL to its region and follows the region in force', () => {
-    const config = createApiConfig(regionOrigins.cn);
+    let region: AppRegion = 'global';
+    const config = createApiConfig(regionOrigins.cn, () => region);
     expect(config.buildRegion).toBe('cn');
-    config.region = 'global';
     expect(config.currentOrigin).toBe(regionOrigins.global);
     expect(config.callbackUrl).toBe(`${regionOrigins.global}/`);
-    config.region = 'cn';
+    region = 'cn';
     expect(config.callbackUrl).toBe(`${regionOrigins.cn}/`);
   });
 
   it.each([`${regionOrigins.cn}/`, regionOrigins.cn.replace('https', 'http'), 'http://127.0.0.1:8787'])(
     'treats %s as no region: every request goes there whatever the region',
     (baseUrl) => {
-      const config = createApiConfig(baseUrl);
+      const config = createApiConfig(baseUrl, 'global');
       expect(config.buildRegion).toBeUndefined();
-      config.region = 'global';
       expect(config.currentOrigin).toBe(baseUrl);
     },
   );

@@ -15,37 +15,46 @@ export function regionFromName(name: string | undefined): AppRegion | undefined 
   return name === 'global' || name === 'cn' ? name : undefined;
 }
 
-/** Process-wide region and origin settings. */
-class ApiConfigHolder {
-  region: AppRegion = 'cn';
-  private cachedBuildRegion?: { value: AppRegion | undefined };
-
-  constructor(private readonly baseUrl: () => string) {}
-
-  get buildBaseUrl(): string {
-    return this.baseUrl();
-  }
-
-  /** The region whose origin equals the build's base URL exactly; computed once. */
-  get buildRegion(): AppRegion | undefined {
-    this.cachedBuildRegion ??= { value: APP_REGIONS.find((region) => regionOrigins[region] === this.buildBaseUrl) };
-    return this.cachedBuildRegion.value;
-  }
-
-  get currentOrigin(): string {
-    return this.buildRegion === undefined ? this.buildBaseUrl : regionOrigins[this.region];
-  }
-
-  get callbackUrl(): string {
-    return `${this.currentOrigin}/`;
-  }
+/** The region whose origin equals the base URL exactly, or undefined for a build pointed elsewhere. */
+export function buildRegionOf(baseUrl: string): AppRegion | undefined {
+  return APP_REGIONS.find((region) => regionOrigins[region] === baseUrl);
 }
 
-export const ApiConfig = new ApiConfigHolder(() => buildConfig.apiBaseUrl);
-
-/** For tests: a holder over another base URL. */
-export function createApiConfig(baseUrl: string): ApiConfigHolder {
-  return new ApiConfigHolder(() => baseUrl);
+/**
+ * The backend origin for one build, read through the region in force. The region itself is state held
+ * by `apiRegionProvider`; this object only derives addresses from it, on each use, so an address taken
+ * after a region switch points to the new origin.
+ */
+export interface ApiConfigType {
+  readonly buildBaseUrl: string;
+  readonly region: AppRegion;
+  /** The region whose origin equals the build's base URL exactly. */
+  readonly buildRegion: AppRegion | undefined;
+  /** The build's base URL for a build without a region, else the origin of the region in force. */
+  readonly currentOrigin: string;
+  readonly callbackUrl: string;
 }
 
-export type ApiConfigType = ApiConfigHolder;
+/** A config over a base URL and the region in force (a fixed region or a getter of the current one). */
+export function createApiConfig(baseUrl: string, region: AppRegion | (() => AppRegion) = 'cn'): ApiConfigType {
+  const regionNow = typeof region === 'function' ? region : () => region;
+  const buildRegion = buildRegionOf(baseUrl);
+  return {
+    buildBaseUrl: baseUrl,
+    buildRegion,
+    get region() {
+      return regionNow();
+    },
+    get currentOrigin() {
+      return buildRegion === undefined ? baseUrl : regionOrigins[regionNow()];
+    },
+    get callbackUrl() {
+      return `${this.currentOrigin}/`;
+    },
+  };
+}
+
+/** The config of this build's own base URL. */
+export function buildApiConfig(region: AppRegion | (() => AppRegion) = 'cn'): ApiConfigType {
+  return createApiConfig(buildConfig.apiBaseUrl, region);
+}

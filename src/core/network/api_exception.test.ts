@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { hostileJson, hostileObject, nestedJson } from '../../../test/support/hostile_json';
 import { ApiException, parseApiError } from './api_exception';
 
 describe('parseApiError', () => {
@@ -79,6 +82,36 @@ describe('parseApiError', () => {
     const error = parseApiError(status, body);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ isNetworkError: false, ...expected });
+  });
+
+  it.each([
+    ['lists', 'list'],
+    ['objects under "message"', 'object'],
+    ['lists and objects', 'mixed'],
+  ] as const)('reads a body of %s nested 20,000 deep into an ApiException', (_name, shape) => {
+    const body = shape === 'object' ? { message: nestedJson(20_000, shape) } : nestedJson(20_000, shape);
+    const error = parseApiError(500, body);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.body).toBe(body);
+    expect(typeof error.message).toBe('string');
+  });
+
+  it('reads any error body into an ApiException with a text message, never throwing', () => {
+    const body = fc.oneof(
+      hostileJson,
+      hostileObject(['message', 'marker', 'error']),
+      hostileObject(['err_code']).map((error) => ({ error })),
+    );
+    fc.assert(
+      fc.property(fc.option(fc.integer({ min: 0, max: 599 }), { nil: undefined }), body, (status, value) => {
+        const error = parseApiError(status, value);
+        expect(error).toBeInstanceOf(ApiException);
+        expect(typeof error.message).toBe('string');
+        expect(typeof error.toString()).toBe('string');
+        expect(error.errCode === undefined || Number.isInteger(error.errCode)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('keeps the whole body for readers of their own fields', () => {

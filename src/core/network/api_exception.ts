@@ -1,4 +1,4 @@
-import { asInteger, asObject, asString } from '../utils/json_readers';
+import { asInteger, asObject, asString, jsonText } from '../utils/json_readers';
 
 export interface ApiExceptionFields {
   readonly statusCode?: number;
@@ -46,12 +46,7 @@ function isExpiryCode(code: number | undefined): boolean {
 }
 
 function textForm(body: unknown): string {
-  if (typeof body === 'string') return body;
-  try {
-    return JSON.stringify(body);
-  } catch {
-    return String(body);
-  }
+  return typeof body === 'string' ? body : jsonText(body);
 }
 
 /** Reads an error response into an ApiException; never throws. */

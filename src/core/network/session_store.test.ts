@@ -1,5 +1,5 @@
-import { MemoryCredentialStorage } from '../platform/memory_credential_storage';
-import { MemoryPreferenceStore } from '../platform/memory_preference_store';
+import { MemoryCredentialStorage } from '../platform/credential_storage/fake';
+import { MemoryPreferenceStore } from '../platform/preference_store/fake';
 import { InMemorySessionStore, SharedPrefsSessionStore, TOKEN_KEY, USER_KEY } from './session_store';
 
 function makeStore(prefs: Record<string, string> = {}) {

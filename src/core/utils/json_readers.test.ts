@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { hostileJson, nestedJsonText } from '../../../test/support/hostile_json';
 import {
   asInteger,
   asList,
@@ -5,7 +8,9 @@ import {
   asObject,
   asTrimmedString,
   firstPresent,
+  jsonText,
   jsonTypeName,
+  topLevelNumberText,
   tryParseJson,
 } from './json_readers';
 
@@ -37,5 +42,52 @@ describe('lenient JSON readers', () => {
       'bool',
       'Null',
     ]);
+  });
+});
+
+describe('jsonText', () => {
+  it('writes what JSON.stringify writes', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(jsonText(value)).toBe(JSON.stringify(value));
+      }),
+    );
+    expect(jsonText({ a: undefined, b: [undefined, () => 1], __proto__: 1 })).toBe(JSON.stringify({ b: [null, null] }));
+  });
+
+  it('writes values nested far deeper than the call stack allows', () => {
+    const text = nestedJsonText(50_000, 'mixed', '"\\ud800"');
+    expect(jsonText(JSON.parse(text))).toBe(text);
+  });
+});
+
+describe('topLevelNumberText', () => {
+  it.each<[string, string, string | undefined]>([
+    ['a plain integer', '{"seq":9007199254740993}', '9007199254740993'],
+    ['the last of repeated keys', '{"seq":1,"seq":-20}', '-20'],
+    ['blanks around', ' { "a" : [1,{"seq":2}] , "seq" : 3 } ', '3'],
+    ['a key written with an escape', '{"s\\u0065q":44}', '44'],
+    ['a look-alike inside a string', '{"t":"\\",\\"seq\\":5","x":1}', undefined],
+    ['a nested key only', '{"m":{"seq":5}}', undefined],
+    ['a value that is no number', '{"seq":"5"}', undefined],
+    ['a later non-number hiding an earlier number', '{"seq":5,"seq":null}', undefined],
+    ['no object', '[1]', undefined],
+  ])('reads %s', (_name, json, expected) => {
+    expect(topLevelNumberText(json, 'seq')).toBe(expected);
+  });
+
+  it('finds the number after values nested thousands deep', () => {
+    expect(topLevelNumberText(`{"deep":${nestedJsonText(20_000, 'mixed')},"seq":7}`, 'seq')).toBe('7');
+  });
+
+  it('never throws on hostile objects', () => {
+    fc.assert(
+      fc.property(hostileJson, (value) => {
+        const text = jsonText(value);
+        const number = topLevelNumberText(text, 'seq');
+        if (number !== undefined) expect(Number(number)).toBe((value as { seq: unknown }).seq);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

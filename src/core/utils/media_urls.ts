@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { ApiConfig } from '../network/api_config';
+import type { AppRegion } from '../network/api_config';
 import { buildConfig } from '../config/build_config';
 
 /** Where the makers' media live, and the mainland mirrors that serve users of the `cn` region. */
@@ -30,9 +30,9 @@ export function resolveOssUrl(url: string, mainland: boolean, hosts: OssHosts = 
   return hosts.mainlandStorageOrigin + rest;
 }
 
-/** `resolveOssUrl` for the region in force. */
-export function resolveOssUrlForRegion(url: string): string {
-  return resolveOssUrl(url, ApiConfig.region === 'cn');
+/** `resolveOssUrl` for a region: only `cn` goes through the mainland mirror. */
+export function resolveOssUrlForRegion(url: string, region: AppRegion): string {
+  return resolveOssUrl(url, region === 'cn');
 }
 
 /** Whether the URL's path names a video file (.mp4, .webm or .mov, any case), ignoring query and fragment. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
-import { anchorMenuLeft, showAppAnchorMenu } from './anchor_menu';
+import { showAppAnchorMenu } from './anchor_menu';
 import { appBackDispatcher } from './back_dispatcher';
 import type { ScreenContext } from './screen_context';
 import { ContextProbe } from './testing/context_probe';
@@ -29,12 +29,16 @@ function renderWithAnchor(onControl = jest.fn()) {
   return { anchor, onControl };
 }
 
+/** The test renderer lays nothing out: the anchor reports where it would be, 600 from the top. */
+function placeAnchor(anchor: RefObject<View | null>, x: number): void {
+  (anchor.current as unknown as { measureInWindow: (cb: (...a: number[]) => void) => void }).measureInWindow = (cb) =>
+    cb(x, 600, 40, 40);
+}
+
 describe('anchor menu', () => {
   it('opens upwards beside the anchor, completes with the chosen value and leaves at once', async () => {
     const { anchor } = renderWithAnchor();
-    // The test renderer lays nothing out: the anchor reports where it would be.
-    (anchor.current as unknown as { measureInWindow: (cb: (...a: number[]) => void) => void }).measureInWindow = (cb) =>
-      cb(100, 600, 40, 40);
+    placeAnchor(anchor, 100);
     let chosen!: Promise<string | undefined>;
     act(() => {
       chosen = showAppAnchorMenu(context, items, anchor);
@@ -69,12 +73,18 @@ describe('anchor menu', () => {
 });
 
 describe('anchor menu placement and Back', () => {
+  // Near either edge of the window the card keeps its place beside the anchor: no clamping, no flipping.
   it.each([
-    { anchorX: 100, window: 400, left: 76 },
-    { anchorX: 16, window: 400, left: 8 },
-    { anchorX: 380, window: 400, left: 172 },
-  ])('an anchor at $anchorX of a $window window puts the card at $left', ({ anchorX, window, left }) => {
-    expect(anchorMenuLeft(anchorX, window)).toBe(left);
+    { anchorX: 16, left: -8 },
+    { anchorX: Dimensions.get('window').width - 20, left: Dimensions.get('window').width - 44 },
+  ])('an anchor at $anchorX puts the card at $left', ({ anchorX, left }) => {
+    const { anchor } = renderWithAnchor();
+    placeAnchor(anchor, anchorX);
+    act(() => void showAppAnchorMenu(context, items, anchor));
+    expect(screen.getByTestId('kit.anchor_menu.position')).toHaveStyle({
+      left,
+      bottom: Dimensions.get('window').height - 592,
+    });
   });
 
   it('is dismissed by Back with no value', async () => {

@@ -25,16 +25,12 @@ const OFFSET_X = -24;
 const OFFSET_Y = -8;
 const ENTER_MS = 150;
 
-/** The card keeps at least this far from the window's left and right edges. */
-const EDGE_MARGIN = 8;
-
 /**
- * The card's left edge: 24 left of the anchor, but kept inside the window, so an anchor near an edge
- * (the composer's attach button sits 16 from the left) does not push the card off screen.
+ * The card's left edge: 24 left of the anchor, wherever the anchor is. It is not kept inside the window
+ * and never flips below the anchor: near an edge it overhangs, as the design has it.
  */
-export function anchorMenuLeft(anchorX: number, windowWidth: number): number {
-  const wanted = anchorX + OFFSET_X;
-  return Math.max(EDGE_MARGIN, Math.min(wanted, windowWidth - CARD_WIDTH - EDGE_MARGIN));
+function anchorMenuLeft(anchorX: number): number {
+  return anchorX + OFFSET_X;
 }
 
 interface AnchorFrame {
@@ -45,8 +41,7 @@ interface AnchorFrame {
 /**
  * A short pop-up list that opens just above a control (the anchor, a view the caller holds a ref to)
  * and completes with the chosen value, or with undefined when a tap outside or Back dismisses it. The
- * card opens upwards, 8 above the anchor and 24 to its left (kept inside the window), and leaves
- * without an exit animation.
+ * card opens upwards, 8 above the anchor and 24 to its left, and leaves without an exit animation.
  */
 export function showAppAnchorMenu<T>(
   context: ScreenContext,
@@ -93,7 +88,7 @@ function AnchorMenu<T>(props: {
           testID="kit.anchor_menu.position"
           style={[
             styles.position,
-            { left: anchorMenuLeft(frame.x, window.width), bottom: window.height - (frame.y + OFFSET_Y) },
+            { left: anchorMenuLeft(frame.x), bottom: window.height - (frame.y + OFFSET_Y) },
             entrance,
           ]}
         >

@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { overrideWithValue, ProviderContainer } from '../di/container';
-import { ApiConfig } from '../network/api_config';
 import { urlOpenerProvider } from '../platform/url_opener';
-import { FakeUrlOpener } from '../platform/url_opener_fake';
+import { FakeUrlOpener } from '../platform/url_opener/fake';
 import {
   contactSupportUrl,
   OFFICIAL_ORIGINS,
@@ -15,11 +14,6 @@ import {
 import type { ScreenContext } from './screen_context';
 import { ContextProbe } from './testing/context_probe';
 import { renderWithKit } from './testing/kit_test_scope';
-
-const initialRegion = ApiConfig.region;
-afterEach(() => {
-  ApiConfig.region = initialRegion;
-});
 
 describe('official page addresses', () => {
   it.each([
@@ -48,8 +42,7 @@ describe('official page addresses', () => {
       url: `${OFFICIAL_ORIGINS.cn}/contact-us?lang=en-US`,
     },
   ])('$region, $locale: $url', ({ region, build, locale, url }) => {
-    ApiConfig.region = region;
-    expect(build(locale)).toBe(url);
+    expect(build(locale, region)).toBe(url);
   });
 
   it.each([
@@ -63,12 +56,9 @@ describe('official page addresses', () => {
     expect(officialPageLanguage(locale)).toBe(language);
   });
 
-  it('reads the region when the address is built', () => {
-    ApiConfig.region = 'global';
-    const before = privacyPolicyUrl('en');
-    ApiConfig.region = 'cn';
-    expect(privacyPolicyUrl('en')).not.toBe(before);
-    expect(privacyPolicyUrl('en').startsWith(OFFICIAL_ORIGINS.cn)).toBe(true);
+  it('points to the site of the region given', () => {
+    expect(privacyPolicyUrl('en', 'global').startsWith(OFFICIAL_ORIGINS.global)).toBe(true);
+    expect(privacyPolicyUrl('en', 'cn').startsWith(OFFICIAL_ORIGINS.cn)).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ApiConfig, type AppRegion } from '../network/api_config';
+import type { AppRegion } from '../network/api_config';
 import { urlOpenerProvider } from '../platform/url_opener';
 import { resolveLanguage } from '../../l10n/app_localizations';
 import { showAppSnackbar } from './app_toast';
@@ -15,21 +15,22 @@ export function officialPageLanguage(locale: string): 'zh-CN' | 'en-US' {
   return resolveLanguage(undefined, [locale]) === 'zh' ? 'zh-CN' : 'en-US';
 }
 
-// The region is read when the address is built, so an address made after a switch points to the new site.
-function officialUrl(path: string, locale: string): string {
-  return `${OFFICIAL_ORIGINS[ApiConfig.region === 'cn' ? 'cn' : 'global']}${path}${officialPageLanguage(locale)}`;
+// Callers pass the region in force when they build the address, so one made after a switch points to the
+// new site.
+function officialUrl(path: string, locale: string, region: AppRegion): string {
+  return `${OFFICIAL_ORIGINS[region]}${path}${officialPageLanguage(locale)}`;
 }
 
-export function privacyPolicyUrl(locale: string): string {
-  return officialUrl('/legal/privacy?lang=', locale);
+export function privacyPolicyUrl(locale: string, region: AppRegion): string {
+  return officialUrl('/legal/privacy?lang=', locale, region);
 }
 
-export function termsOfServiceUrl(locale: string): string {
-  return officialUrl('/legal/terms/?lang=', locale);
+export function termsOfServiceUrl(locale: string, region: AppRegion): string {
+  return officialUrl('/legal/terms/?lang=', locale, region);
 }
 
-export function contactSupportUrl(locale: string): string {
-  return officialUrl('/contact-us?lang=', locale);
+export function contactSupportUrl(locale: string, region: AppRegion): string {
+  return officialUrl('/contact-us?lang=', locale, region);
 }
 
 /**

@@ -1,11 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useWatch } from '../di/provider_scope';
 import { CachedImage } from '../platform/image_cache_platform';
 import { encodeBase64 } from '../utils/base64';
 import { resolveOssUrl } from '../utils/media_urls';
-import { appRegionProvider } from '../../features/settings/ui/view_models/settings_view_model';
 import { AppSkeleton } from './state_views';
 
 /** The app's mascot picture, shown where there is no user picture or it cannot be shown. */
@@ -20,17 +18,17 @@ export interface AvatarPicture {
 
 /**
  * The user's round picture: a picture in memory first, else the avatar address (mapped to the mainland
- * mirror in the `cn` region, a pulsing disc while it downloads), else the mascot. Whatever cannot be
- * shown falls back to the mascot.
+ * mirror when `isMainland`, the caller passing whether the region in force is `cn`; a pulsing disc while
+ * it downloads), else the mascot. Whatever cannot be shown falls back to the mascot.
  */
 export function AppUserAvatar(props: {
   readonly size: number;
   readonly avatarUrl?: string;
   readonly picture?: AvatarPicture;
   readonly mascot?: boolean;
+  readonly isMainland: boolean;
   readonly testID?: string;
 }): ReactNode {
-  const region = useWatch(appRegionProvider);
   const id = props.testID ?? 'kit.avatar';
   if (props.mascot) {
     return <AvatarImage id={`${id}.mascot`} size={props.size} source={MASCOT_IMAGE} label={PRODUCT_NAME} />;
@@ -41,7 +39,7 @@ export function AppUserAvatar(props: {
       <AvatarImage key={uri} id={`${id}.picture`} size={props.size} source={{ uri }} fallbackId={`${id}.mascot`} />
     );
   }
-  const address = props.avatarUrl ? resolveOssUrl(props.avatarUrl, region === 'cn') : '';
+  const address = props.avatarUrl ? resolveOssUrl(props.avatarUrl, props.isMainland) : '';
   if (!address) return <Fallback id={`${id}.mascot`} size={props.size} />;
   return <NetworkAvatar key={address} id={id} size={props.size} url={address} />;
 }

@@ -17,6 +17,7 @@ export const foundationEn = {
   errorServiceUnavailable: 'Service unavailable, please try again later',
   errorGeneric: 'Something went wrong, please try again',
   versionTitle: 'Version',
+  // The version line has an English text only, so Chinese shows it unchanged.
   versionPrefix: 'Version ',
   updateAvailable: 'Update available',
   tagline: 'Imagine it. Make it real.',
@@ -43,7 +44,7 @@ export const foundationZh: typeof foundationEn = {
   errorServiceUnavailable: '服务暂时不可用，请稍后重试',
   errorGeneric: '操作失败，请稍后重试',
   versionTitle: '版本',
-  versionPrefix: '版本 ',
+  versionPrefix: 'Version ',
   updateAvailable: '发现新版本',
   tagline: '让想象，成为作品',
   updateNow: '立即更新',

@@ -61,7 +61,7 @@ interface PendingCode {
   readonly sentAt: number;
 }
 
-interface RecordedRequest {
+export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
   readonly contentType?: string;

@@ -27,6 +27,8 @@ export interface AppAutoplayVideoProps {
   /** Names the tile in the failure log line only. */
   readonly debugLabel: string;
   readonly showProgress: boolean;
+  /** The app's one coordinator (from `autoplayVideoCoordinatorProvider`), which caps live players. */
+  readonly coordinator: AutoplayVideoCoordinator;
   readonly testID?: string;
 }
 
@@ -37,7 +39,7 @@ export interface AppAutoplayVideoProps {
  */
 export function AppAutoplayVideo(props: AppAutoplayVideoProps): ReactNode {
   const box = useRef<View>(null);
-  const [tile] = useState(() => new AutoplayVideoTile(props.url, props.debugLabel, tileEnvironment()));
+  const [tile] = useState(() => new AutoplayVideoTile(props.url, props.debugLabel, tileEnvironment(props.coordinator)));
   const state = useSyncExternalStore(
     (listener) => tile.subscribe(listener),
     () => tile.state,
@@ -93,9 +95,9 @@ export function AppAutoplayVideo(props: AppAutoplayVideoProps): ReactNode {
   );
 }
 
-function tileEnvironment(): AutoplayTileEnvironment {
+function tileEnvironment(coordinator: AutoplayVideoCoordinator): AutoplayTileEnvironment {
   return {
-    coordinator: AutoplayVideoCoordinator.instance,
+    coordinator,
     createPlayer: createVideoPlayer,
     // Until the view is mounted the tile is nowhere on screen.
     isOnScreen: () => false,

@@ -12,7 +12,8 @@ export interface AppVideoPosterProps {
   /** Decode width in physical pixels. */
   readonly cacheWidth?: number;
   readonly fit: ImageFit;
-  readonly cache?: VideoPosterCache;
+  /** The app's poster cache (from `videoPosterCacheProvider`). */
+  readonly cache: VideoPosterCache;
   readonly testID?: string;
 }
 
@@ -28,7 +29,7 @@ interface PosterState {
  * can be made. A poster already known in memory shows on the very first frame.
  */
 export function AppVideoPoster(props: AppVideoPosterProps): ReactNode {
-  const cache = props.cache ?? VideoPosterCache.instance;
+  const { cache } = props;
   const { url } = props;
   const [state, setState] = useState<PosterState>(() => start(cache, url));
   if (state.url !== url) setState(start(cache, url));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { popPage, pushPage } from '../../navigation/app_navigator';
+import { popPage, pushRoute, type RootStackParamList, type RouteParamsArgs } from '../../navigation/app_navigator';
 import { withEdgeBackGesture } from './app_edge_back_gesture';
 import { EdgeBackGestureController, type RouteTransition } from './edge_back_gesture_controller';
 
@@ -34,27 +34,34 @@ const STILL_TRANSITION: RouteTransition = {
 };
 
 /**
- * Opens a detail page with a 300 ms fade, the page wrapped in the swipe-back element. Answers the
- * page's route id, or undefined before the navigator is ready.
+ * The frame of a detail page opened from a hero: the page wrapped in the swipe-back element. The detail
+ * page's route component renders its content inside it.
  */
-export function openAssetHeroRoute(build: () => ReactNode): string | undefined {
-  return pushPage(
+export function AssetHeroPage(props: { readonly children: ReactNode }): ReactNode {
+  return withEdgeBackGesture(
+    props.children,
     () =>
-      withEdgeBackGesture(
-        build(),
-        () =>
-          new EdgeBackGestureController(
-            STILL_TRANSITION,
-            {
-              pop: () => void popPage(),
-              didStartUserGesture: () => undefined,
-              didStopUserGesture: () => undefined,
-              isMounted: true,
-            },
-            () => true,
-            () => true,
-          ),
+      new EdgeBackGestureController(
+        STILL_TRANSITION,
+        {
+          pop: () => void popPage(),
+          didStartUserGesture: () => undefined,
+          didStopUserGesture: () => undefined,
+          isMounted: true,
+        },
+        () => true,
+        () => true,
       ),
-    { fade: true },
   );
+}
+
+/**
+ * Opens a detail page: pushes its typed route (whose component frames itself in `AssetHeroPage`).
+ * Answers false before the navigator is ready.
+ */
+export function openAssetHeroRoute<K extends keyof RootStackParamList>(
+  name: K,
+  ...params: RouteParamsArgs<K>
+): boolean {
+  return pushRoute(name, ...params);
 }

@@ -83,6 +83,8 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
   const scrolling = useRef(false);
   const mounted = useRef(false);
   const slackShown = useRef(0);
+  // The row the list was asked to lay out before the view moves to it.
+  const layingOut = useRef<number | undefined>(undefined);
   const maxExtent = useRef(0);
   const syncFrame = useRef<number | undefined>(undefined);
   const commitWaiters = useRef<(() => void)[]>([]);
@@ -111,7 +113,10 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
       isScrolling: scrolling.current,
       topInset: settings.read().top,
       rows: laidOutRows(handle, count, pixels.current - CACHE_EXTENT, pixels.current + viewport + CACHE_EXTENT),
-      topOf: (index) => handle.rowLayout(index)?.top,
+      rowAt: (index) => {
+        const layout = handle.rowLayout(index);
+        return layout?.measured ? { index, top: layout.top, height: layout.height } : undefined;
+      },
     };
   }, [settings]);
 
@@ -134,7 +139,16 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
     if (current) {
       const result = model.layoutPass(current);
       maxExtent.current = result.maxExtent;
-      if (result.correction !== undefined) {
+      if (result.layOutFirst === undefined) {
+        layingOut.current = undefined;
+      } else if (layingOut.current !== result.layOutFirst) {
+        layingOut.current = result.layOutFirst;
+        list.current?.scrollToRow(result.layOutFirst, settings.read().top);
+      }
+      // Slack that grows is room below the content the list does not have yet: the move waits for the
+      // commit that adds it (its pass asks again), since the list would stop short of the target.
+      const slackGrew = result.slack > slackShown.current;
+      if (result.correction !== undefined && !slackGrew) {
         list.current?.scrollToOffset(result.correction);
         pixels.current = result.correction;
       }
@@ -147,7 +161,7 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
     const waiters = commitWaiters.current;
     commitWaiters.current = [];
     for (const resolve of waiters) resolve();
-  }, [metrics, model, scheduleSync]);
+  }, [metrics, model, scheduleSync, settings]);
 
   const onScroll = useCallback(
     (offset: number) => {

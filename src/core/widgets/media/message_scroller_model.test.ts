@@ -132,6 +132,17 @@ describe('pinning a sent prompt', () => {
     expect(sim.model.published.showJumpToBottom).toBe(false);
   });
 
+  it('moves to a prompt sent far below the rows being read only once it is measured, and straight to it', () => {
+    const sim = readingHistory();
+    const reading = sim.pixels;
+    sim.moves = [];
+    sim.append(prompt('p1'), reply('r1'));
+    expect(sim.screenTop('p1')).toBe(sim.topInset);
+    // One move, to the prompt: never to the end or to a guess first.
+    expect(sim.moves).toEqual([sim.pixels]);
+    expect(sim.pixels).toBeGreaterThan(reading);
+  });
+
   it('follows the end again when the pinned row disappears', () => {
     const sim = new ScrollerSim(simRows(30));
     sim.append(prompt('p1'), reply('r1'));
@@ -224,9 +235,10 @@ describe('items changed', () => {
     expect(model.indexOf('b')).toBe(1);
   });
 
-  it('keeps the first place of a repeated id', () => {
+  it('maps a repeated id to its later index', () => {
     const model = new MessageScrollerModel([{ id: 'a' }, { id: 'b' }, { id: 'a' }]);
-    expect(model.indexOf('a')).toBe(0);
+    expect(model.indexOf('a')).toBe(2);
+    expect(model.indexOf('b')).toBe(1);
   });
 });
 

@@ -32,8 +32,11 @@ export interface LayoutMetrics {
   readonly topInset: number;
   /** Laid-out rows in item order (only the rows around the view: the cost of a pass depends on these). */
   readonly rows: readonly LaidOutRow[];
-  /** The top of any row, estimated where it is not laid out; used to put a moved origin at the view's top. */
-  readonly topOf?: (index: number) => number | undefined;
+  /**
+   * Any measured row of the list, near the view or not; undefined while a row's height is only an
+   * estimate. Used to put a moved origin at the view's top.
+   */
+  readonly rowAt?: (index: number) => LaidOutRow | undefined;
 }
 
 export interface LayoutResult {
@@ -41,6 +44,11 @@ export interface LayoutResult {
   readonly slack: number;
   /** Set when the offset must move (by more than 0.5) before anything is shown. */
   readonly correction?: number;
+  /**
+   * The item index of a row that must be laid out before the view may move to it (a prompt sent far
+   * below the rows being read). Until it is, the view stays where it is.
+   */
+  readonly layOutFirst?: number;
 }
 
 /** What the scroller publishes to its controller. */
@@ -173,13 +181,22 @@ export class MessageScrollerModel {
   layoutPass(metrics: LayoutMetrics): LayoutResult {
     const min = 0;
     let pixels = metrics.pixels;
-    if (this.originMoved) {
-      this.originMoved = false;
-      const originTop = metrics.topOf?.(this.originIndexValue) ?? this.rowTop(metrics.rows, this.originIndexValue);
-      if (originTop !== undefined) pixels = originTop;
-    }
     const view = metrics.viewport;
     this.contentEnd = metrics.contentEnd;
+    if (this.originMoved) {
+      const originTop = this.measuredTop(metrics, this.originIndexValue);
+      // Moving before the new anchor is measured would show the view at an estimate (or at the end)
+      // for a frame or two before it settles on the anchor; the rows being read stay put instead.
+      if (originTop === undefined && this.opened && this.modeValue === 'anchoredToMessage') {
+        return {
+          maxExtent: Math.max(min, this.contentEnd + this.slackValue - view),
+          slack: this.slackValue,
+          layOutFirst: this.originIndexValue,
+        };
+      }
+      this.originMoved = false;
+      if (originTop !== undefined) pixels = originTop;
+    }
     const endTarget = Math.max(min, this.contentEnd - view);
     let target: number | undefined;
     if (!this.opened && this.items.length > 0) {
@@ -297,7 +314,7 @@ export class MessageScrollerModel {
         return pixels > endTarget && metrics.isScrolling ? undefined : endTarget;
       case 'anchoredToMessage': {
         const index = this.anchoredKeyValue === undefined ? undefined : this.indices.get(this.anchoredKeyValue);
-        const top = index === undefined ? undefined : this.rowTop(metrics.rows, index);
+        const top = index === undefined ? undefined : this.measuredTop(metrics, index);
         if (top === undefined) return endTarget;
         const pin = top - metrics.topInset;
         const previous = this.slackValue;
@@ -345,7 +362,8 @@ export class MessageScrollerModel {
     const anchors: number[] = [];
     this.items.forEach((item, index) => {
       if (item.id === undefined) return;
-      if (!indices.has(item.id)) indices.set(item.id, index);
+      // A repeated id keeps its first place in the map's order and takes the later index.
+      indices.set(item.id, index);
       if (item.isAnchor) anchors.push(index);
     });
     this.indices = indices;
@@ -370,6 +388,10 @@ export class MessageScrollerModel {
   private lastKeyedIndex(): number {
     for (let i = this.items.length - 1; i >= 0; i--) if (this.items[i].id !== undefined) return i;
     return 0;
+  }
+
+  private measuredTop(metrics: LayoutMetrics, index: number): number | undefined {
+    return this.rowTop(metrics.rows, index) ?? metrics.rowAt?.(index)?.top;
   }
 
   private rowTop(rows: readonly LaidOutRow[], index: number): number | undefined {

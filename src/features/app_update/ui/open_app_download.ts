@@ -1,4 +1,4 @@
-import { ApiConfig } from '../../../core/network/api_config';
+import { apiRegionProvider } from '../../../core/network/providers';
 import { resolveOssUrl } from '../../../core/utils/media_urls';
 import { openOutsideApp } from '../../../core/widgets/official_pages';
 import type { ScreenContext } from '../../../core/widgets/screen_context';
@@ -9,5 +9,9 @@ import type { ScreenContext } from '../../../core/widgets/screen_context';
  * Never throws.
  */
 export function openAppDownload(context: ScreenContext, url: string): Promise<void> {
-  return openOutsideApp(context, resolveOssUrl(url, ApiConfig.region === 'cn'), context.l10n.openDownloadFailed);
+  return openOutsideApp(
+    context,
+    resolveOssUrl(url, context.container.read(apiRegionProvider) === 'cn'),
+    context.l10n.openDownloadFailed,
+  );
 }

@@ -32,20 +32,34 @@ describe('captcha layout and language', () => {
 });
 
 describe('resolveCaptchaSdkUrl', () => {
+  const stub = 'http://127.0.0.1:8787/__stub/captcha/sdk.js';
+  // Columns: configured address, page origin, what a release build loads, what a test or demo build loads.
   it.each([
-    ['https://o.example.com/captcha/AliyunCaptcha.js', undefined, 'https://o.example.com/captcha/AliyunCaptcha.js'],
-    ['http://o.example.com/AliyunCaptcha.js', undefined, undefined],
-    ['http://127.0.0.1:8787/__stub/captcha/sdk.js', undefined, 'http://127.0.0.1:8787/__stub/captcha/sdk.js'],
-    ['http://localhost:8787/sdk.js', undefined, undefined],
-    ['http://127.0.0.1.evil.example/sdk.js', undefined, undefined],
-    ['/__stub/captcha/sdk.js', 'http://127.0.0.1:4000', 'http://127.0.0.1:4000/__stub/captcha/sdk.js'],
-    ['/sdk.js', undefined, undefined],
-    ['//cdn.example/sdk.js', 'https://app.example', undefined],
-    ['javascript:alert(1)', undefined, undefined],
-    ['https://user@host.example/sdk.js', undefined, undefined],
-    ['', undefined, undefined],
-  ])('%j (page %j) is %j', (configured, page, expected) => {
-    expect(resolveCaptchaSdkUrl(configured, page)).toBe(expected);
+    [
+      'https://o.example.com/captcha/AliyunCaptcha.js',
+      undefined,
+      'https://o.example.com/captcha/AliyunCaptcha.js',
+      'https://o.example.com/captcha/AliyunCaptcha.js',
+    ],
+    ['http://o.example.com/AliyunCaptcha.js', undefined, undefined, undefined],
+    [stub, undefined, undefined, stub],
+    ['http://localhost:8787/sdk.js', undefined, undefined, undefined],
+    ['http://127.0.0.1.evil.example/sdk.js', undefined, undefined, undefined],
+    ['/__stub/captcha/sdk.js', 'http://127.0.0.1:4000', undefined, 'http://127.0.0.1:4000/__stub/captcha/sdk.js'],
+    [
+      '/captcha/sdk.js',
+      'https://app.example',
+      'https://app.example/captcha/sdk.js',
+      'https://app.example/captcha/sdk.js',
+    ],
+    ['/sdk.js', undefined, undefined, undefined],
+    ['//cdn.example/sdk.js', 'https://app.example', undefined, undefined],
+    ['javascript:alert(1)', undefined, undefined, undefined],
+    ['https://user@host.example/sdk.js', undefined, undefined, undefined],
+    ['', undefined, undefined, undefined],
+  ])('%j (page %j) is %j in a release build and %j in a test build', (configured, page, release, loopback) => {
+    expect(resolveCaptchaSdkUrl(configured, page, false)).toBe(release);
+    expect(resolveCaptchaSdkUrl(configured, page, true)).toBe(loopback);
   });
 });
 

@@ -3,6 +3,8 @@
  * popup mode and hands the verify parameter back through exactly two named handlers.
  */
 
+import { lookupOwn } from '../../../core/utils/own_lookup';
+
 export const CAPTCHA_TOKEN_HANDLER = 'captchaToken';
 export const CAPTCHA_CANCELLED_HANDLER = 'captchaCancelled';
 
@@ -33,15 +35,20 @@ const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 /** "cn" for any Chinese locale, "en" otherwise. */
 export function captchaLanguageFor(locale: string): 'cn' | 'en' {
   const code = locale.split(/[-_]/)[0].toLowerCase();
-  return (DEPRECATED_LANGUAGE_CODES[code] ?? code) === 'zh' ? 'cn' : 'en';
+  return (lookupOwn(DEPRECATED_LANGUAGE_CODES, code) ?? code) === 'zh' ? 'cn' : 'en';
 }
 
 /**
  * The SDK address the challenge may load: HTTPS only. A path is taken relative to the page the app was
- * loaded from (the web build). The one exception is plain HTTP on 127.0.0.1: the browser tests serve a
- * fake SDK from the stub backend there, and a loopback address cannot bring in a script from elsewhere.
+ * loaded from (the web build). The one exception, in test and demo builds only (`acceptsLoopback`), is
+ * plain HTTP on 127.0.0.1: their stub backend serves a stand-in SDK there. A release build never loads
+ * a script over plain HTTP, not even from the device itself.
  */
-export function resolveCaptchaSdkUrl(configured: string, pageOrigin: string | undefined): string | undefined {
+export function resolveCaptchaSdkUrl(
+  configured: string,
+  pageOrigin: string | undefined,
+  acceptsLoopback: boolean,
+): string | undefined {
   const trimmed = configured.trim();
   if (trimmed.length === 0) return undefined;
   const absolute =
@@ -50,7 +57,7 @@ export function resolveCaptchaSdkUrl(configured: string, pageOrigin: string | un
   if (!match) return undefined;
   const [, scheme, host] = match;
   if (scheme.toLowerCase() === 'https') return absolute;
-  return host === '127.0.0.1' ? absolute : undefined;
+  return acceptsLoopback && host === '127.0.0.1' ? absolute : undefined;
 }
 
 /** The scheme, host and port of a URL. */

@@ -1,5 +1,5 @@
 import { compactPart, type ChatPart } from '../data/models/chat_part';
-import type { ChatTaskStatus } from '../../projects/data/models/chat_task_summary';
+import type { ChatTaskStatus } from '../../projects';
 
 /** What the server answers when a manual compaction finished: "Compacted 12 history items (~3,400 tokens)." */
 const COMPACTION_RECEIPT = /^Compacted \d+ history items? \(~[\d,]+ tokens?\)\.$/;

@@ -1,4 +1,4 @@
-import type { SessionSnapshot } from '../../projects/data/models/session_detail';
+import type { SessionSnapshot } from '../../projects';
 import { compactPart } from '../data/models/chat_part';
 import { isCompactionReceipt, resolveCompactionParts } from './compaction_rules';
 import { decodeSnapshotMessages } from './history_replay';
@@ -158,6 +158,17 @@ describe('decodeSnapshotContent', () => {
       { kind: 'ChatTodoPart', items: [] },
       { kind: 'ChatTextPart', text: 'x' },
     ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['toString', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['an object', { status: 'pending' }],
+  ])('voids a stored to-do list whose status is %s', (_name, status) => {
+    const content = decodeSnapshotContent(lines({ type: 'data-todo', data: { todos: [{ content: 'a', status }] } }));
+    expect(content.parts).toEqual([{ kind: 'ChatTodoPart', items: [] }]);
   });
 
   it('keeps the first agent base, the last duration and the first error', () => {

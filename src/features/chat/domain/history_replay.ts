@@ -1,4 +1,4 @@
-import type { SessionSnapshot } from '../../projects/data/models/session_detail';
+import type { SessionSnapshot } from '../../projects';
 import type { ChatMessage } from '../data/models/chat_message';
 import { textPart } from '../data/models/chat_part';
 import { splitAttachmentMarkers } from './attachment_markers';

@@ -1,7 +1,7 @@
-import { asList, asObject, type JsonObject } from '../../../core/utils/json_readers';
+import { asList, asObject, jsonText, type JsonObject } from '../../../core/utils/json_readers';
 import { userTextMessage, type ChatMessage } from '../data/models/chat_message';
 import { MirrorFormatException } from '../data/models/mirror_format_exception';
-import type { ChatTaskStatus } from '../../projects/data/models/chat_task_summary';
+import type { ChatTaskStatus } from '../../projects';
 import { splitAttachmentMarkers } from './attachment_markers';
 import { isCompactionReceipt, resolveCompactionParts } from './compaction_rules';
 import { decodeSnapshotContent } from './snapshot_content';
@@ -87,7 +87,7 @@ export function decodeMirrorMessages(
       const split = splitAttachmentMarkers(joined);
       decoded.push(userTextMessage(`${chatTaskId}#u`, split.text, split.urls));
     } else if (message.role === 'assistant') {
-      const content = decodeSnapshotContent(JSON.stringify(replyChunks(message, parts)));
+      const content = decodeSnapshotContent(jsonText(replyChunks(message, parts)));
       let manual: boolean;
       if (lastUserText === COMPACT_COMMAND || asObject(message.metadata)?.action === 'compact') manual = true;
       else if (lastUserText !== undefined && lastUserText.length > 0) manual = false;

@@ -11,9 +11,24 @@ function isTextOrNull(value: unknown): value is string | null | undefined {
   return value === undefined || value === null || typeof value === 'string';
 }
 
+/** A mirror sequence number: a number while it is exact, a bigint past 2^53. */
+export type MirrorSeq = number | bigint;
+
 /** Whether a JSON value is an integer sequence number. */
-export function isMirrorSeq(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+export function isMirrorSeq(value: unknown): value is MirrorSeq {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+/** Negative, zero or positive as `a` is below, equal to or above `b`, compared exactly. */
+export function compareMirrorSeq(a: MirrorSeq, b: MirrorSeq): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const difference = BigInt(a) - BigInt(b);
+  return difference < 0n ? -1 : difference > 0n ? 1 : 0;
+}
+
+/** Whether `next` follows `previous` directly. */
+export function isNextMirrorSeq(previous: MirrorSeq, next: MirrorSeq): boolean {
+  return BigInt(next) - BigInt(previous) === 1n;
 }
 
 /**

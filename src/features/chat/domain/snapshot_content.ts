@@ -21,6 +21,7 @@ import {
 } from '../data/services/chat_chunk_fields';
 import { compactStatusLabel } from './compaction_rules';
 import { parseSnapshotChunks } from './snapshot_chunks';
+import { lookupOwn } from '../../../core/utils/own_lookup';
 
 /** The decoded reply of one stored chat task. */
 export interface SnapshotContent {
@@ -58,7 +59,7 @@ function readTodoItems(value: unknown): ChatTodoItem[] | undefined {
   for (const element of todos) {
     const todo = asObject(element);
     const content = todo?.content;
-    const status = typeof todo?.status === 'string' ? TODO_STATUSES[todo.status] : undefined;
+    const status = typeof todo?.status === 'string' ? lookupOwn(TODO_STATUSES, todo.status) : undefined;
     if (typeof content !== 'string' || content.length === 0 || status === undefined) return undefined;
     items.push({ content, status });
   }

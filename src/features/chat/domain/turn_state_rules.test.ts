@@ -1,4 +1,4 @@
-import type { ChatTaskSummary } from '../../projects/data/models/chat_task_summary';
+import type { ChatTaskSummary } from '../../projects';
 import { createChatTurnState, type ChatTurnState } from '../data/models/chat_turn_state';
 import {
   findChatTask,

@@ -29,6 +29,10 @@ export class ScrollerSim {
   private tops: number[] = [];
   private items: ScrollerRowKey[] = [];
   private slack = 0;
+  /** Ids of rows added after the start that the list has not rendered yet (their height is a guess). */
+  private readonly unmeasured = new Set<string>();
+  /** Every offset the list was moved to, in order; a test clears it before the step it watches. */
+  moves: number[] = [];
 
   constructor(
     rows: readonly SimRow[],
@@ -80,9 +84,26 @@ export class ScrollerSim {
     }
     const laid: LaidOutRow[] = [];
     for (let i = low; i < this.rows.length && this.tops[i] < to; i++) {
+      // What comes near the view is rendered, and measured from then on.
+      const id = this.rows[i].id;
+      if (id !== undefined) this.unmeasured.delete(id);
       laid.push({ index: i, top: this.tops[i], height: this.rows[i].height });
     }
     return laid;
+  }
+
+  private rowAt(index: number): LaidOutRow | undefined {
+    const row = this.rows[index];
+    if (row === undefined || (row.id !== undefined && this.unmeasured.has(row.id))) return undefined;
+    return { index, top: this.tops[index], height: row.height };
+  }
+
+  /** Renders the rows from `index` on for one view's height, as the list does before moving there. */
+  private layOut(index: number): void {
+    for (let i = index; i < this.rows.length && this.tops[i] < this.tops[index] + this.viewport; i++) {
+      const id = this.rows[i].id;
+      if (id !== undefined) this.unmeasured.delete(id);
+    }
   }
 
   metrics(): LayoutMetrics {
@@ -93,7 +114,7 @@ export class ScrollerSim {
       isScrolling: this.isScrolling,
       topInset: this.topInset,
       rows: this.laidOut(),
-      topOf: (index) => this.tops[index],
+      rowAt: (index) => this.rowAt(index),
     };
   }
 
@@ -102,8 +123,13 @@ export class ScrollerSim {
     for (let i = 0; i < 6; i++) {
       const result = this.model.layoutPass(this.metrics());
       this.slack = result.slack;
+      if (result.layOutFirst !== undefined) {
+        this.layOut(result.layOutFirst);
+        continue;
+      }
       if (result.correction === undefined) break;
       this.pixels = result.correction;
+      this.moves.push(this.pixels);
     }
     // A fling or bounce may run past the end; a resting list is held inside its extent.
     if (!this.isScrolling) this.pixels = Math.min(Math.max(this.pixels, 0), this.maxExtent);
@@ -141,6 +167,8 @@ export class ScrollerSim {
   }
 
   replaceRows(rows: SimRow[]): void {
+    const known = new Set(this.rows.map((row) => row.id));
+    for (const row of rows) if (row.id !== undefined && !known.has(row.id)) this.unmeasured.add(row.id);
     this.rows = rows;
     this.rebuild();
     this.model.updateItems(this.items);

@@ -1,8 +1,9 @@
 import { ApiClient } from '../../../../core/network/api_client';
+import { buildApiConfig } from '../../../../core/network/api_config';
 import { SharedPrefsSessionStore, USER_KEY } from '../../../../core/network/session_store';
-import { MemoryCredentialStorage } from '../../../../core/platform/memory_credential_storage';
-import { MemoryPreferenceStore } from '../../../../core/platform/memory_preference_store';
-import { FakePhoneAuthPlatform } from '../../../../core/platform/phone_auth_fake';
+import { MemoryCredentialStorage } from '../../../../core/platform/credential_storage/fake';
+import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
+import { FakePhoneAuthPlatform } from '../../../../core/platform/phone_auth/fake';
 import { makeAuthUser } from '../models/auth_user';
 import { AuthApiImpl } from '../services/auth_api';
 import { FirebasePhoneAuthService } from '../services/phone_auth_service';
@@ -14,7 +15,7 @@ function setUp() {
   const store = new SharedPrefsSessionStore(prefs, credentials);
   const client = new ApiClient(store, { transport: { send: () => Promise.reject(new Error('offline')) } });
   const repository = new AuthRepositoryImpl(
-    new AuthApiImpl(client),
+    new AuthApiImpl(client, buildApiConfig()),
     client,
     store,
     new FirebasePhoneAuthService(new FakePhoneAuthPlatform(), () => false),

@@ -1,5 +1,5 @@
 import { headerValues, type ApiClient } from '../../../../core/network/api_client';
-import { ApiConfig, type ApiConfigType } from '../../../../core/network/api_config';
+import type { ApiConfigType } from '../../../../core/network/api_config';
 import { ApiException } from '../../../../core/network/api_exception';
 import { extractSessionToken, sessionCookieHeader } from '../../../../core/network/session_cookies';
 import { asObject, asString } from '../../../../core/utils/json_readers';
@@ -61,7 +61,7 @@ function callbackUrlOf(body: unknown): string {
 export class AuthApiImpl extends AccountApiImpl implements AuthApi {
   constructor(
     client: ApiClient,
-    private readonly config: ApiConfigType = ApiConfig,
+    private readonly config: ApiConfigType,
   ) {
     super(client);
   }

@@ -2,7 +2,7 @@ import {
   FAKE_PHONE_AUTH_CODE,
   FakePhoneAuthPlatform,
   fakePhoneIdToken,
-} from '../../../../core/platform/phone_auth_fake';
+} from '../../../../core/platform/phone_auth/fake';
 import { AuthException } from '../models/auth_failure';
 import { FirebasePhoneAuthService, PASSWORD_RECOVERY_APP } from './phone_auth_service';
 

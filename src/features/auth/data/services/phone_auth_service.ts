@@ -1,4 +1,3 @@
-import { FirebasePhoneSupport } from '../../../../core/firebase/firebase_phone_support';
 import {
   PhoneAuthPlatformError,
   type PhoneAuthInstance,
@@ -37,7 +36,7 @@ export class FirebasePhoneAuthService implements PhoneAuthService {
 
   constructor(
     private readonly platform: PhoneAuthPlatform,
-    private readonly isReady: () => boolean = () => FirebasePhoneSupport.isReady,
+    private readonly isReady: () => boolean,
   ) {}
 
   sendCode(phone: string, options: PhoneAuthOptionsArg = {}): Promise<PhoneAuthChallenge> {

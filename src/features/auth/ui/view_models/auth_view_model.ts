@@ -1,8 +1,7 @@
-import { invalidateAccountScopedProviders } from '../../../../core/di/account_scope';
-import { authRepositoryProvider } from '../../../../core/di/auth_providers';
 import { futureProvider } from '../../../../core/di/async_value';
 import { Notifier, notifierProvider } from '../../../../core/di/notifier';
-import { appRegionProvider } from '../../../settings/ui/view_models/settings_view_model';
+import { appRegionProvider } from '../../../settings';
+import { accountScopeResetProvider, authRepositoryProvider } from '../../providers';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import { AuthException } from '../../data/models/auth_failure';
 import {
@@ -441,7 +440,7 @@ export const authViewModelProvider = notifierProvider<AuthViewModel, AuthState>(
       repository: () => ref.read(authRepositoryProvider),
       isCnRegion: () => ref.read(appRegionProvider) === 'cn',
       phoneChannel: (phone) => ref.read(phoneVerificationChannelProvider.of(phone)),
-      invalidateAccountScoped: () => invalidateAccountScopedProviders(ref.container),
+      invalidateAccountScoped: () => ref.read(accountScopeResetProvider)(),
     }),
   { name: 'authViewModelProvider' },
 );

@@ -1,7 +1,7 @@
-import { phoneAuthServiceProvider } from '../../../../core/di/auth_providers';
 import { provider, providerFamily } from '../../../../core/di/container';
-import { FirebasePhoneSupport } from '../../../../core/firebase/firebase_phone_support';
-import { appRegionProvider } from '../../../settings/ui/view_models/settings_view_model';
+import { firebasePhoneSupportProvider } from '../../../../core/firebase/firebase_phone_support';
+import { appRegionProvider } from '../../../settings';
+import { phoneAuthServiceProvider } from '../../providers';
 import { choosePhoneChannel, type PhoneVerificationChannel } from '../../domain/phone_channel';
 
 /** Platform phone verification exists only in the global region, and once phone sign-in is ready. */
@@ -9,7 +9,7 @@ export const firebasePhoneAvailableProvider = provider<boolean>(
   (ref) => {
     if (ref.watch(appRegionProvider) !== 'global') return false;
     ref.watch(phoneAuthServiceProvider);
-    return FirebasePhoneSupport.isReady;
+    return ref.watch(firebasePhoneSupportProvider).isReady;
   },
   { name: 'firebasePhoneAvailableProvider' },
 );

@@ -1,33 +1,25 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 
-import { billingViewModelProvider, chatViewModelProvider } from '../../../../core/di/account_scoped_standins';
-import type { ProviderContainer } from '../../../../core/di/container';
 import { useContainer, useWatch } from '../../../../core/di/provider_scope';
 import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
 import { useAppColors } from '../../../../core/theme/theme_scope';
-import { HomePage } from '../../../home/ui/views/home_page';
-import { authBootstrapProvider, authViewModelProvider } from '../view_models/auth_view_model';
 import { AppSpinner } from '../../../../core/widgets/app_spinner';
+import {
+  AuthGateController,
+  authGateEffectsProvider,
+  type AppLifecycleSource,
+} from '../view_models/auth_gate_controller';
+import { authBootstrapProvider } from '../view_models/auth_view_model';
 
-const ignore = (): void => undefined;
-
-/**
- * The chat engine switches its mirror stream by `setMirrorEnabled`; until the real chat view model
- * replaces its stand-in there is nothing to call, and the switch does nothing.
- */
-function setMirrorEnabled(container: ProviderContainer, enabled: boolean): void {
-  const chat = container.read(chatViewModelProvider.notifier) as { setMirrorEnabled?: (enabled: boolean) => void };
-  if (typeof chat.setMirrorEnabled === 'function') chat.setMirrorEnabled(enabled);
-}
-
-/** Stops a running payment poll, only when billing was ever opened (it is not created for this). */
-function stopPaymentPolling(container: ProviderContainer): void {
-  if (!container.exists(billingViewModelProvider)) return;
-  const billing = container.read(billingViewModelProvider.notifier) as { stopWaffoPolling?: () => void };
-  if (typeof billing.stopWaffoPolling === 'function') billing.stopWaffoPolling();
-}
+const appLifecycle: AppLifecycleSource = {
+  current: () => AppState.currentState,
+  subscribe: (listener) => {
+    const subscription = AppState.addEventListener('change', listener);
+    return () => subscription.remove();
+  },
+};
 
 function pushSignInPage(): void {
   if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('login'));
@@ -35,48 +27,21 @@ function pushSignInPage(): void {
 
 /**
  * What the app shows at its root: a spinner while the session is restored, then the home page for
- * good. A signed-in user becoming signed out (sign-out, expiry, deletion) gets the sign-in page pushed
- * once on top; starting signed out pushes nothing. Reactions run in microtasks, after every listener
- * has seen the change and never during a render.
+ * good. Its reactions to the session and the app's foreground state live in `AuthGateController`.
  */
-export function AuthGate(): ReactNode {
+export function AuthGate(props: { readonly home: ReactNode }): ReactNode {
   const container = useContainer();
   const colors = useAppColors();
   const bootstrap = useWatch(authBootstrapProvider);
 
   useEffect(() => {
-    let mounted = true;
-    let lifecycle: AppStateStatus = AppState.currentState;
-    const isResumed = (): boolean => lifecycle === 'active';
-
-    const stopListening = container.listen(
-      authViewModelProvider,
-      (previous, next) => {
-        if (previous?.status === 'authenticated' && next.status === 'unauthenticated') {
-          queueMicrotask(() => {
-            if (mounted) pushSignInPage();
-          });
-        }
-        queueMicrotask(() => {
-          if (mounted) setMirrorEnabled(container, next.status === 'authenticated' && isResumed());
-        });
-      },
-      { fireImmediately: true },
-    );
-
-    const subscription = AppState.addEventListener('change', (next) => {
-      lifecycle = next;
-      const signedIn = container.read(authViewModelProvider).status === 'authenticated';
-      setMirrorEnabled(container, next === 'active' && signedIn);
-      if (next === 'active') container.read(authViewModelProvider.notifier).renewIfStale().catch(ignore);
-      else stopPaymentPolling(container);
+    const controller = new AuthGateController({
+      container,
+      effects: container.read(authGateEffectsProvider),
+      lifecycle: appLifecycle,
+      pushSignIn: pushSignInPage,
     });
-
-    return () => {
-      mounted = false;
-      stopListening();
-      subscription.remove();
-    };
+    return controller.start();
   }, [container]);
 
   if (bootstrap.kind === 'loading') {
@@ -86,7 +51,7 @@ export function AuthGate(): ReactNode {
       </View>
     );
   }
-  return <HomePage />;
+  return props.home;
 }
 
 const styles = StyleSheet.create({

@@ -1,116 +1,67 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '../../../../core/di/provider_scope';
+import type { RootStackParamList } from '../../../../core/navigation/app_navigator';
+import { apiConfigProvider } from '../../../../core/network/providers';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10n } from '../../../../l10n/localization_scope';
-import { emailPattern, isCnBoundPhone, isValidCode } from '../../domain/auth_validators';
 import { authErrorText } from '../auth_failure_text';
 import { authViewModelProvider } from '../view_models/auth_view_model';
+import { LoginFormViewModel, type LoginFormError } from '../view_models/login_form_view_model';
 import { isCaptchaConfigured, useCaptchaChallenge } from '../widgets/captcha_challenge';
 import { AppBackButton } from '../../../../core/widgets/app_back_button';
 
-type Busy = 'sending' | 'signingIn' | undefined;
+/** The text of a form error, in the language on screen. */
+function errorText(l10n: AppLocalizations, error: LoginFormError): string {
+  switch (error.kind) {
+    case 'accountRequired':
+      return l10n.authAccountRequired;
+    case 'invalidEmail':
+      return l10n.authInvalidEmail;
+    case 'passwordOrCodeRequired':
+      return l10n.authPasswordOrCodeRequired;
+    case 'invalidCode':
+      return l10n.authInvalidCode;
+    case 'failed':
+      return authErrorText(l10n, error.error);
+  }
+}
 
 /**
  * The sign-in page: an e-mail address or phone number with a password, or with a verification code
- * requested by the send button. The full sign-in screens replace this form later.
+ * requested by the send button. Its rules live in `LoginFormViewModel`. The full sign-in screens
+ * replace this form later.
  */
 export function LoginPage(): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
-  const viewModel = useRead(authViewModelProvider.notifier);
-  const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge();
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState<Busy>();
-  const [error, setError] = useState<string>();
-  const [notice, setNotice] = useState<string>();
-
-  const trimmed = account.trim();
-  const isEmail = trimmed.includes('@');
-
-  /** A captcha token when this build has a captcha; `null` means the person cancelled it. */
-  const captchaToken = async (): Promise<string | undefined | null> => {
-    if (!isCaptchaConfigured()) return undefined;
-    return (await obtainCaptchaToken()) ?? null;
-  };
-
-  const run = async (kind: Exclude<Busy, undefined>, action: () => Promise<void>): Promise<void> => {
-    setBusy(kind);
-    setError(undefined);
-    setNotice(undefined);
-    try {
-      await action();
-    } catch (failure) {
-      setError(authErrorText(l10n, failure));
-    } finally {
-      setBusy(undefined);
-    }
-  };
-
-  const leave = (): void => {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const auth = useRead(authViewModelProvider.notifier);
+  const origin = useRead(apiConfigProvider).currentOrigin;
+  const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge(origin);
+  const passwordField = useRef<TextInput>(null);
+  const [form] = useState(() => new LoginFormViewModel(auth));
+  useEffect(() => () => form.dispose(), [form]);
+  const state = useSyncExternalStore(
+    (listener) => form.subscribe(listener),
+    () => form.state,
+  );
+  useEffect(() => {
+    if (!state.hasSignedIn) return;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('root' as never);
-  };
-
-  const sendCode = (): void => {
-    if (trimmed.length === 0) {
-      setError(l10n.authAccountRequired);
-      return;
-    }
-    if (isEmail && !emailPattern.test(trimmed)) {
-      setError(l10n.authInvalidEmail);
-      return;
-    }
-    void run('sending', async () => {
-      // Numbers the platform verifies need no captcha; every backend code does.
-      const needsCaptcha = isEmail || isCnBoundPhone(trimmed);
-      const token = needsCaptcha ? await captchaToken() : undefined;
-      if (token === null) return;
-      if (isEmail) await viewModel.sendCode(token, trimmed, 'login');
-      else await viewModel.sendPhoneLoginCode(trimmed, token);
-      setNotice(l10n.authCodeSent);
-    });
-  };
-
-  const submit = (): void => {
-    if (trimmed.length === 0) {
-      setError(l10n.authAccountRequired);
-      return;
-    }
-    const withCode = code.trim().length > 0 || (!isEmail && password.length === 0 && !viewModel.phoneLoginNeedsCode);
-    if (!withCode && password.length === 0) {
-      setError(l10n.authPasswordOrCodeRequired);
-      return;
-    }
-    if (withCode && code.trim().length > 0 && !isValidCode(code)) {
-      setError(l10n.authInvalidCode);
-      return;
-    }
-    void run('signingIn', async () => {
-      if (withCode) {
-        if (isEmail) await viewModel.signInWithCode(code, trimmed);
-        else await viewModel.signInWithPhone(code, trimmed);
-      } else {
-        const token = await captchaToken();
-        if (token === null) return;
-        await viewModel.signInWithPassword(
-          token,
-          isEmail ? trimmed : undefined,
-          password,
-          isEmail ? undefined : trimmed,
-        );
-      }
-      leave();
-    });
-  };
+    else navigation.navigate('root');
+  }, [state.hasSignedIn, navigation]);
+  const { busy } = state;
+  const captchaToken = async (): Promise<string | undefined | null> =>
+    isCaptchaConfigured() ? ((await obtainCaptchaToken()) ?? null) : undefined;
+  const submit = (): void => void form.submit(captchaToken);
 
   const field = [
     styles.field,
@@ -131,8 +82,10 @@ export function LoginPage(): ReactNode {
       <TextInput
         testID="login.form.email"
         style={field}
-        value={account}
-        onChangeText={setAccount}
+        value={state.account}
+        onChangeText={(value) => form.setAccount(value)}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
         placeholder={l10n.authAccountLabel}
         placeholderTextColor={colors.textTertiary}
         autoCapitalize="none"
@@ -141,10 +94,13 @@ export function LoginPage(): ReactNode {
         accessibilityLabel={l10n.authAccountLabel}
       />
       <TextInput
+        ref={passwordField}
         testID="login.form.password"
         style={field}
-        value={password}
-        onChangeText={setPassword}
+        value={state.password}
+        onChangeText={(value) => form.setPassword(value)}
+        returnKeyType="go"
+        onSubmitEditing={submit}
         placeholder={l10n.authPasswordLabel}
         placeholderTextColor={colors.textTertiary}
         secureTextEntry
@@ -155,8 +111,10 @@ export function LoginPage(): ReactNode {
         <TextInput
           testID="login.form.code"
           style={[field, styles.grow]}
-          value={code}
-          onChangeText={setCode}
+          value={state.code}
+          onChangeText={(value) => form.setCode(value)}
+          returnKeyType="go"
+          onSubmitEditing={submit}
           placeholder={l10n.authCodeLabel}
           placeholderTextColor={colors.textTertiary}
           keyboardType="number-pad"
@@ -167,7 +125,7 @@ export function LoginPage(): ReactNode {
           testID="login.form.send_code"
           accessibilityRole="button"
           disabled={busy !== undefined}
-          onPress={sendCode}
+          onPress={() => void form.sendCode(captchaToken)}
           style={[styles.secondary, { borderColor: colors.primary, opacity: busy ? 0.5 : 1 }]}
         >
           {busy === 'sending' ? (
@@ -177,14 +135,14 @@ export function LoginPage(): ReactNode {
           )}
         </Pressable>
       </View>
-      {error ? (
+      {state.error ? (
         <Text testID="login.form.error" accessibilityRole="alert" style={[text.bodyMedium, { color: colors.danger }]}>
-          {error}
+          {errorText(l10n, state.error)}
         </Text>
       ) : null}
-      {notice ? (
+      {state.isCodeSent ? (
         <Text testID="login.form.notice" style={[text.bodyMedium, { color: colors.success }]}>
-          {notice}
+          {l10n.authCodeSent}
         </Text>
       ) : null}
       <Pressable

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { currentFakeCaptchaWebView } from '../../../../core/platform/captcha_web_view_fake';
+import { overrideWithValue } from '../../../../core/di/container';
+import { ProviderScope } from '../../../../core/di/provider_scope';
+import { captchaWebViewProvider } from '../../../../core/platform/captcha_web_view';
+import { currentFakeCaptchaWebView, FakeCaptchaWebView } from '../../../../core/platform/captcha_web_view/fake';
 import { useCaptchaChallenge } from './captcha_challenge';
 
 const config = { sdkUrl: 'https://o.example.com/AliyunCaptcha.js', prefix: 'p', sceneId: 's' };
@@ -10,7 +13,7 @@ function Host(props: {
   readonly onReady: (obtain: () => Promise<string | undefined>) => void;
   readonly sdkUrl?: string;
 }): ReactNode {
-  const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge({
+  const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge('https://api.example.com', {
     ...config,
     sdkUrl: props.sdkUrl ?? config.sdkUrl,
   });
@@ -24,7 +27,11 @@ function post(handler: string, args?: unknown[]): void {
 
 async function open(sdkUrl?: string) {
   let obtain!: () => Promise<string | undefined>;
-  render(<Host sdkUrl={sdkUrl} onReady={(fn) => (obtain = fn)} />);
+  render(
+    <ProviderScope overrides={[overrideWithValue(captchaWebViewProvider, FakeCaptchaWebView)]}>
+      <Host sdkUrl={sdkUrl} onReady={(fn) => (obtain = fn)} />
+    </ProviderScope>,
+  );
   let result!: Promise<string | undefined>;
   act(() => {
     result = obtain();

@@ -3,8 +3,8 @@ import { DialogOffFold } from 'plivex';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildConfig } from '../../../../core/config/build_config';
-import { ApiConfig } from '../../../../core/network/api_config';
-import { CaptchaWebView } from '../../../../core/platform/captcha_web_view';
+import { useRead } from '../../../../core/di/provider_scope';
+import { CaptchaWebView, captchaAcceptsLoopbackSdkProvider } from '../../../../core/platform/captcha_web_view';
 import { pageOrigin } from '../../../../core/platform/page_origin';
 import { secureRandomBytes } from '../../../../core/platform/secure_random';
 import { useL10n } from '../../../../l10n/localization_scope';
@@ -32,6 +32,8 @@ function newNonce(): string {
 
 /** The web view with the bridge page; only its first result counts. */
 function ChallengeBody(props: {
+  /** The page runs under the backend origin in force. */
+  readonly baseUrl: string;
   readonly width: number;
   readonly height: number;
   readonly sdkUrl: string;
@@ -71,7 +73,7 @@ function ChallengeBody(props: {
   return (
     <CaptchaWebView
       html={html}
-      baseUrl={ApiConfig.currentOrigin}
+      baseUrl={props.baseUrl}
       sdkOrigin={originOf(props.sdkUrl) ?? ''}
       width={props.width}
       height={props.height}
@@ -86,13 +88,17 @@ function ChallengeBody(props: {
  * undefined when it was cancelled, failed, or the screen went away; `captchaDialog` is rendered by the
  * screen. An unsafe SDK address (not HTTPS) never loads and answers undefined at once.
  */
-export function useCaptchaChallenge(config: CaptchaConfig = buildConfig.captcha): {
+export function useCaptchaChallenge(
+  /** The backend origin in force; the challenge page runs under it. */
+  baseUrl: string,
+  config: CaptchaConfig = buildConfig.captcha,
+): {
   readonly obtainCaptchaToken: () => Promise<string | undefined>;
   readonly captchaDialog: ReactNode;
 } {
   const [pending, setPending] = useState<{ readonly resolve: (token: string | undefined) => void }>();
   const window = useWindowDimensions();
-  const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin());
+  const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin(), useRead(captchaAcceptsLoopbackSdkProvider));
   const pendingRef = useRef(pending);
   useEffect(() => {
     pendingRef.current = pending;
@@ -129,7 +135,14 @@ export function useCaptchaChallenge(config: CaptchaConfig = buildConfig.captcha)
         <DialogOffFold>
           <View style={styles.dialog} pointerEvents="box-none">
             {pending && sdkUrl ? (
-              <ChallengeBody width={size.width} height={size.height} sdkUrl={sdkUrl} config={config} onDone={finish} />
+              <ChallengeBody
+                baseUrl={baseUrl}
+                width={size.width}
+                height={size.height}
+                sdkUrl={sdkUrl}
+                config={config}
+                onDone={finish}
+              />
             ) : null}
           </View>
         </DialogOffFold>

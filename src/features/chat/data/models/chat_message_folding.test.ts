@@ -9,12 +9,14 @@ import {
 import {
   appendReasoning,
   appendText,
+  completeReply,
   sealReasoning,
   upsertStatus,
   upsertTodos,
   upsertTool,
 } from './chat_message_folding';
 import { compactPart, type ChatPart, type ChatStatusPart, type ChatToolCall } from './chat_part';
+import type { ChatCompleted } from './chat_stream_event';
 
 function makeReply(parts: ChatPart[] = [], overrides: Partial<ChatMessage> = {}): ChatMessage {
   return { id: 't#a', role: 'assistant', parts, stopped: false, failed: false, attachmentUrls: [], ...overrides };
@@ -182,5 +184,35 @@ describe('message helpers', () => {
     expect(copyChatMessage(m, { stopped: true })).toMatchObject({ stopped: true, runDuration: 10, agentBase: 'qel' });
     expect(copyChatMessage(m, { runDuration: undefined, agentBase: undefined })).toMatchObject({ agentBase: 'qel' });
     expect(copyChatMessage(m, { runDuration: undefined }).runDuration).toBeUndefined();
+  });
+});
+
+describe('completeReply', () => {
+  it.each<[string, Partial<ChatMessage>, { agentBase?: string; runDuration?: number }, Partial<ChatMessage>]>([
+    ['takes both values', {}, { agentBase: 'qel', runDuration: 40 }, { agentBase: 'qel', runDuration: 40 }],
+    [
+      'keeps a known run duration when the ending lacks one',
+      { runDuration: 40 },
+      { agentBase: 'qel' },
+      { agentBase: 'qel', runDuration: 40 },
+    ],
+    [
+      'keeps a known duration when an ending spells it out as undefined',
+      { runDuration: 40, agentBase: 'qel' },
+      { agentBase: undefined, runDuration: undefined },
+      { agentBase: 'qel', runDuration: 40 },
+    ],
+    ['takes a later duration', { runDuration: 40 }, { runDuration: 55 }, { runDuration: 55 }],
+  ])('%s', (_name, before, ending, after) => {
+    expect(completeReply(makeReply([], before), ending)).toMatchObject(after);
+  });
+
+  it('keeps the run duration of a finish chunk through the closing event of the stream', () => {
+    const finish: ChatCompleted = { kind: 'ChatCompleted', sawFinish: true, runDuration: 1200 };
+    const closing: ChatCompleted = { kind: 'ChatCompleted', sawFinish: true };
+    const finished = completeReply(makeReply(), finish);
+    const closed = completeReply(finished, closing);
+    expect(closed.runDuration).toBe(1200);
+    expect(closed).toBe(finished);
   });
 });

@@ -10,6 +10,7 @@ import {
   type ChatTodoItem,
   type ChatToolCall,
 } from './chat_part';
+import type { ChatCompleted } from './chat_stream_event';
 
 // The operations that fold a streamed reply into its message. Each returns the message it was given
 // when nothing changes, so rows memoised on the message (or on a part) skip their re-render.
@@ -123,4 +124,19 @@ export function upsertTodos(message: ChatMessage, items: readonly ChatTodoItem[]
   const current = parts[index];
   if (current.kind === 'ChatTodoPart' && sameTodos(current.items, items)) return message;
   return withParts(message, replaceAt(parts, index, todoPart(items)));
+}
+
+/**
+ * Takes the agent base and run duration that the end of a reply names. A value the event lacks keeps
+ * the reply's: the closing event of a body that just ran out carries neither, and passing its absent
+ * duration on would clear the one a finish chunk gave. Gives the same message when nothing changes.
+ */
+export function completeReply(
+  message: ChatMessage,
+  ending: Pick<ChatCompleted, 'agentBase' | 'runDuration'>,
+): ChatMessage {
+  const agentBase = ending.agentBase ?? message.agentBase;
+  const runDuration = ending.runDuration ?? message.runDuration;
+  if (agentBase === message.agentBase && runDuration === message.runDuration) return message;
+  return copyChatMessage(message, { agentBase, runDuration });
 }

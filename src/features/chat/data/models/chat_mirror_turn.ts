@@ -12,8 +12,8 @@ export interface ChatMirrorTurn {
   readonly chatTaskId?: string;
   /** "cli" when the event named none; empty in a questions notice. */
   readonly clientType: string;
-  /** Sequence number of the last accepted event of the turn. */
-  readonly seq: number;
+  /** Sequence number of the last accepted event of the turn; a bigint past 2^53, where numbers round. */
+  readonly seq: number | bigint;
   /** "submitted", "streaming", "ready", "error", another server value, or "questions-updated". */
   readonly status: string;
   readonly messages: readonly ChatMessage[];

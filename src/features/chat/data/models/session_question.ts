@@ -1,4 +1,4 @@
-import { asList, asNonBlankString, asObject } from '../../../../core/utils/json_readers';
+import { asList, asNonBlankString, asObject, jsonText } from '../../../../core/utils/json_readers';
 import type { AskOption, AskQuestion } from './ask_request';
 
 /** A questionnaire waiting on the server for the user's answer. */
@@ -17,7 +17,7 @@ export function isSessionQuestionPending(question: SessionQuestion): boolean {
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return jsonText(value);
   return String(value);
 }
 

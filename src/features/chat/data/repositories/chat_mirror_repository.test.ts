@@ -130,6 +130,26 @@ describe('ChatMirrorRepository acceptance', () => {
       ['t1@1:streaming'],
     ],
     [
+      'caches a snapshot without a task undecoded, whatever its other fields hold',
+      [snapshot({ chatTaskId: null, messages: 'garbled', sessionId: 7 }), snapshot({ chatTaskId: 'task-1' })],
+      ['t1@1:streaming'],
+    ],
+    [
+      'applies a patch right after a seq past 2^53',
+      [snapshot({ seq: 2n ** 53n }), patch(0, [append('lo')], { seq: 2n ** 53n + 1n })],
+      ['t1@9007199254740992:streaming', 't1@9007199254740993:streaming'],
+    ],
+    [
+      'drops a lower seq past 2^53 that rounds to the same number',
+      [snapshot({ seq: 2n ** 53n + 1n }), snapshot({ seq: 2n ** 53n, status: 'ready' })],
+      ['t1@9007199254740993:streaming'],
+    ],
+    [
+      'fails on a patch that skips a number past 2^53',
+      [snapshot({ seq: 2n ** 53n }), patch(0, [], { seq: 2n ** 53n + 2n })],
+      ['t1@9007199254740992:streaming', 'fails: Mirror sequence gap'],
+    ],
+    [
       'skips the events of the mobile app',
       [snapshot({ clientType: 'mobile' }), patch(7, [], { clientType: 'mobile' })],
       [],

@@ -1,6 +1,12 @@
 import type { JsonObject } from '../../../../core/utils/json_readers';
 import { applyMirrorPatchEvent } from '../../domain/mirror_patches';
-import { decodeMirrorRecord, isMirrorSeq } from '../../domain/mirror_record';
+import {
+  compareMirrorSeq,
+  decodeMirrorRecord,
+  isMirrorSeq,
+  isNextMirrorSeq,
+  type MirrorSeq,
+} from '../../domain/mirror_record';
 import { isActiveMirrorStatus, mirrorQuestionsNotice, type ChatMirrorTurn } from '../models/chat_mirror_turn';
 import { MirrorFormatException } from '../models/mirror_format_exception';
 import type { ChatMirrorApi } from '../services/chat_mirror_api';
@@ -39,7 +45,7 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
    * again would make the mirror fail on every reconnect, so redeliveries (and patches on top of it)
    * are dropped until a newer snapshot arrives.
    */
-  private readonly refused = new Map<string, number>();
+  private readonly refused = new Map<string, MirrorSeq>();
 
   constructor(private readonly api: ChatMirrorApi) {}
 
@@ -130,13 +136,15 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
     pending.delete(turnId);
     const isPatch = event.type === 'chat-runtime-patch';
     const refusedSeq = this.refused.get(turnId);
-    if (refusedSeq !== undefined && (isPatch || seq <= refusedSeq)) return;
+    if (refusedSeq !== undefined && (isPatch || compareMirrorSeq(seq, refusedSeq) <= 0)) return;
 
     const cached = this.turns.get(turnId);
     if (cached && !this.isNews(cached, event, seq, isPatch)) return;
     let record: JsonObject;
     if (isPatch) {
-      if (!cached || cached.seq !== seq - 1) throw new MirrorFormatException('Mirror sequence gap');
+      if (!cached || !isMirrorSeq(cached.seq) || !isNextMirrorSeq(cached.seq, seq)) {
+        throw new MirrorFormatException('Mirror sequence gap');
+      }
       if (isSettled(cached)) return;
       record = applyMirrorPatchEvent(cached, event);
     } else {
@@ -148,11 +156,10 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
 
     // Decoded before it is stored: a record that cannot be decoded never enters the cache, where
     // every later reconnect would trip over it again.
+    // A record without its task is kept but neither decoded nor shown until a snapshot names the task.
     let turn: ChatMirrorTurn | undefined;
     try {
-      // A record without its task is kept but not shown; its shape is still checked.
-      if (record.chatTaskId == null) decodeMirrorRecord({ ...record, chatTaskId: '' });
-      else turn = decodeMirrorRecord(record);
+      if (record.chatTaskId != null) turn = decodeMirrorRecord(record);
     } catch (error) {
       if (!isPatch) this.refuse(turnId, seq);
       throw error;
@@ -165,19 +172,19 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
   }
 
   /** The acceptance rule for an event of a cached turn: false when the event brings nothing new. */
-  private isNews(cached: JsonObject, event: JsonObject, seq: number, isPatch: boolean): boolean {
+  private isNews(cached: JsonObject, event: JsonObject, seq: MirrorSeq, isPatch: boolean): boolean {
     const terminal = event.status === 'ready' || event.status === 'error';
     const cachedActive = isActiveMirrorStatus(cached.status);
     if (!cachedActive && !terminal) return false;
-    const cachedSeq = cached.seq as number;
-    if (seq < cachedSeq) return false;
-    if (seq > cachedSeq) return true;
+    const order = compareMirrorSeq(seq, cached.seq as MirrorSeq);
+    if (order < 0) return false;
+    if (order > 0) return true;
     if (isPatch) return false;
     const addsTask = cached.chatTaskId == null && event.chatTaskId != null;
     return addsTask || (terminal && cachedActive);
   }
 
-  private refuse(turnId: string, seq: number): void {
+  private refuse(turnId: string, seq: MirrorSeq): void {
     this.refused.delete(turnId);
     this.refused.set(turnId, seq);
     if (this.refused.size > MIRROR_SETTLED_TURN_LIMIT) {

@@ -1,5 +1,4 @@
-import { sessionListItemFromJson } from '../../../projects/data/models/session_list_item';
-import type { SessionsApi } from '../../../projects/data/services/sessions_api';
+import { sessionListItemFromJson, type SessionsApi } from '../../../projects';
 import type { AttachmentApi } from '../services/attachment_api';
 import type { AttachmentPickerService } from '../services/attachment_picker_service';
 import type { ChatApi } from '../services/chat_api';

@@ -1,6 +1,4 @@
-import type { SessionDetail } from '../../../projects/data/models/session_detail';
-import type { SessionListItem } from '../../../projects/data/models/session_list_item';
-import type { SessionsApi } from '../../../projects/data/services/sessions_api';
+import type { SessionDetail, SessionListItem, SessionsApi } from '../../../projects';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { encodeInFlightTurn, tryParseInFlightTurn, type InFlightTurn } from '../models/in_flight_turn';
 import type {

@@ -1,4 +1,4 @@
-import { ScriptedPcmRecorder } from '../../../../core/platform/scripted_pcm_recorder';
+import { ScriptedPcmRecorder } from '../../../../core/platform/pcm_recorder/fake';
 import { decodeBase64 } from '../../../../core/utils/base64';
 import type { AsrApi } from '../services/asr_api';
 import { VoiceRecorderServiceImpl } from '../services/voice_recorder_service';

@@ -1,6 +1,6 @@
-import { FakeMediaGallery } from '../../../../core/platform/fake_media_gallery';
-import { MemoryLocalFiles } from '../../../../core/platform/memory_local_files';
-import { ScriptedAttachmentPicker } from '../../../../core/platform/scripted_attachment_picker';
+import { FakeMediaGallery } from '../../../../core/platform/media_gallery/fake';
+import { MemoryLocalFiles } from '../../../../core/platform/local_files/fake';
+import { ScriptedAttachmentPicker } from '../../../../core/platform/attachment_picker/fake';
 import type { PickedFile } from '../../../../core/platform/attachment_picker';
 import { AttachmentTooLargeException, CameraUnavailableException } from '../models/attachment_errors';
 import type { GalleryMedia } from '../models/local_attachment';
@@ -175,6 +175,47 @@ describe('the in-app gallery', () => {
       ['beach.webp', 'image/webp'],
     ]);
     expect(exceededLimit).toBe(false);
+  });
+
+  it.each([
+    [
+      'a document name with folders',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.picker.documents.push([doc('content://docs/1', { name: '../../etc/passwd' })]);
+        return deps.service.pickFiles(1);
+      },
+    ],
+    [
+      'a document address with an encoded folder',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.picker.documents.push([doc('content://docs/1/..%2F..%2Fpasswd')]);
+        return deps.service.pickFiles(1);
+      },
+    ],
+    [
+      'a gallery pick with an encoded folder',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.picker.media.push([doc('content://docs/1/..%2F..%2Fpasswd')]);
+        return deps.service.pickFromGallery(1);
+      },
+    ],
+    [
+      'a gallery file name with folders',
+      (deps: ReturnType<typeof setUp>) => {
+        deps.gallery.add(
+          { id: 'g', mediaType: 'photo' },
+          { file: { uri: 'content://docs/1', fileName: 'a/../passwd' } },
+        );
+        return deps.service.readGalleryMedia([media('g')], 1);
+      },
+    ],
+  ])('keeps only the last segment of %s', async (_name, pick) => {
+    const deps = setUp();
+    deps.files
+      .put('content://docs/1', new Uint8Array([1]))
+      .put('content://docs/1/..%2F..%2Fpasswd', new Uint8Array([1]));
+    const { attachments } = await pick(deps);
+    expect(attachments.map((a) => a.name)).toEqual(['passwd']);
   });
 
   it('fails when a selected item has gone from the gallery', async () => {

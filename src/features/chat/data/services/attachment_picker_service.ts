@@ -60,11 +60,17 @@ interface Candidate {
   readonly posterPath?: string;
 }
 
+/** A picked name never carries a folder: only what follows its last "/" is kept. */
+function pickedName(name: string): string {
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+/** The file name at the end of a URI, decoded; an encoded "/" (%2F) cannot bring a folder back in. */
 function lastSegment(uri: string): string {
   const path = uri.split(/[?#]/)[0];
   const segment = path.slice(path.lastIndexOf('/') + 1);
   try {
-    return decodeURIComponent(segment);
+    return pickedName(decodeURIComponent(segment));
   } catch {
     return segment;
   }
@@ -110,7 +116,7 @@ export class AttachmentPickerServiceImpl implements AttachmentPickerService {
   async pickFiles(maxCount: number): Promise<PickedAttachments> {
     const { kept, exceededLimit } = keep(await this.picker.pickDocuments(), maxCount);
     const candidates = kept.map((file: PickedFile): Candidate => {
-      const name = file.name ?? lastSegment(file.uri);
+      const name = file.name !== undefined ? pickedName(file.name) : lastSegment(file.uri);
       return {
         uri: file.uri,
         name,
@@ -144,7 +150,11 @@ export class AttachmentPickerServiceImpl implements AttachmentPickerService {
       const file = await this.gallery.assetFile(item.id);
       if (!file) throw new Error(GALLERY_ITEM_UNAVAILABLE);
       // A content address names no file; the gallery's own file name is the better name then.
-      const name = localPathOf(file.uri) ? lastSegment(file.uri) : (file.fileName ?? lastSegment(file.uri));
+      const name = localPathOf(file.uri)
+        ? lastSegment(file.uri)
+        : file.fileName !== undefined
+          ? pickedName(file.fileName)
+          : lastSegment(file.uri);
       const byName = mimeTypeForFileName(name);
       const mimeType = byName === UNKNOWN_MIME_TYPE ? (file.mimeType ?? byName) : byName;
       candidates.push({ uri: file.uri, name, mimeType, posterPath: localPathOf(file.uri) });

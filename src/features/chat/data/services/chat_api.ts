@@ -1,6 +1,6 @@
 import { AGENT_CLI_VERSION, type ApiClient } from '../../../../core/network/api_client';
 import { ApiException, parseApiError } from '../../../../core/network/api_exception';
-import { readStreamErrorBody } from '../../../../core/network/stream_error_body';
+import { abortableStream, openSseBody } from '../../../../core/network/sse';
 import { asList, asObject, type JsonObject } from '../../../../core/utils/json_readers';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { readChatReply } from './chat_reply_reader';
@@ -55,55 +55,25 @@ export class ChatApiImpl implements ChatApi {
   constructor(private readonly client: ApiClient) {}
 
   sendMessage(request: SendMessageRequest): AsyncIterable<ChatStreamEvent> {
-    let listened = false;
-    return {
-      [Symbol.asyncIterator]: (): AsyncIterator<ChatStreamEvent> => {
-        if (listened) throw new Error('A chat reply stream can be iterated only once');
-        listened = true;
-        const controller = new AbortController();
-        const events = this.stream(request, controller);
-        // An async generator queues return() behind a pending next(); aborting first releases a
-        // stalled body now instead of after the receive time-out.
-        return {
-          next: () => events.next(),
-          return: () => {
-            controller.abort();
-            return events.return(undefined);
-          },
-          throw: (error?: unknown) => {
-            controller.abort();
-            return events.throw(error);
-          },
-        };
-      },
-    };
+    return abortableStream((controller) => this.stream(request, controller), {
+      singleUseMessage: 'A chat reply stream can be iterated only once',
+    });
   }
 
   private async *stream(
     request: SendMessageRequest,
     controller: AbortController,
-  ): AsyncGenerator<ChatStreamEvent, void> {
-    try {
-      const response = await this.client.postStream(
-        CHAT_STREAM_PATH,
-        buildChatRequestBody(request),
-        CHAT_RECEIVE_TIMEOUT_MS,
-        {
-          cancelToken: controller.signal,
-          sharesAiData: request.resume !== true,
-        },
-      );
-      if (response.status !== 200 || !response.body) {
-        throw parseApiError(response.status, await readStreamErrorBody(response.body));
-      }
-      yield* readChatReply(response.body);
-    } catch (error) {
-      // The consumer stopped while the request or a read was pending: that is an end, not a failure.
-      if (controller.signal.aborted) return;
-      throw error;
-    } finally {
-      controller.abort();
-    }
+  ): AsyncGenerator<ChatStreamEvent, void, undefined> {
+    const response = await this.client.postStream(
+      CHAT_STREAM_PATH,
+      buildChatRequestBody(request),
+      CHAT_RECEIVE_TIMEOUT_MS,
+      {
+        cancelToken: controller.signal,
+        sharesAiData: request.resume !== true,
+      },
+    );
+    yield* readChatReply(await openSseBody(response));
   }
 
   async fetchFollowUps(sessionId: string, languageCode: string): Promise<string[]> {

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { decodeChatChunk, decodeChatChunkObject, isChatCompletionChunk } from './chat_chunk_decoder';
 import { readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
@@ -263,6 +264,19 @@ describe('decodeChatChunk', () => {
     );
   });
 
+  it('returns an event or nothing for hostile chunks: deep nesting, prototype keys, huge numbers, lone surrogates', () => {
+    const hostileChunk = fc.oneof(
+      hostileJsonText,
+      fc
+        .tuple(fc.constantFrom(...vocabulary), hostileObjectText(keys))
+        .map(([type, text]) => `{"type":${JSON.stringify(type)},${text.slice(1)}`.replace(',}', '}')),
+    );
+    fc.assert(
+      fc.property(hostileChunk, (text) => expectEventOrNothing(decodeChatChunk(text))),
+      { numRuns: 500 },
+    );
+  });
+
   it('returns an event or nothing for any text', () => {
     fc.assert(fc.property(fc.string({ unit: 'binary' }), (text) => expectEventOrNothing(decodeChatChunk(text))));
   });
@@ -319,8 +333,11 @@ describe('the fast path for delta chunks', () => {
       fc.constantFrom('', ' ', '\n'),
     )
     .map(([type, id, delta, tail]) => `{"type":"${type}",${id === null ? '' : `"id":${id},`}"delta":${delta}}${tail}`);
+  // Past a few kilobytes the compact shape is scanned by hand instead of matched by the pattern.
+  const long = compact.map((text) => text.replace('"delta":"', `"delta":"${'x'.repeat(5_000)}`));
   const payload = fc.oneof(
     compact,
+    long,
     fc.tuple(fc.array(member, { maxLength: 4 }), space).map(([members, ws]) => `${ws}{${members.join(',')}}${ws}`),
     fc
       .tuple(fc.array(member, { minLength: 1, maxLength: 3 }), fc.constantFrom('{', '}', ',', ':1', '"', '[]'))
@@ -332,6 +349,24 @@ describe('the fast path for delta chunks', () => {
       fc.property(payload, (p) => expect(decodeChatChunk(p)).toEqual(reference(p))),
       { numRuns: 3000 },
     );
+  });
+
+  it.each([
+    ['line breaks', '\n'],
+    ['control characters', '\u0001'],
+    ['text and escapes', 'a\n'],
+    ['backslashes', '\\'],
+    ['quotes', '"a'],
+  ])('reads a delta of megabytes of %s without overflowing the stack', (_name, unit) => {
+    const delta = unit.repeat(Math.ceil(6_000_000 / unit.length));
+    for (const chunkValue of [
+      { type: 'text-delta', id: 'txt_1', delta },
+      { type: 'reasoning-delta', delta },
+    ]) {
+      const event = decodeChatChunk(JSON.stringify(chunkValue));
+      expect(event?.kind).toBe(chunkValue.type === 'text-delta' ? 'ChatTextDelta' : 'ChatReasoningDelta');
+      expect(event !== undefined && 'delta' in event && event.delta === delta).toBe(true);
+    }
   });
 
   it.each([

@@ -11,18 +11,109 @@ import {
 } from '../models/chat_stream_event';
 import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 
-// Most payloads of a reply are text or reasoning deltas in one compact shape. This pattern accepts
-// exactly the valid JSON of that shape, so reading the delta from its match means what a full parse
-// would, at a fraction of the cost; every other payload is parsed in full.
+// Most payloads of a reply are text or reasoning deltas in one compact shape:
+//   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)
+// The fast paths accept exactly the valid JSON of that shape, so reading the delta from them means
+// what a full parse would, at a fraction of the cost; every other payload is parsed in full.
+//
+// A short payload, the common case, is matched by a pattern. Its repetition over escapes pushes
+// backtracking state per character, which overflows the regular expression engine's stack on a
+// delta of a few megabytes (and much sooner on engines with small stacks), so it only sees payloads
+// of a few kilobytes. Longer ones are scanned by hand, each character once, without backtracking or
+// recursion.
 const JSON_STRING_BODY = String.raw`[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*`;
-const DELTA_CHUNK = new RegExp(
+const SHORT_DELTA = new RegExp(
   String.raw`^\{"type":"(text|reasoning)-delta",(?:"id":"${JSON_STRING_BODY}",)?"delta":"(${JSON_STRING_BODY})"\}$`,
 );
+/** The longest payload the pattern sees. */
+const PATTERN_LIMIT = 4 * 1024;
+const TEXT_HEAD = '{"type":"text-delta",';
+const REASONING_HEAD = '{"type":"reasoning-delta",';
+const ID_KEY = '"id":"';
+const DELTA_KEY = '"delta":"';
+const TAIL = '"}';
 
-function deltaEvent(kind: string, raw: string): ChatStreamEvent | undefined {
-  const delta = raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
-  if (delta.length === 0) return undefined;
-  return kind === 'text' ? { kind: 'ChatTextDelta', delta } : { kind: 'ChatReasoningDelta', delta };
+function isHexDigit(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
+}
+
+const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+
+function isValidEscape(text: string, at: number): boolean {
+  const escaped = text.charCodeAt(at + 1);
+  if (escaped === 117) {
+    // \uXXXX
+    for (let k = 2; k < 6; k += 1) if (!isHexDigit(text.charCodeAt(at + k))) return false;
+    return true;
+  }
+  return (
+    escaped === 34 || // "
+    escaped === 92 || // \
+    escaped === 47 || // /
+    escaped === 98 || // b
+    escaped === 102 || // f
+    escaped === 110 || // n
+    escaped === 114 || // r
+    escaped === 116 // t
+  );
+}
+
+/**
+ * The index of the quote that closes the JSON string whose text starts at `from` (after its opening
+ * quote), or -1 when the text up to there is no valid string content. The engine's own indexOf finds
+ * the next quote and the next backslash; each is searched for again only once passed, so the scan is
+ * linear however many escapes there are. Raw control characters are checked by the caller.
+ */
+function jsonStringEnd(text: string, from: number): number {
+  let at = from;
+  let quote = text.indexOf('"', at);
+  let backslash = text.indexOf('\\', at);
+  for (;;) {
+    if (quote < 0) return -1;
+    if (backslash < 0 || backslash > quote) return quote;
+    if (!isValidEscape(text, backslash)) return -1;
+    at = backslash + (text.charCodeAt(backslash + 1) === 117 ? 6 : 2);
+    if (quote < at) quote = text.indexOf('"', at);
+    backslash = text.indexOf('\\', at);
+  }
+}
+
+/** The text of valid JSON string content. */
+function unescaped(raw: string): string {
+  return raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
+}
+
+function deltaOf(kind: 'ChatTextDelta' | 'ChatReasoningDelta', delta: string): ChatStreamEvent | undefined {
+  return delta.length === 0 ? undefined : { kind, delta };
+}
+
+/** The delta event of a payload of the compact delta shape; null when the payload has another shape. */
+function scannedDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
+  let kind: 'ChatTextDelta' | 'ChatReasoningDelta';
+  let at: number;
+  if (payload.startsWith(TEXT_HEAD)) {
+    kind = 'ChatTextDelta';
+    at = TEXT_HEAD.length;
+  } else if (payload.startsWith(REASONING_HEAD)) {
+    kind = 'ChatReasoningDelta';
+    at = REASONING_HEAD.length;
+  } else {
+    return null;
+  }
+  if (payload.startsWith(ID_KEY, at)) {
+    const idStart = at + ID_KEY.length;
+    const idEnd = jsonStringEnd(payload, idStart);
+    if (idEnd < 0 || payload.charCodeAt(idEnd + 1) !== 44) return null; // ','
+    if (CONTROL_CHARACTER.test(payload.slice(idStart, idEnd))) return null;
+    at = idEnd + 2;
+  }
+  if (!payload.startsWith(DELTA_KEY, at)) return null;
+  const start = at + DELTA_KEY.length;
+  const end = jsonStringEnd(payload, start);
+  if (end < 0 || end + TAIL.length !== payload.length || !payload.startsWith(TAIL, end)) return null;
+  const raw = payload.slice(start, end);
+  if (CONTROL_CHARACTER.test(raw)) return null;
+  return deltaOf(kind, unescaped(raw));
 }
 
 /**
@@ -31,8 +122,13 @@ function deltaEvent(kind: string, raw: string): ChatStreamEvent | undefined {
  */
 export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
   if (payload === '[DONE]') return chatCompletedDone;
-  const delta = DELTA_CHUNK.exec(payload);
-  if (delta) return deltaEvent(delta[1], delta[2]);
+  if (payload.length <= PATTERN_LIMIT) {
+    const short = SHORT_DELTA.exec(payload);
+    if (short) return deltaOf(short[1] === 'text' ? 'ChatTextDelta' : 'ChatReasoningDelta', unescaped(short[2]));
+  } else {
+    const long = scannedDeltaEvent(payload);
+    if (long !== null) return long;
+  }
   let value: unknown;
   try {
     value = JSON.parse(payload);

@@ -49,6 +49,26 @@ describe('ChatMirrorApiImpl', () => {
     expect(events).toEqual([{ type: 'x', text: 'é' }, { seq: 2 }]);
   });
 
+  it('reads sequence numbers past 2^53 exactly, as bigints, and keeps smaller ones as numbers', async () => {
+    const { events, error } = await collect(
+      clientWith(200, [
+        'data: {"seq":9007199254740993,"m":{"seq":1}}\n\n',
+        'data: {"seq":-18446744073709551617 , "s":"\\"seq\\":1"}\n\n',
+        'data: {"seq":7,"seq":12345678901234567890}\n\n',
+        'data: {"seq":1.5e300}\n\n',
+        'data: {"seq":42}\n\n',
+      ]),
+    );
+    expect(error).toBeUndefined();
+    expect(events.map((event) => event.seq)).toEqual([
+      9007199254740993n,
+      -18446744073709551617n,
+      12345678901234567890n,
+      1.5e300,
+      42,
+    ]);
+  });
+
   it.each([
     ['invalid JSON', ['data: {"type":"x"}\n\n', 'data: {broken\n\n']],
     ['malformed UTF-8', ['data: {"type":"x"}\n\n', new Uint8Array([0x64, 0x61, 0xff, 0x0a, 0x0a])]],

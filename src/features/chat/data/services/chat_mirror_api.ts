@@ -1,9 +1,8 @@
-import { abortableStream } from '../../../../core/network/abortable_stream';
 import type { ApiClient } from '../../../../core/network/api_client';
 import { ApiException } from '../../../../core/network/api_exception';
-import { asObject, type JsonObject } from '../../../../core/utils/json_readers';
+import { abortableStream, readSseBody, type SseFrame } from '../../../../core/network/sse';
+import { asObject, topLevelNumberText, type JsonObject } from '../../../../core/utils/json_readers';
 import { MirrorFormatException } from '../models/mirror_format_exception';
-import { SseDecoder } from './sse_decoder';
 
 /** Why the mirror request is cancelled when its listener stops. */
 export const MIRROR_DETACHED_REASON = 'Session observer detached';
@@ -30,50 +29,44 @@ function parsePayload(payload: string): JsonObject | undefined {
   } catch (error) {
     throw new MirrorFormatException(`Invalid mirror payload: ${(error as Error).message}`);
   }
-  return asObject(value);
+  const event = asObject(value);
+  return event ? withExactSeq(event, payload) : undefined;
 }
 
-function* objectsOf(payloads: readonly string[]): Generator<JsonObject> {
-  for (const payload of payloads) {
-    const event = parsePayload(payload);
+const INTEGER_TEXT = /^-?\d+$/;
+
+/**
+ * Sequence numbers are 64-bit on the server; past 2^53 JSON.parse rounds them, which would make two
+ * numbers equal (or a gap vanish). Those are read again from the text, as a bigint.
+ */
+function withExactSeq(event: JsonObject, payload: string): JsonObject {
+  const seq = event.seq;
+  if (typeof seq !== 'number' || Number.isSafeInteger(seq) || !Number.isFinite(seq)) return event;
+  const text = topLevelNumberText(payload, 'seq');
+  return text !== undefined && INTEGER_TEXT.test(text) ? { ...event, seq: BigInt(text) } : event;
+}
+
+function* objectsOf(frames: readonly SseFrame[]): Generator<JsonObject> {
+  for (const frame of frames) {
+    const event = parsePayload(frame.data);
     if (event) yield event;
   }
 }
 
-function decodeUtf8(decoder: TextDecoder, bytes?: Uint8Array): string {
-  try {
-    return bytes === undefined ? decoder.decode() : decoder.decode(bytes, { stream: true });
-  } catch {
-    throw new MirrorFormatException('Malformed UTF-8 in the session mirror');
-  }
-}
+const malformedUtf8 = (): Error => new MirrorFormatException('Malformed UTF-8 in the session mirror');
 
 export class ChatMirrorApiImpl implements ChatMirrorApi {
   constructor(private readonly client: MirrorStreamClient) {}
 
   watch(): AsyncIterable<JsonObject> {
-    return abortableStream((controller) => this.stream(controller), detached);
+    return abortableStream((controller) => this.stream(controller), { abortReason: detached });
   }
 
-  private async *stream(controller: AbortController): AsyncGenerator<JsonObject, void> {
-    try {
-      const response = await this.client.getStream({ cancelToken: controller.signal });
-      if (controller.signal.aborted) return;
-      if (response.status !== 200 || !response.body) {
-        throw new ApiException('Session stream unavailable', { statusCode: response.status });
-      }
-      const utf8 = new TextDecoder('utf-8', { fatal: true });
-      const frames = new SseDecoder();
-      for await (const bytes of response.body) yield* objectsOf(frames.add(decodeUtf8(utf8, bytes)));
-      const tail = decodeUtf8(utf8);
-      if (tail.length > 0) yield* objectsOf(frames.add(tail));
-      yield* objectsOf(frames.flush());
-    } catch (error) {
-      // After the listener left, whatever the cancelled request reports is not a failure.
-      if (controller.signal.aborted) return;
-      throw error;
-    } finally {
-      controller.abort(detached());
+  private async *stream(controller: AbortController): AsyncGenerator<JsonObject, void, undefined> {
+    const response = await this.client.getStream({ cancelToken: controller.signal });
+    if (response.status !== 200 || !response.body) {
+      throw new ApiException('Session stream unavailable', { statusCode: response.status });
     }
+    for await (const frames of readSseBody(response.body, { malformedUtf8 })) yield* objectsOf(frames);
   }
 }

@@ -1,6 +1,6 @@
+import { readSseBody, type SseFrame } from '../../../../core/network/sse';
 import { isTerminalChatEvent, type ChatCompleted, type ChatStreamEvent } from '../models/chat_stream_event';
 import { decodeChatChunk } from './chat_chunk_decoder';
-import { SseDecoder } from './sse_decoder';
 
 /**
  * Decodes the body of a reply stream into events, at the consumer's pace. The bytes are read as
@@ -11,26 +11,20 @@ import { SseDecoder } from './sse_decoder';
 export async function* readChatReply(
   body: AsyncIterable<Uint8Array>,
 ): AsyncGenerator<ChatStreamEvent, void, undefined> {
-  const utf8 = new TextDecoder('utf-8', { fatal: true });
-  const frames = new SseDecoder();
   const progress = { sawFinish: false };
-  for await (const bytes of body) {
-    if (yield* deliver(frames.add(utf8.decode(bytes, { stream: true })), progress)) return;
+  for await (const frames of readSseBody(body)) {
+    if (yield* deliver(frames, progress)) return;
   }
-  // A sequence cut off by the end of the body is malformed too: the final decode throws for it.
-  const tail = utf8.decode();
-  if (tail.length > 0 && (yield* deliver(frames.add(tail), progress))) return;
-  if (yield* deliver(frames.flush(), progress)) return;
   const closing: ChatCompleted = { kind: 'ChatCompleted', sawFinish: progress.sawFinish };
   yield closing;
 }
 
-/** Yields the events of the payloads in order; true when one was terminal (the rest are dropped). */
-function* deliver(payloads: readonly string[], progress: { sawFinish: boolean }): Generator<ChatStreamEvent, boolean> {
-  for (const payload of payloads) {
-    const event = decodeChatChunk(payload);
+/** Yields the events of the frames in order; true when one was terminal (the rest are dropped). */
+function* deliver(frames: readonly SseFrame[], progress: { sawFinish: boolean }): Generator<ChatStreamEvent, boolean> {
+  for (const { data } of frames) {
+    const event = decodeChatChunk(data);
     if (event === undefined) {
-      if (isDoneMarker(payload)) progress.sawFinish = true;
+      if (isDoneMarker(data)) progress.sawFinish = true;
       continue;
     }
     if (event.kind === 'ChatCompleted') progress.sawFinish = true;

@@ -23,8 +23,11 @@ function parseQuestions(body: unknown): SessionQuestion[] {
   return questions;
 }
 
+/** The slice of the backend client that the questionnaires use. */
+export type SessionQuestionsClient = Pick<ApiClient, 'getJson'>;
+
 export class SessionQuestionsApiImpl implements SessionQuestionsApi {
-  constructor(private readonly client: ApiClient) {}
+  constructor(private readonly client: SessionQuestionsClient) {}
 
   async getByCallId(callId: string, sessionId: string): Promise<SessionQuestion | undefined> {
     return (await this.fetch({ sessionId, callId, limit: 1 }))[0];

@@ -15,11 +15,14 @@ import type { SessionQuestion } from '../../data/models/session_question';
 import type { ChatMirrorRepository } from '../../data/repositories/chat_mirror_repository';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
 import type { SendMessageRequest } from '../../data/services/chat_api';
-import type { PrewarmOutcome } from '../../../projects/data/models/prewarm_outcome';
-import type { SessionDetail } from '../../../projects/data/models/session_detail';
-import type { SessionListItem } from '../../../projects/data/models/session_list_item';
-import type { ProjectsRepository } from '../../../projects/data/repositories/projects_repository';
-import { ProjectsViewModel, readySessionItem } from '../../../projects/ui/view_models/projects_view_model';
+import {
+  ProjectsViewModel,
+  readySessionItem,
+  type PrewarmOutcome,
+  type ProjectsRepository,
+  type SessionDetail,
+  type SessionListItem,
+} from '../../../projects';
 import type { ChatAskAttention, ChatEngineDeps } from './chat_engine_ports';
 import { SYSTEM_CHAT_CLOCK } from './chat_engine_ports';
 

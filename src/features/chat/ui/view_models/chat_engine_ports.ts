@@ -1,5 +1,4 @@
-import type { PrewarmOutcome } from '../../../projects/data/models/prewarm_outcome';
-import type { SessionListItem } from '../../../projects/data/models/session_list_item';
+import type { PrewarmOutcome, SessionListItem } from '../../../projects';
 import type { ChatRepository } from '../../data/repositories/chat_repository';
 import type { HeroPromptsRepository } from '../../data/repositories/hero_prompts_repository';
 

@@ -1,6 +1,5 @@
 import { ProviderContainer, overrideWithValue } from '../../../../core/di/container';
-import { chatMirrorRepositoryProvider } from '../../../../core/di/session_providers';
-import { chatEngineDepsProvider, chatViewModelProvider } from '../../chat_engine_providers';
+import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatViewModelProvider } from '../../providers';
 import { FakeMirrorRepository, makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 
 /**

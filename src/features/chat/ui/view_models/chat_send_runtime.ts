@@ -1,5 +1,5 @@
 import { ApiException } from '../../../../core/network/api_exception';
-import { buildSessionNoteInput, deriveFirstTurnNote } from '../../../projects/domain/session_note_rules';
+import { buildSessionNoteInput, deriveFirstTurnNote } from '../../../projects';
 import { AttachmentSendException } from '../../data/models/attachment_errors';
 import { messageText, userTextMessage } from '../../data/models/chat_message';
 import { attachmentNeedsUpload, type LocalAttachment } from '../../data/models/local_attachment';

@@ -1,5 +1,5 @@
 import { ApiException } from '../../../../core/network/api_exception';
-import { remoteChatTurnsProvider, unreadChatSessionsProvider } from '../../chat_engine_providers';
+import { remoteChatTurnsProvider, unreadChatSessionsProvider } from '../../providers';
 import { userTextMessage } from '../../data/models/chat_message';
 import { textPart } from '../../data/models/chat_part';
 import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';

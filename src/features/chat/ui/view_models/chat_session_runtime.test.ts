@@ -1,5 +1,5 @@
 import { ApiException } from '../../../../core/network/api_exception';
-import type { SessionSnapshot } from '../../../projects/data/models/session_detail';
+import type { SessionSnapshot } from '../../../projects';
 import { messageText } from '../../data/models/chat_message';
 import { makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 import { ChatViewModel } from './chat_view_model';

@@ -1,5 +1,4 @@
-import { sessionDetailDisplayNote } from '../../../projects/data/models/session_detail';
-import { sessionListItemDisplayNote } from '../../../projects/data/models/session_list_item';
+import { sessionDetailDisplayNote, sessionListItemDisplayNote } from '../../../projects';
 import type { ChatMessage } from '../../data/models/chat_message';
 import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
 import type { HeroPromptQuery } from '../../data/models/hero_prompt';

@@ -1,5 +1,5 @@
 import { ApiException } from '../../../../core/network/api_exception';
-import { AiDataConsentRequired } from '../../../settings/domain/ai_data_consent_required';
+import { AiDataConsentRequired } from '../../../../core/network/ai_data_consent_required';
 import { messageText } from '../../data/models/chat_message';
 import { chatReasoningEnded, type ChatStreamEvent } from '../../data/models/chat_stream_event';
 import { ChatStreamException } from '../../data/models/chat_stream_exception';

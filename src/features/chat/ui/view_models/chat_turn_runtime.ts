@@ -1,5 +1,5 @@
 import { ApiException } from '../../../../core/network/api_exception';
-import { AiDataConsentRequired } from '../../../settings/domain/ai_data_consent_required';
+import { AiDataConsentRequired } from '../../../../core/network/ai_data_consent_required';
 import { copyChatMessage, userTextMessage, type ChatMessage } from '../../data/models/chat_message';
 import {
   appendReasoning,

@@ -1,10 +1,4 @@
-import { invalidateAccountScopedProviders } from '../../../../core/di/account_scope';
-import {
-  chatDraftProvider,
-  chatSessionActivityProvider,
-  chatViewModelProvider,
-  unreadChatSessionsProvider,
-} from '../../chat_engine_providers';
+import { chatSessionActivityProvider, chatViewModelProvider, unreadChatSessionsProvider } from '../../providers';
 import type { ChatStreamEvent } from '../../data/models/chat_stream_event';
 import { pendingAttachment } from '../../data/models/local_attachment';
 import { ApiException } from '../../../../core/network/api_exception';
@@ -130,23 +124,5 @@ describe('deleting a session', () => {
     const shown = page.state;
     await page.sessionDeleted('s1');
     expect(page.state).toBe(shown);
-  });
-});
-
-describe('signing out', () => {
-  it('disposes every runtime and keeps the drafts', async () => {
-    const { page, repository, container } = setup();
-    container.read(chatDraftProvider.notifier).setDraft('keep me');
-    await page.openSession('s1');
-    page.send('go');
-    await settle();
-    const stream = repository.lastStream;
-    invalidateAccountScopedProviders(container);
-    await settle();
-    expect(stream.returned).toBe(true);
-    const fresh = container.read(chatViewModelProvider.notifier);
-    expect(fresh).not.toBe(page);
-    expect(fresh.state.sessionId).toBeUndefined();
-    expect(container.read(chatDraftProvider)?.text).toBe('keep me');
   });
 });

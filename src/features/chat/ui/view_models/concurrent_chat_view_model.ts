@@ -1,5 +1,4 @@
-import type { SessionListItem } from '../../../projects/data/models/session_list_item';
-import { sessionListItemDisplayNote } from '../../../projects/data/models/session_list_item';
+import { sessionListItemDisplayNote, type SessionListItem } from '../../../projects';
 import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
 import type { HeroPromptQuery } from '../../data/models/hero_prompt';
 import type { AttachmentSource, GalleryAccess, GalleryMedia } from '../../data/models/local_attachment';

@@ -2,12 +2,16 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWatch } from '../../../../core/di/provider_scope';
+import { asyncValueOrUndefined } from '../../../../core/di/async_value';
+import { useRead, useWatch } from '../../../../core/di/provider_scope';
+import { apiRegionProvider } from '../../../../core/network/providers';
 import { useAppColors } from '../../../../core/theme/theme_scope';
 import { AppNavShell, useUsesBottomBar, type AppNavItem } from '../../../../core/widgets/shell/navigation_shell';
 import { BAR_ROW_HEIGHT } from '../../../../core/widgets/shell/app_bottom_bar';
 import { useL10n } from '../../../../l10n/localization_scope';
-import { appUpdateViewModelProvider } from '../../../app_update/ui/view_models/app_update_view_model';
+import { appUpdateViewModelProvider, installedAppVersionProvider } from '../../../app_update';
+import { authViewModelProvider } from '../../../auth';
+import { settingsViewModelProvider } from '../../../settings';
 import { HomeCreateTab } from '../widgets/home_create_tab';
 import { HomeDrawer } from '../widgets/home_drawer';
 import { HomeExploreTab } from '../widgets/home_explore_tab';
@@ -27,6 +31,10 @@ export function HomePage(): ReactNode {
   const insets = useSafeAreaInsets();
   const narrow = useUsesBottomBar();
   const prompt = useWatch(appUpdateViewModelProvider);
+  const auth = useWatch(authViewModelProvider);
+  const version = asyncValueOrUndefined(useWatch(installedAppVersionProvider));
+  const region = useWatch(apiRegionProvider);
+  const settings = useRead(settingsViewModelProvider.notifier);
   const [tab, setTab] = useState(0);
   const labels = [l10n.homeTabCreate, l10n.homeTabLibrary, l10n.homeTabExplore];
   const items: AppNavItem[] = TAB_GLYPHS.map((codePoint, index) => ({
@@ -46,7 +54,15 @@ export function HomePage(): ReactNode {
       items={items}
       currentIndex={tab}
       onSelect={setTab}
-      drawer={<HomeDrawer />}
+      drawer={
+        <HomeDrawer
+          user={auth.status === 'authenticated' ? auth.user : undefined}
+          version={version}
+          hasUpdate={prompt !== undefined}
+          region={region}
+          onSelectLocale={(code) => settings.setLocale(code)}
+        />
+      }
       swipeToOpenDrawer
       useZoomDrawer
       drawerIcon={MENU_GLYPH}

@@ -13,7 +13,7 @@ import { showAppSnackbar } from '../../../../core/widgets/app_toast';
 import { useScreenContext } from '../../../../core/widgets/screen_context';
 import { AppSettingsDivider, AppSettingsSection, AppSettingsRow } from '../../../../core/widgets/settings_rows';
 import { useL10n } from '../../../../l10n/localization_scope';
-import { AccountSummary } from '../../../auth/ui/widgets/account_summary';
+import { AccountSummary } from '../../../auth';
 import { HomeTabHeader } from './home_tab_header';
 
 const GLYPH = {

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asyncValueOrUndefined } from '../../../../core/di/async_value';
-import { useRead, useWatch } from '../../../../core/di/provider_scope';
+import type { AppRegion } from '../../../../core/network/api_config';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
 import { showLanguageOptionSheet } from '../../../../core/widgets/option_sheet';
 import {
@@ -18,28 +17,28 @@ import { useUsesBottomBar } from '../../../../core/widgets/shell/navigation_shel
 import { ZOOM_PAGE_PEEK } from '../../../../core/widgets/shell/zoom_drawer';
 import { AppUserAvatar } from '../../../../core/widgets/user_avatar';
 import { useL10n } from '../../../../l10n/localization_scope';
-import {
-  appUpdateViewModelProvider,
-  installedAppVersionProvider,
-} from '../../../app_update/ui/view_models/app_update_view_model';
-import { authUserDisplayName } from '../../../auth/data/models/auth_user';
-import { authViewModelProvider } from '../../../auth/ui/view_models/auth_view_model';
-import { showVersionSheet } from '../../../settings/ui/widgets/version_sheet';
-import { settingsViewModelProvider } from '../../../settings/ui/view_models/settings_view_model';
+import { authUserDisplayName, type AuthUser } from '../../../auth';
+import { showVersionSheet } from '../../../settings';
 
 const GLYPH = { language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
 
+export interface HomeDrawerProps {
+  /** The signed-in user; undefined shows the guest. */
+  readonly user?: AuthUser;
+  /** The installed version, once known. */
+  readonly version?: string;
+  readonly hasUpdate: boolean;
+  readonly region: AppRegion;
+  readonly onSelectLocale: (code: string) => void;
+}
+
 /** The profile drawer of the home page: who is signed in, then the app's settings and official pages. */
-export function HomeDrawer(): ReactNode {
+export function HomeDrawer(props: HomeDrawerProps): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();
   const context = useScreenContext();
-  const auth = useWatch(authViewModelProvider);
-  const settings = useRead(settingsViewModelProvider.notifier);
-  const prompt = useWatch(appUpdateViewModelProvider);
-  const version = asyncValueOrUndefined(useWatch(installedAppVersionProvider));
-  const user = auth.status === 'authenticated' ? auth.user : undefined;
+  const { user, version, region } = props;
   const locale = l10n.localeName === 'zh' ? 'zh-CN' : 'en-US';
   const zoom = useUsesBottomBar();
   return (
@@ -57,6 +56,7 @@ export function HomeDrawer(): ReactNode {
             size={52}
             avatarUrl={user?.avatarUrl}
             mascot={user === undefined}
+            isMainland={region === 'cn'}
             testID="home.drawer.avatar"
           />
           <View style={styles.who}>
@@ -74,14 +74,14 @@ export function HomeDrawer(): ReactNode {
             title={l10n.kitLanguage}
             value={l10n.localeName === 'zh' ? '简体中文' : 'English'}
             testID="home.drawer.language"
-            onPress={() => void showLanguageOptionSheet(context, l10n.localeName, (code) => settings.setLocale(code))}
+            onPress={() => void showLanguageOptionSheet(context, l10n.localeName, props.onSelectLocale)}
           />
           <AppSettingsDivider />
           <AppSettingsRow
             icon={GLYPH.version}
             title={l10n.versionTitle}
             value={version}
-            badge={prompt ? l10n.updateAvailable : undefined}
+            badge={props.hasUpdate ? l10n.updateAvailable : undefined}
             testID="home.drawer.version"
             onPress={() => void showVersionSheet(context)}
           />
@@ -92,21 +92,21 @@ export function HomeDrawer(): ReactNode {
             icon={GLYPH.privacy}
             title={l10n.homeDrawerPrivacy}
             testID="home.drawer.privacy"
-            onPress={() => void openOfficialPage(context, privacyPolicyUrl(locale))}
+            onPress={() => void openOfficialPage(context, privacyPolicyUrl(locale, region))}
           />
           <AppSettingsDivider />
           <AppSettingsRow
             icon={GLYPH.terms}
             title={l10n.homeDrawerTerms}
             testID="home.drawer.terms"
-            onPress={() => void openOfficialPage(context, termsOfServiceUrl(locale))}
+            onPress={() => void openOfficialPage(context, termsOfServiceUrl(locale, region))}
           />
           <AppSettingsDivider />
           <AppSettingsRow
             icon={GLYPH.contact}
             title={l10n.homeDrawerContact}
             testID="home.drawer.contact"
-            onPress={() => void openOfficialPage(context, contactSupportUrl(locale))}
+            onPress={() => void openOfficialPage(context, contactSupportUrl(locale, region))}
           />
         </AppSettingsGroup>
       </ScrollView>

@@ -6,7 +6,7 @@ import {
   type PrewarmError,
   type PrewarmEvent,
 } from '../models/prewarm_event';
-import type { SseFrame } from './named_sse_decoder';
+import type { SseFrame } from '../../../../core/network/sse';
 
 function orElse(value: unknown, fallback: unknown): unknown {
   return value === undefined || value === null ? fallback : value;

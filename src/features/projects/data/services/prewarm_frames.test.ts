@@ -1,32 +1,8 @@
-import { NamedSseDecoder, type SseFrame } from './named_sse_decoder';
+import * as fc from 'fast-check';
+
+import { HOSTILE_KEYS, hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
+import type { SseFrame } from '../../../../core/network/sse';
 import { decodePrewarmFrame } from './prewarm_frame_decoder';
-
-function decodeAll(text: string, cut = text.length): SseFrame[] {
-  const decoder = new NamedSseDecoder();
-  return [...decoder.add(text.slice(0, cut)), ...decoder.add(text.slice(cut)), ...decoder.flush()];
-}
-
-describe('NamedSseDecoder', () => {
-  const stream = 'event: session_ready\ndata: {"session_id":\ndata:   "s1"}\n\n: ping\n\nevent:done\ndata:{}\n\n';
-  const expected = [
-    { event: 'session_ready', data: '{"session_id":\n"s1"}' },
-    { event: 'done', data: '{}' },
-  ];
-
-  it.each([
-    ['LF LF', stream],
-    ['CR LF CR LF', stream.replace(/\n/g, '\r\n')],
-  ])('decodes frames separated by %s, whatever the cut', (_name, text) => {
-    for (let cut = 0; cut <= text.length; cut += 1) expect(decodeAll(text, cut)).toEqual(expected);
-  });
-
-  it('takes the last event name, decodes a last frame without blank line and skips frames without data', () => {
-    expect(decodeAll('event: a\nevent: b \ndata: 1\n\nevent: only\n\ndata: x\nid: 3')).toEqual([
-      { event: 'b', data: '1' },
-      { event: 'message', data: 'x' },
-    ]);
-  });
-});
 
 describe('decodePrewarmFrame', () => {
   it.each<[string, SseFrame, unknown]>([
@@ -73,5 +49,29 @@ describe('decodePrewarmFrame', () => {
     ],
   ])('decodes %s', (_name, frame, expected) => {
     expect(decodePrewarmFrame(frame)).toEqual(expected);
+  });
+});
+
+describe('decodePrewarmFrame under hostile frames', () => {
+  it('gives an event or nothing, never throwing', () => {
+    const event = fc.oneof(
+      fc.constantFrom('session_ready', 'sandbox_ready', 'skills_ready', 'done', 'error', 'message'),
+      fc.constantFrom(...HOSTILE_KEYS),
+    );
+    const data = fc.oneof(
+      hostileJsonText,
+      hostileObjectText(['session_id', 'sessionId', 'note', 'title_customized', 'err_code', 'errCode', 'message']),
+    );
+    fc.assert(
+      fc.property(event, data, (name, text) => {
+        const decoded = decodePrewarmFrame({ event: name, data: text });
+        if (decoded?.kind === 'PrewarmSessionReady') expect(decoded.sessionId.trim().length).toBeGreaterThan(0);
+        if (decoded?.kind === 'PrewarmError') {
+          expect(decoded.code === undefined || typeof decoded.code === 'string').toBe(true);
+          expect(decoded.message === undefined || typeof decoded.message === 'string').toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

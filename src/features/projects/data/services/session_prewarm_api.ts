@@ -1,9 +1,6 @@
-import { abortableStream } from '../../../../core/network/abortable_stream';
 import type { ApiClient } from '../../../../core/network/api_client';
-import { parseApiError } from '../../../../core/network/api_exception';
-import { readStreamErrorBody } from '../../../../core/network/stream_error_body';
+import { abortableStream, openSseBody, readSseBody, type SseFrame } from '../../../../core/network/sse';
 import { PrewarmTimeoutException, type PrewarmEvent } from '../models/prewarm_event';
-import { NamedSseDecoder, type SseFrame } from './named_sse_decoder';
 import { decodePrewarmFrame } from './prewarm_frame_decoder';
 
 export const PREWARM_PATH = '/api/sessions/prewarm';
@@ -40,7 +37,7 @@ export class SessionPrewarmApiImpl implements SessionPrewarmApi {
     note: string | undefined,
     sessionId: string,
     controller: AbortController,
-  ): AsyncGenerator<PrewarmEvent, void> {
+  ): AsyncGenerator<PrewarmEvent, void, undefined> {
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -53,23 +50,12 @@ export class SessionPrewarmApiImpl implements SessionPrewarmApi {
       const response = await this.client.postStream(PREWARM_PATH, body, PREWARM_TIMEOUT_MS, {
         cancelToken: controller.signal,
       });
-      if (response.status !== 200 || !response.body) {
-        throw parseApiError(response.status, await readStreamErrorBody(response.body));
-      }
-      const utf8 = new TextDecoder('utf-8', { fatal: true });
-      const frames = new NamedSseDecoder();
-      for await (const bytes of response.body) yield* eventsOf(frames.add(utf8.decode(bytes, { stream: true })));
-      const tail = utf8.decode();
-      if (tail.length > 0) yield* eventsOf(frames.add(tail));
-      yield* eventsOf(frames.flush());
+      for await (const frames of readSseBody(await openSseBody(response))) yield* eventsOf(frames);
     } catch (error) {
       if (timedOut) throw new PrewarmTimeoutException(PREWARM_TIMEOUT_MS);
-      // The listener stopped: whatever the cancelled request reports is not a failure.
-      if (controller.signal.aborted) return;
       throw error;
     } finally {
       clearTimeout(timer);
-      controller.abort();
     }
   }
 }

@@ -1,5 +1,4 @@
 import { IdSetNotifier } from '../../../../core/di/id_set_notifier';
-import { notifierProvider } from '../../../../core/di/notifier';
 
 /** Sessions with an agent question that waits for the user's answer. */
 export class SessionAskAttention extends IdSetNotifier {
@@ -7,8 +6,3 @@ export class SessionAskAttention extends IdSetNotifier {
     if (sessionId.length > 0) super.mark(sessionId);
   }
 }
-
-export const sessionAskAttentionProvider = notifierProvider<SessionAskAttention, ReadonlySet<string>>(
-  () => new SessionAskAttention(),
-  { name: 'sessionAskAttentionProvider' },
-);

@@ -1,12 +1,13 @@
 import { overrideWithValue, ProviderContainer } from '../../../../core/di/container';
-import { apiClientProvider, settingsPreferencesServiceProvider } from '../../../../core/di/foundation_providers';
 import { ApiClient } from '../../../../core/network/api_client';
 import { createApiConfig, regionOrigins } from '../../../../core/network/api_config';
+import { apiClientProvider, apiConfigProvider, ApiRegion } from '../../../../core/network/providers';
 import { InMemorySessionStore } from '../../../../core/network/session_store';
 import type { HttpTransport } from '../../../../core/platform/http_transport';
-import { MemoryPreferenceStore } from '../../../../core/platform/memory_preference_store';
+import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings_repository';
 import { SharedPrefsSettingsService } from '../../data/services/settings_preferences_service';
+import { settingsPreferencesServiceProvider } from '../../providers';
 import {
   appRegionProvider,
   settingsViewModelProvider,
@@ -18,10 +19,11 @@ const noTransport: HttpTransport = { send: () => Promise.reject(new Error('no ne
 
 function setup(stored: Record<string, string> = {}, baseUrl = regionOrigins.global) {
   const prefs = new MemoryPreferenceStore(stored);
-  const config = createApiConfig(baseUrl);
+  const region = new ApiRegion('cn');
+  const config = createApiConfig(baseUrl, () => region.state);
   const client = new ApiClient(new InMemorySessionStore(), { transport: noTransport, config });
   const repository = new SettingsRepositoryImpl(new SharedPrefsSettingsService(prefs));
-  const viewModel = new SettingsViewModel(repository, () => client, config);
+  const viewModel = new SettingsViewModel(repository, region);
   return { prefs, config, client, viewModel };
 }
 
@@ -106,5 +108,16 @@ describe('settings providers', () => {
     container.read(settingsViewModelProvider.notifier).setThemeMode('light');
     expect(themes).toEqual(['light']);
     expect(regions).not.toHaveBeenCalled();
+  });
+
+  it('move the one backend client with the region instead of building another', () => {
+    const container = new ProviderContainer();
+    const client = container.read(apiClientProvider);
+    const regions: string[] = [];
+    container.listen(appRegionProvider, (_p, next) => regions.push(next));
+    container.read(settingsViewModelProvider.notifier).setRegion('global');
+    expect(regions).toEqual(['global']);
+    expect(container.read(apiConfigProvider).region).toBe('global');
+    expect(container.read(apiClientProvider)).toBe(client);
   });
 });

@@ -1,8 +1,8 @@
-import { apiClientProvider, settingsRepositoryProvider } from '../../../../core/di/foundation_providers';
 import { provider } from '../../../../core/di/container';
 import { Notifier, notifierProvider } from '../../../../core/di/notifier';
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ApiConfig, type AppRegion, type ApiConfigType } from '../../../../core/network/api_config';
+import type { AppRegion } from '../../../../core/network/api_config';
+import { apiRegionProvider, type ApiRegion } from '../../../../core/network/providers';
+import { settingsRepositoryProvider } from '../../providers';
 import type { AppLanguage, SettingsRepository, ThemeMode } from '../../data/repositories/settings_repository';
 import { languageCodeOf } from '../../data/repositories/settings_repository';
 
@@ -17,10 +17,9 @@ export interface SettingsState {
 export class SettingsViewModel extends Notifier<SettingsState> {
   constructor(
     private readonly repository: SettingsRepository,
-    private readonly client: () => ApiClient,
-    private readonly config: ApiConfigType = ApiConfig,
+    private readonly region: ApiRegion,
   ) {
-    super({ themeMode: repository.readThemeMode(), locale: repository.readLocale(), region: config.region });
+    super({ themeMode: repository.readThemeMode(), locale: repository.readLocale(), region: region.state });
   }
 
   setThemeMode(mode: ThemeMode): void {
@@ -35,17 +34,19 @@ export class SettingsViewModel extends Notifier<SettingsState> {
     if (code === 'en' || code === 'zh') this.state = { ...this.state, locale: code };
   }
 
-  /** Moves the app to another region; requests already under way finish against the old origin. */
+  /**
+   * Moves the app to another region: the backend client derives its origin from the region in force, so
+   * the next request goes to the new one; requests already under way finish against the old origin.
+   */
   setRegion(region: AppRegion): void {
     void this.repository.writeRegion(region);
-    this.config.region = region;
-    this.client().baseUrl = this.config.currentOrigin;
+    this.region.select(region);
     this.state = { ...this.state, region };
   }
 }
 
 export const settingsViewModelProvider = notifierProvider<SettingsViewModel, SettingsState>(
-  (ref) => new SettingsViewModel(ref.watch(settingsRepositoryProvider), () => ref.read(apiClientProvider)),
+  (ref) => new SettingsViewModel(ref.watch(settingsRepositoryProvider), ref.watch(apiRegionProvider.notifier)),
   { name: 'settingsViewModelProvider' },
 );
 

@@ -1,29 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideWithValue, ProviderContainer } from '../../../../core/di/container';
-import { ApiConfig } from '../../../../core/network/api_config';
+import type { AppRegion } from '../../../../core/network/api_config';
+import { apiRegionProvider, ApiRegion } from '../../../../core/network/providers';
 import type { AppInfo } from '../../../../core/platform/app_info';
 import { appInfoProvider } from '../../../../core/platform/app_info';
 import { urlOpenerProvider } from '../../../../core/platform/url_opener';
-import { FakeUrlOpener } from '../../../../core/platform/url_opener_fake';
+import { FakeUrlOpener } from '../../../../core/platform/url_opener/fake';
 import { OSS_HOSTS } from '../../../../core/utils/media_urls';
 import type { ScreenContext } from '../../../../core/widgets/screen_context';
 import { ContextProbe } from '../../../../core/widgets/testing/context_probe';
 import { renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
-import { appUpdateRepositoryProvider } from '../../../app_update/data/repositories/app_update_repository';
-import { appUpdateViewModelProvider } from '../../../app_update/ui/view_models/app_update_view_model';
+import { appUpdateRepositoryProvider, appUpdateViewModelProvider } from '../../../app_update';
 import { showVersionSheet } from './version_sheet';
 
 let context: ScreenContext;
-const initialRegion = ApiConfig.region;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  ApiConfig.region = initialRegion;
 });
 
-function setUp(language: 'en' | 'zh' = 'en') {
+function setUp(language: 'en' | 'zh' = 'en', region: AppRegion = 'cn') {
   let releaseVersion!: (version: string) => void;
   const installed = new Promise<string>((resolve) => (releaseVersion = resolve));
   const appInfo: AppInfo = { versionName: () => installed };
@@ -31,6 +29,7 @@ function setUp(language: 'en' | 'zh' = 'en') {
   const downloadUrl = `${OSS_HOSTS.cdnOrigin}/mobile/android/velmora.apk`;
   const container = new ProviderContainer({
     overrides: [
+      { provider: apiRegionProvider, build: () => new ApiRegion(region) },
       overrideWithValue(appInfoProvider, appInfo),
       overrideWithValue(urlOpenerProvider, opener),
       overrideWithValue(appUpdateRepositoryProvider, {
@@ -62,8 +61,7 @@ describe('version sheet', () => {
   });
 
   it('turns into "Update now" when a prompt arrives while open, and opens the download', async () => {
-    ApiConfig.region = 'global';
-    const { container, opener, downloadUrl, releaseVersion } = setUp('zh');
+    const { container, opener, downloadUrl, releaseVersion } = setUp('zh', 'global');
     releaseVersion('1.4.0');
     await act(() => container.read(appUpdateViewModelProvider.notifier).check());
     expect(screen.getByTestId('settings.version_sheet.update')).toHaveTextContent('发现新版本');
@@ -74,8 +72,7 @@ describe('version sheet', () => {
   });
 
   it('opens the download through the mainland mirror in the cn region, with a toast when it cannot', async () => {
-    ApiConfig.region = 'cn';
-    const { container, opener, releaseVersion } = setUp();
+    const { container, opener, releaseVersion } = setUp('en', 'cn');
     opener.result = false;
     releaseVersion('1.4.0');
     await act(() => container.read(appUpdateViewModelProvider.notifier).check());

@@ -13,22 +13,42 @@ import { useL10n } from '../../../../l10n/localization_scope';
 import {
   appUpdateViewModelProvider,
   installedAppVersionProvider,
-} from '../../../app_update/ui/view_models/app_update_view_model';
-import { openAppDownload } from '../../../app_update/ui/open_app_download';
+  openAppDownload,
+  type AppUpdatePrompt,
+} from '../../../app_update';
 
 /** The sheet that says which version is installed and, when there is one, leads to the update. */
 export function showVersionSheet(context: ScreenContext): Promise<void> {
-  return showAppTitledSheet(context, context.l10n.versionTitle, () => <VersionSheet />);
+  return showAppTitledSheet(context, context.l10n.versionTitle, () => <BoundVersionSheet />);
 }
 
-function VersionSheet(): ReactNode {
-  const colors = useAppColors();
-  const text = useAppText();
-  const l10n = useL10n();
+/** Feeds the sheet from the update feature; the sheet stays open while the prompt or version arrives. */
+function BoundVersionSheet(): ReactNode {
   const context = useScreenContext();
   const route = useOverlayRoute();
   const prompt = useWatch(appUpdateViewModelProvider);
   const version = asyncValueOrUndefined(useWatch(installedAppVersionProvider));
+  return (
+    <VersionSheet
+      version={version}
+      prompt={prompt}
+      onUpdate={(update) => void openAppDownload(context, update.downloadUrl)}
+      onClose={() => route.close()}
+    />
+  );
+}
+
+/** The installed version and, with a pending update, the way to it. */
+export function VersionSheet(props: {
+  readonly version?: string;
+  readonly prompt?: AppUpdatePrompt;
+  readonly onUpdate: (prompt: AppUpdatePrompt) => void;
+  readonly onClose: () => void;
+}): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  const l10n = useL10n();
+  const { version, prompt } = props;
   return (
     <View testID="settings.version_sheet">
       <View style={styles.content}>
@@ -68,7 +88,7 @@ function VersionSheet(): ReactNode {
           labelStyle={{ ...text.bodyLarge, fontWeight: '600' }}
           variant={prompt ? 'primary' : 'secondary'}
           label={prompt ? l10n.updateNow : l10n.gotIt}
-          onPress={prompt ? () => void openAppDownload(context, prompt.downloadUrl) : () => route.close()}
+          onPress={prompt ? () => props.onUpdate(prompt) : props.onClose}
         />
       </View>
     </View>

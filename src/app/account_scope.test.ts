@@ -1,0 +1,62 @@
+import { overrideWithValue, ProviderContainer, type Listenable } from '../core/di/container';
+import { apiClientProvider } from '../core/network/providers';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
+import {
+  chatDraftProvider,
+  chatMirrorRepositoryProvider,
+  chatRepositoryProvider,
+  chatTurnStoreProvider,
+  chatViewModelProvider,
+  heroPromptsRepositoryProvider,
+  SharedPrefsChatTurnStore,
+} from '../features/chat';
+import { makeChatPageFixture } from '../features/chat/ui/view_models/chat_page_fakes';
+import { projectsRepositoryProvider } from '../features/projects';
+import { invalidateAccountScopedProviders } from './account_scope';
+
+describe('the session transport providers at sign-out', () => {
+  it('clear the saved turns through the chat repository and drop only the mirror cache', async () => {
+    const prefs = new MemoryPreferenceStore({
+      'chat.inFlight.s1': '{"chatTaskId":"t1","prompt":"hi"}',
+      'settings.locale': 'en',
+    });
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(chatTurnStoreProvider, new SharedPrefsChatTurnStore(prefs))],
+    });
+    const chat = container.read(chatRepositoryProvider);
+    expect(chat.readInFlightTurn('s1')).toMatchObject({ chatTaskId: 't1' });
+    const mirror = container.read(chatMirrorRepositoryProvider);
+    const kept: Listenable<unknown>[] = [apiClientProvider, projectsRepositoryProvider, heroPromptsRepositoryProvider];
+    const before = kept.map((p) => container.read(p));
+
+    invalidateAccountScopedProviders(container);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(prefs.keys()).toEqual(['settings.locale']);
+    expect(container.read(chatMirrorRepositoryProvider)).not.toBe(mirror);
+    expect(container.read(chatRepositoryProvider)).toBe(chat);
+    kept.forEach((p, i) => expect(container.read(p)).toBe(before[i]));
+  });
+});
+
+describe('the chat engine at sign-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('disposes every runtime and keeps the drafts', async () => {
+    jest.useFakeTimers();
+    const { page, repository, container } = makeChatPageFixture();
+    container.listen(chatViewModelProvider, () => undefined);
+    container.read(chatDraftProvider.notifier).setDraft('keep me');
+    await page.openSession('s1');
+    page.send('go');
+    await jest.advanceTimersByTimeAsync(0);
+    const stream = repository.lastStream;
+    invalidateAccountScopedProviders(container);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stream.returned).toBe(true);
+    const fresh = container.read(chatViewModelProvider.notifier);
+    expect(fresh).not.toBe(page);
+    expect(fresh.state.sessionId).toBeUndefined();
+    expect(container.read(chatDraftProvider)?.text).toBe('keep me');
+  });
+});

@@ -1,0 +1,53 @@
+import {
+  artifactsViewModelProvider,
+  billingViewModelProvider,
+  chatSessionActivityProvider,
+  chatSessionRuntimeProvider,
+  chatViewModelProvider,
+  creditsViewModelProvider,
+  homeViewModelProvider,
+  mediaProductsRepositoryProvider,
+  profileViewModelProvider,
+  projectsViewModelProvider,
+  sessionAskAttentionProvider,
+  skillsViewModelProvider,
+  unreadChatSessionsProvider,
+} from './account_scoped_standins';
+import type { AnyProviderFamily, Listenable, ProviderContainer } from '../core/di/container';
+import { chatMirrorRepositoryProvider, chatRepositoryProvider } from '../features/chat';
+
+/** The providers reset when the signed-in state ends, in the order they are reset. */
+export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | AnyProviderFamily)[] = [
+  chatViewModelProvider,
+  chatMirrorRepositoryProvider,
+  chatSessionRuntimeProvider,
+  chatSessionActivityProvider,
+  unreadChatSessionsProvider,
+  projectsViewModelProvider,
+  sessionAskAttentionProvider,
+  artifactsViewModelProvider,
+  homeViewModelProvider,
+  profileViewModelProvider,
+  creditsViewModelProvider,
+  billingViewModelProvider,
+  skillsViewModelProvider,
+  mediaProductsRepositoryProvider,
+];
+
+/** Starts removing every saved in-flight chat turn; not awaited. */
+function clearInFlightTurns(container: ProviderContainer): void {
+  container
+    .read(chatRepositoryProvider)
+    .clearInFlightTurns()
+    .catch(() => undefined);
+}
+
+/**
+ * Resets everything that belongs to the signed-in account: first the saved in-flight turns start to be
+ * removed, then the account's state holders are dropped one by one, so the next reader builds fresh
+ * state for whoever is signed in then. Services, settings and the backend client are kept.
+ */
+export function invalidateAccountScopedProviders(container: ProviderContainer): void {
+  clearInFlightTurns(container);
+  for (const target of ACCOUNT_SCOPED_PROVIDERS) container.invalidate(target);
+}

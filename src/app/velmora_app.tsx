@@ -1,0 +1,118 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useWatch } from '../core/di/provider_scope';
+import { useReducedMotion } from '../core/design/use_reduced_motion';
+import { appNavigatorKey, appRouteObserver, type RootStackParamList } from '../core/navigation/app_navigator';
+import type { StackState } from '../core/navigation/route_observer';
+import { slideFadeInterpolator, slideFadeTransitionSpec } from '../core/navigation/slide_fade_transition';
+import { deviceLanguageTags } from '../core/platform/device_locale';
+import type { Brightness } from '../core/theme/app_theme';
+import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
+import { OverlayHost } from '../core/widgets/overlay_host';
+import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
+import { HomePage } from '../features/home';
+import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
+import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations';
+import { LocalizationScope } from '../l10n/localization_scope';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * The web build keeps the route in the address. A pushed page opened from its address gets the gate
+ * below it, so Back leads home as it would have before the reload.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'root',
+    screens: { root: '', login: 'login', 'forgot-password': 'forgot-password', home: 'home' },
+  },
+};
+
+function navigationTheme(brightness: Brightness, colors: ReturnType<typeof useAppColors>): Theme {
+  const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: colors.background,
+      card: colors.background,
+      text: colors.textPrimary,
+      border: colors.borderSubtle,
+      primary: colors.primary,
+    },
+  };
+}
+
+function Navigator(props: { readonly brightness: Brightness }): ReactNode {
+  const colors = useAppColors();
+  const region = useWatch(appRegionProvider);
+  return (
+    <NavigationContainer
+      ref={appNavigatorKey}
+      theme={navigationTheme(props.brightness, colors)}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Orvalen Velmora' }}
+      onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState() as StackState | undefined)}
+      onStateChange={(state) => appRouteObserver.onStateChange(state as StackState | undefined)}
+    >
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          cardStyleInterpolator: slideFadeInterpolator,
+          transitionSpec: slideFadeTransitionSpec,
+          cardStyle: { backgroundColor: colors.background },
+          gestureEnabled: false,
+        }}
+      >
+        {/* Keyed by region: a region switch discards the gate and everything below it. */}
+        <Stack.Screen name="root">{() => <AuthGate key={region} home={<HomePage />} />}</Stack.Screen>
+        <Stack.Screen name="login" component={LoginPage} />
+        <Stack.Screen name="forgot-password" component={ForgotPasswordPage} />
+        <Stack.Screen name="home" component={HomePage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The root view: themes, language and the root navigator around the auth gate. */
+export function VelmoraApp(): ReactNode {
+  const locale = useWatch(localeProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const systemScheme = useColorScheme();
+  const reduceMotion = useReducedMotion();
+  const brightness: Brightness = themeMode === 'system' ? (systemScheme === 'dark' ? 'dark' : 'light') : themeMode;
+  const l10n = lookupAppLocalizations(resolveLanguage(locale, deviceLanguageTags()));
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeScope brightness={brightness} reduceMotion={reduceMotion}>
+          <LocalizationScope l10n={l10n}>
+            <Surface>
+              {/* Sheets, dialogs and the toast sit above every page; Back reaches them first. */}
+              <OverlayHost>
+                <Navigator brightness={brightness} />
+              </OverlayHost>
+            </Surface>
+          </LocalizationScope>
+        </ThemeScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Surface(props: { readonly children: ReactNode }): ReactNode {
+  const colors = useAppColors();
+  return <View style={{ flex: 1, backgroundColor: colors.background }}>{props.children}</View>;
+}

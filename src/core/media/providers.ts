@@ -1,0 +1,14 @@
+import { provider } from '../di/container';
+import { AutoplayVideoCoordinator } from './autoplay_video_coordinator';
+import { createDeviceVideoPosterCache, VideoPosterCache } from './video_poster_cache';
+
+/** One for the app: the limit of live autoplay players holds across every screen. */
+export const autoplayVideoCoordinatorProvider = provider<AutoplayVideoCoordinator>(
+  () => new AutoplayVideoCoordinator(),
+  { name: 'autoplayVideoCoordinatorProvider' },
+);
+
+/** One for the app, so every poster of one video shares one request and one stored still. */
+export const videoPosterCacheProvider = provider<VideoPosterCache>(() => createDeviceVideoPosterCache(), {
+  name: 'videoPosterCacheProvider',
+});

@@ -1,0 +1,151 @@
+import * as fc from 'fast-check';
+
+import { SseDecoder, type SseFrame } from './sse_decoder';
+
+function framesOf(reads: readonly string[]): SseFrame[] {
+  const decoder = new SseDecoder();
+  const frames = reads.flatMap((read) => decoder.add(read));
+  return frames.concat(decoder.flush());
+}
+
+function decodeAll(reads: readonly string[]): string[] {
+  return framesOf(reads).map((frame) => frame.data);
+}
+
+const data = (frames: readonly SseFrame[]): string[] => frames.map((frame) => frame.data);
+
+describe('SseDecoder', () => {
+  it.each<[string, string[], string[]]>([
+    ['one frame ending in LF LF', ['data: {"a":1}\n\n'], ['{"a":1}']],
+    ['CR LF line ends', ['data: {"a":1}\r\n\r\n'], ['{"a":1}']],
+    ['mixed CR LF and LF in the separator', ['data: a\r\n\ndata: b\n\r\ndata: c\n\n'], ['a', 'b', 'c']],
+    ['two data lines joined with a line feed', ['data: {"a":\ndata: 1}\n\n'], ['{"a":\n1}']],
+    ['inner lines ending in CR LF', ['data: x\r\ndata: y\r\n\r\n'], ['x\ny']],
+    ['every leading blank removed, trailing kept', ['data: \t  hi  \n\n'], ['hi  ']],
+    ['no blank after the colon', ['data:hi\n\n'], ['hi']],
+    ['an empty data line', ['data:\n\n'], ['']],
+    ['comment-only frame', [': keep-alive\n\n'], []],
+    ['event and id lines ignored', ['event: message\nid: 7\ndata: x\nretry: 10\n\n'], ['x']],
+    ['a frame split over reads', ['da', 'ta: {"a"', ':1}\n', '\n'], ['{"a":1}']],
+    ['a separator split between CR and LF', ['data: x\r', '\n\r', '\n'], ['x']],
+    ['a last frame without its blank line, by flush', ['data: a\n\ndata: b'], ['a', 'b']],
+    ['blank frames between frames', ['\n\n\n\ndata: a\n\n\n\n'], ['a']],
+    ['a lone CR is not a line end', ['data: a\rb\n\n'], ['a\rb']],
+    ['"data" without colon is another field', ['datax: 1\ndata\n\n'], []],
+  ])('%s', (_name, reads, expected) => {
+    expect(decodeAll(reads)).toEqual(expected);
+  });
+
+  it('delivers a frame as soon as its blank line arrives', () => {
+    const decoder = new SseDecoder();
+    expect(decoder.add('data: a\n')).toEqual([]);
+    expect(data(decoder.add('\ndata: b'))).toEqual(['a']);
+    expect(data(decoder.add('\n\n'))).toEqual(['b']);
+    expect(decoder.flush()).toEqual([]);
+  });
+
+  it('is empty after flush', () => {
+    const decoder = new SseDecoder();
+    decoder.add('data: a');
+    expect(data(decoder.flush())).toEqual(['a']);
+    expect(decoder.flush()).toEqual([]);
+    expect(data(decoder.add('data: b\n\n'))).toEqual(['b']);
+  });
+
+  const line = fc.oneof(
+    fc.string({ unit: 'grapheme' }).map((s) => `data: ${s.replace(/[\r\n]/g, '')}`),
+    fc.constantFrom(': ping', 'event: x', 'id: 1', 'data:', 'data:   padded'),
+  );
+  const frame = fc.array(line, { minLength: 1, maxLength: 4 });
+  const ending = fc.constantFrom('\n', '\r\n');
+
+  it('gives the same payloads for any split of the text', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(frame, ending), { maxLength: 8 }), fc.array(fc.nat()), (frames, cuts) => {
+        const text = frames.map(([lines, end]) => lines.join(end) + end + end).join('');
+        const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
+        const reads: string[] = [];
+        let from = 0;
+        for (const point of points) {
+          reads.push(text.slice(from, point));
+          from = point;
+        }
+        reads.push(text.slice(from));
+        expect(decodeAll(reads)).toEqual(decodeAll([text]));
+      }),
+    );
+  });
+
+  /** The framing rules written the plain way, to check the scanning decoder against. */
+  function reference(text: string): string[] {
+    const payloads: string[] = [];
+    const frameOf = (frame: string): void => {
+      const data = frame
+        .split(/\r?\n/)
+        .filter((l) => l.startsWith('data:'))
+        .map((l) => l.slice(5).trimStart());
+      if (data.length > 0) payloads.push(data.join('\n'));
+    };
+    let rest = text;
+    for (let match = /\r?\n\r?\n/.exec(rest); match; match = /\r?\n\r?\n/.exec(rest)) {
+      frameOf(rest.slice(0, match.index));
+      rest = rest.slice(match.index + match[0].length);
+    }
+    if (rest.trim().length > 0) frameOf(rest.trim());
+    return payloads;
+  }
+
+  it('frames any text as the plain rules do, however it is split', () => {
+    const piece = fc.constantFrom('data:', 'data: ', 'event: ', ': ', 'x', '{}', ' ', '\r', '\n', '\r\n', 'é', '\t');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 60 }), fc.array(fc.nat(), { maxLength: 6 }), (pieces, cuts) => {
+        const text = pieces.join('');
+        const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
+        const reads = points.map((point, i) => text.slice(i === 0 ? 0 : points[i - 1], point));
+        reads.push(text.slice(points.length > 0 ? points[points.length - 1] : 0));
+        expect(decodeAll(reads)).toEqual(reference(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  describe('event names', () => {
+    const stream = 'event: session_ready\ndata: {"session_id":\ndata:   "s1"}\n\n: ping\n\nevent:done\ndata:{}\n\n';
+    const expected = [
+      { event: 'session_ready', data: '{"session_id":\n"s1"}' },
+      { event: 'done', data: '{}' },
+    ];
+
+    it.each([
+      ['LF LF', stream],
+      ['CR LF CR LF', stream.replace(/\n/g, '\r\n')],
+    ])('decodes named frames separated by %s, whatever the cut', (_name, text) => {
+      for (let cut = 0; cut <= text.length; cut += 1) {
+        expect(framesOf([text.slice(0, cut), text.slice(cut)])).toEqual(expected);
+      }
+    });
+
+    it('takes the last event name, decodes a last frame without blank line and skips frames without data', () => {
+      expect(framesOf(['event: a\nevent: b \ndata: 1\n\nevent: only\n\ndata: x\nid: 3'])).toEqual([
+        { event: 'b', data: '1' },
+        { event: 'message', data: 'x' },
+      ]);
+    });
+
+    it('names a frame "message" when its event field is missing or only looks like one', () => {
+      expect(framesOf(['data: a\n\nevents: x\ndata: b\n\nevent\ndata: c\n\n'])).toEqual([
+        { event: 'message', data: 'a' },
+        { event: 'message', data: 'b' },
+        { event: 'message', data: 'c' },
+      ]);
+    });
+  });
+
+  it('keeps the name of a frame whose data arrives in many reads without a line feed', () => {
+    const decoder = new SseDecoder();
+    const piece = 'xy'.repeat(50);
+    expect(decoder.add('event: big\ndata: ')).toEqual([]);
+    for (let i = 0; i < 64; i += 1) expect(decoder.add(piece)).toEqual([]);
+    expect(decoder.add('\n\n')).toEqual([{ event: 'big', data: piece.repeat(64) }]);
+  });
+});

@@ -1,0 +1,12 @@
+import Constants from 'expo-constants';
+
+import type { AppInfo } from './index';
+
+// A browser has no installed package; the version the web build was made from stands for it.
+export function createAppInfo(): AppInfo {
+  return {
+    async versionName() {
+      return Constants.expoConfig?.version ?? '';
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { AttachmentPicker, CameraCapture, PickedFile } from './index';
+
+const MAX_VIDEO_SECONDS = 15;
+
+function fromImagePicker(asset: ImagePicker.ImagePickerAsset): PickedFile {
+  return { uri: asset.uri, size: asset.fileSize, mimeType: asset.mimeType };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Documents are copied into the cache by the picker, so they are ordinary files to read. The camera
+// is the system camera app: it cannot take the app's theme, a minimum length or a flash setting.
+export function createAttachmentPicker(): AttachmentPicker {
+  return {
+    async pickDocuments() {
+      const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: true, copyToCacheDirectory: true });
+      if (result.canceled) return [];
+      return result.assets.map((asset) => ({
+        uri: asset.uri,
+        name: asset.name,
+        size: asset.size,
+        mimeType: asset.mimeType,
+      }));
+    },
+    async pickPhotosAndVideos(selectionLimit) {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images', 'videos'],
+        allowsMultipleSelection: true,
+        selectionLimit: Math.max(1, selectionLimit),
+        quality: 1,
+      });
+      return result.canceled ? [] : result.assets.map(fromImagePicker);
+    },
+    async capture(): Promise<CameraCapture> {
+      try {
+        const permission = await ImagePicker.requestCameraPermissionsAsync();
+        if (!permission.granted) return { kind: 'failed', message: 'Camera permission denied' };
+        const result = await ImagePicker.launchCameraAsync({
+          mediaTypes: ['images', 'videos'],
+          cameraType: ImagePicker.CameraType.back,
+          videoMaxDuration: MAX_VIDEO_SECONDS,
+          quality: 1,
+        });
+        const asset = result.canceled ? undefined : result.assets[0];
+        if (!asset) return { kind: 'cancelled' };
+        return { kind: 'captured', uri: asset.uri, isVideo: asset.type === 'video' };
+      } catch (error) {
+        return { kind: 'failed', message: messageOf(error) };
+      }
+    },
+  };
+}

@@ -1,0 +1,16 @@
+import type { AttachmentPicker } from './index';
+
+// Node (tools and tests) has no pickers: nothing is ever picked or captured.
+export function createAttachmentPicker(): AttachmentPicker {
+  return {
+    async pickDocuments() {
+      return [];
+    },
+    async pickPhotosAndVideos() {
+      return [];
+    },
+    async capture() {
+      return { kind: 'cancelled' };
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { Clipboard } from './index';
+import { MemoryClipboard } from './fake';
+
+// Node (tools and tests) has no system clipboard: one in memory stands in.
+export function createClipboard(): Clipboard {
+  return new MemoryClipboard();
+}

@@ -1,2 +1,0 @@
-// expo-clipboard's browser build wraps the asynchronous Clipboard API, so the device code serves both.
-export { createClipboard } from './clipboard_impl.native';

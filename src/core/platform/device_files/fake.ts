@@ -1,0 +1,52 @@
+import type { DeviceFiles, DownloadLimits } from './index';
+
+/**
+ * Scratch files in memory for tests: folders are path prefixes, downloads are answered by a function
+ * the test supplies (bytes, or an error to throw).
+ */
+export class MemoryDeviceFiles implements DeviceFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
+  readonly downloads: string[] = [];
+  private count = 0;
+
+  constructor(
+    private readonly serve: (url: string, limits: DownloadLimits) => Promise<Uint8Array> = async () =>
+      new Uint8Array([1]),
+  ) {}
+
+  async createTempDirectory(prefix: string): Promise<string> {
+    const path = `/tmp/${prefix}${++this.count}`;
+    this.folders.add(path);
+    return path;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.folders.has(path);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no such file: ${path}`);
+    return bytes;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
+  }
+
+  async deleteRecursively(path: string): Promise<void> {
+    this.folders.delete(path);
+    for (const key of [...this.files.keys()]) if (key === path || key.startsWith(`${path}/`)) this.files.delete(key);
+  }
+
+  async download(url: string, path: string, limits: DownloadLimits): Promise<void> {
+    this.downloads.push(url);
+    this.files.set(path, await this.serve(url, limits));
+  }
+
+  /** Paths of everything still stored (files and folders). */
+  get leftovers(): string[] {
+    return [...this.folders, ...this.files.keys()];
+  }
+}

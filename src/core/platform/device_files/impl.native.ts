@@ -1,0 +1,80 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { DeviceFiles } from './index';
+
+/**
+ * The members of the native file and folder used here. The web build type-checks this file against the
+ * module's web typings, which lack them, so they are named once here.
+ */
+interface NativeEntry {
+  readonly uri: string;
+  readonly exists: boolean;
+  delete(): void;
+}
+interface NativeFile extends NativeEntry {
+  bytes(): Promise<Uint8Array>;
+  write(content: Uint8Array): void;
+}
+interface NativeDirectory extends NativeEntry {
+  create(options: { readonly intermediates: boolean }): void;
+}
+interface NativeDownload {
+  downloadFileAsync(
+    url: string,
+    destination: unknown,
+    options: { readonly idempotent: boolean; readonly signal: AbortSignal },
+  ): Promise<unknown>;
+}
+
+const fileAt = (path: string): NativeFile => new File(path) as unknown as NativeFile;
+const directoryAt = (...parts: (string | Directory)[]): NativeDirectory =>
+  new Directory(...parts) as unknown as NativeDirectory;
+
+let folders = 0;
+
+// The app's cache directory is its temporary directory; downloads stream straight into the file.
+export function createPlatformDeviceFiles(): DeviceFiles {
+  return {
+    async createTempDirectory(prefix) {
+      const name = `${prefix}${Date.now().toString(36)}${(folders++).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+      const folder = directoryAt(Paths.cache, name);
+      folder.create({ intermediates: true });
+      return folder.uri.replace(/\/$/, '');
+    },
+    async exists(path) {
+      try {
+        return fileAt(path).exists || directoryAt(path).exists;
+      } catch {
+        return false;
+      }
+    },
+    readBytes: (path) => fileAt(path).bytes(),
+    async writeBytes(path, bytes) {
+      fileAt(path).write(bytes);
+    },
+    async deleteRecursively(path) {
+      const folder = directoryAt(path);
+      if (folder.exists) folder.delete();
+      else {
+        const file = fileAt(path);
+        if (file.exists) file.delete();
+      }
+    },
+    async download(url, path, limits) {
+      // The native download reports no separate head: the whole transfer gets the overall limit.
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), limits.totalMs);
+      try {
+        await (File as unknown as NativeDownload).downloadFileAsync(url, new File(path), {
+          idempotent: true,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        const status = /status(?: code)?:? ?(\d{3})/i.exec(String(error));
+        throw status ? new Error(`HTTP ${status[1]}: ${url}`) : error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import { createPlatformDeviceFiles } from './impl';
+
+/** Time limits of one download, in milliseconds. */
+export interface DownloadLimits {
+  /** Longest wait for the connection (where the platform tells it apart from the response head). */
+  readonly connectMs: number;
+  /** Longest wait for the response head. */
+  readonly headersMs: number;
+  /** Longest time for the whole transfer. */
+  readonly totalMs: number;
+}
+
+/**
+ * Scratch files on the device: fresh folders under the temporary directory, reading and removing
+ * files, and downloading a URL into a file with the platform's HTTP client (no API headers, cookies or
+ * token). Paths are those of the platform (file URIs on a device, memory paths in a browser).
+ */
+export interface DeviceFiles {
+  /** Makes a new, uniquely named folder under the temporary directory; answers its path. */
+  createTempDirectory(prefix: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a folder with everything in it, or a file. */
+  deleteRecursively(path: string): Promise<void>;
+  /** GETs the URL into the file; an answer other than 200 fails with "HTTP <status>". */
+  download(url: string, path: string, limits: DownloadLimits): Promise<void>;
+}
+
+let shared: DeviceFiles | undefined;
+
+/** The platform's scratch files. */
+export function deviceFiles(): DeviceFiles {
+  shared ??= createPlatformDeviceFiles();
+  return shared;
+}

@@ -1,0 +1,72 @@
+import { createWriteStream } from 'node:fs';
+import { access, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { DeviceFiles, DownloadLimits } from './index';
+
+/** Scratch files in the system's temporary folder; downloads over Node's own HTTP client. */
+export function createNodeDeviceFiles(root: string = tmpdir()): DeviceFiles {
+  return {
+    createTempDirectory: (prefix) => mkdtemp(join(root, prefix)),
+    exists: (path) =>
+      access(path).then(
+        () => true,
+        () => false,
+      ),
+    readBytes: async (path) => new Uint8Array(await readFile(path)),
+    writeBytes: (path, bytes) => writeFile(path, bytes),
+    deleteRecursively: (path) => rm(path, { recursive: true, force: true }),
+    download: downloadToFile,
+  };
+}
+
+/**
+ * GETs the URL into the file with separate limits for the connection, the response head and the
+ * whole transfer; the request is destroyed in every case once it is over.
+ */
+function downloadToFile(url: string, path: string, limits: DownloadLimits): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let request: ClientRequest | undefined;
+    let finished = false;
+    const finish = (error?: Error): void => {
+      if (finished) return;
+      finished = true;
+      for (const timer of timers) clearTimeout(timer);
+      request?.destroy();
+      if (error) reject(error);
+      else resolve();
+    };
+    const limit = (ms: number, what: string): ReturnType<typeof setTimeout> => {
+      const timer = setTimeout(() => finish(new Error(`download timed out (${what} after ${ms} ms): ${url}`)), ms);
+      timers.push(timer);
+      return timer;
+    };
+    limit(limits.totalMs, 'transfer');
+    const headTimer = limit(limits.headersMs, 'response head');
+    const get = url.startsWith('https:') ? httpsRequest : httpRequest;
+    request = get(url, { method: 'GET' }, (response: IncomingMessage) => {
+      clearTimeout(headTimer);
+      if (response.statusCode !== 200) {
+        response.resume();
+        finish(new Error(`HTTP ${response.statusCode}: ${url}`));
+        return;
+      }
+      const out = createWriteStream(path);
+      out.on('error', (error) => finish(error));
+      out.on('finish', () => finish());
+      response.on('error', (error) => finish(error));
+      response.pipe(out);
+    });
+    const connectTimer = limit(limits.connectMs, 'connection');
+    request.on('socket', (socket) => {
+      if (!socket.connecting) clearTimeout(connectTimer);
+      else socket.once('connect', () => clearTimeout(connectTimer));
+    });
+    request.on('error', (error) => finish(error));
+    request.end();
+  });
+}

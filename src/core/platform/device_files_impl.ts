@@ -1,7 +1,0 @@
-// Node (tools and tests): the system's temporary folder and Node's fetch.
-import type { DeviceFiles } from './device_files';
-import { createNodeDeviceFiles } from './node_device_files';
-
-export function createPlatformDeviceFiles(): DeviceFiles {
-  return createNodeDeviceFiles();
-}

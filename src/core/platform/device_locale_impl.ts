@@ -1,3 +1,0 @@
-export function deviceLanguageTags(): readonly string[] {
-  return [];
-}

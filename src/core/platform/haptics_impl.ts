@@ -1,6 +1,0 @@
-import type { Haptics } from './haptics';
-
-// Node (tools and tests) has no device to buzz.
-export function createHaptics(): Haptics {
-  return { selectionClick() {}, lightImpact() {}, mediumImpact() {} };
-}

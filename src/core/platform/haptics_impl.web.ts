@@ -1,6 +1,0 @@
-import type { Haptics } from './haptics';
-
-// Browsers give no haptic feedback worth the name.
-export function createHaptics(): Haptics {
-  return { selectionClick() {}, lightImpact() {}, mediumImpact() {} };
-}

@@ -1,1 +1,0 @@
-export { loadIconFontsWithExpo as loadIconFonts } from './icon_font_loader';

@@ -1,3 +1,0 @@
-export async function loadIconFonts(): Promise<boolean> {
-  return false;
-}

@@ -1,0 +1,20 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+
+import type { CachedImageProps } from './index';
+
+// The browser keeps decoded images itself; there is no budget to set.
+export function setImageMemoryBudget(_maxEntries: number, _maxBytes: number): void {}
+
+export function CachedImage(props: CachedImageProps): ReactNode {
+  return (
+    <Image
+      source={{ uri: props.uri }}
+      contentFit={props.fit}
+      style={props.style}
+      testID={props.testID}
+      onLoad={(event) => props.onLoad?.({ width: event.source.width, height: event.source.height })}
+      onError={() => props.onError?.()}
+    />
+  );
+}

@@ -1,0 +1,7 @@
+import type { PhoneAuthPlatform } from './index';
+import { FakePhoneAuthPlatform } from './fake';
+
+// Node (tests and tools) has no phone-verification service: the scripted fake stands in.
+export function createPhoneAuthPlatform(): PhoneAuthPlatform {
+  return new FakePhoneAuthPlatform();
+}

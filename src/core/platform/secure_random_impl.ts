@@ -1,3 +1,0 @@
-export function secureRandomBytes(count: number): Uint8Array {
-  return globalThis.crypto.getRandomValues(new Uint8Array(count));
-}

@@ -1,6 +1,0 @@
-import type { VideoFrameRequest } from './video_frames';
-
-// Node (tools and tests) has no video decoder: no still can be made.
-export async function writePlatformVideoFrame(_request: VideoFrameRequest): Promise<boolean> {
-  return false;
-}

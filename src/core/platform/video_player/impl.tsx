@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { EMPTY_VIDEO_VALUE, type VideoPlayerController, type VideoSurfaceProps } from './index';
+
+// Node (tools and tests) has no video decoder: every source fails and tiles keep their placeholder.
+class NoVideoController implements VideoPlayerController {
+  readonly value = EMPTY_VIDEO_VALUE;
+  readonly isPlaying = false;
+
+  async setNetworkSource(url: string): Promise<void> {
+    throw new Error(`video playback is not available here (${url})`);
+  }
+  setMixWithOthers(): void {}
+  async setVolume(): Promise<void> {}
+  play(): void {}
+  pause(): void {}
+  subscribe(): () => void {
+    return () => undefined;
+  }
+  dispose(): void {}
+}
+
+export function createPlatformVideoPlayer(): VideoPlayerController {
+  return new NoVideoController();
+}
+
+export function VideoSurface(props: VideoSurfaceProps): ReactNode {
+  return <View style={props.style} />;
+}

@@ -1,0 +1,126 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { VideoPlayerController, VideoSurfaceProps } from './index';
+import { VideoValueSource } from './video_value_source';
+
+const READY_TIMEOUT_MS = 30_000;
+
+/**
+ * A player over one `<video>` element that exists before any view shows it, so a source can be set up
+ * (and fail) while the tile still shows its placeholder; the surface adopts the element when it mounts.
+ */
+class HtmlVideoController implements VideoPlayerController {
+  readonly element: HTMLVideoElement = document.createElement('video');
+  private readonly source = new VideoValueSource();
+  private disposed = false;
+
+  constructor() {
+    const video = this.element;
+    video.loop = true;
+    video.muted = true;
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.setAttribute('playsinline', '');
+    const sync = (): void =>
+      this.source.update({
+        isPlaying: !video.paused && !video.ended,
+        positionMs: video.currentTime * 1000,
+        durationMs: Number.isFinite(video.duration) ? video.duration * 1000 : undefined,
+        width: video.videoWidth,
+        height: video.videoHeight,
+      });
+    for (const event of ['play', 'playing', 'pause', 'timeupdate', 'loadedmetadata', 'resize', 'durationchange']) {
+      video.addEventListener(event, sync);
+    }
+  }
+
+  setNetworkSource(url: string): Promise<void> {
+    const video = this.element;
+    return new Promise((resolve, reject) => {
+      const settle = (error?: Error): void => {
+        clearTimeout(timer);
+        video.removeEventListener('loadeddata', onReady);
+        video.removeEventListener('error', onError);
+        if (error) reject(error);
+        else resolve();
+      };
+      const onReady = (): void => settle();
+      const onError = (): void => settle(new Error(video.error?.message || `the video could not be loaded (${url})`));
+      const timer = setTimeout(() => settle(new Error('the video did not become playable')), READY_TIMEOUT_MS);
+      video.addEventListener('loadeddata', onReady);
+      video.addEventListener('error', onError);
+      video.src = url;
+      video.load();
+    });
+  }
+
+  // A page has no audio focus to share.
+  setMixWithOthers(): void {}
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = volume;
+    this.element.muted = volume === 0;
+  }
+
+  play(): void {
+    if (this.disposed) return;
+    this.element.play().catch(() => undefined);
+  }
+
+  pause(): void {
+    if (!this.disposed) this.element.pause();
+  }
+
+  get isPlaying(): boolean {
+    return !this.disposed && !this.element.paused && !this.element.ended;
+  }
+
+  get value() {
+    return this.source.value;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.source.subscribe(listener);
+  }
+
+  /** Shows the element inside a view's node; returns the function that takes it out again. */
+  mountInto(node: HTMLElement, fit: string): () => void {
+    const video = this.element;
+    video.style.width = '100%';
+    video.style.height = '100%';
+    video.style.objectFit = fit;
+    video.style.display = 'block';
+    video.setAttribute('data-testid', 'video.surface');
+    node.appendChild(video);
+    return () => {
+      if (video.parentNode === node) node.removeChild(video);
+    };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.source.clear();
+    const video = this.element;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+  }
+}
+
+export function createPlatformVideoPlayer(): VideoPlayerController {
+  return new HtmlVideoController();
+}
+
+export function VideoSurface(props: VideoSurfaceProps): ReactNode {
+  const host = useRef<View>(null);
+  const { player, fit } = props;
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || !(player instanceof HtmlVideoController)) return;
+    return player.mountInto(node, fit);
+  }, [player, fit]);
+  return <View ref={host} style={[{ overflow: 'hidden' }, props.style]} />;
+}

@@ -1,0 +1,109 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { VirtualListHandle, VirtualListProps } from './index';
+
+/** How long after the last scroll event the list counts as resting. */
+const REST_AFTER_MS = 150;
+
+/** Which of the list's own events the platform reads as the reader moving the list. */
+export interface IntentEvents {
+  readonly onScrollBeginDrag?: boolean;
+  readonly onWheel?: boolean;
+  readonly onTouchMove?: boolean;
+}
+
+/** The list over FlashList, shared by the Android, browser and Node builds. */
+export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly intents: IntentEvents }): ReactNode {
+  const list = useRef<FlashListRef<T>>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const active = useRef(false);
+  const { onScrollActivity, onUserScrollIntent, onScroll } = props;
+
+  useImperativeHandle(
+    props.handleRef,
+    (): VirtualListHandle => ({
+      scrollToOffset: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+      scrollToRow: (index, viewOffset) =>
+        void list.current?.scrollToIndex({ index, animated: false, viewOffset: -viewOffset }),
+      rowLayout: (index) => {
+        const handle = list.current;
+        if (!handle || index < 0 || index >= props.data.length) return undefined;
+        const layout = handle.getLayout(index);
+        if (!layout) return undefined;
+        return {
+          top: handle.getFirstItemOffset() + layout.y,
+          height: layout.height,
+          measured: layout.isHeightMeasured === true,
+        };
+      },
+      viewportHeight: () => list.current?.getWindowSize().height ?? 0,
+    }),
+    [props.data.length],
+  );
+
+  const setActive = useCallback(
+    (next: boolean) => {
+      if (active.current === next) return;
+      active.current = next;
+      onScrollActivity?.(next);
+    },
+    [onScrollActivity],
+  );
+  const restSoon = useCallback(() => {
+    if (restTimer.current !== undefined) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = undefined;
+      setActive(false);
+    }, REST_AFTER_MS);
+  }, [setActive]);
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
+  const intent = useCallback(() => {
+    onUserScrollIntent?.();
+    setActive(true);
+    restSoon();
+  }, [onUserScrollIntent, setActive, restSoon]);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll?.(event.nativeEvent.contentOffset.y);
+      if (active.current) restSoon();
+    },
+    [onScroll, restSoon],
+  );
+
+  const { intents } = props;
+  const overrideProps = {
+    ...(intents.onWheel ? { onWheel: intent } : {}),
+    ...(intents.onTouchMove ? { onTouchMove: intent } : {}),
+  };
+  return (
+    <FlashList
+      ref={list}
+      data={props.data}
+      keyExtractor={props.keyOf}
+      renderItem={({ item, index }) => <>{props.renderRow(item, index)}</>}
+      ListHeaderComponent={props.header ? <>{props.header}</> : undefined}
+      ListFooterComponent={props.footer ? <>{props.footer}</> : undefined}
+      initialScrollIndex={props.initialIndex}
+      onCommitLayoutEffect={props.onLayoutCommitted}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      onScrollBeginDrag={intents.onScrollBeginDrag ? intent : undefined}
+      onMomentumScrollBegin={() => setActive(true)}
+      onMomentumScrollEnd={() => setActive(false)}
+      keyboardDismissMode={props.dismissKeyboardOnDrag ? 'on-drag' : 'none'}
+      keyboardShouldPersistTaps="handled"
+      // Each row mounts its own element, so a row's state never passes to another row.
+      maxItemsInRecyclePool={0}
+      // FlashList's own position keeping stays on: when rows arrive above the view it holds the first
+      // visible row by key inside its layout pass, before paint; the owner's corrections come after it.
+      maintainVisibleContentPosition={{ autoscrollToBottomThreshold: undefined, startRenderingFromBottom: false }}
+      overrideProps={overrideProps}
+      style={props.style as never}
+      testID={props.testID}
+    />
+  );
+}

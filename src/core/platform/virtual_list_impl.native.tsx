@@ -1,9 +1,0 @@
-import type { ReactNode } from 'react';
-
-import { FlashVirtualList } from './flash_virtual_list';
-import type { VirtualListProps } from './virtual_list';
-
-// On a device the scroll view reports drags itself.
-export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
-  return <FlashVirtualList {...props} intents={{ onScrollBeginDrag: true }} />;
-}

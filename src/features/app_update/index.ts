@@ -1,0 +1,8 @@
+export { appUpdateRepositoryProvider, type AppUpdateRepository } from './data/repositories/app_update_repository';
+export type { AppUpdatePrompt } from './data/models/app_update_prompt';
+export { openAppDownload } from './ui/open_app_download';
+export {
+  AppUpdateViewModel,
+  appUpdateViewModelProvider,
+  installedAppVersionProvider,
+} from './ui/view_models/app_update_view_model';

@@ -1,0 +1,21 @@
+export type { AuthState, AuthStatus } from './data/models/auth_state';
+export { authUserDisplayName, type AuthUser } from './data/models/auth_user';
+export type { AuthRepository } from './data/repositories/auth_repository';
+export {
+  accountScopeResetProvider,
+  authApiProvider,
+  authRepositoryProvider,
+  phoneAuthServiceProvider,
+  type AccountScopeReset,
+} from './providers';
+export {
+  AuthGateController,
+  authGateEffectsProvider,
+  type AppLifecycleSource,
+  type AuthGateEffects,
+} from './ui/view_models/auth_gate_controller';
+export { AuthViewModel, authBootstrapProvider, authViewModelProvider } from './ui/view_models/auth_view_model';
+export { AuthGate } from './ui/views/auth_gate';
+export { ForgotPasswordPage } from './ui/views/forgot_password_page';
+export { LoginPage } from './ui/views/login_page';
+export { AccountSummary } from './ui/widgets/account_summary';

@@ -1,0 +1,119 @@
+import { ProviderContainer } from '../../../../core/di/container';
+import { Notifier } from '../../../../core/di/notifier';
+import { authenticatedState, initialAuthState, signedOutState, type AuthState } from '../../data/models/auth_state';
+import { makeAuthUser } from '../../data/models/auth_user';
+import { AuthGateController, type AppLifecycleSource } from './auth_gate_controller';
+import { authViewModelProvider } from './auth_view_model';
+
+class FakeAuth extends Notifier<AuthState> {
+  renewals = 0;
+
+  publish(next: AuthState): void {
+    this.state = next;
+  }
+
+  renewIfStale(): Promise<void> {
+    this.renewals += 1;
+    return Promise.resolve();
+  }
+}
+
+function makeLifecycle(initial: string) {
+  let current = initial;
+  const listeners = new Set<(next: string) => void>();
+  const source: AppLifecycleSource = {
+    current: () => current,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const move = (next: string): void => {
+    current = next;
+    for (const listener of [...listeners]) listener(next);
+  };
+  return { source, move, listenerCount: () => listeners.size };
+}
+
+function setUp(options: { state?: AuthState; lifecycle?: string } = {}) {
+  const auth = new FakeAuth(options.state ?? initialAuthState);
+  const container = new ProviderContainer({ overrides: [{ provider: authViewModelProvider, build: () => auth }] });
+  const lifecycle = makeLifecycle(options.lifecycle ?? 'active');
+  const log: string[] = [];
+  const tasks: (() => void)[] = [];
+  const controller = new AuthGateController({
+    container,
+    lifecycle: lifecycle.source,
+    effects: {
+      setMirrorEnabled: (enabled) => log.push(`mirror ${enabled ? 'on' : 'off'}`),
+      stopPaymentPolling: () => log.push('stop polling'),
+    },
+    pushSignIn: () => log.push('push sign-in'),
+    defer: (task) => tasks.push(task),
+  });
+  const flush = (): void => {
+    for (const task of tasks.splice(0)) task();
+  };
+  return { auth, controller, lifecycle, log, flush };
+}
+
+const alice = authenticatedState(makeAuthUser({ uid: 'u1', email: 'alice@velmora.test' }));
+
+describe('AuthGateController', () => {
+  it('starting signed out pushes nothing and keeps the mirror off', () => {
+    const { controller, log, flush } = setUp({ state: signedOutState() });
+    controller.start();
+    flush();
+    expect(log).toEqual(['mirror off']);
+  });
+
+  it('pushes the sign-in page once when a signed-in user is signed out, after every listener heard it', () => {
+    const { auth, controller, log, flush } = setUp({ state: alice });
+    controller.start();
+    flush();
+    auth.publish(signedOutState());
+    expect(log).toEqual(['mirror on']);
+    flush();
+    expect(log).toEqual(['mirror on', 'push sign-in', 'mirror off']);
+    auth.publish(signedOutState());
+    flush();
+    expect(log.filter((line) => line === 'push sign-in')).toHaveLength(1);
+  });
+
+  it.each([
+    { lifecycle: 'active', mirror: 'mirror on' },
+    { lifecycle: 'background', mirror: 'mirror off' },
+  ])('switches the mirror on a sign-in only while resumed ($lifecycle)', ({ lifecycle, mirror }) => {
+    const { auth, controller, log, flush } = setUp({ state: signedOutState(), lifecycle });
+    controller.start();
+    auth.publish(alice);
+    flush();
+    expect(log.at(-1)).toBe(mirror);
+  });
+
+  it('leaving the foreground switches the mirror off and stops polling; resuming renews a stale session', () => {
+    const { auth, controller, lifecycle, log, flush } = setUp({ state: alice });
+    controller.start();
+    flush();
+    log.length = 0;
+    lifecycle.move('background');
+    expect(log).toEqual(['mirror off', 'stop polling']);
+    expect(auth.renewals).toBe(0);
+    lifecycle.move('active');
+    expect(log).toEqual(['mirror off', 'stop polling', 'mirror on']);
+    expect(auth.renewals).toBe(1);
+  });
+
+  it('does nothing after it is stopped, even for reactions already scheduled', () => {
+    const { auth, controller, lifecycle, log, flush } = setUp({ state: alice });
+    const stop = controller.start();
+    flush();
+    log.length = 0;
+    auth.publish(signedOutState());
+    stop();
+    flush();
+    lifecycle.move('background');
+    expect(log).toEqual([]);
+    expect(lifecycle.listenerCount()).toBe(0);
+  });
+});

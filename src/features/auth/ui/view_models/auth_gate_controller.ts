@@ -1,0 +1,93 @@
+import { provider, type ProviderContainer } from '../../../../core/di/container';
+import type { AuthState } from '../../data/models/auth_state';
+import { authViewModelProvider } from './auth_view_model';
+
+/** What the gate does to other features when the session or the app's foreground state changes. */
+export interface AuthGateEffects {
+  /** The chat engine's session mirror runs only while signed in and in the foreground. */
+  readonly setMirrorEnabled: (enabled: boolean) => void;
+  /** Stops a running payment poll, without creating billing for it. */
+  readonly stopPaymentPolling: () => void;
+}
+
+/** Supplied by the app root, which knows the chat engine and billing. */
+export const authGateEffectsProvider = provider<AuthGateEffects>(
+  () => {
+    throw new Error('authGateEffectsProvider is supplied by the app root and was not overridden');
+  },
+  { name: 'authGateEffectsProvider' },
+);
+
+/** The app's foreground state as the platform reports it; only `active` counts as resumed. */
+export interface AppLifecycleSource {
+  readonly current: () => string;
+  readonly subscribe: (listener: (next: string) => void) => () => void;
+}
+
+export interface AuthGateControllerDeps {
+  readonly container: ProviderContainer;
+  readonly effects: AuthGateEffects;
+  readonly lifecycle: AppLifecycleSource;
+  readonly pushSignIn: () => void;
+  /** Defers a reaction until every listener has seen the change; a microtask by default. */
+  readonly defer?: (task: () => void) => void;
+}
+
+const ignore = (): void => undefined;
+
+/**
+ * The gate's reactions, kept out of the view: a signed-in user becoming signed out gets the sign-in
+ * page pushed once (starting signed out pushes nothing); the mirror follows "signed in and resumed";
+ * resuming renews a stale session; leaving the foreground stops payment polling.
+ */
+export class AuthGateController {
+  private lifecycle: string;
+  private isActive = false;
+  private readonly stops: (() => void)[] = [];
+  private readonly defer: (task: () => void) => void;
+
+  constructor(private readonly deps: AuthGateControllerDeps) {
+    this.lifecycle = deps.lifecycle.current();
+    this.defer = deps.defer ?? ((task) => queueMicrotask(task));
+  }
+
+  /** Starts listening; the auth listener fires at once with no previous state. Returns the stop. */
+  start(): () => void {
+    this.isActive = true;
+    this.stops.push(
+      this.deps.container.listen(authViewModelProvider, (previous, next) => this.onAuthChange(previous, next), {
+        fireImmediately: true,
+      }),
+      this.deps.lifecycle.subscribe((next) => this.onLifecycleChange(next)),
+    );
+    return () => this.dispose();
+  }
+
+  dispose(): void {
+    this.isActive = false;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private get isResumed(): boolean {
+    return this.lifecycle === 'active';
+  }
+
+  private onAuthChange(previous: AuthState | undefined, next: AuthState): void {
+    if (previous?.status === 'authenticated' && next.status === 'unauthenticated') {
+      this.defer(() => {
+        if (this.isActive) this.deps.pushSignIn();
+      });
+    }
+    this.defer(() => {
+      if (this.isActive) this.deps.effects.setMirrorEnabled(next.status === 'authenticated' && this.isResumed);
+    });
+  }
+
+  private onLifecycleChange(next: string): void {
+    this.lifecycle = next;
+    const signedIn = this.deps.container.read(authViewModelProvider).status === 'authenticated';
+    this.deps.effects.setMirrorEnabled(this.isResumed && signedIn);
+    if (this.isResumed) this.deps.container.read(authViewModelProvider.notifier).renewIfStale().catch(ignore);
+    else this.deps.effects.stopPaymentPolling();
+  }
+}

@@ -1,0 +1,1 @@
+export { HomePage } from './ui/views/home_page';
