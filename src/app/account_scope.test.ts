@@ -2,12 +2,15 @@ import { overrideWithValue, ProviderContainer, type Listenable } from '../core/d
 import { apiClientProvider } from '../core/network/providers';
 import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import {
+  chatDraftProvider,
   chatMirrorRepositoryProvider,
   chatRepositoryProvider,
   chatTurnStoreProvider,
+  chatViewModelProvider,
   heroPromptsRepositoryProvider,
   SharedPrefsChatTurnStore,
 } from '../features/chat';
+import { makeChatPageFixture } from '../features/chat/ui/view_models/chat_page_fakes';
 import { projectsRepositoryProvider } from '../features/projects';
 import { invalidateAccountScopedProviders } from './account_scope';
 
@@ -33,5 +36,27 @@ describe('the session transport providers at sign-out', () => {
     expect(container.read(chatMirrorRepositoryProvider)).not.toBe(mirror);
     expect(container.read(chatRepositoryProvider)).toBe(chat);
     kept.forEach((p, i) => expect(container.read(p)).toBe(before[i]));
+  });
+});
+
+describe('the chat engine at sign-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('disposes every runtime and keeps the drafts', async () => {
+    jest.useFakeTimers();
+    const { page, repository, container } = makeChatPageFixture();
+    container.listen(chatViewModelProvider, () => undefined);
+    container.read(chatDraftProvider.notifier).setDraft('keep me');
+    await page.openSession('s1');
+    page.send('go');
+    await jest.advanceTimersByTimeAsync(0);
+    const stream = repository.lastStream;
+    invalidateAccountScopedProviders(container);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stream.returned).toBe(true);
+    const fresh = container.read(chatViewModelProvider.notifier);
+    expect(fresh).not.toBe(page);
+    expect(fresh.state.sessionId).toBeUndefined();
+    expect(container.read(chatDraftProvider)?.text).toBe('keep me');
   });
 });

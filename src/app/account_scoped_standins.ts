@@ -1,4 +1,12 @@
-import { notifierProviderFamily, Notifier, notifierProvider } from '../core/di/notifier';
+import { Notifier, notifierProvider } from '../core/di/notifier';
+
+export {
+  chatSessionActivityProvider,
+  chatSessionRuntimeProvider,
+  chatViewModelProvider,
+  unreadChatSessionsProvider,
+} from '../features/chat';
+export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial
@@ -11,18 +19,6 @@ function standIn<S>(name: string, initial: () => S) {
   return notifierProvider<AccountState<S>, S>(() => new AccountState(initial()), { name });
 }
 
-/** Holds what the auth gate asks of the chat engine: whether the session mirror should run. */
-export class ChatEngineStandIn extends Notifier<{ readonly sessionId?: string; readonly isMirrorEnabled: boolean }> {
-  setMirrorEnabled(enabled: boolean): void {
-    if (enabled !== this.state.isMirrorEnabled) this.state = { ...this.state, isMirrorEnabled: enabled };
-  }
-}
-
-export const chatViewModelProvider = notifierProvider<ChatEngineStandIn, ChatEngineStandIn['state']>(
-  () => new ChatEngineStandIn({ isMirrorEnabled: false }),
-  { name: 'chatViewModelProvider' },
-);
-
 /** Holds whether a payment poll runs; nothing starts one until checkout exists, but the gate stops it. */
 export class BillingStandIn extends Notifier<{ readonly plans: readonly unknown[]; readonly isPolling: boolean }> {
   stopWaffoPolling(): void {
@@ -34,14 +30,6 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
   () => new BillingStandIn({ plans: [], isPolling: false }),
   { name: 'billingViewModelProvider' },
 );
-export const chatSessionRuntimeProvider = notifierProviderFamily<AccountState<object>, object, unknown>(
-  () => new AccountState({}),
-  { name: 'chatSessionRuntimeProvider' },
-);
-export const chatSessionActivityProvider = standIn('chatSessionActivityProvider', () => new Map<string, boolean>());
-export const unreadChatSessionsProvider = standIn('unreadChatSessionsProvider', () => new Set<string>());
-export const projectsViewModelProvider = standIn('projectsViewModelProvider', () => ({ items: [] as unknown[] }));
-export const sessionAskAttentionProvider = standIn('sessionAskAttentionProvider', () => new Set<string>());
 export const artifactsViewModelProvider = standIn('artifactsViewModelProvider', () => ({ items: [] as unknown[] }));
 export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
 export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));

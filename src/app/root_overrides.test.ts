@@ -1,7 +1,22 @@
-import { ProviderContainer } from '../core/di/container';
-import { accountScopeResetProvider, authGateEffectsProvider } from '../features/auth';
+import { overrideWithValue, ProviderContainer } from '../core/di/container';
+import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
+import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatSessionCheckProvider } from '../features/chat';
+import { FakeMirrorRepository, makeChatEngineFakes } from '../features/chat/ui/view_models/chat_engine_fakes';
 import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import { rootOverrides } from './root_overrides';
+
+/** The root overrides over a scripted chat engine whose mirror connections are recorded. */
+function rootContainer() {
+  const mirror = new FakeMirrorRepository();
+  const container = new ProviderContainer({
+    overrides: [
+      ...rootOverrides(),
+      overrideWithValue(chatEngineDepsProvider, makeChatEngineFakes().deps),
+      overrideWithValue(chatMirrorRepositoryProvider, mirror),
+    ],
+  });
+  return { container, mirror };
+}
 
 describe('root overrides', () => {
   it('are what makes sign-out and the gate work: without them both fail loudly', () => {
@@ -10,19 +25,33 @@ describe('root overrides', () => {
     expect(() => bare.read(authGateEffectsProvider)).toThrow(/app root/);
   });
 
-  it('reach the chat engine and leave billing uncreated when only told to stop polling', () => {
-    const container = new ProviderContainer({ overrides: rootOverrides() });
+  it('switch the chat engine mirror through the gate effects and leave billing uncreated when only told to stop polling', () => {
+    const { container, mirror } = rootContainer();
     const effects = container.read(authGateEffectsProvider);
+    const setMirrorEnabled = jest.spyOn(container.read(chatViewModelProvider.notifier), 'setMirrorEnabled');
     effects.setMirrorEnabled(true);
-    expect(container.read(chatViewModelProvider).isMirrorEnabled).toBe(true);
+    expect(setMirrorEnabled).toHaveBeenCalledWith(true);
+    expect(mirror.connections).toHaveLength(1);
+    effects.setMirrorEnabled(false);
+    expect(setMirrorEnabled).toHaveBeenLastCalledWith(false);
+    expect(mirror.connections[0].returned).toBe(true);
     effects.stopPaymentPolling();
     expect(container.exists(billingViewModelProvider)).toBe(false);
   });
 
-  it('drop the account state through the reset', () => {
-    const container = new ProviderContainer({ overrides: rootOverrides() });
-    container.read(chatViewModelProvider.notifier).setMirrorEnabled(true);
+  it('drop the chat engine through the reset, which closes its mirror connection', () => {
+    const { container, mirror } = rootContainer();
+    const engine = container.read(chatViewModelProvider.notifier);
+    container.read(authGateEffectsProvider).setMirrorEnabled(true);
     container.read(accountScopeResetProvider)();
-    expect(container.read(chatViewModelProvider).isMirrorEnabled).toBe(false);
+    expect(mirror.connections[0].returned).toBe(true);
+    expect(container.read(chatViewModelProvider.notifier)).not.toBe(engine);
+  });
+
+  it('let the chat engine start the session check of the sign-in state', () => {
+    const container = new ProviderContainer({ overrides: rootOverrides() });
+    const verify = jest.spyOn(container.read(authViewModelProvider.notifier), 'verifySession').mockResolvedValue();
+    container.read(chatSessionCheckProvider)();
+    expect(verify).toHaveBeenCalledTimes(1);
   });
 });

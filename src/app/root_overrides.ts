@@ -1,11 +1,13 @@
 import type { Override } from '../core/di/container';
-import { accountScopeResetProvider, authGateEffectsProvider } from '../features/auth';
+import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
+import { chatSessionCheckProvider } from '../features/chat';
 import { invalidateAccountScopedProviders } from './account_scope';
 import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 
 /**
  * What only the app can supply, because it spans features: the ordered account reset that sign-out
- * runs, and the effects the auth gate has on the chat engine and on billing.
+ * runs, the effects the auth gate has on the chat engine and on billing, and the session check the
+ * chat engine starts when a turn fails with an expired session.
  */
 export function rootOverrides(): Override[] {
   return [
@@ -22,6 +24,17 @@ export function rootOverrides(): Override[] {
           }
         },
       }),
+    },
+    {
+      // The sign-in state depends on the chat engine through the sign-out reset, so the engine cannot
+      // reach it directly; the check is not awaited.
+      provider: chatSessionCheckProvider,
+      build: (ref) => () => {
+        ref.container
+          .read(authViewModelProvider.notifier)
+          .verifySession()
+          .catch(() => undefined);
+      },
     },
   ];
 }

@@ -10,9 +10,11 @@ import { ACCOUNT_SCOPED_PROVIDERS } from './account_scope';
 import { chatSessionRuntimeProvider } from './account_scoped_standins';
 import { rootOverrides } from './root_overrides';
 
+const runtimeKey = Object.freeze({});
+
 /** The object each reset provider holds (its notifier, where it has one; one member of the family). */
 function readable(target: (typeof ACCOUNT_SCOPED_PROVIDERS)[number]): Listenable<unknown> {
-  if (target === (chatSessionRuntimeProvider as unknown)) return chatSessionRuntimeProvider.of('runtime-a').notifier;
+  if (target === (chatSessionRuntimeProvider as unknown)) return chatSessionRuntimeProvider.of(runtimeKey).notifier;
   const notifier = (target as { notifier?: Listenable<unknown> }).notifier;
   return notifier ?? (target as Listenable<unknown>);
 }

@@ -1,6 +1,20 @@
 export type { ChatTaskStatus, ChatTaskSummary } from './data/models/chat_task_summary';
-export type { SessionDetail, SessionSnapshot } from './data/models/session_detail';
-export { sessionListItemFromJson, type SessionListItem } from './data/models/session_list_item';
+export type { PrewarmOutcome } from './data/models/prewarm_outcome';
+export { sessionDetailDisplayNote, type SessionDetail, type SessionSnapshot } from './data/models/session_detail';
+export {
+  sessionListItemDisplayNote,
+  sessionListItemFromJson,
+  type SessionListItem,
+} from './data/models/session_list_item';
 export type { ProjectsRepository } from './data/repositories/projects_repository';
 export type { SessionsApi } from './data/services/sessions_api';
-export { projectsRepositoryProvider, sessionPrewarmApiProvider, sessionsApiProvider } from './providers';
+export { buildSessionNoteInput, deriveFirstTurnNote } from './domain/session_note_rules';
+export {
+  projectsRepositoryProvider,
+  projectsViewModelProvider,
+  sessionAskAttentionProvider,
+  sessionPrewarmApiProvider,
+  sessionsApiProvider,
+} from './providers';
+export { ProjectsViewModel, readySessionItem, type ProjectsState } from './ui/view_models/projects_view_model';
+export type { SessionAskAttention } from './ui/view_models/session_ask_attention';

@@ -1,8 +1,12 @@
 import { provider } from '../../core/di/container';
+import { notifierProvider } from '../../core/di/notifier';
 import { apiClientProvider } from '../../core/network/providers';
+import { newClientChatTaskId } from '../../core/utils/client_task_id';
 import { ProjectsRepositoryImpl, type ProjectsRepository } from './data/repositories/projects_repository';
 import { SessionPrewarmApiImpl, type SessionPrewarmApi } from './data/services/session_prewarm_api';
 import { SessionsApiImpl, type SessionsApi } from './data/services/sessions_api';
+import { ProjectsViewModel, type ProjectsState } from './ui/view_models/projects_view_model';
+import { SessionAskAttention } from './ui/view_models/session_ask_attention';
 
 export const sessionsApiProvider = provider<SessionsApi>((ref) => new SessionsApiImpl(ref.watch(apiClientProvider)), {
   name: 'sessionsApiProvider',
@@ -16,4 +20,16 @@ export const sessionPrewarmApiProvider = provider<SessionPrewarmApi>(
 export const projectsRepositoryProvider = provider<ProjectsRepository>(
   (ref) => new ProjectsRepositoryImpl(ref.watch(sessionsApiProvider), ref.watch(sessionPrewarmApiProvider)),
   { name: 'projectsRepositoryProvider' },
+);
+
+/** New sessions take a client-made id, like chat tasks. */
+export const projectsViewModelProvider = notifierProvider<ProjectsViewModel, ProjectsState>(
+  (ref) => new ProjectsViewModel(ref.read(projectsRepositoryProvider), () => newClientChatTaskId()),
+  { name: 'projectsViewModelProvider' },
+);
+
+/** Sessions with an agent question that waits for the user's answer. */
+export const sessionAskAttentionProvider = notifierProvider<SessionAskAttention, ReadonlySet<string>>(
+  () => new SessionAskAttention(),
+  { name: 'sessionAskAttentionProvider' },
 );

@@ -19,3 +19,4 @@ export {
   type SettingsState,
 } from './ui/view_models/settings_view_model';
 export { showVersionSheet } from './ui/widgets/version_sheet';
+export { aiDataSharingAllowedProvider } from './domain/ai_data_sharing_gate';

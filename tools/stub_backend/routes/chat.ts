@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { bodyJson, header, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
+import { questionsArea } from './session_questions';
 import { ensureSession, requireBearer, sessionsArea, type StubTask } from './sessions';
 
 type Chunk = Record<string, unknown>;
@@ -19,6 +20,12 @@ interface Script {
   readonly continuation?: Script;
   /** Write the frames with CR LF and cut them at awkward byte boundaries. */
   readonly awkward?: boolean;
+  /** The server names the task itself instead of taking the client's id. */
+  readonly renames?: boolean;
+  /** A result task the server starts once the reply is out; a resume of it streams this script. */
+  readonly resultChild?: Script;
+  /** A questionnaire the server lists as pending for the session once the reply is out. */
+  readonly pendingQuestion?: Record<string, unknown>;
 }
 
 interface ChatArea {
@@ -56,6 +63,9 @@ const text = (...deltas: string[]): Step[] =>
 const DONE: Step = { raw: 'data: [DONE]\n\n' };
 const START: Step = c({ type: 'start', messageMetadata: { agentBase: 'qel' } });
 const finish = (ms = 1800): Step => c({ type: 'finish', messageMetadata: { agentBase: 'qel', duration_ms: ms } });
+const ASK_QUESTIONS = [
+  { id: 'style', header: 'Style', question: 'Which style?', options: [{ label: 'Ink' }, { label: 'Oil' }] },
+];
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
 function scriptFor(prompt: string): Script {
@@ -207,6 +217,36 @@ function scriptFor(prompt: string): Script {
         steps: [START, ...text('This reply breaks ', 'off here')],
         continuation: { outcome: 'completed', steps: [...text(' and resumes.'), finish()] },
       };
+    case '#rename':
+      return {
+        outcome: 'completed',
+        renames: true,
+        steps: [START, ...text('Renamed ', 'by the server.'), finish(), DONE],
+      };
+    case '#result':
+      return {
+        outcome: 'completed',
+        steps: [START, ...text('Generating your images.'), finish(), DONE],
+        resultChild: { outcome: 'completed', steps: [START, ...text('Here are ', 'your images.'), finish(), DONE] },
+      };
+    case '#ask':
+    case '#ask-qel': {
+      const qel = word === '#ask-qel';
+      const input: Chunk = { questions: ASK_QUESTIONS };
+      if (qel) input.ask_user_question_call_id = 'ask-call-1';
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          ...text('One question first.'),
+          c({ type: 'tool-input-start', toolCallId: 'ask-tool-1', toolName: 'AskUserQuestion' }),
+          c({ type: 'tool-input-available', toolCallId: 'ask-tool-1', toolName: 'AskUserQuestion', input }),
+          finish(),
+          DONE,
+        ],
+        pendingQuestion: qel ? { callId: 'ask-call-1', status: 'pending', questions: ASK_QUESTIONS } : undefined,
+      };
+    }
     case '#cancel':
       return {
         outcome: 'cancelled',
@@ -316,6 +356,8 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
   const record = (step: Step): void => {
     if ('chunk' in step) task.chunks.push(step.chunk);
   };
+  // The server knows from the start that this reply is followed by a result task.
+  if (script.resultChild) startResultChild(state, task, script.resultChild);
   if (script.awkward) {
     script.steps.forEach(record);
     for (const piece of awkwardPieces(script.steps)) {
@@ -343,8 +385,44 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
   }
   task.status = script.outcome;
   if (script.error) task.error = script.error;
+  const sessionId = sessionOfTask(state, task)?.sessionId;
+  if (script.pendingQuestion && sessionId !== undefined) {
+    const questions = questionsArea(state);
+    questions.bySession.set(sessionId, [...(questions.bySession.get(sessionId) ?? []), script.pendingQuestion]);
+  }
   if (script.continuation) chatArea(state).continuations.set(task.chatTaskId, script.continuation);
   if (!gone) res.end();
+}
+
+function sessionOfTask(state: StubState, task: StubTask) {
+  return [...sessionsArea(state).sessions.values()].find((session) => session.tasks.includes(task));
+}
+
+/** The server's follow-up task of a finished reply: running until a resume streams it. */
+function startResultChild(state: StubState, parent: StubTask, script: Script): void {
+  const session = sessionOfTask(state, parent);
+  if (!session) return;
+  const child: StubTask = {
+    chatTaskId: `${parent.chatTaskId}-result`,
+    parentChatTaskId: parent.chatTaskId,
+    status: 'running',
+    userContent: '/orvalen-velmora:result',
+    chunks: [],
+  };
+  parent.resultChildChatTaskId = child.chatTaskId;
+  session.tasks.push(child);
+  chatArea(state).continuations.set(child.chatTaskId, script);
+}
+
+/** A questionnaire answer settles the server's pending entry. */
+function answerQuestion(state: StubState, sessionId: string, answer: unknown): void {
+  const callId = (answer as { ask_user_question_call_id?: unknown } | undefined)?.ask_user_question_call_id;
+  const list = questionsArea(state).bySession.get(sessionId);
+  if (!list || typeof callId !== 'string') return;
+  questionsArea(state).bySession.set(
+    sessionId,
+    list.map((entry) => (entry.callId === callId ? { ...entry, status: 'answered' } : entry)),
+  );
 }
 
 function newTaskId(): string {
@@ -354,7 +432,8 @@ function newTaskId(): string {
 /**
  * The reply stream with scripted replies chosen by the prompt's first word (#tools, #reasoning,
  * #todos, #retry, #compact, #idle, #nofinish, #cancel, #abort, #error, #after-finish, #stall,
- * #done-blank, #split, #junk, #malformed, #status:<code>; anything else gets an echo), resumes of
+ * #done-blank, #split, #junk, #malformed, #rename, #result, #ask, #ask-qel, #status:<code>; anything
+ * else gets an echo), resumes of
  * broken-off tasks, questionnaire answers, follow-up suggestions and cancel.
  */
 export function registerChatRoutes(router: Router, state: StubState): void {
@@ -397,7 +476,8 @@ export function registerChatRoutes(router: Router, state: StubState): void {
       answer !== undefined
         ? { outcome: 'completed', steps: [START, ...text('Thanks, noted: ', JSON.stringify(answer)), finish(), DONE] }
         : scriptFor(prompt);
-    const chatTaskId = requestedId ?? newTaskId();
+    if (answer !== undefined) answerQuestion(state, sessionId, answer);
+    const chatTaskId = (script.renames === true ? undefined : requestedId) ?? newTaskId();
     // Sending a task again from scratch replaces what was recorded of it.
     const existing = session.tasks.findIndex((t) => t.chatTaskId === chatTaskId);
     if (existing >= 0) session.tasks.splice(existing, 1);

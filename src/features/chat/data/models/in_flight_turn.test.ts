@@ -1,5 +1,5 @@
 import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
-import { newClientChatTaskId } from '../services/client_chat_task_id';
+import { newClientChatTaskId } from '../../../../core/utils/client_task_id';
 import { InMemoryChatTurnStore } from '../services/in_memory_chat_turn_store';
 import { SharedPrefsChatTurnStore } from '../services/shared_prefs_chat_turn_store';
 import { encodeInFlightTurn, tryParseInFlightTurn } from './in_flight_turn';

@@ -1,4 +1,4 @@
-import { uuidV4 } from '../../../../core/utils/uuid';
+import { uuidV4 } from './uuid';
 
 /** A task id made on the device for a new turn: a version-4 UUID without dashes, 32 lower-case hex digits. */
 export function newClientChatTaskId(makeUuid: () => string = uuidV4): string {
