@@ -1,7 +1,11 @@
-/** A request that sends user content was refused because the user has not consented to AI data sharing. */
+/** A request refused because the user has not agreed to share their content with the AI service. */
 export class AiDataConsentRequired extends Error {
-  constructor() {
-    super('AiDataConsentRequired');
+  constructor(message = 'AI data consent required') {
+    super(message);
     this.name = 'AiDataConsentRequired';
+  }
+
+  override toString(): string {
+    return `AiDataConsentRequired(${this.message})`;
   }
 }

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { ApiException } from '../../../core/network/api_exception';
-import { AiDataConsentRequired } from '../data/models/ai_data_consent_required';
+import { AiDataConsentRequired } from '../../../core/network/ai_data_consent_required';
 import type { ChatStatusPart, ChatTodoItem } from '../data/models/chat_part';
 import { ChatStreamException } from '../data/models/chat_stream_exception';
 
