@@ -40,6 +40,21 @@ const directionZones = [
 const platformOnlyModules =
   '^(expo|expo-[^/]+|@expo/[^/]+|@react-native-async-storage/[^/]+|@react-native-firebase/[^/]+|firebase|@siteed/[^/]+|react-native-webview|@shopify/flash-list)(/.*)?$';
 
+const platformModulePattern = {
+  regex: platformOnlyModules,
+  message: 'Expo and native modules are used only under src/core/platform/; import its interface module instead.',
+};
+
+// Features draw their controls from the kit, so the look, the pressed state and the busy indicator
+// stay the same on every screen.
+const rawControls = {
+  name: 'react-native',
+  importNames: ['Pressable', 'TextInput', 'ActivityIndicator'],
+  message:
+    'Features use the kit in src/core/widgets: AppButton / AppIconButton / AppTextField / AppSpinner, ' +
+    'or DismissLayer for a tappable backdrop.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -58,18 +73,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'packages/*/src/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: platformOnlyModules,
-              message:
-                'Expo and native modules are used only under src/core/platform/; import its interface module instead.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [platformModulePattern] }],
+    },
+  },
+  {
+    // A later block's options replace the earlier ones for the same files, so the platform pattern is
+    // repeated here.
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawControls], patterns: [platformModulePattern] }],
     },
   },
   {

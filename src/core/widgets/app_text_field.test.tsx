@@ -40,6 +40,26 @@ describe('AppTextField', () => {
     expect(onChange).toHaveBeenCalledWith('hello');
     expect(screen.getByText('5/10')).toBeTruthy();
   });
+
+  it.each([
+    { name: 'a plain field keeps the platform default', props: {}, expected: undefined },
+    { name: 'an address field turns it off', props: { autocapitalize: 'none' as const }, expected: 'none' },
+    {
+      name: 'a password stays off whatever is asked',
+      props: { obscure: true, autocapitalize: 'words' as const },
+      expected: 'none',
+    },
+  ])('capitalisation: $name', ({ props, expected }) => {
+    renderWithKit(<AppTextField {...props} testID="t.field" />);
+    expect(screen.getByTestId('t.field').props.autoCapitalize).toBe(expected);
+  });
+
+  it('keeps the length limit but drops the counter when asked to', () => {
+    renderWithKit(<AppTextField maxLength={12} hasCounter={false} testID="t.code" />);
+    fireEvent.changeText(screen.getByTestId('t.code'), '1234');
+    expect(screen.getByTestId('t.code').props.maxLength).toBe(12);
+    expect(screen.queryByText('4/12')).toBeNull();
+  });
 });
 
 describe('AppSearchField', () => {

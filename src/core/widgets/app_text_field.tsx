@@ -34,6 +34,8 @@ export interface AppTextFieldProps {
   readonly maxLines?: number;
   readonly expands?: boolean;
   readonly maxLength?: number;
+  /** Whether a field with a maximum length counts its characters under it; on unless turned off. */
+  readonly hasCounter?: boolean;
   readonly onChange?: (text: string) => void;
   readonly onSubmit?: (text: string) => void;
   readonly keyboardAction?: ReturnKeyTypeOptions;
@@ -43,6 +45,8 @@ export interface AppTextFieldProps {
   /** Hides the input (passwords); suggestions, corrections and capitalisation are then off. */
   readonly obscure?: boolean;
   readonly autocorrect?: boolean;
+  /** Addresses and user names turn this off; an obscured field has it off anyway. */
+  readonly autocapitalize?: TextInputProps['autoCapitalize'];
   readonly autofocus?: boolean;
   readonly autofillHints?: TextInputProps['autoComplete'];
   readonly variant?: AppTextFieldVariant;
@@ -143,7 +147,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
         secureTextEntry={obscure}
         autoCorrect={obscure ? false : (props.autocorrect ?? true)}
         spellCheck={obscure ? false : undefined}
-        autoCapitalize={obscure ? 'none' : undefined}
+        autoCapitalize={obscure ? 'none' : props.autocapitalize}
         autoComplete={props.autofillHints ?? (obscure ? 'off' : undefined)}
         autoFocus={props.autofocus}
         cursorColor={colors.primary}
@@ -160,6 +164,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
       {props.suffix ? <View style={variant === 'filled' ? styles.slot : styles.affix}>{props.suffix}</View> : null}
     </View>
   );
+  const hasCounter = props.maxLength !== undefined && props.hasCounter !== false;
   if (props.expands && !props.label && !hasError) return field;
   return (
     <View style={props.expands ? styles.expand : undefined}>
@@ -177,7 +182,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
           {props.error}
         </Text>
       ) : null}
-      {props.maxLength !== undefined ? (
+      {hasCounter ? (
         <Text style={[text.labelSmall, styles.counter, { color: colors.textTertiary }]}>
           {`${value.length}/${props.maxLength}`}
         </Text>

@@ -1,20 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '../../../../core/di/provider_scope';
 import type { RootStackParamList } from '../../../../core/navigation/app_navigator';
 import { apiConfigProvider } from '../../../../core/network/providers';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AppBackButton } from '../../../../core/widgets/app_back_button';
+import { AppButton } from '../../../../core/widgets/app_button';
+import { AppTextField, type AppTextFieldHandle } from '../../../../core/widgets/app_text_field';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useL10n } from '../../../../l10n/localization_scope';
 import { authErrorText } from '../auth_failure_text';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import { LoginFormViewModel, type LoginFormError } from '../view_models/login_form_view_model';
 import { isCaptchaConfigured, useCaptchaChallenge } from '../widgets/captcha_challenge';
-import { AppBackButton } from '../../../../core/widgets/app_back_button';
 
 /** The text of a form error, in the language on screen. */
 function errorText(l10n: AppLocalizations, error: LoginFormError): string {
@@ -46,7 +48,7 @@ export function LoginPage(): ReactNode {
   const auth = useRead(authViewModelProvider.notifier);
   const origin = useRead(apiConfigProvider).currentOrigin;
   const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge(origin);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<AppTextFieldHandle>(null);
   const [form] = useState(() => new LoginFormViewModel(auth));
   useEffect(() => () => form.dispose(), [form]);
   const state = useSyncExternalStore(
@@ -63,11 +65,6 @@ export function LoginPage(): ReactNode {
     isCaptchaConfigured() ? ((await obtainCaptchaToken()) ?? null) : undefined;
   const submit = (): void => void form.submit(captchaToken);
 
-  const field = [
-    styles.field,
-    text.bodyLarge,
-    { color: colors.textPrimary, borderColor: colors.border, backgroundColor: colors.surface },
-  ];
   return (
     <View
       testID="login.page"
@@ -79,61 +76,52 @@ export function LoginPage(): ReactNode {
         </View>
       ) : null}
       <Text style={[text.headlineMedium, { color: colors.textPrimary }]}>{l10n.authSignInTitle}</Text>
-      <TextInput
+      <AppTextField
         testID="login.form.email"
-        style={field}
-        value={state.account}
-        onChangeText={(value) => form.setAccount(value)}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordField.current?.focus()}
-        placeholder={l10n.authAccountLabel}
-        placeholderTextColor={colors.textTertiary}
-        autoCapitalize="none"
-        autoCorrect={false}
+        onChange={(value) => form.setAccount(value)}
+        keyboardAction="next"
+        onSubmit={() => passwordField.current?.focus()}
+        hint={l10n.authAccountLabel}
+        autocapitalize="none"
+        autocorrect={false}
         keyboardType="email-address"
         accessibilityLabel={l10n.authAccountLabel}
       />
-      <TextInput
-        ref={passwordField}
+      <AppTextField
+        handleRef={passwordField}
         testID="login.form.password"
-        style={field}
-        value={state.password}
-        onChangeText={(value) => form.setPassword(value)}
-        returnKeyType="go"
-        onSubmitEditing={submit}
-        placeholder={l10n.authPasswordLabel}
-        placeholderTextColor={colors.textTertiary}
-        secureTextEntry
-        autoCapitalize="none"
+        onChange={(value) => form.setPassword(value)}
+        keyboardAction="go"
+        onSubmit={submit}
+        hint={l10n.authPasswordLabel}
+        obscure
         accessibilityLabel={l10n.authPasswordLabel}
       />
       <View style={styles.row}>
-        <TextInput
-          testID="login.form.code"
-          style={[field, styles.grow]}
-          value={state.code}
-          onChangeText={(value) => form.setCode(value)}
-          returnKeyType="go"
-          onSubmitEditing={submit}
-          placeholder={l10n.authCodeLabel}
-          placeholderTextColor={colors.textTertiary}
-          keyboardType="number-pad"
-          maxLength={12}
-          accessibilityLabel={l10n.authCodeLabel}
-        />
-        <Pressable
-          testID="login.form.send_code"
-          accessibilityRole="button"
-          disabled={busy !== undefined}
-          onPress={() => void form.sendCode(captchaToken)}
-          style={[styles.secondary, { borderColor: colors.primary, opacity: busy ? 0.5 : 1 }]}
-        >
-          {busy === 'sending' ? (
-            <ActivityIndicator color={colors.primary} />
-          ) : (
-            <Text style={[text.labelLarge, { color: colors.primary }]}>{l10n.authSendCode}</Text>
-          )}
-        </Pressable>
+        <View style={styles.grow}>
+          <AppTextField
+            testID="login.form.code"
+            onChange={(value) => form.setCode(value)}
+            keyboardAction="go"
+            onSubmit={submit}
+            hint={l10n.authCodeLabel}
+            keyboardType="number-pad"
+            maxLength={12}
+            hasCounter={false}
+            accessibilityLabel={l10n.authCodeLabel}
+          />
+        </View>
+        <View style={styles.sendCode}>
+          <AppButton
+            testID="login.form.send_code"
+            label={l10n.authSendCode}
+            variant="outline"
+            size="l"
+            expand
+            loading={busy === 'sending'}
+            onPress={busy === undefined ? () => void form.sendCode(captchaToken) : undefined}
+          />
+        </View>
       </View>
       {state.error ? (
         <Text testID="login.form.error" accessibilityRole="alert" style={[text.bodyMedium, { color: colors.danger }]}>
@@ -145,19 +133,16 @@ export function LoginPage(): ReactNode {
           {l10n.authCodeSent}
         </Text>
       ) : null}
-      <Pressable
-        testID="login.form.submit"
-        accessibilityRole="button"
-        disabled={busy !== undefined}
-        onPress={submit}
-        style={[styles.primary, { backgroundColor: colors.primary, opacity: busy ? 0.5 : 1 }]}
-      >
-        {busy === 'signingIn' ? (
-          <ActivityIndicator color={colors.onPrimary} />
-        ) : (
-          <Text style={[text.labelLarge, { color: colors.onPrimary }]}>{l10n.authSignIn}</Text>
-        )}
-      </Pressable>
+      <View style={styles.submit}>
+        <AppButton
+          testID="login.form.submit"
+          label={l10n.authSignIn}
+          size="l"
+          expand
+          loading={busy === 'signingIn'}
+          onPress={busy === undefined ? submit : undefined}
+        />
+      </View>
       {captchaDialog}
     </View>
   );
@@ -166,16 +151,8 @@ export function LoginPage(): ReactNode {
 const styles = StyleSheet.create({
   backRow: { marginLeft: -8, marginBottom: 4, alignSelf: 'flex-start' },
   page: { flex: 1, paddingHorizontal: 24, gap: 12 },
-  field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12 },
   row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   grow: { flex: 1 },
-  secondary: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    minWidth: 112,
-    alignItems: 'center',
-  },
-  primary: { borderRadius: 12, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
+  sendCode: { minWidth: 112 },
+  submit: { marginTop: 4 },
 });

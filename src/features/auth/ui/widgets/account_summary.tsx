@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../../../../core/di/provider_scope';
 import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AppButton } from '../../../../core/widgets/app_button';
 import { useL10n } from '../../../../l10n/localization_scope';
 import { authUserDisplayName } from '../../data/models/auth_user';
 import { authViewModelProvider } from '../view_models/auth_view_model';
@@ -22,16 +23,16 @@ export function AccountSummary(): ReactNode {
     return (
       <View testID="home.account" style={styles.box}>
         <Text style={[text.bodyMedium, styles.centred, { color: colors.textSecondary }]}>{l10n.authSignedOutHint}</Text>
-        <Pressable
-          testID="home.account.sign_in"
-          accessibilityRole="button"
-          onPress={() => {
-            if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('login'));
-          }}
-          style={[styles.button, { backgroundColor: colors.primary }]}
-        >
-          <Text style={[text.labelLarge, { color: colors.onPrimary }]}>{l10n.authSignIn}</Text>
-        </Pressable>
+        <View style={styles.button}>
+          <AppButton
+            testID="home.account.sign_in"
+            label={l10n.authSignIn}
+            expand
+            onPress={() => {
+              if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('login'));
+            }}
+          />
+        </View>
       </View>
     );
   }
@@ -48,14 +49,15 @@ export function AccountSummary(): ReactNode {
           {email}
         </Text>
       ) : null}
-      <Pressable
-        testID="home.account.sign_out"
-        accessibilityRole="button"
-        onPress={() => void viewModel.signOut()}
-        style={[styles.button, styles.outlined, { borderColor: colors.border }]}
-      >
-        <Text style={[text.labelLarge, { color: colors.textPrimary }]}>{l10n.authSignOut}</Text>
-      </Pressable>
+      <View style={styles.button}>
+        <AppButton
+          testID="home.account.sign_out"
+          label={l10n.authSignOut}
+          variant="outline"
+          expand
+          onPress={() => void viewModel.signOut()}
+        />
+      </View>
     </View>
   );
 }
@@ -63,6 +65,5 @@ export function AccountSummary(): ReactNode {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: 8, marginTop: 24, alignSelf: 'stretch' },
   centred: { textAlign: 'center' },
-  button: { borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12, alignItems: 'center', minWidth: 160 },
-  outlined: { borderWidth: 1 },
+  button: { minWidth: 160 },
 });

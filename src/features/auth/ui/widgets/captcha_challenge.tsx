@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DialogOffFold } from 'plivex';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildConfig } from '../../../../core/config/build_config';
 import { useRead } from '../../../../core/di/provider_scope';
 import { CaptchaWebView, captchaAcceptsLoopbackSdkProvider } from '../../../../core/platform/captcha_web_view';
 import { pageOrigin } from '../../../../core/platform/page_origin';
 import { secureRandomBytes } from '../../../../core/platform/secure_random';
+import { DismissLayer } from '../../../../core/widgets/dismiss_layer';
 import { useL10n } from '../../../../l10n/localization_scope';
 import {
   type CaptchaConfig,
@@ -126,11 +127,9 @@ export function useCaptchaChallenge(
   const captchaDialog = (
     <Modal transparent visible={pending !== undefined && sdkUrl !== undefined} onRequestClose={() => finish(undefined)}>
       <View style={styles.root}>
-        <Pressable
-          testID="captcha.barrier"
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
-          onPress={() => finish(undefined)}
-        />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}>
+          <DismissLayer testID="captcha.barrier" onPress={() => finish(undefined)} />
+        </View>
         {/* On a folded screen the challenge stays within one pane. */}
         <DialogOffFold>
           <View style={styles.dialog} pointerEvents="box-none">
