@@ -5,6 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
 
 // Imports point down: app -> features -> core. A feature reaches another feature only through that
 // feature's index.ts, so its internals can move without breaking anyone.
@@ -68,6 +69,34 @@ module.exports = defineConfig([
       'coverage/*',
       '**/*.json',
     ],
+  },
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: ['**/*.{ts,tsx}'] })),
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      // Implementations of promise-returning contracts stay async without an await, so a throw inside
+      // still reaches the caller as a rejection instead of escaping synchronously.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // node:test's describe and it return promises that its runner tracks itself; they are not awaited.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] }] },
+      ],
+    },
+  },
+  {
+    // Lint types these files with the Android resolution only, but the web type check compiles them
+    // too, where Expo's modules resolve to their web classes: the casts it calls unnecessary are needed.
+    files: ['src/core/platform/**/*.native.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'packages/*/src/**/*.{ts,tsx}'],

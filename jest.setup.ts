@@ -1,13 +1,13 @@
 // Shared test set-up for unit tests: platform modules without a native side in Jest get their
 // maintainers' mocks.
-jest.mock('@react-native-async-storage/async-storage', () =>
+jest.mock('@react-native-async-storage/async-storage', (): unknown =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn(), setVisibilityAsync: jest.fn() }));
 // Animations and gestures: the worklets mock runs worklets on the JS thread, Reanimated's test set-up
 // drives animations by Jest's timers, and Gesture Handler's set-up replaces its native module.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
+jest.mock('react-native-worklets', (): unknown => require('react-native-worklets/src/mock'));
+(require('react-native-reanimated') as typeof import('react-native-reanimated')).setUpTests();
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@siteed/audio-studio', () => ({
   AudioStudioModule: { addListener: jest.fn(), removeListeners: jest.fn() },

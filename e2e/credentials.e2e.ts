@@ -19,7 +19,7 @@ describe('credential storage in the browser', () => {
         () =>
           new Promise<string>((resolve, reject) => {
             const open = indexedDB.open('velmora-credentials');
-            open.onerror = () => reject(open.error);
+            open.onerror = () => reject(open.error ?? new Error('the credential store did not open'));
             open.onsuccess = () => {
               const request = open.result.transaction('secrets').objectStore('secrets').getAll();
               request.onsuccess = () =>

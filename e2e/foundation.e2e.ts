@@ -32,8 +32,8 @@ describe('start-up in the browser', () => {
       await app.page.getByTestId('home.page').waitFor();
       const stored = await app.page.evaluate(() => window.localStorage.getItem('settings.region'));
       assert.equal(stored, 'cn');
-      const echoed = await app.page.evaluate(async () => {
-        await window.localStorage.setItem('settings.region', 'global');
+      const echoed = await app.page.evaluate(() => {
+        window.localStorage.setItem('settings.region', 'global');
         return true;
       });
       assert.ok(echoed);

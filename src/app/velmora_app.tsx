@@ -14,7 +14,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useWatch } from '../core/di/provider_scope';
 import { useReducedMotion } from '../core/design/use_reduced_motion';
 import { appNavigatorKey, appRouteObserver, type RootStackParamList } from '../core/navigation/app_navigator';
-import type { StackState } from '../core/navigation/route_observer';
 import { slideFadeInterpolator, slideFadeTransitionSpec } from '../core/navigation/slide_fade_transition';
 import { deviceLanguageTags } from '../core/platform/device_locale';
 import type { Brightness } from '../core/theme/app_theme';
@@ -64,8 +63,8 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
       theme={navigationTheme(props.brightness, colors)}
       linking={linking}
       documentTitle={{ formatter: () => 'Orvalen Velmora' }}
-      onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState() as StackState | undefined)}
-      onStateChange={(state) => appRouteObserver.onStateChange(state as StackState | undefined)}
+      onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState())}
+      onStateChange={(state) => appRouteObserver.onStateChange(state)}
     >
       <Stack.Navigator
         screenOptions={{

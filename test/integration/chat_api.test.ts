@@ -74,11 +74,15 @@ describe('ChatApi.sendMessage request', () => {
     const answer = { questionId: 'q1', answers: [{ id: 'style', value: 'warm' }] };
     const events = await collect({ prompt: 'not sent', chatTaskId: 't-answer', questionAnswer: answer });
     expect(JSON.parse(lastRequest().body)).toEqual({
-      session_id: expect.any(String),
+      session_id: expect.any(String) as unknown,
       chat_task_id: 't-answer',
       question_answer: answer,
     });
-    expect(Object.keys(JSON.parse(lastRequest().body))).toEqual(['session_id', 'chat_task_id', 'question_answer']);
+    expect(Object.keys(JSON.parse(lastRequest().body) as object)).toEqual([
+      'session_id',
+      'chat_task_id',
+      'question_answer',
+    ]);
     expect(deltas(events)).toContain('"warm"');
   });
 });

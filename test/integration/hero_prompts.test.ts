@@ -40,7 +40,7 @@ describe('hero prompts over HTTP', () => {
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({
       statusCode: 200,
-      message: expect.stringMatching(new RegExp(`^${prefix}`)),
+      message: expect.stringMatching(new RegExp(`^${prefix}`)) as unknown,
     });
   });
 });

@@ -12,6 +12,7 @@ import NextAuth, { type NextAuthOptions } from 'next-auth';
 import { decode } from 'next-auth/jwt';
 import CredentialsProvider from 'next-auth/providers/credentials';
 
+import { jsonText } from '../../src/core/utils/json_readers';
 import { NEXT_AUTH_SEED, type NextAuthUser } from './next_auth_seed';
 
 const SECRET = 'integration-test-secret';
@@ -88,7 +89,8 @@ function apiResponse(res: ServerResponse): ServerResponse & Record<string, unkno
   };
   out.send = (value: unknown) => {
     if (typeof value === 'object' && value !== null) (out.json as (v: unknown) => void)(value);
-    else res.end(value === undefined ? '' : String(value));
+    else if (typeof value === 'string') res.end(value);
+    else res.end(value === undefined ? '' : jsonText(value));
   };
   return out;
 }
@@ -110,7 +112,8 @@ export async function listenNextAuthServer(): Promise<string> {
   // next-auth takes the origin from the request's host only where it is told to trust it.
   process.env.AUTH_TRUST_HOST = '1';
   const signedOut: string[] = [];
-  const handler = NextAuth(authOptions(signedOut));
+  // NextAuth's overloads return `any`; given only its options it returns the request handler.
+  const handler = NextAuth(authOptions(signedOut)) as (req: IncomingMessage, res: ServerResponse) => Promise<void>;
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -133,7 +136,7 @@ export async function listenNextAuthServer(): Promise<string> {
       };
       request.cookies = cookiesOf(req);
       request.body = req.method === 'POST' ? await bodyOf(req) : {};
-      await handler(request as never, apiResponse(res) as never);
+      await handler(request, apiResponse(res));
     })().catch((error: unknown) => {
       res.statusCode = 500;
       res.end(String(error));

@@ -32,7 +32,10 @@ function itemsOf(styles: Styles, theme: string): Record<string, { value: string;
 
 describe('system bar theme', () => {
   it('makes the navigation bar divider transparent and turns the status bar contrast off in the app theme', () => {
-    const styles = applySystemBarTheme(appTheme([{ _: '#ff0000', $: { name: 'android:navigationBarDividerColor' } }]));
+    // The plugin is plain JavaScript; its result has the shape it was given.
+    const styles = applySystemBarTheme(
+      appTheme([{ _: '#ff0000', $: { name: 'android:navigationBarDividerColor' } }]),
+    ) as Styles;
     expect(itemsOf(styles, 'AppTheme')).toEqual({
       'android:navigationBarDividerColor': { value: '@android:color/transparent', targetApi: '28' },
       'android:enforceStatusBarContrast': { value: 'false', targetApi: '29' },

@@ -24,4 +24,7 @@ import { startStubServer } from '../stub_backend/server';
   await page.screenshot({ path: process.argv[3] });
   await browser.close();
   await server.close();
-})();
+})().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -160,7 +160,7 @@ export class DuoDevice {
     if (!this.known) return 'DuoDevice.unknown';
     const edge = this.barEdge ? enumText('BarEdge', this.barEdge) : 'null';
     const list = (regions: readonly ReservedRegion[]): string => `[${regions.map(String).join(', ')}]`;
-    return `DuoDevice(barEdge: ${edge}, ${this.hinge ?? 'null'}, folds: ${list(this.folds)}, occlusions: ${list(this.occlusions)})`;
+    return `DuoDevice(barEdge: ${edge}, ${this.hinge?.toString() ?? 'null'}, folds: ${list(this.folds)}, occlusions: ${list(this.occlusions)})`;
   }
 }
 

@@ -178,20 +178,18 @@ export class ProviderContainer {
 
   /** @internal */
   makeRef(element: Element): Ref {
-    const container = this;
+    // Arrow functions, so the ref's methods keep the container when a provider passes them on detached.
     return {
-      container,
-      watch<T>(listenable: Listenable<T>): T {
-        const dependency = container.element(listenable);
+      container: this,
+      watch: <T>(listenable: Listenable<T>): T => {
+        const dependency = this.element(listenable);
         const raw = dependency.ensure();
         dependency.dependents.add(element);
         element.dependencies.add(dependency);
         return listenable.select(raw);
       },
-      read<T>(listenable: Listenable<T>): T {
-        return container.read(listenable);
-      },
-      onDispose(callback: () => void): void {
+      read: <T>(listenable: Listenable<T>): T => this.read(listenable),
+      onDispose: (callback: () => void): void => {
         element.disposers.push(callback);
       },
     };

@@ -9,6 +9,7 @@ import {
   type HttpTransport,
   type MultipartForm,
 } from '../platform/http_transport';
+import { jsonText } from '../utils/json_readers';
 import { buildApiConfig, type ApiConfigType } from './api_config';
 import { ApiException, parseApiError } from './api_exception';
 import { applySetCookies, encodeCookieHeader, type CookieJar } from './session_cookies';
@@ -86,8 +87,14 @@ function decodeBody(headers: HttpHeaders, bytes: Uint8Array): unknown {
 }
 
 function transportFailure(error: HttpTransportError): ApiException {
-  const detail = error.message || (error.cause ? String(error.cause) : '') || 'no detail';
+  const detail = error.message || causeText(error.cause) || 'no detail';
   return ApiException.network(`${error.kind}: ${detail}`);
+}
+
+function causeText(cause: unknown): string {
+  if (cause instanceof Error) return cause.toString();
+  if (typeof cause === 'string') return cause;
+  return cause === undefined || cause === null ? '' : jsonText(cause);
 }
 
 /** Reads and drops a body that is not used, so the connection is released. */

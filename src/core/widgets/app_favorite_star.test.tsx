@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppFavoriteStarPop } from './app_favorite_star';
+import { firstAnimatedTransform } from './testing/animated_style';
 import { renderWithKit } from './testing/kit_test_scope';
 
 function Star(): React.ReactNode {
@@ -14,8 +15,8 @@ function Star(): React.ReactNode {
   );
 }
 
-function scale(): number {
-  return screen.getByTestId('kit.favorite_star.pop').props.jestAnimatedStyle?.value?.transform?.[0]?.scale;
+function scale(): number | undefined {
+  return firstAnimatedTransform(screen.getByTestId('kit.favorite_star.pop'))?.scale;
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Pressable, Text, type ViewStyle } from 'react-native';
 
 import { showAppSnackbar } from './app_toast';
 import { BottomChromeContext, type BottomChromeLink, type ScreenContext } from './screen_context';
@@ -72,7 +72,7 @@ describe('toast placement', () => {
     height: () => height,
   });
   const bottomOf = (): unknown =>
-    screen.getByTestId('kit.toast').props.style.find((s: { bottom?: number }) => s.bottom !== undefined)?.bottom;
+    (screen.getByTestId('kit.toast').props.style as readonly ViewStyle[]).find((s) => s.bottom !== undefined)?.bottom;
   const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0): void =>
     act(() =>
       DeviceEventEmitter.emit(event, { endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } }),

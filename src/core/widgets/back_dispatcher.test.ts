@@ -33,9 +33,7 @@ class FakeWindow {
 
   constructor() {
     // The navigator's own listener, registered first and not in the capture phase.
-    this.addEventListener('popstate', ((e: { state: unknown }) => this.navigatorSaw.push(e.state)) as (
-      e: never,
-    ) => void);
+    this.addEventListener('popstate', (e: { state: unknown }) => this.navigatorSaw.push(e.state));
   }
 
   readonly history = ((self: FakeWindow) => ({

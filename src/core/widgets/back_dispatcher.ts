@@ -136,12 +136,12 @@ function connectBrowser(dispatcher: BackDispatcher): () => void {
     if (dispatcher.dispatch()) event.preventDefault();
   };
   // Capture listeners on the window run before the navigator's own popstate listener.
-  win.addEventListener('popstate', onPopState as (event: never) => void, true);
-  win.addEventListener('keydown', onKeyDown as (event: never) => void, true);
+  win.addEventListener('popstate', onPopState, true);
+  win.addEventListener('keydown', onKeyDown, true);
   const stopChange = dispatcher.onChange(ensureGuard);
   return () => {
     stopChange();
-    win.removeEventListener('popstate', onPopState as (event: never) => void, true);
-    win.removeEventListener('keydown', onKeyDown as (event: never) => void, true);
+    win.removeEventListener('popstate', onPopState, true);
+    win.removeEventListener('keydown', onKeyDown, true);
   };
 }

@@ -52,10 +52,11 @@ describe('option sheet', () => {
   it('reports the already selected row too, and shows no mark when nothing matches', () => {
     renderWithKit(<ContextProbe onContext={(c) => (context = c)} />, { controller });
     const onSelect = jest.fn();
-    open('none of these', onSelect);
+    // Only what the sheets show and report is checked here, not when they finish closing.
+    void open('none of these', onSelect);
     expect(screen.queryByTestId(/check$/)).toBeNull();
     act(() => controller.dispose());
-    open('high', onSelect);
+    void open('high', onSelect);
     fireEvent.press(screen.getAllByTestId('kit.option_sheet.option_0').at(-1)!);
     expect(onSelect).toHaveBeenCalledWith('high');
   });
@@ -76,7 +77,7 @@ describe('option sheet', () => {
     renderWithKit(<ContextProbe onContext={(c) => (context = c)} />, { controller, language });
     act(() => void showLanguageOptionSheet(context, 'en', () => undefined));
     expect(screen.getByTestId('kit.sheet.title')).toHaveTextContent(title);
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string | undefined);
     expect(labels.filter((l) => l === '简体中文' || l === 'English')).toEqual(['简体中文', 'English']);
     expect(screen.getByTestId('kit.language_sheet.en.check')).toBeTruthy();
   });

@@ -80,7 +80,7 @@ export class OverlayController {
         if (closed) return;
         closed = true;
         unregister();
-        this.openRoutes.delete(route as OverlayRoute);
+        this.openRoutes.delete(route);
         this.update(this.snapshotValue.entries.map((e) => (e.id === id ? { ...e, closing: true } : e)));
         resolve(value);
       },
@@ -88,11 +88,11 @@ export class OverlayController {
     const entry: OverlayEntry = {
       id,
       layer,
-      route: route as OverlayRoute,
+      route,
       render: render as (route: OverlayRoute) => ReactNode,
       closing: false,
     };
-    this.openRoutes.add(route as OverlayRoute);
+    this.openRoutes.add(route);
     this.update([...this.snapshotValue.entries, entry]);
     return { route, result };
   }

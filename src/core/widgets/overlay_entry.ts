@@ -7,7 +7,8 @@ export interface OverlayEntryState {
   readonly route: OverlayRoute;
   /** True once closed; the presentation plays its exit and then calls `finish`. */
   readonly closing: boolean;
-  finish(): void;
+  /** Called detached (handed to the animation's completion), so it must not rely on `this`. */
+  finish(this: void): void;
 }
 
 export const OverlayEntryContext = createContext<OverlayEntryState | undefined>(undefined);
@@ -20,5 +21,5 @@ export function useOverlayEntry(): OverlayEntryState {
 
 /** The overlay that holds the calling view, to close it with a value. */
 export function useOverlayRoute<T = unknown>(): OverlayRoute<T> {
-  return useOverlayEntry().route as OverlayRoute<T>;
+  return useOverlayEntry().route;
 }

@@ -20,11 +20,14 @@ export interface BottomChromeLink {
 
 export const BottomChromeContext = createContext<BottomChromeLink | undefined>(undefined);
 
-/** Opens or closes one drawer. */
+/**
+ * Opens or closes one drawer. Its methods are handed around as callbacks (a scrim's onPress), so none
+ * relies on `this`.
+ */
 export interface DrawerControl {
-  open(): void;
-  close(): void;
-  isOpen(): boolean;
+  open(this: void): void;
+  close(this: void): void;
+  isOpen(this: void): boolean;
 }
 
 /** The drawers around a view: the nearest zoom drawer, and the page frames from the outermost in. */

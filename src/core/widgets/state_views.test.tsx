@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { reducedMotionSetting } from './motion';
 import { AppEmptyState, AppErrorState, AppSkeleton, AppSpinner } from './state_views';
+import { firstAnimatedTransform } from './testing/animated_style';
 import { renderWithKit } from './testing/kit_test_scope';
 
 describe('state views', () => {
@@ -48,9 +49,9 @@ describe('state views', () => {
     jest.useFakeTimers();
     renderWithKit(<AppSpinner size={20} testID="t.spinner" />);
     act(() => jest.advanceTimersByTime(400));
-    const rotate = screen.getByTestId('t.spinner').props.jestAnimatedStyle?.value?.transform?.[0]?.rotate;
-    expect(parseFloat(rotate)).toBeGreaterThan(90);
-    expect(parseFloat(rotate)).toBeLessThan(270);
+    const rotate = parseFloat(firstAnimatedTransform(screen.getByTestId('t.spinner'))?.rotate ?? '');
+    expect(rotate).toBeGreaterThan(90);
+    expect(rotate).toBeLessThan(270);
     jest.useRealTimers();
   });
 });

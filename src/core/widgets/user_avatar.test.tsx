@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ImageURISource } from 'react-native';
 
 import { OSS_HOSTS } from '../utils/media_urls';
 import { KitTestScope, renderWithKit } from './testing/kit_test_scope';
@@ -40,7 +41,7 @@ describe('AppUserAvatar', () => {
 
   it('maps the address for the region and follows a region switch', () => {
     const view = renderWithKit(<AppUserAvatar size={52} avatarUrl={cdnAvatar} isMainland={false} />);
-    expect(screen.getByTestId('kit.avatar.image').props.source[0].uri).toBe(cdnAvatar);
+    expect((screen.getByTestId('kit.avatar.image').props.source as readonly ImageURISource[])[0].uri).toBe(cdnAvatar);
     act(() =>
       view.rerender(
         <KitTestScope>
@@ -48,7 +49,7 @@ describe('AppUserAvatar', () => {
         </KitTestScope>,
       ),
     );
-    expect(screen.getByTestId('kit.avatar.image').props.source[0].uri).toBe(
+    expect((screen.getByTestId('kit.avatar.image').props.source as readonly ImageURISource[])[0].uri).toBe(
       `${OSS_HOSTS.mainlandStorageOrigin}/avatars/u1.png`,
     );
   });
@@ -57,7 +58,9 @@ describe('AppUserAvatar', () => {
     renderWithKit(
       <AppUserAvatar size={52} avatarUrl={cdnAvatar} picture={{ bytes: new Uint8Array([1, 2, 3]) }} isMainland />,
     );
-    expect(screen.getByTestId('kit.avatar.picture').props.source.uri).toBe('data:image/jpeg;base64,AQID');
+    expect((screen.getByTestId('kit.avatar.picture').props.source as ImageURISource).uri).toBe(
+      'data:image/jpeg;base64,AQID',
+    );
     expect(screen.queryByTestId('kit.avatar.image')).toBeNull();
   });
 

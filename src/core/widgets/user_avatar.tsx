@@ -7,7 +7,8 @@ import { resolveOssUrl } from '../utils/media_urls';
 import { AppSkeleton } from './state_views';
 
 /** The app's mascot picture, shown where there is no user picture or it cannot be shown. */
-export const MASCOT_IMAGE: ImageSourcePropType = require('../../../assets/images/welcome-mascot.jpg');
+// The bundler turns an asset require into its source reference.
+export const MASCOT_IMAGE = require('../../../assets/images/welcome-mascot.jpg') as ImageSourcePropType;
 export const PRODUCT_NAME = 'Orvalen Velmora';
 
 /** A picture held in memory, such as a crop that is not uploaded yet. */

@@ -55,17 +55,23 @@ function install(name: string, load: () => unknown): void {
   });
 }
 
-install('XMLHttpRequest', () => require('react-native/Libraries/Network/XMLHttpRequest').default);
+// React Native's own modules are untyped here: each is read through the one export used.
+const defaultOf = (module: unknown): unknown => (module as { readonly default: unknown }).default;
+const exportOf = (module: unknown, name: string): unknown => (module as Readonly<Record<string, unknown>>)[name];
+
+install('XMLHttpRequest', () => defaultOf(require('react-native/Libraries/Network/XMLHttpRequest')));
 install('FormData', () => {
-  const FormData = require('react-native/Libraries/Network/FormData').default;
-  jest.requireActual('expo/src/winter/FormData').installFormDataPatch(FormData);
+  const FormData = defaultOf(require('react-native/Libraries/Network/FormData'));
+  jest
+    .requireActual<{ installFormDataPatch(formData: unknown): void }>('expo/src/winter/FormData')
+    .installFormDataPatch(FormData);
   return FormData;
 });
 // React Native's fetch.js puts whatwg-fetch's classes on the global only where no fetch exists yet, as
 // on the phone at start-up; here Node's is there, so they are taken from whatwg-fetch itself.
-install('Headers', () => require('whatwg-fetch').Headers);
-install('Request', () => require('whatwg-fetch').Request);
-install('Response', () => require('whatwg-fetch').Response);
-install('Blob', () => require('react-native/Libraries/Blob/Blob').default);
-install('File', () => require('react-native/Libraries/Blob/File').default);
-install('FileReader', () => require('react-native/Libraries/Blob/FileReader').default);
+install('Headers', () => exportOf(require('whatwg-fetch'), 'Headers'));
+install('Request', () => exportOf(require('whatwg-fetch'), 'Request'));
+install('Response', () => exportOf(require('whatwg-fetch'), 'Response'));
+install('Blob', () => defaultOf(require('react-native/Libraries/Blob/Blob')));
+install('File', () => defaultOf(require('react-native/Libraries/Blob/File')));
+install('FileReader', () => defaultOf(require('react-native/Libraries/Blob/FileReader')));

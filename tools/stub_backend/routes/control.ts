@@ -1,3 +1,4 @@
+import { jsonText } from '../../../src/core/utils/json_readers';
 import { bodyJson, type Router } from '../http_kit';
 import type { StubState } from '../state';
 
@@ -8,7 +9,7 @@ export function registerControlRoutes(router: Router, state: StubState): void {
     if (body && typeof body === 'object') {
       for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
         if (value === null) state.flags.delete(key);
-        else state.flags.set(key, String(value));
+        else state.flags.set(key, typeof value === 'string' ? value : jsonText(value));
       }
     }
     reply.json(200, Object.fromEntries(state.flags));

@@ -6,6 +6,9 @@ import { ensureSession, requireBearer, type StubTask } from './sessions';
 
 type Json = Record<string, unknown>;
 
+/** A part's text as the client sent it; anything that is not text counts as none. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** A turn that another client runs, as the backend mirrors it. */
 interface MirrorTurn {
   readonly turnId: string;
@@ -91,7 +94,7 @@ function recordTask(state: StubState, turn: MirrorTurn): void {
   }
   const text = turn.assistantParts
     .filter((part) => part.type === 'text')
-    .map((part) => String(part.text ?? ''))
+    .map((part) => textOf(part.text))
     .join('');
   turn.task.chunks = [
     { type: 'start', messageMetadata: { agentBase: 'qel' } },
@@ -116,7 +119,7 @@ function applyPatches(turn: MirrorTurn, patches: Json[]): void {
     else if (patch.kind === 'replace' && turn.assistantParts[index]) turn.assistantParts[index] = patch.part as Json;
     else if ((patch.kind === 'text-delta' || patch.kind === 'reasoning-delta') && turn.assistantParts[index]) {
       const part = turn.assistantParts[index];
-      turn.assistantParts[index] = { ...part, text: String(part.text ?? '') + String(patch.delta ?? '') };
+      turn.assistantParts[index] = { ...part, text: textOf(part.text) + textOf(patch.delta) };
     }
   }
 }

@@ -1,6 +1,6 @@
 import { createWriteStream } from 'node:fs';
 import { access, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,13 +30,13 @@ export function createNodeDeviceFiles(root: string = tmpdir()): DeviceFiles {
 function downloadToFile(url: string, path: string, limits: DownloadLimits): Promise<void> {
   return new Promise((resolve, reject) => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    let request: ClientRequest | undefined;
     let finished = false;
     const finish = (error?: Error): void => {
       if (finished) return;
       finished = true;
       for (const timer of timers) clearTimeout(timer);
-      request?.destroy();
+      // Timers and callbacks only run after the request below exists.
+      request.destroy();
       if (error) reject(error);
       else resolve();
     };
@@ -48,7 +48,7 @@ function downloadToFile(url: string, path: string, limits: DownloadLimits): Prom
     limit(limits.totalMs, 'transfer');
     const headTimer = limit(limits.headersMs, 'response head');
     const get = url.startsWith('https:') ? httpsRequest : httpRequest;
-    request = get(url, { method: 'GET' }, (response: IncomingMessage) => {
+    const request = get(url, { method: 'GET' }, (response: IncomingMessage) => {
       clearTimeout(headTimer);
       if (response.statusCode !== 200) {
         response.resume();

@@ -10,7 +10,7 @@ import {
 } from './types';
 
 /** The parts of a fetch implementation the transport needs; native, browser and Node fetch all fit. */
-export type FetchLike = (url: string, init: Record<string, unknown>) => Promise<FetchResponseLike>;
+type FetchLike = (url: string, init: Record<string, unknown>) => Promise<FetchResponseLike>;
 
 export interface FetchResponseLike {
   readonly status: number;

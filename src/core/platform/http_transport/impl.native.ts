@@ -2,7 +2,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 
 import { concatBytes } from '../../utils/bytes';
-import { FetchTransport, type FetchLike } from './fetch_transport';
+import { FetchTransport } from './fetch_transport';
 import { encodeMultipartBytes, newMultipartBoundary } from './multipart_encoding';
 import type { HttpRequest, HttpResponse, HttpTransport, MultipartFile, MultipartForm } from './types';
 import { multipartToFormData, sendWithXhr } from './xhr_transport';
@@ -66,7 +66,7 @@ async function sendMultipartNative(request: HttpRequest): Promise<HttpResponse> 
 
 export function createHttpTransport(): HttpTransport {
   return new FetchTransport({
-    fetch: expoFetch as unknown as FetchLike,
+    fetch: expoFetch,
     // The app keeps its own cookie jar; the platform's cookie store must stay out of it.
     init: { credentials: 'omit' },
     sendMultipart: sendMultipartNative,

@@ -1,11 +1,11 @@
-import { FetchTransport, type FetchLike } from './fetch_transport';
+import { FetchTransport } from './fetch_transport';
 import type { HttpTransport, MultipartForm } from './types';
 import { fromBridgedResponseHeaders, toBridgedRequestHeaders } from './web_cookie_bridge';
 import { multipartToFormData, sendWithXhr } from './xhr_transport';
 
 export function createHttpTransport(): HttpTransport {
   return new FetchTransport({
-    fetch: ((url, init) => globalThis.fetch(url, init as RequestInit)) as FetchLike,
+    fetch: (url, init) => globalThis.fetch(url, init),
     init: { credentials: 'omit' },
     mapRequestHeaders: toBridgedRequestHeaders,
     mapResponseHeaders: fromBridgedResponseHeaders,

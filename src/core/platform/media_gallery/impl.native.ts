@@ -97,8 +97,9 @@ export function createMediaGallery(): MediaGallery {
         const { Asset } = await mediaLibrary();
         const asset = new Asset(assetId);
         const info = await asset.getInfo();
-        if (info.mediaType === 'image') return await scaledStill(info.uri, info, size);
-        if (info.mediaType !== 'video') return undefined;
+        const kind = mediaTypeOf(info.mediaType);
+        if (kind === 'photo') return await scaledStill(info.uri, info, size);
+        if (kind !== 'video') return undefined;
         const frame = await VideoThumbnails.getThumbnailAsync(info.uri, { time: 0, quality: 1 });
         try {
           return await scaledStill(frame.uri, frame, size);

@@ -36,7 +36,7 @@ export function createPcmRecorder(): PcmRecorder {
       return (await studio.requestPermissionsAsync()).granted;
     },
     async startStream(config: PcmStreamConfig, onChunk) {
-      const subscription = emitter.addListener<AudioDataPayload>('AudioData', async (event) => {
+      const subscription = emitter.addListener<AudioDataPayload>('AudioData', (event) => {
         if (event.encoded) onChunk(decodeBase64(event.encoded));
       });
       try {

@@ -102,7 +102,7 @@ function toNativeOptions(options: PhoneAuthOptions): FirebaseAppModule.ReactNati
     projectId: options.projectId,
     ...(options.authDomain ? { authDomain: options.authDomain } : {}),
     ...(options.storageBucket ? { storageBucket: options.storageBucket } : {}),
-  } as FirebaseAppModule.ReactNativeFirebase.FirebaseAppOptions;
+  };
 }
 
 export function createPhoneAuthPlatform(): PhoneAuthPlatform {

@@ -17,7 +17,15 @@ describe('the browser phone sign-in platform', () => {
     expect(platform.hasApp()).toBe(false);
     expect(platform.hasApp('recovery')).toBe(false);
     expect(platform.defaultAppOptions()).toBeUndefined();
-    expect(() => platform.auth()).toThrow(expect.objectContaining({ code: 'no-app' }));
+    const thrown = ((): unknown => {
+      try {
+        platform.auth();
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    })();
+    expect(thrown).toMatchObject({ code: 'no-app' });
     expect(mockSdkLoads).toBe(0);
   });
 });

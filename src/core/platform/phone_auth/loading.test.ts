@@ -10,6 +10,8 @@ describe('the phone sign-in modules', () => {
     ['the Android platform', './impl.native'],
     ['the browser platform', './impl.web'],
   ])('load %s without the contract module', (_name, path) => {
-    expect(() => jest.requireActual(path)).not.toThrow();
+    expect(() => {
+      jest.requireActual(path);
+    }).not.toThrow();
   });
 });

@@ -9,7 +9,7 @@ import { EdgeBackGestureController, type RouteTransition } from './edge_back_ges
 export type AssetHeroScope = 'artifacts' | 'assets' | 'showcase' | 'skills';
 
 /** "asset-hero:<scope>:<id>": names a thumbnail and the detail page cover it opens into. */
-export function assetHeroTag(scope: AssetHeroScope | string, id: string): string {
+export function assetHeroTag(scope: AssetHeroScope, id: string): string {
   return `asset-hero:${scope}:${id}`;
 }
 

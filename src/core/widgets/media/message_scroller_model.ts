@@ -64,7 +64,7 @@ export const INITIAL_PUBLISHED_STATE: PublishedScrollState = Object.freeze({
   canScrollUp: false,
   showJumpToBottom: false,
   isAnimating: false,
-  visibleKeys: Object.freeze([]) as readonly string[],
+  visibleKeys: Object.freeze([]),
 });
 
 /** A scroll event as the list reports it. */

@@ -3,6 +3,7 @@
  * popup mode and hands the verify parameter back through exactly two named handlers.
  */
 
+import { asList, asObject, tryParseJson } from '../../../core/utils/json_readers';
 import { lookupOwn } from '../../../core/utils/own_lookup';
 
 export const CAPTCHA_TOKEN_HANDLER = 'captchaToken';
@@ -169,16 +170,12 @@ export type CaptchaBridgeMessage = { readonly kind: 'token'; readonly token: str
  */
 export function parseCaptchaBridgeMessage(data: unknown): CaptchaBridgeMessage | undefined {
   if (typeof data !== 'string') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { handler, args } = parsed as { handler?: unknown; args?: unknown };
+  const message = asObject(tryParseJson(data));
+  if (!message) return undefined;
+  const { handler } = message;
   if (handler === CAPTCHA_CANCELLED_HANDLER) return { kind: 'cancelled' };
-  if (handler !== CAPTCHA_TOKEN_HANDLER || !Array.isArray(args) || args.length === 0) return undefined;
+  const args = asList(message.args);
+  if (handler !== CAPTCHA_TOKEN_HANDLER || !args || args.length === 0) return undefined;
   const token = args[0];
   return typeof token === 'string' && token.length > 0 ? { kind: 'token', token } : undefined;
 }
