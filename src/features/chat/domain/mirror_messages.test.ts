@@ -66,13 +66,29 @@ describe('decodeMirrorMessages', () => {
       textPart('Here it is'),
       {
         kind: 'ChatToolPart',
-        call: expect.objectContaining({ id: 'c1', name: 'generate_image', status: 'completed', output: 'ok' }),
+        call: expect.objectContaining({
+          id: 'c1',
+          name: 'generate_image',
+          status: 'completed',
+          output: 'ok',
+        }) as unknown,
       },
-      { kind: 'ChatToolPart', call: expect.objectContaining({ id: 'c2', name: 'search', status: 'running' }) },
-      { kind: 'ChatToolPart', call: expect.objectContaining({ id: 'c3', status: 'failed', errorText: 'too big' }) },
       {
         kind: 'ChatToolPart',
-        call: expect.objectContaining({ id: 'c4', status: 'inputReady', input: 'ls', parentToolCallId: 'c1' }),
+        call: expect.objectContaining({ id: 'c2', name: 'search', status: 'running' }) as unknown,
+      },
+      {
+        kind: 'ChatToolPart',
+        call: expect.objectContaining({ id: 'c3', status: 'failed', errorText: 'too big' }) as unknown,
+      },
+      {
+        kind: 'ChatToolPart',
+        call: expect.objectContaining({
+          id: 'c4',
+          status: 'inputReady',
+          input: 'ls',
+          parentToolCallId: 'c1',
+        }) as unknown,
       },
     ]);
   });

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { normalizeChatToolName } from './chat_resource';
+import { lookupOwn } from '../../../core/utils/own_lookup';
 
 /** What a step of the agent's work was doing, in the order the labels are declared. */
 export const PROCESS_ACTIVITIES = [
@@ -158,16 +159,22 @@ export function classifyProcessActivity(toolName: string): ProcessActivity {
   return key.startsWith('terminal_') ? 'commands' : 'tools';
 }
 
+/** A catalogue text by a key built from an activity name; every activity has both texts. */
+function textOf(l10n: AppLocalizations, key: string): string {
+  const text = lookupOwn<unknown>(l10n, key);
+  return typeof text === 'string' ? text : key;
+}
+
 function capitalized(activity: ProcessActivity): string {
   return activity[0].toUpperCase() + activity.slice(1);
 }
 
 /** What a step is doing while it runs ("Searching"). */
 export function localizedProcessLive(l10n: AppLocalizations, activity: ProcessActivity): string {
-  return l10n[`chatProcessLive${capitalized(activity)}` as keyof AppLocalizations] as string;
+  return textOf(l10n, `chatProcessLive${capitalized(activity)}`);
 }
 
 /** What a step did ("Searched"). */
 export function localizedProcessDone(l10n: AppLocalizations, activity: ProcessActivity): string {
-  return l10n[`chatProcessDone${capitalized(activity)}` as keyof AppLocalizations] as string;
+  return textOf(l10n, `chatProcessDone${capitalized(activity)}`);
 }

@@ -1,5 +1,5 @@
 import type { ChatToolCall, ChatToolStatus } from '../data/models/chat_part';
-import { asObject } from '../../../core/utils/json_readers';
+import { asObject, jsonText } from '../../../core/utils/json_readers';
 import { normalizeChatToolName } from './chat_resource';
 import { skillToolSummary, type SkillToolKind } from './skill_tool_summary';
 import { resolveToolTitleId, type ToolTitleId } from './tool_titles';
@@ -96,20 +96,17 @@ function pickString(map: Readonly<Record<string, unknown>>, keys: readonly strin
 
 function prettyJson(value: unknown): string {
   try {
-    return JSON.stringify(value, null, 2) ?? String(value);
+    return JSON.stringify(value, null, 2) ?? jsonText(value);
   } catch {
-    return String(value);
+    // Too deep for the recursive writer, or holding a bigint: the flat writer copes with both.
+    return jsonText(value);
   }
 }
 
 function encodeArgs(input: unknown): string {
   if (input === undefined || input === null) return '';
   if (typeof input === 'string') return input;
-  try {
-    return JSON.stringify(input) ?? String(input);
-  } catch {
-    return String(input);
-  }
+  return jsonText(input);
 }
 
 function parseArgs(input: unknown): unknown {

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { ChatToolStatus } from '../data/models/chat_part';
 import { normalizeChatToolName } from './chat_resource';
+import { lookupOwn } from '../../../core/utils/own_lookup';
 
 /** Every title a tool row can carry, in declaration order. */
 export const TOOL_TITLE_IDS = [
@@ -255,7 +256,8 @@ function titleKey(id: ToolTitleId): keyof AppLocalizations {
 }
 
 export function localizedToolTitle(l10n: AppLocalizations, id: ToolTitleId): string {
-  return l10n[titleKey(id)] as string;
+  const title = lookupOwn<unknown>(l10n, titleKey(id));
+  return typeof title === 'string' ? title : id;
 }
 
 export function toolLeadingIcon(id: ToolTitleId): number {

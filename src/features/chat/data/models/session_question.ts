@@ -17,8 +17,8 @@ export function isSessionQuestionPending(question: SessionQuestion): boolean {
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return jsonText(value);
-  return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return jsonText(value);
 }
 
 function optionFromJson(value: unknown): AskOption | undefined {

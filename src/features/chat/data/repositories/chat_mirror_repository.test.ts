@@ -11,20 +11,18 @@ class ScriptedMirrorApi implements ChatMirrorApi {
   closed = 0;
 
   watch(): AsyncIterable<JsonObject> {
-    const events = this.connections.shift() ?? [];
-    const api = this;
-    return {
-      async *[Symbol.asyncIterator]() {
-        try {
-          for (const event of events) {
-            if (event instanceof Error) throw event;
-            yield event;
-          }
-        } finally {
-          api.closed += 1;
-        }
-      },
-    };
+    return this.play(this.connections.shift() ?? []);
+  }
+
+  private async *play(events: (JsonObject | Error)[]): AsyncGenerator<JsonObject> {
+    try {
+      for (const event of events) {
+        if (event instanceof Error) throw event;
+        yield event;
+      }
+    } finally {
+      this.closed += 1;
+    }
   }
 }
 

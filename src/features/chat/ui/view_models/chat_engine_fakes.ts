@@ -203,24 +203,25 @@ export class FakeProjects extends ProjectsViewModel {
   titles: Answer<string | undefined> = undefined;
 
   constructor() {
-    let self: FakeProjects | undefined;
+    // The repository's callbacks reach the fake once it exists; super() has to take them first.
+    const ref: { self?: FakeProjects } = {};
     const repository: ProjectsRepository = {
       list: async () => {
-        const projects = self as FakeProjects;
+        const projects = ref.self as FakeProjects;
         projects.loads += 1;
         return projects.listed;
       },
       delete: async () => undefined,
       setPinned: async () => undefined,
       rename: async (note) => note,
-      summarizeTitle: () => answer((self as FakeProjects).titles),
+      summarizeTitle: () => answer((ref.self as FakeProjects).titles),
       prewarm: (note) => {
-        (self as FakeProjects).created.push(note);
-        return answer((self as FakeProjects).outcome);
+        (ref.self as FakeProjects).created.push(note);
+        return answer((ref.self as FakeProjects).outcome);
       },
     };
     super(repository, () => 'prewarmed-id');
-    self = this;
+    ref.self = this;
   }
 
   override get items(): readonly SessionListItem[] {

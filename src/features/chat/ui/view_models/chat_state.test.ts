@@ -109,7 +109,7 @@ describe('isMessageStreaming', () => {
     ['a mirrored running turn', [reply], { remoteBusy: true, remoteTaskId: 't' }, true],
     ['nothing runs', [reply], {}, false],
   ] as const)('%s', (_name, messages, changes, expected) => {
-    const state = withMessages([...messages], changes as Partial<ChatState>);
+    const state = withMessages([...messages], changes);
     expect(isMessageStreaming(state, state.messages[state.messages.length - 1])).toBe(expected);
   });
 });
@@ -143,7 +143,7 @@ describe('questionnaires', () => {
     ['answered by a user message', [withAsk, makeMessage('u#u')], {}, undefined],
     ['resolved by the server', [withAsk], { resolvedAskIds: new Set(['call-1']) }, undefined],
   ] as const)('latest question: %s', (_name, messages, changes, expected) => {
-    expect(latestAsk(withMessages([...messages], changes as Partial<ChatState>))?.toolCallId).toBe(expected);
+    expect(latestAsk(withMessages([...messages], changes))?.toolCallId).toBe(expected);
   });
 
   it('hides a server-listed question while the newest reply failed', () => {

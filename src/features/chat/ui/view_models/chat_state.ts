@@ -91,7 +91,7 @@ export const EMPTY_CHAT_STATE: ChatState = Object.freeze({
   dismissedAskIds: NO_IDS,
   remoteBusy: false,
   resolvedAskIds: NO_IDS,
-  messages: Object.freeze([]) as readonly ChatMessage[],
+  messages: Object.freeze([]),
   historyStatus: 'idle',
   isStreaming: false,
   resultPhase: 'idle',
@@ -100,11 +100,11 @@ export const EMPTY_CHAT_STATE: ChatState = Object.freeze({
   hasMore: false,
   nextOffset: 0,
   prependRevision: 0,
-  suggestions: Object.freeze([]) as readonly HeroPrompt[],
+  suggestions: Object.freeze([]),
   suggestionsLoading: false,
   suggestionsCanShuffle: false,
-  pendingAttachments: Object.freeze([]) as readonly LocalAttachment[],
-  sendingAttachments: Object.freeze([]) as readonly LocalAttachment[],
+  pendingAttachments: Object.freeze([]),
+  sendingAttachments: Object.freeze([]),
   uploadingAttachments: false,
 });
 

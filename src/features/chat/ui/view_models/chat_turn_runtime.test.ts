@@ -127,7 +127,7 @@ describe('folding the stream', () => {
     repository.lastStream.push(text(''), { kind: 'ChatToolFailed', id: 't1', name: 'Bash', errorText: '' });
     await settle();
     expect(reply(vm).parts).toEqual([
-      { kind: 'ChatToolPart', call: expect.objectContaining({ status: 'failed', errorText: undefined }) },
+      { kind: 'ChatToolPart', call: expect.objectContaining({ status: 'failed', errorText: undefined }) as unknown },
     ]);
   });
 });

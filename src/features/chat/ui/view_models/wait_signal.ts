@@ -6,6 +6,7 @@ export class WaitSignal {
 
   constructor() {
     this.promise = new Promise<void>((resolve, reject) => {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- The waiter must see the very failure the stream ended with, whatever its type.
       this.settle = (error) => (error === undefined ? resolve() : reject(error));
     });
   }

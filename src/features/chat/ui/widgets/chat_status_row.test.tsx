@@ -18,13 +18,13 @@ const retry = (overrides: Partial<ChatStatusPart>): ChatStatusPart => ({
 const title = () => screen.getByTestId(`${ID}.title`);
 
 /** The countdown tickers started so far (the row ticks every 250 ms; animations use other timers). */
-function countdownTimers(spy: jest.SpyInstance): number {
+function countdownTimers(spy: { readonly mock: { readonly calls: readonly (readonly unknown[])[] } }): number {
   return spy.mock.calls.filter((call) => call[1] === 250).length;
 }
 
 describe('the retry row', () => {
-  let intervals: jest.SpyInstance;
-  let clears: jest.SpyInstance;
+  let intervals: jest.SpiedFunction<typeof setInterval>;
+  let clears: jest.SpiedFunction<typeof clearInterval>;
   beforeEach(() => {
     jest.useFakeTimers();
     intervals = jest.spyOn(global, 'setInterval');

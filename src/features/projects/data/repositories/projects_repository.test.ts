@@ -9,7 +9,7 @@ import { ProjectsRepositoryImpl } from './projects_repository';
 /** One attempt: the events it delivers, then how it ends (normally, or with an error). */
 interface Attempt {
   readonly events?: PrewarmEvent[];
-  readonly error?: unknown;
+  readonly error?: Error;
 }
 
 class ScriptedPrewarmApi implements SessionPrewarmApi {
@@ -22,18 +22,16 @@ class ScriptedPrewarmApi implements SessionPrewarmApi {
   prewarmSession(_note: string | undefined, sessionId: string): AsyncIterable<PrewarmEvent> {
     this.startedAt.push(Date.now());
     this.sessionIds.push(sessionId);
-    const attempt = this.attempts.shift() ?? {};
-    const api = this;
-    return {
-      async *[Symbol.asyncIterator]() {
-        try {
-          yield* attempt.events ?? [];
-          if (attempt.error !== undefined) throw attempt.error;
-        } finally {
-          api.closed += 1;
-        }
-      },
-    };
+    return this.play(this.attempts.shift() ?? {});
+  }
+
+  private async *play(attempt: Attempt): AsyncGenerator<PrewarmEvent> {
+    try {
+      yield* attempt.events ?? [];
+      if (attempt.error !== undefined) throw attempt.error;
+    } finally {
+      this.closed += 1;
+    }
   }
 }
 
