@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
 import { AppIconButton } from '../../../../core/widgets/app_icon_button';
+import { AppPressable } from '../../../../core/widgets/app_pressable';
 import { AppSpinner } from '../../../../core/widgets/app_spinner';
-import { isHighlighted } from '../../../../core/widgets/press_state';
 import { useL10n } from '../../../../l10n/localization_scope';
 import { REFRESH_GLYPH } from './chat_status_row';
 
@@ -23,19 +23,15 @@ export function ChatFollowUpsBar(props: {
   return (
     <View style={styles.wrap} testID={props.testID}>
       {props.suggestions.map((suggestion, i) => (
-        <Pressable
+        <AppPressable
           key={`${i}:${suggestion}`}
           testID={`${props.testID}.chip_${i}`}
           onPress={() => props.onSelect(suggestion)}
-          accessibilityRole="button"
           accessibilityLabel={suggestion}
-          style={(state) => [
-            styles.chip,
-            { borderColor: colors.border, backgroundColor: isHighlighted(state) ? colors.surfaceMuted : undefined },
-          ]}
+          style={[styles.chip, { borderColor: colors.border }]}
         >
           <Text style={[text.bodyMedium, { color: colors.textPrimary }]}>{suggestion}</Text>
-        </Pressable>
+        </AppPressable>
       ))}
       {props.failed ? (
         <Text style={[text.bodyMedium, { color: colors.textSecondary }]} testID={`${props.testID}.failed`}>

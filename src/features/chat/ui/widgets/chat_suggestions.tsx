@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppIcon } from '../../../../core/design/app_icon';
 import { CachedImage } from '../../../../core/platform/image_cache_platform';
@@ -8,6 +8,7 @@ import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
 import { isVideoMediaUrl, usePhysicalSize } from '../../../../core/utils/media_urls';
 import type { VideoPosterCache } from '../../../../core/media/video_poster_cache';
 import { AppVideoPoster } from '../../../../core/widgets/media/app_video_poster';
+import { AppPressable } from '../../../../core/widgets/app_pressable';
 import { AppSkeleton } from '../../../../core/widgets/state_views';
 import type { HeroPrompt } from '../../data/models/hero_prompt';
 import { heroPromptTypeIcon } from '../../domain/hero_prompt_rules';
@@ -70,10 +71,9 @@ function SuggestionCard(props: {
   const text = useAppText();
   const { size } = props;
   return (
-    <Pressable
+    <AppPressable
       testID={props.testID}
       onPress={() => props.onSelect(props.prompt)}
-      accessibilityRole="button"
       accessibilityLabel={props.prompt.description}
       style={[styles.card, { width: size, height: size, backgroundColor: colors.surfaceMuted }]}
     >
@@ -87,7 +87,7 @@ function SuggestionCard(props: {
       <Text style={[text.labelLarge, styles.cardText]} numberOfLines={1} ellipsizeMode="tail">
         {props.prompt.description}
       </Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -127,18 +127,17 @@ export function ChatSuggestions(props: {
           <View style={styles.section}>
             <View style={styles.header}>
               <Text style={[text.titleLarge, styles.sectionLabel]}>{props.sectionLabel}</Text>
-              <Pressable
+              <AppPressable
                 testID={`${props.testID}.shuffle`}
-                onPress={props.canShuffle ? props.onShuffle : undefined}
+                onPress={props.onShuffle}
                 disabled={!props.canShuffle}
-                accessibilityRole="button"
                 accessibilityLabel={props.shuffleLabel}
                 accessibilityState={{ disabled: !props.canShuffle }}
                 style={styles.shuffle}
               >
                 <AppIcon codePoint={REFRESH_GLYPH} size={14} color={shuffleColor} />
                 <Text style={[text.labelLarge, styles.shuffleText, { color: shuffleColor }]}>{props.shuffleLabel}</Text>
-              </Pressable>
+              </AppPressable>
             </View>
             <FlatList
               key={`chatSuggestions-${props.prompts[0].id}`}

@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { AppIcon } from '../../../../core/design/app_icon';
 import { useAppColors } from '../../../../core/theme/theme_scope';
 import { GlassSurface, useClearGlass } from '../../../../core/widgets/glass_surface';
 import { AppSpinner } from '../../../../core/widgets/app_spinner';
+import { AppPressable } from '../../../../core/widgets/app_pressable';
 import { MorphIcon } from '../../../../core/widgets/morph_icon';
 import { standardEase, useMotion } from '../../../../core/widgets/motion';
 import { useL10n } from '../../../../l10n/localization_scope';
@@ -39,10 +40,9 @@ export function ChatTodoPanel(props: { readonly items: readonly ChatTodoItem[]; 
   return (
     <GlassSurface settings={glass} borderRadius={25} clip testID={props.testID}>
       <Animated.View layout={LinearTransition.duration(duration(RESIZE_MS)).easing(standardEase)} style={styles.inner}>
-        <Pressable
+        <AppPressable
           testID={`${props.testID}.header`}
           onPress={() => setExpanded(!expanded)}
-          accessibilityRole="button"
           accessibilityLabel={[l10n.chatTodoTitle, summary].filter((part) => part.length > 0).join(', ')}
           accessibilityState={{ expanded }}
           style={styles.header}
@@ -61,7 +61,7 @@ export function ChatTodoPanel(props: { readonly items: readonly ChatTodoItem[]; 
               </Text>
             </>
           ) : null}
-        </Pressable>
+        </AppPressable>
         {expanded ? (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent} nestedScrollEnabled>
             {props.items.map((item, i) => (
@@ -81,7 +81,7 @@ export function ChatTodoPanel(props: { readonly items: readonly ChatTodoItem[]; 
 
 const styles = StyleSheet.create({
   inner: { paddingHorizontal: 16, paddingVertical: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28, borderRadius: 6 },
   dot: { width: 2, height: 2, borderRadius: 1 },
   summary: { flexShrink: 1 },
   list: { maxHeight: 180, flexGrow: 0, marginTop: 4 },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../../core/design/app_icon';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AppPressable } from '../../../../core/widgets/app_pressable';
 import { useL10n } from '../../../../l10n/localization_scope';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { ChatToolCall } from '../../data/models/chat_part';
@@ -105,16 +106,15 @@ function AskReopenButton(props: { readonly onPress: () => void; readonly testID:
   const colors = useAppColors();
   const text = useAppText();
   return (
-    <Pressable
+    <AppPressable
       testID={props.testID}
       onPress={props.onPress}
-      accessibilityRole="button"
       accessibilityLabel={l10n.chatAnswerAgain}
       style={styles.askButton}
     >
       <AppIcon codePoint={ANSWER_AGAIN_GLYPH} size={14} color={colors.textTertiary} />
       <Text style={[text.labelSmall, styles.askText, { color: colors.textTertiary }]}>{l10n.chatAnswerAgain}</Text>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -175,7 +175,14 @@ const styles = StyleSheet.create({
   sections: { gap: 8, alignSelf: 'stretch' },
   sectionLabel: { fontSize: 12, fontWeight: '400', marginBottom: 4 },
   errorText: { fontSize: 13, fontWeight: '400' },
-  askButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2, alignSelf: 'flex-start' },
+  askButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 2,
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+  },
   askText: { fontSize: 13, fontWeight: '400' },
   cards: { marginTop: 4, gap: 8, alignItems: 'flex-start' },
 });

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AppPressable } from '../../../../core/widgets/app_pressable';
 import { MorphIcon } from '../../../../core/widgets/morph_icon';
 import { standardEase, useMotion } from '../../../../core/widgets/motion';
 import { useL10n } from '../../../../l10n/localization_scope';
@@ -142,7 +143,7 @@ export function ChatTraceCollapsible(props: ChatTraceCollapsibleProps): ReactNod
   );
   return (
     <Animated.View layout={LinearTransition.duration(duration(BODY_RESIZE_MS)).easing(standardEase)}>
-      <Pressable
+      <AppPressable
         testID={props.testID}
         disabled={!hasBody}
         onPress={() => setUserOpen(!open)}
@@ -154,7 +155,7 @@ export function ChatTraceCollapsible(props: ChatTraceCollapsibleProps): ReactNod
         onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
       >
         {header}
-      </Pressable>
+      </AppPressable>
       {open ? (
         <View style={styles.body} testID={`${props.testID}.body`}>
           {props.body}
@@ -165,7 +166,7 @@ export function ChatTraceCollapsible(props: ChatTraceCollapsibleProps): ReactNod
 }
 
 const styles = StyleSheet.create({
-  tapTarget: { paddingVertical: 2, alignSelf: 'stretch' },
+  tapTarget: { paddingVertical: 2, alignSelf: 'stretch', borderRadius: 6 },
   header: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 16, height: 16, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
   titleLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../../core/design/app_icon';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AppPressable } from '../../../../core/widgets/app_pressable';
 import { AppDivider } from '../../../../core/widgets/app_selection_controls';
 import { useL10n } from '../../../../l10n/localization_scope';
 import { completedLabel } from '../../domain/chat_status_texts';
@@ -24,10 +25,9 @@ export function ChatTurnProcessHeader(props: {
   const label = completedLabel(l10n, props.durationMs);
   return (
     <View>
-      <Pressable
+      <AppPressable
         testID={props.testID}
         onPress={props.onToggle}
-        accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: props.expanded }}
         style={styles.turnHeader}
@@ -36,13 +36,13 @@ export function ChatTurnProcessHeader(props: {
           {label}
         </Text>
         <AppIcon codePoint={props.expanded ? CARET_UP : CARET_DOWN} size={16} color={colors.textSecondary} />
-      </Pressable>
+      </AppPressable>
       <AppDivider />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  turnHeader: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  turnHeader: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 8 },
   turnLabel: { flex: 1 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../../core/design/app_icon';
 import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { AppPressable } from '../../../../core/widgets/app_pressable';
 import { chatResourceFileName, type ChatResource, type ChatResourceKind } from '../../domain/chat_resource';
 
 const KIND_ICONS: Readonly<Record<ChatResourceKind, number>> = {
@@ -27,10 +28,9 @@ export function ResourceCardStandIn(props: {
   const { resource } = props;
   const name = resource.title ?? (chatResourceFileName(resource) || resource.url);
   return (
-    <Pressable
+    <AppPressable
       testID={props.testID}
       onPress={() => props.onOpen(resource)}
-      accessibilityRole="button"
       accessibilityLabel={name}
       style={[styles.card, { borderColor: colors.borderSubtle, backgroundColor: colors.surfaceMuted }]}
     >
@@ -40,7 +40,7 @@ export function ResourceCardStandIn(props: {
           {name}
         </Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 
