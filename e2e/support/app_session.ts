@@ -61,7 +61,7 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** The web export built by e2e/run.ts. */
-export function webDir(): string {
+function webDir(): string {
   const dir = process.env.E2E_WEB_DIR;
   if (!dir) throw new Error('E2E_WEB_DIR is not set: run browser tests through `npm run test:e2e`');
   return dir;

@@ -53,7 +53,7 @@ export function defaultStartUpDeps(rootOverrides: readonly Override[] = []): Sta
  * The region at start: the stored one; with none stored, `cn` for a device without a session, else the
  * build's own region (or `cn`). A result that was not stored is written.
  */
-export async function settleRegion(
+async function settleRegion(
   repository: SettingsRepository,
   sessionStore: SessionStore,
   buildRegion: AppRegion | undefined,

@@ -14,8 +14,6 @@ const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...cha
 
 export type SupportedLanguage = 'en' | 'zh';
 
-export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = ['en', 'zh'];
-
 export type AppLocalizations = typeof en & {
   readonly localeName: SupportedLanguage;
   chatAttachUploading(progress: number | string): string;
@@ -64,8 +62,4 @@ export function resolveLanguage(
     if (current === 'en' || current === 'zh') return current;
   }
   return 'en';
-}
-
-export function isChinese(l10n: AppLocalizations): boolean {
-  return l10n.localeName === 'zh';
 }

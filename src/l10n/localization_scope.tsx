@@ -12,9 +12,3 @@ export function LocalizationScope(props: { readonly l10n: AppLocalizations; read
 export function useL10n(): AppLocalizations {
   return useContext(LocalizationContext);
 }
-
-/** Picks the English or the Chinese text of a pair by the active language. */
-export function usePick(): (en: string, zh: string) => string {
-  const l10n = useL10n();
-  return (en, zh) => (l10n.localeName === 'zh' ? zh : en);
-}

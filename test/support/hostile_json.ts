@@ -13,7 +13,7 @@ export const HOSTILE_KEYS = [
 ] as const;
 
 /** A text with a lone surrogate, which no UTF-8 encoder can write as it is. */
-export const LONE_SURROGATES = ['\ud800', 'a\udfffb', '\udc00\ud800'] as const;
+const LONE_SURROGATES = ['\ud800', 'a\udfffb', '\udc00\ud800'] as const;
 
 /** JSON text nested `depth` deep in lists, objects or both. */
 export function nestedJsonText(depth: number, shape: 'list' | 'object' | 'mixed', leaf = '1'): string {
@@ -33,7 +33,7 @@ export function nestedJson(depth: number, shape: 'list' | 'object' | 'mixed' = '
 }
 
 /** Text values a reader may meet: ordinary, hostile names, lone surrogates, long ones. */
-export const hostileText: fc.Arbitrary<string> = fc.oneof(
+const hostileText: fc.Arbitrary<string> = fc.oneof(
   fc.string(),
   fc.constantFrom(...HOSTILE_KEYS),
   fc.constantFrom(...LONE_SURROGATES),
@@ -42,7 +42,7 @@ export const hostileText: fc.Arbitrary<string> = fc.oneof(
 );
 
 /** Number texts that break naive readers: 1e400 parses to Infinity, integers past 2^53, -0. */
-export const hostileNumberText: fc.Arbitrary<string> = fc.oneof(
+const hostileNumberText: fc.Arbitrary<string> = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => String(n)),
   fc.constantFrom('1e400', '-1e400', '1E-400', '-0', '9007199254740993', '123456789012345678901234567890', '20005.0'),
   fc.integer().map((n) => String(n)),

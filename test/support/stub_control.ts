@@ -26,7 +26,7 @@ export async function controlStub(stub: StubAddress, path: string, body: unknown
 }
 
 /** Reads one of the stub's JSON inspection endpoints. */
-export async function readStub<T>(stub: StubAddress, path: string): Promise<T> {
+async function readStub<T>(stub: StubAddress, path: string): Promise<T> {
   const response = await expectOk(await fetch(`${stub.url}${path}`), `GET ${path}`);
   return (await response.json()) as T;
 }
@@ -34,11 +34,6 @@ export async function readStub<T>(stub: StubAddress, path: string): Promise<T> {
 /** Sets behaviour flags (e.g. `{ 'captcha.result': 'close' }`); they last until the stub is reset. */
 export async function setStubFlags(stub: StubAddress, flags: Record<string, unknown>): Promise<void> {
   await controlStub(stub, '/__stub/flags', flags);
-}
-
-/** Forgets every account change, session, flag and recorded request. */
-export async function resetStub(stub: StubAddress): Promise<void> {
-  await controlStub(stub, '/__stub/reset');
 }
 
 /** The auth and account requests the stub has received, oldest first. */

@@ -25,11 +25,11 @@ const raw = {
   mainlandStorageOrigin: process.env.EXPO_PUBLIC_VELMORA_MAINLAND_STORAGE_ORIGIN,
 };
 
-export const DEFAULT_GLOBAL_ORIGIN = 'https://api.velmora.ai';
-export const DEFAULT_CN_ORIGIN = 'https://api.velmora.cn';
+const DEFAULT_GLOBAL_ORIGIN = 'https://api.velmora.ai';
+const DEFAULT_CN_ORIGIN = 'https://api.velmora.cn';
 
 /** "same-origin" becomes the page's origin where there is one; anything else stays as given. */
-export function resolveBaseUrl(value: string | undefined, origin: string | undefined, fallback: string): string {
+function resolveBaseUrl(value: string | undefined, origin: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   if (!trimmed) return fallback;
   if (trimmed === 'same-origin') return origin ?? fallback;

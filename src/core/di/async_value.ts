@@ -6,13 +6,13 @@ export type AsyncValue<T> =
   | { readonly kind: 'data'; readonly value: T }
   | { readonly kind: 'error'; readonly error: unknown };
 
-export const asyncLoading: AsyncValue<never> = Object.freeze({ kind: 'loading' });
+const asyncLoading: AsyncValue<never> = Object.freeze({ kind: 'loading' });
 
-export function asyncData<T>(value: T): AsyncValue<T> {
+function asyncData<T>(value: T): AsyncValue<T> {
   return { kind: 'data', value };
 }
 
-export function asyncError(error: unknown): AsyncValue<never> {
+function asyncError(error: unknown): AsyncValue<never> {
   return { kind: 'error', error };
 }
 

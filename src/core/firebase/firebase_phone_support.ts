@@ -40,6 +40,7 @@ function platformAppId(values: FirebaseBuildValues): string {
   return values.androidAppId;
 }
 
+/** @public */
 export function firebasePhoneOptions(values: FirebaseBuildValues = buildConfig.firebase): PhoneAuthOptions | undefined {
   return buildFirebasePhoneOptions(platformAppId(values), values);
 }

@@ -2,9 +2,9 @@ import type { VideoPlayerController, VideoPlayerValue } from '../platform/video_
 import { AutoplayVideoCoordinator, type AutoplayToken } from './autoplay_video_coordinator';
 
 /** After the last scroll movement, how long a tile waits before it looks again and may play. */
-export const SCROLL_SETTLE_MS = 120;
+const SCROLL_SETTLE_MS = 120;
 /** How long a tile that left the screen keeps its player, so a short scroll past does not reload it. */
-export const RELEASE_AFTER_MS = 400;
+const RELEASE_AFTER_MS = 400;
 
 /** What the tile needs from its surroundings; the view supplies the real ones, tests fakes. */
 export interface AutoplayTileEnvironment {

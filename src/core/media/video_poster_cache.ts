@@ -12,7 +12,7 @@ export const POSTER_CACHE_CONFIG: FileCacheConfig = Object.freeze({
 });
 
 /** Limits of a video download made for its poster. */
-export const POSTER_DOWNLOAD_LIMITS = Object.freeze({ connectMs: 15_000, headersMs: 30_000, totalMs: 30_000 });
+const POSTER_DOWNLOAD_LIMITS = Object.freeze({ connectMs: 15_000, headersMs: 30_000, totalMs: 30_000 });
 
 export interface VideoPosterCacheDeps {
   /** Builds the poster file cache on first use. */

@@ -2,7 +2,7 @@ import { Animated, Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackCardInterpolatedStyle } from '@react-navigation/stack';
 
 /** The standard easing curve (cubic Bézier 0.2, 0.0, 0.0, 1.0). */
-export const standardEasing = Easing.bezier(0.2, 0, 0, 1);
+const standardEasing = Easing.bezier(0.2, 0, 0, 1);
 
 /**
  * The Android page transition: the new page slides in from +6% of its width while fading in; the page

@@ -16,8 +16,8 @@ import { applySetCookies, encodeCookieHeader, type CookieJar } from './session_c
 import { redirectTarget, MAX_REDIRECTS } from './redirects';
 import type { SessionStore } from './session_store';
 
-export const AGENT_CLI_VERSION = '0.1.7';
-export const ROTATED_TOKEN_HEADER = 'x-velmora-token';
+const AGENT_CLI_VERSION = '0.1.7';
+const ROTATED_TOKEN_HEADER = 'x-velmora-token';
 
 /** The client's default time limits, in milliseconds. */
 export interface ApiClientTimeouts {
@@ -26,7 +26,7 @@ export interface ApiClientTimeouts {
   readonly receiveMs: number;
 }
 
-export const DEFAULT_API_TIMEOUTS: ApiClientTimeouts = { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 };
+const DEFAULT_API_TIMEOUTS: ApiClientTimeouts = { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 };
 
 /** A cancellation handle owned by the caller: aborting it cancels the request or its body stream. */
 export type CancelToken = AbortSignal;

@@ -3,7 +3,7 @@ import { buildConfig } from '../config/build_config';
 export type AppRegion = 'global' | 'cn';
 
 /** In the order a build's base URL is matched against them. */
-export const APP_REGIONS: readonly AppRegion[] = ['global', 'cn'];
+const APP_REGIONS: readonly AppRegion[] = ['global', 'cn'];
 
 export const regionOrigins: Readonly<Record<AppRegion, string>> = {
   global: buildConfig.globalOrigin,

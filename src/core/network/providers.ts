@@ -38,6 +38,7 @@ export const apiClientProvider = provider<ApiClient>(
   { name: 'apiClientProvider' },
 );
 
+/** @public */
 export const publicFileClientProvider = provider<PublicFileClient>(() => new HttpPublicFileClient(), {
   name: 'publicFileClientProvider',
 });

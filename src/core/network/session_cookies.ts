@@ -1,7 +1,7 @@
 /** Cookie jar entries: name to value, in insertion order. Attributes are not kept. */
 export type CookieJar = Map<string, string>;
 
-export const SESSION_COOKIE_NAMES = ['__Secure-next-auth.session-token', 'next-auth.session-token'] as const;
+const SESSION_COOKIE_NAMES = ['__Secure-next-auth.session-token', 'next-auth.session-token'] as const;
 
 /** One `Set-Cookie` value as a name and value, or undefined when it names no cookie. */
 export function parseSetCookie(header: string): { name: string; value: string } | undefined {

@@ -56,7 +56,7 @@ export interface Rgba {
 }
 
 /** Reads "#AARRGGBB" (the form the palette is written in). */
-export function fromArgbHex(hex: string): Rgba {
+function fromArgbHex(hex: string): Rgba {
   const value = Number.parseInt(hex.replace('#', ''), 16);
   return { a: ((value >>> 24) & 0xff) / 255, r: (value >>> 16) & 0xff, g: (value >>> 8) & 0xff, b: value & 0xff };
 }

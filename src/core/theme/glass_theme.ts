@@ -21,8 +21,6 @@ export interface GlassSettings {
 
 export type GlassBrightness = 'light' | 'dark';
 
-export const GLOW_COLORS = ['#5856D6', '#34C759', '#FF9500', '#FF3B30', '#5AC8FA'] as const;
-
 export const appGlassTheme: Readonly<Record<GlassBrightness, GlassSettings>> = {
   light: {
     tint: 'rgba(248, 248, 248, 0.529)',

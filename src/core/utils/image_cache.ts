@@ -1,8 +1,8 @@
 import { setImageMemoryBudget } from '../platform/image_cache_platform';
 
 /** The in-memory budget of decoded images. */
-export const IMAGE_CACHE_MAX_ENTRIES = 300;
-export const IMAGE_CACHE_MAX_BYTES = 67108864;
+const IMAGE_CACHE_MAX_ENTRIES = 300;
+const IMAGE_CACHE_MAX_BYTES = 67108864;
 
 /** Sets the in-memory image cache's entry and byte budget; called once during start-up. */
 export function configureImageCache(): void {

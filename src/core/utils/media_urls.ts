@@ -1,6 +1,5 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { AppRegion } from '../network/api_config';
 import { buildConfig } from '../config/build_config';
 
 /** Where the makers' media live, and the mainland mirrors that serve users of the `cn` region. */
@@ -28,11 +27,6 @@ export function resolveOssUrl(url: string, mainland: boolean, hosts: OssHosts = 
   const rest = url.slice(hosts.cdnOrigin.length);
   if (rest.length > 0 && !['/', '?', '#'].includes(rest[0])) return url;
   return hosts.mainlandStorageOrigin + rest;
-}
-
-/** `resolveOssUrl` for a region: only `cn` goes through the mainland mirror. */
-export function resolveOssUrlForRegion(url: string, region: AppRegion): string {
-  return resolveOssUrl(url, region === 'cn');
 }
 
 /** Whether the URL's path names a video file (.mp4, .webm or .mov, any case), ignoring query and fragment. */

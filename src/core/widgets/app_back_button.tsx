@@ -5,7 +5,7 @@ import { popPage } from '../navigation/app_navigator';
 import { useL10n } from '../../l10n/localization_scope';
 import { AppIconButton } from './app_icon_button';
 
-export const BACK_GLYPH = 0xe138;
+const BACK_GLYPH = 0xe138;
 
 /** The glass back button: pops the current page when there is one to pop. */
 export function AppBackButton(props: {

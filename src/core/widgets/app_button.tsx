@@ -12,7 +12,7 @@ export type AppButtonVariant = 'primary' | 'secondary' | 'ghost' | 'outline';
 export type AppButtonSize = 'xs' | 's' | 'm' | 'l';
 
 /** Height, icon (and spinner) size and label style of each size. */
-export const APP_BUTTON_GEOMETRY: Readonly<
+const APP_BUTTON_GEOMETRY: Readonly<
   Record<AppButtonSize, { readonly height: number; readonly icon: number; readonly label: 'labelSmall' | 'labelLarge' }>
 > = {
   xs: { height: 32, icon: 16, label: 'labelSmall' },

@@ -6,8 +6,8 @@ import { useMotion } from './motion';
 
 const STAR_GLYPH = 0xe46a;
 const STAR_COLOR = '#FFC53D';
-export const STAR_POP_IN_MS = 600;
-export const STAR_SHRINK_MS = 150;
+const STAR_POP_IN_MS = 600;
+const STAR_SHRINK_MS = 150;
 
 /** An elastic overshoot that settles on 1 (period 0.4), for the star's pop. */
 function elasticOut(t: number): number {
@@ -18,7 +18,10 @@ function elasticOut(t: number): number {
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
 }
 
-/** The filled favourite star. */
+/**
+ * The filled favourite star.
+ * @public
+ */
 export function AppFilledStar(props: {
   readonly size?: number;
   readonly color?: string;

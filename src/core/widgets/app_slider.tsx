@@ -8,7 +8,7 @@ const THUMB = 20;
 const HALO = 40;
 
 /** Where a touch at x on a track of the given width lands, snapped to the divisions. */
-export function sliderValueAt(x: number, width: number, max: number, divisions?: number): number {
+function sliderValueAt(x: number, width: number, max: number, divisions?: number): number {
   const usable = Math.max(1, width - THUMB);
   const fraction = Math.min(1, Math.max(0, (x - THUMB / 2) / usable));
   if (!divisions || divisions <= 0) return fraction * max;

@@ -13,7 +13,7 @@ import { useAppColors } from '../theme/theme_scope';
 import { useMotion } from './motion';
 
 /** One turn of the spinner. */
-export const SPINNER_TURN_MS = 800;
+const SPINNER_TURN_MS = 800;
 
 const SPINNER_GLYPH = 0xe66c;
 

@@ -13,6 +13,7 @@ import { useAppColors, useAppText } from '../theme/theme_scope';
 import { TextController, useControllerText } from './text_controller';
 import { focusedFieldRegistry, type FocusedField } from './text_field_focus';
 
+/** @public */
 export type AppTextFieldVariant = 'outlined' | 'filled' | 'borderless';
 
 /** What a screen can do with a field it holds: move the focus to it or away. */

@@ -10,7 +10,7 @@ import type { ScreenContext } from './screen_context';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 /** How long a toast stays on screen. */
-export const TOAST_LIFE_MS = 2000;
+const TOAST_LIFE_MS = 2000;
 
 /** The toast's distance from the keyboard, the bottom bar or the safe area below it, and from the sides. */
 const TOAST_GAP = 16;
@@ -30,7 +30,10 @@ export function showAppSnackbar(
   context.overlays.showToast({ message, ...options, bottomChrome: context.bottomChrome() });
 }
 
-/** The toast capsule: the message and, when given, an action label that runs its callback. */
+/**
+ * The toast capsule: the message and, when given, an action label that runs its callback.
+ * @public
+ */
 export function AppToast(props: {
   readonly message: string;
   readonly actionLabel?: string;

@@ -17,7 +17,7 @@ import type { ScreenContext } from './screen_context';
 import { useKeyboardHeight } from './use_keyboard_height';
 
 /** How long a dialog takes to come in and to leave (0 under reduced motion). */
-export const DIALOG_TRANSITION_MS = 150;
+const DIALOG_TRANSITION_MS = 150;
 
 /** A button of a glass dialog. It does not close the dialog by itself. */
 export interface GlassDialogAction {

@@ -123,6 +123,7 @@ function ModalSheetView(props: { readonly options: ModalSheetOptions; readonly c
  * The container of every sheet: a tap target beside the surface that dismisses it, and the surface
  * laid out in its band (full width on narrow windows, centred and at most 640 wide on wide ones),
  * gliding to a new band when the window changes.
+ * @public
  */
 export function AppSheetHalf(props: {
   readonly options: Omit<ModalSheetOptions, 'barrierColor'>;

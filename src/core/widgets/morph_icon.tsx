@@ -7,7 +7,7 @@ import type { IconWeight } from '../platform/icon_font';
 import { useMotion } from './motion';
 
 /** The spring that carries a glyph change (mass 1, stiffness 420, damping 30). */
-export const ICON_MORPH_SPRING = { mass: 1, stiffness: 420, damping: 30 } as const;
+const ICON_MORPH_SPRING = { mass: 1, stiffness: 420, damping: 30 } as const;
 
 export interface IconGlyph {
   readonly codePoint: number;

@@ -23,7 +23,10 @@ export interface AppOptionSheetItem<T> {
   readonly testID?: string;
 }
 
-/** A sheet's layout: drag handle, title, a divider, then the content. */
+/**
+ * A sheet's layout: drag handle, title, a divider, then the content.
+ * @public
+ */
 export function AppSheetScaffold(props: { readonly title: string; readonly children?: ReactNode }): ReactNode {
   const colors = useAppColors();
   const text = useAppText();

@@ -109,7 +109,7 @@ export function useScreenContext(): ScreenContext {
 }
 
 /** Walks out to the root; each laid-out bar replaces the one found inside it. */
-export function outermostBarHeight(link: BottomChromeLink | undefined): number | undefined {
+function outermostBarHeight(link: BottomChromeLink | undefined): number | undefined {
   let found: number | undefined;
   for (let at = link; at; at = at.parent) {
     const height = at.height();

@@ -11,7 +11,7 @@ import { isHighlighted } from './press_state';
 const CHEVRON_GLYPH = 0xe13a;
 /** The content column of settings pages is never wider than this. */
 export const SETTINGS_COLUMN_MAX = 600;
-export const SETTINGS_VALUE_MAX = 140;
+const SETTINGS_VALUE_MAX = 140;
 
 /** What a settings row says to screen readers: title, badge text and value, skipping absent ones. */
 export function settingsRowLabel(title: string, badge?: string, value?: string): string {

@@ -1,5 +1,5 @@
 /** The widest a sheet gets; wider windows centre it. */
-export const SHEET_MAX_WIDTH = 640;
+const SHEET_MAX_WIDTH = 640;
 
 /** Where a sheet's surface sits across the screen. */
 export interface SheetBand {

@@ -20,7 +20,7 @@ export { AppSpinner } from './app_spinner';
 const WARNING_GLYPH = 0xe4e2;
 
 /** One half of the skeleton's pulse. */
-export const SKELETON_PULSE_MS = 1200;
+const SKELETON_PULSE_MS = 1200;
 
 /** What a screen shows instead of content that is empty: icon, title, message and an optional action. */
 export function AppEmptyState(props: {

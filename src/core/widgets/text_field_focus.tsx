@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 /** A touch that travels further than this is a drag or a scroll, not a tap. */
-export const TAP_SLOP = 18;
+const TAP_SLOP = 18;
 
 interface Rect {
   readonly x: number;
@@ -71,7 +71,10 @@ function contains(rect: Rect | undefined, x: number, y: number): boolean {
 
 const tracker = new TapOutsideTracker();
 
-/** Runs the tap-outside rule for the touches that land anywhere inside it (the app's root). */
+/**
+ * Runs the tap-outside rule for the touches that land anywhere inside it (the app's root).
+ * @public
+ */
 export function unfocusOnTapOutside(event: GestureResponderEvent, phase: 'down' | 'move' | 'up' | 'cancel'): void {
   const touch = event.nativeEvent;
   const id = String(touch.identifier);

@@ -1,7 +1,9 @@
+/** @public */
 export { appUpdateRepositoryProvider, type AppUpdateRepository } from './data/repositories/app_update_repository';
 export type { AppUpdatePrompt } from './data/models/app_update_prompt';
 export { openAppDownload } from './ui/open_app_download';
 export {
+  /** @public */
   AppUpdateViewModel,
   appUpdateViewModelProvider,
   installedAppVersionProvider,

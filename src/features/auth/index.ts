@@ -1,19 +1,19 @@
+/** @public */
 export type { AuthState, AuthStatus } from './data/models/auth_state';
 export { authUserDisplayName, type AuthUser } from './data/models/auth_user';
+/** @public */
 export type { AuthRepository } from './data/repositories/auth_repository';
 export {
   accountScopeResetProvider,
+  /** @public */
   authApiProvider,
+  /** @public */
   authRepositoryProvider,
+  /** @public */
   phoneAuthServiceProvider,
-  type AccountScopeReset,
 } from './providers';
-export {
-  AuthGateController,
-  authGateEffectsProvider,
-  type AppLifecycleSource,
-  type AuthGateEffects,
-} from './ui/view_models/auth_gate_controller';
+export { authGateEffectsProvider } from './ui/view_models/auth_gate_controller';
+/** @public */
 export { AuthViewModel, authBootstrapProvider, authViewModelProvider } from './ui/view_models/auth_view_model';
 export { AuthGate } from './ui/views/auth_gate';
 export { ForgotPasswordPage } from './ui/views/forgot_password_page';

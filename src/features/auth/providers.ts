@@ -5,6 +5,7 @@ import { AuthRepositoryImpl, type AuthRepository } from './data/repositories/aut
 import { AuthApiImpl, type AuthApi } from './data/services/auth_api';
 import { FirebasePhoneAuthService, type PhoneAuthService } from './data/services/phone_auth_service';
 
+/** @public */
 export const authApiProvider = provider<AuthApi>(
   (ref) => new AuthApiImpl(ref.watch(apiClientProvider), ref.watch(apiConfigProvider)),
   { name: 'authApiProvider' },

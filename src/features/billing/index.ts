@@ -1,6 +1,8 @@
 export {
+  /** @public */
   InMemoryWaffoOrderStore,
   SharedPrefsWaffoOrderStore,
+  /** @public */
   type WaffoOrderStore,
 } from './data/stores/waffo_order_store';
 export { waffoOrderStoreProvider } from './providers';

@@ -1,4 +1,6 @@
+/** @public */
 export type { ChatRepository } from './data/repositories/chat_repository';
+/** @public */
 export type { ChatTurnStore } from './data/services/chat_turn_store';
 export { SharedPrefsChatTurnStore } from './data/services/shared_prefs_chat_turn_store';
 export * from './providers';

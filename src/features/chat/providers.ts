@@ -36,6 +36,7 @@ import type { ChatState } from './ui/view_models/chat_state';
 import { ChatViewModel } from './ui/view_models/chat_view_model';
 import { ConcurrentChatViewModel, type ChatRuntimeKey } from './ui/view_models/concurrent_chat_view_model';
 
+/** @public */
 export const chatApiProvider = provider<ChatApi>((ref) => new ChatApiImpl(ref.watch(apiClientProvider)), {
   name: 'chatApiProvider',
 });
@@ -45,16 +46,19 @@ export const chatTurnStoreProvider = provider<ChatTurnStore>(() => new InMemoryC
   name: 'chatTurnStoreProvider',
 });
 
+/** @public */
 export const sessionQuestionsApiProvider = provider<SessionQuestionsApi>(
   (ref) => new SessionQuestionsApiImpl(ref.watch(apiClientProvider)),
   { name: 'sessionQuestionsApiProvider' },
 );
 
+/** @public */
 export const attachmentApiProvider = provider<AttachmentApi>(
   (ref) => new AttachmentApiImpl(ref.watch(apiClientProvider)),
   { name: 'attachmentApiProvider' },
 );
 
+/** @public */
 export const attachmentPickerServiceProvider = provider<AttachmentPickerService>(
   (ref) => {
     const posters = ref.watch(videoPosterCacheProvider);
@@ -78,6 +82,7 @@ export const chatRepositoryProvider = provider<ChatRepository>(
   { name: 'chatRepositoryProvider' },
 );
 
+/** @public */
 export const chatMirrorApiProvider = provider<ChatMirrorApi>(
   (ref) => new ChatMirrorApiImpl(ref.watch(apiClientProvider)),
   { name: 'chatMirrorApiProvider' },
@@ -89,6 +94,7 @@ export const chatMirrorRepositoryProvider = provider<ChatMirrorRepository>(
   { name: 'chatMirrorRepositoryProvider' },
 );
 
+/** @public */
 export const heroPromptsApiProvider = provider<HeroPromptsApi>(
   (ref) => new HeroPromptsApiImpl(ref.watch(apiClientProvider)),
   { name: 'heroPromptsApiProvider' },
@@ -99,12 +105,16 @@ export const heroPromptsRepositoryProvider = provider<HeroPromptsRepository>(
   { name: 'heroPromptsRepositoryProvider' },
 );
 
-/** Built with a new platform recorder, an empty buffer and recording off. */
+/**
+ * Built with a new platform recorder, an empty buffer and recording off.
+ * @public
+ */
 export const voiceRecorderServiceProvider = provider<VoiceRecorderService>(
   () => new VoiceRecorderServiceImpl(platformPcmRecorder()),
   { name: 'voiceRecorderServiceProvider' },
 );
 
+/** @public */
 export const asrApiProvider = provider<AsrApi>((ref) => new AsrApiImpl(ref.watch(apiClientProvider)), {
   name: 'asrApiProvider',
 });
@@ -198,6 +208,7 @@ export const chatDraftProvider = notifierProvider<ChatDraftNotifier, ChatDraft |
   { name: 'chatDraftProvider' },
 );
 
+/** @public */
 export const chatSkillDraftProvider = notifierProvider<ChatSkillDraftNotifier, ChatSkillDraft | undefined>(
   () => new ChatSkillDraftNotifier(),
   { name: 'chatSkillDraftProvider' },

@@ -13,8 +13,9 @@ export {
   projectsRepositoryProvider,
   projectsViewModelProvider,
   sessionAskAttentionProvider,
-  sessionPrewarmApiProvider,
   sessionsApiProvider,
 } from './providers';
+/** @public */
 export { ProjectsViewModel, readySessionItem, type ProjectsState } from './ui/view_models/projects_view_model';
+/** @public */
 export type { SessionAskAttention } from './ui/view_models/session_ask_attention';

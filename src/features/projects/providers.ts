@@ -12,7 +12,7 @@ export const sessionsApiProvider = provider<SessionsApi>((ref) => new SessionsAp
   name: 'sessionsApiProvider',
 });
 
-export const sessionPrewarmApiProvider = provider<SessionPrewarmApi>(
+const sessionPrewarmApiProvider = provider<SessionPrewarmApi>(
   (ref) => new SessionPrewarmApiImpl(ref.watch(apiClientProvider)),
   { name: 'sessionPrewarmApiProvider' },
 );

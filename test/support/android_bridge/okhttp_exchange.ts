@@ -29,7 +29,7 @@ export interface ExchangeRequest {
   readonly onProgress?: (written: number, total: number) => void;
 }
 
-export interface ExchangeResponse {
+interface ExchangeResponse {
   readonly status: number;
   readonly statusText: string;
   /** The URL of the request that got this answer (the last hop). */

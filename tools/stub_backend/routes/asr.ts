@@ -2,7 +2,7 @@ import { bearer, bodyJson, header, type Router } from '../http_kit';
 import type { StubState } from '../state';
 
 /** What is wrong with a WAV file, or undefined when it is 16 kHz mono 16-bit PCM with a consistent size. */
-export function checkVoiceWav(wav: Buffer): string | undefined {
+function checkVoiceWav(wav: Buffer): string | undefined {
   if (wav.length < 44) return 'shorter than a WAV header';
   if (wav.toString('ascii', 0, 4) !== 'RIFF' || wav.toString('ascii', 8, 12) !== 'WAVE') return 'not RIFF/WAVE';
   if (wav.readUInt32LE(4) !== wav.length - 8) return 'RIFF size does not match';

@@ -5,7 +5,7 @@ import { area, type StubState } from '../state';
 import { requireBearer } from './sessions';
 
 /** One part of a multipart body. */
-export interface StubFormPart {
+interface StubFormPart {
   readonly name: string;
   readonly filename?: string;
   readonly contentType?: string;
@@ -13,7 +13,7 @@ export interface StubFormPart {
 }
 
 /** What an upload carried, as the tests check it. */
-export interface StubUpload {
+interface StubUpload {
   readonly headers: Record<string, string | undefined>;
   readonly fields: readonly (readonly [string, string])[];
   readonly files: readonly { name: string; filename?: string; contentType?: string; size: number; sha256: string }[];
@@ -27,7 +27,7 @@ export const attachmentsArea = (state: StubState): AttachmentsArea =>
   area(state, 'attachments', () => ({ uploads: [] }));
 
 /** Splits a multipart/form-data body into its parts; undefined when it is not one. */
-export function parseMultipart(req: StubRequest): StubFormPart[] | undefined {
+function parseMultipart(req: StubRequest): StubFormPart[] | undefined {
   const type = header(req, 'content-type') ?? '';
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   if (!type.startsWith('multipart/form-data') || !boundary) return undefined;

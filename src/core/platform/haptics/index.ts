@@ -8,4 +8,5 @@ export interface Haptics {
   mediumImpact(): void;
 }
 
+/** @public */
 export const hapticsProvider = provider<Haptics>(() => createHaptics(), { name: 'hapticsProvider' });

@@ -12,7 +12,7 @@ import {
 /** The parts of a fetch implementation the transport needs; native, browser and Node fetch all fit. */
 type FetchLike = (url: string, init: Record<string, unknown>) => Promise<FetchResponseLike>;
 
-export interface FetchResponseLike {
+interface FetchResponseLike {
   readonly status: number;
   readonly headers: FetchHeadersLike;
   /** expo/fetch keeps the header pairs as received, each `Set-Cookie` line apart. */
@@ -33,7 +33,7 @@ export interface FetchTransportOptions {
 }
 
 /** Maps a platform error onto a failure kind; unknown shapes are connection failures. */
-export function classifyFetchError(error: unknown): { kind: TransportFailureKind; detail: string } {
+function classifyFetchError(error: unknown): { kind: TransportFailureKind; detail: string } {
   const detailOf = (e: unknown): string => {
     if (e instanceof Error && e.message) return e.message;
     return 'no detail';

@@ -4,7 +4,7 @@ import { TransportTimers } from './transport_timers';
 import { HttpTransportError, type HttpRequest, type HttpResponse, type MultipartForm } from './types';
 
 /** Parses the text of `getAllResponseHeaders` into lower-cased names with every value kept apart. */
-export function parseRawHeaders(raw: string): Map<string, string[]> {
+function parseRawHeaders(raw: string): Map<string, string[]> {
   const headers = new Map<string, string[]>();
   for (const line of raw.split(/\r?\n/)) {
     const colon = line.indexOf(':');

@@ -1,8 +1,6 @@
 import type { LimitedRead } from './limited_read';
 import { createLocalFiles } from './impl';
 
-export type { LimitedRead } from './limited_read';
-
 /** Files on the device that the app was handed (picked documents, camera captures, gallery files). */
 export interface LocalFiles {
   /** The length in bytes, or undefined when the platform cannot tell. */

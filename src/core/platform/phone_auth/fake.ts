@@ -25,7 +25,7 @@ export function fakePhoneIdToken(phone: string): string {
 }
 
 /** Numbers with a fixed script, so browser tests can reach every outcome without code. */
-export const FAKE_SCRIPTED_NUMBERS: Readonly<Record<string, FakePhoneOutcome>> = {
+const FAKE_SCRIPTED_NUMBERS: Readonly<Record<string, FakePhoneOutcome>> = {
   '+15550000001': { kind: 'autoVerified' },
   '+15550000002': { kind: 'timeout' },
   '+15550000003': { kind: 'error', code: 'invalid-phone-number' },

@@ -12,7 +12,7 @@ export interface PhoneAuthOptions {
   readonly storageBucket?: string;
 }
 
-export { guardPhoneAuth, PhoneAuthPlatformError, toPhoneAuthPlatformError } from './errors';
+export { PhoneAuthPlatformError } from './errors';
 
 /** What is needed to sign in with a verified number: the verification id and the SMS code. */
 export interface PhoneCredential {

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { VirtualList as PlatformVirtualList } from './impl';
 
 /** Where a row sits: its top as a scroll offset from the top of the content, and its height. */
-export interface VirtualRowLayout {
+interface VirtualRowLayout {
   readonly top: number;
   readonly height: number;
   /** False while the height is an estimate (the row has not been rendered yet). */

@@ -13,7 +13,10 @@ export function assetHeroTag(scope: AssetHeroScope, id: string): string {
   return `asset-hero:${scope}:${id}`;
 }
 
-/** A thumbnail that opens a detail page: the child clipped to rounded corners of radius 10, named by its tag. */
+/**
+ * A thumbnail that opens a detail page: the child clipped to rounded corners of radius 10, named by its tag.
+ * @public
+ */
 export function AssetHero(props: { readonly tag: string; readonly children: ReactNode }): ReactNode {
   return (
     <View nativeID={props.tag} testID={props.tag} style={{ borderRadius: 10, overflow: 'hidden' }}>
@@ -36,6 +39,7 @@ const STILL_TRANSITION: RouteTransition = {
 /**
  * The frame of a detail page opened from a hero: the page wrapped in the swipe-back element. The detail
  * page's route component renders its content inside it.
+ * @public
  */
 export function AssetHeroPage(props: { readonly children: ReactNode }): ReactNode {
   return withEdgeBackGesture(
@@ -58,6 +62,7 @@ export function AssetHeroPage(props: { readonly children: ReactNode }): ReactNod
 /**
  * Opens a detail page: pushes its typed route (whose component frames itself in `AssetHeroPage`).
  * Answers false before the navigator is ready.
+ * @public
  */
 export function openAssetHeroRoute<K extends keyof RootStackParamList>(
   name: K,

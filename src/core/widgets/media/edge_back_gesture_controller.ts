@@ -29,7 +29,7 @@ export interface EdgeBackGestureRoute {
   isActive(): boolean;
 }
 
-export const SETTLE_MS = 350;
+const SETTLE_MS = 350;
 
 /**
  * A curve that starts quickly and ends long and gently: two cubic segments meeting at (0.198, 0.541),

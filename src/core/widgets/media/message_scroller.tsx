@@ -19,7 +19,7 @@ export interface MessageScrollerItem {
   readonly child: ReactNode;
 }
 
-export interface ScrollerPadding {
+interface ScrollerPadding {
   readonly top?: number;
   readonly bottom?: number;
   readonly left?: number;
@@ -27,12 +27,13 @@ export interface ScrollerPadding {
 }
 
 /** What `onScroll` hears of each scroll of the list. */
-export interface MessageScrollEvent {
+interface MessageScrollEvent {
   readonly offset: number;
   readonly viewport: number;
   readonly contentEnd: number;
 }
 
+/** @public */
 export type MessageScrollerDefaultPosition = 'end';
 
 export interface MessageScrollerProps {

@@ -6,7 +6,7 @@ import { useAppColors } from '../../theme/theme_scope';
 import { useL10n } from '../../../l10n/localization_scope';
 
 /** The widest a partial-width drawer panel gets. */
-export const DRAWER_PANEL_MAX = 420;
+const DRAWER_PANEL_MAX = 420;
 
 /** A panel's width: the window's at a fraction of 1 or more, else that share of it, at most 420. */
 export function drawerPanelWidth(windowWidth: number, widthFraction: number): number {

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-hand
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The left strip kept free for the system back gesture and edge swipes. */
-export const DRAWER_SWIPE_EDGE = 20;
+const DRAWER_SWIPE_EDGE = 20;
 
 export interface SwipeArea {
   readonly left: number;
@@ -30,7 +30,7 @@ export function drawerSwipeArea(
   };
 }
 
-export function isInSwipeArea(area: SwipeArea, x: number, y: number): boolean {
+function isInSwipeArea(area: SwipeArea, x: number, y: number): boolean {
   return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
 }
 

@@ -11,7 +11,7 @@ import { useMotion } from '../motion';
 import { useTooltip } from '../tooltip';
 import type { AppNavItem } from './app_bottom_bar';
 
-export const RAIL_WIDTH = 80;
+const RAIL_WIDTH = 80;
 const FILL_CHANGE_MS = 200;
 
 /**

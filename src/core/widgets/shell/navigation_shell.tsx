@@ -18,7 +18,7 @@ export type { AppNavItem } from './app_bottom_bar';
 const SideActionContext = createContext<SideActionChannel | undefined>(undefined);
 
 /** Whether a window of this width shows the rail (600 and wider) instead of the bottom bar. */
-export function usesRail(width: number): boolean {
+function usesRail(width: number): boolean {
   return width >= AppBreakpoints.wideWidth;
 }
 

@@ -10,7 +10,7 @@ import { DrawerChainContext, type DrawerControl } from '../screen_context';
 import { useDrawerProgress } from './use_drawer_progress';
 
 /** The full opening or closing; a partial distance takes proportionally less. */
-export const ZOOM_DRAWER_MS = 260;
+const ZOOM_DRAWER_MS = 260;
 /** The strip of the page that stays visible beside the open panel. */
 export const ZOOM_PAGE_PEEK = 72;
 /** The toolkit's default fling: a critically damped spring of mass 1 and stiffness 500. */

@@ -1,7 +1,9 @@
 /** Normalising, validating and masking what the user types into the sign-in and account forms. */
 
 export const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** @public */
 export const cnMobilePattern = /^\+861[3-9]\d{9}$/;
+/** @public */
 export const sixDigitCodePattern = /^\d{6}$/;
 
 const bareCnMobilePattern = /^1[3-9]\d{9}$/;
@@ -45,7 +47,10 @@ export function isValidCode(text: string): boolean {
   return sixDigitCodePattern.test(normalizeCode(text));
 }
 
-/** A letter is ASCII A-Z or a-z, or any code point at or above 128 (so CJK characters count). */
+/**
+ * A letter is ASCII A-Z or a-z, or any code point at or above 128 (so CJK characters count).
+ * @public
+ */
 export function hasLetter(text: string): boolean {
   for (const char of text) {
     const point = char.codePointAt(0) ?? 0;
@@ -54,6 +59,7 @@ export function hasLetter(text: string): boolean {
   return false;
 }
 
+/** @public */
 export function hasDigit(text: string): boolean {
   for (const char of text) if (char >= '0' && char <= '9') return true;
   return false;

@@ -6,11 +6,11 @@
 import { asList, asObject, tryParseJson } from '../../../core/utils/json_readers';
 import { lookupOwn } from '../../../core/utils/own_lookup';
 
-export const CAPTCHA_TOKEN_HANDLER = 'captchaToken';
-export const CAPTCHA_CANCELLED_HANDLER = 'captchaCancelled';
+const CAPTCHA_TOKEN_HANDLER = 'captchaToken';
+const CAPTCHA_CANCELLED_HANDLER = 'captchaCancelled';
 
 /** How long the page waits before looking for the SDK's initialiser again. */
-export const SDK_POLL_MS = 200;
+const SDK_POLL_MS = 200;
 
 export interface CaptchaConfig {
   readonly sdkUrl: string;

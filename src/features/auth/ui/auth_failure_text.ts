@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { AuthException, type AuthFailure } from '../data/models/auth_failure';
 
 /** The message a screen shows for a failure; it is chosen by the failure alone. */
-export function authFailureText(l10n: AppLocalizations, failure: AuthFailure): string {
+function authFailureText(l10n: AppLocalizations, failure: AuthFailure): string {
   switch (failure) {
     case 'credentials':
       return l10n.authFailureCredentials;

@@ -3,6 +3,7 @@ import { asList, asObject, type JsonObject } from '../../../core/utils/json_read
 /** The kind of a produced media file; `kindKey` is the word the asset screens use. */
 export type ChatResourceKind = 'image' | 'video' | 'audio' | 'model3d' | 'file';
 
+/** @public */
 export const CHAT_RESOURCE_KIND_KEY: Readonly<Record<ChatResourceKind, string>> = {
   image: 'image',
   video: 'video',

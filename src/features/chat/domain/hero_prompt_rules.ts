@@ -55,11 +55,6 @@ export function heroPromptBatch(prompts: readonly HeroPrompt[], page: number): r
   return batch;
 }
 
-/** Whether shuffling can show another batch. */
-export function canShuffleHeroPrompts(prompts: readonly HeroPrompt[]): boolean {
-  return prompts.length > HERO_PROMPT_BATCH_SIZE;
-}
-
 /** The icon font code point for an example type (exact match; also used by showcase items). */
 export function heroPromptTypeIcon(type: string): number {
   return Object.prototype.hasOwnProperty.call(TYPE_ICONS, type) ? TYPE_ICONS[type] : FALLBACK_TYPE_ICON;

@@ -13,6 +13,7 @@ import {
   type ProcessActivity,
 } from './process_activity';
 
+/** @public */
 export interface ProcessActivityCount {
   readonly activity: ProcessActivity;
   /** Tool calls of that kind. */
@@ -32,6 +33,7 @@ export interface ProcessActivitySummary {
   readonly interrupted: boolean;
 }
 
+/** @public */
 export interface ChatTimelineNode {
   readonly kind: 'ChatTimelineNode';
   readonly node: NestedChatPart;
@@ -159,7 +161,7 @@ export const projectMessageTimeline: (message: ChatMessage, finished: boolean) =
   memoizePerMessage((message, finished) => projectProcessTimeline(projectNestedParts(message, finished), finished));
 
 /** The localised pieces a closed title is assembled from. */
-export interface ProcessTitleParts {
+interface ProcessTitleParts {
   readonly separator: string;
   readonly label: (activity: ProcessActivity) => string;
   readonly joinTwo: (first: string, second: string) => string;
@@ -172,7 +174,10 @@ function lowerFirst(text: string): string {
   return text.length === 0 ? text : text[0].toLowerCase() + text.slice(1);
 }
 
-/** The title of a closed group, from its three most frequent kinds. */
+/**
+ * The title of a closed group, from its three most frequent kinds.
+ * @public
+ */
 export function formatProcessTitle(summary: ProcessActivitySummary, parts: ProcessTitleParts): string {
   const labels = summary.counts.slice(0, 3).map((entry) => parts.label(entry.activity));
   if (labels.length === 0) return parts.emptyText;

@@ -7,6 +7,7 @@ import { resolveToolTitleId, type ToolTitleId } from './tool_titles';
 /** The tool family: which argument keys the summary reads and how the body is formatted. */
 export type ToolRowVariant = 'bash' | 'read' | 'search' | 'write' | 'edit' | 'code' | 'others';
 
+/** @public */
 export type ToolRowState = 'preparing' | 'running' | 'ok' | 'error' | 'stopped' | 'incomplete';
 
 /**

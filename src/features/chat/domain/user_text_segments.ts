@@ -1,15 +1,22 @@
 import { attachmentMarkerRegex } from './attachment_markers';
 import { chatResourceUrlExtension, mediaKindOfExtension } from './chat_resource';
 
+/** @public */
 export type UserResourceKind = 'image' | 'video' | 'audio' | 'model3d' | 'file' | 'link';
 
-/** A run of text outside markers, kept exactly. */
+/**
+ * A run of text outside markers, kept exactly.
+ * @public
+ */
 export interface UserTextPlain {
   readonly kind: 'UserTextPlain';
   readonly text: string;
 }
 
-/** A skill marker; both fields hold the command with its leading slash. */
+/**
+ * A skill marker; both fields hold the command with its leading slash.
+ * @public
+ */
 export interface UserTextSkill {
   readonly kind: 'UserTextSkill';
   readonly command: string;
@@ -28,7 +35,10 @@ export interface UserTextModel {
   readonly paramsText?: string;
 }
 
-/** An attachment marker; the URL itself is not kept. */
+/**
+ * An attachment marker; the URL itself is not kept.
+ * @public
+ */
 export interface UserTextResource {
   readonly kind: 'UserTextResource';
   readonly label: string;
@@ -37,7 +47,10 @@ export interface UserTextResource {
 
 export type UserTextSegment = UserTextPlain | UserTextSkill | UserTextModel | UserTextResource;
 
-/** A skill marker: "%%/command%%". */
+/**
+ * A skill marker: "%%/command%%".
+ * @public
+ */
 export const skillMarkerRe = /%%(\/[^%\s]+)%%/;
 
 const SKILL_ALL = new RegExp(skillMarkerRe.source, 'g');

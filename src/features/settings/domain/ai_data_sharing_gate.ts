@@ -2,7 +2,7 @@ import { provider } from '../../../core/di/container';
 import type { AppRegion } from '../../../core/network/api_config';
 
 /** Whose consent a record would belong to. */
-export interface AiDataConsentScope {
+interface AiDataConsentScope {
   readonly region: AppRegion;
   readonly userId: string;
 }
@@ -13,12 +13,18 @@ export interface AiDataConsentScope {
  */
 export const aiDataSharingAllowedProvider = provider<boolean>(() => true, { name: 'aiDataSharingAllowedProvider' });
 
-/** No user id is supplied, so there is never a consent scope. */
+/**
+ * No user id is supplied, so there is never a consent scope.
+ * @public
+ */
 export const aiDataConsentScopeProvider = provider<AiDataConsentScope | undefined>(() => undefined, {
   name: 'aiDataConsentScopeProvider',
 });
 
-/** The scope whose consent was granted; never one, since no scope exists and nothing is recorded. */
+/**
+ * The scope whose consent was granted; never one, since no scope exists and nothing is recorded.
+ * @public
+ */
 export const activeAiDataConsentProvider = provider<AiDataConsentScope | undefined>(() => undefined, {
   name: 'activeAiDataConsentProvider',
 });

@@ -1,31 +1,28 @@
 /** Every way a sign-in or account operation can fail; screens pick their message by the member alone. */
-export const AUTH_FAILURES = [
-  'credentials',
-  'codeIncorrect',
-  'codeExpired',
-  'captcha',
-  'sessionExpired',
-  'emailRegistered',
-  'phoneAlreadyBound',
-  'samePassword',
-  'emailNotRegistered',
-  'phoneNotRegistered',
-  'codeSendCooldown',
-  'codeSendDailyLimit',
-  'emailSendFailed',
-  'rateLimited',
-  'accountDeactivated',
-  'phoneInvalid',
-  'phoneUnavailable',
-  'smsSendFailed',
-  'smsPhoneUnsupported',
-  'invalidPhoneToken',
-  'network',
-  'server',
-  'unknown',
-] as const;
-
-export type AuthFailure = (typeof AUTH_FAILURES)[number];
+export type AuthFailure =
+  | 'credentials'
+  | 'codeIncorrect'
+  | 'codeExpired'
+  | 'captcha'
+  | 'sessionExpired'
+  | 'emailRegistered'
+  | 'phoneAlreadyBound'
+  | 'samePassword'
+  | 'emailNotRegistered'
+  | 'phoneNotRegistered'
+  | 'codeSendCooldown'
+  | 'codeSendDailyLimit'
+  | 'emailSendFailed'
+  | 'rateLimited'
+  | 'accountDeactivated'
+  | 'phoneInvalid'
+  | 'phoneUnavailable'
+  | 'smsSendFailed'
+  | 'smsPhoneUnsupported'
+  | 'invalidPhoneToken'
+  | 'network'
+  | 'server'
+  | 'unknown';
 
 /**
  * The one error of the account layer. Its message is the server's or the platform's words, or a fixed
@@ -47,8 +44,4 @@ export class AuthException extends Error {
   override toString(): string {
     return `AuthException(AuthFailure.${this.failure}, ${this.detail ?? 'null'})`;
   }
-}
-
-export function isAuthException(error: unknown): error is AuthException {
-  return error instanceof AuthException;
 }

@@ -1,5 +1,6 @@
 import type { AuthUser } from './auth_user';
 
+/** @public */
 export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 
 /** Which e-mail code is requested. */

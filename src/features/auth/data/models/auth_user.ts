@@ -42,18 +42,13 @@ function compact(user: AuthUser): AuthUser {
 }
 
 /** The name without blanks when it is set and is not just the e-mail address. */
-export function authUserNickname(user: AuthUser): string | undefined {
+function authUserNickname(user: AuthUser): string | undefined {
   const trimmed = user.name?.trim();
   return trimmed && trimmed !== user.email ? trimmed : undefined;
 }
 
 export function authUserDisplayName(user: AuthUser): string {
   return authUserNickname(user) ?? (user.email.length > 0 ? user.email : (user.phone ?? ''));
-}
-
-/** The form for logs: identity only. */
-export function authUserToString(user: AuthUser): string {
-  return `AuthUser(uid=${user.uid}, email=${user.email})`;
 }
 
 export function hasIdentity(user: AuthUser): boolean {

@@ -4,7 +4,10 @@ import { appRegionProvider } from '../../../settings';
 import { phoneAuthServiceProvider } from '../../providers';
 import { choosePhoneChannel, type PhoneVerificationChannel } from '../../domain/phone_channel';
 
-/** Platform phone verification exists only in the global region, and once phone sign-in is ready. */
+/**
+ * Platform phone verification exists only in the global region, and once phone sign-in is ready.
+ * @public
+ */
 export const firebasePhoneAvailableProvider = provider<boolean>(
   (ref) => {
     if (ref.watch(appRegionProvider) !== 'global') return false;

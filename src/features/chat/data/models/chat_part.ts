@@ -11,6 +11,7 @@ export type ChatRole = 'user' | 'assistant';
  */
 export type ChatToolStatus = 'running' | 'inputReady' | 'interrupted' | 'incomplete' | 'completed' | 'failed';
 
+/** @public */
 export type ChatStatusKind = 'retry' | 'compact';
 
 export type ChatTodoStatus = 'pending' | 'inProgress' | 'completed';

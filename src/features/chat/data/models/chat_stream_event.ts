@@ -3,12 +3,14 @@
  * records tagged by `kind`; the field-less ones are single shared constants.
  */
 
+/** @public */
 export interface ChatTextDelta {
   readonly kind: 'ChatTextDelta';
   /** Never empty; delivered untrimmed. */
   readonly delta: string;
 }
 
+/** @public */
 export interface ChatReasoningDelta {
   readonly kind: 'ChatReasoningDelta';
   /** Never empty; delivered untrimmed. */
@@ -20,13 +22,19 @@ export interface ChatReasoningEnded {
   readonly kind: 'ChatReasoningEnded';
 }
 
-/** The server's id of the chat task this turn runs. */
+/**
+ * The server's id of the chat task this turn runs.
+ * @public
+ */
 export interface ChatTaskStarted {
   readonly kind: 'ChatTaskStarted';
   readonly chatTaskId: string;
 }
 
-/** A tool call began; its input is still streaming. */
+/**
+ * A tool call began; its input is still streaming.
+ * @public
+ */
 export interface ChatToolStarted {
   readonly kind: 'ChatToolStarted';
   readonly id: string;
@@ -36,6 +44,7 @@ export interface ChatToolStarted {
   readonly parentToolCallId?: string;
 }
 
+/** @public */
 export interface ChatToolInputReady {
   readonly kind: 'ChatToolInputReady';
   readonly id: string;
@@ -44,6 +53,7 @@ export interface ChatToolInputReady {
   readonly parentToolCallId?: string;
 }
 
+/** @public */
 export interface ChatToolOutputReady {
   readonly kind: 'ChatToolOutputReady';
   readonly id: string;
@@ -51,6 +61,7 @@ export interface ChatToolOutputReady {
   readonly output?: unknown;
 }
 
+/** @public */
 export interface ChatToolFailed {
   readonly kind: 'ChatToolFailed';
   readonly id: string;
@@ -74,7 +85,10 @@ export interface ChatDataFrame {
   readonly kind: 'ChatDataFrame';
 }
 
-/** The reply message started; names the agent runtime that answers. */
+/**
+ * The reply message started; names the agent runtime that answers.
+ * @public
+ */
 export interface ChatMessageMeta {
   readonly kind: 'ChatMessageMeta';
   readonly agentBase?: string;
@@ -88,13 +102,19 @@ export interface ChatTodoWireItem {
   readonly status: ChatTodoWireStatus;
 }
 
-/** The agent's whole current to-do list. */
+/**
+ * The agent's whole current to-do list.
+ * @public
+ */
 export interface ChatTodoSnapshot {
   readonly kind: 'ChatTodoSnapshot';
   readonly todos: readonly ChatTodoWireItem[];
 }
 
-/** The server retries a failed model request: attempt `retry` of `maxRetries`, next try after `delayMs`. */
+/**
+ * The server retries a failed model request: attempt `retry` of `maxRetries`, next try after `delayMs`.
+ * @public
+ */
 export interface ChatRetryStatus {
   readonly kind: 'ChatRetryStatus';
   readonly state: string;
@@ -104,7 +124,10 @@ export interface ChatRetryStatus {
   readonly message?: string;
 }
 
-/** Progress ("compacting") or result ("success", "failed", "cancelled") of a context compaction. */
+/**
+ * Progress ("compacting") or result ("success", "failed", "cancelled") of a context compaction.
+ * @public
+ */
 export interface ChatCompactStatus {
   readonly kind: 'ChatCompactStatus';
   readonly status?: string;
@@ -121,7 +144,10 @@ export interface ChatCompleted {
   readonly runDuration?: number;
 }
 
-/** The server reported an error for the turn. */
+/**
+ * The server reported an error for the turn.
+ * @public
+ */
 export interface ChatFailed {
   readonly kind: 'ChatFailed';
   /** Trimmed; may be empty. */
@@ -146,8 +172,6 @@ export type ChatStreamEvent =
   | ChatCompactStatus
   | ChatCompleted
   | ChatFailed;
-
-export type ChatStreamEventKind = ChatStreamEvent['kind'];
 
 export const chatReasoningEnded: ChatReasoningEnded = Object.freeze({ kind: 'ChatReasoningEnded' });
 export const chatCancelled: ChatCancelled = Object.freeze({ kind: 'ChatCancelled' });

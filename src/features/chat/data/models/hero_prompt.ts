@@ -1,7 +1,7 @@
 import { asList, asObject, asTrimmedString } from '../../../../core/utils/json_readers';
 
 /** A reference medium of a hero prompt. */
-export interface HeroPromptReference {
+interface HeroPromptReference {
   readonly kind: string;
   readonly url: string;
 }

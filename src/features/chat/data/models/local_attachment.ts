@@ -1,3 +1,4 @@
+/** @public */
 export type AttachmentUploadStatus = 'pending' | 'uploading' | 'uploaded' | 'failed';
 
 export type AttachmentSource = 'gallery' | 'camera' | 'files';
@@ -55,14 +56,6 @@ export function copyLocalAttachment(attachment: LocalAttachment, changes: LocalA
     uploadedUrl: changes.uploadedUrl ?? attachment.uploadedUrl,
     uploadError: changes.clearUploadError ? undefined : (changes.uploadError ?? attachment.uploadError),
   };
-}
-
-export function isImageAttachment(attachment: LocalAttachment): boolean {
-  return attachment.mimeType.startsWith('image/');
-}
-
-export function isVideoAttachment(attachment: LocalAttachment): boolean {
-  return attachment.mimeType.startsWith('video/');
 }
 
 export function attachmentNeedsUpload(attachment: LocalAttachment): boolean {

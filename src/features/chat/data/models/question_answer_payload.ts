@@ -25,7 +25,7 @@ export interface AskSheetResult {
   readonly payload?: QuestionAnswerPayload;
 }
 
-export function questionAnswerItemToJson(item: QuestionAnswerItem): Record<string, unknown> {
+function questionAnswerItemToJson(item: QuestionAnswerItem): Record<string, unknown> {
   const json: Record<string, unknown> = { question_id: item.questionId };
   if (item.optionIndex !== undefined) json.option_index = item.optionIndex;
   if (item.optionIndices.length > 0) json.option_indices = [...item.optionIndices];

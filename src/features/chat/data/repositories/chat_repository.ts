@@ -18,7 +18,7 @@ import type { ChatTurnStore } from '../services/chat_turn_store';
 import type { SessionQuestionsApi } from '../services/session_questions_api';
 
 /** How many sessions the status lookup searches: only the first page of the list. */
-export const SESSION_STATUS_LIST_LIMIT = 50;
+const SESSION_STATUS_LIST_LIMIT = 50;
 
 /**
  * Everything the chat engine reaches outside the chat feature: the reply stream and its companions,

@@ -4,7 +4,7 @@ import { asList, asObject } from '../../../../core/utils/json_readers';
 import { AttachmentUploadException } from '../models/attachment_errors';
 import type { LocalAttachment, UploadedAttachment } from '../models/local_attachment';
 
-export const ATTACHMENTS_PATH = '/api/chat/attachments';
+const ATTACHMENTS_PATH = '/api/chat/attachments';
 const UPLOAD_SEND_TIMEOUT_MS = 120_000;
 
 export interface AttachmentApi {
@@ -16,7 +16,7 @@ export interface AttachmentApi {
 }
 
 /** The n-th "attachmentIds" value belongs to the n-th "files" part. */
-export function buildAttachmentForm(attachments: readonly LocalAttachment[]): MultipartForm {
+function buildAttachmentForm(attachments: readonly LocalAttachment[]): MultipartForm {
   return {
     kind: 'multipart',
     fields: attachments.map((attachment) => ['attachmentIds', attachment.id] as const),

@@ -18,7 +18,7 @@ import {
 
 /** 50 MiB; a file of exactly this size is accepted. */
 export const MAX_ATTACHMENT_BYTES = 52_428_800;
-export const GALLERY_PAGE_SIZE = 60;
+const GALLERY_PAGE_SIZE = 60;
 const THUMBNAIL_SIZE = 256;
 const PREVIEW_SIZE = 1280;
 export const GALLERY_ITEM_UNAVAILABLE = 'The selected photo or video is unavailable.';

@@ -5,9 +5,9 @@ import { asList, asObject, type JsonObject } from '../../../../core/utils/json_r
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { readChatReply } from './chat_reply_reader';
 
-export const CHAT_STREAM_PATH = '/api/chat/claude-sse';
-export const FOLLOW_UPS_PATH = '/api/suggested-prompts';
-export const CANCEL_PATH = '/api/chat/completions/cancel';
+const CHAT_STREAM_PATH = '/api/chat/claude-sse';
+const FOLLOW_UPS_PATH = '/api/suggested-prompts';
+const CANCEL_PATH = '/api/chat/completions/cancel';
 
 /** An agent turn can run for minutes between two chunks. */
 const CHAT_RECEIVE_TIMEOUT_MS = 300_000;
@@ -40,7 +40,7 @@ export interface ChatApi {
 }
 
 /** The JSON body of a turn, keys in the order the backend documents them. */
-export function buildChatRequestBody(request: SendMessageRequest): Record<string, unknown> {
+function buildChatRequestBody(request: SendMessageRequest): Record<string, unknown> {
   const resume = request.resume === true;
   const body: Record<string, unknown> = { session_id: request.sessionId };
   if (!resume && request.questionAnswer === undefined && request.prompt.length > 0) body.prompt = request.prompt;

@@ -3,7 +3,7 @@ import { ApiException } from '../../../../core/network/api_exception';
 import { asList, asObject, jsonTypeName } from '../../../../core/utils/json_readers';
 import { tryParseHeroPrompt, type HeroPrompt } from '../models/hero_prompt';
 
-export const HERO_PROMPTS_PATH = '/api/mobile/hero-prompts';
+const HERO_PROMPTS_PATH = '/api/mobile/hero-prompts';
 
 export interface HeroPromptsApi {
   /** The hero prompts of a region in a language ("zh" or "en"); malformed items are left out. */

@@ -2,7 +2,7 @@ import { type ApiClient, type Query } from '../../../../core/network/api_client'
 import { asList, asObject } from '../../../../core/utils/json_readers';
 import { sessionQuestionFromJson, type SessionQuestion } from '../models/session_question';
 
-export const SESSION_QUESTIONS_PATH = '/api/sessions/questions';
+const SESSION_QUESTIONS_PATH = '/api/sessions/questions';
 
 /** The questionnaires that wait on the server for a session's user. */
 export interface SessionQuestionsApi {

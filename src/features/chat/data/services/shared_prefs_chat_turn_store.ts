@@ -1,7 +1,7 @@
 import type { PreferenceStore } from '../../../../core/platform/preference_store';
 import type { ChatTurnStore } from './chat_turn_store';
 
-export const IN_FLIGHT_KEY_PREFIX = 'chat.inFlight.';
+const IN_FLIGHT_KEY_PREFIX = 'chat.inFlight.';
 
 /** Keeps each session's in-flight turn in the preference store under "chat.inFlight.<session id>". */
 export class SharedPrefsChatTurnStore implements ChatTurnStore {

@@ -86,7 +86,7 @@ async function answer<T>(value: Answer<T>): Promise<T> {
 }
 
 /** A chat repository whose every answer the test scripts; each reply stream is one ControlledStream. */
-export class FakeChatRepository implements ChatRepository {
+class FakeChatRepository implements ChatRepository {
   readonly requests: SendMessageRequest[] = [];
   readonly streams: ControlledStream<ChatStreamEvent>[] = [];
   readonly cancels: [string, string][] = [];
@@ -194,7 +194,7 @@ export class FakeChatRepository implements ChatRepository {
  * The project list over a scripted repository: the test sets the listed items, the outcome of a
  * creation and the AI title; creations and reloads are counted.
  */
-export class FakeProjects extends ProjectsViewModel {
+class FakeProjects extends ProjectsViewModel {
   listed: SessionListItem[] = [];
   isPrewarming = false;
   loads = 0;
@@ -233,7 +233,7 @@ export class FakeProjects extends ProjectsViewModel {
   }
 }
 
-export class RecordingAskAttention implements ChatAskAttention {
+class RecordingAskAttention implements ChatAskAttention {
   readonly marked = new Set<string>();
   mark(sessionId: string): void {
     this.marked.add(sessionId);

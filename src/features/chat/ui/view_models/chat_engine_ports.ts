@@ -6,7 +6,7 @@ import type { HeroPromptsRepository } from '../../data/repositories/hero_prompts
 // whole engine runs under fake timers with scripted neighbours.
 
 /** The project list as the engine uses it. */
-export interface ChatProjects {
+interface ChatProjects {
   /** Top first. */
   readonly items: readonly SessionListItem[];
   /** A session is being created or pre-warmed. */

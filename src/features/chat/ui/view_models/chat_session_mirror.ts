@@ -11,7 +11,7 @@ import { listenToStream, type StreamSubscription } from './stream_subscription';
 
 const MAX_RECONNECT_ATTEMPT = 5;
 /** The first retry of a recovery waits this long, each later one twice as long, up to the cap. */
-export const MIRROR_RECOVERY_FIRST_DELAY_S = 3;
+const MIRROR_RECOVERY_FIRST_DELAY_S = 3;
 const MIRROR_RECOVERY_MAX_DELAY_S = 15;
 
 /** What the mirror needs of the page-facing view model that owns it. */

@@ -8,7 +8,7 @@ import { freshChatState } from './chat_state';
 import { isSessionMissing, latestAsk } from './chat_state_queries';
 
 /** Tasks per history page. */
-export const HISTORY_PAGE_SIZE = 30;
+const HISTORY_PAGE_SIZE = 30;
 
 /** Keeps the first message of each id. */
 function dedupe(messages: readonly ChatMessage[]): readonly ChatMessage[] {

@@ -3,10 +3,16 @@ import type { ChatMessage } from '../../data/models/chat_message';
 import type { HeroPrompt } from '../../data/models/hero_prompt';
 import type { LocalAttachment } from '../../data/models/local_attachment';
 
-/** The first history page of the open session. */
+/**
+ * The first history page of the open session.
+ * @public
+ */
 export type ChatHistoryStatus = 'idle' | 'loading' | 'ready' | 'error';
 
-/** `waiting`: the reply is in and the runtime polls for its result task; `organizing`: that task's reply plays. */
+/**
+ * `waiting`: the reply is in and the runtime polls for its result task; `organizing`: that task's reply plays.
+ * @public
+ */
 export type ChatResultPhase = 'idle' | 'waiting' | 'organizing';
 
 /** The follow-up suggestions offered under one reply. */

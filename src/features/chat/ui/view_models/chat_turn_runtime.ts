@@ -39,7 +39,7 @@ export interface RunTurnOptions {
 }
 
 /** Polls for a result task at this pace. */
-export const RESULT_CHILD_POLL_MS = 2000;
+const RESULT_CHILD_POLL_MS = 2000;
 const RESULT_CHILD_MAX_FAILED_POLLS = 6;
 const RESULT_CHILD_MAX_IDLE_POLLS = 31;
 

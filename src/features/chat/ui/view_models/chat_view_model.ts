@@ -15,7 +15,7 @@ import {
 } from './chat_state_queries';
 
 /** A generated file's product lookup gives up after this long. */
-export const RESOURCE_LOOKUP_TIMEOUT_MS = 600;
+const RESOURCE_LOOKUP_TIMEOUT_MS = 600;
 
 const NO_REMOTE_TURNS: ReadonlyMap<string, ChatMirrorTurn> = new Map();
 

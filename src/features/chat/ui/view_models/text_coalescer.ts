@@ -1,7 +1,7 @@
 import type { ChatClock } from './chat_engine_ports';
 
 /** Text deltas after the first are merged for at most this long before they reach the state. */
-export const TEXT_COALESCE_MS = 24;
+const TEXT_COALESCE_MS = 24;
 
 /** Buffers text deltas and hands them on together, at the latest when its timer fires. */
 export class TextCoalescer {

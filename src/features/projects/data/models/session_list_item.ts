@@ -2,6 +2,7 @@ import { asBoolean, asInteger, asList, asNonBlankString, asObject } from '../../
 import { chatTaskSummaryFromJson, type ChatTaskSummary } from './chat_task_summary';
 import { parseIsoDateTime } from './iso_date_time';
 
+/** @public */
 export type SessionSource = 'web' | 'cli' | 'unknown';
 
 /** One row of the session list. */

@@ -7,10 +7,10 @@ import type { SessionPrewarmApi } from '../services/session_prewarm_api';
 import type { SessionsApi } from '../services/sessions_api';
 
 /** How many sessions the history lists. */
-export const PROJECTS_LIST_LIMIT = 100;
-export const PREWARM_ATTEMPTS = 3;
+const PROJECTS_LIST_LIMIT = 100;
+const PREWARM_ATTEMPTS = 3;
 /** The wait before attempt n is n times this. */
-export const PREWARM_RETRY_STEP_MS = 500;
+const PREWARM_RETRY_STEP_MS = 500;
 
 /** The user's sessions as projects: the list and its changes, and new sessions made by pre-warming. */
 export interface ProjectsRepository {

@@ -3,9 +3,9 @@ import { abortableStream, openSseBody, readSseBody, type SseFrame } from '../../
 import { PrewarmTimeoutException, type PrewarmEvent } from '../models/prewarm_event';
 import { decodePrewarmFrame } from './prewarm_frame_decoder';
 
-export const PREWARM_PATH = '/api/sessions/prewarm';
+const PREWARM_PATH = '/api/sessions/prewarm';
 /** Bounds the whole pre-warm, not only the wait for the first byte. */
-export const PREWARM_TIMEOUT_MS = 60_000;
+const PREWARM_TIMEOUT_MS = 60_000;
 
 export interface SessionPrewarmApi {
   /**

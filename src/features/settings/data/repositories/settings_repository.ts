@@ -6,9 +6,9 @@ export type ThemeMode = 'light' | 'dark' | 'system';
 /** A locale as the app stores it: only the language code. */
 export type AppLanguage = 'en' | 'zh';
 
-export const THEME_MODE_KEY = 'settings.theme_mode';
-export const LOCALE_KEY = 'settings.locale';
-export const REGION_KEY = 'settings.region';
+const THEME_MODE_KEY = 'settings.theme_mode';
+const LOCALE_KEY = 'settings.locale';
+const REGION_KEY = 'settings.region';
 
 export interface SettingsRepository {
   readThemeMode(): ThemeMode;

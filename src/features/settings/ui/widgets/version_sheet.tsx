@@ -39,7 +39,7 @@ function BoundVersionSheet(): ReactNode {
 }
 
 /** The installed version and, with a pending update, the way to it. */
-export function VersionSheet(props: {
+function VersionSheet(props: {
   readonly version?: string;
   readonly prompt?: AppUpdatePrompt;
   readonly onUpdate: (prompt: AppUpdatePrompt) => void;

@@ -1,3 +1,0 @@
-export * from './container';
-export * from './notifier';
-export * from './async_value';
