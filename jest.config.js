@@ -5,10 +5,14 @@
 // The preset's watch plugins are not valid inside a project entry.
 const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
+// The @/ alias of tsconfig.json (src/), for every project.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const presetWithAlias = { ...expoAndroid, moduleNameMapper: { ...expoAndroid.moduleNameMapper, ...alias } };
+
 module.exports = {
   projects: [
     {
-      ...expoAndroid,
+      ...presetWithAlias,
       displayName: 'unit',
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
@@ -20,6 +24,7 @@ module.exports = {
     {
       displayName: 'integration',
       testEnvironment: 'node',
+      moduleNameMapper: alias,
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
       // `.native` suites exercise what only the Android transport has.
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
@@ -28,7 +33,7 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
-      ...expoAndroid,
+      ...presetWithAlias,
       displayName: 'android-http',
       testMatch: ['<rootDir>/test/integration/**/*.test.ts'],
       setupFiles: [...expoAndroid.setupFiles, '<rootDir>/test/support/android_bridge/setup.ts'],

@@ -2,8 +2,8 @@
 // eventsource-parser plus JSON.parse over the same bytes, read in pieces of 1 to 16 KiB.
 import { createParser } from 'eventsource-parser';
 
-import { decodeChatChunk } from '../src/features/chat/data/services/chat_chunk_decoder';
 import { SseDecoder } from '../src/core/network/sse';
+import { decodeChatChunk } from '../src/features/chat/data/services/chat_chunk_decoder';
 
 const TARGET_BYTES = 24 * 1024 * 1024;
 

@@ -5,8 +5,8 @@
 // transcript).
 import type { ChatMessage } from '../src/features/chat/data/models/chat_message';
 import { appendText } from '../src/features/chat/data/models/chat_message_folding';
-import type { ChatClock } from '../src/features/chat/ui/view_models/chat_engine_ports';
 import { makeChatEngineFakes, makeSessionItem } from '../src/features/chat/ui/view_models/chat_engine_fakes';
+import type { ChatClock } from '../src/features/chat/ui/view_models/chat_engine_ports';
 import { ChatViewModel } from '../src/features/chat/ui/view_models/chat_view_model';
 
 const DELTAS = 20_000;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { authRequests, controlStub, setStubFlags } from '../test/support/stub_control';
-import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 import { closeBrowser, openAppSession, type AppSession } from './support/app_session';
 import { e2eBuildEnv } from './support/build_env';
 import { waitForStill } from './support/waits';
+import { authRequests, controlStub, setStubFlags } from '../test/support/stub_control';
+import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
 after(closeBrowser);
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { mediaHits } from '../test/support/stub_control';
 import { closeBrowser, openAppSession, PHONE, type AppSession } from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
+import { mediaHits } from '../test/support/stub_control';
 
 after(closeBrowser);
 

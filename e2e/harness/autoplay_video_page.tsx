@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { pageOrigin } from '../../src/core/platform/page_origin';
-import { useAppColors, useAppText } from '../../src/core/theme/theme_scope';
-import { AppAutoplayVideo } from '../../src/core/widgets/media/app_autoplay_video';
-import { ScrollSignal, ScrollSignalScope } from '../../src/core/widgets/media/scroll_signal';
-import { autoplayVideoCoordinatorProvider } from '../../src/core/media/providers';
-import { useRead } from '../../src/core/di/provider_scope';
+import { useRead } from '@/core/di/provider_scope';
+import { autoplayVideoCoordinatorProvider } from '@/core/media/providers';
+import { pageOrigin } from '@/core/platform/page_origin';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppAutoplayVideo } from '@/core/widgets/media/app_autoplay_video';
+import { ScrollSignal, ScrollSignalScope } from '@/core/widgets/media/scroll_signal';
 
 function Poster(props: { readonly label: string }): ReactNode {
   const colors = useAppColors();

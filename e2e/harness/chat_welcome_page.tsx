@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { useRead } from '../../src/core/di/provider_scope';
-import { videoPosterCacheProvider } from '../../src/core/media/providers';
-import { useAppColors } from '../../src/core/theme/theme_scope';
-import type { HeroPrompt } from '../../src/features/chat/data/models/hero_prompt';
-import { ChatSuggestions } from '../../src/features/chat/ui/widgets/chat_suggestions';
-import { useL10n } from '../../src/l10n/localization_scope';
+import { useRead } from '@/core/di/provider_scope';
+import { videoPosterCacheProvider } from '@/core/media/providers';
+import { useAppColors } from '@/core/theme/theme_scope';
+import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
+import { ChatSuggestions } from '@/features/chat/ui/widgets/chat_suggestions';
+import { useL10n } from '@/l10n/localization_scope';
 
 const PROMPTS: readonly HeroPrompt[] = [
   { id: 'p1', description: 'Lantern poster', prompt: 'A poster for a night market', type: 'image', references: [] },

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { platformCredentialStorage } from '../../src/core/platform/credential_storage';
+import { platformCredentialStorage } from '@/core/platform/credential_storage';
 
 const SECRET = 'probe-secret-token-0123456789';
 

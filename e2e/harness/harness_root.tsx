@@ -3,12 +3,13 @@ import { Text, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProviderScope } from '../../src/core/di/provider_scope';
-import { loadIconFonts } from '../../src/core/platform/icon_font';
-import { pageQueryParam } from '../../src/core/platform/page_origin';
-import { ThemeScope } from '../../src/core/theme/theme_scope';
-import { lookupAppLocalizations, resolveLanguage } from '../../src/l10n/app_localizations';
-import { LocalizationScope } from '../../src/l10n/localization_scope';
+import { ProviderScope } from '@/core/di/provider_scope';
+import { loadIconFonts } from '@/core/platform/icon_font';
+import { pageQueryParam } from '@/core/platform/page_origin';
+import { ThemeScope } from '@/core/theme/theme_scope';
+import { lookupAppLocalizations, resolveLanguage } from '@/l10n/app_localizations';
+import { LocalizationScope } from '@/l10n/localization_scope';
+
 import { harnessPages } from './pages';
 
 /**

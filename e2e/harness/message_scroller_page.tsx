@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '../../src/core/theme/theme_scope';
-import { MessageScroller, type MessageScrollerItem } from '../../src/core/widgets/media/message_scroller';
-import { MessageScrollerController } from '../../src/core/widgets/media/message_scroller_controller';
-import { useL10n } from '../../src/l10n/localization_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { MessageScroller, type MessageScrollerItem } from '@/core/widgets/media/message_scroller';
+import { MessageScrollerController } from '@/core/widgets/media/message_scroller_controller';
+import { useL10n } from '@/l10n/localization_scope';
 
 interface Row {
   readonly id: string;

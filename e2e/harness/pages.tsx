@@ -8,8 +8,8 @@ import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
-import { VoiceProbePage } from './voice_probe_page';
 import { VideoPosterPage } from './video_poster_page';
+import { VoiceProbePage } from './voice_probe_page';
 
 /**
  * Pages of the browser-test build, opened at "/__harness/<name>". Each drives a kit component before

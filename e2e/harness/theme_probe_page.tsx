@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { APP_COLOR_TOKENS } from '../../src/core/theme/app_colors';
-import { useAppColors, useAppText } from '../../src/core/theme/theme_scope';
-import { useL10n } from '../../src/l10n/localization_scope';
+import { APP_COLOR_TOKENS } from '@/core/theme/app_colors';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { useL10n } from '@/l10n/localization_scope';
 
 /** Shows every colour token as a swatch, so a browser test can check the palette in both brightnesses. */
 export function ThemeProbePage(): ReactNode {

@@ -1,12 +1,6 @@
-import type { ChatMessage } from '../../src/features/chat/data/models/chat_message';
-import type { ChatPart, ChatToolCall, ChatTodoItem } from '../../src/features/chat/data/models/chat_part';
-import {
-  compactPart,
-  reasoningPart,
-  textPart,
-  todoPart,
-  toolPart,
-} from '../../src/features/chat/data/models/chat_part';
+import type { ChatMessage } from '@/features/chat/data/models/chat_message';
+import type { ChatPart, ChatToolCall, ChatTodoItem } from '@/features/chat/data/models/chat_part';
+import { compactPart, reasoningPart, textPart, todoPart, toolPart } from '@/features/chat/data/models/chat_part';
 
 function call(id: string, name: string, fields: Partial<ChatToolCall> = {}): ChatPart {
   return toolPart({ id, name, status: 'completed', ...fields });

@@ -1,22 +1,23 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '../../src/core/theme/theme_scope';
-import type { ChatMessage } from '../../src/features/chat/data/models/chat_message';
-import { chatResourcesFromTool } from '../../src/features/chat/domain/chat_resource';
-import type { NestedChatPart } from '../../src/features/chat/domain/message_projection';
-import { projectMessageTimeline } from '../../src/features/chat/domain/process_groups';
-import { tokenizeUserText, userTextModelLabel } from '../../src/features/chat/domain/user_text_segments';
-import { ChatAgentCard } from '../../src/features/chat/ui/widgets/chat_agent_card';
-import { ChatFollowUpsBar } from '../../src/features/chat/ui/widgets/chat_follow_ups_bar';
-import { ChatProcessGroup, ChatReasoningBlock } from '../../src/features/chat/ui/widgets/chat_process_rows';
-import { ChatResultStatus } from '../../src/features/chat/ui/widgets/chat_result_status';
-import { ChatStatusRow } from '../../src/features/chat/ui/widgets/chat_status_row';
-import { ChatTodoPanel } from '../../src/features/chat/ui/widgets/chat_todo_panel';
-import { ChatToolFallbackRow } from '../../src/features/chat/ui/widgets/chat_tool_row';
-import { ChatTurnProcessHeader } from '../../src/features/chat/ui/widgets/chat_turn_process_header';
-import { PlainTextStandIn } from '../../src/features/chat/ui/widgets/plain_text_stand_in';
-import { useL10n } from '../../src/l10n/localization_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import type { ChatMessage } from '@/features/chat/data/models/chat_message';
+import { chatResourcesFromTool } from '@/features/chat/domain/chat_resource';
+import type { NestedChatPart } from '@/features/chat/domain/message_projection';
+import { projectMessageTimeline } from '@/features/chat/domain/process_groups';
+import { tokenizeUserText, userTextModelLabel } from '@/features/chat/domain/user_text_segments';
+import { ChatAgentCard } from '@/features/chat/ui/widgets/chat_agent_card';
+import { ChatFollowUpsBar } from '@/features/chat/ui/widgets/chat_follow_ups_bar';
+import { ChatProcessGroup, ChatReasoningBlock } from '@/features/chat/ui/widgets/chat_process_rows';
+import { ChatResultStatus } from '@/features/chat/ui/widgets/chat_result_status';
+import { ChatStatusRow } from '@/features/chat/ui/widgets/chat_status_row';
+import { ChatTodoPanel } from '@/features/chat/ui/widgets/chat_todo_panel';
+import { ChatToolFallbackRow } from '@/features/chat/ui/widgets/chat_tool_row';
+import { ChatTurnProcessHeader } from '@/features/chat/ui/widgets/chat_turn_process_header';
+import { PlainTextStandIn } from '@/features/chat/ui/widgets/plain_text_stand_in';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { LIVE_REPLY, RECORDED_FOLLOW_UPS, RECORDED_PROMPT, RECORDED_REPLY, RECORDED_TODOS } from './transcript_fixture';
 
 function NodeRow(props: { readonly node: NestedChatPart; readonly testID: string }): ReactNode {

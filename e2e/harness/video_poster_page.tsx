@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { pageOrigin } from '../../src/core/platform/page_origin';
-import { useAppColors, useAppText } from '../../src/core/theme/theme_scope';
-import { AppVideoPoster } from '../../src/core/widgets/media/app_video_poster';
-import { videoPosterCacheProvider } from '../../src/core/media/providers';
-import { useRead } from '../../src/core/di/provider_scope';
+import { useRead } from '@/core/di/provider_scope';
+import { videoPosterCacheProvider } from '@/core/media/providers';
+import { pageOrigin } from '@/core/platform/page_origin';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppVideoPoster } from '@/core/widgets/media/app_video_poster';
 
 function Placeholder(props: { readonly label: string }): ReactNode {
   const colors = useAppColors();

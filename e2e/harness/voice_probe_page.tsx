@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useRead } from '../../src/core/di/provider_scope';
-import { apiClientProvider } from '../../src/core/network/providers';
-import { voiceInputRepositoryProvider } from '../../src/features/chat';
-import { useAppText } from '../../src/core/theme/theme_scope';
+import { useRead } from '@/core/di/provider_scope';
+import { apiClientProvider } from '@/core/network/providers';
+import { useAppText } from '@/core/theme/theme_scope';
+import { voiceInputRepositoryProvider } from '@/features/chat';
 
 const RECORD_MS = 1200;
 

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startStubServer, type StubServer } from '../../tools/stub_backend/server';
 import { findChromium } from './chromium';
 import { watchRequests } from './waits';
+import { startStubServer, type StubServer } from '../../tools/stub_backend/server';
 
 export const PHONE = { width: 412, height: 915 } as const;
 export const TABLET = { width: 1000, height: 760 } as const;

@@ -1,3 +1,4 @@
+import { invalidateAccountScopedProviders } from './account_scope';
 import { overrideWithValue, ProviderContainer, type Listenable } from '../core/di/container';
 import { apiClientProvider } from '../core/network/providers';
 import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
@@ -12,7 +13,6 @@ import {
 } from '../features/chat';
 import { makeChatPageFixture } from '../features/chat/ui/view_models/chat_page_fakes';
 import { projectsRepositoryProvider } from '../features/projects';
-import { invalidateAccountScopedProviders } from './account_scope';
 
 describe('the session transport providers at sign-out', () => {
   it('clear the saved turns through the chat repository and drop only the mirror cache', async () => {

@@ -1,8 +1,8 @@
+import { buildOverrides } from './build_overrides';
 import { ProviderContainer } from '../core/di/container';
 import { captchaAcceptsLoopbackSdkProvider } from '../core/platform/captcha_web_view';
 import { phoneAuthPlatformProvider } from '../core/platform/phone_auth';
 import { FakePhoneAuthPlatform } from '../core/platform/phone_auth/fake';
-import { buildOverrides } from './build_overrides';
 
 describe('buildOverrides', () => {
   it('gives the demo and browser-test builds the scripted phone verification and the loopback captcha SDK', () => {

@@ -1,16 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
 
-import type { Override } from '../core/di/container';
-import { ProviderScope } from '../core/di/provider_scope';
-import { buildConfig } from '../core/config/build_config';
-import { loadIconFonts } from '../core/platform/icon_font';
-import { pagePath } from '../core/platform/page_origin';
-import { darkColors, lightColors } from '../core/theme/app_colors';
 import { buildOverrides } from './build_overrides';
 import { rootOverrides } from './root_overrides';
 import { defaultStartUpDeps, startUp } from './startup';
 import { VelmoraApp } from './velmora_app';
+import { buildConfig } from '../core/config/build_config';
+import type { Override } from '../core/di/container';
+import { ProviderScope } from '../core/di/provider_scope';
+import { loadIconFonts } from '../core/platform/icon_font';
+import { pagePath } from '../core/platform/page_origin';
+import { darkColors, lightColors } from '../core/theme/app_colors';
 
 const HARNESS_PREFIX = '/__harness/';
 

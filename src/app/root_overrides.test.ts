@@ -1,9 +1,9 @@
+import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
+import { rootOverrides } from './root_overrides';
 import { overrideWithValue, ProviderContainer } from '../core/di/container';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatSessionCheckProvider } from '../features/chat';
 import { FakeMirrorRepository, makeChatEngineFakes } from '../features/chat/ui/view_models/chat_engine_fakes';
-import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
-import { rootOverrides } from './root_overrides';
 
 /** The root overrides over a scripted chat engine whose mirror connections are recorded. */
 function rootContainer() {

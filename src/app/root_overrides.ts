@@ -1,8 +1,8 @@
+import { invalidateAccountScopedProviders } from './account_scope';
+import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import type { Override } from '../core/di/container';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import { chatSessionCheckProvider } from '../features/chat';
-import { invalidateAccountScopedProviders } from './account_scope';
-import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 
 /**
  * What only the app can supply, because it spans features: the ordered account reset that sign-out

@@ -1,3 +1,6 @@
+import { ACCOUNT_SCOPED_PROVIDERS } from './account_scope';
+import { chatSessionRuntimeProvider } from './account_scoped_standins';
+import { rootOverrides } from './root_overrides';
 import { ProviderContainer, overrideWithValue, type Listenable } from '../core/di/container';
 import { ApiClient } from '../core/network/api_client';
 import { apiClientProvider, sessionStoreProvider } from '../core/network/providers';
@@ -6,9 +9,6 @@ import { HttpTransportError } from '../core/platform/http_transport';
 import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import { authViewModelProvider } from '../features/auth';
 import { chatTurnStoreProvider, SharedPrefsChatTurnStore } from '../features/chat';
-import { ACCOUNT_SCOPED_PROVIDERS } from './account_scope';
-import { chatSessionRuntimeProvider } from './account_scoped_standins';
-import { rootOverrides } from './root_overrides';
 
 const runtimeKey = Object.freeze({});
 

@@ -1,3 +1,4 @@
+import { defaultStartUpDeps, startUp, type StartUpDeps } from './startup';
 import { overrideWithValue, ProviderContainer, type Override } from '../core/di/container';
 import { firebasePhoneSupportProvider, FirebasePhoneSupportImpl } from '../core/firebase/firebase_phone_support';
 import { regionOrigins } from '../core/network/api_config';
@@ -5,12 +6,11 @@ import { apiRegionProvider, sessionStoreProvider } from '../core/network/provide
 import { TOKEN_KEY } from '../core/network/session_store';
 import type { CredentialStorage } from '../core/platform/credential_storage';
 import { MemoryCredentialStorage } from '../core/platform/credential_storage/fake';
-import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import { phoneAuthPlatformProvider } from '../core/platform/phone_auth';
 import { FakePhoneAuthPlatform } from '../core/platform/phone_auth/fake';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import { chatTurnStoreProvider } from '../features/chat';
 import { settingsRepositoryProvider } from '../features/settings';
-import { defaultStartUpDeps, startUp, type StartUpDeps } from './startup';
 
 /** The region the root scope starts in with these overrides. */
 function regionOf(overrides: Override[]): string {

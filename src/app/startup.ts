@@ -1,12 +1,12 @@
+import { buildConfig } from '../core/config/build_config';
 import { overrideWithValue, ProviderContainer, type Override } from '../core/di/container';
 import { firebasePhoneSupportProvider } from '../core/firebase/firebase_phone_support';
-import { buildConfig } from '../core/config/build_config';
 import { buildRegionOf, type AppRegion } from '../core/network/api_config';
 import { apiRegionProvider, ApiRegion, sessionStoreProvider } from '../core/network/providers';
 import { SharedPrefsSessionStore, type SessionStore } from '../core/network/session_store';
 import { platformCredentialStorage, type CredentialStorage } from '../core/platform/credential_storage';
-import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import { openPreferenceStore, type PreferenceStore } from '../core/platform/preference_store';
+import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import { prepareSystemBars } from '../core/platform/system_ui';
 import { configureImageCache } from '../core/utils/image_cache';
 import { SharedPrefsWaffoOrderStore, waffoOrderStoreProvider } from '../features/billing';

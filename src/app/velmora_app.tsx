@@ -11,8 +11,8 @@ import { useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useWatch } from '../core/di/provider_scope';
 import { useReducedMotion } from '../core/design/use_reduced_motion';
+import { useWatch } from '../core/di/provider_scope';
 import { appNavigatorKey, appRouteObserver, type RootStackParamList } from '../core/navigation/app_navigator';
 import { slideFadeInterpolator, slideFadeTransitionSpec } from '../core/navigation/slide_fade_transition';
 import { deviceLanguageTags } from '../core/platform/device_locale';

@@ -1,5 +1,6 @@
-import { ApiException } from '../../src/core/network/api_exception';
-import { InMemorySessionStore } from '../../src/core/network/session_store';
+import { ApiException } from '@/core/network/api_exception';
+import { InMemorySessionStore } from '@/core/network/session_store';
+
 import { startStubServer } from '../../tools/stub_backend/server';
 import { clientFor, useStubServer, type EchoBody } from '../support/stub';
 

@@ -1,7 +1,8 @@
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:net';
 
-import { ApiException } from '../../src/core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
+
 import { clientFor, useStubServer, type EchoBody } from '../support/stub';
 import { transportUnderTest } from '../support/transport_under_test';
 

@@ -1,7 +1,8 @@
-import { ApiException } from '../../src/core/network/api_exception';
-import { encodeBase64 } from '../../src/core/utils/base64';
-import { AsrApiImpl, AsrRecognitionException } from '../../src/features/chat/data/services/asr_api';
-import { encodePcm16Wav } from '../../src/features/chat/domain/pcm_wav';
+import { ApiException } from '@/core/network/api_exception';
+import { encodeBase64 } from '@/core/utils/base64';
+import { AsrApiImpl, AsrRecognitionException } from '@/features/chat/data/services/asr_api';
+import { encodePcm16Wav } from '@/features/chat/domain/pcm_wav';
+
 import { clientFor, useStubServer } from '../support/stub';
 
 const stub = useStubServer();

@@ -1,4 +1,5 @@
-import { AuthApiImpl } from '../../src/features/auth/data/services/auth_api';
+import { AuthApiImpl } from '@/features/auth/data/services/auth_api';
+
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
 import type { StubServer } from '../../tools/stub_backend/server';
 // Renamed on import: the helper is not a React hook, whatever its name suggests to the linter.

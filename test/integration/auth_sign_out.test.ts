@@ -1,4 +1,5 @@
-import { AuthApiImpl } from '../../src/features/auth/data/services/auth_api';
+import { AuthApiImpl } from '@/features/auth/data/services/auth_api';
+
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
 import { clientFor, useStubServer as stubServerForFile } from '../support/stub';
 

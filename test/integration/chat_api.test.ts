@@ -1,11 +1,12 @@
-import type { ApiClient } from '../../src/core/network/api_client';
-import { createApiConfig } from '../../src/core/network/api_config';
-import { ApiException } from '../../src/core/network/api_exception';
-import type { ChatStreamEvent } from '../../src/features/chat/data/models/chat_stream_event';
-import { messageText, messageTools } from '../../src/features/chat/data/models/chat_message';
-import { ChatApiImpl, type SendMessageRequest } from '../../src/features/chat/data/services/chat_api';
-import { decodeSnapshotMessages } from '../../src/features/chat/domain/history_replay';
-import { SessionsApiImpl } from '../../src/features/projects/data/services/sessions_api';
+import type { ApiClient } from '@/core/network/api_client';
+import { createApiConfig } from '@/core/network/api_config';
+import { ApiException } from '@/core/network/api_exception';
+import { messageText, messageTools } from '@/features/chat/data/models/chat_message';
+import type { ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
+import { ChatApiImpl, type SendMessageRequest } from '@/features/chat/data/services/chat_api';
+import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
+
 import { abandonedChatTasks, recordedChatRequests } from '../../tools/stub_backend/routes/chat';
 import { clientFor, useStubServer } from '../support/stub';
 

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 
-import type { ApiClient } from '../../src/core/network/api_client';
-import { AttachmentUploadException } from '../../src/features/chat/data/models/attachment_errors';
-import { pendingAttachment, type LocalAttachment } from '../../src/features/chat/data/models/local_attachment';
-import { AttachmentApiImpl } from '../../src/features/chat/data/services/attachment_api';
-import { buildPromptWithAttachments, splitAttachmentMarkers } from '../../src/features/chat/domain/attachment_markers';
+import type { ApiClient } from '@/core/network/api_client';
+import { AttachmentUploadException } from '@/features/chat/data/models/attachment_errors';
+import { pendingAttachment, type LocalAttachment } from '@/features/chat/data/models/local_attachment';
+import { AttachmentApiImpl } from '@/features/chat/data/services/attachment_api';
+import { buildPromptWithAttachments, splitAttachmentMarkers } from '@/features/chat/domain/attachment_markers';
+
 import { attachmentsArea } from '../../tools/stub_backend/routes/chat_attachments';
 import { clientFor, useStubServer } from '../support/stub';
 import { transportUnderTest } from '../support/transport_under_test';

@@ -1,15 +1,16 @@
-import type { ApiClient } from '../../src/core/network/api_client';
-import { messageText } from '../../src/features/chat/data/models/chat_message';
-import { ChatRepositoryImpl } from '../../src/features/chat/data/repositories/chat_repository';
-import { AttachmentApiImpl } from '../../src/features/chat/data/services/attachment_api';
-import type { AttachmentPickerService } from '../../src/features/chat/data/services/attachment_picker_service';
-import { ChatApiImpl } from '../../src/features/chat/data/services/chat_api';
-import { InMemoryChatTurnStore } from '../../src/features/chat/data/services/in_memory_chat_turn_store';
-import { SessionQuestionsApiImpl } from '../../src/features/chat/data/services/session_questions_api';
-import { makeChatEngineFakes } from '../../src/features/chat/ui/view_models/chat_engine_fakes';
-import { pendingAsk } from '../../src/features/chat/ui/view_models/chat_state_queries';
-import { ChatViewModel } from '../../src/features/chat/ui/view_models/chat_view_model';
-import { SessionsApiImpl } from '../../src/features/projects/data/services/sessions_api';
+import type { ApiClient } from '@/core/network/api_client';
+import { messageText } from '@/features/chat/data/models/chat_message';
+import { ChatRepositoryImpl } from '@/features/chat/data/repositories/chat_repository';
+import { AttachmentApiImpl } from '@/features/chat/data/services/attachment_api';
+import type { AttachmentPickerService } from '@/features/chat/data/services/attachment_picker_service';
+import { ChatApiImpl } from '@/features/chat/data/services/chat_api';
+import { InMemoryChatTurnStore } from '@/features/chat/data/services/in_memory_chat_turn_store';
+import { SessionQuestionsApiImpl } from '@/features/chat/data/services/session_questions_api';
+import { makeChatEngineFakes } from '@/features/chat/ui/view_models/chat_engine_fakes';
+import { pendingAsk } from '@/features/chat/ui/view_models/chat_state_queries';
+import { ChatViewModel } from '@/features/chat/ui/view_models/chat_view_model';
+import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
+
 import { recordedChatRequests } from '../../tools/stub_backend/routes/chat';
 import { clientFor, useStubServer } from '../support/stub';
 

@@ -1,12 +1,13 @@
-import type { ApiClient } from '../../src/core/network/api_client';
-import { ApiException } from '../../src/core/network/api_exception';
-import { messageText } from '../../src/features/chat/data/models/chat_message';
-import type { ChatMirrorTurn } from '../../src/features/chat/data/models/chat_mirror_turn';
-import { MirrorFormatException } from '../../src/features/chat/data/models/mirror_format_exception';
-import { ChatMirrorRepositoryImpl } from '../../src/features/chat/data/repositories/chat_mirror_repository';
-import { ChatMirrorApiImpl } from '../../src/features/chat/data/services/chat_mirror_api';
-import { decodeSnapshotMessages } from '../../src/features/chat/domain/history_replay';
-import { SessionsApiImpl } from '../../src/features/projects/data/services/sessions_api';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { messageText } from '@/features/chat/data/models/chat_message';
+import type { ChatMirrorTurn } from '@/features/chat/data/models/chat_mirror_turn';
+import { MirrorFormatException } from '@/features/chat/data/models/mirror_format_exception';
+import { ChatMirrorRepositoryImpl } from '@/features/chat/data/repositories/chat_mirror_repository';
+import { ChatMirrorApiImpl } from '@/features/chat/data/services/chat_mirror_api';
+import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
+
 import { clientFor, useStubServer } from '../support/stub';
 
 const stub = useStubServer();

@@ -1,5 +1,6 @@
-import { ApiException } from '../../src/core/network/api_exception';
-import { HttpPublicFileClient } from '../../src/core/network/public_file_client';
+import { ApiException } from '@/core/network/api_exception';
+import { HttpPublicFileClient } from '@/core/network/public_file_client';
+
 import { startStubServer } from '../../tools/stub_backend/server';
 import { useStubServer, type EchoBody } from '../support/stub';
 

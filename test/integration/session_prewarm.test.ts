@@ -1,9 +1,10 @@
-import type { ApiClient } from '../../src/core/network/api_client';
-import { ApiException } from '../../src/core/network/api_exception';
-import type { PrewarmEvent, PrewarmSessionReady } from '../../src/features/projects/data/models/prewarm_event';
-import { ProjectsRepositoryImpl } from '../../src/features/projects/data/repositories/projects_repository';
-import { SessionPrewarmApiImpl } from '../../src/features/projects/data/services/session_prewarm_api';
-import { SessionsApiImpl } from '../../src/features/projects/data/services/sessions_api';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import type { PrewarmEvent, PrewarmSessionReady } from '@/features/projects/data/models/prewarm_event';
+import { ProjectsRepositoryImpl } from '@/features/projects/data/repositories/projects_repository';
+import { SessionPrewarmApiImpl } from '@/features/projects/data/services/session_prewarm_api';
+import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
+
 import { prewarmArea } from '../../tools/stub_backend/routes/prewarm';
 import { clientFor, useStubServer } from '../support/stub';
 

@@ -1,6 +1,7 @@
-import type { ApiClient } from '../../src/core/network/api_client';
-import { ApiException } from '../../src/core/network/api_exception';
-import { SessionQuestionsApiImpl } from '../../src/features/chat/data/services/session_questions_api';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { SessionQuestionsApiImpl } from '@/features/chat/data/services/session_questions_api';
+
 import { questionsArea } from '../../tools/stub_backend/routes/session_questions';
 import { clientFor, useStubServer } from '../support/stub';
 

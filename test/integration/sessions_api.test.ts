@@ -1,8 +1,9 @@
-import type { ApiClient } from '../../src/core/network/api_client';
-import { ApiException } from '../../src/core/network/api_exception';
-import { decodeSnapshotMessages } from '../../src/features/chat/domain/history_replay';
-import { sessionDetailDisplayNote } from '../../src/features/projects/data/models/session_detail';
-import { SessionsApiImpl } from '../../src/features/projects/data/services/sessions_api';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+import { sessionDetailDisplayNote } from '@/features/projects/data/models/session_detail';
+import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
+
 import { sessionsArea } from '../../tools/stub_backend/routes/sessions';
 import { clientFor, useStubServer } from '../support/stub';
 

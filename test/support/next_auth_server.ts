@@ -12,7 +12,8 @@ import NextAuth, { type NextAuthOptions } from 'next-auth';
 import { decode } from 'next-auth/jwt';
 import CredentialsProvider from 'next-auth/providers/credentials';
 
-import { jsonText } from '../../src/core/utils/json_readers';
+import { jsonText } from '@/core/utils/json_readers';
+
 import { NEXT_AUTH_SEED, type NextAuthUser } from './next_auth_seed';
 
 const SECRET = 'integration-test-secret';

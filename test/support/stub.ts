@@ -1,6 +1,7 @@
-import { ApiClient, type ApiClientTimeouts } from '../../src/core/network/api_client';
-import { createApiConfig, type ApiConfigType } from '../../src/core/network/api_config';
-import { InMemorySessionStore, type SessionStore } from '../../src/core/network/session_store';
+import { ApiClient, type ApiClientTimeouts } from '@/core/network/api_client';
+import { createApiConfig, type ApiConfigType } from '@/core/network/api_config';
+import { InMemorySessionStore, type SessionStore } from '@/core/network/session_store';
+
 import { startStubServer, type StubServer } from '../../tools/stub_backend/server';
 
 /** Starts a stub backend for the test file and stops it afterwards; read `.server` inside tests. */

@@ -1,4 +1,5 @@
 import { chromium } from 'playwright-core';
+
 import { startStubServer } from '../stub_backend/server';
 (async () => {
   const server = await startStubServer({ staticDir: process.argv[2] });

@@ -1,7 +1,7 @@
 // Runs the stub backend alone, or with the web export (`--static dist`), and prints its URL.
+import { startStubServer, type StubServer } from './server';
 import { busyPortAdvice, isPortInUse, parsePort } from '../dev/port_check';
 import { stopOnSignals } from '../dev/stop_signals';
-import { startStubServer, type StubServer } from './server';
 
 async function run(): Promise<void> {
   const args = process.argv.slice(2);

@@ -1,9 +1,9 @@
-import { FakePhoneAuthPlatform } from '../platform/phone_auth/fake';
 import {
   buildFirebasePhoneOptions,
   FirebasePhoneSupportImpl,
   type FirebaseBuildValues,
 } from './firebase_phone_support';
+import { FakePhoneAuthPlatform } from '../platform/phone_auth/fake';
 
 const complete: FirebaseBuildValues = {
   apiKey: ' AIzaSyTestKeyTestKeyTestKeyTestKey12345 ',

@@ -1,6 +1,6 @@
-import { ProviderContainer } from '../di/container';
-import { autoplayVideoCoordinatorProvider } from './providers';
 import { AutoplayVideoCoordinator } from './autoplay_video_coordinator';
+import { autoplayVideoCoordinatorProvider } from './providers';
+import { ProviderContainer } from '../di/container';
 
 /** Runs the work the coordinator schedules "right after the current work". */
 function runScheduled(queue: (() => void)[]): void {

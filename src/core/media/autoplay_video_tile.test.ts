@@ -1,7 +1,7 @@
-import { FakeVideoPlayer } from '../platform/video_player/fake';
-import { EMPTY_VIDEO_VALUE } from '../platform/video_player/video_player_value';
 import { AutoplayVideoCoordinator } from './autoplay_video_coordinator';
 import { AutoplayVideoTile, shouldShowVideo, videoFirstFrameRendered } from './autoplay_video_tile';
+import { FakeVideoPlayer } from '../platform/video_player/fake';
+import { EMPTY_VIDEO_VALUE } from '../platform/video_player/video_player_value';
 
 /** Lets queued coordinator work and awaited player steps run. */
 async function settle(): Promise<void> {

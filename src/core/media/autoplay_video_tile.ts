@@ -1,5 +1,5 @@
-import type { VideoPlayerController, VideoPlayerValue } from '../platform/video_player/video_player_value';
 import { AutoplayVideoCoordinator, type AutoplayToken } from './autoplay_video_coordinator';
+import type { VideoPlayerController, VideoPlayerValue } from '../platform/video_player/video_player_value';
 
 /** After the last scroll movement, how long a tile waits before it looks again and may play. */
 const SCROLL_SETTLE_MS = 120;

@@ -1,6 +1,6 @@
-import { provider } from '../di/container';
 import { AutoplayVideoCoordinator } from './autoplay_video_coordinator';
 import { createDeviceVideoPosterCache, VideoPosterCache } from './video_poster_cache';
+import { provider } from '../di/container';
 
 /** One for the app: the limit of live autoplay players holds across every screen. */
 export const autoplayVideoCoordinatorProvider = provider<AutoplayVideoCoordinator>(

@@ -1,6 +1,6 @@
-import { memoryFileCache } from '../platform/file_cache/managed_file_cache';
-import { MemoryDeviceFiles } from '../platform/device_files/fake';
 import { POSTER_CACHE_CONFIG, VideoPosterCache } from './video_poster_cache';
+import { MemoryDeviceFiles } from '../platform/device_files/fake';
+import { memoryFileCache } from '../platform/file_cache/managed_file_cache';
 
 interface Extraction {
   readonly url: string;

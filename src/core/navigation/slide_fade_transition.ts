@@ -1,5 +1,5 @@
-import { Animated, Easing } from 'react-native';
 import type { StackCardInterpolationProps, StackCardInterpolatedStyle } from '@react-navigation/stack';
+import { Animated, Easing } from 'react-native';
 
 /** The standard easing curve (cubic Bézier 0.2, 0.0, 0.0, 1.0). */
 const standardEasing = Easing.bezier(0.2, 0, 0, 1);

@@ -1,6 +1,6 @@
-import { HttpTransportError } from '../platform/http_transport';
 import { ApiClient } from './api_client';
 import { InMemorySessionStore } from './session_store';
+import { HttpTransportError } from '../platform/http_transport';
 
 describe('a request the transport could not send', () => {
   it.each([

@@ -1,3 +1,8 @@
+import { buildApiConfig, type ApiConfigType } from './api_config';
+import { ApiException, parseApiError } from './api_exception';
+import { redirectTarget, MAX_REDIRECTS } from './redirects';
+import { applySetCookies, encodeCookieHeader, type CookieJar } from './session_cookies';
+import type { SessionStore } from './session_store';
 import {
   HttpTransportError,
   platformHttpTransport,
@@ -10,11 +15,6 @@ import {
   type MultipartForm,
 } from '../platform/http_transport';
 import { jsonText } from '../utils/json_readers';
-import { buildApiConfig, type ApiConfigType } from './api_config';
-import { ApiException, parseApiError } from './api_exception';
-import { applySetCookies, encodeCookieHeader, type CookieJar } from './session_cookies';
-import { redirectTarget, MAX_REDIRECTS } from './redirects';
-import type { SessionStore } from './session_store';
 
 const AGENT_CLI_VERSION = '0.1.7';
 const ROTATED_TOKEN_HEADER = 'x-velmora-token';

@@ -1,5 +1,5 @@
-import { uuidV4 } from '../utils/uuid';
 import { createApiConfig, regionOrigins, type AppRegion } from './api_config';
+import { uuidV4 } from '../utils/uuid';
 
 describe('ApiConfig', () => {
   it('matches a build base URL to its region and follows the region in force', () => {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { hostileJson, hostileObject, nestedJson } from '../../../test/support/hostile_json';
 import { ApiException, parseApiError } from './api_exception';
+import { hostileJson, hostileObject, nestedJson } from '../../../test/support/hostile_json';
 
 describe('parseApiError', () => {
   it.each([

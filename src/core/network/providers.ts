@@ -1,9 +1,9 @@
-import { provider } from '../di/container';
-import { Notifier, notifierProvider } from '../di/notifier';
 import { ApiClient } from './api_client';
 import { buildApiConfig, type AppRegion, type ApiConfigType } from './api_config';
 import { HttpPublicFileClient, type PublicFileClient } from './public_file_client';
 import { InMemorySessionStore, type SessionStore } from './session_store';
+import { provider } from '../di/container';
+import { Notifier, notifierProvider } from '../di/notifier';
 
 export const sessionStoreProvider = provider<SessionStore>(() => new InMemorySessionStore(), {
   name: 'sessionStoreProvider',

@@ -1,3 +1,4 @@
+import { ApiException } from './api_exception';
 import {
   HttpTransportError,
   platformHttpTransport,
@@ -5,7 +6,6 @@ import {
   type HttpTransport,
 } from '../platform/http_transport';
 import { jsonTypeName } from '../utils/json_readers';
-import { ApiException } from './api_exception';
 
 /** Downloads public files without any of the API's headers, cookies or token. */
 export interface PublicFileClient {

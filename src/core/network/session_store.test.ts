@@ -1,6 +1,6 @@
+import { InMemorySessionStore, SharedPrefsSessionStore, TOKEN_KEY, USER_KEY } from './session_store';
 import { MemoryCredentialStorage } from '../platform/credential_storage/fake';
 import { MemoryPreferenceStore } from '../platform/preference_store/fake';
-import { InMemorySessionStore, SharedPrefsSessionStore, TOKEN_KEY, USER_KEY } from './session_store';
 
 function makeStore(prefs: Record<string, string> = {}) {
   const preferences = new MemoryPreferenceStore(prefs);

@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { hostileJson, nestedJsonText } from '../../../test/support/hostile_json';
 import {
   asInteger,
   asList,
@@ -13,6 +12,7 @@ import {
   topLevelNumberText,
   tryParseJson,
 } from './json_readers';
+import { hostileJson, nestedJsonText } from '../../../test/support/hostile_json';
 
 describe('lenient JSON readers', () => {
   it.each([

@@ -2,15 +2,15 @@ import { Fragment, useEffect, useState, type ReactNode, type RefObject } from 'r
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { AppIcon } from '../design/app_icon';
-import { useAppColors, useAppText } from '../theme/theme_scope';
 import { colorWithAlpha } from './color_alpha';
+import { DismissLayer } from './dismiss_layer';
 import { standardEase, useMotion } from './motion';
 import type { OverlayRoute } from './overlay_controller';
 import { useOverlayEntry } from './overlay_entry';
 import { isHighlighted } from './press_state';
-import { DismissLayer } from './dismiss_layer';
 import type { ScreenContext } from './screen_context';
+import { AppIcon } from '../design/app_icon';
+import { useAppColors, useAppText } from '../theme/theme_scope';
 
 /** One row of an anchor menu. */
 export interface AppAnchorMenuItem<T> {

@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 
-import { popPage } from '../navigation/app_navigator';
-import { useL10n } from '../../l10n/localization_scope';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { AppIconButton } from './app_icon_button';
+import { popPage } from '../navigation/app_navigator';
 
 const BACK_GLYPH = 0xe138;
 

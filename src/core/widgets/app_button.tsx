@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppIcon } from '../design/app_icon';
-import { colorWithAlpha } from './color_alpha';
-import { isHighlighted } from './press_state';
-import { useAppColors, useAppText } from '../theme/theme_scope';
 import { AppSpinner } from './app_spinner';
+import { colorWithAlpha } from './color_alpha';
 import type { IconGlyph } from './morph_icon';
+import { isHighlighted } from './press_state';
+import { AppIcon } from '../design/app_icon';
+import { useAppColors, useAppText } from '../theme/theme_scope';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'ghost' | 'outline';
 export type AppButtonSize = 'xs' | 's' | 'm' | 'l';

@@ -1,5 +1,5 @@
-import type { ScreenContext } from './screen_context';
 import { AppGlassDialog, appGlassDialogAction, showAppGlassDialog } from './glass_dialog';
+import type { ScreenContext } from './screen_context';
 
 /** A button of a confirmation dialog. */
 export interface AppDialogAction {

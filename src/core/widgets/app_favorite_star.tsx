@@ -1,8 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { AppIcon } from '../design/app_icon';
 import { useMotion } from './motion';
+import { AppIcon } from '../design/app_icon';
 
 const STAR_GLYPH = 0xe46a;
 const STAR_COLOR = '#FFC53D';

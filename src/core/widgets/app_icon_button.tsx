@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppColors, useAppTheme } from '../theme/theme_scope';
 import { colorWithAlpha } from './color_alpha';
-import { isHighlighted } from './press_state';
 import { GlassSurface, useClearGlass } from './glass_surface';
 import { MorphIcon, type IconGlyph } from './morph_icon';
+import { isHighlighted } from './press_state';
 import { useTooltip } from './tooltip';
+import { useAppColors, useAppTheme } from '../theme/theme_scope';
 
 export type AppIconButtonVariant = 'standard' | 'tonal' | 'glass';
 

@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppColors } from '../theme/theme_scope';
 import { colorWithAlpha } from './color_alpha';
 import { isHighlighted } from './press_state';
+import { useAppColors } from '../theme/theme_scope';
 
 /**
  * A tappable area for rows and cards that no button fits. While pressed (or hovered in the browser)

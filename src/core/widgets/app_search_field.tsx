@@ -1,11 +1,12 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, type ReturnKeyTypeOptions } from 'react-native';
 
-import { AppIcon } from '../design/app_icon';
-import { useAppColors } from '../theme/theme_scope';
-import { useL10n } from '../../l10n/localization_scope';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { AppTextField, type AppTextFieldHandle } from './app_text_field';
 import { useControllerText, type TextController } from './text_controller';
+import { AppIcon } from '../design/app_icon';
+import { useAppColors } from '../theme/theme_scope';
 
 const MAGNIFIER_GLYPH = 0xe30c;
 const CLEAR_GLYPH = 0xe4f6;

@@ -8,9 +8,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useMotion } from './motion';
 import { AppIcon } from '../design/app_icon';
 import { useAppColors } from '../theme/theme_scope';
-import { useMotion } from './motion';
 
 /** One turn of the spinner. */
 const SPINNER_TURN_MS = 800;

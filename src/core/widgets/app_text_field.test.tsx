@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppSearchField } from './app_search_field';
 import { AppTextField } from './app_text_field';
+import { renderWithKit } from './testing/kit_test_scope';
 import { TextController } from './text_controller';
 import { TapOutsideTracker } from './text_field_focus';
-import { renderWithKit } from './testing/kit_test_scope';
 
 describe('AppTextField', () => {
   it('hides a password and turns suggestions, corrections and capitalisation off', () => {

@@ -9,9 +9,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { useAppColors, useAppText } from '../theme/theme_scope';
 import { TextController, useControllerText } from './text_controller';
 import { focusedFieldRegistry, type FocusedField } from './text_field_focus';
+import { useAppColors, useAppText } from '../theme/theme_scope';
 
 /** @public */
 export type AppTextFieldVariant = 'outlined' | 'filled' | 'borderless';

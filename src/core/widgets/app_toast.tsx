@@ -2,12 +2,12 @@ import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useAppColors, useAppText } from '../theme/theme_scope';
 import { GlassSurface, useClearGlass } from './glass_surface';
 import { useMotion } from './motion';
 import type { OverlayController, ToastRequest } from './overlay_controller';
 import type { ScreenContext } from './screen_context';
 import { useKeyboardHeight } from './use_keyboard_height';
+import { useAppColors, useAppText } from '../theme/theme_scope';
 
 /** How long a toast stays on screen. */
 const TOAST_LIFE_MS = 2000;

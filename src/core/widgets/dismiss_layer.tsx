@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useL10n } from '../../l10n/localization_scope';
+import { useL10n } from '@/l10n/localization_scope';
 
 /**
  * A full-size tap target behind an overlay or beside a drawer that dismisses it, announced with the

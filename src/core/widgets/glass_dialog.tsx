@@ -1,20 +1,20 @@
+import { DialogOffFold } from 'plivex';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { DialogOffFold } from 'plivex';
 
-import { appGlassTheme } from '../theme/glass_theme';
-import { useAppColors, useAppText, useAppTheme } from '../theme/theme_scope';
 import { colorWithAlpha } from './color_alpha';
+import { DismissLayer } from './dismiss_layer';
 import { GlassSurface } from './glass_surface';
 import { standardEase, useMotion } from './motion';
 import type { OverlayRoute } from './overlay_controller';
 import { useOverlayEntry } from './overlay_entry';
 import { isHighlighted } from './press_state';
-import { DismissLayer } from './dismiss_layer';
 import type { ScreenContext } from './screen_context';
 import { useKeyboardHeight } from './use_keyboard_height';
+import { appGlassTheme } from '../theme/glass_theme';
+import { useAppColors, useAppText, useAppTheme } from '../theme/theme_scope';
 
 /** How long a dialog takes to come in and to leave (0 under reduced motion). */
 const DIALOG_TRANSITION_MS = 150;

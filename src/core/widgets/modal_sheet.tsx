@@ -1,20 +1,20 @@
+import { SheetOffFold, TwoPane, useBarEdge, useDuoDevice } from 'plivex';
 import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, type ComposedGesture, type GestureType } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
-import { SheetOffFold, TwoPane, useBarEdge, useDuoDevice } from 'plivex';
 
-import { useAppColors, useAppTheme } from '../theme/theme_scope';
+import { DismissLayer } from './dismiss_layer';
 import { decelerateEase, standardEase, useMotion } from './motion';
 import type { OverlayRoute } from './overlay_controller';
 import { useOverlayEntry } from './overlay_entry';
-import { DismissLayer } from './dismiss_layer';
 import type { ScreenContext } from './screen_context';
 import { sheetBand } from './sheet_band';
 import { AppSheetHandle } from './sheet_handle';
 import { useKeyboardHeight } from './use_keyboard_height';
+import { useAppColors, useAppTheme } from '../theme/theme_scope';
 
 const ENTER_MS = 250;
 const EXIT_MS = 200;

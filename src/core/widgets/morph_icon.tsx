@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import { useMotion } from './motion';
 import { AppIcon } from '../design/app_icon';
 import type { IconWeight } from '../platform/icon_font';
-import { useMotion } from './motion';
 
 /** The spring that carries a glyph change (mass 1, stiffness 420, damping 30). */
 const ICON_MORPH_SPRING = { mass: 1, stiffness: 420, damping: 30 } as const;

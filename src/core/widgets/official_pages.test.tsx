@@ -1,8 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { overrideWithValue, ProviderContainer } from '../di/container';
-import { urlOpenerProvider } from '../platform/url_opener';
-import { FakeUrlOpener } from '../platform/url_opener/fake';
 import {
   contactSupportUrl,
   OFFICIAL_ORIGINS,
@@ -12,8 +9,11 @@ import {
   termsOfServiceUrl,
 } from './official_pages';
 import type { ScreenContext } from './screen_context';
+import { overrideWithValue, ProviderContainer } from '../di/container';
+import { urlOpenerProvider } from '../platform/url_opener';
 import { ContextProbe } from './testing/context_probe';
 import { renderWithKit } from './testing/kit_test_scope';
+import { FakeUrlOpener } from '../platform/url_opener/fake';
 
 describe('official page addresses', () => {
   it.each([

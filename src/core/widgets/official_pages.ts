@@ -1,8 +1,9 @@
-import type { AppRegion } from '../network/api_config';
-import { urlOpenerProvider } from '../platform/url_opener';
-import { resolveLanguage } from '../../l10n/app_localizations';
+import { resolveLanguage } from '@/l10n/app_localizations';
+
 import { showAppSnackbar } from './app_toast';
 import type { ScreenContext } from './screen_context';
+import type { AppRegion } from '../network/api_config';
+import { urlOpenerProvider } from '../platform/url_opener';
 
 /** The service's official web site per region (not the API origins). */
 export const OFFICIAL_ORIGINS: Readonly<Record<AppRegion, string>> = {

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../design/app_icon';
-import { useAppColors, useAppText } from '../theme/theme_scope';
 import { colorWithAlpha } from './color_alpha';
 import { showAppModalSheet } from './modal_sheet';
 import type { OverlayRoute } from './overlay_controller';
 import { isHighlighted } from './press_state';
 import type { ScreenContext } from './screen_context';
 import { AppSheetHandle } from './sheet_handle';
+import { AppIcon } from '../design/app_icon';
+import { useAppColors, useAppText } from '../theme/theme_scope';
 
 const CHECK_GLYPH = 0xe182;
 const LANGUAGE_GLYPH = 0xe288;

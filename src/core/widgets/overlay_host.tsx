@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ToastPresenter } from './app_toast';
 import { connectBackSources } from './back_dispatcher';
 import { GlassBackdropContent, GlassBackdropScope } from './glass_surface';
 import { OverlayController, type OverlayEntry } from './overlay_controller';
 import { OverlayEntryContext } from './overlay_entry';
 import { OverlayControllerContext } from './screen_context';
 import { TapOutsideArea } from './text_field_focus';
-import { ToastPresenter } from './app_toast';
 
 let connectedHosts = 0;
 let disconnect: (() => void) | undefined;

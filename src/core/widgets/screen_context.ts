@@ -1,13 +1,14 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../di/provider_scope';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/localization_scope';
+
+import type { OverlayController } from './overlay_controller';
 import type { ProviderContainer } from '../di/container';
-import { useL10n } from '../../l10n/localization_scope';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useContainer } from '../di/provider_scope';
 import type { AppTheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_scope';
-import type { OverlayController } from './overlay_controller';
 
 export const OverlayControllerContext = createContext<OverlayController | undefined>(undefined);
 

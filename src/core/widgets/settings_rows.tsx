@@ -2,11 +2,11 @@ import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../design/app_icon';
-import { useAppColors, useAppText, useAppTheme } from '../theme/theme_scope';
 import { AppBackButton } from './app_back_button';
 import { colorWithAlpha } from './color_alpha';
 import { isHighlighted } from './press_state';
+import { AppIcon } from '../design/app_icon';
+import { useAppColors, useAppText, useAppTheme } from '../theme/theme_scope';
 
 const CHEVRON_GLYPH = 0xe13a;
 /** The content column of settings pages is never wider than this. */

@@ -9,11 +9,12 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppIcon } from '../design/app_icon';
-import { useAppColors, useAppText } from '../theme/theme_scope';
-import { useL10n } from '../../l10n/localization_scope';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { AppButton } from './app_button';
 import { useMotion } from './motion';
+import { AppIcon } from '../design/app_icon';
+import { useAppColors, useAppText } from '../theme/theme_scope';
 
 export { AppSpinner } from './app_spinner';
 

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { AppSkeleton } from './state_views';
 import { CachedImage } from '../platform/image_cache_platform';
 import { encodeBase64 } from '../utils/base64';
 import { resolveOssUrl } from '../utils/media_urls';
-import { AppSkeleton } from './state_views';
 
 /** The app's mascot picture, shown where there is no user picture or it cannot be shown. */
 // The bundler turns an asset require into its source reference.

@@ -1,6 +1,7 @@
-import { provider } from '../../core/di/container';
-import { firebasePhoneSupportProvider } from '../../core/firebase/firebase_phone_support';
-import { apiClientProvider, apiConfigProvider, sessionStoreProvider } from '../../core/network/providers';
+import { provider } from '@/core/di/container';
+import { firebasePhoneSupportProvider } from '@/core/firebase/firebase_phone_support';
+import { apiClientProvider, apiConfigProvider, sessionStoreProvider } from '@/core/network/providers';
+
 import { AuthRepositoryImpl, type AuthRepository } from './data/repositories/auth_repository';
 import { AuthApiImpl, type AuthApi } from './data/services/auth_api';
 import { FirebasePhoneAuthService, type PhoneAuthService } from './data/services/phone_auth_service';

@@ -1,4 +1,5 @@
-import { provider } from '../../core/di/container';
+import { provider } from '@/core/di/container';
+
 import { InMemoryWaffoOrderStore, type WaffoOrderStore } from './data/stores/waffo_order_store';
 
 /** In memory until start-up overrides it with the preference-backed store. */

@@ -1,12 +1,13 @@
-import { provider } from '../../core/di/container';
-import { notifierProvider, notifierProviderFamily } from '../../core/di/notifier';
-import { videoPosterCacheProvider } from '../../core/media/providers';
-import { appNavigatorContext } from '../../core/navigation/app_navigator';
-import { apiClientProvider } from '../../core/network/providers';
-import { deviceLanguageTags } from '../../core/platform/device_locale';
-import { platformPcmRecorder } from '../../core/platform/pcm_recorder';
-import { newClientChatTaskId } from '../../core/utils/client_task_id';
-import { resolveLanguage } from '../../l10n/app_localizations';
+import { provider } from '@/core/di/container';
+import { notifierProvider, notifierProviderFamily } from '@/core/di/notifier';
+import { videoPosterCacheProvider } from '@/core/media/providers';
+import { appNavigatorContext } from '@/core/navigation/app_navigator';
+import { apiClientProvider } from '@/core/network/providers';
+import { deviceLanguageTags } from '@/core/platform/device_locale';
+import { platformPcmRecorder } from '@/core/platform/pcm_recorder';
+import { newClientChatTaskId } from '@/core/utils/client_task_id';
+import { resolveLanguage } from '@/l10n/app_localizations';
+
 import { projectsViewModelProvider, sessionAskAttentionProvider, sessionsApiProvider } from '../projects';
 import { aiDataSharingAllowedProvider, localeProvider } from '../settings';
 import type { ChatMirrorTurn } from './data/models/chat_mirror_turn';
@@ -24,13 +25,13 @@ import { HeroPromptsApiImpl, type HeroPromptsApi } from './data/services/hero_pr
 import { InMemoryChatTurnStore } from './data/services/in_memory_chat_turn_store';
 import { SessionQuestionsApiImpl, type SessionQuestionsApi } from './data/services/session_questions_api';
 import { VoiceRecorderServiceImpl, type VoiceRecorderService } from './data/services/voice_recorder_service';
-import { SYSTEM_CHAT_CLOCK, type ChatEngineDeps, type ChatMediaProducts } from './ui/view_models/chat_engine_ports';
 import {
   ChatDraftNotifier,
   ChatSkillDraftNotifier,
   type ChatDraft,
   type ChatSkillDraft,
 } from './ui/view_models/chat_draft';
+import { SYSTEM_CHAT_CLOCK, type ChatEngineDeps, type ChatMediaProducts } from './ui/view_models/chat_engine_ports';
 import { ChatSessionActivity, UnreadChatSessions } from './ui/view_models/chat_session_marks';
 import type { ChatState } from './ui/view_models/chat_state';
 import { ChatViewModel } from './ui/view_models/chat_view_model';

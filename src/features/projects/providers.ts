@@ -1,7 +1,8 @@
-import { provider } from '../../core/di/container';
-import { notifierProvider } from '../../core/di/notifier';
-import { apiClientProvider } from '../../core/network/providers';
-import { newClientChatTaskId } from '../../core/utils/client_task_id';
+import { provider } from '@/core/di/container';
+import { notifierProvider } from '@/core/di/notifier';
+import { apiClientProvider } from '@/core/network/providers';
+import { newClientChatTaskId } from '@/core/utils/client_task_id';
+
 import { ProjectsRepositoryImpl, type ProjectsRepository } from './data/repositories/projects_repository';
 import { SessionPrewarmApiImpl, type SessionPrewarmApi } from './data/services/session_prewarm_api';
 import { SessionsApiImpl, type SessionsApi } from './data/services/sessions_api';

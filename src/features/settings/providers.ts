@@ -1,4 +1,5 @@
-import { provider } from '../../core/di/container';
+import { provider } from '@/core/di/container';
+
 import { createSettingsRepository, type SettingsRepository } from './data/repositories/settings_repository';
 import {
   InMemorySettingsPreferencesService,

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { SESSION_COOKIE_CHUNK_SIZE } from '@/core/network/session_cookies';
+
 import { bearer, bodyForm, bodyJson, header, type Router, type StubReply, type StubRequest } from '../http_kit';
-import { SESSION_COOKIE_CHUNK_SIZE } from '../../../src/core/network/session_cookies';
 import { area, type StubState } from '../state';
 
 /**

@@ -1,4 +1,5 @@
-import { jsonText } from '../../../src/core/utils/json_readers';
+import { jsonText } from '@/core/utils/json_readers';
+
 import { bodyJson, type Router } from '../http_kit';
 import type { StubState } from '../state';
 

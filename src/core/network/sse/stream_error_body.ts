@@ -1,5 +1,6 @@
-import { readAllBytes } from '../../platform/http_transport';
-import { tryParseJson } from '../../utils/json_readers';
+import { readAllBytes } from '@/core/platform/http_transport';
+import { tryParseJson } from '@/core/utils/json_readers';
+
 import type { StreamResponse } from '../api_client';
 import { parseApiError } from '../api_exception';
 

@@ -1,4 +1,5 @@
-import { provider } from '../../di/container';
+import { provider } from '@/core/di/container';
+
 import { createAppInfo } from './impl';
 
 /** What the platform's package information says about the installed app. */

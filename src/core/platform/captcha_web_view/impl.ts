@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { CaptchaWebViewProps } from './index';
 import { FakeCaptchaWebView } from './fake';
+import type { CaptchaWebViewProps } from './index';
 
 // Node (tests and tools) has no web view.
 export function createCaptchaWebView(): ComponentType<CaptchaWebViewProps> {

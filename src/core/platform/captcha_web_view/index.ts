@@ -1,7 +1,8 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
-import { provider } from '../../di/container';
-import { useRead } from '../../di/provider_scope';
+import { provider } from '@/core/di/container';
+import { useRead } from '@/core/di/provider_scope';
+
 import { createCaptchaWebView } from './impl';
 
 /** What the captcha challenge hands the embedded web view. */

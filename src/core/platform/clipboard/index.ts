@@ -1,4 +1,5 @@
-import { provider } from '../../di/container';
+import { provider } from '@/core/di/container';
+
 import { createClipboard } from './impl';
 
 /** The system clipboard, for plain text. */

@@ -1,5 +1,5 @@
-import type { CredentialStorage } from './index';
 import { MemoryCredentialStorage } from './fake';
+import type { CredentialStorage } from './index';
 
 export function createCredentialStorage(): CredentialStorage {
   return new MemoryCredentialStorage();

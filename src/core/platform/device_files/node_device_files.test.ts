@@ -6,8 +6,8 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStubServer, type StubServer } from '../../../../tools/stub_backend/server';
 import { createNodeDeviceFiles } from './node_device_files';
+import { startStubServer, type StubServer } from '../../../../tools/stub_backend/server';
 
 const LIMITS = { connectMs: 2000, headersMs: 2000, totalMs: 2000 };
 

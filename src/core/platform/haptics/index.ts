@@ -1,4 +1,5 @@
-import { provider } from '../../di/container';
+import { provider } from '@/core/di/container';
+
 import { createHaptics } from './impl';
 
 /** Short haptic feedback; every call is fire-and-forget and does nothing where the device cannot. */

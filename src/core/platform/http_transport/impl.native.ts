@@ -1,7 +1,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 
-import { concatBytes } from '../../utils/bytes';
+import { concatBytes } from '@/core/utils/bytes';
+
 import { FetchTransport } from './fetch_transport';
 import { encodeMultipartBytes, newMultipartBoundary } from './multipart_encoding';
 import type { HttpRequest, HttpResponse, HttpTransport, MultipartFile, MultipartForm } from './types';

@@ -1,4 +1,5 @@
-import { concatBytes } from '../../utils/bytes';
+import { concatBytes } from '@/core/utils/bytes';
+
 import { createHttpTransport } from './impl';
 import type { HttpTransport } from './types';
 

@@ -1,5 +1,5 @@
-import { LimitedByteCollector, type LimitedRead } from './limited_read';
 import type { LocalFiles } from './index';
+import { LimitedByteCollector, type LimitedRead } from './limited_read';
 
 interface MemoryFile {
   readonly length: number;

@@ -1,7 +1,7 @@
 import { File, FileMode, type FileHandle } from 'expo-file-system';
 
-import { LimitedByteCollector } from './limited_read';
 import type { LocalFiles } from './index';
+import { LimitedByteCollector } from './limited_read';
 
 const CHUNK_BYTES = 1 << 20;
 

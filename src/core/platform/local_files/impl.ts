@@ -1,8 +1,8 @@
 import { open, rm, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { LimitedByteCollector } from './limited_read';
 import type { LocalFiles } from './index';
+import { LimitedByteCollector } from './limited_read';
 
 const CHUNK_BYTES = 1 << 20;
 

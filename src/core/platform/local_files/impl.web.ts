@@ -1,5 +1,5 @@
-import { LimitedByteCollector, readStreamAtMost } from './limited_read';
 import type { LocalFiles } from './index';
+import { LimitedByteCollector, readStreamAtMost } from './limited_read';
 import { forgetPickedFile, pickedFileFor } from '../attachment_picker/web_picked_files';
 
 const CHUNK_BYTES = 1 << 20;

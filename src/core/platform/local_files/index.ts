@@ -1,5 +1,5 @@
-import type { LimitedRead } from './limited_read';
 import { createLocalFiles } from './impl';
+import type { LimitedRead } from './limited_read';
 
 /** Files on the device that the app was handed (picked documents, camera captures, gallery files). */
 export interface LocalFiles {

@@ -1,7 +1,8 @@
 import { AudioStudioModule } from '@siteed/audio-studio';
 import { LegacyEventEmitter } from 'expo-modules-core';
 
-import { decodeBase64 } from '../../utils/base64';
+import { decodeBase64 } from '@/core/utils/base64';
+
 import type { PcmRecorder, PcmStreamConfig } from './index';
 
 interface AudioDataPayload {

@@ -1,5 +1,5 @@
-import { downsample, floatToPcm16 } from './pcm_conversion';
 import type { PcmRecorder, PcmStreamConfig } from './index';
+import { downsample, floatToPcm16 } from './pcm_conversion';
 
 // Forwards each block of microphone samples to the page; conversion happens there, where it is tested.
 const WORKLET = `

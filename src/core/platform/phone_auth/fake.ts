@@ -1,3 +1,6 @@
+import { lookupOwn } from '@/core/utils/own_lookup';
+
+import { PhoneAuthPlatformError } from './errors';
 import type {
   PhoneAuthInstance,
   PhoneAuthOptions,
@@ -6,8 +9,6 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
 } from './index';
-import { PhoneAuthPlatformError } from './errors';
-import { lookupOwn } from '../../utils/own_lookup';
 
 /** How the fake answers a verification request. */
 export type FakePhoneOutcome =

@@ -1,6 +1,7 @@
 import type * as FirebaseAppModule from '@react-native-firebase/app';
 import type * as FirebaseAuthModule from '@react-native-firebase/auth';
 
+import { guardPhoneAuth, toPhoneAuthPlatformError } from './errors';
 import type {
   PhoneAuthInstance,
   PhoneAuthOptions,
@@ -9,7 +10,6 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
 } from './index';
-import { guardPhoneAuth, toPhoneAuthPlatformError } from './errors';
 
 interface Modules {
   readonly app: typeof FirebaseAppModule;

@@ -1,6 +1,7 @@
 import type * as FirebaseAppModule from 'firebase/app';
 import type * as FirebaseAuthModule from 'firebase/auth';
 
+import { guardPhoneAuth, PhoneAuthPlatformError, toPhoneAuthPlatformError } from './errors';
 import type {
   PhoneAuthInstance,
   PhoneAuthOptions,
@@ -9,7 +10,6 @@ import type {
   PhoneCredential,
   PhoneVerificationCallbacks,
 } from './index';
-import { guardPhoneAuth, PhoneAuthPlatformError, toPhoneAuthPlatformError } from './errors';
 
 interface Sdk {
   readonly app: typeof FirebaseAppModule;

@@ -1,6 +1,7 @@
-import { provider } from '../../di/container';
-import { createPhoneAuthPlatform } from './impl';
+import { provider } from '@/core/di/container';
+
 import type { PhoneAuthPlatformError } from './errors';
+import { createPhoneAuthPlatform } from './impl';
 
 /** The options a phone-verification app is initialised with. */
 export interface PhoneAuthOptions {

@@ -1,4 +1,5 @@
-import { provider } from '../../di/container';
+import { provider } from '@/core/di/container';
+
 import { createUrlOpener } from './impl';
 
 /** Opens an address outside the app: the browser for web pages, the owning app for other schemes. */

@@ -2,17 +2,18 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, AppState, Dimensions, Easing, View } from 'react-native';
 
-import { useReducedMotion } from '../../design/use_reduced_motion';
-import { AutoplayVideoCoordinator } from '../../media/autoplay_video_coordinator';
-import { AutoplayVideoTile, shouldShowVideo, type AutoplayTileEnvironment } from '../../media/autoplay_video_tile';
-import { appRouteObserver } from '../../navigation/app_navigator';
+import { useReducedMotion } from '@/core/design/use_reduced_motion';
+import { AutoplayVideoCoordinator } from '@/core/media/autoplay_video_coordinator';
+import { AutoplayVideoTile, shouldShowVideo, type AutoplayTileEnvironment } from '@/core/media/autoplay_video_tile';
+import { appRouteObserver } from '@/core/navigation/app_navigator';
 import {
   createVideoPlayer,
   VideoSurface,
   type VideoFit,
   type VideoPlayerController,
   type VideoPlayerValue,
-} from '../../platform/video_player';
+} from '@/core/platform/video_player';
+
 import { useEnclosingScrollSignal } from './scroll_signal';
 import { VideoProgressBar } from './video_progress_bar';
 

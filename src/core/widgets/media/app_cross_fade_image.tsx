@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 
-import { useReducedMotion } from '../../design/use_reduced_motion';
-import { CachedImage, type ImageFit } from '../../platform/image_cache_platform';
-import { decodedImages, type CachedNetworkImageProviderHelper } from '../../utils/image_cache';
+import { useReducedMotion } from '@/core/design/use_reduced_motion';
+import { CachedImage, type ImageFit } from '@/core/platform/image_cache_platform';
+import { decodedImages, type CachedNetworkImageProviderHelper } from '@/core/utils/image_cache';
 
 export interface AppCrossFadeImageProps {
   /** A small image shown at once (a local or memory image), under the full one. */

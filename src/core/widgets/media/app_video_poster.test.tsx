@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { POSTER_CACHE_CONFIG, VideoPosterCache } from '../../media/video_poster_cache';
-import { memoryFileCache } from '../../platform/file_cache/managed_file_cache';
-import { MemoryDeviceFiles } from '../../platform/device_files/fake';
+import { POSTER_CACHE_CONFIG, VideoPosterCache } from '@/core/media/video_poster_cache';
+import { MemoryDeviceFiles } from '@/core/platform/device_files/fake';
+import { memoryFileCache } from '@/core/platform/file_cache/managed_file_cache';
+
 import { AppVideoPoster } from './app_video_poster';
 
 async function flush(): Promise<void> {

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { VideoPosterCache } from '../../media/video_poster_cache';
-import { CachedImage, type ImageFit } from '../../platform/image_cache_platform';
+import { VideoPosterCache } from '@/core/media/video_poster_cache';
+import { CachedImage, type ImageFit } from '@/core/platform/image_cache_platform';
+
 import { AppSkeleton } from '../state_views';
 
 export interface AppVideoPosterProps {

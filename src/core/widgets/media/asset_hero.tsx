@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { popPage, pushRoute, type RootStackParamList, type RouteParamsArgs } from '../../navigation/app_navigator';
+import { popPage, pushRoute, type RootStackParamList, type RouteParamsArgs } from '@/core/navigation/app_navigator';
+
 import { withEdgeBackGesture } from './app_edge_back_gesture';
 import { EdgeBackGestureController, type RouteTransition } from './edge_back_gesture_controller';
 

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useReducedMotion } from '../../design/use_reduced_motion';
-import { VirtualList, type VirtualListHandle } from '../../platform/virtual_list';
+import { useReducedMotion } from '@/core/design/use_reduced_motion';
+import { VirtualList, type VirtualListHandle } from '@/core/platform/virtual_list';
+
 import { MessageScrollerController, type AttachedScroller } from './message_scroller_controller';
 import { MessageScrollerModel, type LaidOutRow, type LayoutMetrics, type ScrollDriver } from './message_scroller_model';
 import { standardEasing } from './scroll_easing';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { VideoPlayerController } from '../../platform/video_player';
+import type { VideoPlayerController } from '@/core/platform/video_player';
 
 /** Played share of the video: 0 for a duration under 1 ms, never past the whole. */
 export function progressFraction(positionMs: number, durationMs: number): number {

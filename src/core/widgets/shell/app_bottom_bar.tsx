@@ -9,7 +9,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppText, useAppTheme } from '../../theme/theme_scope';
+import { useAppText, useAppTheme } from '@/core/theme/theme_scope';
+
 import { GlassSurface, useClearGlass } from '../glass_surface';
 import { MorphIcon, type IconGlyph } from '../morph_icon';
 import { useMotion } from '../motion';

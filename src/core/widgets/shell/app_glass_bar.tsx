@@ -2,9 +2,10 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setSystemBarIconStyle } from '../../platform/system_ui';
-import type { Brightness } from '../../theme/app_theme';
-import { useAppColors, useAppTheme } from '../../theme/theme_scope';
+import { setSystemBarIconStyle } from '@/core/platform/system_ui';
+import type { Brightness } from '@/core/theme/app_theme';
+import { useAppColors, useAppTheme } from '@/core/theme/theme_scope';
+
 import { GlassSurface, useBarGlass } from '../glass_surface';
 
 /** The system-bar style that goes with a theme: transparent bars, icons in the opposite brightness. */

@@ -1,6 +1,6 @@
+import { useBarEdge, useSideToolbarTop, useWindowInsets, type EdgeInsets, type Rect, type Size } from 'plivex';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { useBarEdge, useSideToolbarTop, useWindowInsets, type EdgeInsets, type Rect, type Size } from 'plivex';
 
 /** A process-wide optional rectangle with listeners; nothing in the app sets it. */
 class GuideRect {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '../../theme/theme_scope';
-import { useL10n } from '../../../l10n/localization_scope';
+import { useAppColors } from '@/core/theme/theme_scope';
+import { useL10n } from '@/l10n/localization_scope';
 
 /** The widest a partial-width drawer panel gets. */
 const DRAWER_PANEL_MAX = 420;

@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../design/app_icon';
-import { useAppColors } from '../../theme/theme_scope';
+import { AppIcon } from '@/core/design/app_icon';
+import { useAppColors } from '@/core/theme/theme_scope';
+
 import { AppIconButton } from '../app_icon_button';
 import type { IconGlyph } from '../morph_icon';
 import { useMotion } from '../motion';

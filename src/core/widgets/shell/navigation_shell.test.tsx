@@ -3,8 +3,6 @@ import { Dimensions, Text } from 'react-native';
 
 import { showAppSnackbar } from '../app_toast';
 import type { ScreenContext } from '../screen_context';
-import { ContextProbe } from '../testing/context_probe';
-import { renderWithKit } from '../testing/kit_test_scope';
 import { AppGlassBar, statusBarStyleOf } from './app_glass_bar';
 import { BarGuide } from './bar_guide';
 import {
@@ -15,6 +13,8 @@ import {
   useUsesSideDrawerButton,
   type AppNavItem,
 } from './navigation_shell';
+import { ContextProbe } from '../testing/context_probe';
+import { renderWithKit } from '../testing/kit_test_scope';
 
 const items: AppNavItem[] = [
   { icon: 0xe6a2, selectedIcon: { codePoint: 0xe6a2, weight: 'fill' }, label: 'Create' },

@@ -1,9 +1,10 @@
+import { BarEdgeScope, useDuoRegions, useWindowInsets, useWindowSize } from 'plivex';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BarEdgeScope, useDuoRegions, useWindowInsets, useWindowSize } from 'plivex';
 
-import { AppBreakpoints } from '../../theme/app_theme';
-import { useAppColors } from '../../theme/theme_scope';
+import { AppBreakpoints } from '@/core/theme/app_theme';
+import { useAppColors } from '@/core/theme/theme_scope';
+
 import { GlassBackdropContent, GlassBackdropScope } from '../glass_surface';
 import { BottomChromeContext, type BottomChromeLink, type DrawerControl } from '../screen_context';
 import { AppBottomBar, type AppNavItem } from './app_bottom_bar';

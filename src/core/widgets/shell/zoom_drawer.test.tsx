@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 import { appBackDispatcher } from '../back_dispatcher';
 import { reducedMotionSetting } from '../motion';
 import type { ScreenContext } from '../screen_context';
-import { ContextProbe } from '../testing/context_probe';
-import { renderWithKit } from '../testing/kit_test_scope';
 import { closeAppDrawer, showAppDrawer } from './drawer_control';
 import { drawerPanelWidth } from './drawer_panel';
 import { AppPageFrame } from './page_frame';
 import { AppZoomDrawer, zoomDrawerRelease, zoomPageOffset } from './zoom_drawer';
+import { ContextProbe } from '../testing/context_probe';
+import { renderWithKit } from '../testing/kit_test_scope';
 
 describe('zoom drawer rules', () => {
   it.each([

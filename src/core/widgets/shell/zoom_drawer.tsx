@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { useAppColors, useAppTheme } from '../../theme/theme_scope';
+import { useAppColors, useAppTheme } from '@/core/theme/theme_scope';
+
 import { DismissLayer } from '../dismiss_layer';
 import { useMotion } from '../motion';
 import { DrawerChainContext, type DrawerControl } from '../screen_context';

@@ -2,12 +2,13 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ProviderContainer } from '../../di/container';
-import { ProviderScope } from '../../di/provider_scope';
-import type { Brightness } from '../../theme/app_theme';
-import { ThemeScope } from '../../theme/theme_scope';
-import { lookupAppLocalizations, type SupportedLanguage } from '../../../l10n/app_localizations';
-import { LocalizationScope } from '../../../l10n/localization_scope';
+import type { ProviderContainer } from '@/core/di/container';
+import { ProviderScope } from '@/core/di/provider_scope';
+import type { Brightness } from '@/core/theme/app_theme';
+import { ThemeScope } from '@/core/theme/theme_scope';
+import { lookupAppLocalizations, type SupportedLanguage } from '@/l10n/app_localizations';
+import { LocalizationScope } from '@/l10n/localization_scope';
+
 import { OverlayController } from '../overlay_controller';
 import { OverlayHost } from '../overlay_host';
 

@@ -1,7 +1,7 @@
-import { apiRegionProvider } from '../../../core/network/providers';
-import { resolveOssUrl } from '../../../core/utils/media_urls';
-import { openOutsideApp } from '../../../core/widgets/official_pages';
-import type { ScreenContext } from '../../../core/widgets/screen_context';
+import { apiRegionProvider } from '@/core/network/providers';
+import { resolveOssUrl } from '@/core/utils/media_urls';
+import { openOutsideApp } from '@/core/widgets/official_pages';
+import type { ScreenContext } from '@/core/widgets/screen_context';
 
 /**
  * Opens the download page outside the app (through the mainland mirror in the `cn` region). When it

@@ -3,8 +3,8 @@
  * popup mode and hands the verify parameter back through exactly two named handlers.
  */
 
-import { asList, asObject, tryParseJson } from '../../../core/utils/json_readers';
-import { lookupOwn } from '../../../core/utils/own_lookup';
+import { asList, asObject, tryParseJson } from '@/core/utils/json_readers';
+import { lookupOwn } from '@/core/utils/own_lookup';
 
 const CAPTCHA_TOKEN_HANDLER = 'captchaToken';
 const CAPTCHA_CANCELLED_HANDLER = 'captchaCancelled';

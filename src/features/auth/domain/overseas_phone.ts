@@ -1,4 +1,4 @@
-import { parsePhoneNumber, type ParsedPhoneNumber } from '../../../core/platform/phone_numbers';
+import { parsePhoneNumber, type ParsedPhoneNumber } from '@/core/platform/phone_numbers';
 
 /**
  * A number outside the mainland typed for a country: undefined when it does not parse, is a mainland

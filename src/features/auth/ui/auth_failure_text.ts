@@ -1,4 +1,5 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
 import { AuthException, type AuthFailure } from '../data/models/auth_failure';
 
 /** The message a screen shows for a failure; it is chosen by the failure alone. */

@@ -1,6 +1,7 @@
-import type { ChatPart, ChatToolCall, ChatToolPart } from '../data/models/chat_part';
-import { asObject } from '../../../core/utils/json_readers';
+import { asObject } from '@/core/utils/json_readers';
+
 import { normalizeChatToolName } from './chat_resource';
+import type { ChatPart, ChatToolCall, ChatToolPart } from '../data/models/chat_part';
 
 /** One node of a reply's projected tree; only `agent` calls have children (their sub-agent's calls). */
 export interface NestedChatPart {

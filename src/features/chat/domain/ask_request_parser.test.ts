@@ -1,7 +1,3 @@
-import type { AskRequest } from '../data/models/ask_request';
-import { isQelAskRequest } from '../data/models/ask_request';
-import type { ChatToolCall } from '../data/models/chat_part';
-import { sessionQuestionFromJson } from '../data/models/session_question';
 import {
   askRequestFromSessionQuestion,
   isAskQuestionTool,
@@ -9,6 +5,10 @@ import {
   parseAskRequest,
   readAskCallId,
 } from './ask_request_parser';
+import type { AskRequest } from '../data/models/ask_request';
+import { isQelAskRequest } from '../data/models/ask_request';
+import type { ChatToolCall } from '../data/models/chat_part';
+import { sessionQuestionFromJson } from '../data/models/session_question';
 
 const question = (overrides: Record<string, unknown> = {}) => ({
   header: 'Style',

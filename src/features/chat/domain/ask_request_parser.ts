@@ -1,4 +1,5 @@
-import { asList, asObject, asTrimmedString, tryParseJson, type JsonObject } from '../../../core/utils/json_readers';
+import { asList, asObject, asTrimmedString, tryParseJson, type JsonObject } from '@/core/utils/json_readers';
+
 import type { AskOption, AskQuestion, AskRequest } from '../data/models/ask_request';
 import type { ChatToolCall } from '../data/models/chat_part';
 

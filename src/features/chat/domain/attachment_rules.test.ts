@@ -1,5 +1,5 @@
-import { mimeTypeForFileName } from './attachment_mime_types';
 import { buildPromptWithAttachments, splitAttachmentMarkers } from './attachment_markers';
+import { mimeTypeForFileName } from './attachment_mime_types';
 import { AttachmentSelection } from './attachment_selection';
 
 describe('mimeTypeForFileName', () => {

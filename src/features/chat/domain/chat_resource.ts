@@ -1,4 +1,4 @@
-import { asList, asObject, type JsonObject } from '../../../core/utils/json_readers';
+import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
 
 /** The kind of a produced media file; `kindKey` is the word the asset screens use. */
 export type ChatResourceKind = 'image' | 'video' | 'audio' | 'model3d' | 'file';

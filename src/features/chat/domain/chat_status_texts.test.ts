@@ -1,8 +1,7 @@
-import { ApiException } from '../../../core/network/api_exception';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n/app_localizations';
-import { AiDataConsentRequired } from '../../../core/network/ai_data_consent_required';
-import type { ChatStatusPart, ChatTodoItem } from '../data/models/chat_part';
-import { ChatStreamException } from '../data/models/chat_stream_exception';
+import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
+import { ApiException } from '@/core/network/api_exception';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
+
 import {
   compactionTitle,
   completedLabel,
@@ -12,6 +11,8 @@ import {
   retryTitle,
   todoSummary,
 } from './chat_status_texts';
+import type { ChatStatusPart, ChatTodoItem } from '../data/models/chat_part';
+import { ChatStreamException } from '../data/models/chat_stream_exception';
 
 const retry = (overrides: Partial<ChatStatusPart> = {}): ChatStatusPart => ({
   kind: 'ChatStatusPart',

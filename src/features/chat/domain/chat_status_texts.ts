@@ -1,6 +1,7 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { ApiException } from '../../../core/network/api_exception';
-import { AiDataConsentRequired } from '../../../core/network/ai_data_consent_required';
+import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
+import { ApiException } from '@/core/network/api_exception';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
 import type { ChatStatusPart, ChatTodoItem } from '../data/models/chat_part';
 import { ChatStreamException } from '../data/models/chat_stream_exception';
 

@@ -1,4 +1,4 @@
-import type { ChatTaskStatus, ChatTaskSummary } from '../../projects';
+import type { ChatTaskStatus, ChatTaskSummary } from '@/features/projects';
 
 // Finding, in a session's task list (in the server's order), the task to resume after a restart or
 // the result task a finished turn waits for.

@@ -1,5 +1,6 @@
+import type { ChatTaskStatus } from '@/features/projects';
+
 import { compactPart, type ChatPart } from '../data/models/chat_part';
-import type { ChatTaskStatus } from '../../projects';
 
 /** What the server answers when a manual compaction finished: "Compacted 12 history items (~3,400 tokens)." */
 const COMPACTION_RECEIPT = /^Compacted \d+ history items? \(~[\d,]+ tokens?\)\.$/;

@@ -1,5 +1,5 @@
-import { tryParseHeroPrompt, isSameHeroPrompt, type HeroPrompt } from '../data/models/hero_prompt';
 import { heroPromptBatch, heroPromptQueryFor, heroPromptTypeIcon, pickRandomHeroPrompts } from './hero_prompt_rules';
+import { tryParseHeroPrompt, isSameHeroPrompt, type HeroPrompt } from '../data/models/hero_prompt';
 
 const makePrompt = (id: string): HeroPrompt => ({
   id,

@@ -1,9 +1,10 @@
-import type { SessionSnapshot } from '../../projects';
-import { compactPart } from '../data/models/chat_part';
+import type { SessionSnapshot } from '@/features/projects';
+
 import { isCompactionReceipt, resolveCompactionParts } from './compaction_rules';
 import { decodeSnapshotMessages } from './history_replay';
 import { parseSnapshotChunks } from './snapshot_chunks';
 import { decodeSnapshotContent } from './snapshot_content';
+import { compactPart } from '../data/models/chat_part';
 
 function makeSnapshot(overrides: Partial<SessionSnapshot> = {}): SessionSnapshot {
   return { chatTaskId: 't1', status: 'completed', userContent: '', ...overrides };

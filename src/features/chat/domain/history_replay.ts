@@ -1,9 +1,10 @@
-import type { SessionSnapshot } from '../../projects';
-import type { ChatMessage } from '../data/models/chat_message';
-import { textPart } from '../data/models/chat_part';
+import type { SessionSnapshot } from '@/features/projects';
+
 import { splitAttachmentMarkers } from './attachment_markers';
 import { isCompactionReceipt, resolveCompactionParts } from './compaction_rules';
 import { decodeSnapshotContent } from './snapshot_content';
+import type { ChatMessage } from '../data/models/chat_message';
+import { textPart } from '../data/models/chat_part';
 
 const COMPACT_COMMAND = '/compact';
 /** The command of a result follow-up turn, which the server starts itself. */

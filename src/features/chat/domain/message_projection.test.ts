@@ -1,8 +1,8 @@
-import type { ChatPart, ChatReasoningPart, ChatToolStatus } from '../data/models/chat_part';
-import { reasoningPart, todoPart } from '../data/models/chat_part';
 import { nestAgentToolParts, readAgentStatusField, readAgentToolUses, type NestedChatPart } from './agent_tool_nesting';
 import { computeNestedParts, isQelMessage, projectNestedParts, shouldHideToolPart } from './message_projection';
 import { makeCall, makeReply, text, thought, tool } from './testing/transcript_builders';
+import { reasoningPart, todoPart } from '../data/models/chat_part';
+import type { ChatPart, ChatReasoningPart, ChatToolStatus } from '../data/models/chat_part';
 
 /** The tree as text: a tool node by its call id with its children in brackets, others by kind. */
 function shape(nodes: readonly NestedChatPart[]): string {

@@ -1,8 +1,8 @@
+import { nestAgentToolParts, type NestedChatPart } from './agent_tool_nesting';
+import { isAskQuestionTool } from './ask_request_parser';
+import { normalizeChatToolName } from './chat_resource';
 import type { ChatMessage } from '../data/models/chat_message';
 import type { ChatReasoningPart, ChatToolCall, ChatToolStatus } from '../data/models/chat_part';
-import { isAskQuestionTool } from './ask_request_parser';
-import { nestAgentToolParts, type NestedChatPart } from './agent_tool_nesting';
-import { normalizeChatToolName } from './chat_resource';
 
 export type { NestedChatPart } from './agent_tool_nesting';
 

@@ -1,7 +1,7 @@
-import { toolPart } from '../data/models/chat_part';
 import { CHAT_BODY_OWNER, chatResourcesFromTool, ChatResourceRegistry } from './chat_resource';
 import { assignBodyResources, claimToolResources } from './message_resources';
 import { makeCall, makeReply, text } from './testing/transcript_builders';
+import { toolPart } from '../data/models/chat_part';
 
 const A = 'https://cdn.example.com/a.png';
 const B = 'https://cdn.example.com/b.png';

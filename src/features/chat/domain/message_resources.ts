@@ -1,6 +1,6 @@
-import type { ChatMessage } from '../data/models/chat_message';
 import { CHAT_BODY_OWNER, chatResourcesFromTool, type ChatResource, type ChatResourceRegistry } from './chat_resource';
 import { collectChatResourceUrls } from './chat_resource_links';
+import type { ChatMessage } from '../data/models/chat_message';
 
 /** The files a message knows from its tool calls, and the URLs its text shows itself. */
 export interface MessageResources {

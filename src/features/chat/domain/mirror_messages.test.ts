@@ -1,8 +1,9 @@
-import type { JsonObject } from '../../../core/utils/json_readers';
-import { compactPart, reasoningPart, textPart } from '../data/models/chat_part';
-import { MirrorFormatException } from '../data/models/mirror_format_exception';
+import type { JsonObject } from '@/core/utils/json_readers';
+
 import { decodeMirrorMessages } from './mirror_messages';
 import { decodeMirrorRecord } from './mirror_record';
+import { compactPart, reasoningPart, textPart } from '../data/models/chat_part';
+import { MirrorFormatException } from '../data/models/mirror_format_exception';
 
 const user = (text: string, extra: JsonObject[] = []): JsonObject => ({
   id: 'u',

@@ -1,10 +1,11 @@
-import { asList, asObject, jsonText, type JsonObject } from '../../../core/utils/json_readers';
-import { userTextMessage, type ChatMessage } from '../data/models/chat_message';
-import { MirrorFormatException } from '../data/models/mirror_format_exception';
-import type { ChatTaskStatus } from '../../projects';
+import { asList, asObject, jsonText, type JsonObject } from '@/core/utils/json_readers';
+import type { ChatTaskStatus } from '@/features/projects';
+
 import { splitAttachmentMarkers } from './attachment_markers';
 import { isCompactionReceipt, resolveCompactionParts } from './compaction_rules';
 import { decodeSnapshotContent } from './snapshot_content';
+import { userTextMessage, type ChatMessage } from '../data/models/chat_message';
+import { MirrorFormatException } from '../data/models/mirror_format_exception';
 
 const COMPACT_COMMAND = '/compact';
 const CANCELLED = 'Cancelled';

@@ -1,4 +1,5 @@
-import { asList, asObject, type JsonObject } from '../../../core/utils/json_readers';
+import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
+
 import { MirrorFormatException } from '../data/models/mirror_format_exception';
 
 type Part = Record<string, unknown>;

@@ -1,7 +1,8 @@
-import { asList, asObject, type JsonObject } from '../../../core/utils/json_readers';
+import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
+
+import { decodeMirrorMessages } from './mirror_messages';
 import { isActiveMirrorStatus, type ChatMirrorTurn } from '../data/models/chat_mirror_turn';
 import { MirrorFormatException } from '../data/models/mirror_format_exception';
-import { decodeMirrorMessages } from './mirror_messages';
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';

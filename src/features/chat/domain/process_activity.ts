@@ -1,6 +1,7 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { lookupOwn } from '@/core/utils/own_lookup';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
 import { normalizeChatToolName } from './chat_resource';
-import { lookupOwn } from '../../../core/utils/own_lookup';
 
 /** What a step of the agent's work was doing, in the order the labels are declared. */
 export const PROCESS_ACTIVITIES = [

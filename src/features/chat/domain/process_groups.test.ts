@@ -1,6 +1,5 @@
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n/app_localizations';
-import type { ChatPart } from '../data/models/chat_part';
-import { copyReasoningPart, reasoningPart, textPart } from '../data/models/chat_part';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
+
 import type { NestedChatPart } from './agent_tool_nesting';
 import {
   classifyProcessActivity,
@@ -18,6 +17,8 @@ import {
   type ProcessActivitySummary,
 } from './process_groups';
 import { makeReply, text, thought, tool } from './testing/transcript_builders';
+import { copyReasoningPart, reasoningPart, textPart } from '../data/models/chat_part';
+import type { ChatPart } from '../data/models/chat_part';
 
 function nodes(parts: readonly ChatPart[]): NestedChatPart[] {
   return parts.map((part, index) => ({ part, index, children: [] }));

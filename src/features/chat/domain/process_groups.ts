@@ -1,7 +1,6 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { ChatMessage } from '../data/models/chat_message';
-import type { ChatToolCall } from '../data/models/chat_part';
-import { asObject } from '../../../core/utils/json_readers';
+import { asObject } from '@/core/utils/json_readers';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
 import type { NestedChatPart } from './agent_tool_nesting';
 import { isAskQuestionTool } from './ask_request_parser';
 import { chatResourcesFromTool } from './chat_resource';
@@ -12,6 +11,8 @@ import {
   localizedProcessLive,
   type ProcessActivity,
 } from './process_activity';
+import type { ChatMessage } from '../data/models/chat_message';
+import type { ChatToolCall } from '../data/models/chat_part';
 
 /** @public */
 export interface ProcessActivityCount {

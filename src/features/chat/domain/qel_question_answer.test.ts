@@ -1,3 +1,4 @@
+import { buildQelQuestionAnswer } from './qel_question_answer';
 import type { AskQuestion, AskRequest } from '../data/models/ask_request';
 import {
   askCustomSelection,
@@ -6,7 +7,6 @@ import {
   type AskSelection,
 } from '../data/models/ask_selection';
 import { questionAnswerPayloadToJson } from '../data/models/question_answer_payload';
-import { buildQelQuestionAnswer } from './qel_question_answer';
 
 const makeQuestion = (overrides: Partial<AskQuestion> = {}): AskQuestion => ({
   id: 'style',

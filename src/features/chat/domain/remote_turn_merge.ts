@@ -1,6 +1,6 @@
+import { resolveCompactionParts } from './compaction_rules';
 import { copyChatMessage, type ChatMessage } from '../data/models/chat_message';
 import type { ChatPart } from '../data/models/chat_part';
-import { resolveCompactionParts } from './compaction_rules';
 
 function sameTextParts(a: readonly ChatPart[], b: readonly ChatPart[]): boolean {
   if (a.length !== b.length) return false;

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { hostileJsonText, hostileObjectText } from '../../../../test/support/hostile_json';
-import { readChatReply } from '../data/services/chat_reply_reader';
 import { decodeSnapshotMessages } from './history_replay';
 import { decodeSnapshotContent } from './snapshot_content';
+import { hostileJsonText, hostileObjectText } from '../../../../test/support/hostile_json';
+import { readChatReply } from '../data/services/chat_reply_reader';
 
 // Every chunk type a reply or a stored snapshot may carry, with the fields their readers look at.
 const TYPES = [

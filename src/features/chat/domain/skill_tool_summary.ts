@@ -1,6 +1,7 @@
-import type { ChatToolCall } from '../data/models/chat_part';
-import { asObject, type JsonObject } from '../../../core/utils/json_readers';
+import { asObject, type JsonObject } from '@/core/utils/json_readers';
+
 import { normalizeChatToolName } from './chat_resource';
+import type { ChatToolCall } from '../data/models/chat_part';
 
 export type SkillToolKind = 'use' | 'install' | 'search' | 'dependencies' | 'resource';
 

@@ -1,4 +1,4 @@
-import { asObject, tryParseJson, type JsonObject } from '../../../core/utils/json_readers';
+import { asObject, tryParseJson, type JsonObject } from '@/core/utils/json_readers';
 
 // The stored reply of a history snapshot comes in three shapes that mean the same: a JSON array of
 // chunk objects (or of strings holding lines), JSON lines, or stream-style "data: {…}" lines.

@@ -1,4 +1,8 @@
-import { asList, asObject, type JsonObject } from '../../../core/utils/json_readers';
+import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
+import { lookupOwn } from '@/core/utils/own_lookup';
+
+import { compactStatusLabel } from './compaction_rules';
+import { parseSnapshotChunks } from './snapshot_chunks';
 import {
   compactPart,
   mergeToolCall,
@@ -19,9 +23,6 @@ import {
   readChatMessageMetadata,
   readParentToolCallId,
 } from '../data/services/chat_chunk_fields';
-import { compactStatusLabel } from './compaction_rules';
-import { parseSnapshotChunks } from './snapshot_chunks';
-import { lookupOwn } from '../../../core/utils/own_lookup';
 
 /** The decoded reply of one stored chat task. */
 export interface SnapshotContent {

@@ -1,5 +1,5 @@
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n/app_localizations';
-import type { ChatToolStatus } from '../data/models/chat_part';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
+
 import { makeCall } from './testing/transcript_builders';
 import { buildToolRowModel, classifyTool, formatToolBody, isExpandableRow, isSkillRow } from './tool_row_model';
 import {
@@ -9,6 +9,7 @@ import {
   TOOL_TITLE_IDS,
   toolLeadingIcon,
 } from './tool_titles';
+import type { ChatToolStatus } from '../data/models/chat_part';
 
 describe('tool families and titles', () => {
   it.each([

@@ -1,8 +1,9 @@
-import type { ChatToolCall, ChatToolStatus } from '../data/models/chat_part';
-import { asObject, jsonText } from '../../../core/utils/json_readers';
+import { asObject, jsonText } from '@/core/utils/json_readers';
+
 import { normalizeChatToolName } from './chat_resource';
 import { skillToolSummary, type SkillToolKind } from './skill_tool_summary';
 import { resolveToolTitleId, type ToolTitleId } from './tool_titles';
+import type { ChatToolCall, ChatToolStatus } from '../data/models/chat_part';
 
 /** The tool family: which argument keys the summary reads and how the body is formatted. */
 export type ToolRowVariant = 'bash' | 'read' | 'search' | 'write' | 'edit' | 'code' | 'others';

@@ -1,7 +1,8 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import type { ChatToolStatus } from '../data/models/chat_part';
+import { lookupOwn } from '@/core/utils/own_lookup';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
 import { normalizeChatToolName } from './chat_resource';
-import { lookupOwn } from '../../../core/utils/own_lookup';
+import type { ChatToolStatus } from '../data/models/chat_part';
 
 /** Every title a tool row can carry, in declaration order. */
 export const TOOL_TITLE_IDS = [

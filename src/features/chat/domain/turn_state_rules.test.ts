@@ -1,5 +1,5 @@
-import type { ChatTaskSummary } from '../../projects';
-import { createChatTurnState, type ChatTurnState } from '../data/models/chat_turn_state';
+import type { ChatTaskSummary } from '@/features/projects';
+
 import {
   findChatTask,
   findResultChildTaskId,
@@ -7,6 +7,7 @@ import {
   resolveAwaitingParentTaskId,
 } from './chat_task_lookup';
 import { decideError, decideFinish } from './turn_state_rules';
+import { createChatTurnState, type ChatTurnState } from '../data/models/chat_turn_state';
 
 function makeState(overrides: Partial<ChatTurnState> = {}): ChatTurnState {
   return { ...createChatTurnState('task1', true), ...overrides };

@@ -1,5 +1,5 @@
-import { provider } from '../../../core/di/container';
-import type { AppRegion } from '../../../core/network/api_config';
+import { provider } from '@/core/di/container';
+import type { AppRegion } from '@/core/network/api_config';
 
 /** Whose consent a record would belong to. */
 interface AiDataConsentScope {

@@ -1,4 +1,5 @@
-import { provider } from '../../../../core/di/container';
+import { provider } from '@/core/di/container';
+
 import type { AppVersionPolicy } from '../models/app_update_prompt';
 
 /** Where the app learns which versions exist. */

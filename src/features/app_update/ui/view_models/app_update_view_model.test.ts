@@ -1,5 +1,6 @@
-import { fixedAppInfo } from '../../../../core/platform/app_info';
-import type { AppUpdateRepository } from '../../data/repositories/app_update_repository';
+import { fixedAppInfo } from '@/core/platform/app_info';
+import type { AppUpdateRepository } from '@/features/app_update/data/repositories/app_update_repository';
+
 import { AppUpdateViewModel } from './app_update_view_model';
 
 function repository(fetch: AppUpdateRepository['fetchVersionPolicy']): AppUpdateRepository & { calls: number } {

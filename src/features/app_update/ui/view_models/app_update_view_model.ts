@@ -1,9 +1,12 @@
-import { futureProvider } from '../../../../core/di/async_value';
-import { Notifier, notifierProvider } from '../../../../core/di/notifier';
-import { appInfoProvider, type AppInfo } from '../../../../core/platform/app_info';
-import type { AppUpdatePrompt } from '../../data/models/app_update_prompt';
-import { appUpdateRepositoryProvider, type AppUpdateRepository } from '../../data/repositories/app_update_repository';
-import { decideUpdatePrompt } from '../../domain/update_rules';
+import { futureProvider } from '@/core/di/async_value';
+import { Notifier, notifierProvider } from '@/core/di/notifier';
+import { appInfoProvider, type AppInfo } from '@/core/platform/app_info';
+import type { AppUpdatePrompt } from '@/features/app_update/data/models/app_update_prompt';
+import {
+  appUpdateRepositoryProvider,
+  type AppUpdateRepository,
+} from '@/features/app_update/data/repositories/app_update_repository';
+import { decideUpdatePrompt } from '@/features/app_update/domain/update_rules';
 
 /** The pending update prompt, absent until a check finds one. The check runs once per life. */
 export class AppUpdateViewModel extends Notifier<AppUpdatePrompt | undefined> {

@@ -1,4 +1,5 @@
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
+
 import { AuthException } from './auth_failure';
 import { asAuthException, failureFromCallbackUrl, mapApiFailure, mapFirebasePhoneError } from './auth_failure_mapping';
 

@@ -1,4 +1,5 @@
-import type { ApiException } from '../../../../core/network/api_exception';
+import type { ApiException } from '@/core/network/api_exception';
+
 import { AuthException, type AuthFailure } from './auth_failure';
 
 const ERROR_CODE_FAILURES: ReadonlyMap<number, AuthFailure> = new Map<number, AuthFailure>([

@@ -1,4 +1,5 @@
-import { asObject, asString } from '../../../../core/utils/json_readers';
+import { asObject, asString } from '@/core/utils/json_readers';
+
 import {
   formatLocalIsoDateTime,
   parseIsoDateTime,

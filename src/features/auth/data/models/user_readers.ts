@@ -1,4 +1,4 @@
-import { asObject } from '../../../../core/utils/json_readers';
+import { asObject } from '@/core/utils/json_readers';
 
 /**
  * The backend has no single user shape, so each identity field is looked up under several keys, first

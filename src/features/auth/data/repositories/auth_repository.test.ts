@@ -1,13 +1,14 @@
-import { ApiClient } from '../../../../core/network/api_client';
-import { buildApiConfig } from '../../../../core/network/api_config';
-import { SharedPrefsSessionStore, USER_KEY } from '../../../../core/network/session_store';
-import { MemoryCredentialStorage } from '../../../../core/platform/credential_storage/fake';
-import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
-import { FakePhoneAuthPlatform } from '../../../../core/platform/phone_auth/fake';
+import { ApiClient } from '@/core/network/api_client';
+import { buildApiConfig } from '@/core/network/api_config';
+import { SharedPrefsSessionStore, USER_KEY } from '@/core/network/session_store';
+import { MemoryCredentialStorage } from '@/core/platform/credential_storage/fake';
+import { FakePhoneAuthPlatform } from '@/core/platform/phone_auth/fake';
+import { MemoryPreferenceStore } from '@/core/platform/preference_store/fake';
+
+import { AuthRepositoryImpl } from './auth_repository';
 import { makeAuthUser } from '../models/auth_user';
 import { AuthApiImpl } from '../services/auth_api';
 import { FirebasePhoneAuthService } from '../services/phone_auth_service';
-import { AuthRepositoryImpl } from './auth_repository';
 
 function setUp() {
   const prefs = new MemoryPreferenceStore();

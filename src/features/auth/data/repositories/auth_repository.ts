@@ -1,5 +1,6 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import type { SessionStore } from '../../../../core/network/session_store';
+import type { ApiClient } from '@/core/network/api_client';
+import type { SessionStore } from '@/core/network/session_store';
+
 import type { AuthCodeScene, AuthSession, SessionProbe } from '../models/auth_state';
 import { authUserFromCache, authUserToJson, type AuthUser } from '../models/auth_user';
 import type { PhoneAuthChallenge } from '../models/phone_auth_challenge';

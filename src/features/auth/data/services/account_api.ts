@@ -1,12 +1,13 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ApiException } from '../../../../core/network/api_exception';
-import { asObject, asString } from '../../../../core/utils/json_readers';
-import { normalizeCnPhone, normalizeCode, normalizeEmail } from '../../domain/auth_validators';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { asObject, asString } from '@/core/utils/json_readers';
+import { normalizeCnPhone, normalizeCode, normalizeEmail } from '@/features/auth/domain/auth_validators';
+
+import { guardAuth } from './auth_guard';
 import { AuthException } from '../models/auth_failure';
 import type { AuthCodeScene } from '../models/auth_state';
 import { authUserFromProfile, type AuthUser } from '../models/auth_user';
 import { readUserPhone } from '../models/user_readers';
-import { guardAuth } from './auth_guard';
 
 const ACCOUNT = '/api/account/auth';
 

@@ -1,20 +1,26 @@
-import { headerValues, type ApiClient } from '../../../../core/network/api_client';
-import type { ApiConfigType } from '../../../../core/network/api_config';
-import { ApiException } from '../../../../core/network/api_exception';
+import { headerValues, type ApiClient } from '@/core/network/api_client';
+import type { ApiConfigType } from '@/core/network/api_config';
+import { ApiException } from '@/core/network/api_exception';
 import {
   extractSessionToken,
   holdsSessionCookie,
   sessionCookieEntries,
   sessionCookieHeader,
-} from '../../../../core/network/session_cookies';
-import { asObject, asString } from '../../../../core/utils/json_readers';
-import { normalizeCnPhone, normalizeCode, normalizeEmail, normalizePhone } from '../../domain/auth_validators';
+} from '@/core/network/session_cookies';
+import { asObject, asString } from '@/core/utils/json_readers';
+import {
+  normalizeCnPhone,
+  normalizeCode,
+  normalizeEmail,
+  normalizePhone,
+} from '@/features/auth/domain/auth_validators';
+
+import { AccountApiImpl, type AccountApi } from './account_api';
+import { guardAuth } from './auth_guard';
 import { AuthException } from '../models/auth_failure';
 import { failureFromCallbackUrl } from '../models/auth_failure_mapping';
 import type { AuthSession, SessionProbe } from '../models/auth_state';
 import { authUserFromMe, authUserFromSession, makeAuthUser, type AuthUser } from '../models/auth_user';
-import { AccountApiImpl, type AccountApi } from './account_api';
-import { guardAuth } from './auth_guard';
 
 /** The sign-in protocol under "/api/auth" plus the account operations; the repository is its one caller. */
 export interface AuthApi extends AccountApi {

@@ -1,5 +1,6 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { redactSecrets } from '../../domain/redact_secrets';
+import { ApiException } from '@/core/network/api_exception';
+import { redactSecrets } from '@/features/auth/domain/redact_secrets';
+
 import { AuthException } from '../models/auth_failure';
 import { mapApiFailure } from '../models/auth_failure_mapping';
 

@@ -1,10 +1,7 @@
-import {
-  FAKE_PHONE_AUTH_CODE,
-  FakePhoneAuthPlatform,
-  fakePhoneIdToken,
-} from '../../../../core/platform/phone_auth/fake';
-import { AuthException } from '../models/auth_failure';
+import { FAKE_PHONE_AUTH_CODE, FakePhoneAuthPlatform, fakePhoneIdToken } from '@/core/platform/phone_auth/fake';
+
 import { FirebasePhoneAuthService, PASSWORD_RECOVERY_APP } from './phone_auth_service';
+import { AuthException } from '../models/auth_failure';
 
 const PHONE = '+14155550100';
 

@@ -3,8 +3,9 @@ import {
   type PhoneAuthInstance,
   type PhoneAuthPlatform,
   type PhoneCredential,
-} from '../../../../core/platform/phone_auth';
-import { redactSecrets } from '../../domain/redact_secrets';
+} from '@/core/platform/phone_auth';
+import { redactSecrets } from '@/features/auth/domain/redact_secrets';
+
 import { AuthException } from '../models/auth_failure';
 import { asAuthException } from '../models/auth_failure_mapping';
 import type { PhoneAuthChallenge } from '../models/phone_auth_challenge';

@@ -1,7 +1,13 @@
-import { ProviderContainer } from '../../../../core/di/container';
-import { Notifier } from '../../../../core/di/notifier';
-import { authenticatedState, initialAuthState, signedOutState, type AuthState } from '../../data/models/auth_state';
-import { makeAuthUser } from '../../data/models/auth_user';
+import { ProviderContainer } from '@/core/di/container';
+import { Notifier } from '@/core/di/notifier';
+import {
+  authenticatedState,
+  initialAuthState,
+  signedOutState,
+  type AuthState,
+} from '@/features/auth/data/models/auth_state';
+import { makeAuthUser } from '@/features/auth/data/models/auth_user';
+
 import { AuthGateController, type AppLifecycleSource } from './auth_gate_controller';
 import { authViewModelProvider } from './auth_view_model';
 

@@ -1,5 +1,6 @@
-import { provider, type ProviderContainer } from '../../../../core/di/container';
-import type { AuthState } from '../../data/models/auth_state';
+import { provider, type ProviderContainer } from '@/core/di/container';
+import type { AuthState } from '@/features/auth/data/models/auth_state';
+
 import { authViewModelProvider } from './auth_view_model';
 
 /** What the gate does to other features when the session or the app's foreground state changes. */

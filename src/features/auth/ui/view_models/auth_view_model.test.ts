@@ -1,8 +1,9 @@
-import { AuthException, type AuthFailure } from '../../data/models/auth_failure';
-import type { AuthSession, AuthState, SessionProbe } from '../../data/models/auth_state';
-import { makeAuthUser, type AuthUser } from '../../data/models/auth_user';
-import type { AuthRepository } from '../../data/repositories/auth_repository';
-import { choosePhoneChannel } from '../../domain/phone_channel';
+import { AuthException, type AuthFailure } from '@/features/auth/data/models/auth_failure';
+import type { AuthSession, AuthState, SessionProbe } from '@/features/auth/data/models/auth_state';
+import { makeAuthUser, type AuthUser } from '@/features/auth/data/models/auth_user';
+import type { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
+import { choosePhoneChannel } from '@/features/auth/domain/phone_channel';
+
 import { AuthViewModel, PROFILE_REFRESH_THROTTLE_MS, REVERIFY_AFTER_MS } from './auth_view_model';
 
 /** A deferred result, to finish a request at a chosen moment. */

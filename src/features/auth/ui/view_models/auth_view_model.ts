@@ -1,9 +1,6 @@
-import { futureProvider } from '../../../../core/di/async_value';
-import { Notifier, notifierProvider } from '../../../../core/di/notifier';
-import { appRegionProvider } from '../../../settings';
-import { accountScopeResetProvider, authRepositoryProvider } from '../../providers';
-import type { AuthRepository } from '../../data/repositories/auth_repository';
-import { AuthException } from '../../data/models/auth_failure';
+import { futureProvider } from '@/core/di/async_value';
+import { Notifier, notifierProvider } from '@/core/di/notifier';
+import { AuthException } from '@/features/auth/data/models/auth_failure';
 import {
   authenticatedState,
   initialAuthState,
@@ -11,17 +8,21 @@ import {
   type AuthCodeScene,
   type AuthSession,
   type AuthState,
-} from '../../data/models/auth_state';
-import { copyAuthUser, hasIdentity, mergeAuthUser, type AuthUser } from '../../data/models/auth_user';
-import type { PhoneAuthChallenge } from '../../data/models/phone_auth_challenge';
+} from '@/features/auth/data/models/auth_state';
+import { copyAuthUser, hasIdentity, mergeAuthUser, type AuthUser } from '@/features/auth/data/models/auth_user';
+import type { PhoneAuthChallenge } from '@/features/auth/data/models/phone_auth_challenge';
+import type { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
 import {
   maskPhone,
   normalizeCnPhone,
   normalizeCode,
   normalizeEmail,
   normalizePhone,
-} from '../../domain/auth_validators';
-import type { PhoneVerificationChannel } from '../../domain/phone_channel';
+} from '@/features/auth/domain/auth_validators';
+import type { PhoneVerificationChannel } from '@/features/auth/domain/phone_channel';
+import { accountScopeResetProvider, authRepositoryProvider } from '@/features/auth/providers';
+import { appRegionProvider } from '@/features/settings';
+
 import { phoneVerificationChannelProvider } from './phone_verification_providers';
 
 /** A session confirmed this long ago (or longer) is verified again on resume. */

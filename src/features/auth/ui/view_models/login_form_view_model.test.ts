@@ -1,4 +1,5 @@
-import { AuthException } from '../../data/models/auth_failure';
+import { AuthException } from '@/features/auth/data/models/auth_failure';
+
 import {
   LoginFormViewModel,
   type CaptchaTokenSource,

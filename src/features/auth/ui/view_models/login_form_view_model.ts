@@ -1,5 +1,6 @@
-import { Notifier } from '../../../../core/di/notifier';
-import { emailPattern, isCnBoundPhone, isValidCode } from '../../domain/auth_validators';
+import { Notifier } from '@/core/di/notifier';
+import { emailPattern, isCnBoundPhone, isValidCode } from '@/features/auth/domain/auth_validators';
+
 import type { AuthViewModel } from './auth_view_model';
 
 /** What the form waits on; both buttons are off meanwhile. */

@@ -1,8 +1,8 @@
-import { provider, providerFamily } from '../../../../core/di/container';
-import { firebasePhoneSupportProvider } from '../../../../core/firebase/firebase_phone_support';
-import { appRegionProvider } from '../../../settings';
-import { phoneAuthServiceProvider } from '../../providers';
-import { choosePhoneChannel, type PhoneVerificationChannel } from '../../domain/phone_channel';
+import { provider, providerFamily } from '@/core/di/container';
+import { firebasePhoneSupportProvider } from '@/core/firebase/firebase_phone_support';
+import { choosePhoneChannel, type PhoneVerificationChannel } from '@/features/auth/domain/phone_channel';
+import { phoneAuthServiceProvider } from '@/features/auth/providers';
+import { appRegionProvider } from '@/features/settings';
 
 /**
  * Platform phone verification exists only in the global region, and once phone sign-in is ready.

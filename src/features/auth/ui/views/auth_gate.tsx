@@ -2,10 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
-import { useContainer, useWatch } from '../../../../core/di/provider_scope';
-import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
-import { useAppColors } from '../../../../core/theme/theme_scope';
-import { AppSpinner } from '../../../../core/widgets/app_spinner';
+import { useContainer, useWatch } from '@/core/di/provider_scope';
+import { appNavigatorKey } from '@/core/navigation/app_navigator';
+import { useAppColors } from '@/core/theme/theme_scope';
+import { AppSpinner } from '@/core/widgets/app_spinner';
+
 import {
   AuthGateController,
   authGateEffectsProvider,

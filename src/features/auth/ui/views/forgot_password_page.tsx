@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 
 /** The password reset page; its form arrives with the account screens. */
 export function ForgotPasswordPage(): ReactNode {

@@ -4,15 +4,16 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRead } from '../../../../core/di/provider_scope';
-import type { RootStackParamList } from '../../../../core/navigation/app_navigator';
-import { apiConfigProvider } from '../../../../core/network/providers';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppBackButton } from '../../../../core/widgets/app_back_button';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { AppTextField, type AppTextFieldHandle } from '../../../../core/widgets/app_text_field';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { useRead } from '@/core/di/provider_scope';
+import type { RootStackParamList } from '@/core/navigation/app_navigator';
+import { apiConfigProvider } from '@/core/network/providers';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppBackButton } from '@/core/widgets/app_back_button';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app_text_field';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { authErrorText } from '../auth_failure_text';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import { LoginFormViewModel, type LoginFormError } from '../view_models/login_form_view_model';

@@ -2,12 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRead, useWatch } from '../../../../core/di/provider_scope';
-import { appNavigatorKey } from '../../../../core/navigation/app_navigator';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { useL10n } from '../../../../l10n/localization_scope';
-import { authUserDisplayName } from '../../data/models/auth_user';
+import { useRead, useWatch } from '@/core/di/provider_scope';
+import { appNavigatorKey } from '@/core/navigation/app_navigator';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppButton } from '@/core/widgets/app_button';
+import { authUserDisplayName } from '@/features/auth/data/models/auth_user';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { authViewModelProvider } from '../view_models/auth_view_model';
 
 /** The signed-in user's name and e-mail with a sign-out button; signed out, a button to sign in. */

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { overrideWithValue } from '../../../../core/di/container';
-import { ProviderScope } from '../../../../core/di/provider_scope';
-import { captchaWebViewProvider } from '../../../../core/platform/captcha_web_view';
-import { currentFakeCaptchaWebView, FakeCaptchaWebView } from '../../../../core/platform/captcha_web_view/fake';
+import { overrideWithValue } from '@/core/di/container';
+import { ProviderScope } from '@/core/di/provider_scope';
+import { captchaWebViewProvider } from '@/core/platform/captcha_web_view';
+import { currentFakeCaptchaWebView, FakeCaptchaWebView } from '@/core/platform/captcha_web_view/fake';
+
 import { useCaptchaChallenge } from './captcha_challenge';
 
 const config = { sdkUrl: 'https://o.example.com/AliyunCaptcha.js', prefix: 'p', sceneId: 's' };

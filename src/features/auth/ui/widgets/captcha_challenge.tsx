@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DialogOffFold } from 'plivex';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { buildConfig } from '../../../../core/config/build_config';
-import { useRead } from '../../../../core/di/provider_scope';
-import { CaptchaWebView, captchaAcceptsLoopbackSdkProvider } from '../../../../core/platform/captcha_web_view';
-import { pageOrigin } from '../../../../core/platform/page_origin';
-import { secureRandomBytes } from '../../../../core/platform/secure_random';
-import { DismissLayer } from '../../../../core/widgets/dismiss_layer';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { buildConfig } from '@/core/config/build_config';
+import { useRead } from '@/core/di/provider_scope';
+import { CaptchaWebView, captchaAcceptsLoopbackSdkProvider } from '@/core/platform/captcha_web_view';
+import { pageOrigin } from '@/core/platform/page_origin';
+import { secureRandomBytes } from '@/core/platform/secure_random';
+import { DismissLayer } from '@/core/widgets/dismiss_layer';
 import {
   type CaptchaConfig,
   captchaBridgeHtml,
@@ -17,7 +16,8 @@ import {
   originOf,
   parseCaptchaBridgeMessage,
   resolveCaptchaSdkUrl,
-} from '../../domain/captcha_bridge';
+} from '@/features/auth/domain/captcha_bridge';
+import { useL10n } from '@/l10n/localization_scope';
 
 /** The barrier behind the challenge: black at 54 %, whatever the theme. */
 const BARRIER = 'rgba(0, 0, 0, 0.54)';

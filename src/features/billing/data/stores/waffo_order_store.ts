@@ -1,5 +1,5 @@
-import type { PreferenceStore } from '../../../../core/platform/preference_store';
-import { asObject, tryParseJson, type JsonObject } from '../../../../core/utils/json_readers';
+import type { PreferenceStore } from '@/core/platform/preference_store';
+import { asObject, tryParseJson, type JsonObject } from '@/core/utils/json_readers';
 
 /** The pending external-payment order of one region and user, kept until it is confirmed. */
 export interface WaffoOrderStore {

@@ -1,4 +1,4 @@
-import { asList, asObject, asTrimmedString } from '../../../../core/utils/json_readers';
+import { asList, asObject, asTrimmedString } from '@/core/utils/json_readers';
 
 /** A reference medium of a hero prompt. */
 interface HeroPromptReference {

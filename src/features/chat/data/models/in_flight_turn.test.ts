@@ -1,8 +1,9 @@
-import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
-import { newClientChatTaskId } from '../../../../core/utils/client_task_id';
+import { MemoryPreferenceStore } from '@/core/platform/preference_store/fake';
+import { newClientChatTaskId } from '@/core/utils/client_task_id';
+
+import { encodeInFlightTurn, tryParseInFlightTurn } from './in_flight_turn';
 import { InMemoryChatTurnStore } from '../services/in_memory_chat_turn_store';
 import { SharedPrefsChatTurnStore } from '../services/shared_prefs_chat_turn_store';
-import { encodeInFlightTurn, tryParseInFlightTurn } from './in_flight_turn';
 
 describe('in-flight turn record', () => {
   it('encodes the waiting flag only when set', () => {

@@ -1,4 +1,4 @@
-import { asObject, tryParseJson } from '../../../../core/utils/json_readers';
+import { asObject, tryParseJson } from '@/core/utils/json_readers';
 
 /** The turn a session has in flight, kept on the device so that it survives a restart. */
 export interface InFlightTurn {

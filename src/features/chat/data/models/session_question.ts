@@ -1,4 +1,5 @@
-import { asList, asNonBlankString, asObject, jsonText } from '../../../../core/utils/json_readers';
+import { asList, asNonBlankString, asObject, jsonText } from '@/core/utils/json_readers';
+
 import type { AskOption, AskQuestion } from './ask_request';
 
 /** A questionnaire waiting on the server for the user's answer. */

@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
+import type { JsonObject } from '@/core/utils/json_readers';
+
+import { ChatMirrorRepositoryImpl } from './chat_mirror_repository';
 import { hostileJson, hostileJsonText, hostileObject, nestedJson } from '../../../../../test/support/hostile_json';
-import type { JsonObject } from '../../../../core/utils/json_readers';
 import { MirrorFormatException } from '../models/mirror_format_exception';
 import { ChatMirrorApiImpl, type ChatMirrorApi, type MirrorStreamClient } from '../services/chat_mirror_api';
-import { ChatMirrorRepositoryImpl } from './chat_mirror_repository';
 
 function apiOf(events: readonly JsonObject[]): ChatMirrorApi {
   return {

@@ -1,9 +1,10 @@
-import type { JsonObject } from '../../../../core/utils/json_readers';
+import type { JsonObject } from '@/core/utils/json_readers';
+
+import { ChatMirrorRepositoryImpl, MIRROR_SETTLED_TURN_LIMIT } from './chat_mirror_repository';
 import { messageText } from '../models/chat_message';
 import type { ChatMirrorTurn } from '../models/chat_mirror_turn';
 import { MirrorFormatException } from '../models/mirror_format_exception';
 import type { ChatMirrorApi } from '../services/chat_mirror_api';
-import { ChatMirrorRepositoryImpl, MIRROR_SETTLED_TURN_LIMIT } from './chat_mirror_repository';
 
 /** Each `watch` plays the next connection's events, then ends (or fails with an Error entry). */
 class ScriptedMirrorApi implements ChatMirrorApi {

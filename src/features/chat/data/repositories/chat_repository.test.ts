@@ -1,11 +1,12 @@
-import { sessionListItemFromJson, type SessionsApi } from '../../../projects';
+import { sessionListItemFromJson, type SessionsApi } from '@/features/projects';
+
+import { ChatRepositoryImpl } from './chat_repository';
+import { pendingAttachment, type GalleryMedia } from '../models/local_attachment';
 import type { AttachmentApi } from '../services/attachment_api';
 import type { AttachmentPickerService } from '../services/attachment_picker_service';
 import type { ChatApi } from '../services/chat_api';
 import { InMemoryChatTurnStore } from '../services/in_memory_chat_turn_store';
 import type { SessionQuestionsApi } from '../services/session_questions_api';
-import { pendingAttachment, type GalleryMedia } from '../models/local_attachment';
-import { ChatRepositoryImpl } from './chat_repository';
 
 function makeRepository(
   overrides: { sessions?: Partial<SessionsApi>; picker?: Partial<AttachmentPickerService> } = {},

@@ -1,4 +1,5 @@
-import type { SessionDetail, SessionListItem, SessionsApi } from '../../../projects';
+import type { SessionDetail, SessionListItem, SessionsApi } from '@/features/projects';
+
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { encodeInFlightTurn, tryParseInFlightTurn, type InFlightTurn } from '../models/in_flight_turn';
 import type {

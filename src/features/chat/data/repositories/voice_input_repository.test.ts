@@ -1,8 +1,9 @@
-import { ScriptedPcmRecorder } from '../../../../core/platform/pcm_recorder/fake';
-import { decodeBase64 } from '../../../../core/utils/base64';
+import { ScriptedPcmRecorder } from '@/core/platform/pcm_recorder/fake';
+import { decodeBase64 } from '@/core/utils/base64';
+
+import { VoiceInputException, VoiceInputRepositoryImpl } from './voice_input_repository';
 import type { AsrApi } from '../services/asr_api';
 import { VoiceRecorderServiceImpl } from '../services/voice_recorder_service';
-import { VoiceInputException, VoiceInputRepositoryImpl } from './voice_input_repository';
 
 class FakeAsr implements AsrApi {
   readonly requests: string[] = [];

@@ -1,6 +1,7 @@
-import { encodeBase64 } from '../../../../core/utils/base64';
-import { encodePcm16Wav } from '../../domain/pcm_wav';
-import { normalizeVoiceText } from '../../domain/voice_text';
+import { encodeBase64 } from '@/core/utils/base64';
+import { encodePcm16Wav } from '@/features/chat/domain/pcm_wav';
+import { normalizeVoiceText } from '@/features/chat/domain/voice_text';
+
 import type { AsrApi } from '../services/asr_api';
 import type { VoiceRecorderService } from '../services/voice_recorder_service';
 

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import { asObject, asString } from '../../../../core/utils/json_readers';
+import type { ApiClient } from '@/core/network/api_client';
+import { asObject, asString } from '@/core/utils/json_readers';
 
 /** The speech recogniser answered without a text. */
 export class AsrRecognitionException extends Error {

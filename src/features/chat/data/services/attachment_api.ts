@@ -1,6 +1,7 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import type { MultipartForm } from '../../../../core/platform/http_transport';
-import { asList, asObject } from '../../../../core/utils/json_readers';
+import type { ApiClient } from '@/core/network/api_client';
+import type { MultipartForm } from '@/core/platform/http_transport';
+import { asList, asObject } from '@/core/utils/json_readers';
+
 import { AttachmentUploadException } from '../models/attachment_errors';
 import type { LocalAttachment, UploadedAttachment } from '../models/local_attachment';
 

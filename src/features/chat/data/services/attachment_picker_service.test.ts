@@ -1,15 +1,16 @@
-import { FakeMediaGallery } from '../../../../core/platform/media_gallery/fake';
-import { MemoryLocalFiles } from '../../../../core/platform/local_files/fake';
-import { ScriptedAttachmentPicker } from '../../../../core/platform/attachment_picker/fake';
-import type { PickedFile } from '../../../../core/platform/attachment_picker';
-import { AttachmentTooLargeException, CameraUnavailableException } from '../models/attachment_errors';
-import type { GalleryMedia } from '../models/local_attachment';
+import type { PickedFile } from '@/core/platform/attachment_picker';
+import { ScriptedAttachmentPicker } from '@/core/platform/attachment_picker/fake';
+import { MemoryLocalFiles } from '@/core/platform/local_files/fake';
+import { FakeMediaGallery } from '@/core/platform/media_gallery/fake';
+
 import {
   AttachmentPickerServiceImpl,
   GALLERY_ITEM_UNAVAILABLE,
   MAX_ATTACHMENT_BYTES,
   type AttachmentPickerDeps,
 } from './attachment_picker_service';
+import { AttachmentTooLargeException, CameraUnavailableException } from '../models/attachment_errors';
+import type { GalleryMedia } from '../models/local_attachment';
 
 const POSTER = new Uint8Array([0xff, 0xd8]);
 

@@ -1,11 +1,8 @@
-import {
-  platformAttachmentPicker,
-  type AttachmentPicker,
-  type PickedFile,
-} from '../../../../core/platform/attachment_picker';
-import { platformLocalFiles, type LocalFiles } from '../../../../core/platform/local_files';
-import { platformMediaGallery, type GalleryAsset, type MediaGallery } from '../../../../core/platform/media_gallery';
-import { mimeTypeForFileName, UNKNOWN_MIME_TYPE } from '../../domain/attachment_mime_types';
+import { platformAttachmentPicker, type AttachmentPicker, type PickedFile } from '@/core/platform/attachment_picker';
+import { platformLocalFiles, type LocalFiles } from '@/core/platform/local_files';
+import { platformMediaGallery, type GalleryAsset, type MediaGallery } from '@/core/platform/media_gallery';
+import { mimeTypeForFileName, UNKNOWN_MIME_TYPE } from '@/features/chat/domain/attachment_mime_types';
+
 import { AttachmentTooLargeException, CameraUnavailableException } from '../models/attachment_errors';
 import {
   pendingAttachment,

@@ -1,9 +1,10 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ApiException, parseApiError } from '../../../../core/network/api_exception';
-import { abortableStream, openSseBody } from '../../../../core/network/sse';
-import { asList, asObject, type JsonObject } from '../../../../core/utils/json_readers';
-import type { ChatStreamEvent } from '../models/chat_stream_event';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException, parseApiError } from '@/core/network/api_exception';
+import { abortableStream, openSseBody } from '@/core/network/sse';
+import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
+
 import { readChatReply } from './chat_reply_reader';
+import type { ChatStreamEvent } from '../models/chat_stream_event';
 
 const CHAT_STREAM_PATH = '/api/chat/claude-sse';
 const FOLLOW_UPS_PATH = '/api/suggested-prompts';

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
-import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { decodeChatChunk, decodeChatChunkObject, isChatCompletionChunk } from './chat_chunk_decoder';
 import { readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
+import { hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
+import type { ChatStreamEvent } from '../models/chat_stream_event';
 
 const chunk = (value: unknown): ChatStreamEvent | undefined => decodeChatChunk(JSON.stringify(value));
 

@@ -1,4 +1,6 @@
-import { asList, asObject, type JsonObject } from '../../../../core/utils/json_readers';
+import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
+
+import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 import {
   chatCancelled,
   chatCompletedDone,
@@ -9,7 +11,6 @@ import {
   type ChatTodoWireItem,
   type ChatTodoWireStatus,
 } from '../models/chat_stream_event';
-import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 
 // Most payloads of a reply are text or reasoning deltas in one compact shape:
 //   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)

@@ -1,4 +1,4 @@
-import { asInteger, asObject, asString, type JsonObject } from '../../../../core/utils/json_readers';
+import { asInteger, asObject, asString, type JsonObject } from '@/core/utils/json_readers';
 
 // Field readers shared by the live chunk decoder and the history decoder, which read the same chunk
 // vocabulary from the reply stream and from stored snapshots.

@@ -1,8 +1,9 @@
-import type { StreamResponse } from '../../../../core/network/api_client';
-import { ApiException } from '../../../../core/network/api_exception';
-import type { JsonObject } from '../../../../core/utils/json_readers';
-import { MirrorFormatException } from '../models/mirror_format_exception';
+import type { StreamResponse } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import type { JsonObject } from '@/core/utils/json_readers';
+
 import { ChatMirrorApiImpl, MIRROR_DETACHED_REASON, type MirrorStreamClient } from './chat_mirror_api';
+import { MirrorFormatException } from '../models/mirror_format_exception';
 
 const encoder = new TextEncoder();
 

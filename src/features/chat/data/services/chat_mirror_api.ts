@@ -1,7 +1,8 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ApiException } from '../../../../core/network/api_exception';
-import { abortableStream, readSseBody, type SseFrame } from '../../../../core/network/sse';
-import { asObject, topLevelNumberText, type JsonObject } from '../../../../core/utils/json_readers';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { abortableStream, readSseBody, type SseFrame } from '@/core/network/sse';
+import { asObject, topLevelNumberText, type JsonObject } from '@/core/utils/json_readers';
+
 import { MirrorFormatException } from '../models/mirror_format_exception';
 
 /** Why the mirror request is cancelled when its listener stops. */

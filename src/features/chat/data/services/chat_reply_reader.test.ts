@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { ChatStreamEvent } from '../models/chat_stream_event';
 import { readChatReply } from './chat_reply_reader';
+import type { ChatStreamEvent } from '../models/chat_stream_event';
 
 const utf8 = new TextEncoder();
 

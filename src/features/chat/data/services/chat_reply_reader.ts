@@ -1,6 +1,7 @@
-import { readSseBody, type SseFrame } from '../../../../core/network/sse';
-import { isTerminalChatEvent, type ChatCompleted, type ChatStreamEvent } from '../models/chat_stream_event';
+import { readSseBody, type SseFrame } from '@/core/network/sse';
+
 import { decodeChatChunk } from './chat_chunk_decoder';
+import { isTerminalChatEvent, type ChatCompleted, type ChatStreamEvent } from '../models/chat_stream_event';
 
 /**
  * Decodes the body of a reply stream into events, at the consumer's pace. The bytes are read as

@@ -1,6 +1,7 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ApiException } from '../../../../core/network/api_exception';
-import { asList, asObject, jsonTypeName } from '../../../../core/utils/json_readers';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { asList, asObject, jsonTypeName } from '@/core/utils/json_readers';
+
 import { tryParseHeroPrompt, type HeroPrompt } from '../models/hero_prompt';
 
 const HERO_PROMPTS_PATH = '/api/mobile/hero-prompts';

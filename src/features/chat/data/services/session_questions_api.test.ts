@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { SessionQuestionsApiImpl, type SessionQuestionsClient } from './session_questions_api';
 import { hostileJson, hostileObject, nestedJson } from '../../../../../test/support/hostile_json';
 import type { SessionQuestion } from '../models/session_question';
-import { SessionQuestionsApiImpl, type SessionQuestionsClient } from './session_questions_api';
 
 function apiAnswering(data: unknown): SessionQuestionsApiImpl {
   const client: SessionQuestionsClient = {

@@ -1,5 +1,6 @@
-import { type ApiClient, type Query } from '../../../../core/network/api_client';
-import { asList, asObject } from '../../../../core/utils/json_readers';
+import { type ApiClient, type Query } from '@/core/network/api_client';
+import { asList, asObject } from '@/core/utils/json_readers';
+
 import { sessionQuestionFromJson, type SessionQuestion } from '../models/session_question';
 
 const SESSION_QUESTIONS_PATH = '/api/sessions/questions';

@@ -1,4 +1,5 @@
-import type { PreferenceStore } from '../../../../core/platform/preference_store';
+import type { PreferenceStore } from '@/core/platform/preference_store';
+
 import type { ChatTurnStore } from './chat_turn_store';
 
 const IN_FLIGHT_KEY_PREFIX = 'chat.inFlight.';

@@ -1,6 +1,6 @@
-import type { ChatMessage } from '../../data/models/chat_message';
-import type { ChatPart, ChatToolCall, ChatToolPart } from '../../data/models/chat_part';
-import { reasoningPart, textPart, toolPart } from '../../data/models/chat_part';
+import type { ChatMessage } from '@/features/chat/data/models/chat_message';
+import type { ChatPart, ChatToolCall, ChatToolPart } from '@/features/chat/data/models/chat_part';
+import { reasoningPart, textPart, toolPart } from '@/features/chat/data/models/chat_part';
 
 /** A tool call with test defaults: completed, no input or output. */
 export function makeCall(overrides: Partial<ChatToolCall> = {}): ChatToolCall {

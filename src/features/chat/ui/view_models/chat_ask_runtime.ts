@@ -1,9 +1,10 @@
-import { upsertTool } from '../../data/models/chat_message_folding';
-import { messageTools, userTextMessage } from '../../data/models/chat_message';
-import type { AskRequest } from '../../data/models/ask_request';
-import { questionAnswerPayloadToJson, type AskSheetResult } from '../../data/models/question_answer_payload';
-import { askRequestFromSessionQuestion, readAskCallId } from '../../domain/ask_request_parser';
-import { isSessionQuestionPending } from '../../data/models/session_question';
+import type { AskRequest } from '@/features/chat/data/models/ask_request';
+import { messageTools, userTextMessage } from '@/features/chat/data/models/chat_message';
+import { upsertTool } from '@/features/chat/data/models/chat_message_folding';
+import { questionAnswerPayloadToJson, type AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
+import { isSessionQuestionPending } from '@/features/chat/data/models/session_question';
+import { askRequestFromSessionQuestion, readAskCallId } from '@/features/chat/domain/ask_request_parser';
+
 import { ChatSessionRuntime } from './chat_session_runtime';
 import { latestAsk, pendingAsk, reopenableAsk } from './chat_state_queries';
 

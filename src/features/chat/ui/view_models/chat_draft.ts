@@ -1,4 +1,4 @@
-import { Notifier } from '../../../../core/di/notifier';
+import { Notifier } from '@/core/di/notifier';
 
 /** A file handed to the chat screen as an already uploaded reference. */
 export interface ChatDraftReference {

@@ -1,7 +1,7 @@
-import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
-import type { ChatStreamEvent } from '../../data/models/chat_stream_event';
-import type { HeroPrompt, HeroPromptQuery } from '../../data/models/hero_prompt';
-import type { InFlightTurn } from '../../data/models/in_flight_turn';
+import type { ChatMirrorTurn } from '@/features/chat/data/models/chat_mirror_turn';
+import type { ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
+import type { HeroPrompt, HeroPromptQuery } from '@/features/chat/data/models/hero_prompt';
+import type { InFlightTurn } from '@/features/chat/data/models/in_flight_turn';
 import type {
   AttachmentSource,
   GalleryAccess,
@@ -10,11 +10,11 @@ import type {
   LocalAttachment,
   PickedAttachments,
   UploadedAttachment,
-} from '../../data/models/local_attachment';
-import type { SessionQuestion } from '../../data/models/session_question';
-import type { ChatMirrorRepository } from '../../data/repositories/chat_mirror_repository';
-import type { ChatRepository } from '../../data/repositories/chat_repository';
-import type { SendMessageRequest } from '../../data/services/chat_api';
+} from '@/features/chat/data/models/local_attachment';
+import type { SessionQuestion } from '@/features/chat/data/models/session_question';
+import type { ChatMirrorRepository } from '@/features/chat/data/repositories/chat_mirror_repository';
+import type { ChatRepository } from '@/features/chat/data/repositories/chat_repository';
+import type { SendMessageRequest } from '@/features/chat/data/services/chat_api';
 import {
   ProjectsViewModel,
   readySessionItem,
@@ -22,7 +22,8 @@ import {
   type ProjectsRepository,
   type SessionDetail,
   type SessionListItem,
-} from '../../../projects';
+} from '@/features/projects';
+
 import type { ChatAskAttention, ChatEngineDeps } from './chat_engine_ports';
 import { SYSTEM_CHAT_CLOCK } from './chat_engine_ports';
 

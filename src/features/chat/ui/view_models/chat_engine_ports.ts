@@ -1,6 +1,6 @@
-import type { PrewarmOutcome, SessionListItem } from '../../../projects';
-import type { ChatRepository } from '../../data/repositories/chat_repository';
-import type { HeroPromptsRepository } from '../../data/repositories/hero_prompts_repository';
+import type { ChatRepository } from '@/features/chat/data/repositories/chat_repository';
+import type { HeroPromptsRepository } from '@/features/chat/data/repositories/hero_prompts_repository';
+import type { PrewarmOutcome, SessionListItem } from '@/features/projects';
 
 // What a chat runtime reaches outside itself. Everything timed or random comes through here, so the
 // whole engine runs under fake timers with scripted neighbours.

@@ -1,5 +1,6 @@
-import { ProviderContainer, overrideWithValue } from '../../../../core/di/container';
-import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatViewModelProvider } from '../../providers';
+import { ProviderContainer, overrideWithValue } from '@/core/di/container';
+import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatViewModelProvider } from '@/features/chat/providers';
+
 import { FakeMirrorRepository, makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 
 /**

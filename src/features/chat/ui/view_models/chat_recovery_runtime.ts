@@ -1,12 +1,13 @@
-import type { InFlightTurn } from '../../data/models/in_flight_turn';
-import { copyChatMessage } from '../../data/models/chat_message';
-import { copyChatTurnState, createChatTurnState } from '../../data/models/chat_turn_state';
+import { copyChatMessage } from '@/features/chat/data/models/chat_message';
+import { copyChatTurnState, createChatTurnState } from '@/features/chat/data/models/chat_turn_state';
+import type { InFlightTurn } from '@/features/chat/data/models/in_flight_turn';
 import {
   findChatTask,
   findResultChildTaskId,
   pickResumableTask,
   resolveAwaitingParentTaskId,
-} from '../../domain/chat_task_lookup';
+} from '@/features/chat/domain/chat_task_lookup';
+
 import { ChatTurnRuntime } from './chat_turn_runtime';
 
 const RUNNING: ReadonlySet<string> = new Set(['pending', 'running', 'processing']);

@@ -1,9 +1,10 @@
-import { Notifier } from '../../../../core/di/notifier';
-import type { ChatMessage } from '../../data/models/chat_message';
-import { messageText } from '../../data/models/chat_message';
-import type { ChatTurnState } from '../../data/models/chat_turn_state';
-import type { HeroPrompt, HeroPromptQuery } from '../../data/models/hero_prompt';
-import type { JsonObject } from '../../../../core/utils/json_readers';
+import { Notifier } from '@/core/di/notifier';
+import type { JsonObject } from '@/core/utils/json_readers';
+import type { ChatMessage } from '@/features/chat/data/models/chat_message';
+import { messageText } from '@/features/chat/data/models/chat_message';
+import type { ChatTurnState } from '@/features/chat/data/models/chat_turn_state';
+import type { HeroPrompt, HeroPromptQuery } from '@/features/chat/data/models/hero_prompt';
+
 import type { ChatEngineDeps } from './chat_engine_ports';
 import {
   copyChatState,

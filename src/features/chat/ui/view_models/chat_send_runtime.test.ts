@@ -1,7 +1,8 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { AttachmentLimitException, AttachmentSendException } from '../../data/models/attachment_errors';
-import { messageText } from '../../data/models/chat_message';
-import { pendingAttachment, type LocalAttachment } from '../../data/models/local_attachment';
+import { ApiException } from '@/core/network/api_exception';
+import { AttachmentLimitException, AttachmentSendException } from '@/features/chat/data/models/attachment_errors';
+import { messageText } from '@/features/chat/data/models/chat_message';
+import { pendingAttachment, type LocalAttachment } from '@/features/chat/data/models/local_attachment';
+
 import { makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 import { ChatViewModel } from './chat_view_model';
 

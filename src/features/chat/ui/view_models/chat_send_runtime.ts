@@ -1,9 +1,10 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { buildSessionNoteInput, deriveFirstTurnNote } from '../../../projects';
-import { AttachmentSendException } from '../../data/models/attachment_errors';
-import { messageText, userTextMessage } from '../../data/models/chat_message';
-import { attachmentNeedsUpload, type LocalAttachment } from '../../data/models/local_attachment';
-import { buildPromptWithAttachments } from '../../domain/attachment_markers';
+import { ApiException } from '@/core/network/api_exception';
+import { AttachmentSendException } from '@/features/chat/data/models/attachment_errors';
+import { messageText, userTextMessage } from '@/features/chat/data/models/chat_message';
+import { attachmentNeedsUpload, type LocalAttachment } from '@/features/chat/data/models/local_attachment';
+import { buildPromptWithAttachments } from '@/features/chat/domain/attachment_markers';
+import { buildSessionNoteInput, deriveFirstTurnNote } from '@/features/projects';
+
 import { ChatUploadRuntime } from './chat_upload_runtime';
 
 /**

@@ -1,5 +1,5 @@
-import { IdSetNotifier } from '../../../../core/di/id_set_notifier';
-import { Notifier } from '../../../../core/di/notifier';
+import { IdSetNotifier } from '@/core/di/id_set_notifier';
+import { Notifier } from '@/core/di/notifier';
 
 /** Sessions with a finished reply the user has not seen yet. */
 export class UnreadChatSessions extends IdSetNotifier {}

@@ -1,8 +1,9 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { remoteChatTurnsProvider, unreadChatSessionsProvider } from '../../providers';
-import { userTextMessage } from '../../data/models/chat_message';
-import { textPart } from '../../data/models/chat_part';
-import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
+import { ApiException } from '@/core/network/api_exception';
+import { userTextMessage } from '@/features/chat/data/models/chat_message';
+import type { ChatMirrorTurn } from '@/features/chat/data/models/chat_mirror_turn';
+import { textPart } from '@/features/chat/data/models/chat_part';
+import { remoteChatTurnsProvider, unreadChatSessionsProvider } from '@/features/chat/providers';
+
 import { makeSessionItem, type FakeMirrorRepository } from './chat_engine_fakes';
 import { makeChatPageFixture } from './chat_page_fakes';
 

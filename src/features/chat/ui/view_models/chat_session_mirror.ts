@@ -1,10 +1,15 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { isCompactionOnly, type ChatMessage } from '../../data/models/chat_message';
-import { isMirrorTurnActive, QUESTIONS_UPDATED_STATUS, type ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
-import type { ChatMirrorRepository } from '../../data/repositories/chat_mirror_repository';
-import type { ChatRepository } from '../../data/repositories/chat_repository';
-import { resolveCompactionParts } from '../../domain/compaction_rules';
-import { decodeSnapshotMessages } from '../../domain/history_replay';
+import { ApiException } from '@/core/network/api_exception';
+import { isCompactionOnly, type ChatMessage } from '@/features/chat/data/models/chat_message';
+import {
+  isMirrorTurnActive,
+  QUESTIONS_UPDATED_STATUS,
+  type ChatMirrorTurn,
+} from '@/features/chat/data/models/chat_mirror_turn';
+import type { ChatMirrorRepository } from '@/features/chat/data/repositories/chat_mirror_repository';
+import type { ChatRepository } from '@/features/chat/data/repositories/chat_repository';
+import { resolveCompactionParts } from '@/features/chat/domain/compaction_rules';
+import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+
 import type { ChatClock } from './chat_engine_ports';
 import type { ChatViewModel } from './chat_view_model';
 import { listenToStream, type StreamSubscription } from './stream_subscription';

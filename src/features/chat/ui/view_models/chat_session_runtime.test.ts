@@ -1,6 +1,7 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import type { SessionSnapshot } from '../../../projects';
-import { messageText } from '../../data/models/chat_message';
+import { ApiException } from '@/core/network/api_exception';
+import { messageText } from '@/features/chat/data/models/chat_message';
+import type { SessionSnapshot } from '@/features/projects';
+
 import { makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 import { ChatViewModel } from './chat_view_model';
 

@@ -1,8 +1,9 @@
-import { sessionDetailDisplayNote, sessionListItemDisplayNote } from '../../../projects';
-import type { ChatMessage } from '../../data/models/chat_message';
-import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
-import type { HeroPromptQuery } from '../../data/models/hero_prompt';
-import { decodeSnapshotMessages } from '../../domain/history_replay';
+import type { ChatMessage } from '@/features/chat/data/models/chat_message';
+import type { ChatMirrorTurn } from '@/features/chat/data/models/chat_mirror_turn';
+import type { HeroPromptQuery } from '@/features/chat/data/models/hero_prompt';
+import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+import { sessionDetailDisplayNote, sessionListItemDisplayNote } from '@/features/projects';
+
 import { ChatSendRuntime } from './chat_send_runtime';
 import { freshChatState } from './chat_state';
 import { isSessionMissing, latestAsk } from './chat_state_queries';

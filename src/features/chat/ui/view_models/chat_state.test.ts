@@ -1,5 +1,6 @@
-import type { ChatMessage } from '../../data/models/chat_message';
-import { textPart, todoPart, toolPart, type ChatPart } from '../../data/models/chat_part';
+import type { ChatMessage } from '@/features/chat/data/models/chat_message';
+import { textPart, todoPart, toolPart, type ChatPart } from '@/features/chat/data/models/chat_part';
+
 import { copyChatState, EMPTY_CHAT_STATE, type ChatState } from './chat_state';
 import {
   chatTodos,

@@ -1,7 +1,7 @@
-import type { AskRequest } from '../../data/models/ask_request';
-import type { ChatMessage } from '../../data/models/chat_message';
-import type { HeroPrompt } from '../../data/models/hero_prompt';
-import type { LocalAttachment } from '../../data/models/local_attachment';
+import type { AskRequest } from '@/features/chat/data/models/ask_request';
+import type { ChatMessage } from '@/features/chat/data/models/chat_message';
+import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
+import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 
 /**
  * The first history page of the open session.

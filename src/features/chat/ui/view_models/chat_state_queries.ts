@@ -1,8 +1,9 @@
-import type { AskRequest } from '../../data/models/ask_request';
-import { isCompactionOnly, messageTools, type ChatMessage } from '../../data/models/chat_message';
-import type { ChatTodoItem } from '../../data/models/chat_part';
-import { ApiException } from '../../../../core/network/api_exception';
-import { parseAskRequest } from '../../domain/ask_request_parser';
+import { ApiException } from '@/core/network/api_exception';
+import type { AskRequest } from '@/features/chat/data/models/ask_request';
+import { isCompactionOnly, messageTools, type ChatMessage } from '@/features/chat/data/models/chat_message';
+import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
+import { parseAskRequest } from '@/features/chat/domain/ask_request_parser';
+
 import { messageOrderOf, type ChatFollowUps, type ChatMessageRow, type ChatState } from './chat_state';
 
 // What the screen and the engine derive from one state. Each is a function of the record alone.

@@ -1,8 +1,9 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { AiDataConsentRequired } from '../../../../core/network/ai_data_consent_required';
-import { messageText } from '../../data/models/chat_message';
-import { chatReasoningEnded, type ChatStreamEvent } from '../../data/models/chat_stream_event';
-import { ChatStreamException } from '../../data/models/chat_stream_exception';
+import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
+import { ApiException } from '@/core/network/api_exception';
+import { messageText } from '@/features/chat/data/models/chat_message';
+import { chatReasoningEnded, type ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
+import { ChatStreamException } from '@/features/chat/data/models/chat_stream_exception';
+
 import { makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 import { ChatViewModel } from './chat_view_model';
 

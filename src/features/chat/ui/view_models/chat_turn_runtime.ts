@@ -1,6 +1,7 @@
-import { ApiException } from '../../../../core/network/api_exception';
-import { AiDataConsentRequired } from '../../../../core/network/ai_data_consent_required';
-import { copyChatMessage, userTextMessage, type ChatMessage } from '../../data/models/chat_message';
+import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
+import { ApiException } from '@/core/network/api_exception';
+import { copyChatMessage, userTextMessage, type ChatMessage } from '@/features/chat/data/models/chat_message';
+import { messageText } from '@/features/chat/data/models/chat_message';
 import {
   appendReasoning,
   appendText,
@@ -8,19 +9,27 @@ import {
   upsertStatus,
   upsertTodos,
   upsertTool,
-} from '../../data/models/chat_message_folding';
-import type { ChatTodoItem, ChatToolCall } from '../../data/models/chat_part';
-import type { ChatStreamEvent } from '../../data/models/chat_stream_event';
-import { ChatStreamException } from '../../data/models/chat_stream_exception';
-import { copyChatTurnState, createChatTurnState, type ChatTurnState } from '../../data/models/chat_turn_state';
-import { readAskCallId } from '../../domain/ask_request_parser';
-import { splitAttachmentMarkers } from '../../domain/attachment_markers';
-import { compactStatusLabel, isCompactionReceipt, resolveCompactionParts } from '../../domain/compaction_rules';
-import { decideError, decideFinish } from '../../domain/turn_state_rules';
-import { messageText } from '../../data/models/chat_message';
+} from '@/features/chat/data/models/chat_message_folding';
+import type { ChatTodoItem, ChatToolCall } from '@/features/chat/data/models/chat_part';
+import type { ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
+import { ChatStreamException } from '@/features/chat/data/models/chat_stream_exception';
+import {
+  copyChatTurnState,
+  createChatTurnState,
+  type ChatTurnState,
+} from '@/features/chat/data/models/chat_turn_state';
+import { readAskCallId } from '@/features/chat/domain/ask_request_parser';
+import { splitAttachmentMarkers } from '@/features/chat/domain/attachment_markers';
+import {
+  compactStatusLabel,
+  isCompactionReceipt,
+  resolveCompactionParts,
+} from '@/features/chat/domain/compaction_rules';
+import { decideError, decideFinish } from '@/features/chat/domain/turn_state_rules';
+
 import { ChatRuntimeCore } from './chat_runtime_core';
-import { TextCoalescer } from './text_coalescer';
 import { listenToStream } from './stream_subscription';
+import { TextCoalescer } from './text_coalescer';
 import { WaitSignal } from './wait_signal';
 
 /** How one attempt ended: its error (none when the stream ended) and whether the server said it finished. */

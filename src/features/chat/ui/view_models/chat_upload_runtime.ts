@@ -1,4 +1,4 @@
-import { AttachmentLimitException, AttachmentSendException } from '../../data/models/attachment_errors';
+import { AttachmentLimitException, AttachmentSendException } from '@/features/chat/data/models/attachment_errors';
 import {
   copyLocalAttachment,
   type AttachmentSource,
@@ -6,7 +6,8 @@ import {
   type GalleryMedia,
   type LocalAttachment,
   type LocalAttachmentChanges,
-} from '../../data/models/local_attachment';
+} from '@/features/chat/data/models/local_attachment';
+
 import { ChatRecoveryRuntime } from './chat_recovery_runtime';
 import { remainingAttachmentSlots } from './chat_state_queries';
 

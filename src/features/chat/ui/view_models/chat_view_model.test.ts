@@ -1,6 +1,7 @@
-import type { ChatStreamEvent } from '../../data/models/chat_stream_event';
-import type { HeroPrompt } from '../../data/models/hero_prompt';
-import { messageText, messageTools } from '../../data/models/chat_message';
+import { messageText, messageTools } from '@/features/chat/data/models/chat_message';
+import type { ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
+import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
+
 import { makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 import { latestAsk, pendingAsk, reopenableAsk, visibleFollowUps } from './chat_state_queries';
 import { ChatViewModel } from './chat_view_model';

@@ -1,8 +1,13 @@
-import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
-import { isMirrorTurnActive } from '../../data/models/chat_mirror_turn';
-import { isSameHeroPromptQuery, type HeroPromptQuery } from '../../data/models/hero_prompt';
-import { heroPromptBatch, HERO_PROMPT_BATCH_SIZE, pickRandomHeroPrompts } from '../../domain/hero_prompt_rules';
-import { mergeRemoteMessages } from '../../domain/remote_turn_merge';
+import type { ChatMirrorTurn } from '@/features/chat/data/models/chat_mirror_turn';
+import { isMirrorTurnActive } from '@/features/chat/data/models/chat_mirror_turn';
+import { isSameHeroPromptQuery, type HeroPromptQuery } from '@/features/chat/data/models/hero_prompt';
+import {
+  heroPromptBatch,
+  HERO_PROMPT_BATCH_SIZE,
+  pickRandomHeroPrompts,
+} from '@/features/chat/domain/hero_prompt_rules';
+import { mergeRemoteMessages } from '@/features/chat/domain/remote_turn_merge';
+
 import { ChatAskRuntime } from './chat_ask_runtime';
 import type { ChatMediaProduct } from './chat_engine_ports';
 import type { ChatFollowUps, ChatState } from './chat_state';

@@ -1,7 +1,12 @@
-import { chatSessionActivityProvider, chatViewModelProvider, unreadChatSessionsProvider } from '../../providers';
-import type { ChatStreamEvent } from '../../data/models/chat_stream_event';
-import { pendingAttachment } from '../../data/models/local_attachment';
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
+import type { ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
+import { pendingAttachment } from '@/features/chat/data/models/local_attachment';
+import {
+  chatSessionActivityProvider,
+  chatViewModelProvider,
+  unreadChatSessionsProvider,
+} from '@/features/chat/providers';
+
 import { ControlledStream } from './chat_engine_fakes';
 import { makeChatPageFixture } from './chat_page_fakes';
 

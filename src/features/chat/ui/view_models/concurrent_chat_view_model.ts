@@ -1,9 +1,10 @@
-import { sessionListItemDisplayNote, type SessionListItem } from '../../../projects';
-import type { ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
-import type { HeroPromptQuery } from '../../data/models/hero_prompt';
-import type { AttachmentSource, GalleryAccess, GalleryMedia } from '../../data/models/local_attachment';
-import type { AskSheetResult } from '../../data/models/question_answer_payload';
-import type { ChatMirrorRepository } from '../../data/repositories/chat_mirror_repository';
+import type { ChatMirrorTurn } from '@/features/chat/data/models/chat_mirror_turn';
+import type { HeroPromptQuery } from '@/features/chat/data/models/hero_prompt';
+import type { AttachmentSource, GalleryAccess, GalleryMedia } from '@/features/chat/data/models/local_attachment';
+import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
+import type { ChatMirrorRepository } from '@/features/chat/data/repositories/chat_mirror_repository';
+import { sessionListItemDisplayNote, type SessionListItem } from '@/features/projects';
+
 import type { ChatEngineDeps } from './chat_engine_ports';
 import type { ChatSendResult } from './chat_send_runtime';
 import type { ChatSessionActivity, UnreadChatSessions } from './chat_session_marks';

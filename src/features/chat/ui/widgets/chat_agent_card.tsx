@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { asObject } from '../../../../core/utils/json_readers';
-import { useL10n } from '../../../../l10n/localization_scope';
-import type { ChatToolCall } from '../../data/models/chat_part';
-import { localizedUnfinishedToolStatus } from '../../domain/tool_titles';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { asObject } from '@/core/utils/json_readers';
+import type { ChatToolCall } from '@/features/chat/data/models/chat_part';
+import { localizedUnfinishedToolStatus } from '@/features/chat/domain/tool_titles';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { ChatTraceCollapsible } from './chat_trace_collapsible';
 
 const AGENT_GLYPH = 0xe4d6;

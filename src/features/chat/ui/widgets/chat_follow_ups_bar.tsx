@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppIconButton } from '../../../../core/widgets/app_icon_button';
-import { AppPressable } from '../../../../core/widgets/app_pressable';
-import { AppSpinner } from '../../../../core/widgets/app_spinner';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { AppPressable } from '@/core/widgets/app_pressable';
+import { AppSpinner } from '@/core/widgets/app_spinner';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { REFRESH_GLYPH } from './chat_status_row';
 
 /** Follow-up chips under the last settled reply, with a failure note and a regenerate button. */

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
-import { copyReasoningPart, reasoningPart } from '../../data/models/chat_part';
-import { PROCESS_ACTIVITY_ICONS } from '../../domain/process_activity';
-import type { ChatTimelineProcessGroup, ProcessActivitySummary } from '../../domain/process_groups';
+import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { copyReasoningPart, reasoningPart } from '@/features/chat/data/models/chat_part';
+import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/process_activity';
+import type { ChatTimelineProcessGroup, ProcessActivitySummary } from '@/features/chat/domain/process_groups';
+
 import { ChatProcessGroup, ChatReasoningBlock, processGroupIcon } from './chat_process_rows';
 
 const ID = 't.proc';

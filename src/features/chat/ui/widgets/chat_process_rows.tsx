@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '../../../../core/theme/theme_scope';
-import { useL10n } from '../../../../l10n/localization_scope';
-import type { ChatReasoningPart } from '../../data/models/chat_part';
-import { PROCESS_ACTIVITY_ICONS } from '../../domain/process_activity';
-import { localizedProcessGroupHeader, type ChatTimelineProcessGroup } from '../../domain/process_groups';
+import { useAppColors } from '@/core/theme/theme_scope';
+import type { ChatReasoningPart } from '@/features/chat/data/models/chat_part';
+import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/process_activity';
+import { localizedProcessGroupHeader, type ChatTimelineProcessGroup } from '@/features/chat/domain/process_groups';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { ChatTraceCollapsible, useTraceTextStyle } from './chat_trace_collapsible';
 
 const THINKING_GLYPH = PROCESS_ACTIVITY_ICONS.thinking;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 
 /** The one-line status of the running turn's result phase, announced as it changes. */
 export function ChatResultStatus(props: { readonly text: string; readonly testID?: string }): ReactNode {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KitTestScope, renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
-import type { ChatStatusPart, ChatTodoItem } from '../../data/models/chat_part';
-import { compactPart } from '../../data/models/chat_part';
+import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import type { ChatStatusPart, ChatTodoItem } from '@/features/chat/data/models/chat_part';
+import { compactPart } from '@/features/chat/data/models/chat_part';
+
 import { ChatStatusRow } from './chat_status_row';
 import { ChatTodoPanel } from './chat_todo_panel';
 

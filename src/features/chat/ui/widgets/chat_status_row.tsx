@@ -1,16 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { useL10n } from '../../../../l10n/localization_scope';
-import type { ChatStatusPart } from '../../data/models/chat_part';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import type { ChatStatusPart } from '@/features/chat/data/models/chat_part';
 import {
   compactionTitle,
   retryBodyLines,
   retryInitialSeconds,
   retryRemainingSeconds,
   retryTitle,
-} from '../../domain/chat_status_texts';
+} from '@/features/chat/domain/chat_status_texts';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { ChatTraceCollapsible } from './chat_trace_collapsible';
 
 /** The refresh glyph, shared with "Shuffle" and "Regenerate suggestions". */

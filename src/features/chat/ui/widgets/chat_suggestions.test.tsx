@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { POSTER_CACHE_CONFIG, VideoPosterCache } from '../../../../core/media/video_poster_cache';
-import { MemoryDeviceFiles } from '../../../../core/platform/device_files/fake';
-import { memoryFileCache } from '../../../../core/platform/file_cache/managed_file_cache';
-import { renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
-import type { HeroPrompt } from '../../data/models/hero_prompt';
+import { POSTER_CACHE_CONFIG, VideoPosterCache } from '@/core/media/video_poster_cache';
+import { MemoryDeviceFiles } from '@/core/platform/device_files/fake';
+import { memoryFileCache } from '@/core/platform/file_cache/managed_file_cache';
+import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
+
 import { ChatFollowUpsBar } from './chat_follow_ups_bar';
 import { ChatSuggestions, suggestionCardSize } from './chat_suggestions';
 

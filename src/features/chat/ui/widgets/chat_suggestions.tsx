@@ -1,17 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppIcon } from '../../../../core/design/app_icon';
-import { CachedImage } from '../../../../core/platform/image_cache_platform';
-import { withAlpha } from '../../../../core/theme/app_colors';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { isVideoMediaUrl, usePhysicalSize } from '../../../../core/utils/media_urls';
-import type { VideoPosterCache } from '../../../../core/media/video_poster_cache';
-import { AppVideoPoster } from '../../../../core/widgets/media/app_video_poster';
-import { AppPressable } from '../../../../core/widgets/app_pressable';
-import { AppSkeleton } from '../../../../core/widgets/state_views';
-import type { HeroPrompt } from '../../data/models/hero_prompt';
-import { heroPromptTypeIcon } from '../../domain/hero_prompt_rules';
+import { AppIcon } from '@/core/design/app_icon';
+import type { VideoPosterCache } from '@/core/media/video_poster_cache';
+import { CachedImage } from '@/core/platform/image_cache_platform';
+import { withAlpha } from '@/core/theme/app_colors';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { isVideoMediaUrl, usePhysicalSize } from '@/core/utils/media_urls';
+import { AppPressable } from '@/core/widgets/app_pressable';
+import { AppVideoPoster } from '@/core/widgets/media/app_video_poster';
+import { AppSkeleton } from '@/core/widgets/state_views';
+import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
+import { heroPromptTypeIcon } from '@/features/chat/domain/hero_prompt_rules';
+
 import { REFRESH_GLYPH } from './chat_status_row';
 
 const MAX_WIDTH = 448;

@@ -10,9 +10,9 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { withAlpha } from '../../../../core/theme/app_colors';
-import { useAppColors } from '../../../../core/theme/theme_scope';
-import { useMotion } from '../../../../core/widgets/motion';
+import { withAlpha } from '@/core/theme/app_colors';
+import { useAppColors } from '@/core/theme/theme_scope';
+import { useMotion } from '@/core/widgets/motion';
 
 /** One sweep period; the band crosses in the first 67% of it and then rests. */
 const SHIMMER_PERIOD_MS = 1500;

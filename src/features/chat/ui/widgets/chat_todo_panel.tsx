@@ -2,16 +2,17 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
-import { AppIcon } from '../../../../core/design/app_icon';
-import { useAppColors } from '../../../../core/theme/theme_scope';
-import { GlassSurface, useClearGlass } from '../../../../core/widgets/glass_surface';
-import { AppSpinner } from '../../../../core/widgets/app_spinner';
-import { AppPressable } from '../../../../core/widgets/app_pressable';
-import { MorphIcon } from '../../../../core/widgets/morph_icon';
-import { standardEase, useMotion } from '../../../../core/widgets/motion';
-import { useL10n } from '../../../../l10n/localization_scope';
-import type { ChatTodoItem } from '../../data/models/chat_part';
-import { todoSummary } from '../../domain/chat_status_texts';
+import { AppIcon } from '@/core/design/app_icon';
+import { useAppColors } from '@/core/theme/theme_scope';
+import { AppPressable } from '@/core/widgets/app_pressable';
+import { AppSpinner } from '@/core/widgets/app_spinner';
+import { GlassSurface, useClearGlass } from '@/core/widgets/glass_surface';
+import { MorphIcon } from '@/core/widgets/morph_icon';
+import { standardEase, useMotion } from '@/core/widgets/motion';
+import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
+import { todoSummary } from '@/features/chat/domain/chat_status_texts';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { useTraceTextStyle } from './chat_trace_collapsible';
 
 const COLLAPSED_GLYPH = 0xeadc;

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { KitTestScope, renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
-import type { ChatToolCall } from '../../data/models/chat_part';
-import { makeCall } from '../../domain/testing/transcript_builders';
+import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import type { ChatToolCall } from '@/features/chat/data/models/chat_part';
+import { makeCall } from '@/features/chat/domain/testing/transcript_builders';
+
 import { ChatAgentCard } from './chat_agent_card';
 import { ChatToolFallbackRow } from './chat_tool_row';
 import { ChatTurnProcessHeader } from './chat_turn_process_header';

@@ -1,22 +1,23 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../../../core/design/app_icon';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppPressable } from '../../../../core/widgets/app_pressable';
-import { useL10n } from '../../../../l10n/localization_scope';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { ChatToolCall } from '../../data/models/chat_part';
-import { isAskQuestionTool } from '../../domain/ask_request_parser';
-import type { ChatResource } from '../../domain/chat_resource';
+import { AppIcon } from '@/core/design/app_icon';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppPressable } from '@/core/widgets/app_pressable';
+import type { ChatToolCall } from '@/features/chat/data/models/chat_part';
+import { isAskQuestionTool } from '@/features/chat/domain/ask_request_parser';
+import type { ChatResource } from '@/features/chat/domain/chat_resource';
 import {
   buildToolRowModel,
   formatToolBody,
   isExpandableRow,
   isSkillRow,
   type ToolRowModel,
-} from '../../domain/tool_row_model';
-import { localizedToolTitle, localizedUnfinishedToolStatus, toolLeadingIcon } from '../../domain/tool_titles';
+} from '@/features/chat/domain/tool_row_model';
+import { localizedToolTitle, localizedUnfinishedToolStatus, toolLeadingIcon } from '@/features/chat/domain/tool_titles';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { ChatTraceCodeBlock } from './chat_trace_code_block';
 import { ChatTraceCollapsible } from './chat_trace_collapsible';
 import { ResourceCardStandIn } from './resource_card_stand_in';

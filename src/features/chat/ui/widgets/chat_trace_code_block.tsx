@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useAppColors } from '../../../../core/theme/theme_scope';
+import { useAppColors } from '@/core/theme/theme_scope';
 
 /** The monospace block inside row bodies: selectable, scrolling beyond 256 high. Shown as plain text. */
 export function ChatTraceCodeBlock(props: {

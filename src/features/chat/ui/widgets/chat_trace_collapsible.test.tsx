@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { reducedMotionSetting } from '../../../../core/widgets/motion';
-import { KitTestScope, renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
+import { reducedMotionSetting } from '@/core/widgets/motion';
+import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+
 import { ChatTraceCollapsible, type ChatTraceCollapsibleProps } from './chat_trace_collapsible';
 
 const ID = 't.row';

@@ -2,11 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppPressable } from '../../../../core/widgets/app_pressable';
-import { MorphIcon } from '../../../../core/widgets/morph_icon';
-import { standardEase, useMotion } from '../../../../core/widgets/motion';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppPressable } from '@/core/widgets/app_pressable';
+import { MorphIcon } from '@/core/widgets/morph_icon';
+import { standardEase, useMotion } from '@/core/widgets/motion';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { ChatTextShimmer } from './chat_text_shimmer';
 
 /** The glyph an open row shows in place of its icon. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useAppText } from '../../../../core/theme/theme_scope';
+import { useAppText } from '@/core/theme/theme_scope';
 
 /**
  * Stand-in for the rich reply text view (markdown, math, code, diagrams) until it exists: the text as

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../../../core/design/app_icon';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppPressable } from '../../../../core/widgets/app_pressable';
-import { chatResourceFileName, type ChatResource, type ChatResourceKind } from '../../domain/chat_resource';
+import { AppIcon } from '@/core/design/app_icon';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppPressable } from '@/core/widgets/app_pressable';
+import { chatResourceFileName, type ChatResource, type ChatResourceKind } from '@/features/chat/domain/chat_resource';
 
 const KIND_ICONS: Readonly<Record<ChatResourceKind, number>> = {
   image: 0xe2ca,

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { appBackDispatcher } from '../../../../core/widgets/back_dispatcher';
-import { renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
+import { appBackDispatcher } from '@/core/widgets/back_dispatcher';
+import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+
 import { HomePage } from './home_page';
 
 const initialWindow = Dimensions.get('window');

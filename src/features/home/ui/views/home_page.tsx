@@ -2,16 +2,17 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asyncValueOrUndefined } from '../../../../core/di/async_value';
-import { useRead, useWatch } from '../../../../core/di/provider_scope';
-import { apiRegionProvider } from '../../../../core/network/providers';
-import { useAppColors } from '../../../../core/theme/theme_scope';
-import { AppNavShell, useUsesBottomBar, type AppNavItem } from '../../../../core/widgets/shell/navigation_shell';
-import { BAR_ROW_HEIGHT } from '../../../../core/widgets/shell/app_bottom_bar';
-import { useL10n } from '../../../../l10n/localization_scope';
-import { appUpdateViewModelProvider, installedAppVersionProvider } from '../../../app_update';
-import { authViewModelProvider } from '../../../auth';
-import { settingsViewModelProvider } from '../../../settings';
+import { asyncValueOrUndefined } from '@/core/di/async_value';
+import { useRead, useWatch } from '@/core/di/provider_scope';
+import { apiRegionProvider } from '@/core/network/providers';
+import { useAppColors } from '@/core/theme/theme_scope';
+import { BAR_ROW_HEIGHT } from '@/core/widgets/shell/app_bottom_bar';
+import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/shell/navigation_shell';
+import { appUpdateViewModelProvider, installedAppVersionProvider } from '@/features/app_update';
+import { authViewModelProvider } from '@/features/auth';
+import { settingsViewModelProvider } from '@/features/settings';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { HomeCreateTab } from '../widgets/home_create_tab';
 import { HomeDrawer } from '../widgets/home_drawer';
 import { HomeExploreTab } from '../widgets/home_explore_tab';

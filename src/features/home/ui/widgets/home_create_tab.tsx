@@ -1,19 +1,20 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from '../../../../core/di/provider_scope';
-import { clipboardProvider } from '../../../../core/platform/clipboard';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { showAppSheet } from '../../../../core/widgets/action_sheet';
-import { showAppAnchorMenu } from '../../../../core/widgets/anchor_menu';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { showAppDialog } from '../../../../core/widgets/app_dialog';
-import { AppIconButton } from '../../../../core/widgets/app_icon_button';
-import { showAppSnackbar } from '../../../../core/widgets/app_toast';
-import { useScreenContext } from '../../../../core/widgets/screen_context';
-import { AppSettingsDivider, AppSettingsSection, AppSettingsRow } from '../../../../core/widgets/settings_rows';
-import { useL10n } from '../../../../l10n/localization_scope';
-import { AccountSummary } from '../../../auth';
+import { useRead } from '@/core/di/provider_scope';
+import { clipboardProvider } from '@/core/platform/clipboard';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { showAppSheet } from '@/core/widgets/action_sheet';
+import { showAppAnchorMenu } from '@/core/widgets/anchor_menu';
+import { AppButton } from '@/core/widgets/app_button';
+import { showAppDialog } from '@/core/widgets/app_dialog';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { showAppSnackbar } from '@/core/widgets/app_toast';
+import { useScreenContext } from '@/core/widgets/screen_context';
+import { AppSettingsDivider, AppSettingsSection, AppSettingsRow } from '@/core/widgets/settings_rows';
+import { AccountSummary } from '@/features/auth';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { HomeTabHeader } from './home_tab_header';
 
 const GLYPH = {

@@ -1,24 +1,24 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppRegion } from '../../../../core/network/api_config';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { showLanguageOptionSheet } from '../../../../core/widgets/option_sheet';
+import type { AppRegion } from '@/core/network/api_config';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import {
   contactSupportUrl,
   openOfficialPage,
   privacyPolicyUrl,
   termsOfServiceUrl,
-} from '../../../../core/widgets/official_pages';
-import { useScreenContext } from '../../../../core/widgets/screen_context';
-import { AppSettingsDivider, AppSettingsGroup, AppSettingsRow } from '../../../../core/widgets/settings_rows';
-import { AppDrawerPanel } from '../../../../core/widgets/shell/drawer_panel';
-import { useUsesBottomBar } from '../../../../core/widgets/shell/navigation_shell';
-import { ZOOM_PAGE_PEEK } from '../../../../core/widgets/shell/zoom_drawer';
-import { AppUserAvatar } from '../../../../core/widgets/user_avatar';
-import { useL10n } from '../../../../l10n/localization_scope';
-import { authUserDisplayName, type AuthUser } from '../../../auth';
-import { showVersionSheet } from '../../../settings';
+} from '@/core/widgets/official_pages';
+import { showLanguageOptionSheet } from '@/core/widgets/option_sheet';
+import { useScreenContext } from '@/core/widgets/screen_context';
+import { AppSettingsDivider, AppSettingsGroup, AppSettingsRow } from '@/core/widgets/settings_rows';
+import { AppDrawerPanel } from '@/core/widgets/shell/drawer_panel';
+import { useUsesBottomBar } from '@/core/widgets/shell/navigation_shell';
+import { ZOOM_PAGE_PEEK } from '@/core/widgets/shell/zoom_drawer';
+import { AppUserAvatar } from '@/core/widgets/user_avatar';
+import { authUserDisplayName, type AuthUser } from '@/features/auth';
+import { showVersionSheet } from '@/features/settings';
+import { useL10n } from '@/l10n/localization_scope';
 
 const GLYPH = { language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppSearchField } from '../../../../core/widgets/app_search_field';
-import { AppLinearProgress, AppSkeleton } from '../../../../core/widgets/state_views';
-import { useTextController } from '../../../../core/widgets/text_controller';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { AppSearchField } from '@/core/widgets/app_search_field';
+import { AppLinearProgress, AppSkeleton } from '@/core/widgets/state_views';
+import { useTextController } from '@/core/widgets/text_controller';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { HomeTabHeader } from './home_tab_header';
 
 /** The explore tab until the showcase exists: a search field over placeholder tiles that are loading. */

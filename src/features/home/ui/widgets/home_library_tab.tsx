@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppEmptyState } from '../../../../core/widgets/state_views';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { AppEmptyState } from '@/core/widgets/state_views';
+import { useL10n } from '@/l10n/localization_scope';
+
 import { HomeTabHeader } from './home_tab_header';
 
 const IMAGES_GLYPH = 0xe836;

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppIconButton } from '../../../../core/widgets/app_icon_button';
-import { useScreenContext } from '../../../../core/widgets/screen_context';
-import { showAppDrawer } from '../../../../core/widgets/shell/drawer_control';
-import { useUsesBottomBar } from '../../../../core/widgets/shell/navigation_shell';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { useScreenContext } from '@/core/widgets/screen_context';
+import { showAppDrawer } from '@/core/widgets/shell/drawer_control';
+import { useUsesBottomBar } from '@/core/widgets/shell/navigation_shell';
+import { useL10n } from '@/l10n/localization_scope';
 
 export const MENU_GLYPH = 0xe2f0;
 

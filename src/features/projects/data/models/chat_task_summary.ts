@@ -1,4 +1,4 @@
-import { asNonBlankString, asObject } from '../../../../core/utils/json_readers';
+import { asNonBlankString, asObject } from '@/core/utils/json_readers';
 
 export type ChatTaskStatus = 'pending' | 'running' | 'processing' | 'completed' | 'failed' | 'cancelled' | 'unknown';
 

@@ -1,4 +1,5 @@
-import { asInteger, asNonBlankString, asObject, asString } from '../../../../core/utils/json_readers';
+import { asInteger, asNonBlankString, asObject, asString } from '@/core/utils/json_readers';
+
 import { parseChatTaskStatus, type ChatTaskStatus } from './chat_task_summary';
 import { displayNoteOf, parseObjectList } from './session_list_item';
 

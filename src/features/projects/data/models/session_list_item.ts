@@ -1,4 +1,5 @@
-import { asBoolean, asInteger, asList, asNonBlankString, asObject } from '../../../../core/utils/json_readers';
+import { asBoolean, asInteger, asList, asNonBlankString, asObject } from '@/core/utils/json_readers';
+
 import { chatTaskSummaryFromJson, type ChatTaskSummary } from './chat_task_summary';
 import { parseIsoDateTime } from './iso_date_time';
 

@@ -1,6 +1,6 @@
+import { parseIsoDateTime } from './iso_date_time';
 import { sessionDetailFromJson, sessionDetailDisplayNote, sessionSnapshotFromJson } from './session_detail';
 import { copySessionListItem, sessionListItemDisplayNote, sessionListItemFromJson } from './session_list_item';
-import { parseIsoDateTime } from './iso_date_time';
 
 describe('sessionListItemFromJson', () => {
   it('reads a full row', () => {

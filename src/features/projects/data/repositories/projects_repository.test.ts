@@ -1,10 +1,11 @@
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
+
+import { ProjectsRepositoryImpl } from './projects_repository';
 import type { PrewarmEvent, PrewarmSessionReady } from '../models/prewarm_event';
 import { PREWARM_DONE, PrewarmTimeoutException } from '../models/prewarm_event';
 import type { PrewarmOutcome } from '../models/prewarm_outcome';
 import type { SessionPrewarmApi } from '../services/session_prewarm_api';
 import type { SessionsApi } from '../services/sessions_api';
-import { ProjectsRepositoryImpl } from './projects_repository';
 
 /** One attempt: the events it delivers, then how it ends (normally, or with an error). */
 interface Attempt {

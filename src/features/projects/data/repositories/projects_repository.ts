@@ -1,4 +1,5 @@
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException } from '@/core/network/api_exception';
+
 import type { PrewarmSessionReady } from '../models/prewarm_event';
 import { PrewarmTimeoutException } from '../models/prewarm_event';
 import { prewarmFailed, prewarmFallback, prewarmSucceeded, type PrewarmOutcome } from '../models/prewarm_outcome';

@@ -1,4 +1,6 @@
-import { asNonBlankString, asObject, tryParseJson } from '../../../../core/utils/json_readers';
+import type { SseFrame } from '@/core/network/sse';
+import { asNonBlankString, asObject, tryParseJson } from '@/core/utils/json_readers';
+
 import {
   PREWARM_DONE,
   PREWARM_SANDBOX_READY,
@@ -6,7 +8,6 @@ import {
   type PrewarmError,
   type PrewarmEvent,
 } from '../models/prewarm_event';
-import type { SseFrame } from '../../../../core/network/sse';
 
 function orElse(value: unknown, fallback: unknown): unknown {
   return value === undefined || value === null ? fallback : value;

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
-import { HOSTILE_KEYS, hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
-import type { SseFrame } from '../../../../core/network/sse';
+import type { SseFrame } from '@/core/network/sse';
+
 import { decodePrewarmFrame } from './prewarm_frame_decoder';
+import { HOSTILE_KEYS, hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
 
 describe('decodePrewarmFrame', () => {
   it.each<[string, SseFrame, unknown]>([

@@ -1,8 +1,9 @@
-import type { StreamResponse } from '../../../../core/network/api_client';
-import { ApiException } from '../../../../core/network/api_exception';
+import type { StreamResponse } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+
+import { SessionPrewarmApiImpl, type PrewarmStreamClient } from './session_prewarm_api';
 import type { PrewarmEvent } from '../models/prewarm_event';
 import { PrewarmTimeoutException } from '../models/prewarm_event';
-import { SessionPrewarmApiImpl, type PrewarmStreamClient } from './session_prewarm_api';
 
 const encoder = new TextEncoder();
 

@@ -1,7 +1,8 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import { abortableStream, openSseBody, readSseBody, type SseFrame } from '../../../../core/network/sse';
-import { PrewarmTimeoutException, type PrewarmEvent } from '../models/prewarm_event';
+import type { ApiClient } from '@/core/network/api_client';
+import { abortableStream, openSseBody, readSseBody, type SseFrame } from '@/core/network/sse';
+
 import { decodePrewarmFrame } from './prewarm_frame_decoder';
+import { PrewarmTimeoutException, type PrewarmEvent } from '../models/prewarm_event';
 
 const PREWARM_PATH = '/api/sessions/prewarm';
 /** Bounds the whole pre-warm, not only the wait for the first byte. */

@@ -1,8 +1,9 @@
-import { ApiClient } from '../../../../core/network/api_client';
-import { createApiConfig } from '../../../../core/network/api_config';
-import { ApiException } from '../../../../core/network/api_exception';
-import { InMemorySessionStore } from '../../../../core/network/session_store';
-import type { HttpRequest, HttpTransport } from '../../../../core/platform/http_transport';
+import { ApiClient } from '@/core/network/api_client';
+import { createApiConfig } from '@/core/network/api_config';
+import { ApiException } from '@/core/network/api_exception';
+import { InMemorySessionStore } from '@/core/network/session_store';
+import type { HttpRequest, HttpTransport } from '@/core/platform/http_transport';
+
 import { SessionsApiImpl } from './sessions_api';
 
 /** A transport that answers every request with one scripted JSON response and records the requests. */

@@ -1,6 +1,7 @@
-import type { ApiClient } from '../../../../core/network/api_client';
-import { ApiException } from '../../../../core/network/api_exception';
-import { asList, asObject, jsonTypeName } from '../../../../core/utils/json_readers';
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { asList, asObject, jsonTypeName } from '@/core/utils/json_readers';
+
 import { parseIsoDateTime } from '../models/iso_date_time';
 import { sessionDetailFromJson, type SessionDetail } from '../models/session_detail';
 import { parseObjectList, sessionListItemFromJson, type SessionListItem } from '../models/session_list_item';

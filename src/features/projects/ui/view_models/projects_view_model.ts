@@ -1,8 +1,8 @@
-import { Notifier } from '../../../../core/di/notifier';
-import type { PrewarmOutcome } from '../../data/models/prewarm_outcome';
-import { copySessionListItem, type SessionListItem } from '../../data/models/session_list_item';
-import type { ProjectsRepository } from '../../data/repositories/projects_repository';
-import { SESSION_NOTE_MAX_CODE_POINTS } from '../../domain/session_note_rules';
+import { Notifier } from '@/core/di/notifier';
+import type { PrewarmOutcome } from '@/features/projects/data/models/prewarm_outcome';
+import { copySessionListItem, type SessionListItem } from '@/features/projects/data/models/session_list_item';
+import type { ProjectsRepository } from '@/features/projects/data/repositories/projects_repository';
+import { SESSION_NOTE_MAX_CODE_POINTS } from '@/features/projects/domain/session_note_rules';
 
 export interface ProjectsState {
   /** Top first. */

@@ -1,4 +1,4 @@
-import { IdSetNotifier } from '../../../../core/di/id_set_notifier';
+import { IdSetNotifier } from '@/core/di/id_set_notifier';
 
 /** Sessions with an agent question that waits for the user's answer. */
 export class SessionAskAttention extends IdSetNotifier {

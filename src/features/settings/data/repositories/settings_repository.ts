@@ -1,4 +1,5 @@
-import { regionFromName, type AppRegion } from '../../../../core/network/api_config';
+import { regionFromName, type AppRegion } from '@/core/network/api_config';
+
 import type { SettingsPreferencesService } from '../services/settings_preferences_service';
 
 export type ThemeMode = 'light' | 'dark' | 'system';

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../../../core/platform/preference_store';
+import type { PreferenceStore } from '@/core/platform/preference_store';
 
 /** Text settings behind a small interface, so the view model never touches the device store. */
 export interface SettingsPreferencesService {

@@ -1,13 +1,14 @@
-import { overrideWithValue, ProviderContainer } from '../../../../core/di/container';
-import { ApiClient } from '../../../../core/network/api_client';
-import { createApiConfig, regionOrigins } from '../../../../core/network/api_config';
-import { apiClientProvider, apiConfigProvider, ApiRegion } from '../../../../core/network/providers';
-import { InMemorySessionStore } from '../../../../core/network/session_store';
-import type { HttpTransport } from '../../../../core/platform/http_transport';
-import { MemoryPreferenceStore } from '../../../../core/platform/preference_store/fake';
-import { SettingsRepositoryImpl } from '../../data/repositories/settings_repository';
-import { SharedPrefsSettingsService } from '../../data/services/settings_preferences_service';
-import { settingsPreferencesServiceProvider } from '../../providers';
+import { overrideWithValue, ProviderContainer } from '@/core/di/container';
+import { ApiClient } from '@/core/network/api_client';
+import { createApiConfig, regionOrigins } from '@/core/network/api_config';
+import { apiClientProvider, apiConfigProvider, ApiRegion } from '@/core/network/providers';
+import { InMemorySessionStore } from '@/core/network/session_store';
+import type { HttpTransport } from '@/core/platform/http_transport';
+import { MemoryPreferenceStore } from '@/core/platform/preference_store/fake';
+import { SettingsRepositoryImpl } from '@/features/settings/data/repositories/settings_repository';
+import { SharedPrefsSettingsService } from '@/features/settings/data/services/settings_preferences_service';
+import { settingsPreferencesServiceProvider } from '@/features/settings/providers';
+
 import {
   appRegionProvider,
   settingsViewModelProvider,

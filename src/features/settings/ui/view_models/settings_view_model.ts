@@ -1,10 +1,14 @@
-import { provider } from '../../../../core/di/container';
-import { Notifier, notifierProvider } from '../../../../core/di/notifier';
-import type { AppRegion } from '../../../../core/network/api_config';
-import { apiRegionProvider, type ApiRegion } from '../../../../core/network/providers';
-import { settingsRepositoryProvider } from '../../providers';
-import type { AppLanguage, SettingsRepository, ThemeMode } from '../../data/repositories/settings_repository';
-import { languageCodeOf } from '../../data/repositories/settings_repository';
+import { provider } from '@/core/di/container';
+import { Notifier, notifierProvider } from '@/core/di/notifier';
+import type { AppRegion } from '@/core/network/api_config';
+import { apiRegionProvider, type ApiRegion } from '@/core/network/providers';
+import type {
+  AppLanguage,
+  SettingsRepository,
+  ThemeMode,
+} from '@/features/settings/data/repositories/settings_repository';
+import { languageCodeOf } from '@/features/settings/data/repositories/settings_repository';
+import { settingsRepositoryProvider } from '@/features/settings/providers';
 
 export interface SettingsState {
   readonly themeMode: ThemeMode;

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overrideWithValue, ProviderContainer } from '../../../../core/di/container';
-import type { AppRegion } from '../../../../core/network/api_config';
-import { apiRegionProvider, ApiRegion } from '../../../../core/network/providers';
-import type { AppInfo } from '../../../../core/platform/app_info';
-import { appInfoProvider } from '../../../../core/platform/app_info';
-import { urlOpenerProvider } from '../../../../core/platform/url_opener';
-import { FakeUrlOpener } from '../../../../core/platform/url_opener/fake';
-import { OSS_HOSTS } from '../../../../core/utils/media_urls';
-import type { ScreenContext } from '../../../../core/widgets/screen_context';
-import { ContextProbe } from '../../../../core/widgets/testing/context_probe';
-import { renderWithKit } from '../../../../core/widgets/testing/kit_test_scope';
-import { appUpdateRepositoryProvider, appUpdateViewModelProvider } from '../../../app_update';
+import { overrideWithValue, ProviderContainer } from '@/core/di/container';
+import type { AppRegion } from '@/core/network/api_config';
+import { apiRegionProvider, ApiRegion } from '@/core/network/providers';
+import type { AppInfo } from '@/core/platform/app_info';
+import { appInfoProvider } from '@/core/platform/app_info';
+import { urlOpenerProvider } from '@/core/platform/url_opener';
+import { FakeUrlOpener } from '@/core/platform/url_opener/fake';
+import { OSS_HOSTS } from '@/core/utils/media_urls';
+import type { ScreenContext } from '@/core/widgets/screen_context';
+import { ContextProbe } from '@/core/widgets/testing/context_probe';
+import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { appUpdateRepositoryProvider, appUpdateViewModelProvider } from '@/features/app_update';
+
 import { showVersionSheet } from './version_sheet';
 
 let context: ScreenContext;

@@ -1,21 +1,21 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { asyncValueOrUndefined } from '../../../../core/di/async_value';
-import { useWatch } from '../../../../core/di/provider_scope';
-import { useAppColors, useAppText } from '../../../../core/theme/theme_scope';
-import { AppButton } from '../../../../core/widgets/app_button';
-import { showAppTitledSheet } from '../../../../core/widgets/option_sheet';
-import { useOverlayRoute } from '../../../../core/widgets/overlay_entry';
-import { useScreenContext, type ScreenContext } from '../../../../core/widgets/screen_context';
-import { MASCOT_IMAGE, PRODUCT_NAME } from '../../../../core/widgets/user_avatar';
-import { useL10n } from '../../../../l10n/localization_scope';
+import { asyncValueOrUndefined } from '@/core/di/async_value';
+import { useWatch } from '@/core/di/provider_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppButton } from '@/core/widgets/app_button';
+import { showAppTitledSheet } from '@/core/widgets/option_sheet';
+import { useOverlayRoute } from '@/core/widgets/overlay_entry';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
+import { MASCOT_IMAGE, PRODUCT_NAME } from '@/core/widgets/user_avatar';
 import {
   appUpdateViewModelProvider,
   installedAppVersionProvider,
   openAppDownload,
   type AppUpdatePrompt,
-} from '../../../app_update';
+} from '@/features/app_update';
+import { useL10n } from '@/l10n/localization_scope';
 
 /** The sheet that says which version is installed and, when there is one, leads to the update. */
 export function showVersionSheet(context: ScreenContext): Promise<void> {
