@@ -4,31 +4,28 @@ import { AsrApiImpl, AsrRecognitionException } from '@/features/chat/data/servic
 import { encodePcm16Wav } from '@/features/chat/domain/pcm_wav';
 
 import { clientFor, useStubServer } from '../support/stub';
+import { setStubFlags } from '../support/stub_control';
 
 const stub = useStubServer();
-
-async function setFlags(flags: Record<string, string | null>): Promise<void> {
-  await fetch(`${stub.server.url}/__stub/flags`, { method: 'POST', body: JSON.stringify(flags) });
-}
 
 function wavUrl(pcm: Uint8Array): string {
   return `data:audio/wav;base64,${encodeBase64(encodePcm16Wav(pcm))}`;
 }
 
 describe('AsrApiImpl', () => {
-  afterEach(() => setFlags({ 'asr.text': null, 'asr.shape': null }));
+  afterEach(() => setStubFlags(stub.server, { 'asr.text': null, 'asr.shape': null }));
 
   it('posts a valid 16 kHz mono WAV and returns the recognised text unchanged', async () => {
     const { client } = clientFor(stub.server);
     await client.setBearerToken('tok');
-    await setFlags({ 'asr.text': '  raw  text ' });
+    await setStubFlags(stub.server, { 'asr.text': '  raw  text ' });
     expect(await new AsrApiImpl(client).recognize(wavUrl(new Uint8Array(3200)))).toBe('  raw  text ');
   });
 
   it('rejects an answer without a text', async () => {
     const { client } = clientFor(stub.server);
     await client.setBearerToken('tok');
-    await setFlags({ 'asr.shape': 'noText' });
+    await setStubFlags(stub.server, { 'asr.shape': 'noText' });
     const error = await new AsrApiImpl(client).recognize(wavUrl(new Uint8Array(2))).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AsrRecognitionException);
     expect(String(error)).toBe('AsrRecognitionException: Invalid ASR response');

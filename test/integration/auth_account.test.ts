@@ -2,31 +2,15 @@ import { AuthException, type AuthFailure } from '@/features/auth/data/models/aut
 import { AuthApiImpl } from '@/features/auth/data/services/auth_api';
 
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
-import type { StubServer } from '../../tools/stub_backend/server';
 // Renamed on import: the helper is not a React hook, whatever its name suggests to the linter.
 import { clientFor, useStubServer as stubServerForFile } from '../support/stub';
+import { authRequests, controlStub, resetStub, type RecordedRequest, type StubAddress } from '../support/stub_control';
 
 const stub = stubServerForFile();
 const [alice, , cnPhone] = AUTH_SEED.users;
 
-interface RecordedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly contentType?: string;
-  readonly hasBearer: boolean;
-  readonly body: string;
-}
-
-async function control(server: StubServer, path: string, body: unknown = {}): Promise<void> {
-  await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function lastRequest(server: StubServer): Promise<RecordedRequest> {
-  const all = (await (await fetch(`${server.url}/__stub/auth/requests`)).json()) as RecordedRequest[];
+async function lastRequest(server: StubAddress): Promise<RecordedRequest> {
+  const all = await authRequests(server);
   return all[all.length - 1];
 }
 
@@ -51,7 +35,7 @@ async function failureOf(promise: Promise<unknown>): Promise<AuthException> {
 }
 
 beforeEach(async () => {
-  await control(stub.server, '/__stub/reset');
+  await resetStub(stub.server);
 });
 
 describe('request bodies', () => {
@@ -213,7 +197,7 @@ describe('request bodies', () => {
     const api = await signedInApi();
     const url = await api.uploadAvatar(new Uint8Array([137, 80, 78, 71]));
     expect(url).toBe(`${stub.server.url}/avatars/${alice.uid}.png`);
-    await control(stub.server, '/__stub/flags', { 'auth.avatarNoUrl': '1' });
+    await controlStub(stub.server, '/__stub/flags', { 'auth.avatarNoUrl': '1' });
     const error = await failureOf(api.uploadAvatar(new Uint8Array([1])));
     expect([error.failure, error.detail]).toEqual(['server', 'uploadAvatar: missing avatarUrl in response']);
   });
@@ -234,7 +218,7 @@ describe('request bodies', () => {
   it('reads code 20001 as a wrong password only when the password was the proof', async () => {
     const api = await signedInApi();
     expect((await failureOf(api.deactivateAccount({ password: 'Wrong1234' }))).failure).toBe('credentials');
-    await control(stub.server, '/__stub/auth/fail-next', {
+    await controlStub(stub.server, '/__stub/auth/fail-next', {
       path: '/api/account/auth/deactivate',
       status: 401,
       errCode: 20001,
@@ -270,7 +254,11 @@ describe('backend errors map to failures', () => {
     [20004, 'sessionExpired'],
     [20118, 'unknown'],
   ])('error code %i gives %s with the server message', async (errCode, failure) => {
-    await control(stub.server, '/__stub/auth/fail-next', { status: 400, errCode, message: `server says ${errCode}` });
+    await controlStub(stub.server, '/__stub/auth/fail-next', {
+      status: 400,
+      errCode,
+      message: `server says ${errCode}`,
+    });
     const error = await failureOf(anonymousApi().sendCode(undefined, alice.email, 'login'));
     expect([error.failure, error.detail]).toEqual([failure, `server says ${errCode}`]);
   });
@@ -282,7 +270,7 @@ describe('backend errors map to failures', () => {
     ['an unknown code with status 503', { status: 503, errCode: 20118 }, 'server'],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 'server'],
   ])('%s gives %s', async (_name, failure, expected) => {
-    await control(stub.server, '/__stub/auth/fail-next', failure);
+    await controlStub(stub.server, '/__stub/auth/fail-next', failure);
     expect((await failureOf(anonymousApi().sendCode(undefined, alice.email, 'login'))).failure).toBe(expected);
   });
 

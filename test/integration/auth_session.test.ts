@@ -1,32 +1,12 @@
 import { AuthApiImpl } from '@/features/auth/data/services/auth_api';
 
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
-import type { StubServer } from '../../tools/stub_backend/server';
 // Renamed on import: the helper is not a React hook, whatever its name suggests to the linter.
 import { clientFor, useStubServer as stubServerForFile } from '../support/stub';
+import { authRequests, controlStub, resetStub } from '../support/stub_control';
 
 const stub = stubServerForFile();
 const [alice] = AUTH_SEED.users;
-
-interface RecordedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly hasBearer: boolean;
-  readonly cookie?: string;
-  readonly body: string;
-}
-
-async function control(server: StubServer, path: string, body: unknown = {}): Promise<void> {
-  await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function requests(server: StubServer): Promise<RecordedRequest[]> {
-  return (await (await fetch(`${server.url}/__stub/auth/requests`)).json()) as RecordedRequest[];
-}
 
 async function signedIn() {
   const { client, config, store } = clientFor(stub.server);
@@ -36,7 +16,7 @@ async function signedIn() {
 }
 
 beforeEach(async () => {
-  await control(stub.server, '/__stub/reset');
+  await resetStub(stub.server);
 });
 
 describe('the session probe and the session user', () => {
@@ -45,7 +25,7 @@ describe('the session probe and the session user', () => {
     const api = new AuthApiImpl(client, config);
     await expect(api.probeSession()).resolves.toBe('dead');
     await expect(api.fetchSessionUser()).resolves.toBeUndefined();
-    expect(await requests(stub.server)).toEqual([]);
+    expect(await authRequests(stub.server)).toEqual([]);
   });
 
   it('reads the session with the token as both session cookies and no bearer', async () => {
@@ -58,7 +38,7 @@ describe('the session probe and the session user', () => {
       hasPassword: false,
       valid: true,
     });
-    const probe = (await requests(stub.server)).filter((r) => r.path === '/api/auth/session')[0];
+    const probe = (await authRequests(stub.server)).filter((r) => r.path === '/api/auth/session')[0];
     expect(probe.hasBearer).toBe(false);
     expect(probe.cookie).toBe(
       `next-auth.session-token=${session.token}; __Secure-next-auth.session-token=${session.token}`,
@@ -66,15 +46,15 @@ describe('the session probe and the session user', () => {
   });
 
   it.each([
-    ['an expired session (empty payload)', async () => control(stub.server, '/__stub/auth/expire'), 'dead'],
+    ['an expired session (empty payload)', async () => controlStub(stub.server, '/__stub/auth/expire'), 'dead'],
     [
       'an auth error beside the user',
-      async () => control(stub.server, '/__stub/flags', { 'auth.sessionAuthError': 'RefreshFailed' }),
+      async () => controlStub(stub.server, '/__stub/flags', { 'auth.sessionAuthError': 'RefreshFailed' }),
       'dead',
     ],
     [
       'an error status',
-      async () => control(stub.server, '/__stub/auth/fail-next', { path: '/api/auth/session', status: 502 }),
+      async () => controlStub(stub.server, '/__stub/auth/fail-next', { path: '/api/auth/session', status: 502 }),
       'unknown',
     ],
   ])('answers for %s', async (_name, arrange, verdict) => {
@@ -95,7 +75,7 @@ describe('the session probe and the session user', () => {
 
   it('reports an expired session on the current-user read as sessionExpired', async () => {
     const { api } = await signedIn();
-    await control(stub.server, '/__stub/auth/expire', { email: alice.email });
+    await controlStub(stub.server, '/__stub/auth/expire', { email: alice.email });
     await expect(api.fetchMe()).rejects.toMatchObject({ failure: 'sessionExpired' });
   });
 });
@@ -103,7 +83,7 @@ describe('the session probe and the session user', () => {
 describe('token rotation', () => {
   it('adopts and saves the token the server rotates on an authenticated answer', async () => {
     const { api, client, store, session } = await signedIn();
-    await control(stub.server, '/__stub/auth/rotate');
+    await controlStub(stub.server, '/__stub/auth/rotate');
     await api.fetchMe();
     const rotated = client.bearerToken;
     expect(rotated).toBeDefined();
@@ -118,7 +98,7 @@ describe('sign-out', () => {
   it('posts the csrf token, callback URL and json flag with the cookie jar, and no redirect field', async () => {
     const { api, client } = await signedIn();
     await api.signOut();
-    const all = await requests(stub.server);
+    const all = await authRequests(stub.server);
     const [csrf, signOut] = all.slice(-2);
     expect(csrf.path).toBe('/api/auth/csrf');
     expect(signOut.path).toBe('/api/auth/signout');
@@ -135,7 +115,7 @@ describe('sign-out', () => {
     ['the server is unreachable', () => ({ ...stub.server, url: 'http://127.0.0.1:9' })],
     ['the server fails', () => stub.server],
   ])('completes normally when %s', async (_name, target) => {
-    await control(stub.server, '/__stub/auth/fail-next', { path: '/api/auth/signout', status: 500 });
+    await controlStub(stub.server, '/__stub/auth/fail-next', { path: '/api/auth/signout', status: 500 });
     const { client, config } = clientFor(target());
     await expect(new AuthApiImpl(client, config).signOut()).resolves.toBeUndefined();
   });

@@ -4,38 +4,23 @@ import { AuthException, type AuthFailure } from '@/features/auth/data/models/aut
 import { AuthApiImpl } from '@/features/auth/data/services/auth_api';
 
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
-import type { StubServer } from '../../tools/stub_backend/server';
 // Renamed on import: the helper is not a React hook, whatever its name suggests to the linter.
 import { startNextAuthServer, type NextAuthServer } from '../support/next_auth_process';
 import { NEXT_AUTH_SEED } from '../support/next_auth_seed';
 import { clientFor, useStubServer as stubServerForFile } from '../support/stub';
+import {
+  authRequests,
+  authSessions,
+  controlStub,
+  resetStub,
+  type RecordedRequest,
+  type StubAddress,
+} from '../support/stub_control';
 
 const stub = stubServerForFile();
 
-interface RecordedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly hasBearer: boolean;
-  readonly cookie?: string;
-  readonly body: string;
-}
-
-async function control(server: StubServer, path: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json();
-}
-
-async function requests(server: StubServer): Promise<RecordedRequest[]> {
-  return (await (await fetch(`${server.url}/__stub/auth/requests`)).json()) as RecordedRequest[];
-}
-
-async function sessionTokens(server: StubServer): Promise<string[]> {
-  const sessions = (await (await fetch(`${server.url}/__stub/auth/sessions`)).json()) as { token: string }[];
-  return sessions.map((session) => session.token);
+async function sessionTokens(server: StubAddress): Promise<string[]> {
+  return (await authSessions(server)).map((session) => session.token);
 }
 
 function formOf(request: RecordedRequest): [string, string][] {
@@ -57,11 +42,11 @@ async function failureOf(promise: Promise<unknown>): Promise<AuthException> {
  */
 class OrderCheckingStore extends InMemorySessionStore {
   readonly meRequestedBeforeSave: boolean[] = [];
-  constructor(private readonly server: () => StubServer) {
+  constructor(private readonly server: () => StubAddress) {
     super();
   }
   override async saveToken(token: string): Promise<void> {
-    const seen = await requests(this.server());
+    const seen = await authRequests(this.server());
     this.meRequestedBeforeSave.push(seen.some((r) => r.path === '/api/auth/me'));
     await super.saveToken(token);
   }
@@ -76,7 +61,7 @@ function setUp() {
 const [alice, big, cnPhone, globalPhone, gone] = AUTH_SEED.users;
 
 beforeEach(async () => {
-  await control(stub.server, '/__stub/reset');
+  await resetStub(stub.server);
 });
 
 describe('each login kind end to end', () => {
@@ -96,7 +81,7 @@ describe('each login kind end to end', () => {
     expect(await store.readToken()).toBe(session.token);
     expect(store.meRequestedBeforeSave).toEqual([false]);
 
-    const [csrf, callback, me] = await requests(stub.server);
+    const [csrf, callback, me] = await authRequests(stub.server);
     expect([csrf.path, callback.path, me.path]).toEqual([
       '/api/auth/csrf',
       '/api/auth/callback/email-password',
@@ -122,7 +107,7 @@ describe('each login kind end to end', () => {
     const session = await api.signInWithCode(' 246 810 ', alice.email.toUpperCase());
     expect(session.user.uid).toBe(alice.uid);
     expect(client.bearerToken).toBe(session.token);
-    const callback = (await requests(stub.server)).find((r) => r.path === '/api/auth/callback/email-code')!;
+    const callback = (await authRequests(stub.server)).find((r) => r.path === '/api/auth/callback/email-code')!;
     expect(formOf(callback).map(([name]) => name)).toEqual([
       'csrfToken',
       'email',
@@ -144,7 +129,7 @@ describe('each login kind end to end', () => {
       '+86138****8000',
     );
     expect(session.user).toMatchObject({ uid: cnPhone.uid, phone: cnPhone.phone });
-    const callback = (await requests(stub.server)).find((r) => r.path.startsWith('/api/auth/callback/'))!;
+    const callback = (await authRequests(stub.server)).find((r) => r.path.startsWith('/api/auth/callback/'))!;
     expect(formOf(callback).slice(1, 4)).toEqual([
       ['phone', '+8613800138000'],
       ['password', cnPhone.password],
@@ -157,7 +142,7 @@ describe('each login kind end to end', () => {
     await api.sendPhoneLoginCode(undefined, '138 0013 8000');
     const session = await api.signInWithPhoneCode(AUTH_SEED.code, '138 0013 8000', '+86138****8000');
     expect(session.user.uid).toBe(cnPhone.uid);
-    const callback = (await requests(stub.server)).find((r) => r.path === '/api/auth/callback/phone-code')!;
+    const callback = (await authRequests(stub.server)).find((r) => r.path === '/api/auth/callback/phone-code')!;
     expect(formOf(callback).slice(1, 3)).toEqual([
       ['phone', '+8613800138000'],
       ['verificationCode', AUTH_SEED.code],
@@ -168,7 +153,7 @@ describe('each login kind end to end', () => {
     const { api } = setUp();
     const session = await api.signInWithPhone(fakePhoneIdToken(globalPhone.phone!), ' +1415****0100 ');
     expect(session.user).toMatchObject({ uid: globalPhone.uid, phone: '+1415****0100' });
-    const callback = (await requests(stub.server)).find((r) => r.path === '/api/auth/callback/phone')!;
+    const callback = (await authRequests(stub.server)).find((r) => r.path === '/api/auth/callback/phone')!;
     expect(formOf(callback).slice(1, 3)).toEqual([
       ['idToken', fakePhoneIdToken(globalPhone.phone!)],
       ['phoneMasked', '+1415****0100'],
@@ -211,7 +196,7 @@ describe('each login kind end to end', () => {
       { uid: '', email: '', phone: '+1415****0100', name: '+1415****0100' },
     ],
   ])('falls back to the sign-in user when the current user cannot be read (%s)', async (_name, signIn, expected) => {
-    await control(stub.server, '/__stub/auth/fail-next', { path: '/api/auth/me', status: 500 });
+    await controlStub(stub.server, '/__stub/auth/fail-next', { path: '/api/auth/me', status: 500 });
     const session = await signIn();
     expect(session.user).toEqual({ ...expected, hasPassword: false, valid: true });
     expect(session.token).toMatch(/^sess\./);
@@ -230,7 +215,7 @@ describe('callback failures', () => {
     ['RateLimited', 429, 'rateLimited'],
     ['CredentialsSignin', 401, 'unknown'],
   ])('the URL error %s (status %i) fails with %s and leaves the client signed out', async (name, status, failure) => {
-    await control(stub.server, '/__stub/flags', { 'auth.callbackError': name, 'auth.callbackErrorStatus': status });
+    await controlStub(stub.server, '/__stub/flags', { 'auth.callbackError': name, 'auth.callbackErrorStatus': status });
     const { api, client, store } = setUp();
     const error = await failureOf(api.signInWithCode(AUTH_SEED.code, alice.email));
     expect(error.failure).toBe(failure);
@@ -261,7 +246,7 @@ describe('callback failures', () => {
   });
 
   it('an error status whose body names no known error goes through the backend mapping', async () => {
-    await control(stub.server, '/__stub/flags', { 'auth.callbackNoUrl': '1' });
+    await controlStub(stub.server, '/__stub/flags', { 'auth.callbackNoUrl': '1' });
     const error = await failureOf(
       setUp().api.signInWithPassword(undefined, alice.email, alice.password!, undefined, undefined),
     );
@@ -275,7 +260,7 @@ describe('callback failures', () => {
     ['no session cookie', { 'auth.omitSessionCookie': '1' }, 'unknown', 'Missing session token'],
     ['a missing chunk', { 'auth.dropChunk': '1' }, 'unknown', 'Missing session token'],
   ])('fails on %s', async (_name, flags, failure, message) => {
-    await control(stub.server, '/__stub/flags', flags);
+    await controlStub(stub.server, '/__stub/flags', flags);
     const error = await failureOf(
       setUp().api.signInWithPassword(undefined, big.email, big.password!, undefined, undefined),
     );
@@ -283,7 +268,7 @@ describe('callback failures', () => {
   });
 
   it('keeps the password out of a server message that quotes it back', async () => {
-    await control(stub.server, '/__stub/auth/fail-next', {
+    await controlStub(stub.server, '/__stub/auth/fail-next', {
       path: '/api/auth/callback/email-password',
       status: 500,
       message: `bad password ${alice.password}`,

@@ -2,30 +2,27 @@ import { AuthApiImpl } from '@/features/auth/data/services/auth_api';
 
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
 import { clientFor, useStubServer as stubServerForFile } from '../support/stub';
+import { authSessions, resetStub } from '../support/stub_control';
 
 const stub = stubServerForFile();
 const [alice] = AUTH_SEED.users;
 
-async function serverSessions(): Promise<unknown[]> {
-  return (await (await fetch(`${stub.server.url}/__stub/auth/sessions`)).json()) as unknown[];
-}
-
 describe('signing out', () => {
   beforeEach(async () => {
-    await fetch(`${stub.server.url}/__stub/reset`, { method: 'POST' });
+    await resetStub(stub.server);
   });
 
   it('ends the server session even though the local sign-out clears the token and jar meanwhile', async () => {
     const { client, config } = clientFor(stub.server);
     const api = new AuthApiImpl(client, config);
     await api.signInWithPassword(undefined, alice.email, alice.password!, undefined, undefined);
-    expect(await serverSessions()).toHaveLength(1);
+    expect(await authSessions(stub.server)).toHaveLength(1);
     // The sign-out starts the server request and clears locally at once, as the view model does.
     const server = api.signOut();
     await client.clearBearer();
     await server;
     expect(client.bearerToken).toBeUndefined();
-    expect(await serverSessions()).toHaveLength(0);
+    expect(await authSessions(stub.server)).toHaveLength(0);
   });
 
   it('never fails, with or without a server to tell', async () => {

@@ -8,6 +8,7 @@ import { buildPromptWithAttachments, splitAttachmentMarkers } from '@/features/c
 
 import { attachmentsArea } from '../../tools/stub_backend/routes/chat_attachments';
 import { clientFor, useStubServer } from '../support/stub';
+import { resetStub } from '../support/stub_control';
 import { transportUnderTest } from '../support/transport_under_test';
 
 const stub = useStubServer();
@@ -19,7 +20,7 @@ const file = (id: string, name: string, mimeType: string, size: number): LocalAt
 const sha = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
 beforeEach(async () => {
-  await fetch(`${stub.server.url}/__stub/reset`, { method: 'POST' });
+  await resetStub(stub.server);
   client = clientFor(stub.server).client;
   await client.setBearerToken('test-token');
   api = new AttachmentApiImpl(client);

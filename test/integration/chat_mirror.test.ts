@@ -9,16 +9,13 @@ import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
 import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
 
 import { clientFor, useStubServer } from '../support/stub';
+import { controlStub, readStub, resetStub } from '../support/stub_control';
 
 const stub = useStubServer();
 let client: ApiClient;
 let repository: ChatMirrorRepositoryImpl;
 
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${stub.server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const control = (path: string, body: unknown = {}): Promise<unknown> => controlStub(stub.server, path, body);
 
 async function waitFor<T>(probe: () => T | undefined | Promise<T | undefined>, what: string): Promise<T> {
   const deadline = Date.now() + 5_000;
@@ -69,14 +66,13 @@ class Listener {
   }
 }
 
+const connections = () => readStub<{ open: number; connects: number }>(stub.server, '/__stub/mirror/connections');
+
 async function connect(): Promise<Listener> {
-  const before = (await (await fetch(`${stub.server.url}/__stub/mirror/connections`)).json()) as { connects: number };
+  const before = await connections();
   const listener = new Listener();
   await waitFor(async () => {
-    const now = (await (await fetch(`${stub.server.url}/__stub/mirror/connections`)).json()) as {
-      open: number;
-      connects: number;
-    };
+    const now = await connections();
     return now.connects > before.connects && now.open > 0;
   }, 'the mirror connection');
   return listener;
@@ -85,7 +81,7 @@ async function connect(): Promise<Listener> {
 const reply = (turn: ChatMirrorTurn): string => messageText(turn.messages[turn.messages.length - 1]);
 
 beforeEach(async () => {
-  await control('/__stub/reset');
+  await resetStub(stub.server);
   client = clientFor(stub.server).client;
   await client.setBearerToken('test-token');
   repository = new ChatMirrorRepositoryImpl(new ChatMirrorApiImpl(client));

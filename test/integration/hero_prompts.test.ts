@@ -6,13 +6,14 @@ import { heroPromptBatch, heroPromptQueryFor } from '@/features/chat/domain/hero
 
 import { heroPromptsArea } from '../../tools/stub_backend/routes/hero_prompts';
 import { clientFor, useStubServer } from '../support/stub';
+import { resetStub } from '../support/stub_control';
 
 const stub = useStubServer();
 let client: ApiClient;
 let repository: HeroPromptsRepositoryImpl;
 
 beforeEach(async () => {
-  await fetch(`${stub.server.url}/__stub/reset`, { method: 'POST' });
+  await resetStub(stub.server);
   client = clientFor(stub.server).client;
   await client.setBearerToken('test-token');
   repository = new HeroPromptsRepositoryImpl(new HeroPromptsApiImpl(client));

@@ -7,6 +7,7 @@ import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api'
 
 import { prewarmArea } from '../../tools/stub_backend/routes/prewarm';
 import { clientFor, useStubServer } from '../support/stub';
+import { resetStub } from '../support/stub_control';
 
 const stub = useStubServer();
 let client: ApiClient;
@@ -14,7 +15,7 @@ let api: SessionPrewarmApiImpl;
 let projects: ProjectsRepositoryImpl;
 
 beforeEach(async () => {
-  await fetch(`${stub.server.url}/__stub/reset`, { method: 'POST' });
+  await resetStub(stub.server);
   client = clientFor(stub.server).client;
   await client.setBearerToken('test-token');
   api = new SessionPrewarmApiImpl(client);

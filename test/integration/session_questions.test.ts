@@ -4,6 +4,7 @@ import { SessionQuestionsApiImpl } from '@/features/chat/data/services/session_q
 
 import { questionsArea } from '../../tools/stub_backend/routes/session_questions';
 import { clientFor, useStubServer } from '../support/stub';
+import { resetStub, seedStub } from '../support/stub_control';
 
 const stub = useStubServer();
 let client: ApiClient;
@@ -18,24 +19,20 @@ const entry = (callId: string | null, status = 'pending', extra: Record<string, 
 });
 
 beforeEach(async () => {
-  await fetch(`${stub.server.url}/__stub/reset`, { method: 'POST' });
+  await resetStub(stub.server);
   client = clientFor(stub.server).client;
   await client.setBearerToken('test-token');
   api = new SessionQuestionsApiImpl(client);
-  const response = await fetch(`${stub.server.url}/__stub/questions/seed`, {
-    method: 'POST',
-    body: JSON.stringify({
-      sessionId: SESSION,
-      questions: [
-        entry('c1'),
-        entry('c2', 'answered'),
-        entry(null, 'pending', { ask_user_question_call_id: 'c3' }),
-        entry(null, 'pending'),
-        entry('c5', 'pending', { questions: [{ question: 'No options', options: [] }] }),
-      ],
-    }),
+  await seedStub(stub.server, 'questions', {
+    sessionId: SESSION,
+    questions: [
+      entry('c1'),
+      entry('c2', 'answered'),
+      entry(null, 'pending', { ask_user_question_call_id: 'c3' }),
+      entry(null, 'pending'),
+      entry('c5', 'pending', { questions: [{ question: 'No options', options: [] }] }),
+    ],
   });
-  expect(response.status).toBe(200);
 });
 
 describe('SessionQuestionsApi over HTTP', () => {

@@ -6,21 +6,16 @@ import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api'
 
 import { sessionsArea } from '../../tools/stub_backend/routes/sessions';
 import { clientFor, useStubServer } from '../support/stub';
+import { resetStub, seedStub } from '../support/stub_control';
 
 const stub = useStubServer();
 let client: ApiClient;
 let api: SessionsApiImpl;
 
-async function seed(body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${stub.server.url}/__stub/sessions/seed`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
+const seed = (body: Record<string, unknown>): Promise<void> => seedStub(stub.server, 'sessions', body);
 
 beforeEach(async () => {
-  await fetch(`${stub.server.url}/__stub/reset`, { method: 'POST' });
+  await resetStub(stub.server);
   client = clientFor(stub.server).client;
   await client.setBearerToken('test-token');
   api = new SessionsApiImpl(client);
