@@ -1,14 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import type { ReactNode } from 'react';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useMotion } from './motion';
+import { useLoopProgress } from './use_loop_progress';
 import { AppIcon } from '../design/app_icon';
 import { useAppColors } from '../theme/theme_scope';
 
@@ -28,17 +22,7 @@ export function AppSpinner(props: {
 }): ReactNode {
   const colors = useAppColors();
   const { reduced } = useMotion();
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    if (reduced) {
-      cancelAnimation(turn);
-      turn.set(0);
-      return;
-    }
-    turn.set(0);
-    turn.set(withRepeat(withTiming(1, { duration: SPINNER_TURN_MS, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(turn);
-  }, [reduced, turn]);
+  const turn = useLoopProgress({ isRunning: !reduced, periodMs: SPINNER_TURN_MS });
   const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get() * 360}deg` }] }));
   return (
     <Animated.View

@@ -1,18 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useL10n } from '@/l10n/localization_scope';
 
 import { AppButton } from './app_button';
 import { useMotion } from './motion';
+import { useLoopProgress } from './use_loop_progress';
 import { AppIcon } from '../design/app_icon';
 import { useAppColors, useAppText } from '../theme/theme_scope';
 
@@ -101,14 +95,13 @@ export function AppSkeleton(props: {
 }): ReactNode {
   const colors = useAppColors();
   const { reduced } = useMotion();
-  const pulse = useSharedValue(0.55);
-  useEffect(() => {
-    cancelAnimation(pulse);
-    pulse.set(0.55);
-    if (reduced) return;
-    pulse.set(withRepeat(withTiming(1, { duration: SKELETON_PULSE_MS, easing: Easing.inOut(Easing.ease) }), -1, true));
-    return () => cancelAnimation(pulse);
-  }, [reduced, pulse]);
+  const pulse = useLoopProgress({
+    isRunning: !reduced,
+    periodMs: SKELETON_PULSE_MS,
+    from: 0.55,
+    curve: 'easeInOut',
+    isReversing: true,
+  });
   const style = useAnimatedStyle(() => ({ opacity: pulse.get() }));
   return (
     <Animated.View
@@ -134,14 +127,7 @@ export function AppLinearProgress(props: { readonly testID?: string }): ReactNod
   const colors = useAppColors();
   const { reduced } = useMotion();
   const [width, setWidth] = useState(0);
-  const sweep = useSharedValue(0);
-  useEffect(() => {
-    cancelAnimation(sweep);
-    sweep.set(reduced ? 0.3 : 0);
-    if (reduced) return;
-    sweep.set(withRepeat(withTiming(1, { duration: PROGRESS_SWEEP_MS, easing: Easing.inOut(Easing.ease) }), -1, false));
-    return () => cancelAnimation(sweep);
-  }, [reduced, sweep]);
+  const sweep = useLoopProgress({ isRunning: !reduced, periodMs: PROGRESS_SWEEP_MS, restAt: 0.3, curve: 'easeInOut' });
   const bar = useAnimatedStyle(() => ({
     width: width * 0.4,
     transform: [{ translateX: -width * 0.4 + sweep.get() * width * 1.4 }],

@@ -1,18 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { withAlpha } from '@/core/theme/app_colors';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { useMotion } from '@/core/widgets/motion';
+import { useLoopProgress } from '@/core/widgets/use_loop_progress';
 
 /** One sweep period; the band crosses in the first 67% of it and then rests. */
 const SHIMMER_PERIOD_MS = 1500;
@@ -71,18 +64,8 @@ export function ChatTextShimmer(props: {
   const colors = useAppColors();
   const { reduced } = useMotion();
   const running = props.active && !reduced;
-  const progress = useSharedValue(0);
+  const progress = useLoopProgress({ isRunning: running, periodMs: SHIMMER_PERIOD_MS });
   const [width, setWidth] = useState(0);
-  useEffect(() => {
-    if (!running) {
-      cancelAnimation(progress);
-      progress.set(0);
-      return;
-    }
-    progress.set(0);
-    progress.set(withRepeat(withTiming(1, { duration: SHIMMER_PERIOD_MS, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(progress);
-  }, [running, progress]);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const tones = { secondary: colors.textSecondary, primary: withAlpha(colors.textPrimary, 0.85) };
   return (
