@@ -74,6 +74,21 @@ describe('a turn on the main road', () => {
     });
   });
 
+  it.each([
+    ['a duration without an agent base', { runDuration: 1200 }, { agentBase: 'studio', runDuration: 1200 }],
+    ['an agent base without a duration', { agentBase: 'lab' }, { agentBase: 'lab', runDuration: undefined }],
+  ])('keeps what the reply knew when the ending names %s', async (_, ending, expected) => {
+    const { vm, repository } = await openRuntime();
+    const sent = vm.send('hello');
+    await settle();
+    repository.lastStream.push({ kind: 'ChatMessageMeta', agentBase: 'studio' }, text('Hi'));
+    repository.lastStream.push({ kind: 'ChatCompleted', sawFinish: true, ...ending });
+    repository.lastStream.end();
+    await sent.done;
+    await settle();
+    expect({ agentBase: reply(vm).agentBase, runDuration: reply(vm).runDuration }).toEqual(expected);
+  });
+
   it('refuses a second send while the first runs, so the composer keeps its text', async () => {
     const { vm, repository } = await openRuntime();
     expect(vm.send('one').accepted).toBe(true);

@@ -3,6 +3,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { copyChatMessage, userTextMessage, type ChatMessage } from '@/features/chat/data/models/chat_message';
 import { messageText } from '@/features/chat/data/models/chat_message';
 import {
+  completeReply,
   appendReasoning,
   appendText,
   sealReasoning,
@@ -379,12 +380,9 @@ export abstract class ChatTurnRuntime extends ChatRuntimeCore {
         return;
       case 'ChatCompleted':
         if (event.agentBase === undefined && event.runDuration === undefined) return;
-        this.updateMessage(replyId, (message) =>
-          copyChatMessage(message, {
-            agentBase: event.agentBase,
-            runDuration: event.runDuration ?? message.runDuration,
-          }),
-        );
+        // A value the ending lacks keeps the reply's: an absent agent base must not clear the one a
+        // meta event named earlier.
+        this.updateMessage(replyId, (message) => completeReply(message, event));
         return;
       case 'ChatCompactStatus': {
         const label = compactStatusLabel(event.status, event.compactResult);
