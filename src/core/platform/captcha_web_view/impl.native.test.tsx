@@ -60,7 +60,7 @@ function mount() {
     onAbort,
   };
   const view = render(createElement(createCaptchaWebView(), props));
-  const host = view.UNSAFE_root.find((node) => node.type === 'RNCWebView').props as HostProps;
+  const host = view.UNSAFE_root.find((node) => (node.type as unknown) === 'RNCWebView').props as HostProps;
   const bridge = (
     BatchedBridge as unknown as { getCallableModule(name: string): MessagingModule | null }
   ).getCallableModule('RNCWebViewMessagingModule');
