@@ -5,8 +5,9 @@ import type { AttachmentPicker, CameraCapture, PickedFile } from './index';
 
 const MAX_VIDEO_SECONDS = 15;
 
+// The native side sends a size or type it does not know as null; the app treats them as absent.
 function fromImagePicker(asset: ImagePicker.ImagePickerAsset): PickedFile {
-  return { uri: asset.uri, size: asset.fileSize, mimeType: asset.mimeType };
+  return { uri: asset.uri, size: asset.fileSize ?? undefined, mimeType: asset.mimeType ?? undefined };
 }
 
 function messageOf(error: unknown): string {
@@ -23,8 +24,8 @@ export function createAttachmentPicker(): AttachmentPicker {
       return result.assets.map((asset) => ({
         uri: asset.uri,
         name: asset.name,
-        size: asset.size,
-        mimeType: asset.mimeType,
+        size: asset.size ?? undefined,
+        mimeType: asset.mimeType ?? undefined,
       }));
     },
     async pickPhotosAndVideos(selectionLimit) {

@@ -10,11 +10,19 @@ interface NativeFile {
   delete(): void;
 }
 
+// The extractor refuses a source that is not a URL, so a bare path is handed over as a file URI.
+function sourceUri(path: string): string {
+  return path.startsWith('/') ? `file://${encodeURI(path)}` : path;
+}
+
 // The platform extractor picks the still's size itself; it writes into the app's cache, from where
 // the still is moved to the requested file.
 export async function writePlatformVideoFrame(request: VideoFrameRequest): Promise<boolean> {
   try {
-    const still = await getThumbnailAsync(request.sourcePath, { time: request.timeMs, quality: request.quality / 100 });
+    const still = await getThumbnailAsync(sourceUri(request.sourcePath), {
+      time: request.timeMs,
+      quality: request.quality / 100,
+    });
     const made = new File(still.uri) as unknown as NativeFile;
     if (!made.exists) return false;
     const target = new File(request.targetPath) as unknown as NativeFile;
