@@ -17,7 +17,7 @@ function appInfoWith(nativeVersion: string | null, configVersion: string | undef
       __esModule: true,
       default: { manifest: JSON.stringify({ name: 'app', slug: 'app', version: configVersion }) },
     }));
-     
+
     const { createAppInfo } = require('./impl.native') as typeof import('./impl.native');
     appInfo = createAppInfo();
   });
