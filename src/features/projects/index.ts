@@ -19,3 +19,4 @@ export {
 export { ProjectsViewModel, readySessionItem, type ProjectsState } from './ui/view_models/projects_view_model';
 /** @public */
 export type { SessionAskAttention } from './ui/view_models/session_ask_attention';
+export { absoluteMediaUrl } from './domain/absolute_media_url';
