@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { CredentialProbePage } from './credential_probe_page';
@@ -26,4 +27,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'video-poster': VideoPosterPage,
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
+  'artifacts-sheet': ArtifactsSheetPage,
 };

@@ -1,3 +1,4 @@
+import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
@@ -9,8 +10,8 @@ import { lookupOwn } from '../core/utils/own_lookup';
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
  * To add texts, add an area (or extend one) and spread it into both languages below.
  */
-const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn };
-const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh };
+const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn, ...artifactsEn };
+const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh, ...artifactsZh };
 
 export type SupportedLanguage = 'en' | 'zh';
 

@@ -20,3 +20,24 @@ export { ProjectsViewModel, readySessionItem, type ProjectsState } from './ui/vi
 /** @public */
 export type { SessionAskAttention } from './ui/view_models/session_ask_attention';
 export { absoluteMediaUrl } from './domain/absolute_media_url';
+export {
+  artifactDurationLabel,
+  artifactHasLink,
+  artifactThumbnailUrl,
+  compareArtifactsNewestFirst,
+  firstNonEmpty,
+  isArtifactInProgress,
+  tryParseArtifactItem,
+  type ArtifactItem,
+  type ArtifactKind,
+  type ArtifactPage,
+  type ArtifactPagination,
+  type ArtifactStatus,
+} from './data/models/artifact_item';
+export type { ArtifactsRepository } from './data/repositories/artifacts_repository';
+export type { ArtifactsApi } from './data/services/session_tasks_api';
+export { artifactTypeIcon, artifactTypeLabel } from './domain/artifact_type';
+export { artifactsApiProvider, artifactsRepositoryProvider, artifactsViewModelProvider } from './providers';
+/** @public */
+export type { ArtifactsState, ArtifactsStatus, ArtifactsViewModel } from './ui/view_models/artifacts_view_model';
+export { showArtifactsSheet } from './ui/widgets/artifacts_sheet';
