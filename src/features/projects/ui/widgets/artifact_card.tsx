@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { CachedImage } from '@/core/platform/image_cache_platform';
-import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { useAppColors, useAppText, useAppTheme } from '@/core/theme/theme_scope';
 import { usePhysicalSize } from '@/core/utils/media_urls';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppSpinner } from '@/core/widgets/app_spinner';
@@ -15,7 +15,8 @@ import { artifactTypeIcon, artifactTypeLabel } from '../../domain/artifact_type'
 
 /** Thumbnails are decoded this wide (logical pixels): two or three fit across a phone. */
 const COVER_DECODE_WIDTH = 180;
-const SCRIM = 'rgba(0, 0, 0, 0.4)';
+/** Dimming over a tile; dark tiles are already close to the sheet's colour, so they dim less. */
+const SCRIM = { light: 'rgba(0, 0, 0, 0.4)', dark: 'rgba(0, 0, 0, 0.3)' } as const;
 const BADGE = 'rgba(0, 0, 0, 0.6)';
 const ON_SCRIM = '#FFFFFF';
 
@@ -32,6 +33,7 @@ export const ArtifactCard = memo(function ArtifactCard(props: {
 }): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
+  const { brightness } = useAppTheme();
   const l10n = useL10n();
   const { item } = props;
   const typeLabel = artifactTypeLabel(l10n, item.type);
@@ -45,12 +47,20 @@ export const ArtifactCard = memo(function ArtifactCard(props: {
       onPress={() => props.onPress(item)}
       style={{ width: props.width, height: props.height, borderRadius: 12 }}
     >
-      <View style={[styles.thumbBox, { height: props.thumbHeight, backgroundColor: colors.surfaceMuted }]}>
+      <View
+        style={[
+          styles.thumbBox,
+          { height: props.thumbHeight, backgroundColor: colors.surfaceMuted, borderColor: colors.borderSubtle },
+        ]}
+      >
         <AssetHero tag={props.heroTag}>
           <Thumb item={item} coverUrl={props.coverUrl} height={props.thumbHeight} isInProgress={inProgress} />
         </AssetHero>
         {inProgress ? (
-          <View testID={`${id}.scrim`} style={[StyleSheet.absoluteFill, styles.scrim]}>
+          <View
+            testID={`${id}.scrim`}
+            style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: SCRIM[brightness] }]}
+          >
             <AppSpinner size={20} color={ON_SCRIM} />
             <Text style={[text.labelSmall, styles.onScrim]} testID={`${id}.status`}>
               {item.status === 'pending' ? l10n.artifactsQueued : l10n.artifactsGenerating}
@@ -113,9 +123,9 @@ function withoutQuery(url: string): string {
 }
 
 const styles = StyleSheet.create({
-  thumbBox: { width: '100%', borderRadius: 10, overflow: 'hidden' },
+  thumbBox: { width: '100%', borderRadius: 10, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
   placeholder: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  scrim: { backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  scrim: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   onScrim: { color: ON_SCRIM },
   badge: {
     position: 'absolute',

@@ -149,7 +149,7 @@ export function ArtifactsSheet(props: { readonly sessionId: string }): ReactNode
           </Text>
         ) : null}
       </View>
-      <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View testID="artifacts.sheet.body" style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         {metrics === undefined ? null : state === undefined || state.status === 'loading' ? (
           <Skeleton metrics={metrics} />
         ) : state.status === 'error' ? (
