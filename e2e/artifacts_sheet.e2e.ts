@@ -74,6 +74,7 @@ describe('artifacts sheet', () => {
       await app.page.getByTestId('artifacts.card.1000').click();
       await app.page.getByTestId('artifacts.sheet.toast').waitFor();
       assert.match((await app.page.getByTestId('artifacts.sheet.toast').textContent()) ?? '', /Still generating/);
+      await app.screenshot('artifacts-sheet-412-toast');
 
       const grid = app.page.getByTestId('artifacts.sheet.grid');
       // Scroll as a user does: the list pages on scroll gestures near its end.
@@ -84,6 +85,11 @@ describe('artifacts sheet', () => {
         () => cardCount(app),
         (count) => count === 57,
       );
+      // The toast goes after its 2 s; the end of the grown list says there is no more.
+      await app.page.getByTestId('artifacts.sheet.toast').waitFor({ state: 'detached' });
+      await app.page.mouse.wheel(0, 6000);
+      await waitForStill(app.page);
+      await app.screenshot('artifacts-sheet-412-end');
       const { queries } = await readStub<{ queries: { query: Record<string, string> }[] }>(
         app.stub,
         '/__stub/session-tasks/requests',
@@ -98,6 +104,8 @@ describe('artifacts sheet', () => {
       await grid.evaluate((node) => node.scrollTo({ top: 0 }));
       await app.page.getByTestId('artifacts.card.995').click();
       await app.page.getByTestId('artifacts.viewer').waitFor();
+      await waitForStill(app.page);
+      await app.screenshot('artifacts-sheet-412-viewer');
       assert.equal(
         await app.page.getByTestId('artifacts.viewer.url').textContent(),
         `${app.stub.url}/media/artifact-covers/c995.svg`,
