@@ -20,6 +20,7 @@ export { ProjectsViewModel, readySessionItem, type ProjectsState } from './ui/vi
 /** @public */
 export type { SessionAskAttention } from './ui/view_models/session_ask_attention';
 export { absoluteMediaUrl } from './domain/absolute_media_url';
+/** @public */
 export {
   artifactDurationLabel,
   artifactHasLink,
@@ -34,10 +35,14 @@ export {
   type ArtifactPagination,
   type ArtifactStatus,
 } from './data/models/artifact_item';
+/** @public */
 export type { ArtifactsRepository } from './data/repositories/artifacts_repository';
+/** @public */
 export type { ArtifactsApi } from './data/services/session_tasks_api';
+/** @public */
 export { artifactTypeIcon, artifactTypeLabel } from './domain/artifact_type';
+/** @public */
 export { artifactsApiProvider, artifactsRepositoryProvider, artifactsViewModelProvider } from './providers';
 /** @public */
 export type { ArtifactsState, ArtifactsStatus, ArtifactsViewModel } from './ui/view_models/artifacts_view_model';
-export { showArtifactsSheet } from './ui/widgets/artifacts_sheet';
+export { showArtifactsSheet } from './ui/widgets/show_artifacts_sheet';

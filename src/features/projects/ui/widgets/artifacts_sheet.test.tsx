@@ -9,7 +9,7 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { ContextProbe } from '@/core/widgets/testing/context_probe';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
-import { showArtifactsSheet } from './artifacts_sheet';
+import { showArtifactsSheet } from './show_artifacts_sheet';
 import type { ArtifactItem, ArtifactPage } from '../../data/models/artifact_item';
 import type { ArtifactsRepository } from '../../data/repositories/artifacts_repository';
 import { artifactsRepositoryProvider, artifactsViewModelProvider } from '../../providers';
