@@ -90,6 +90,15 @@ describe('artifacts sheet', () => {
     expect(screen.getByTestId('artifacts.sheet.footer.end')).toHaveTextContent('No more assets');
   });
 
+  it('falls back to the type icon when a thumbnail fails to load', async () => {
+    setUp(() => ({ items: [makeItem({ id: 1, type: 'video', previewImage: 'https://x/p.jpg' })] }));
+    await openSheet('s');
+    expect(screen.queryByTestId('artifacts.card.1.icon')).toBeNull();
+    act(() => fireEvent(screen.getByTestId('artifacts.card.1.image'), 'error', { nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.getByTestId('artifacts.card.1.icon')).toBeTruthy();
+    expect(screen.queryByTestId('artifacts.card.1.image')).toBeNull();
+  });
+
   it('keeps its toast 2 s from the latest tap', async () => {
     setUp(() => ({ items: [makeItem({ id: 2, status: 'pending' }), makeItem({ id: 1 })] }));
     await openSheet('s');
