@@ -1,6 +1,6 @@
 import { decodeBase64 } from '@/core/utils/base64';
 
-import { buildChatDiagramPageHtml, DIAGRAM_RENDER_FAILED, diagramPageNonce } from './diagram_page_html';
+import { buildChatDiagramPageHtml, diagramPageNonce } from './diagram_page_html';
 
 const NONCE = 'AAECAwQFBgcICQoLDA0ODw==';
 const LIBRARY = 'window.mermaid = window.mermaid || {};';
@@ -148,7 +148,7 @@ describe('the page script', () => {
       render: () => Promise.reject(new Error('Parse error on line 1')),
     });
     await page.settle();
-    expect(page.posted).toEqual([DIAGRAM_RENDER_FAILED]);
+    expect(page.posted).toEqual(['mermaidRenderFailed']);
     expect(page.host.innerHTML).toBe('');
   });
 });

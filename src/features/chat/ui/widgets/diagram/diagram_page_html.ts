@@ -1,7 +1,5 @@
+import { DIAGRAM_PAGE_FAILED_MESSAGE } from '@/core/platform/diagram_web_view';
 import { encodeBase64 } from '@/core/utils/base64';
-
-/** What the page posts when the library could not draw the diagram; nothing else is ever accepted. */
-export const DIAGRAM_RENDER_FAILED = 'mermaidRenderFailed';
 
 /** Bytes of a nonce: 16, which base64 spells in 24 characters. */
 export const DIAGRAM_NONCE_BYTES = 16;
@@ -46,11 +44,11 @@ function renderScript(payload: string, theme: string): string {
   function reportFailure() {
     var bridge = window.ReactNativeWebView;
     if (bridge && typeof bridge.postMessage === 'function') {
-      bridge.postMessage('${DIAGRAM_RENDER_FAILED}');
+      bridge.postMessage('${DIAGRAM_PAGE_FAILED_MESSAGE}');
       return;
     }
     if (window.parent && window.parent !== window) {
-      window.parent.postMessage('${DIAGRAM_RENDER_FAILED}', '*');
+      window.parent.postMessage('${DIAGRAM_PAGE_FAILED_MESSAGE}', '*');
       return;
     }
     if (waited) return;
