@@ -4,6 +4,7 @@ import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { CredentialProbePage } from './credential_probe_page';
+import { DiagramPage } from './diagram_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
@@ -28,4 +29,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
   'artifacts-sheet': ArtifactsSheetPage,
+  diagram: DiagramPage,
 };
