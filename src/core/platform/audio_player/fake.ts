@@ -20,8 +20,9 @@ export class FakeAudioPlayer implements AudioPlayerController {
     });
   }
 
-  finishLoad(durationMs: number | undefined = 3000): void {
-    this.pending?.resolve(durationMs);
+  /** Settles the load with a length of 3 s, or the given one (undefined: the source tells none). */
+  finishLoad(...length: [durationMs?: number]): void {
+    this.pending?.resolve(length.length === 0 ? 3000 : length[0]);
     this.pending = undefined;
   }
 
