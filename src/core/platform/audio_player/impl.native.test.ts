@@ -112,6 +112,8 @@ jest.mock('expo-modules-core', () => {
   };
 });
 
+jest.unmock('expo-audio');
+
 // Loaded only now that the fake classes exist: expo-audio patches their prototypes as it loads.
 const { createPlatformAudioPlayer } = jest.requireActual<typeof import('./impl.native')>('./impl.native');
 

@@ -12,8 +12,9 @@ function world() {
   const players: FakeAudioPlayer[] = [];
   const logs: string[] = [];
   const lifecycle = new Set<(resumed: boolean) => void>();
-  const make = (url = URL_A) =>
-    new ChatAudioBarController(url, {
+  const make = (url = URL_A) => attached(url);
+  const attached = (url: string) => {
+    const controller = new ChatAudioBarController(url, {
       makePlayer: () => {
         const player = new FakeAudioPlayer();
         players.push(player);
@@ -25,6 +26,9 @@ function world() {
       },
       log: (line) => logs.push(line),
     });
+    controller.attach();
+    return controller;
+  };
   const goTo = (resumed: boolean) => {
     for (const listener of [...lifecycle]) listener(resumed);
   };

@@ -34,14 +34,18 @@ export class ChatAudioBarController {
   private generation = 0;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
-  private readonly stopLifecycle: () => void;
+  private stopLifecycle?: () => void;
 
   constructor(
     readonly url: string,
     private readonly deps: ChatAudioBarDeps,
-  ) {
+  ) {}
+
+  /** Starts observing the app's lifecycle once its view is mounted; a second call changes nothing. */
+  attach(): void {
+    if (this.disposed || this.stopLifecycle) return;
     // Any change away from the foreground pauses; coming back does not resume.
-    this.stopLifecycle = deps.subscribeLifecycle((resumed) => {
+    this.stopLifecycle = this.deps.subscribeLifecycle((resumed) => {
       if (!resumed) this.player?.pause();
     });
   }
@@ -129,7 +133,8 @@ export class ChatAudioBarController {
     if (this.disposed) return;
     this.disposed = true;
     this.generation += 1;
-    this.stopLifecycle();
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
     for (const stop of this.unsubscribers) stop();
     this.unsubscribers = [];
     const { player } = this;
