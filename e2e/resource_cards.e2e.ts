@@ -80,7 +80,6 @@ describe('resource cards in the browser', () => {
             'robot.glb',
             'the file row shows its file name',
           );
-          await app.page.getByText(zh ? '3D' : '3D').first().waitFor();
           assert.equal(await app.page.getByTestId('harness.cards.card_2.clock').textContent(), '--:--');
           await app.screenshot(`resource-cards-${width}-${zh ? 'dark-zh' : 'light-en'}`);
         } finally {
@@ -110,7 +109,7 @@ describe('resource cards in the browser', () => {
       await waitUntil(
         () => clock.textContent(),
         (text) => text === '0:02 / 0:02',
-        { message: 'the tone played to its end', timeoutMs: 8000 },
+        { message: 'the tone played to its end', timeout: 8000 },
       );
       assert.equal(await app.page.getByTestId('harness.cards.card_2.play').getAttribute('aria-label'), 'Play');
       // Tapping the bar beside its button opens the detail with the card's own hero tag.
@@ -148,16 +147,33 @@ describe('resource cards in the browser', () => {
         '/media/audio/tone.wav',
         '/media/models/robot.glb',
       ]);
-      // The next flight follows; take a frame of it mid-way.
-      await app.page.getByTestId('chat-artifact-flight').waitFor();
-      await app.page.waitForTimeout(450);
+      // The next flight follows; take a frame of it mid-way, once the thumbnail has left its card.
+      const video = await app.page.getByTestId('harness.cards.card_1').boundingBox();
+      assert.ok(video);
+      await waitUntil(
+        () => app.page.getByTestId('chat-artifact-flight.thumbnail').boundingBox(),
+        (box) => box !== null && box.y + box.height / 2 < video.y + video.height / 2 - 120,
+        { message: 'the second thumbnail is on its way' },
+      );
       await app.screenshot('resource-cards-flight');
       // A tap on the inbox drops every flight and opens the assets at once.
       await app.page.getByTestId('harness.cards.inbox').click({ force: true });
       await app.page.getByTestId('chat-artifact-flight').waitFor({ state: 'detached' });
       assert.equal((await status(app)).assetsOpened, 1);
-      await app.page.waitForTimeout(1500);
-      assert.equal(await app.page.getByTestId('chat-artifact-flight').count(), 0, 'no flight came after the tap');
+      const after = await app.page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let frames = 0;
+            const started = performance.now();
+            const tick = (): void => {
+              if (document.querySelector('[data-testid="chat-artifact-flight"]')) frames += 1;
+              if (performance.now() - started < 1500) requestAnimationFrame(tick);
+              else resolve(frames);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      assert.equal(after, 0, 'no flight came after the tap');
     } finally {
       await app.close();
     }

@@ -14,6 +14,8 @@ const CARD_MEDIA: Readonly<Record<string, { readonly file: string; readonly type
 
 export function registerChatMediaRoutes(router: Router): void {
   for (const [path, media] of Object.entries(CARD_MEDIA)) {
-    router.get(`/media/${path}`, (req, reply) => sendMedia(req, reply, readFileSync(join(FIXTURES, media.file)), media.type));
+    router.get(`/media/${path}`, (req, reply) =>
+      sendMedia(req, reply, readFileSync(join(FIXTURES, media.file)), media.type),
+    );
   }
 }
