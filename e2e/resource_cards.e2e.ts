@@ -80,6 +80,11 @@ describe('resource cards in the browser', () => {
             'robot.glb',
             'the file row shows its file name',
           );
+          assert.equal(
+            await app.page.getByTestId('harness.cards.card_4.title').textContent(),
+            zh ? '其他' : 'Other',
+            'a file without a name is titled with its kind',
+          );
           assert.equal(await app.page.getByTestId('harness.cards.card_2.clock').textContent(), '--:--');
           await app.screenshot(`resource-cards-${width}-${zh ? 'dark-zh' : 'light-en'}`);
         } finally {
@@ -138,14 +143,15 @@ describe('resource cards in the browser', () => {
       assert.ok(Math.min(...first.map((s) => s.y)) < Math.min(start.y, end.y) + 1, 'the path arcs');
       await waitUntil(
         async () => (await status(app)).reported.length,
-        (count) => count === 4,
-        { message: 'all four cards reported' },
+        (count) => count === 5,
+        { message: 'all five cards reported' },
       );
       assert.deepEqual((await status(app)).reported, [
         '/media/images/still.png',
         '/media/videos/clip_a.webm',
         '/media/audio/tone.wav',
         '/media/models/robot.glb',
+        '/media/files/',
       ]);
       // The next flight follows; take a frame of it mid-way, once the thumbnail has left its card.
       const video = await app.page.getByTestId('harness.cards.card_1').boundingBox();
