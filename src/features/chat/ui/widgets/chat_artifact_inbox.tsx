@@ -31,6 +31,7 @@ import {
   type FlightHandle,
   type FlightRequest,
 } from './chat_artifact_inbox_controller';
+import { measureInWindow } from './chat_artifact_scope';
 import { chatInlineImageSource, chatMediaUrl } from './chat_media_url';
 
 const BOX_GLYPH = 0xe390;
@@ -43,18 +44,6 @@ export interface ChatArtifactInboxHandle {
   updateSource(appeared: ChatArtifactAppeared): void;
   /** Drops every waiting and running flight. */
   cancel(): void;
-}
-
-function measure(view: View | null): Promise<{ x: number; y: number; width: number; height: number } | undefined> {
-  return new Promise((resolve) => {
-    if (!view) {
-      resolve(undefined);
-      return;
-    }
-    view.measureInWindow((x, y, width, height) =>
-      resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined),
-    );
-  });
 }
 
 /** What the inbox's flights reach on the screen; the view keeps it current from its effects. */
@@ -76,8 +65,8 @@ class InboxEnvironment {
     this.buttonView = reader;
   }
 
-  measureButton(): ReturnType<typeof measure> {
-    return measure(this.buttonView());
+  measureButton(): ReturnType<typeof measureInWindow> {
+    return measureInWindow(this.buttonView());
   }
 
   mediaUrl(link: string, mainland: boolean): string {

@@ -23,7 +23,8 @@ export function ChatArtifactListener(props: {
   return <ListenerContext.Provider value={props.onAppeared}>{props.children}</ListenerContext.Provider>;
 }
 
-function measureInWindow(view: View | null): Promise<FlightBox | undefined> {
+/** A view's laid-out box in window coordinates; undefined before it has a size. */
+export function measureInWindow(view: View | null): Promise<FlightBox | undefined> {
   return new Promise((resolve) => {
     if (!view) {
       resolve(undefined);
