@@ -8,6 +8,7 @@ import { DiagramPage } from './diagram_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
+import { ResourceCardsPage } from './resource_cards_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
@@ -30,4 +31,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'chat-welcome': ChatWelcomePage,
   'artifacts-sheet': ArtifactsSheetPage,
   diagram: DiagramPage,
+  'resource-cards': ResourceCardsPage,
 };

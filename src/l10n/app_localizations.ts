@@ -1,5 +1,6 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
+import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
@@ -18,6 +19,7 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
+  ...chatResourcesEn,
   ...chatRichTextEn,
 };
 const zh: typeof en = {
@@ -27,6 +29,7 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
+  ...chatResourcesZh,
   ...chatRichTextZh,
 };
 
