@@ -3,14 +3,15 @@ import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
+import { projectsEn, projectsZh } from './areas/projects';
 import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
  * To add texts, add an area (or extend one) and spread it into both languages below.
  */
-const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn };
-const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh };
+const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn, ...projectsEn };
+const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh, ...projectsZh };
 
 export type SupportedLanguage = 'en' | 'zh';
 
