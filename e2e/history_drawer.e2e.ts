@@ -32,8 +32,9 @@ async function top(page: Page, testId: string): Promise<number> {
   return box.y;
 }
 
-/** Holds the pointer on a row until the long press fires, then waits for its menu. */
+/** Holds the pointer on a settled row until its menu opens (a re-render under the press cancels it). */
 async function longPress(page: Page, testId: string): Promise<void> {
+  await waitForStill(page);
   const box = await page.getByTestId(testId).first().boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
