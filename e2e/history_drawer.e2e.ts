@@ -119,6 +119,15 @@ describe('history drawer in the browser', () => {
         await page.getByTestId('harness.history.open').click();
         await page.getByTestId('projects.history.new_project').click();
         await page.getByTestId('harness.history.chosen').getByText(t.newProject).waitFor();
+
+        // The session picker lists the same projects, without sections.
+        await page.getByTestId('harness.history.picker').click();
+        await page.getByTestId('projects.picker.row.s5').waitFor();
+        await waitForStill(page);
+        await app.screenshot(`session-picker-${c.size}-${c.lang}-${c.theme}`);
+        assert.equal(await textOf(page, 'projects.picker.row.s3'), t.untitled);
+        await page.getByTestId('projects.picker.row.s5').click();
+        await page.getByTestId('harness.history.chosen').getByText('picked:s5').waitFor();
       } finally {
         await app.close();
       }

@@ -6,13 +6,14 @@ import { ProviderScope, useRead } from '@/core/di/provider_scope';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { OverlayHost } from '@/core/widgets/overlay_host';
-import type { DrawerControl } from '@/core/widgets/screen_context';
+import { useScreenContext, type DrawerControl } from '@/core/widgets/screen_context';
 import { AppZoomDrawer } from '@/core/widgets/shell/zoom_drawer';
 import {
   HistoryDrawer,
   projectsRepositoryProvider,
   projectsViewModelProvider,
   readySessionItem,
+  showSessionPickerSheet,
   type HistoryDrawerLive,
   type ProjectsRepository,
   type SessionListItem,
@@ -71,7 +72,10 @@ const LIVE: HistoryDrawerLive = {
   unread: new Set(['s1']),
 };
 
-/** The history drawer over an in-memory session list; the chosen project or action is shown on the page. */
+/**
+ * The history drawer and the session picker over an in-memory session list; the chosen project or
+ * action is shown on the page.
+ */
 export function HistoryDrawerPage(): ReactNode {
   const [overrides] = useState(() => [overrideWithValue(projectsRepositoryProvider, new MemoryProjectsRepository())]);
   return (
@@ -88,6 +92,7 @@ function DrawerHost(): ReactNode {
   const drawer = useRef<DrawerControl>(null);
   const [chosen, setChosen] = useState('');
   const projects = useRead(projectsViewModelProvider.notifier);
+  const context = useScreenContext();
   useEffect(() => {
     void projects.load();
   }, [projects]);
@@ -109,6 +114,16 @@ function DrawerHost(): ReactNode {
         style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: colors.background }}
       >
         <AppButton label="History" onPress={() => drawer.current?.open()} testID="harness.history.open" />
+        <AppButton
+          label="Choose a project"
+          variant="outline"
+          onPress={() =>
+            void showSessionPickerSheet(context).then((result) =>
+              setChosen(result ? `picked:${result.sessionId ?? 'new'}` : 'dismissed'),
+            )
+          }
+          testID="harness.history.picker"
+        />
         <Text testID="harness.history.chosen" style={{ color: colors.textSecondary }}>
           {chosen}
         </Text>
