@@ -11,7 +11,10 @@ import type { ProjectsRepository } from '../../data/repositories/projects_reposi
 import { projectsRepositoryProvider, projectsViewModelProvider } from '../../providers';
 import { readySessionItem } from '../view_models/projects_view_model';
 
-afterEach(() => reducedMotionSetting.set(false));
+afterEach(() => {
+  reducedMotionSetting.set(false);
+  jest.useRealTimers();
+});
 
 // The test renderer lays nothing out; every view reports one frame, so anchored menus can open.
 const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
@@ -84,15 +87,17 @@ describe('the history drawer', () => {
   it('runs one deletion when the same project is confirmed twice', async () => {
     const repository = makeRepository();
     const { deleted } = await renderDrawer(repository);
-    // Without motion the first dialog is gone at once, so the second confirmation lands inside the collapse.
+    // Without motion the first dialog is gone at once; with the clock held, the second confirmation
+    // lands inside the first one's collapse however slow the machine.
     reducedMotionSetting.set(true);
+    jest.useFakeTimers();
     await chooseFromMenu('s2', 2);
     fireEvent.press(await screen.findByTestId('projects.history.delete.confirm'));
     await waitFor(() => expect(screen.queryByTestId('projects.history.delete.confirm')).toBeNull());
     await chooseFromMenu('s2', 2);
     fireEvent.press(await screen.findByTestId('projects.history.delete.confirm'));
     // Past both collapses, so that a second deletion would have reached the repository.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await act(() => jest.advanceTimersByTimeAsync(600));
     expect(screen.queryByTestId(row('s2'))).toBeNull();
     expect(repository.deletes).toEqual(['s2']);
     expect(deleted).toEqual(['s2']);
