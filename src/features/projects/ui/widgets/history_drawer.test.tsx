@@ -67,7 +67,9 @@ const toastTexts = (): string[] =>
 
 async function chooseFromMenu(id: string, index: number): Promise<void> {
   fireEvent(screen.getByTestId(row(id)), 'longPress');
-  fireEvent.press(await screen.findByTestId(`kit.anchor_menu.appAnchorMenuItem_${index}`));
+  const item = await screen.findByTestId(`kit.anchor_menu.appAnchorMenuItem_${index}`);
+  // The drawer acts on the choice once the menu's promise settles.
+  await act(async () => fireEvent.press(item));
 }
 
 describe('the history drawer', () => {
@@ -85,11 +87,11 @@ describe('the history drawer', () => {
   });
 
   it('runs one deletion when the same project is confirmed twice', async () => {
-    const repository = makeRepository();
-    const { deleted } = await renderDrawer(repository);
     // Without motion the first dialog is gone at once; with the clock held, the second confirmation
     // lands inside the first one's collapse however slow the machine.
     reducedMotionSetting.set(true);
+    const repository = makeRepository();
+    const { deleted } = await renderDrawer(repository);
     jest.useFakeTimers();
     await chooseFromMenu('s2', 2);
     fireEvent.press(await screen.findByTestId('projects.history.delete.confirm'));
