@@ -5,6 +5,7 @@ import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { DiagramPage } from './diagram_page';
+import { HistoryDrawerPage } from './history_drawer_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
@@ -32,4 +33,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'artifacts-sheet': ArtifactsSheetPage,
   diagram: DiagramPage,
   'resource-cards': ResourceCardsPage,
+  'history-drawer': HistoryDrawerPage,
 };

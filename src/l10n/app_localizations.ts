@@ -6,6 +6,7 @@ import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
+import { projectsEn, projectsZh } from './areas/projects';
 import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
@@ -21,6 +22,7 @@ const en = {
   ...artifactsEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
+  ...projectsEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -31,6 +33,7 @@ const zh: typeof en = {
   ...artifactsZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
+  ...projectsZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
