@@ -12,7 +12,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/core/di/provider_scope';
-import { ApiException } from '@/core/network/api_exception';
 import { apiConfigProvider, apiRegionProvider } from '@/core/network/providers';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { resolveOssUrl } from '@/core/utils/media_urls';
@@ -24,7 +23,6 @@ import { useOverlayRoute } from '@/core/widgets/overlay_entry';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { AppSheetHandle } from '@/core/widgets/sheet_handle';
 import { AppEmptyState, AppErrorState, AppSkeleton, AppSpinner } from '@/core/widgets/state_views';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ArtifactCard } from './artifact_card';
@@ -43,6 +41,7 @@ import {
   artifactsGridMetrics,
   type ArtifactsGridMetrics,
 } from '../../domain/artifacts_grid';
+import { messageForProjectsError } from '../../domain/projects_error_text';
 import { artifactsViewModelProvider } from '../../providers';
 import type { ArtifactsState } from '../view_models/artifacts_view_model';
 
@@ -65,13 +64,6 @@ export function openArtifactsSheet(context: ScreenContext, sessionId: string): P
     isScrollControlled: true,
     topRadius: 20,
   }).then(() => undefined);
-}
-
-// TODO(#18): replace with the projects' shared error texts once they land.
-function errorText(l10n: AppLocalizations, error: unknown): string {
-  return error instanceof ApiException && error.isNetworkError
-    ? l10n.artifactsLoadFailedOffline
-    : l10n.artifactsLoadFailed;
 }
 
 /** The media URL a screen shows for a backend link, made absolute and moved to the mainland host in `cn`. */
@@ -159,7 +151,7 @@ function ArtifactsSheet(props: { readonly sessionId: string }): ReactNode {
         ) : state.status === 'error' ? (
           <View style={styles.stateBox}>
             <AppErrorState
-              message={errorText(l10n, state.error)}
+              message={messageForProjectsError(l10n, state.error)}
               onRetry={() => void viewModel.retry()}
               testID="artifacts.sheet.error"
             />
