@@ -73,7 +73,8 @@ export function InlineTextInput(props: {
     <View
       ref={box}
       onLayout={measureFrame}
-      style={props.grow ? [styles.grow, { flexBasis: (size?.width ?? 0) + CARET_ROOM }] : undefined}
+      // Clipped, so that the wide hidden copy adds nothing a scroll view could scroll to.
+      style={[styles.clip, props.grow ? [styles.grow, { flexBasis: (size?.width ?? 0) + CARET_ROOM }] : undefined]}
     >
       {/* The hidden copy that gives the size; an empty text or a trailing line feed still needs its line. */}
       <View pointerEvents="none" style={[styles.measureBox, { width: props.availableWidth ?? '100%' }]}>
@@ -108,7 +109,10 @@ export function InlineTextInput(props: {
         }}
         onKeyPress={(event) => {
           const { start, end } = caret.current;
-          if (event.nativeEvent.key === 'Backspace' && start === 0 && end === 0) props.onBackspaceAtStart?.();
+          if (event.nativeEvent.key !== 'Backspace' || start !== 0 || end !== 0 || !props.onBackspaceAtStart) return;
+          // The caller may move the focus at once; the browser would then delete in the new field too.
+          event.preventDefault();
+          props.onBackspaceAtStart();
         }}
         onFocus={() => {
           measureFrame();
@@ -135,8 +139,10 @@ export function InlineTextInput(props: {
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   grow: { flexGrow: 1, flexShrink: 1 },
   measureBox: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
   measure: { flexShrink: 1 },
-  input: { padding: 0, margin: 0, outlineWidth: 0, color: undefined },
+  // A solid style of width 0 replaces the browser's own focus ring; the composer shows focus itself.
+  input: { padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },
 });
