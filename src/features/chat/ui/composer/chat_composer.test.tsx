@@ -62,6 +62,13 @@ function inputOrder(): string[] {
   return ids;
 }
 
+// The card's corners follow the reveal frame by frame; the frames run on fake timers inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('ChatComposer', () => {
   it('draws chips inline between the pieces of text, in text order', () => {
     const controller = composerFromSketch('make [/poster] with [Seedream] now|');
@@ -89,7 +96,7 @@ describe('ChatComposer', () => {
     renderWithKit(<ChatComposer {...makeProps({ controller })} />);
     const last = screen.getByTestId('chat.composer.input');
     fireEvent(last, 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
-    fireEvent(last, 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    fireEvent(last, 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: () => undefined });
     expect(controller.wireText()).toBe('a$--model x$');
   });
 

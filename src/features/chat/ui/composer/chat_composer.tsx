@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -78,6 +78,7 @@ export interface ChatComposerProps {
  */
 export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): ReactNode {
   const motion = useMotion();
+  const card = useRef<View>(null);
   const [voiceMode, setVoiceModeState] = useState(false);
   const toolbarActive = props.active || props.expanded || voiceMode;
   const curve = useSharedValue(toolbarActive ? 1 : 0);
@@ -156,12 +157,13 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
       focusNode={props.focusNode}
       hintText={props.hintText}
       expanded={props.expanded}
+      tapGroup={card}
       testID="chat.composer.input"
     />
   );
 
   return (
-    <View style={styles.margin} testID="chat.composer">
+    <View ref={card} style={styles.margin} testID="chat.composer">
       <ComposerCard curve={curve} expanded={props.expanded}>
         <View
           style={[styles.content, props.expanded ? styles.fill : undefined]}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
@@ -58,6 +58,8 @@ export function ComposerInput(props: {
   readonly focusNode: ComposerFocusNode;
   readonly hintText: string;
   readonly expanded: boolean;
+  /** The composer's card: taps on its controls keep the focus in the field. */
+  readonly tapGroup?: RefObject<View | null>;
   readonly testID: string;
 }): ReactNode {
   const colors = useAppColors();
@@ -76,7 +78,11 @@ export function ComposerInput(props: {
   useEffect(
     () =>
       focusNode.attach({
-        focus: () => handles.current[pieceAt(layout(controller.runs()).pieces, controller.selection.end)]?.focus(),
+        focus: () => {
+          const { start, end } = controller.selection;
+          const at = start >= 0 && end >= 0 ? end : controller.text.length;
+          handles.current[pieceAt(layout(controller.runs()).pieces, at)]?.focus();
+        },
         blur: () => handles.current.forEach((handle) => handle?.blur()),
       }),
     [controller, focusNode],
@@ -126,6 +132,7 @@ export function ComposerInput(props: {
             grow={isLast}
             minWidth={isLast ? 40 : 4}
             availableWidth={rowWidth}
+            tapGroup={props.tapGroup}
             onChangeText={(next) => {
               const whole = value.text.slice(0, piece.start) + next + value.text.slice(piece.start + piece.text.length);
               setReported(undefined);
