@@ -8,24 +8,14 @@ import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_sco
 
 import { ChatComposer, type ChatComposerProps } from './chat_composer';
 import { ChatComposerController } from './chat_composer_controller';
-import { composerFromSketch } from './composer_fixtures';
+import { composerFromSketch, composerLabels } from './composer_fixtures';
 import { ComposerFocusNode } from './composer_focus_node';
 
 function makeProps(overrides: Partial<ChatComposerProps> = {}): ChatComposerProps {
   return {
     controller: new ChatComposerController(),
     focusNode: new ComposerFocusNode(),
-    hintText: 'Share your idea…',
-    sendLabel: 'Send',
-    stopLabel: 'Stop',
-    attachLabel: 'Attach image',
-    voiceInputLabel: 'Voice input',
-    holdToTalkLabel: 'Hold to talk',
-    keyboardInputLabel: 'Keyboard input',
-    promptIdeasLabel: 'Prompt ideas',
-    expandLabel: 'Expand input',
-    collapseLabel: 'Collapse input',
-    selectModelLabel: 'Select model',
+    ...composerLabels.en,
     isStreaming: false,
     canSend: false,
     expanded: false,
