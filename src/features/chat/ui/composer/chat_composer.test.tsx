@@ -184,6 +184,29 @@ describe('ChatComposer', () => {
     expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
   });
 
+  it('tapping the keyboard slot in voice mode brings the field back with the focus', () => {
+    const focused: string[] = [];
+    const focusNode = new ComposerFocusNode();
+    const attach = focusNode.attach.bind(focusNode);
+    // Records focus requests that reach a field that is shown.
+    jest
+      .spyOn(focusNode, 'attach')
+      .mockImplementation((target) => attach({ focus: () => focused.push('field'), blur: () => target.blur() }));
+    renderWithKit(<ChatComposer {...makeProps({ focusNode })} />);
+    const tapSlot = () =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('chat.composer.voice.tap'), [
+          { state: State.BEGAN },
+          { state: State.END },
+        ]),
+      );
+    tapSlot();
+    expect(screen.getByTestId('chat.composer.hold_to_talk')).toBeTruthy();
+    tapSlot();
+    expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+    expect(focused).toEqual(['field']);
+  });
+
   it('releasing the hold-to-talk bar returns to the text field without asking for focus', () => {
     const focusNode = new ComposerFocusNode();
     const requestFocus = jest.spyOn(focusNode, 'requestFocus');

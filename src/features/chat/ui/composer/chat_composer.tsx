@@ -80,6 +80,9 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
   const motion = useMotion();
   const card = useRef<View>(null);
   const [voiceMode, setVoiceModeState] = useState(false);
+  // Read by gesture callbacks, which may still be those of an earlier render.
+  const voiceModeNow = useRef(false);
+  const [focusOnReturn, setFocusOnReturn] = useState(false);
   const toolbarActive = props.active || props.expanded || voiceMode;
   const curve = useSharedValue(toolbarActive ? 1 : 0);
   const linear = useSharedValue(toolbarActive ? 1 : 0);
@@ -99,13 +102,14 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
   }, [toolbarActive, motion.reduced, curve, linear]);
 
   const setVoiceMode = (on: boolean, requestFocus = true): void => {
-    if (on === voiceMode) return;
+    if (on === voiceModeNow.current) return;
+    voiceModeNow.current = on;
     if (on) {
       if (props.expanded) props.onToggleExpand();
       props.focusNode.unfocus();
-    } else if (requestFocus) {
-      props.focusNode.requestFocus();
     }
+    // The field comes back with the next render; it takes the focus once it is there.
+    setFocusOnReturn(!on && requestFocus);
     setVoiceModeState(on);
   };
 
@@ -155,6 +159,7 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
     <ComposerInput
       controller={props.controller}
       focusNode={props.focusNode}
+      focusOnMount={focusOnReturn}
       hintText={props.hintText}
       expanded={props.expanded}
       tapGroup={card}
@@ -163,7 +168,7 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
   );
 
   return (
-    <View ref={card} style={styles.margin} testID="chat.composer">
+    <View ref={card} style={[styles.margin, props.expanded ? styles.fill : undefined]} testID="chat.composer">
       <ComposerCard curve={curve} expanded={props.expanded}>
         <View
           style={[styles.content, props.expanded ? styles.fill : undefined]}
@@ -225,7 +230,7 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
               voiceInputLabel={props.voiceInputLabel}
               keyboardInputLabel={props.keyboardInputLabel}
               onStop={props.onStop}
-              onToggleVoiceMode={() => setVoiceMode(!voiceMode)}
+              onToggleVoiceMode={() => setVoiceMode(!voiceModeNow.current)}
               onVoiceStart={props.onVoiceStart}
               onVoiceCancelChanged={props.onVoiceCancelChanged}
               onVoiceFinish={props.onVoiceFinish}

@@ -56,6 +56,8 @@ function useControllerValue(controller: ChatComposerController) {
 export function ComposerInput(props: {
   readonly controller: ChatComposerController;
   readonly focusNode: ComposerFocusNode;
+  /** Takes the focus when shown (the field coming back from voice mode). */
+  readonly focusOnMount?: boolean;
   readonly hintText: string;
   readonly expanded: boolean;
   /** The composer's card: taps on its controls keep the focus in the field. */
@@ -87,6 +89,10 @@ export function ComposerInput(props: {
       }),
     [controller, focusNode],
   );
+  const [focusOnMount] = useState(props.focusOnMount === true);
+  useEffect(() => {
+    if (focusOnMount) focusNode.requestFocus();
+  }, [focusNode, focusOnMount]);
   useEffect(() => () => clearTimeout(blurTimer.current), []);
   // A chip operation moved the caret into another piece: the focus follows it.
   useEffect(() => {
