@@ -4,6 +4,7 @@ import type { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { reducedMotionSetting } from '@/core/widgets/motion';
 import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
 import { ChatComposer, type ChatComposerProps } from './chat_composer';
@@ -130,6 +131,32 @@ describe('ChatComposer', () => {
     expect([toolbar.props.pointerEvents, toolbar.props['aria-hidden']]).toEqual(
       hidden ? ['none', true] : ['box-none', false],
     );
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['animates over 220 ms', false, false],
+    ['jumps at once when the platform asks for less motion', true, true],
+  ])('the toolbar opening %s', (_name, reduced, isOpenAfterOneFrame) => {
+    act(() => reducedMotionSetting.set(reduced));
+    const props = makeProps();
+    const view = renderWithKit(<ChatComposer {...props} />);
+    const height = () => {
+      const toolbar = screen.getByTestId('chat.composer.toolbar', { includeHiddenElements: true });
+      return (toolbar.props as { jestAnimatedStyle?: { value?: { height?: number } } }).jestAnimatedStyle?.value
+        ?.height;
+    };
+    view.rerender(
+      <KitTestScope>
+        <ChatComposer {...props} active />
+      </KitTestScope>,
+    );
+    // Toolbar row plus its gap: 44 when open.
+    act(() => jest.advanceTimersByTime(16));
+    const afterOneFrame = height();
+    act(() => jest.advanceTimersByTime(400));
+    const settled = height();
+    act(() => reducedMotionSetting.set(false));
+    expect([afterOneFrame === 44, settled]).toEqual([isOpenAfterOneFrame, 44]);
   });
 
   it('the slot stops a streaming reply while the toolbar is hidden, and is the microphone otherwise', () => {
