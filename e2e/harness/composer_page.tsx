@@ -35,7 +35,11 @@ export function ComposerPage(): ReactNode {
   const models = ['Seedream 4', 'Kling 2.1', 'Veo 3'];
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScrollView contentContainerStyle={{ padding: 16, gap: 8 }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={expanded ? { display: 'none' } : undefined}
+        contentContainerStyle={{ padding: 16, gap: 8 }}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={[text.titleLarge, { color: colors.textPrimary }]}>Composer</Text>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
           <AppButton
@@ -76,7 +80,10 @@ export function ComposerPage(): ReactNode {
           {events.join(' ')}
         </Text>
       </ScrollView>
-      <View testID="harness.composer.dock" style={{ marginBottom: keyboard.liftInset }}>
+      <View
+        testID="harness.composer.dock"
+        style={[{ marginBottom: keyboard.liftInset }, expanded ? { flex: 1, paddingTop: 48 } : undefined]}
+      >
         <ChatComposer
           {...labels}
           controller={controller}

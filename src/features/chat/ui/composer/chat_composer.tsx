@@ -177,8 +177,8 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
             contentHeight.value = event.nativeEvent.layout.height;
           }}
         >
-          <View style={[styles.inputRow, props.expanded ? styles.fill : undefined]}>
-            <View style={[styles.inputArea, props.expanded && voiceMode ? styles.centred : undefined]}>
+          <View style={[styles.inputRow, props.expanded ? styles.expandedRow : undefined]}>
+            <View style={[styles.inputArea, props.expanded ? styles.expandedArea : undefined]}>
               {voiceMode ? holdBar : field}
             </View>
             {voiceMode ? null : expandButton}
@@ -274,7 +274,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: PAD_X, paddingVertical: PAD_Y },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start', minHeight: CELL },
   inputArea: { flex: 1, justifyContent: 'center', minHeight: CELL, paddingLeft: 8, paddingVertical: 8 },
-  centred: { alignItems: 'center' },
+  // The field fills the card from the top; the expand button keeps its cell at the top right.
+  expandedRow: { flex: 1, alignItems: 'stretch' },
+  expandedArea: { justifyContent: 'flex-start' },
   cell: { width: CELL, height: CELL },
   toolbarClip: { overflow: 'hidden' },
   toolbar: { flexDirection: 'row', alignItems: 'center', height: CELL, marginTop: TOOLBAR_GAP },

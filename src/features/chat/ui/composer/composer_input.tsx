@@ -195,16 +195,21 @@ export function ComposerInput(props: {
       })}
     </View>
   );
-  if (props.expanded) {
-    return (
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        {row}
-      </ScrollView>
-    );
-  }
+  // A tap on the field's empty space (the whole card when expanded) puts the caret in the text.
   return (
-    <ScrollView style={{ maxHeight: MAX_LINES * LINE_HEIGHT }} keyboardShouldPersistTaps="handled">
-      {row}
+    <ScrollView
+      style={props.expanded ? styles.fill : { maxHeight: MAX_LINES * LINE_HEIGHT }}
+      contentContainerStyle={styles.grow}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View
+        testID={`${props.testID}.area`}
+        style={styles.grow}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => focusNode.requestFocus()}
+      >
+        {row}
+      </View>
     </ScrollView>
   );
 }
@@ -213,4 +218,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: LINE_HEIGHT },
   chip: { marginHorizontal: CHIP_GAP, marginVertical: 1 },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });
