@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
+import { ComposerPage } from './composer_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { DiagramPage } from './diagram_page';
 import { HistoryDrawerPage } from './history_drawer_page';
@@ -34,4 +35,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   diagram: DiagramPage,
   'resource-cards': ResourceCardsPage,
   'history-drawer': HistoryDrawerPage,
+  composer: ComposerPage,
 };

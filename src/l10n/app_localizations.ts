@@ -1,5 +1,6 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
+import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
@@ -20,6 +21,7 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
+  ...chatComposerEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...projectsEn,
@@ -31,6 +33,7 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
+  ...chatComposerZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...projectsZh,
