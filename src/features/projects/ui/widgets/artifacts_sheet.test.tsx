@@ -9,6 +9,8 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { ContextProbe } from '@/core/widgets/testing/context_probe';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
+// Loaded up front: the door loads the sheet on first use, and that first load must not eat a test's time.
+import './artifacts_sheet';
 import { showArtifactsSheet } from './show_artifacts_sheet';
 import type { ArtifactItem, ArtifactPage } from '../../data/models/artifact_item';
 import type { ArtifactsRepository } from '../../data/repositories/artifacts_repository';
