@@ -5,6 +5,7 @@ import { ChatWelcomePage } from './chat_welcome_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
+import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
@@ -26,4 +27,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'video-poster': VideoPosterPage,
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
+  'message-bubble': MessageBubblePage,
 };
