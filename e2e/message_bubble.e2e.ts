@@ -7,11 +7,12 @@ import { closeBrowser, openAppSession, PHONE, TABLET } from './support/app_sessi
 
 after(closeBrowser);
 
+// Every size meets both languages and both themes across the four runs.
 const CASES = [
-  { size: 'phone', viewport: PHONE, lang: 'en', theme: 'light' },
-  { size: 'phone', viewport: PHONE, lang: 'zh', theme: 'dark' },
-  { size: 'tablet', viewport: TABLET, lang: 'zh', theme: 'light' },
-  { size: 'tablet', viewport: TABLET, lang: 'en', theme: 'dark' },
+  { size: 'phone', viewport: PHONE, lang: 'zh', theme: 'light' },
+  { size: 'phone', viewport: PHONE, lang: 'en', theme: 'dark' },
+  { size: 'tablet', viewport: TABLET, lang: 'en', theme: 'light' },
+  { size: 'tablet', viewport: TABLET, lang: 'zh', theme: 'dark' },
 ] as const;
 
 const TEXTS = {
@@ -99,9 +100,11 @@ describe('message bubbles in the browser', () => {
 
         await page.getByTestId('harness.bubble.qel.turn').click();
         await page.getByTestId('harness.bubble.qel.item_0').waitFor({ state: 'visible' });
-        await page.getByTestId('harness.bubble.plain.item_0').scrollIntoViewIfNeeded();
         await settle(page);
         await app.screenshot(`message-bubble-${c.size}-${c.lang}-${c.theme}-expanded`);
+        await page.getByTestId('harness.bubble.strip.action').scrollIntoViewIfNeeded();
+        await settle(page);
+        await app.screenshot(`message-bubble-${c.size}-${c.lang}-${c.theme}-end`);
 
         // Answering again hands the question back; the page then passes no reopenable id.
         await page.getByTestId('harness.bubble.plain.item_2.ask').click();
