@@ -67,7 +67,7 @@ describe('message bubbles in the browser', () => {
         const chips = await box(page, 'harness.bubble.chips');
         const limit = Math.min(0.82 * c.viewport.width, 480);
         assert.ok(chips.width <= limit + 0.5, `bubble ${chips.width} within ${limit}`);
-        assert.equal(await page.getByTestId('harness.bubble.chips.text.chip').count(), 2);
+        assert.equal(await page.locator('[data-testid^="harness.bubble.chips.text.chip_"]').count(), 2);
 
         // Sent media: 72 px tiles in a row, 8 px apart, then an 8 px gap above the text bubble.
         await page.getByTestId('harness.bubble.media.media_0.image').waitFor();

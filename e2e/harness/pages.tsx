@@ -28,9 +28,6 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'video-poster': VideoPosterPage,
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
-<<<<<<< HEAD
   'message-bubble': MessageBubblePage,
-=======
   diagram: DiagramPage,
->>>>>>> diagram
 };
