@@ -79,6 +79,37 @@ describe('diagrams and sent-message chips in the browser', () => {
         assert.match(source, /this is not mermaid \)\)\)/);
         assert.equal(await page.getByTestId('chat.diagram.web_view').count(), 0);
         await app.screenshot(`diagram-broken-${c.size}-${c.lang}-${c.theme}`);
+        await page.getByTestId('chat.diagram.close').click();
+        await page.getByTestId('chat.diagram').waitFor({ state: 'detached' });
+
+        // A diagram that reaches out gets nothing: no request leaves the frame, and no markup or live
+        // link comes out of its labels.
+        const leaks: string[] = [];
+        page.on('request', (request) => {
+          if (request.frame() !== page.mainFrame()) leaks.push(request.url());
+        });
+        await page.getByTestId('harness.diagram.open_hostile').click();
+        const outcome = await Promise.race([
+          page
+            .getByText(t.failed)
+            .waitFor({ timeout: 30_000 })
+            .then(() => undefined),
+          diagramFrame(page).then(async (frame) => {
+            await frame.locator('#diagram svg').waitFor({ timeout: 30_000 });
+            return frame;
+          }),
+        ]);
+        if (outcome) {
+          assert.equal(await outcome.locator('#diagram img, #diagram script, #diagram foreignObject').count(), 0);
+          await app.screenshot(`diagram-hostile-${c.size}-${c.lang}-${c.theme}`);
+          // A link the diagram declares is inert: following it loads nothing and the page stays.
+          const links = outcome.locator('#diagram a');
+          if (await links.count()) await links.first().click();
+          await page.waitForTimeout(500);
+          assert.equal(await outcome.locator('#diagram svg').count(), 1);
+        }
+        await page.waitForTimeout(500);
+        assert.deepEqual(leaks, []);
       } finally {
         await app.close();
       }

@@ -24,6 +24,16 @@ const GOOD_DIAGRAM = [
 
 const BROKEN_DIAGRAM = 'graph TD\n  A[Unclosed --> B\n  this is not mermaid )))';
 
+// Tries to lower the security level, load a picture and a style from elsewhere, and run a script.
+const HOSTILE_DIAGRAM = [
+  '%%{init: {"securityLevel": "loose", "htmlLabels": true}}%%',
+  'graph TD',
+  "  A[\"<img src='https://tracker.example/pixel.png' onerror='parent.postMessage(1, `*`)'>\"] --> B",
+  '  B["<style>@import url(https://tracker.example/x.css)</style>"] --> C[Safe]',
+  '  click A "https://tracker.example/go" "Leave"',
+  '  click C call alert(1)',
+].join('\n');
+
 const MODELS: readonly ChatCatalogueModel[] = [
   { id: 'kling-2', title: 'Kling 2', typeKey: 'video', voices: [] },
   { id: 'speech-2', title: 'Speech 2', typeKey: 'tts', voices: [{ id: 'v-anna', title: 'Anna' }] },
@@ -69,6 +79,12 @@ function DiagramHarness(): ReactNode {
           variant="outline"
           onPress={() => open(BROKEN_DIAGRAM)}
           testID="harness.diagram.open_broken"
+        />
+        <AppButton
+          label="View hostile diagram"
+          variant="outline"
+          onPress={() => open(HOSTILE_DIAGRAM)}
+          testID="harness.diagram.open_hostile"
         />
       </View>
       <Text style={[text.bodyMedium, { color: colors.textSecondary }]} testID="harness.diagram.copies">

@@ -1,18 +1,16 @@
 // The Android diagram web view and library read over the packages' own JavaScript, with only their
-// native sides faked. The web view's fake answers as node_modules/react-native-webview/android does
-// (see the captcha web view's test): a navigation arrives on the callable module
-// RNCWebViewMessagingModule and is answered through shouldStartLoadWithLockIdentifier; a page message
-// arrives the same way with its string in nativeEvent.data; a failed load is topLoadingError. The
+// native sides faked. The web view's native side is driven as web_view_native_side describes; a failed
+// load is the view's topLoadingError event and a dead page process topRenderProcessGone. The
 // library asset is what Metro registers for a non-image file; expo-asset's native downloadAsync copies
 // an embedded resource into the cache and answers its file:// URI, and expo-file-system is faked at
 // its File class, whose handle hands the bytes out piece by piece.
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Linking } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { createDiagramPlatform } from './impl.native';
 import type { DiagramWebViewProps } from './index';
+import { webViewNativeSide, type WebViewHostProps } from '../testing/web_view_native_side';
 
 interface MockRegistry {
   registerAsset: (asset: object) => number;
@@ -95,21 +93,6 @@ jest.mock('./index', () => {
   throw new Error('the contract module was loaded');
 });
 
-interface NativeEvent {
-  readonly nativeEvent: Record<string, unknown>;
-  readonly messagingModuleName: string;
-}
-interface MessagingModule {
-  onShouldStartLoadWithRequest(event: NativeEvent): void;
-  onMessage(event: NativeEvent): void;
-}
-interface HostProps {
-  readonly messagingModuleName: string;
-  readonly onLoadingError: (event: unknown) => void;
-  readonly onRenderProcessGone: (event: unknown) => void;
-  readonly [key: string]: unknown;
-}
-
 const PAGE = '<!DOCTYPE html><html></html>';
 
 function mount() {
@@ -117,31 +100,7 @@ function mount() {
   const onLoadFailed = jest.fn<void, []>();
   const props: DiagramWebViewProps = { html: PAGE, onRenderFailed, onLoadFailed };
   const view = render(createElement(createDiagramPlatform().WebView, props));
-  const host = view.UNSAFE_root.find((node) => (node.type as unknown) === 'RNCWebView').props as HostProps;
-  const bridge = (
-    BatchedBridge as unknown as { getCallableModule(name: string): MessagingModule | null }
-  ).getCallableModule('RNCWebViewMessagingModule');
-  if (!bridge) throw new Error('the web view registered no messaging module');
-  let lock = 0;
-  const event = (extra: Record<string, unknown>) => ({
-    nativeEvent: {
-      url: 'about:blank',
-      loading: false,
-      title: '',
-      canGoBack: false,
-      canGoForward: false,
-      target: 3,
-      ...extra,
-    },
-    messagingModuleName: host.messagingModuleName,
-  });
-  const navigate = (url: string): boolean | undefined => {
-    lock += 1;
-    const before = mockAnswers.length;
-    bridge.onShouldStartLoadWithRequest(event({ url, loading: true, lockIdentifier: lock }));
-    return mockAnswers.slice(before).find(([, id]) => id === lock)?.[0];
-  };
-  const post = (data: string): void => bridge.onMessage(event({ data }));
+  const { host, navigate, post } = webViewNativeSide(view, mockAnswers, 'about:blank');
   return { host, navigate, post, onRenderFailed, onLoadFailed };
 }
 
@@ -198,7 +157,7 @@ describe('the Android diagram web view', () => {
   it.each([
     [
       'the page fails to load',
-      (host: HostProps) =>
+      (host: WebViewHostProps) =>
         host.onLoadingError({
           nativeEvent: { url: 'about:blank', code: -6, description: 'net::ERR_CONNECTION_REFUSED', loading: false },
           persist: () => undefined,
@@ -207,7 +166,8 @@ describe('the Android diagram web view', () => {
     ],
     [
       'the page process dies',
-      (host: HostProps) => host.onRenderProcessGone({ nativeEvent: { didCrash: true }, persist: () => undefined }),
+      (host: WebViewHostProps) =>
+        host.onRenderProcessGone({ nativeEvent: { didCrash: true }, persist: () => undefined }),
     ],
   ])('gives up when %s', (_name, fail) => {
     const { host, onLoadFailed } = mount();

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import type * as WebViewModule from 'react-native-webview';
 
 import { platformLocalFiles } from '../local_files';
+import { LOCKED_DOWN_WEB_VIEW } from '../web_view_lockdown';
 import type { DiagramPlatform, DiagramWebViewProps } from './index';
 import { diagramLibraryAssetUri } from './library_asset';
 import { DIAGRAM_PAGE_FAILED_MESSAGE } from './page_message';
@@ -21,13 +22,7 @@ function NativeDiagramWebView(WebView: typeof WebViewModule.WebView, props: Diag
     },
     onError: () => props.onLoadFailed(),
     onRenderProcessGone: () => props.onLoadFailed(),
-    javaScriptEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: false,
-    setSupportMultipleWindows: false,
-    allowFileAccess: false,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    mixedContentMode: 'never',
+    ...LOCKED_DOWN_WEB_VIEW,
     cacheMode: 'LOAD_CACHE_ONLY',
     domStorageEnabled: false,
     geolocationEnabled: false,

@@ -34,7 +34,10 @@ function runPageScript(
   const posted: unknown[] = [];
   const host = { innerHTML: '' };
   const window = { ReactNativeWebView: { postMessage: (data: unknown) => posted.push(data) } };
-  const document = { getElementById: (id: string) => (id === 'diagram' ? host : null) };
+  const document = {
+    getElementById: (id: string) => (id === 'diagram' ? host : null),
+    addEventListener: () => undefined,
+  };
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
   const script = new Function('window', 'document', 'mermaid', 'atob', scripts[1]) as (...args: unknown[]) => void;
   script(window, document, library, (text: string) => Buffer.from(text, 'base64').toString('latin1'));

@@ -41,6 +41,13 @@ function renderScript(payload: string, theme: string): string {
   'use strict';
   var payload = '${payload}';
   var waited = false;
+  // Links that a diagram declares go nowhere: the page never leaves itself.
+  function stay(event) {
+    var target = event.target;
+    if (target && target.closest && target.closest('a')) event.preventDefault();
+  }
+  document.addEventListener('click', stay, true);
+  document.addEventListener('auxclick', stay, true);
   function reportFailure() {
     var bridge = window.ReactNativeWebView;
     if (bridge && typeof bridge.postMessage === 'function') {
