@@ -9,6 +9,7 @@ import { DiagramPage } from './diagram_page';
 import { HistoryDrawerPage } from './history_drawer_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
+import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ResourceCardsPage } from './resource_cards_page';
 import { ThemeProbePage } from './theme_probe_page';
@@ -32,6 +33,7 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
   'artifacts-sheet': ArtifactsSheetPage,
+  'message-bubble': MessageBubblePage,
   diagram: DiagramPage,
   'resource-cards': ResourceCardsPage,
   'history-drawer': HistoryDrawerPage,

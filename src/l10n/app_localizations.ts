@@ -1,5 +1,6 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
+import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
@@ -21,6 +22,7 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
+  ...chatBubbleEn,
   ...chatComposerEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
@@ -33,6 +35,7 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
+  ...chatBubbleZh,
   ...chatComposerZh,
   ...chatResourcesZh,
   ...chatRichTextZh,

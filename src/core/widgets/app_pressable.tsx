@@ -34,6 +34,9 @@ export function AppPressable(props: {
   readonly highlightColor?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly onLayout?: (event: LayoutChangeEvent) => void;
+  /** Where a tooltip hooks in (`useTooltip`'s handlers). */
+  readonly onHoverIn?: () => void;
+  readonly onHoverOut?: () => void;
   readonly children?: ReactNode;
   readonly testID: string;
 }): ReactNode {
@@ -54,6 +57,8 @@ export function AppPressable(props: {
       accessibilityHint={props.accessibilityHint}
       accessibilityState={props.accessibilityState}
       onLayout={props.onLayout}
+      onHoverIn={props.onHoverIn}
+      onHoverOut={props.onHoverOut}
       style={props.style}
     >
       {(state) => (
