@@ -36,9 +36,8 @@ export function countChatResourceOccurrences(text: string, known: ReadonlyMap<st
   return counts;
 }
 
-/** One text part's walk through its links and images in one build. */
+/** One text part's walk through its links and images in one build: how often it reached each URL. */
 export class ChatPartDedup {
-  linkDepth = 0;
   readonly seen = new Map<string, number>();
 }
 
