@@ -6,6 +6,7 @@ import { CredentialProbePage } from './credential_probe_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
+import { RichTextPage } from './rich_text_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
@@ -26,4 +27,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'video-poster': VideoPosterPage,
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
+  'rich-text': RichTextPage,
 };
