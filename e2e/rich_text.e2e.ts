@@ -52,8 +52,7 @@ describe('rich reply text in the browser', () => {
         await app.screenshot(`rich-text-${c.size}-${c.lang}-${c.theme}`);
 
         // The TypeScript block is highlighted with the theme's keyword colour and cut to an excerpt.
-        const block = page.locator(`${REPLY} [data-testid$=".title"]`, { hasText: /^ts$/ });
-        await block.scrollIntoViewIfNeeded();
+        await page.getByText(t.viewFull, { exact: true }).first().scrollIntoViewIfNeeded();
         const keywordColours = await page
           .locator(`${REPLY} [data-testid$=".code"] span`, { hasText: /^const$/ })
           .evaluateAll((spans) => spans.map((span) => getComputedStyle(span).color));
