@@ -8,6 +8,8 @@ export interface MdElement {
   readonly tag: string;
   readonly attrs: Readonly<Record<string, string>>;
   readonly children: readonly MdNode[];
+  /** For blocks: the source lines they were read from, first inclusive, last exclusive. */
+  readonly lines?: readonly [number, number];
 }
 
 export interface MdText {
@@ -31,8 +33,15 @@ function createParser(options: { readonly inlineOnly: boolean }): MarkdownIt {
 let renderParser: MarkdownIt | undefined;
 let countParser: MarkdownIt | undefined;
 
-function element(tag: string, attrs: Record<string, string>, children: MdNode[]): MdElement {
-  return { kind: 'element', tag, attrs, children };
+function element(
+  tag: string,
+  attrs: Record<string, string>,
+  children: MdNode[],
+  map?: [number, number] | null,
+): MdElement {
+  return map
+    ? { kind: 'element', tag, attrs, children, lines: [map[0], map[1]] }
+    : { kind: 'element', tag, attrs, children };
 }
 
 function attrsOf(token: Token): Record<string, string> {
@@ -77,7 +86,7 @@ function buildNodes(tokens: readonly Token[], pos: { i: number }, closing?: stri
         out.push(...children);
         continue;
       }
-      const built = element(token.tag, attrsOf(token), children);
+      const built = element(token.tag, attrsOf(token), children, token.map);
       out.push(token.tag === 'li' ? markTask(built) : built);
       continue;
     }
@@ -104,11 +113,11 @@ function buildNodes(tokens: readonly Token[], pos: { i: number }, closing?: stri
       case 'code_block': {
         const language = token.info.trim().split(/\s+/)[0] ?? '';
         const codeAttrs: Record<string, string> = language ? { class: `language-${language}` } : {};
-        out.push(element('pre', {}, [element('code', codeAttrs, [{ kind: 'text', text: token.content }])]));
+        out.push(element('pre', {}, [element('code', codeAttrs, [{ kind: 'text', text: token.content }])], token.map));
         break;
       }
       case 'hr':
-        out.push(element('hr', {}, []));
+        out.push(element('hr', {}, [], token.map));
         break;
       case CHAT_INLINE_MATH:
       case CHAT_BLOCK_MATH:
@@ -120,6 +129,7 @@ function buildNodes(tokens: readonly Token[], pos: { i: number }, closing?: stri
               source: (token.meta as { source: string }).source,
             },
             [],
+            token.map,
           ),
         );
         break;

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { MemoryClipboard } from '@/core/platform/clipboard/fake';
-import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import type { ChatResource } from '@/features/chat/domain/chat_resource';
 import { ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
 
@@ -147,5 +148,46 @@ describe('ChatMarkdown resource cards', () => {
   it('shows an image without extension as a plain inline image', () => {
     renderMarkdown('![pic](https://pics.example/photo)');
     expect(screen.getByTestId(`${ID}.image`)).toBeTruthy();
+  });
+});
+
+describe('ChatMarkdown rebuilds', () => {
+  /** Renders a part whose text changes from inside the scopes, as a streaming bubble rebuilds it. */
+  function renderStreaming(text: string, resources: ChatMarkdownResources) {
+    let setText: (text: string) => void = () => undefined;
+    function Bubble() {
+      const [shown, set] = useState(text);
+      setText = set;
+      resources.beginFrame();
+      return <ChatMarkdown text={shown} resources={resources} testID={ID} />;
+    }
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(clipboardProvider, new MemoryClipboard())],
+    });
+    render(
+      <KitTestScope container={container}>
+        <Bubble />
+      </KitTestScope>,
+    );
+    return (next: string) => act(() => setText(next));
+  }
+
+  it('draws a changed block anew and keeps the unchanged ones, also after a block is inserted before them', () => {
+    const update = renderStreaming('first\n\nsecond', new ChatMarkdownResources(() => undefined, false));
+    update('first\n\nsecond, longer');
+    expect(bodyText()).toBe('firstsecond, longer');
+    update('zero\n\nfirst\n\nsecond, longer');
+    expect(bodyText()).toBe('zerofirstsecond, longer');
+  });
+
+  it('turns a link into a card once the message knows its URL as a resource', () => {
+    const url = 'https://cdn.example/out/render';
+    const resources = new ChatMarkdownResources(() => undefined, false);
+    const update = renderStreaming(`[render](${url})\n\nmore`, resources);
+    expect(screen.queryByTestId(/^md\.card_/)).toBeNull();
+    // The tool part naming the URL lands while only a later block of the text changes.
+    resources.known = new Map([[url, { url, kind: 'video' }]]);
+    update(`[render](${url})\n\nmore words`);
+    expect(screen.getAllByTestId(/^md\.card_/)).toHaveLength(1);
   });
 });
