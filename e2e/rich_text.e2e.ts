@@ -15,8 +15,18 @@ const CASES = [
 ] as const;
 
 const TEXTS = {
-  en: { viewFull: 'View full code', copied: 'Code copied', linkCopied: 'Link copied — paste it in your browser' },
-  zh: { viewFull: '查看完整代码', copied: '代码已复制', linkCopied: '链接已复制，粘贴到浏览器即可打开' },
+  en: {
+    viewDiagram: 'View diagram',
+    viewFull: 'View full code',
+    copied: 'Code copied',
+    linkCopied: 'Link copied — paste it in your browser',
+  },
+  zh: {
+    viewDiagram: '查看图表',
+    viewFull: '查看完整代码',
+    copied: '代码已复制',
+    linkCopied: '链接已复制，粘贴到浏览器即可打开',
+  },
 } as const;
 
 // The GitHub keyword colour of each theme, as the browser reports it.
@@ -71,6 +81,13 @@ describe('rich reply text in the browser', () => {
         assert.match((await page.getByTestId('harness.rich_text.copied').textContent()) ?? '', /^copied \d{4}$/);
         await page.getByTestId('chat.code_page.close').click();
         await page.getByTestId('chat.code_page').waitFor({ state: 'detached' });
+
+        // A diagram fence offers its preview instead of its code; the preview draws it in its frame.
+        await page.getByText(t.viewDiagram, { exact: true }).click();
+        const frame = await (await page.getByTestId('chat.diagram.web_view').elementHandle())?.contentFrame();
+        await frame?.locator('#diagram svg').first().waitFor();
+        await page.getByTestId('chat.diagram.close').click();
+        await page.getByTestId('chat.diagram').waitFor({ state: 'detached' });
 
         // A link is copied, never followed.
         const before = page.url();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { CredentialProbePage } from './credential_probe_page';
+import { DiagramPage } from './diagram_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
@@ -27,5 +28,6 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'video-poster': VideoPosterPage,
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
+  diagram: DiagramPage,
   'rich-text': RichTextPage,
 };

@@ -38,5 +38,9 @@ export const RICH_TEXT_REPLY = [
   '    return (a + b) / a  # golden when equal to a / b',
   '```',
   '',
+  '```mermaid',
+  'graph TD; Sketch --> Palette --> Render',
+  '```',
+  '',
   '<script>alert(1)</script> <img src=x onerror="alert(1)"> [tap me](javascript:alert(1))',
 ].join('\n');

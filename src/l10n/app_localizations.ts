@@ -1,5 +1,6 @@
 import { authEn, authZh } from './areas/auth';
 import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
+import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
@@ -10,8 +11,24 @@ import { lookupOwn } from '../core/utils/own_lookup';
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
  * To add texts, add an area (or extend one) and spread it into both languages below.
  */
-const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn, ...chatMarkdownEn };
-const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh, ...chatMarkdownZh };
+const en = {
+  ...foundationEn,
+  ...kitEn,
+  ...authEn,
+  ...mediaEn,
+  ...chatTranscriptEn,
+  ...chatRichTextEn,
+  ...chatMarkdownEn,
+};
+const zh: typeof en = {
+  ...foundationZh,
+  ...kitZh,
+  ...authZh,
+  ...mediaZh,
+  ...chatTranscriptZh,
+  ...chatRichTextZh,
+  ...chatMarkdownZh,
+};
 
 export type SupportedLanguage = 'en' | 'zh';
 

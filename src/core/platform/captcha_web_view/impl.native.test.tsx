@@ -9,10 +9,10 @@
 // description.
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import { createCaptchaWebView } from './impl.native';
 import type { CaptchaWebViewProps } from './index';
+import { webViewNativeSide } from '../testing/web_view_native_side';
 
 const mockAnswers: [boolean, number][] = [];
 
@@ -30,20 +30,6 @@ jest.mock('./index', () => {
   throw new Error('the contract module was loaded');
 });
 
-interface NativeEvent {
-  readonly nativeEvent: Record<string, unknown>;
-  readonly messagingModuleName: string;
-}
-interface MessagingModule {
-  onShouldStartLoadWithRequest(event: NativeEvent): void;
-  onMessage(event: NativeEvent): void;
-}
-interface HostProps {
-  readonly messagingModuleName: string;
-  readonly onLoadingError: (event: unknown) => void;
-  readonly [key: string]: unknown;
-}
-
 const BASE = 'https://api.example.test/captcha/';
 const SDK = 'https://sdk.example.test';
 
@@ -60,36 +46,7 @@ function mount() {
     onAbort,
   };
   const view = render(createElement(createCaptchaWebView(), props));
-  const host = view.UNSAFE_root.find((node) => (node.type as unknown) === 'RNCWebView').props as HostProps;
-  const bridge = (
-    BatchedBridge as unknown as { getCallableModule(name: string): MessagingModule | null }
-  ).getCallableModule('RNCWebViewMessagingModule');
-  if (!bridge) throw new Error('the web view registered no messaging module');
-  let lock = 0;
-  const navigate = (url: string): boolean | undefined => {
-    lock += 1;
-    const before = mockAnswers.length;
-    bridge.onShouldStartLoadWithRequest({
-      nativeEvent: {
-        url,
-        loading: true,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        target: 7,
-        lockIdentifier: lock,
-      },
-      messagingModuleName: host.messagingModuleName,
-    });
-    const answer = mockAnswers.slice(before).find(([, id]) => id === lock);
-    return answer?.[0];
-  };
-  const post = (data: string): void => {
-    bridge.onMessage({
-      nativeEvent: { url: BASE, loading: false, title: '', canGoBack: false, canGoForward: false, target: 7, data },
-      messagingModuleName: host.messagingModuleName,
-    });
-  };
+  const { host, navigate, post } = webViewNativeSide(view, mockAnswers, BASE);
   return { host, navigate, post, onMessage, onAbort };
 }
 

@@ -1,6 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import type * as WebViewModule from 'react-native-webview';
 
+import { LOCKED_DOWN_WEB_VIEW } from '../web_view_lockdown';
 import type { CaptchaWebViewProps } from './index';
 
 function originOf(url: string): string | undefined {
@@ -29,13 +30,7 @@ function NativeCaptchaWebView(WebView: typeof WebViewModule.WebView, props: Capt
     onShouldStartLoadWithRequest: allow,
     onMessage: (event) => props.onMessage(event.nativeEvent.data),
     onError: () => props.onAbort(),
-    javaScriptEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: false,
-    setSupportMultipleWindows: false,
-    allowFileAccess: false,
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    mixedContentMode: 'never',
+    ...LOCKED_DOWN_WEB_VIEW,
     cacheEnabled: false,
     style: { width: props.width, height: props.height, backgroundColor: 'transparent' },
     testID: 'captcha.web_view',

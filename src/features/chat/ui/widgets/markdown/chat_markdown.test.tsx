@@ -78,6 +78,13 @@ describe('ChatMarkdown blocks', () => {
     renderMarkdown('```python\nprint("hi")\n```');
     expect(screen.getByTestId(`${ID}.code_m.0.title`)).toHaveTextContent('python');
   });
+
+  it('offers a diagram fence as a preview and an empty one as code', () => {
+    renderMarkdown('```Mermaid\ngraph TD; A-->B\n```\n\n```mermaid\n```');
+    expect(screen.getByTestId(`${ID}.code_m.0.view_diagram`)).toBeTruthy();
+    expect(screen.queryByTestId(`${ID}.code_m.0.code`)).toBeNull();
+    expect(screen.getByTestId(`${ID}.code_m.1.code`)).toBeTruthy();
+  });
 });
 
 describe('ChatMarkdown with hostile input', () => {

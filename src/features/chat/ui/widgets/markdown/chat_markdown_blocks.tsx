@@ -15,6 +15,7 @@ import {
   type ChatOccurrences,
   type ChatPartDedup,
 } from '@/features/chat/domain/markdown/chat_markdown_resources';
+import { openChatDiagramPreview } from '@/features/chat/ui/widgets/diagram/open_chat_diagram_preview';
 import { ResourceCardStandIn } from '@/features/chat/ui/widgets/resource_card_stand_in';
 
 import { ChatCodeBlock } from './chat_markdown_code';
@@ -39,9 +40,18 @@ const HEADING_LEVEL: Readonly<Record<string, number>> = { h1: 0, h2: 1, h3: 2, h
 const INLINE_TAGS = new Set(['em', 'strong', 's', 'code', 'a', 'img', INLINE_MATH_TAG]);
 const HTTP = /^https?:\/\//i;
 
-/** Where a fence goes: every language shows as a code block; diagrams get their preview once wired. */
+/** Every fence is a code block; a diagram fence with content offers its preview instead of the code. */
 export function renderFence(language: string | undefined, code: string, style: TextStyle, testID: string): ReactNode {
-  return <ChatCodeBlock key={testID} code={code} language={language} style={style} testID={testID} />;
+  return (
+    <ChatCodeBlock
+      key={testID}
+      code={code}
+      language={language}
+      style={style}
+      onViewDiagram={(context, source, onCopy) => void openChatDiagramPreview(context, source, onCopy)}
+      testID={testID}
+    />
+  );
 }
 
 function card(ctx: MarkdownRenderContext, url: string, kind: ChatResource['kind'], key: string): ReactNode {

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { MemoryClipboard } from '@/core/platform/clipboard/fake';
+import type { ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
 import { codeSpanCache } from './chat_code_text';
@@ -15,7 +16,11 @@ const STYLE: TextStyle = { fontSize: 13, color: 'rgba(25, 30, 37, 1)' };
 const lines = (n: number): string => Array.from({ length: n }, (_, i) => `line ${i}\n`).join('');
 
 function renderBlock(
-  props: { readonly code: string; readonly language?: string; readonly onViewDiagram?: (onCopy: () => void) => void },
+  props: {
+    readonly code: string;
+    readonly language?: string;
+    readonly onViewDiagram?: (context: ScreenContext, source: string, onCopy: () => void) => void;
+  },
   options: { readonly brightness?: 'light' | 'dark'; readonly language?: 'en' | 'zh' } = {},
 ) {
   const clipboard = new MemoryClipboard();
@@ -87,11 +92,12 @@ describe('ChatCodeBlock', () => {
   });
 
   it('shows a diagram with content as a button that hands over the whole code copy', async () => {
-    const onViewDiagram = jest.fn<void, [() => void]>();
+    const onViewDiagram = jest.fn<void, [ScreenContext, string, () => void]>();
     const clipboard = renderBlock({ code: 'graph TD; A-->B', language: 'mermaid', onViewDiagram });
     expect(screen.queryByTestId(`${ID}.code`)).toBeNull();
     fireEvent.press(screen.getByTestId(`${ID}.view_diagram`));
-    await act(async () => onViewDiagram.mock.calls[0][0]());
+    expect(onViewDiagram.mock.calls[0][1]).toBe('graph TD; A-->B');
+    await act(async () => onViewDiagram.mock.calls[0][2]());
     expect(clipboard.text).toBe('graph TD; A-->B');
   });
 

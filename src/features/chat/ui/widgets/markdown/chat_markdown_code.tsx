@@ -32,7 +32,8 @@ export function ChatCodeBlock(props: {
   readonly code: string;
   readonly language?: string;
   readonly style: TextStyle;
-  readonly onViewDiagram?: (onCopy: () => void) => void;
+  /** Opens a diagram's preview; without it a diagram fence shows as code. */
+  readonly onViewDiagram?: (context: ScreenContext, source: string, onCopy: () => void) => void;
   readonly testID: string;
 }): ReactNode {
   const { code, language, testID } = props;
@@ -73,7 +74,7 @@ export function ChatCodeBlock(props: {
             size="xs"
             expand
             icon={GLYPH_OPEN}
-            onPress={() => viewDiagram(copy)}
+            onPress={() => viewDiagram(context, code, copy)}
             testID={`${testID}.view_diagram`}
           />
         </View>
