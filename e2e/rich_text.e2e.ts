@@ -85,7 +85,10 @@ describe('rich reply text in the browser', () => {
         // A diagram fence offers its preview instead of its code; the preview draws it in its frame.
         await page.getByText(t.viewDiagram, { exact: true }).click();
         const frame = await (await page.getByTestId('chat.diagram.web_view').elementHandle())?.contentFrame();
-        await frame?.locator('#diagram svg').first().waitFor();
+        assert.ok(frame, 'the preview draws in a frame');
+        await frame.locator('#diagram svg').first().waitFor();
+        await settle(page);
+        await app.screenshot(`rich-text-${c.size}-${c.lang}-${c.theme}-diagram`);
         await page.getByTestId('chat.diagram.close').click();
         await page.getByTestId('chat.diagram').waitFor({ state: 'detached' });
 

@@ -82,6 +82,6 @@ export function ChatCodePage(props: ChatCodePageProps): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 56 },
-  title: { flex: 1 },
+  title: { flex: 1, textAlign: 'center' },
   body: { flex: 1, paddingTop: 8 },
 });
