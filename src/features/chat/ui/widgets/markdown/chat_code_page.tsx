@@ -11,8 +11,22 @@ import { useL10n } from '@/l10n/localization_scope';
 import { ChatCodeText } from './chat_code_text';
 
 const GLYPH_CLOSE = 0xe4f6;
-/** The copy glyph of the code block and its page. */
-export const GLYPH_COPY = 57802;
+const GLYPH_COPY = 57802;
+
+/** The copy button of a code block and of its page. */
+export function ChatCodeCopyButton(props: { readonly onPress: () => void; readonly testID: string }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <AppIconButton
+      icon={GLYPH_COPY}
+      size={40}
+      label={l10n.chatCodeCopy}
+      tooltip={l10n.chatCodeCopy}
+      onPress={props.onPress}
+      testID={props.testID}
+    />
+  );
+}
 
 export interface ChatCodePageProps {
   readonly title: string;
@@ -57,14 +71,7 @@ export function ChatCodePage(props: ChatCodePageProps): ReactNode {
         <Text style={[text.titleLarge, styles.title]} numberOfLines={1} testID="chat.code_page.title">
           {props.title}
         </Text>
-        <AppIconButton
-          icon={GLYPH_COPY}
-          size={40}
-          label={l10n.chatCodeCopy}
-          tooltip={l10n.chatCodeCopy}
-          onPress={props.onCopy}
-          testID="chat.code_page.copy"
-        />
+        <ChatCodeCopyButton onPress={props.onCopy} testID="chat.code_page.copy" />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         <ChatCodeText

@@ -5,13 +5,12 @@ import { useRead } from '@/core/di/provider_scope';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
-import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { codeExcerpt } from '@/features/chat/domain/markdown/code_excerpt';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { GLYPH_COPY, openChatCodePage } from './chat_code_page';
+import { ChatCodeCopyButton, openChatCodePage } from './chat_code_page';
 import { ChatCodeText } from './chat_code_text';
 
 const GLYPH_OPEN = 57510;
@@ -57,47 +56,45 @@ export function ChatCodeBlock(props: {
         >
           {title}
         </Text>
-        <AppIconButton
-          icon={GLYPH_COPY}
-          size={40}
-          label={l10n.chatCodeCopy}
-          tooltip={l10n.chatCodeCopy}
-          onPress={copy}
-          testID={`${testID}.copy`}
-        />
+        <ChatCodeCopyButton onPress={copy} testID={`${testID}.copy`} />
       </View>
       {viewDiagram ? (
-        <View style={styles.footer}>
-          <AppButton
-            label={l10n.chatCodeViewDiagram}
-            variant="outline"
-            size="xs"
-            expand
-            icon={GLYPH_OPEN}
-            onPress={() => viewDiagram(context, code, copy)}
-            testID={`${testID}.view_diagram`}
-          />
-        </View>
+        <FooterButton
+          label={l10n.chatCodeViewDiagram}
+          onPress={() => viewDiagram(context, code, copy)}
+          testID={`${testID}.view_diagram`}
+        />
       ) : (
         <>
           <View style={styles.excerpt}>
             <ChatCodeText code={excerpt} language={language} style={props.style} testID={`${testID}.code`} />
           </View>
           {excerpt.length < code.length ? (
-            <View style={styles.footer}>
-              <AppButton
-                label={l10n.chatCodeViewFull}
-                variant="outline"
-                size="xs"
-                expand
-                icon={GLYPH_OPEN}
-                onPress={() => openChatCodePage(context, { title, code, language, style: props.style, onCopy: copy })}
-                testID={`${testID}.view_full`}
-              />
-            </View>
+            <FooterButton
+              label={l10n.chatCodeViewFull}
+              onPress={() => openChatCodePage(context, { title, code, language, style: props.style, onCopy: copy })}
+              testID={`${testID}.view_full`}
+            />
           ) : null}
         </>
       )}
+    </View>
+  );
+}
+
+/** The full-width button under a block that opens its diagram or its whole code. */
+function FooterButton(props: { readonly label: string; readonly onPress: () => void; readonly testID: string }) {
+  return (
+    <View style={styles.footer}>
+      <AppButton
+        label={props.label}
+        variant="outline"
+        size="xs"
+        expand
+        icon={GLYPH_OPEN}
+        onPress={props.onPress}
+        testID={props.testID}
+      />
     </View>
   );
 }
