@@ -12,6 +12,7 @@ import { KitShellPage } from './kit_shell_page';
 import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ResourceCardsPage } from './resource_cards_page';
+import { RichTextPage } from './rich_text_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
@@ -38,4 +39,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'resource-cards': ResourceCardsPage,
   'history-drawer': HistoryDrawerPage,
   composer: ComposerPage,
+  'rich-text': RichTextPage,
 };

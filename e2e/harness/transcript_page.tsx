@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import type { ChatMessage } from '@/features/chat/data/models/chat_message';
 import { chatResourcesFromTool } from '@/features/chat/domain/chat_resource';
+import { ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
 import type { NestedChatPart } from '@/features/chat/domain/message_projection';
 import { projectMessageTimeline } from '@/features/chat/domain/process_groups';
 import { tokenizeUserText, userTextModelLabel } from '@/features/chat/domain/user_text_segments';
@@ -15,17 +16,21 @@ import { ChatStatusRow } from '@/features/chat/ui/widgets/chat_status_row';
 import { ChatTodoPanel } from '@/features/chat/ui/widgets/chat_todo_panel';
 import { ChatToolFallbackRow } from '@/features/chat/ui/widgets/chat_tool_row';
 import { ChatTurnProcessHeader } from '@/features/chat/ui/widgets/chat_turn_process_header';
-import { PlainTextStandIn } from '@/features/chat/ui/widgets/plain_text_stand_in';
+import { ChatMarkdown } from '@/features/chat/ui/widgets/markdown/chat_markdown';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { LIVE_REPLY, RECORDED_FOLLOW_UPS, RECORDED_PROMPT, RECORDED_REPLY, RECORDED_TODOS } from './transcript_fixture';
 
-function NodeRow(props: { readonly node: NestedChatPart; readonly testID: string }): ReactNode {
+function NodeRow(props: {
+  readonly node: NestedChatPart;
+  readonly resources: ChatMarkdownResources;
+  readonly testID: string;
+}): ReactNode {
   const { node, testID } = props;
   const { part } = node;
   switch (part.kind) {
     case 'ChatTextPart':
-      return <PlainTextStandIn text={part.text} testID={testID} />;
+      return <ChatMarkdown text={part.text} resources={props.resources} testID={testID} />;
     case 'ChatReasoningPart':
       return <ChatReasoningBlock part={part} testID={testID} />;
     case 'ChatStatusPart':
@@ -37,7 +42,7 @@ function NodeRow(props: { readonly node: NestedChatPart; readonly testID: string
         return (
           <ChatAgentCard call={part.call} testID={testID}>
             {node.children.map((child) => (
-              <NodeRow key={child.index} node={child} testID={`${testID}.${child.index}`} />
+              <NodeRow key={child.index} node={child} resources={props.resources} testID={`${testID}.${child.index}`} />
             ))}
           </ChatAgentCard>
         );
@@ -53,17 +58,22 @@ function NodeRow(props: { readonly node: NestedChatPart; readonly testID: string
 /** One assistant reply laid out as the bubble will: its timeline of groups and single rows. */
 function ReplyTimeline(props: { readonly message: ChatMessage; readonly finished: boolean; readonly testID: string }) {
   const items = projectMessageTimeline(props.message, props.finished);
+  const [resources] = useState(() => new ChatMarkdownResources(() => undefined, false));
+  resources.beginFrame();
   return (
     <View style={styles.timeline}>
       {items.map((item, i) => {
         const id = `${props.testID}.item_${i}`;
-        if (item.kind === 'ChatTimelineNode') return <NodeRow key={id} node={item.node} testID={id} />;
+        if (item.kind === 'ChatTimelineNode')
+          return <NodeRow key={id} node={item.node} resources={resources} testID={id} />;
         return (
           <ChatProcessGroup
             key={id}
             group={item}
             testID={id}
-            itemBuilder={(position) => <NodeRow node={item.parts[position]} testID={`${id}.${position}`} />}
+            itemBuilder={(position) => (
+              <NodeRow node={item.parts[position]} resources={resources} testID={`${id}.${position}`} />
+            )}
           />
         );
       })}

@@ -2,6 +2,7 @@ import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
+import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
@@ -24,6 +25,7 @@ const en = {
   ...artifactsEn,
   ...chatBubbleEn,
   ...chatComposerEn,
+  ...chatMarkdownEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...projectsEn,
@@ -37,6 +39,7 @@ const zh: typeof en = {
   ...artifactsZh,
   ...chatBubbleZh,
   ...chatComposerZh,
+  ...chatMarkdownZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...projectsZh,

@@ -183,7 +183,10 @@ describe('a reply', () => {
   it('shows each produced image once: in the text when linked, else under the first tool that made it', () => {
     const reply = makeReply([imageCall('c1', [IMG_A, IMG_B]), imageCall('c2', [IMG_B]), text(`Here: ${IMG_A}`)]);
     renderBubble({ message: reply });
-    expect(screen.getByTestId(`${ID}.item_0.resource_0`)).toHaveTextContent(/b\.png$/);
+    expect(screen.getByTestId(`${ID}.item_0.resource_0`)).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/b\.png/),
+    );
     expect(screen.queryByTestId(`${ID}.item_0.resource_1`)).toBeNull();
     expect(screen.queryByTestId(`${ID}.item_1.resource_0`)).toBeNull();
   });

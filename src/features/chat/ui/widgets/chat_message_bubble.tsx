@@ -7,7 +7,8 @@ import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { messageText, type ChatMessage } from '@/features/chat/data/models/chat_message';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
-import { ChatResourceRegistry, normalizeChatToolName, type ChatResource } from '@/features/chat/domain/chat_resource';
+import { normalizeChatToolName, type ChatResource } from '@/features/chat/domain/chat_resource';
+import { ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
 import { replyLayout, userBubbleMaxWidth } from '@/features/chat/domain/message_bubble_layout';
 import type { NestedChatPart } from '@/features/chat/domain/message_projection';
 import { assignBodyResources, assignToolResources } from '@/features/chat/domain/message_resources';
@@ -23,7 +24,7 @@ import { ChatToolFallbackRow } from './chat_tool_row';
 import { ChatTraceCollapsible } from './chat_trace_collapsible';
 import { ChatTurnProcessHeader } from './chat_turn_process_header';
 import { ChatUserMessageText } from './chat_user_message_text';
-import { PlainTextStandIn } from './plain_text_stand_in';
+import { ChatMarkdown } from './markdown/chat_markdown';
 import { SendingAttachments, UserMessageMedia } from './user_message_media';
 import { openResourceDetailStandIn, showRemoteAttachmentPreviewStandIn } from '../stand_ins/bubble_previews_stand_in';
 
@@ -118,6 +119,7 @@ function UserBubble(props: ChatMessageBubbleProps & { readonly mainland: boolean
 
 /** What every row of one reply shares while it is drawn. */
 interface RowContext {
+  readonly markdown: ChatMarkdownResources;
   readonly resourcesByCall: ReadonlyMap<string, readonly ChatResource[]>;
   readonly onOpenResource: (resource: ChatResource) => void;
   readonly reopenableAskId?: string;
@@ -131,7 +133,7 @@ function NodeRow(props: { readonly node: NestedChatPart; readonly context: RowCo
     case 'ChatReasoningPart':
       return <ChatReasoningBlock part={part} testID={testID} />;
     case 'ChatTextPart':
-      return <PlainTextStandIn text={part.text} testID={testID} />;
+      return <ChatMarkdown text={part.text} resources={context.markdown} testID={testID} />;
     case 'ChatStatusPart':
       return <ChatStatusRow part={part} testID={testID} />;
     case 'ChatTodoPart':
@@ -180,24 +182,31 @@ function ClosingLine(props: { readonly failed: boolean; readonly testID: string 
   );
 }
 
-function ReplyColumn(props: ChatMessageBubbleProps): ReactNode {
+function ReplyColumn(props: ChatMessageBubbleProps & { readonly mainland: boolean }): ReactNode {
   const l10n = useL10n();
   const opener = useRead(urlOpenerProvider);
   const { message, testID } = props;
-  // Lives as long as the bubble, so a file keeps the row that showed it first across rebuilds.
-  const [registry] = useState(() => new ChatResourceRegistry());
+  const { mainland } = props;
+  const openResource = (resource: ChatResource): void => void openResourceDetailStandIn(opener, resource);
+  // Lives as long as the bubble, so a file keeps the row that showed it first across rebuilds; the text
+  // parts and the tool rows share its registry, so each file shows once.
+  const [markdown] = useState(() => new ChatMarkdownResources(openResource, mainland));
+  const registry = markdown.registry;
   const [expanded, setExpanded] = useState(false);
   const toggle = useCallback(() => setExpanded((open) => !open), []);
   const askId = props.onReopenAsk ? props.reopenableAskId : undefined;
   const layout = replyLayout(message, props.streaming, askId);
-  const resourcesByCall = useMemo(
-    () => assignToolResources(assignBodyResources(message, registry), registry),
-    [message, registry],
-  );
+  const divided = useMemo(() => {
+    const body = assignBodyResources(message, registry);
+    return { known: body.known, byCall: assignToolResources(body, registry) };
+  }, [message, registry]);
   if (layout.empty) return null;
+  markdown.update(divided.known, openResource, mainland);
+  markdown.beginFrame();
   const context: RowContext = {
-    resourcesByCall,
-    onOpenResource: (resource) => void openResourceDetailStandIn(opener, resource),
+    markdown,
+    resourcesByCall: divided.byCall,
+    onOpenResource: openResource,
     reopenableAskId: askId,
     onReopenAsk: props.onReopenAsk,
   };
@@ -258,7 +267,7 @@ function ReplyColumn(props: ChatMessageBubbleProps): ReactNode {
 export const ChatMessageBubble = memo(function ChatMessageBubble(props: ChatMessageBubbleProps): ReactNode {
   const mainland = useWatch(appRegionProvider) === 'cn';
   if (props.message.role === 'user') return <UserBubble {...props} mainland={mainland} />;
-  return <ReplyColumn {...props} />;
+  return <ReplyColumn {...props} mainland={mainland} />;
 }, sameBubbleProps);
 
 const styles = StyleSheet.create({

@@ -1,0 +1,87 @@
+import { findDisplayMath, matchInlineMath } from './chat_markdown_math_syntax';
+import { BLOCK_MATH_TAG, INLINE_MATH_TAG, parseChatMarkdown, type MdNode } from './chat_markdown_parser';
+
+/** The math elements of a text, as "inline:tex" / "block:tex", in document order. */
+function mathOf(text: string): string[] {
+  const found: string[] = [];
+  const visit = (node: MdNode): void => {
+    if (node.kind === 'text') return;
+    if (node.tag === INLINE_MATH_TAG) found.push(`inline:${node.attrs.tex}`);
+    if (node.tag === BLOCK_MATH_TAG) found.push(`block:${node.attrs.tex}`);
+    node.children.forEach(visit);
+  };
+  parseChatMarkdown(text).forEach(visit);
+  return found;
+}
+
+describe('inline math forms', () => {
+  it.each([
+    ['a short formula between dollars', 'Area $x^2$ here', 5, '$x^2$', 'x^2'],
+    ['a double-dollar pair within a line', 'see $$a+b$$ now', 4, '$$a+b$$', 'a+b'],
+    ['escaped dollar inside the body', '$a\\$b$', 0, '$a\\$b$', 'a\\$b'],
+    ['backslash-parenthesis pair, trimmed', '\\( x + 1 \\)', 0, '\\( x + 1 \\)', 'x + 1'],
+    ['backslash-bracket pair inside a line', 'so \\[y\\] ok', 3, '\\[y\\]', 'y'],
+  ])('%s', (_name, src, pos, source, tex) => {
+    expect(matchInlineMath(src, pos)).toEqual({ source, tex });
+  });
+
+  it.each([
+    ['two prices in one sentence', 'costs $5 and $10 today', 6],
+    ['a space after the opening dollar', 'a $ x$ b', 2],
+    ['a space before the closing dollar', 'a $x $ b', 2],
+    ['a digit after the closing dollar', '$x$5', 0],
+    ['a dollar right before the opener', '$$$x$', 2],
+    ['a backtick in the body', '$a`b$', 0],
+    ['a newline in the body', '$a\nb$', 0],
+    ['a triple dollar', '$$$a$$$', 0],
+    ['an unclosed parenthesis pair', '\\(x + 1', 0],
+    ['a parenthesis pair across lines', '\\(x\n\\)', 0],
+    ['an escaped dollar, not a delimiter', '\\$x$', 0],
+  ])('%s stays text', (_name, src, pos) => {
+    expect(matchInlineMath(src, pos)).toBeUndefined();
+  });
+
+  it('leaves a dollar form inside a code span alone and finds the one after it', () => {
+    expect(mathOf('`$a$` and $b$')).toEqual(['inline:b']);
+  });
+
+  it('reads "$5 and $10" as text in a paragraph', () => {
+    expect(mathOf('costs $5 and $10 today')).toEqual([]);
+  });
+});
+
+describe('display math', () => {
+  it.each([
+    ['dollars on their own lines', ['$$', 'a+b', '$$'], 2, 'a+b'],
+    ['brackets on their own lines', ['\\[', 'x', '\\]'], 2, 'x'],
+    ['one line', ['$$ e^{i\\pi} $$'], 0, 'e^{i\\pi}'],
+    ['content on the opening and closing lines', ['$$a', 'b$$'], 1, 'a\nb'],
+    ['blank lines inside', ['$$', 'a', '', 'b', '$$  '], 4, 'a\n\nb'],
+    ['three spaces before the opener', ['   $$', 'x', '$$'], 2, 'x'],
+  ])('%s', (_name, lines, endLine, tex) => {
+    expect(findDisplayMath(lines)).toMatchObject({ endLine, tex, source: lines.slice(0, endLine + 1).join('\n') });
+  });
+
+  it.each([
+    ['no closing line', ['$$', 'a+b']],
+    ['a code fence before the closing line', ['$$', 'a', '```', '$$']],
+    ['an empty one-line block', ['$$ $$']],
+    ['nothing between the delimiters', ['$$', '', '$$']],
+    ['a triple dollar opener', ['$$$', 'a', '$$']],
+    ['a dollar pair and a bracket closer', ['$$', 'a', '\\]']],
+    ['two dollar pairs on one line', ['$$a$$ $$b$$']],
+  ])('%s gives no block', (_name, lines) => {
+    expect(findDisplayMath(lines)).toBeUndefined();
+  });
+
+  it.each([
+    ['a block between paragraphs', 'Before\n\n$$\n\\frac{a}{b}\n$$\n\nAfter', ['block:\\frac{a}{b}']],
+    ['a block right under a paragraph line', 'Text\n$$\nx\n$$', ['block:x']],
+    ['a block inside a list item', '- item\n\n  $$\n  x\n  $$', ['block:x']],
+    ['unclosed lines stay a paragraph with inline math', '$$\na $b$', ['inline:b']],
+    ['two dollar pairs on one line are inline math', '$$a$$ $$b$$', ['inline:a', 'inline:b']],
+    ['four spaces in is code, not math', '    $$\n    x\n    $$', []],
+  ])('%s', (_name, text, math) => {
+    expect(mathOf(text)).toEqual(math);
+  });
+});

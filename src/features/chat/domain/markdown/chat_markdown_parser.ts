@@ -1,0 +1,161 @@
+import createMarkdownIt, { type MarkdownIt, type Token } from 'markdown-it';
+
+import { CHAT_BLOCK_MATH, CHAT_INLINE_MATH, chatMathPlugin } from './chat_markdown_math_syntax';
+
+/** A parsed Markdown element, named by its HTML tag (math elements by their own tags). */
+export interface MdElement {
+  readonly kind: 'element';
+  readonly tag: string;
+  readonly attrs: Readonly<Record<string, string>>;
+  readonly children: readonly MdNode[];
+  /** For blocks: the source lines they were read from, first inclusive, last exclusive. */
+  readonly lines?: readonly [number, number];
+}
+
+export interface MdText {
+  readonly kind: 'text';
+  readonly text: string;
+}
+
+export type MdNode = MdElement | MdText;
+
+export const INLINE_MATH_TAG = 'chat-inline-math';
+export const BLOCK_MATH_TAG = 'chat-block-math';
+
+// Raw HTML stays text (html: false), bare URLs become links as on GitHub, and nothing rewrites quotes.
+// The default link check stays: a javascript: or data: target is left as text, not even a copyable link.
+function createParser(options: { readonly inlineOnly: boolean }): MarkdownIt {
+  const md = createMarkdownIt('default', { html: false, linkify: true, typographer: false });
+  chatMathPlugin(md, options);
+  return md;
+}
+
+let renderParser: MarkdownIt | undefined;
+let countParser: MarkdownIt | undefined;
+
+function element(
+  tag: string,
+  attrs: Record<string, string>,
+  children: MdNode[],
+  map?: [number, number] | null,
+): MdElement {
+  return map
+    ? { kind: 'element', tag, attrs, children, lines: [map[0], map[1]] }
+    : { kind: 'element', tag, attrs, children };
+}
+
+function attrsOf(token: Token): Record<string, string> {
+  const attrs: Record<string, string> = {};
+  for (const [name, value] of token.attrs ?? []) attrs[name] = String(value);
+  return attrs;
+}
+
+const TASK_MARK = /^\[([ xX])\]\s+/;
+
+// "[ ] " or "[x] " at the start of a list item becomes its "checked" attribute.
+function markTask(item: MdElement): MdElement {
+  const first = item.children[0];
+  const text = first?.kind === 'element' && first.tag === 'p' ? first.children[0] : first;
+  if (text?.kind !== 'text') return item;
+  const mark = TASK_MARK.exec(text.text);
+  if (!mark) return item;
+  const stripped: MdText = { kind: 'text', text: text.text.slice(mark[0].length) };
+  const replaceFirst = (nodes: readonly MdNode[], node: MdNode): MdNode[] => [node, ...nodes.slice(1)];
+  const children =
+    first === text
+      ? replaceFirst(item.children, stripped)
+      : replaceFirst(item.children, {
+          ...(first as MdElement),
+          children: replaceFirst((first as MdElement).children, stripped),
+        });
+  return element('li', { ...item.attrs, checked: mark[1] === ' ' ? 'false' : 'true' }, children);
+}
+
+/** Turns a flat token run into a tree; `pos` is advanced past what was consumed. */
+function buildNodes(tokens: readonly Token[], pos: { i: number }, closing?: string): MdNode[] {
+  const out: MdNode[] = [];
+  while (pos.i < tokens.length) {
+    const token = tokens[pos.i++];
+    if (token.nesting === -1) {
+      if (closing === undefined || token.type === closing) break;
+      continue;
+    }
+    if (token.nesting === 1) {
+      const children = buildNodes(tokens, pos, token.type.replace(/_open$/, '_close'));
+      if (token.type === 'paragraph_open' && token.hidden) {
+        out.push(...children);
+        continue;
+      }
+      const built = element(token.tag, attrsOf(token), children, token.map);
+      out.push(token.tag === 'li' ? markTask(built) : built);
+      continue;
+    }
+    switch (token.type) {
+      case 'inline':
+        out.push(...buildNodes(token.children ?? [], { i: 0 }));
+        break;
+      case 'text':
+        if (token.content.length > 0) out.push({ kind: 'text', text: token.content });
+        break;
+      case 'softbreak':
+        out.push({ kind: 'text', text: ' ' });
+        break;
+      case 'hardbreak':
+        out.push({ kind: 'text', text: '\n' });
+        break;
+      case 'code_inline':
+        out.push(element('code', {}, [{ kind: 'text', text: token.content }]));
+        break;
+      case 'image':
+        out.push(element('img', { ...attrsOf(token), alt: token.content }, []));
+        break;
+      case 'fence':
+      case 'code_block': {
+        const language = token.info.trim().split(/\s+/)[0] ?? '';
+        const codeAttrs: Record<string, string> = language ? { class: `language-${language}` } : {};
+        out.push(element('pre', {}, [element('code', codeAttrs, [{ kind: 'text', text: token.content }])], token.map));
+        break;
+      }
+      case 'hr':
+        out.push(element('hr', {}, [], token.map));
+        break;
+      case CHAT_INLINE_MATH:
+      case CHAT_BLOCK_MATH:
+        out.push(
+          element(
+            token.type === CHAT_INLINE_MATH ? INLINE_MATH_TAG : BLOCK_MATH_TAG,
+            {
+              tex: token.content,
+              source: (token.meta as { source: string }).source,
+            },
+            [],
+            token.map,
+          ),
+        );
+        break;
+      default:
+        // html_inline / html_block do not occur with html off; anything else unknown shows its text.
+        if (token.content) out.push({ kind: 'text', text: token.content });
+    }
+  }
+  return out;
+}
+
+/** Parses a reply's Markdown (GitHub-flavoured, with the math forms) into an element tree. */
+export function parseChatMarkdown(text: string): MdNode[] {
+  renderParser ??= createParser({ inlineOnly: false });
+  return buildNodes(renderParser.parse(text, {}), { i: 0 });
+}
+
+/** The same without the display block, as the occurrence count of links and images reads a text. */
+export function parseChatMarkdownInlineMath(text: string): MdNode[] {
+  countParser ??= createParser({ inlineOnly: true });
+  return buildNodes(countParser.parse(text, {}), { i: 0 });
+}
+
+/** The concatenated text of a node and everything below it. */
+export function mdTextContent(node: MdNode): string {
+  if (node.kind === 'text') return node.text;
+  if (node.tag === INLINE_MATH_TAG || node.tag === BLOCK_MATH_TAG) return node.attrs.source ?? '';
+  return node.children.map(mdTextContent).join('');
+}

@@ -1,0 +1,113 @@
+import { parseChatMarkdownInlineMath, type MdNode } from './chat_markdown_parser';
+import { CHAT_BODY_OWNER, chatResourceKindFor, ChatResourceRegistry, type ChatResource } from '../chat_resource';
+
+/** Occurrence counts of resource URLs in one text: URL to how often it stands there. */
+export type ChatOccurrences = ReadonlyMap<string, number>;
+
+const EMPTY: ChatOccurrences = new Map();
+
+/** The URL of an image source without its fragment. */
+export function imageSourceUrl(src: string): string {
+  const hash = src.indexOf('#');
+  return hash < 0 ? src : src.slice(0, hash);
+}
+
+/**
+ * How often each resource URL stands in a text as a link target, or as an image source outside a link
+ * (an image inside a link is shown by the link).
+ */
+export function countChatResourceOccurrences(text: string, known: ReadonlyMap<string, ChatResource>): ChatOccurrences {
+  if (!['http', 'www.', '[', '<'].some((needle) => text.includes(needle))) return EMPTY;
+  const counts = new Map<string, number>();
+  const add = (url: string): void => {
+    if (chatResourceKindFor(url, known) !== undefined) counts.set(url, (counts.get(url) ?? 0) + 1);
+  };
+  const visit = (node: MdNode, linkDepth: number): void => {
+    if (node.kind === 'text') return;
+    if (node.tag === 'a') {
+      add(node.attrs.href ?? '');
+      for (const child of node.children) visit(child, linkDepth + 1);
+      return;
+    }
+    if (node.tag === 'img' && linkDepth === 0) add(imageSourceUrl(node.attrs.src ?? ''));
+    for (const child of node.children) visit(child, linkDepth);
+  };
+  for (const node of parseChatMarkdownInlineMath(text)) visit(node, 0);
+  return counts;
+}
+
+/** One text part's walk through its links and images in one build: how often it reached each URL. */
+export class ChatPartDedup {
+  readonly seen = new Map<string, number>();
+}
+
+/**
+ * The resource state of one message view, shared by its text parts: which URLs show a card, and the
+ * cached occurrence counts of each text across two build passes.
+ */
+export class ChatMarkdownResources {
+  readonly registry = new ChatResourceRegistry();
+  known: ReadonlyMap<string, ChatResource> = new Map();
+  readonly cardOwners = new Map<string, ChatPartDedup>();
+  private counts = new Map<string, ChatOccurrences>();
+  private previousCounts = new Map<string, ChatOccurrences>();
+  private knownSize = 0;
+
+  constructor(
+    public onOpenDetail: (resource: ChatResource, text: string) => void,
+    public cnRegion: boolean,
+  ) {}
+
+  /** Takes the message's current files and callbacks, for views that keep one instance across builds. */
+  update(
+    known: ReadonlyMap<string, ChatResource>,
+    onOpenDetail: ChatMarkdownResources['onOpenDetail'],
+    cnRegion: boolean,
+  ): void {
+    this.known = known;
+    this.onOpenDetail = onOpenDetail;
+    this.cnRegion = cnRegion;
+  }
+
+  /** Starts a build pass of the message, before its text parts are built. */
+  beginFrame(): void {
+    this.cardOwners.clear();
+    this.previousCounts = this.counts;
+    this.counts = new Map();
+  }
+
+  /** The counts of a text: counted once while it stays unchanged from one pass to the next. */
+  occurrencesFor(text: string): ChatOccurrences {
+    // New tool resources can change which URLs count.
+    if (this.known.size !== this.knownSize) {
+      this.counts.clear();
+      this.previousCounts.clear();
+      this.knownSize = this.known.size;
+    }
+    const current = this.counts.get(text);
+    if (current) return current;
+    const counted = this.previousCounts.get(text) ?? countChatResourceOccurrences(text, this.known);
+    this.counts.set(text, counted);
+    return counted;
+  }
+
+  /**
+   * Whether this occurrence of a URL shows the card: the first of every cycle of its count, so the card
+   * stays put when a part is built again over the same text; never when another part shows it this pass.
+   */
+  shouldRenderCard(dedup: ChatPartDedup, counts: ChatOccurrences, url: string): boolean {
+    const owner = this.cardOwners.get(url);
+    if (owner !== undefined && owner !== dedup) return false;
+    const reached = dedup.seen.get(url) ?? 0;
+    dedup.seen.set(url, reached + 1);
+    const total = counts.get(url) ?? 1;
+    if (reached % total !== 0) return false;
+    this.cardOwners.set(url, dedup);
+    return true;
+  }
+
+  /** Whether a link or image of a resource becomes its card here. */
+  claimCard(dedup: ChatPartDedup, counts: ChatOccurrences, url: string): boolean {
+    return this.registry.claim(url, CHAT_BODY_OWNER) && this.shouldRenderCard(dedup, counts, url);
+  }
+}

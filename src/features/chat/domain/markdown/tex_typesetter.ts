@@ -1,0 +1,103 @@
+import { liteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
+import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
+import { TeX } from 'mathjax-full/js/input/tex.js';
+import 'mathjax-full/js/input/tex/ams/AmsConfiguration.js';
+import 'mathjax-full/js/input/tex/base/BaseConfiguration.js';
+import 'mathjax-full/js/input/tex/boldsymbol/BoldsymbolConfiguration.js';
+import 'mathjax-full/js/input/tex/braket/BraketConfiguration.js';
+import 'mathjax-full/js/input/tex/cancel/CancelConfiguration.js';
+import 'mathjax-full/js/input/tex/color/ColorConfiguration.js';
+import { mathjax } from 'mathjax-full/js/mathjax.js';
+import { SVG } from 'mathjax-full/js/output/svg.js';
+
+import { LruCache } from './lru_cache';
+
+/**
+ * A typeset formula: SVG markup drawn in `currentColor`, and its box in em of the surrounding font
+ * (the baseline lies `ascent` below the top).
+ */
+export interface TypesetMath {
+  readonly svg: string;
+  readonly width: number;
+  readonly ascent: number;
+  readonly descent: number;
+}
+
+/** Formulas longer than this are typeset on every build and never kept. */
+export const TEX_CACHE_MAX_LENGTH = 2048;
+export const TEX_CACHE_MAX_ENTRIES = 64;
+
+// Only packages without trusted commands: no html (\class, \style), no \href or \url, no \unicode.
+const PACKAGES = ['base', 'ams', 'boldsymbol', 'braket', 'cancel', 'color'];
+
+type MathDocument = ReturnType<typeof mathjax.document>;
+type Adaptor = ReturnType<typeof liteAdaptor>;
+
+let engine: { readonly document: MathDocument; readonly adaptor: Adaptor } | undefined;
+
+function mathEngine(): { readonly document: MathDocument; readonly adaptor: Adaptor } {
+  if (engine) return engine;
+  const adaptor = liteAdaptor();
+  RegisterHTMLHandler(adaptor);
+  const tex = new TeX({
+    packages: PACKAGES,
+    // A formula that fails must fail, so that the view shows its source instead.
+    formatError: (_jax: unknown, error: Error) => {
+      throw error;
+    },
+  });
+  // Paths inline in every formula: each SVG stands alone, with no shared <defs>.
+  const svg = new SVG({ fontCache: 'none' });
+  engine = { document: mathjax.document('', { InputJax: tex, OutputJax: svg }), adaptor };
+  return engine;
+}
+
+const VIEW_BOX = /viewBox="(-?[\d.]+) (-?[\d.]+) (-?[\d.]+) (-?[\d.]+)"/;
+// Attributes the drawing does not use; dropping them keeps the markup small to parse. The outer size in
+// ex and the CSS alignment go too: the view sizes the drawing from the view box.
+const ROOT_TAG = /^<svg[^>]*>/;
+const ROOT_UNUSED = / (?:style|role|focusable|aria-hidden|width|height)="[^"]*"/g;
+const INNER_UNUSED = / data-[\w-]+="[^"]*"/g;
+
+/** Typesets TeX in display or text style; undefined when it does not parse. */
+export function typesetTex(tex: string, display: boolean): TypesetMath | undefined {
+  if (tex.trim() === '') return undefined;
+  const { document, adaptor } = mathEngine();
+  let markup: string;
+  try {
+    const node = document.convert(tex, { display }) as Parameters<Adaptor['innerHTML']>[0];
+    markup = adaptor.innerHTML(node);
+  } catch {
+    return undefined;
+  }
+  const box = VIEW_BOX.exec(markup);
+  if (!box) return undefined;
+  const top = Number(box[2]);
+  const width = Number(box[3]);
+  const height = Number(box[4]);
+  // The view box is in thousandths of an em, with the baseline at y = 0.
+  return {
+    svg: markup.replace(ROOT_TAG, (tag) => tag.replace(ROOT_UNUSED, '')).replace(INNER_UNUSED, ''),
+    width: width / 1000,
+    ascent: -top / 1000,
+    descent: (height + top) / 1000,
+  };
+}
+
+const typesetCache = new LruCache<string, TypesetMath | null>(TEX_CACHE_MAX_ENTRIES);
+
+/** `typesetTex` through the process-wide cache of recent formulas (failures are remembered too). */
+export function typesetTexCached(tex: string, display: boolean): TypesetMath | undefined {
+  if (tex.length > TEX_CACHE_MAX_LENGTH) return typesetTex(tex, display);
+  const key = `${display ? 'D' : 'T'}${tex}`;
+  const hit = typesetCache.get(key);
+  if (hit !== undefined) return hit ?? undefined;
+  const made = typesetTex(tex, display);
+  typesetCache.set(key, made ?? null);
+  return made;
+}
+
+/** The cache itself, for tests that check what it keeps. */
+export function texTypesetCache(): LruCache<string, TypesetMath | null> {
+  return typesetCache;
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/theme_scope';
+import { CODE_EXCERPT_MAX_UNITS } from '@/features/chat/domain/markdown/code_excerpt';
+import {
+  highlightCode,
+  isHighlightLanguage,
+  type CodeBrightness,
+  type CodeSpan,
+} from '@/features/chat/domain/markdown/code_highlight';
+import { LruCache } from '@/features/chat/domain/markdown/lru_cache';
+
+/** Highlighted code kept across builds: streaming replies rebuild the same block many times a second. */
+export const CODE_SPAN_CACHE_MAX_ENTRIES = 32;
+const spanCache = new LruCache<string, ReactNode>(CODE_SPAN_CACHE_MAX_ENTRIES);
+
+/** The span cache itself, for tests that check what it keeps. */
+export function codeSpanCache(): LruCache<string, ReactNode> {
+  return spanCache;
+}
+
+function renderSpan(span: CodeSpan, key: number): ReactNode {
+  if (typeof span === 'string') return span;
+  const children = span.children.map(renderSpan);
+  return span.style ? (
+    <Text key={key} style={span.style}>
+      {children}
+    </Text>
+  ) : (
+    children
+  );
+}
+
+/**
+ * The text of a code block: highlighted when the language is one the highlighter knows, else plain,
+ * in the given style. Results for code up to the excerpt bound are cached by code, language,
+ * brightness and style.
+ */
+export function highlightedCode(
+  code: string,
+  language: string | undefined,
+  brightness: CodeBrightness,
+  style: TextStyle,
+): ReactNode {
+  const plain = <Text style={style}>{code}</Text>;
+  if (language === undefined || !isHighlightLanguage(language)) return plain;
+  const key = JSON.stringify([code, language.toLowerCase(), brightness, style]);
+  const hit = spanCache.get(key);
+  if (hit !== undefined) return hit;
+  const span = highlightCode(code, language, brightness);
+  const made = span === undefined ? plain : <Text style={style}>{renderSpan(span, 0)}</Text>;
+  if (code.length <= CODE_EXCERPT_MAX_UNITS) spanCache.set(key, made);
+  return made;
+}
+
+/** Code in its scrollers: across when lines are long, down when the box is shorter than the code. */
+export function ChatCodeText(props: {
+  readonly code: string;
+  readonly language?: string;
+  readonly style: TextStyle;
+  readonly selectable?: boolean;
+  readonly testID?: string;
+}): ReactNode {
+  const { brightness } = useAppTheme();
+  const span = highlightedCode(props.code, props.language, brightness, props.style);
+  return (
+    <ScrollView nestedScrollEnabled testID={props.testID}>
+      <ScrollView horizontal nestedScrollEnabled contentContainerStyle={styles.inset}>
+        <Text selectable={props.selectable}>{span}</Text>
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ inset: { paddingHorizontal: 12, paddingBottom: 12 } });

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { overrideWithValue, ProviderContainer } from '@/core/di/container';
+import { clipboardProvider } from '@/core/platform/clipboard';
+import { MemoryClipboard } from '@/core/platform/clipboard/fake';
+import type { ScreenContext } from '@/core/widgets/screen_context';
+import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+
+import { codeSpanCache } from './chat_code_text';
+import { ChatCodeBlock } from './chat_markdown_code';
+
+const ID = 'cb';
+const STYLE: TextStyle = { fontSize: 13, color: 'rgba(25, 30, 37, 1)' };
+const lines = (n: number): string => Array.from({ length: n }, (_, i) => `line ${i}\n`).join('');
+
+function renderBlock(
+  props: {
+    readonly code: string;
+    readonly language?: string;
+    readonly onViewDiagram?: (context: ScreenContext, source: string, onCopy: () => void) => void;
+  },
+  options: { readonly brightness?: 'light' | 'dark'; readonly language?: 'en' | 'zh' } = {},
+) {
+  const clipboard = new MemoryClipboard();
+  const container = new ProviderContainer({ overrides: [overrideWithValue(clipboardProvider, clipboard)] });
+  renderWithKit(<ChatCodeBlock {...props} style={STYLE} testID={ID} />, { container, ...options });
+  return clipboard;
+}
+
+const textOf = (node: ReactTestInstance | string): string =>
+  typeof node === 'string' ? node : node.children.map(textOf).join('');
+
+/** The colours of the text spans drawn inside a view. */
+function spanColours(root: ReactTestInstance): Set<string> {
+  const colours = new Set<string>();
+  for (const span of root.findAllByType(Text)) {
+    const style = span.props.style as TextStyle | undefined;
+    if (typeof style?.color === 'string') colours.add(style.color);
+  }
+  return colours;
+}
+
+beforeEach(() => codeSpanCache().clear());
+
+describe('ChatCodeBlock', () => {
+  it.each([
+    ['a fence without language', undefined, 'Code', '代码'],
+    ['a language the highlighter has', 'python', 'python', 'python'],
+    ['a language it lacks, as written', 'MyLang', 'MyLang', 'MyLang'],
+    ['a diagram in any letter case', 'MerMaid', 'Mermaid diagram', 'Mermaid 图表'],
+  ])('titles %s', (_name, language, en, zh) => {
+    renderBlock({ code: 'x = 1', language });
+    expect(screen.getByTestId(`${ID}.title`)).toHaveTextContent(en);
+    screen.unmount();
+    renderBlock({ code: 'x = 1', language }, { language: 'zh' });
+    expect(screen.getByTestId(`${ID}.title`)).toHaveTextContent(zh);
+  });
+
+  it('highlights a known language and shows an unknown one plain', () => {
+    renderBlock({ code: 'def f(): return "s"', language: 'python' });
+    expect(spanColours(screen.getByTestId(`${ID}.code`))).toEqual(
+      new Set([STYLE.color, '#D73A49', '#6F42C1', '#032F62']),
+    );
+    screen.unmount();
+    renderBlock({ code: 'def f(): return "s"', language: 'nolang' });
+    expect(spanColours(screen.getByTestId(`${ID}.code`))).toEqual(new Set([STYLE.color]));
+  });
+
+  it.each([
+    ['32 whole lines show whole', lines(32), lines(32), false],
+    ['33 lines show 32 and the button', lines(33), lines(32), true],
+    ['a 5000-character line is cut at 4096', 'x'.repeat(5000), 'x'.repeat(4096), true],
+  ])('%s', (_name, code, shown, hasButton) => {
+    renderBlock({ code });
+    expect(textOf(screen.getByTestId(`${ID}.code`))).toBe(shown);
+    expect(screen.queryByTestId(`${ID}.view_full`) !== null).toBe(hasButton);
+  });
+
+  it('opens the full page with all of the code, and copies all of it from the block', async () => {
+    const code = lines(40);
+    const clipboard = renderBlock({ code, language: 'text' });
+    fireEvent.press(screen.getByTestId(`${ID}.view_full`));
+    expect(screen.getByTestId('chat.code_page.title')).toHaveTextContent('text');
+    expect(textOf(screen.getByTestId('chat.code_page.code'))).toBe(code);
+    fireEvent.press(screen.getByTestId('chat.code_page.close'));
+    await act(async () => fireEvent.press(screen.getByTestId(`${ID}.copy`)));
+    expect(clipboard.text).toBe(code);
+    expect(screen.getByText('Code copied')).toBeTruthy();
+    expect(screen.queryByTestId('chat.code_page')).toBeNull();
+  });
+
+  it('shows a diagram with content as a button that hands over the whole code copy', async () => {
+    const onViewDiagram = jest.fn<void, [ScreenContext, string, () => void]>();
+    const clipboard = renderBlock({ code: 'graph TD; A-->B', language: 'mermaid', onViewDiagram });
+    expect(screen.queryByTestId(`${ID}.code`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`${ID}.view_diagram`));
+    expect(onViewDiagram.mock.calls[0][1]).toBe('graph TD; A-->B');
+    await act(async () => onViewDiagram.mock.calls[0][2]());
+    expect(clipboard.text).toBe('graph TD; A-->B');
+  });
+
+  it('shows an empty diagram fence as its empty code area', () => {
+    renderBlock({ code: '  ', language: 'mermaid', onViewDiagram: () => undefined });
+    expect(screen.queryByTestId(`${ID}.view_diagram`)).toBeNull();
+    expect(screen.getByTestId(`${ID}.code`)).toBeTruthy();
+  });
+
+  it('caches the same code once per brightness, and code past 4096 units not at all', () => {
+    renderBlock({ code: 'let a = 1;', language: 'js' }, { brightness: 'light' });
+    renderBlock({ code: 'let a = 1;', language: 'js' }, { brightness: 'light' });
+    renderBlock({ code: 'let a = 1;', language: 'js' }, { brightness: 'dark' });
+    expect(codeSpanCache().size).toBe(2);
+    renderBlock({ code: `${'x'.repeat(5000)}`, language: 'js' });
+    expect(codeSpanCache().size).toBe(3); // the excerpt is cached; the full code only on its page
+    fireEvent.press(screen.getAllByTestId(`${ID}.view_full`)[0]);
+    expect(codeSpanCache().size).toBe(3);
+  });
+});
