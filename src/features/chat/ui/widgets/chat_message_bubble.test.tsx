@@ -12,6 +12,8 @@ import type { LocalAttachment } from '@/features/chat/data/models/local_attachme
 import { makeReply, text, thought, tool } from '@/features/chat/domain/testing/transcript_builders';
 import { appRegionProvider } from '@/features/settings';
 
+import type { ChatArtifactAppeared } from './chat_artifact_inbox_controller';
+import { ChatArtifactListener } from './chat_artifact_scope';
 import { ChatMessageBubble, sameBubbleProps, type ChatMessageBubbleProps } from './chat_message_bubble';
 
 const ID = 't.bubble';
@@ -259,5 +261,27 @@ describe('re-rendering while a reply streams', () => {
       testID: ID,
     };
     expect(sameBubbleProps(base, { ...base, ...change })).toBe(same);
+  });
+});
+
+describe('artifact reporting', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a settled reply reports the card in its text', false, 1],
+    ['a streaming reply keeps quiet', true, 0],
+  ])('%s', (_name, streaming, reports) => {
+    const onAppeared = jest.fn<void, [ChatArtifactAppeared]>();
+    const reply = makeReply([imageCall('c1', [IMG_A]), text(`Here: ${IMG_A}`)]);
+    renderWithKit(
+      <ChatArtifactListener onAppeared={onAppeared}>
+        <ChatMessageBubble message={reply} streaming={streaming} attachments={[]} onRetryUpload={noRetry} testID={ID} />
+      </ChatArtifactListener>,
+      { container: scope().container },
+    );
+    act(() => jest.advanceTimersByTime(50));
+    expect(onAppeared).toHaveBeenCalledTimes(reports);
+    if (reports > 0) expect(onAppeared.mock.calls[0][0]).toMatchObject({ resource: { url: IMG_A } });
   });
 });

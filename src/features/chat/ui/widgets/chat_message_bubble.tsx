@@ -120,6 +120,8 @@ function UserBubble(props: ChatMessageBubbleProps & { readonly mainland: boolean
 /** What every row of one reply shares while it is drawn. */
 interface RowContext {
   readonly markdown: ChatMarkdownResources;
+  /** Cards in the text report to the artifact inbox only once the reply has settled. */
+  readonly reportArtifacts: boolean;
   readonly resourcesByCall: ReadonlyMap<string, readonly ChatResource[]>;
   readonly onOpenResource: (resource: ChatResource) => void;
   readonly reopenableAskId?: string;
@@ -133,7 +135,14 @@ function NodeRow(props: { readonly node: NestedChatPart; readonly context: RowCo
     case 'ChatReasoningPart':
       return <ChatReasoningBlock part={part} testID={testID} />;
     case 'ChatTextPart':
-      return <ChatMarkdown text={part.text} resources={context.markdown} testID={testID} />;
+      return (
+        <ChatMarkdown
+          text={part.text}
+          resources={context.markdown}
+          reportArtifacts={context.reportArtifacts}
+          testID={testID}
+        />
+      );
     case 'ChatStatusPart':
       return <ChatStatusRow part={part} testID={testID} />;
     case 'ChatTodoPart':
@@ -205,6 +214,7 @@ function ReplyColumn(props: ChatMessageBubbleProps & { readonly mainland: boolea
   markdown.beginFrame();
   const context: RowContext = {
     markdown,
+    reportArtifacts: layout.settled,
     resourcesByCall: divided.byCall,
     onOpenResource: openResource,
     reopenableAskId: askId,

@@ -11,6 +11,7 @@ import { parseChatMarkdown, type MdNode } from '@/features/chat/domain/markdown/
 import { ChatPartDedup, type ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { ChatArtifactScope } from '../chat_artifact_scope';
 import { mentionsResource, renderMarkdownBlock, type MarkdownRenderContext } from './chat_markdown_blocks';
 import { buildChatMarkdownStyles, type ChatMarkdownStyles } from './chat_markdown_styles';
 
@@ -33,6 +34,8 @@ export async function copyChatLink(
 export function ChatMarkdown(props: {
   readonly text: string;
   readonly resources: ChatMarkdownResources;
+  /** Whether its resource cards report their first appearance to the artifact inbox. */
+  readonly reportArtifacts?: boolean;
   readonly testID: string;
 }): ReactNode {
   const { resources, testID } = props;
@@ -54,9 +57,11 @@ export function ChatMarkdown(props: {
     testID,
   });
   return (
-    <View style={[layout.body, { gap: styles.blockSpacing }]} testID={testID}>
-      {blocks}
-    </View>
+    <ChatArtifactScope enabled={props.reportArtifacts ?? false}>
+      <View style={[layout.body, { gap: styles.blockSpacing }]} testID={testID}>
+        {blocks}
+      </View>
+    </ChatArtifactScope>
   );
 }
 

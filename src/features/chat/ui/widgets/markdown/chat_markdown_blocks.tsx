@@ -15,6 +15,7 @@ import {
   type ChatOccurrences,
   type ChatPartDedup,
 } from '@/features/chat/domain/markdown/chat_markdown_resources';
+import { ChatArtifactSource } from '@/features/chat/ui/widgets/chat_artifact_scope';
 import { ChatResourceCard } from '@/features/chat/ui/widgets/chat_resource_card';
 import { openChatDiagramPreview } from '@/features/chat/ui/widgets/diagram/open_chat_diagram_preview';
 
@@ -57,13 +58,14 @@ export function renderFence(language: string | undefined, code: string, style: T
 function card(ctx: MarkdownRenderContext, url: string, kind: ChatResource['kind'], key: string): ReactNode {
   const resource = ctx.resources.known.get(url) ?? { url, kind };
   return (
-    <ChatResourceCard
-      key={key}
-      resource={resource}
-      mainland={ctx.resources.cnRegion}
-      onOpenDetail={() => ctx.resources.onOpenDetail(resource, url)}
-      testID={key}
-    />
+    <ChatArtifactSource key={key} resource={resource} mainland={ctx.resources.cnRegion}>
+      <ChatResourceCard
+        resource={resource}
+        mainland={ctx.resources.cnRegion}
+        onOpenDetail={() => ctx.resources.onOpenDetail(resource, url)}
+        testID={key}
+      />
+    </ChatArtifactSource>
   );
 }
 
