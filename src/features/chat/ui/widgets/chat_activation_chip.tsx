@@ -15,8 +15,6 @@ const RESOURCE_ICONS: Readonly<Record<UserResourceKind, number>> = {
   link: 58082,
 };
 const LINK_ICON = 58082;
-/** The inspiration glyph of the home tabs, which stands for skills everywhere. */
-const SKILL_GLYPH = 0xe6a2;
 
 /** The icon of a chip: none for a skill, the model type's for a model, the file kind's for a resource. */
 export function chatActivationChipIcon(chip: ChatActivationChipData): number | undefined {
@@ -58,29 +56,6 @@ export function ChatActivationChip(props: {
   );
 }
 
-/** A skill the user's catalogue knows, drawn as the composer draws its skill chip, without actions. */
-export function ChatKnownSkillChip(props: { readonly label: string; readonly testID?: string }): ReactNode {
-  const colors = useAppColors();
-  const text = useAppText();
-  return (
-    <View
-      style={[styles.skillBox, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}
-      testID={props.testID}
-    >
-      <View style={[styles.skillTile, { backgroundColor: colors.textPrimary }]}>
-        <AppIcon codePoint={SKILL_GLYPH} size={12} color={colors.surface} />
-      </View>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[text.labelSmall, styles.label, styles.skillLabel, { color: colors.textPrimary }]}
-      >
-        {props.label}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   box: {
     minHeight: 22,
@@ -93,15 +68,4 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 4 },
   label: { lineHeight: 14.4, flexShrink: 1 },
-  skillBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    borderRadius: 6,
-    borderWidth: StyleSheet.hairlineWidth,
-    padding: 2,
-    paddingRight: 6,
-  },
-  skillTile: { width: 20, height: 20, borderRadius: 2, alignItems: 'center', justifyContent: 'center' },
-  skillLabel: { marginLeft: 4, maxWidth: 176 },
 });

@@ -14,7 +14,8 @@ import { chatSkillCatalogueProvider } from '@/features/chat/providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { ChatActivationChip, ChatKnownSkillChip } from './chat_activation_chip';
+import { ChatActivationChip } from './chat_activation_chip';
+import { ComposerSkillChip } from '../composer/composer_chips';
 
 export interface ChatUserMessageTextProps {
   /** The message as it was sent, markers included. */
@@ -60,7 +61,7 @@ function MarkedText(props: ChatUserMessageTextProps & { readonly segments: reado
           case 'knownSkill':
             return (
               <ChipSpan key={i}>
-                <ChatKnownSkillChip label={span.displayName} testID={`${testID}.chip_${i}`} />
+                <ComposerSkillChip label={span.displayName} testID={`${testID}.chip_${i}`} />
               </ChipSpan>
             );
           case 'chip':
