@@ -1,4 +1,5 @@
 import { authEn, authZh } from './areas/auth';
+import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
@@ -9,8 +10,8 @@ import { lookupOwn } from '../core/utils/own_lookup';
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
  * To add texts, add an area (or extend one) and spread it into both languages below.
  */
-const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn };
-const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh };
+const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn, ...chatPageEn };
+const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh, ...chatPageZh };
 
 export type SupportedLanguage = 'en' | 'zh';
 

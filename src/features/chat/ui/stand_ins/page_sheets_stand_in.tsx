@@ -1,0 +1,158 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { showAppOptionSheet, showAppTitledSheet } from '@/core/widgets/option_sheet';
+import type { ScreenContext } from '@/core/widgets/screen_context';
+import type { AskRequest } from '@/features/chat/data/models/ask_request';
+import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
+import type { SessionListItem } from '@/features/projects';
+import { sessionListItemDisplayNote } from '@/features/projects';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
+import {
+  STAND_IN_MODELS,
+  type ModelSkillCatalogue,
+  type SelectedModelStandIn,
+  type SkillStandIn,
+} from './model_skill_catalogue';
+
+// Stand-ins for the sheets the chat page opens until their own screens exist: each is the least
+// working form of its sheet (a list to pick from), with the result the real sheet hands back.
+
+/** The model picker: a model from the fixed catalogue, or undefined when dismissed. */
+export function showModelPickerStandIn(
+  context: ScreenContext,
+  l10n: AppLocalizations,
+): Promise<{ readonly selection?: SelectedModelStandIn } | undefined> {
+  return new Promise((resolve) => {
+    let picked: SelectedModelStandIn | undefined;
+    void showAppOptionSheet<string>(context, {
+      title: l10n.chatPageSelectModel,
+      current: '',
+      items: STAND_IN_MODELS.map((model) => ({
+        value: model.id,
+        label: model.title,
+        testID: `chat.model_picker.${model.id}`,
+      })),
+      onSelect: (id) => {
+        const model = STAND_IN_MODELS.find((candidate) => candidate.id === id);
+        if (model) picked = { modelId: model.id, title: model.title, type: model.type };
+      },
+    }).then(() => resolve(picked ? { selection: picked } : undefined));
+  });
+}
+
+/** The skill picker: a skill of the catalogue, or undefined when dismissed. */
+export async function showSkillPickerStandIn(
+  context: ScreenContext,
+  l10n: AppLocalizations,
+  catalogue: ModelSkillCatalogue,
+): Promise<SkillStandIn | undefined> {
+  const skills = await catalogue.loadSkills();
+  let picked: SkillStandIn | undefined;
+  await showAppOptionSheet<string>(context, {
+    title: l10n.chatPagePromptIdeas,
+    current: '',
+    items: skills.map((skill) => ({ value: skill.id, label: skill.displayName, testID: `chat.skill_picker.${skill.id}` })),
+    onSelect: (id) => {
+      picked = skills.find((skill) => skill.id === id);
+    },
+  });
+  return picked;
+}
+
+/** The project history: the listed projects; picking one opens it. */
+export function showHistoryStandIn(
+  context: ScreenContext,
+  l10n: AppLocalizations,
+  items: readonly SessionListItem[],
+  onOpen: (item: SessionListItem) => void,
+): Promise<void> {
+  if (items.length === 0) {
+    return showAppTitledSheet(context, l10n.chatPageHistory, () => <EmptyNote text={l10n.chatPageNoProjects} />);
+  }
+  return showAppOptionSheet<string>(context, {
+    title: l10n.chatPageHistory,
+    current: '',
+    items: items.map((item) => ({
+      value: item.sessionId,
+      label: sessionListItemDisplayNote(item) || l10n.chatPageNewProject,
+      testID: `chat.history.${item.sessionId}`,
+    })),
+    onSelect: (sessionId) => {
+      const item = items.find((candidate) => candidate.sessionId === sessionId);
+      if (item) onOpen(item);
+    },
+  });
+}
+
+/** The project-assets sheet: empty until the artifacts screen exists. */
+export function showArtifactsStandIn(context: ScreenContext, l10n: AppLocalizations): Promise<void> {
+  return showAppTitledSheet(context, l10n.chatPageProjectAssets, () => <EmptyNote text={l10n.chatPageNoAssets} />);
+}
+
+/** The questionnaire sheet: the first question's options; undefined when closed without a choice. */
+export function showAskQuestionStandIn(
+  context: ScreenContext,
+  l10n: AppLocalizations,
+  ask: AskRequest,
+): Promise<AskSheetResult | undefined> {
+  const question = ask.questions[0];
+  let result: AskSheetResult | undefined;
+  return showAppOptionSheet<number>(context, {
+    title: question.question || l10n.chatPageQuestionTitle,
+    current: -1,
+    items: question.options.map((option, index) => ({
+      value: index,
+      label: option.label,
+      testID: `chat.ask.option_${index}`,
+    })),
+    onSelect: (index) => {
+      const label = question.options[index].label;
+      const callId = ask.askUserQuestionCallId;
+      result = {
+        answerText: label,
+        payload:
+          callId === undefined
+            ? undefined
+            : {
+                askUserQuestionCallId: callId,
+                source: 'mobile',
+                answers: [{ questionId: question.id, optionIndex: index, optionIndices: [index], label, skipped: false }],
+              },
+      };
+    },
+  }).then(() => result);
+}
+
+const INBOX_GLYPH = 0xe4aa;
+
+/** The app bar's project-assets inbox: a glass button until the inbox with its flights exists. */
+export function ArtifactInboxStandIn(props: { readonly label: string; readonly onPress: () => void }): ReactNode {
+  return (
+    <AppIconButton
+      icon={INBOX_GLYPH}
+      variant="glass"
+      size={40}
+      label={props.label}
+      onPress={props.onPress}
+      testID="chat.app_bar.inbox"
+    />
+  );
+}
+
+function EmptyNote(props: { readonly text: string }): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  return (
+    <View style={styles.empty}>
+      <Text style={[text.bodyMedium, { color: colors.textTertiary }]}>{props.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { padding: 32, alignItems: 'center' },
+});
