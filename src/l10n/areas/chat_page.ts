@@ -1,5 +1,6 @@
 /** Texts of the chat page: app bar, message list, composer dock and the page's notices. */
 export const chatPageEn = {
+  chatPageTab: 'Chat',
   chatPageNewProject: 'New project',
   chatPageStartTitle: 'New project',
   chatPageHistory: 'History Projects',
@@ -35,6 +36,7 @@ export const chatPageEn = {
 };
 
 export const chatPageZh: typeof chatPageEn = {
+  chatPageTab: '对话',
   chatPageNewProject: '新项目',
   chatPageStartTitle: '新建项目',
   chatPageHistory: '历史项目',

@@ -1,5 +1,5 @@
-import { makeReply, text } from './testing/transcript_builders';
 import { ArtifactFlights, type ArtifactSelection } from './artifact_flights';
+import { makeReply, text } from './testing/transcript_builders';
 
 const RUNTIME_A = {};
 const RUNTIME_B = {};

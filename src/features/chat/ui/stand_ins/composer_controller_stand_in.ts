@@ -1,3 +1,4 @@
+import { TextController } from '@/core/widgets/text_controller';
 import { skillCommandToMarker } from '@/features/chat/domain/user_text_segments';
 
 import { selectedModelWireText, type SelectedModelStandIn } from './model_skill_catalogue';
@@ -18,20 +19,27 @@ interface SkillChip {
  * operations carry the names the page calls, so the real controller drops in behind them.
  */
 export class ComposerControllerStandIn {
-  private textValue = '';
+  /** The field's text, shared with the text field that edits it. */
+  readonly field = new TextController();
   private skillChip?: SkillChip;
   private modelChips: readonly ModelChip[] = [];
   private nextChipId = 1;
   private readonly listeners = new Set<() => void>();
 
+  constructor() {
+    this.field.subscribe(() => this.notify());
+  }
+
+  private get textValue(): string {
+    return this.field.text;
+  }
+
   get text(): string {
-    return this.textValue;
+    return this.field.text;
   }
 
   set text(value: string) {
-    if (value === this.textValue) return;
-    this.textValue = value;
-    this.notify();
+    this.field.setText(value);
   }
 
   get skill(): SkillChip | undefined {
@@ -89,23 +97,23 @@ export class ComposerControllerStandIn {
   }
 
   clear(): void {
-    this.textValue = '';
     this.skillChip = undefined;
     this.modelChips = [];
+    this.field.setText('');
     this.notify();
   }
 
   /** The text becomes `text`; model chips stay, the skill chip goes. */
   replaceMessageText(text: string): void {
-    this.textValue = text;
     this.skillChip = undefined;
+    this.field.setText(text);
     this.notify();
   }
 
   /** Appends with one space after existing text. */
   appendMessageText(text: string): void {
-    this.textValue = this.textValue.trim().length === 0 ? text : `${this.textValue.trimEnd()} ${text}`;
-    this.notify();
+    const current = this.field.text;
+    this.field.setText(current.trim().length === 0 ? text : `${current.trimEnd()} ${text}`);
   }
 
   subscribe(listener: () => void): () => void {

@@ -1,10 +1,11 @@
-import { useEffect, useReducer, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useReducer, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppPressable } from '@/core/widgets/app_pressable';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app_text_field';
 import { GlassSurface, useClearGlass } from '@/core/widgets/glass_surface';
 
 import type { ComposerControllerStandIn } from './composer_controller_stand_in';
@@ -32,10 +33,11 @@ export interface ComposerStandInLabels {
 
 export interface ComposerViewStandInProps {
   readonly controller: ComposerControllerStandIn;
-  readonly inputRef: RefObject<TextInput | null>;
+  readonly inputRef: Ref<AppTextFieldHandle>;
   readonly labels: ComposerStandInLabels;
   readonly isStreaming: boolean;
-  readonly canSend: boolean;
+  /** The send rule, asked on every render (the composer's content changes without the page). */
+  readonly canSend: () => boolean;
   readonly expanded: boolean;
   readonly skillPickerOpen: boolean;
   readonly onSend: () => void;
@@ -43,7 +45,6 @@ export interface ComposerViewStandInProps {
   readonly onOpenModelPicker: () => void;
   readonly onOpenSkillPicker: () => void;
   readonly onToggleExpand: () => void;
-  readonly onFocusChange: (focused: boolean) => void;
 }
 
 function useControllerVersion(controller: ComposerControllerStandIn): void {
@@ -77,12 +78,12 @@ function Chip(props: {
  */
 export function ComposerViewStandIn(props: ComposerViewStandInProps): ReactNode {
   const colors = useAppColors();
-  const text = useAppText();
   const glass = useClearGlass();
   const { controller, labels } = props;
   useControllerVersion(controller);
   const skill = controller.skill;
   const hasChips = skill !== undefined || controller.models.length > 0;
+  const canSend = props.canSend();
   return (
     <GlassSurface settings={glass} borderRadius={24} style={[styles.box, props.expanded ? styles.fill : undefined]}>
       {hasChips ? (
@@ -106,25 +107,18 @@ export function ComposerViewStandIn(props: ComposerViewStandInProps): ReactNode 
           ))}
         </View>
       ) : null}
-      <TextInput
-        ref={props.inputRef}
-        value={controller.text}
-        onChangeText={(value) => {
-          controller.text = value;
-        }}
-        onFocus={() => props.onFocusChange(true)}
-        onBlur={() => props.onFocusChange(false)}
-        placeholder={labels.hint}
-        placeholderTextColor={colors.textTertiary}
-        multiline
-        style={[
-          text.bodyLarge,
-          styles.input,
-          props.expanded ? styles.fill : undefined,
-          { color: colors.textPrimary, outlineStyle: 'none' } as object,
-        ]}
-        testID="chat.composer.input"
-      />
+      <View style={props.expanded ? styles.fill : styles.input}>
+        <AppTextField
+          controller={controller.field}
+          handleRef={props.inputRef}
+          hint={labels.hint}
+          variant="borderless"
+          minLines={1}
+          maxLines={props.expanded ? undefined : 6}
+          expands={props.expanded}
+          testID="chat.composer.input"
+        />
+      </View>
       <View style={styles.toolbar}>
         <AppIconButton
           icon={GLYPH.skill}
@@ -164,8 +158,8 @@ export function ComposerViewStandIn(props: ComposerViewStandInProps): ReactNode 
             size={40}
             variant="tonal"
             label={labels.send}
-            backgroundColor={props.canSend ? colors.primary : undefined}
-            onPress={props.canSend ? props.onSend : undefined}
+            backgroundColor={canSend ? colors.primary : undefined}
+            onPress={canSend ? props.onSend : undefined}
             testID="chat.composer.send"
           />
         )}
@@ -187,7 +181,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     maxWidth: 220,
   },
-  input: { minHeight: 44, maxHeight: 160, paddingVertical: 6, textAlignVertical: 'top' },
+  input: { minHeight: 44 },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   spacer: { flex: 1 },
 });

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppIcon } from '@/core/design/app_icon';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import type { ChatMessage } from '@/features/chat/data/models/chat_message';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import { chatResourcesFromTool } from '@/features/chat/domain/chat_resource';

@@ -2,15 +2,15 @@ import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
 import { pendingAttachment } from '@/features/chat/data/models/local_attachment';
 import { chatViewModelProvider } from '@/features/chat/providers';
 
+import { ChatDraftNotifier, ChatSkillDraftNotifier } from './chat_draft';
+import { ChatPageController } from './chat_page_controller';
+import { makeChatPageFixture } from './chat_page_fakes';
 import {
   STAND_IN_MODELS,
   STAND_IN_SKILLS,
   type ModelSkillCatalogue,
   type SkillStandIn,
 } from '../stand_ins/model_skill_catalogue';
-import { ChatDraftNotifier, ChatSkillDraftNotifier } from './chat_draft';
-import { ChatPageController } from './chat_page_controller';
-import { makeChatPageFixture } from './chat_page_fakes';
 
 const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0);
 

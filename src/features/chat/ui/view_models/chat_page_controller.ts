@@ -3,16 +3,16 @@ import type { HeroPrompt, HeroPromptQuery } from '@/features/chat/data/models/he
 import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { referenceMimeTypeForKind } from '@/features/chat/domain/reference_mime_types';
 
+import type { ChatDraft, ChatSkillDraft } from './chat_draft';
+import type { ChatState } from './chat_state';
+import { remainingAttachmentSlots } from './chat_state_queries';
+import type { ConcurrentChatViewModel } from './concurrent_chat_view_model';
 import { ComposerControllerStandIn } from '../stand_ins/composer_controller_stand_in';
 import type {
   ModelSkillCatalogue,
   SelectedModelStandIn,
   SkillStandIn,
 } from '../stand_ins/model_skill_catalogue';
-import type { ChatDraft, ChatSkillDraft } from './chat_draft';
-import type { ChatState } from './chat_state';
-import { remainingAttachmentSlots } from './chat_state_queries';
-import type { ConcurrentChatViewModel } from './concurrent_chat_view_model';
 
 export type PageComposer = ComposerControllerStandIn;
 

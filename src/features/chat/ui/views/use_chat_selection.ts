@@ -23,8 +23,6 @@ export function useChatSelection<T extends object>(
 ): T {
   const container = useContainer();
   const cache = useRef<{ state: ChatState; value: T } | undefined>(undefined);
-  const selectRef = useRef(select);
-  selectRef.current = select;
   const subscribe = useCallback(
     (onChange: () => void) => container.listen(chatViewModelProvider, () => onChange()),
     [container],
@@ -33,7 +31,7 @@ export function useChatSelection<T extends object>(
     const state = container.read(chatViewModelProvider);
     const cached = cache.current;
     if (cached && cached.state === state) return cached.value;
-    const next = selectRef.current(state);
+    const next = select(state);
     const value = cached && equals(cached.value, next) ? cached.value : next;
     cache.current = { state, value };
     return value;
