@@ -72,7 +72,9 @@ const ASK_QUESTIONS = [
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
 function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>): Script {
-  const word = prompt.trim().split(/\s+/)[0]?.toLowerCase() ?? '';
+  // Skill and model markers in front of the prompt do not choose the script.
+  const words = prompt.replace(/%%\/[^%\s]+%%|\$[^$]*\$/g, ' ').trim();
+  const word = words.split(/\s+/)[0]?.toLowerCase() ?? '';
   switch (word) {
     case '#reasoning':
       return {

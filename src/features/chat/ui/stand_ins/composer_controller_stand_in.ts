@@ -51,12 +51,12 @@ export class ComposerControllerStandIn {
   }
 
   /** A skill chip, or text that is not blank; model chips alone do not count. */
-  get hasSendableContent(): boolean {
+  hasSendableContent(): boolean {
     return this.skillChip !== undefined || this.textValue.trim().length > 0;
   }
 
   /** The skill marker, the model markers and the text, as the backend reads a prompt. */
-  get wireText(): string {
+  wireText(): string {
     const skill = this.skillChip ? skillCommandToMarker(this.skillChip.command) : '';
     const models = this.modelChips.map((chip) => selectedModelWireText(chip.model));
     return [skill, ...models, this.textValue].filter((piece) => piece.length > 0).join(' ');

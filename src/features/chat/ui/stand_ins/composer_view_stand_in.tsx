@@ -114,7 +114,7 @@ export function ComposerViewStandIn(props: ComposerViewStandInProps): ReactNode 
           hint={labels.hint}
           variant="borderless"
           minLines={1}
-          maxLines={props.expanded ? undefined : 6}
+          maxLines={props.expanded ? undefined : 2}
           expands={props.expanded}
           testID="chat.composer.input"
         />

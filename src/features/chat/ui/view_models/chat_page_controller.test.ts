@@ -96,7 +96,7 @@ describe('sending from the composer', () => {
     void controller.send();
     await settle();
     expect(repository.requests[0].prompt).toBe('%%/poster-design%% a lantern');
-    expect(controller.state.composer.hasSendableContent).toBe(false);
+    expect(controller.state.composer.hasSendableContent()).toBe(false);
   });
 
   it('keeps text and chips when the view model refuses the send', async () => {

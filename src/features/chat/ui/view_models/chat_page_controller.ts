@@ -76,7 +76,7 @@ export class ChatPageController extends Notifier<ChatPageState> {
   /** The send rule over the current composer and conversation. */
   canSend(state: ChatState = this.chatState): boolean {
     return canSendComposer({
-      hasSendableContent: this.composer.hasSendableContent,
+      hasSendableContent: this.composer.hasSendableContent(),
       hasPendingAttachments: state.pendingAttachments.length > 0,
       isSubmitting: state.isSubmitting,
       remoteBusy: state.remoteBusy,
@@ -120,7 +120,7 @@ export class ChatPageController extends Notifier<ChatPageState> {
     const state = this.chatState;
     if (state.isStreaming || !this.canSend(state)) return Promise.resolve();
     const composer = this.composer;
-    const result = this.deps.chat.send(composer.wireText);
+    const result = this.deps.chat.send(composer.wireText());
     if (result.accepted) {
       composer.clear();
       this.deps.blurInput();

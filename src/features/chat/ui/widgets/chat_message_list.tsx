@@ -116,14 +116,15 @@ export function ChatMessageList(props: {
 
   const items = useMemo<MessageScrollerItem[]>(() => {
     const result: MessageScrollerItem[] = [];
-    if (list.loadingMore || list.loadMoreFailed || list.reachedStart) {
-      result.push({
-        key: 'history-header',
-        child: (
-          <ChatHistoryHeader loading={list.loadingMore} failed={list.loadMoreFailed} onRetry={actions.onRetryLoadMore} />
-        ),
-      });
-    }
+    // Always the first item, empty until it has something to say: a row appearing above the transcript
+    // would push the row being read down just as the older page is asked for.
+    const showHeader = list.loadingMore || list.loadMoreFailed || list.reachedStart;
+    result.push({
+      key: 'history-header',
+      child: showHeader ? (
+        <ChatHistoryHeader loading={list.loadingMore} failed={list.loadMoreFailed} onRetry={actions.onRetryLoadMore} />
+      ) : null,
+    });
     for (const row of list.rows) {
       result.push({
         id: row.id,

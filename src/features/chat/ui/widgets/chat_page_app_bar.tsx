@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, gap: 8 },
   side: { width: 48, alignItems: 'flex-start' },
   actions: { alignItems: 'flex-end' },
-  titles: { flex: 1, alignItems: 'center' },
+  titles: { flex: 1, minWidth: 0, alignItems: 'center' },
   centred: { textAlign: 'center' },
   preparing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
