@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
+import { ComposerPage } from './composer_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
@@ -26,4 +27,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'video-poster': VideoPosterPage,
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
+  composer: ComposerPage,
 };

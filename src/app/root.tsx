@@ -9,6 +9,7 @@ import { buildConfig } from '../core/config/build_config';
 import type { Override } from '../core/di/container';
 import { ProviderScope } from '../core/di/provider_scope';
 import { loadIconFonts } from '../core/platform/icon_font';
+import { KeyboardTrackingHost } from '../core/platform/keyboard_tracker';
 import { pagePath } from '../core/platform/page_origin';
 import { darkColors, lightColors } from '../core/theme/app_colors';
 
@@ -60,7 +61,9 @@ function App(): ReactNode {
     );
   return (
     <ProviderScope overrides={overrides}>
-      <VelmoraApp />
+      <KeyboardTrackingHost>
+        <VelmoraApp />
+      </KeyboardTrackingHost>
     </ProviderScope>
   );
 }

@@ -1,4 +1,5 @@
 import { authEn, authZh } from './areas/auth';
+import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
@@ -10,8 +11,24 @@ import { lookupOwn } from '../core/utils/own_lookup';
  * The message catalogue. Each area of the app keeps its texts in `areas/`; the catalogue merges them.
  * To add texts, add an area (or extend one) and spread it into both languages below.
  */
-const en = { ...foundationEn, ...kitEn, ...authEn, ...mediaEn, ...chatTranscriptEn, ...chatPageEn };
-const zh: typeof en = { ...foundationZh, ...kitZh, ...authZh, ...mediaZh, ...chatTranscriptZh, ...chatPageZh };
+const en = {
+  ...foundationEn,
+  ...kitEn,
+  ...authEn,
+  ...mediaEn,
+  ...chatTranscriptEn,
+  ...chatComposerEn,
+  ...chatPageEn,
+};
+const zh: typeof en = {
+  ...foundationZh,
+  ...kitZh,
+  ...authZh,
+  ...mediaZh,
+  ...chatTranscriptZh,
+  ...chatComposerZh,
+  ...chatPageZh,
+};
 
 export type SupportedLanguage = 'en' | 'zh';
 
