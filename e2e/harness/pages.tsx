@@ -4,6 +4,7 @@ import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { ComposerPage } from './composer_page';
 import { CredentialProbePage } from './credential_probe_page';
+import { HistoryDrawerPage } from './history_drawer_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageScrollerPage } from './message_scroller_page';
@@ -28,4 +29,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   transcript: TranscriptPage,
   'chat-welcome': ChatWelcomePage,
   composer: ComposerPage,
+  'history-drawer': HistoryDrawerPage,
 };

@@ -5,6 +5,7 @@ import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
+import { projectsEn, projectsZh } from './areas/projects';
 import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
@@ -19,6 +20,7 @@ const en = {
   ...chatTranscriptEn,
   ...chatComposerEn,
   ...chatPageEn,
+  ...projectsEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -28,6 +30,7 @@ const zh: typeof en = {
   ...chatTranscriptZh,
   ...chatComposerZh,
   ...chatPageZh,
+  ...projectsZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -30,9 +30,9 @@ function renderWithAnchor(onControl = jest.fn()) {
 }
 
 /** The test renderer lays nothing out: the anchor reports where it would be, 600 from the top. */
-function placeAnchor(anchor: RefObject<View | null>, x: number): void {
+function placeAnchor(anchor: RefObject<View | null>, x: number, y = 600, width = 40): void {
   (anchor.current as unknown as { measureInWindow: (cb: (...a: number[]) => void) => void }).measureInWindow = (cb) =>
-    cb(x, 600, 40, 40);
+    cb(x, y, width, 40);
 }
 
 describe('anchor menu', () => {
@@ -85,6 +85,17 @@ describe('anchor menu placement and Back', () => {
       left,
       bottom: Dimensions.get('window').height - 592,
     });
+  });
+
+  // Three rows of 48, two dividers and the border: a card 148 high.
+  it.each([
+    { name: 'below a row with room under it', y: 100, at: { left: 280 - 220, top: 144 } },
+    { name: 'above a row near the bottom', y: Dimensions.get('window').height - 100, at: { left: 60, bottom: 104 } },
+  ])('belowEnd opens $name, right edges aligned', ({ y, at }) => {
+    const { anchor } = renderWithAnchor();
+    placeAnchor(anchor, 0, y, 280);
+    act(() => void showAppAnchorMenu(context, items, anchor, 'belowEnd'));
+    expect(screen.getByTestId('kit.anchor_menu.position')).toHaveStyle(at);
   });
 
   it('is dismissed by Back with no value', async () => {

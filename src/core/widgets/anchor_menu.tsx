@@ -17,6 +17,8 @@ export interface AppAnchorMenuItem<T> {
   readonly icon: number;
   readonly label: string;
   readonly value: T;
+  /** Drawn in the danger colour, for an action that destroys something. */
+  readonly isDestructive?: boolean;
 }
 
 const CARD_WIDTH = 220;
@@ -36,7 +38,19 @@ function anchorMenuLeft(anchorX: number): number {
 interface AnchorFrame {
   readonly x: number;
   readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
+
+/**
+ * Where the card opens: `above` 8 above the anchor and 24 to its left (small controls); `belowEnd`
+ * just below the anchor with their right edges aligned (wide rows), above it when the card would
+ * leave the window at the bottom.
+ */
+export type AppAnchorMenuPlacement = 'above' | 'belowEnd';
+
+const ROW_HEIGHT = 48;
+const BELOW_GAP = 4;
 
 /**
  * A short pop-up list that opens just above a control (the anchor, a view the caller holds a ref to)
@@ -47,14 +61,34 @@ export function showAppAnchorMenu<T>(
   context: ScreenContext,
   items: readonly AppAnchorMenuItem<T>[],
   anchor: RefObject<View | null>,
+  placement: AppAnchorMenuPlacement = 'above',
 ): Promise<T | undefined> {
-  return context.overlays.open<T>('sheet', (route) => <AnchorMenu items={items} anchor={anchor} route={route} />)
-    .result;
+  return context.overlays.open<T>('sheet', (route) => (
+    <AnchorMenu items={items} anchor={anchor} placement={placement} route={route} />
+  )).result;
+}
+
+/** The card's absolute position in a window of the given size. */
+function cardPosition(
+  frame: AnchorFrame,
+  placement: AppAnchorMenuPlacement,
+  itemCount: number,
+  window: { readonly width: number; readonly height: number },
+): { left: number; top?: number; bottom?: number } {
+  if (placement === 'above') return { left: anchorMenuLeft(frame.x), bottom: window.height - (frame.y + OFFSET_Y) };
+  const left = Math.max(0, frame.x + frame.width - CARD_WIDTH);
+  // Rows and the 1-pixel dividers between them, plus the card's border.
+  const cardHeight = itemCount * ROW_HEIGHT + Math.max(0, itemCount - 1) + 2;
+  const below = frame.y + frame.height + BELOW_GAP;
+  return below + cardHeight <= window.height
+    ? { left, top: below }
+    : { left, bottom: window.height - frame.y + BELOW_GAP };
 }
 
 function AnchorMenu<T>(props: {
   readonly items: readonly AppAnchorMenuItem<T>[];
   readonly anchor: RefObject<View | null>;
+  readonly placement: AppAnchorMenuPlacement;
   readonly route: OverlayRoute<T>;
 }): ReactNode {
   const { closing, finish } = useOverlayEntry();
@@ -66,7 +100,7 @@ function AnchorMenu<T>(props: {
   // The card follows the anchor: it is measured again whenever the window changes.
   useEffect(() => {
     props.anchor.current?.measureInWindow((x, y, width, height) => {
-      setFrame(width > 0 || height > 0 ? { x, y } : undefined);
+      setFrame(width > 0 || height > 0 ? { x, y, width, height } : undefined);
     });
   }, [props.anchor, window.width, window.height]);
   useEffect(() => {
@@ -89,7 +123,8 @@ function AnchorMenu<T>(props: {
           testID="kit.anchor_menu.position"
           style={[
             styles.position,
-            { left: anchorMenuLeft(frame.x), bottom: window.height - (frame.y + OFFSET_Y) },
+            props.placement === 'belowEnd' ? styles.originTopRight : undefined,
+            cardPosition(frame, props.placement, props.items.length, window),
             entrance,
           ]}
         >
@@ -134,10 +169,21 @@ function MenuCard<T>(props: {
                   isHighlighted(state) ? { backgroundColor: colorWithAlpha(colors.textPrimary, 0.06) } : undefined,
                 ]}
               >
-                <Text numberOfLines={1} style={[text.bodyLarge, styles.label, { color: colors.textPrimary }]}>
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    text.bodyLarge,
+                    styles.label,
+                    { color: item.isDestructive ? colors.danger : colors.textPrimary },
+                  ]}
+                >
                   {item.label}
                 </Text>
-                <AppIcon codePoint={item.icon} size={20} color={colors.textPrimary} />
+                <AppIcon
+                  codePoint={item.icon}
+                  size={20}
+                  color={item.isDestructive ? colors.danger : colors.textPrimary}
+                />
               </View>
             )}
           </Pressable>
@@ -149,6 +195,7 @@ function MenuCard<T>(props: {
 
 const styles = StyleSheet.create({
   position: { position: 'absolute', width: CARD_WIDTH, transformOrigin: 'left bottom' },
+  originTopRight: { transformOrigin: 'right top' },
   card: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   divider: { height: 1 },
   row: { height: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },

@@ -22,6 +22,8 @@ import { useAppColors } from '../theme/theme_scope';
  */
 export function AppPressable(props: {
   readonly onPress?: () => void;
+  /** Held for about 400 ms; only while the area is enabled. */
+  readonly onLongPress?: () => void;
   readonly disabled?: boolean;
   /** A button unless given. */
   readonly accessibilityRole?: AccessibilityRole;
@@ -43,6 +45,8 @@ export function AppPressable(props: {
     <Pressable
       testID={props.testID}
       onPress={enabled ? props.onPress : undefined}
+      onLongPress={enabled ? props.onLongPress : undefined}
+      delayLongPress={400}
       // Only a disabled area carries the flag, so an enabled one announces just the state it is given.
       disabled={enabled ? undefined : true}
       accessibilityRole={props.accessibilityRole ?? 'button'}

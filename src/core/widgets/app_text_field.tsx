@@ -39,6 +39,10 @@ export interface AppTextFieldProps {
   readonly hasCounter?: boolean;
   readonly onChange?: (text: string) => void;
   readonly onSubmit?: (text: string) => void;
+  /** A key pressed in the field, by its name ("Escape", "Enter", a character). */
+  readonly onKeyPress?: (key: string) => void;
+  /** Selects the whole text whenever the field takes the focus. */
+  readonly selectOnFocus?: boolean;
   readonly keyboardAction?: ReturnKeyTypeOptions;
   readonly handleRef?: Ref<AppTextFieldHandle>;
   readonly enabled?: boolean;
@@ -128,6 +132,8 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
           props.onChange?.(next);
         }}
         onSubmitEditing={() => props.onSubmit?.(controller.text)}
+        onKeyPress={props.onKeyPress ? (e) => props.onKeyPress?.(e.nativeEvent.key) : undefined}
+        selectTextOnFocus={props.selectOnFocus}
         onFocus={() => {
           setFocused(true);
           measure();

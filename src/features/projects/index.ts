@@ -9,6 +9,12 @@ export {
 export type { ProjectsRepository } from './data/repositories/projects_repository';
 export type { SessionsApi } from './data/services/sessions_api';
 export { buildSessionNoteInput, deriveFirstTurnNote } from './domain/session_note_rules';
+/** @public */
+export { clampSessionTitle, isValidTitle, normalizeTitle } from './domain/session_title';
+/** @public */
+export { messageForProjectActionError, messageForProjectsError } from './domain/projects_error_text';
+/** @public */
+export type { SessionRowLeading, SessionRowLive, SessionRowTurn } from './domain/session_row_leading';
 export {
   projectsRepositoryProvider,
   projectsViewModelProvider,
@@ -16,7 +22,16 @@ export {
   sessionsApiProvider,
 } from './providers';
 /** @public */
-export { ProjectsViewModel, readySessionItem, type ProjectsState } from './ui/view_models/projects_view_model';
+export {
+  ProjectsViewModel,
+  readySessionItem,
+  type ProjectsState,
+  type ProjectsStatus,
+} from './ui/view_models/projects_view_model';
 /** @public */
 export type { SessionAskAttention } from './ui/view_models/session_ask_attention';
 export { absoluteMediaUrl } from './domain/absolute_media_url';
+export { HistoryDrawer, type HistoryDrawerLive, type HistoryDrawerProps } from './ui/widgets/history_drawer';
+export { showSessionPickerSheet, type SessionPickerResult } from './ui/widgets/session_picker_sheet';
+/** @public */
+export type { HistoryDrawerUser } from './ui/widgets/history_drawer_chrome';

@@ -1,7 +1,7 @@
 import { provider } from '@/core/di/container';
 import { notifierProvider } from '@/core/di/notifier';
 import { apiClientProvider } from '@/core/network/providers';
-import { newClientChatTaskId } from '@/core/utils/client_task_id';
+import { uuidV4 } from '@/core/utils/uuid';
 
 import { ProjectsRepositoryImpl, type ProjectsRepository } from './data/repositories/projects_repository';
 import { SessionPrewarmApiImpl, type SessionPrewarmApi } from './data/services/session_prewarm_api';
@@ -23,9 +23,9 @@ export const projectsRepositoryProvider = provider<ProjectsRepository>(
   { name: 'projectsRepositoryProvider' },
 );
 
-/** New sessions take a client-made id, like chat tasks. */
+/** New sessions take an id made on the device, a hyphenated version-4 UUID. */
 export const projectsViewModelProvider = notifierProvider<ProjectsViewModel, ProjectsState>(
-  (ref) => new ProjectsViewModel(ref.read(projectsRepositoryProvider), () => newClientChatTaskId()),
+  (ref) => new ProjectsViewModel(ref.read(projectsRepositoryProvider), () => uuidV4()),
   { name: 'projectsViewModelProvider' },
 );
 

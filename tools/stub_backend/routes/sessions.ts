@@ -22,6 +22,10 @@ export interface StubSession {
   lastActiveAt: string;
   pinnedAt?: string;
   source: string;
+  /** A questionnaire waits for the user (the list's `status.question` false). */
+  hasOpenQuestion?: boolean;
+  /** A media task runs (the list's `status.task` false). */
+  hasRunningMediaTask?: boolean;
   /** Oldest first. */
   readonly tasks: StubTask[];
 }
@@ -71,7 +75,7 @@ function row(session: StubSession): Record<string, unknown> {
     pinnedAt: session.pinnedAt ?? null,
     createdAt: session.createdAt,
     source: session.source,
-    status: { chat: !busy, task: true, question: true },
+    status: { chat: !busy, task: !session.hasRunningMediaTask, question: !session.hasOpenQuestion },
     statusUnreported: false,
     chatTasks: session.tasks.map((task) => ({
       chatTaskId: task.chatTaskId,
@@ -105,20 +109,41 @@ function titleOf(text: string): string {
   return text.trim().split(/\s+/).slice(0, 6).join(' ').slice(0, 40);
 }
 
+/** Pinned first, then the most recently active, as the backend lists them. */
+function listOrder(a: StubSession, b: StubSession): number {
+  if ((a.pinnedAt === undefined) !== (b.pinnedAt === undefined)) return a.pinnedAt === undefined ? 1 : -1;
+  return b.lastActiveAt.localeCompare(a.lastActiveAt);
+}
+
 /**
- * The sessions endpoints over in-memory sessions. Flags script odd answers: "sessions.list" =
- * "data-not-list" or "not-object", "sessions.detail" = "not-object".
+ * A scripted failure of one endpoint: the flag "sessions.fail.<name>" holds an HTTP status, which
+ * every call answers with until the flag is cleared ("once:<status>" fails the next call only).
+ */
+function failedByScript(state: StubState, name: string, reply: StubReply): boolean {
+  const key = `sessions.fail.${name}`;
+  const script = state.flags.get(key);
+  if (script === undefined) return false;
+  const once = script.startsWith('once:');
+  if (once) state.flags.delete(key);
+  const status = Number(once ? script.slice(5) : script);
+  reply.error(status, status >= 500 ? 'Service unavailable' : 'Request refused', { errCode: status * 100 });
+  return true;
+}
+
+/**
+ * The sessions endpoints over in-memory sessions, shared with the chat routes. Flags script odd
+ * answers: "sessions.list" = "data-not-list" or "not-object", "sessions.detail" = "not-object", and
+ * failures by status (`failedByScript`) of "list", "delete", "pin", "note" and "summary-title".
  */
 export function registerSessionsRoutes(router: Router, state: StubState): void {
   router.get('/api/sessions', (req, reply) => {
     if (!requireBearer(req, reply)) return;
+    if (failedByScript(state, 'list', reply)) return;
     const shape = state.flags.get('sessions.list');
     if (shape === 'not-object') return reply.json(200, ['not', 'an', 'object']);
     if (shape === 'data-not-list') return reply.json(200, { data: 'nope' });
     const limit = Number(req.url.searchParams.get('limit') ?? '20');
-    const sessions = [...sessionsArea(state).sessions.values()].sort((a, b) =>
-      b.lastActiveAt.localeCompare(a.lastActiveAt),
-    );
+    const sessions = [...sessionsArea(state).sessions.values()].sort(listOrder);
     reply.json(200, { data: sessions.slice(0, limit).map(row) });
   });
 
@@ -148,6 +173,7 @@ export function registerSessionsRoutes(router: Router, state: StubState): void {
 
   router.add('DELETE', '/api/sessions', (req, reply) => {
     if (!requireBearer(req, reply)) return;
+    if (failedByScript(state, 'delete', reply)) return;
     const id = req.url.searchParams.get('sessionId');
     if (!sessionOf(state, id, reply)) return;
     sessionsArea(state).sessions.delete(id as string);
@@ -156,6 +182,7 @@ export function registerSessionsRoutes(router: Router, state: StubState): void {
 
   router.post('/api/sessions/pin', (req, reply) => {
     if (!requireBearer(req, reply)) return;
+    if (failedByScript(state, 'pin', reply)) return;
     const body = (bodyJson(req) ?? {}) as { sessionId?: unknown; pinned?: unknown };
     const session = sessionOf(state, body.sessionId, reply);
     if (!session) return;
@@ -165,6 +192,7 @@ export function registerSessionsRoutes(router: Router, state: StubState): void {
 
   router.post('/api/sessions/note', (req, reply) => {
     if (!requireBearer(req, reply)) return;
+    if (failedByScript(state, 'note', reply)) return;
     const body = (bodyJson(req) ?? {}) as { sessionId?: unknown; note?: unknown };
     const session = sessionOf(state, body.sessionId, reply);
     if (!session) return;
@@ -176,6 +204,7 @@ export function registerSessionsRoutes(router: Router, state: StubState): void {
 
   router.post('/api/sessions/summary-title', (req, reply) => {
     if (!requireBearer(req, reply)) return;
+    if (failedByScript(state, 'summary-title', reply)) return;
     const body = (bodyJson(req) ?? {}) as { sessionId?: unknown; messages?: unknown };
     const session = sessionOf(state, body.sessionId, reply);
     if (!session) return;
@@ -198,6 +227,9 @@ export function registerSessionsRoutes(router: Router, state: StubState): void {
     session.note = body.note;
     session.titleCustomized = body.titleCustomized ?? false;
     if (body.lastActiveAt) session.lastActiveAt = body.lastActiveAt;
+    session.pinnedAt = body.pinnedAt;
+    session.hasOpenQuestion = body.hasOpenQuestion;
+    session.hasRunningMediaTask = body.hasRunningMediaTask;
     for (const task of body.tasks ?? []) {
       session.tasks.push({
         chatTaskId: task.chatTaskId ?? '',

@@ -1,49 +1,70 @@
-// The title a new session takes from its first user turn, before the server's AI title arrives.
+import { clampSessionTitle } from './session_title';
 
-/** Session titles are cut to this many code points. */
-export const SESSION_NOTE_MAX_CODE_POINTS = 64;
+// The title a new session takes from its first user turn, before the server's AI title arrives. The
+// model patterns are the ones the transcript's user-text tokenizer uses, so both read a prompt alike.
 
-const ATTACHMENT_MARKER = /&&([^\s]+?)&&/g;
+const MODEL_BLOCK = /\$(?=\s*--model\b)([^$]+)\$/gi;
+const MODEL_HEAD = /^--model\s+("(?:[^"\\]|\\.)+"|[^\s]+)/i;
 const SKILL_MARKER = /%%(\/[^%\s]+)%%/g;
-const MODEL_BLOCK = /\$--model\s+(\S+)[^$]*\$/g;
-const ATTACHMENT_LABEL = '[attachment]';
+const ATTACHMENT_MARKER = /&&([^\s]+?)&&/g;
 
 function collapse(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
-/**
- * The text a first-turn note is made from: each attachment marker or bare URL of an attachment
- * becomes that attachment's name, the names of attachments the text does not mention are appended.
- */
-export function buildSessionNoteInput(
-  prompt: string,
-  attachments: readonly { readonly name: string; readonly url: string }[],
-): string {
-  const nameByUrl = new Map(attachments.map((item) => [item.url, item.name]));
-  const mentioned = new Set<string>();
-  let text = prompt.replace(ATTACHMENT_MARKER, (marker, url: string) => {
-    const name = nameByUrl.get(url);
-    if (name === undefined) return marker;
-    mentioned.add(url);
-    return ` ${name} `;
-  });
-  for (const item of attachments) {
-    if (mentioned.has(item.url) || item.url.length === 0) continue;
-    if (text.includes(item.url)) {
-      text = text.split(item.url).join(` ${item.name} `);
-      mentioned.add(item.url);
-    }
+/** The model a block names, or the block unchanged when it names none readably. */
+function modelOfBlock(block: string, inside: string): string {
+  const trimmed = inside.trim();
+  if (trimmed.length === 0) return block;
+  const head = MODEL_HEAD.exec(trimmed);
+  if (!head) return block;
+  const model = head[1];
+  if (!model.startsWith('"')) return model;
+  try {
+    const decoded: unknown = JSON.parse(model);
+    return typeof decoded === 'string' ? decoded : block;
+  } catch {
+    return block;
   }
-  const rest = attachments.filter((item) => !mentioned.has(item.url)).map((item) => item.name);
-  return collapse([text, ...rest].join(' '));
 }
 
-/** The session title of a first turn; "" when nothing readable is left. */
+/** One attachment of a first turn: its file name and the URL it was uploaded to. */
+export interface SessionNoteAttachment {
+  readonly name?: string;
+  readonly url?: string;
+}
+
+/**
+ * The prompt with each uploaded URL it mentions ("&&url&&", "@url" or bare) replaced by the
+ * attachment's name; names of attachments the prompt does not mention are appended. Not cut to the
+ * title limit: `deriveFirstTurnNote` does that.
+ */
+export function buildSessionNoteInput(prompt: string, attachments: readonly SessionNoteAttachment[]): string {
+  let text = prompt;
+  const extra: string[] = [];
+  for (const attachment of attachments) {
+    const url = (attachment.url ?? '').trim();
+    const name = (attachment.name ?? '').trim();
+    const label = name.length > 0 ? name : url;
+    if (label.length === 0) continue;
+    if (url.length > 0 && text.includes(url)) {
+      const spaced = ` ${label} `;
+      text = text.split(`&&${url}&&`).join(spaced).split(`@${url}`).join(spaced).split(url).join(spaced);
+    } else {
+      extra.push(label);
+    }
+  }
+  const tail = extra.join(' ');
+  return collapse([text, tail].filter((part) => part.length > 0).join(' '));
+}
+
+/** The session title of a first turn, with its markers made readable; "" when nothing is left. */
 export function deriveFirstTurnNote(text: string): string {
+  if (text.length === 0) return '';
   const readable = text
-    .replace(MODEL_BLOCK, (_block, model: string) => ` ${model} `)
-    .replace(SKILL_MARKER, (_marker, command: string) => ` ${command} `)
-    .replace(ATTACHMENT_MARKER, ` ${ATTACHMENT_LABEL} `);
-  return Array.from(collapse(readable)).slice(0, SESSION_NOTE_MAX_CODE_POINTS).join('');
+    .replace(MODEL_BLOCK, (block, inside: string) => modelOfBlock(block, inside))
+    .replace(SKILL_MARKER, (_marker, command: string) => command)
+    .replace(ATTACHMENT_MARKER, (_marker, url: string) => url);
+  const collapsed = collapse(readable);
+  return collapsed.length === 0 ? '' : clampSessionTitle(collapsed);
 }

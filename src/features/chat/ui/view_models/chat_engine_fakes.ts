@@ -216,9 +216,19 @@ class FakeProjects extends ProjectsViewModel {
       setPinned: async () => undefined,
       rename: async (note) => note,
       summarizeTitle: () => answer((ref.self as FakeProjects).titles),
-      prewarm: (note) => {
+      prewarm: async (note, onSessionReady) => {
         (ref.self as FakeProjects).created.push(note);
-        return answer((ref.self as FakeProjects).outcome);
+        const outcome = await answer((ref.self as FakeProjects).outcome);
+        // The real stream reports the session ready before it ends.
+        if (outcome.sessionId !== undefined) {
+          onSessionReady({
+            kind: 'PrewarmSessionReady',
+            sessionId: outcome.sessionId,
+            note: outcome.note,
+            titleCustomized: false,
+          });
+        }
+        return outcome;
       },
     };
     super(repository, () => 'prewarmed-id');
