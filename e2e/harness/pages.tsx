@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { ComposerPage } from './composer_page';
@@ -30,4 +31,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'chat-welcome': ChatWelcomePage,
   composer: ComposerPage,
   'history-drawer': HistoryDrawerPage,
+  'artifacts-sheet': ArtifactsSheetPage,
 };

@@ -7,6 +7,7 @@ export {
   unreadChatSessionsProvider,
 } from '../features/chat';
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
+export { artifactsViewModelProvider } from '../features/projects';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial
@@ -30,7 +31,6 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
   () => new BillingStandIn({ plans: [], isPolling: false }),
   { name: 'billingViewModelProvider' },
 );
-export const artifactsViewModelProvider = standIn('artifactsViewModelProvider', () => ({ items: [] as unknown[] }));
 export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
 export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));

@@ -1,3 +1,4 @@
+import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
@@ -18,6 +19,7 @@ const en = {
   ...authEn,
   ...mediaEn,
   ...chatTranscriptEn,
+  ...artifactsEn,
   ...chatComposerEn,
   ...chatPageEn,
   ...projectsEn,
@@ -28,6 +30,7 @@ const zh: typeof en = {
   ...authZh,
   ...mediaZh,
   ...chatTranscriptZh,
+  ...artifactsZh,
   ...chatComposerZh,
   ...chatPageZh,
   ...projectsZh,

@@ -35,3 +35,23 @@ export { HistoryDrawer, type HistoryDrawerLive, type HistoryDrawerProps } from '
 export { showSessionPickerSheet, type SessionPickerResult } from './ui/widgets/session_picker_sheet';
 /** @public */
 export type { HistoryDrawerUser } from './ui/widgets/history_drawer_chrome';
+export {
+  artifactDurationLabel,
+  artifactHasLink,
+  artifactThumbnailUrl,
+  compareArtifactsNewestFirst,
+  firstNonEmpty,
+  isArtifactInProgress,
+  tryParseArtifactItem,
+  type ArtifactItem,
+  type ArtifactKind,
+  type ArtifactPage,
+  type ArtifactPagination,
+  type ArtifactStatus,
+} from './data/models/artifact_item';
+export type { ArtifactsRepository } from './data/repositories/artifacts_repository';
+export type { ArtifactsApi } from './data/services/session_tasks_api';
+export { artifactTypeIcon, artifactTypeLabel } from './domain/artifact_type';
+export { artifactsApiProvider, artifactsRepositoryProvider, artifactsViewModelProvider } from './providers';
+export type { ArtifactsState, ArtifactsStatus, ArtifactsViewModel } from './ui/view_models/artifacts_view_model';
+export { showArtifactsSheet } from './ui/widgets/artifacts_sheet';

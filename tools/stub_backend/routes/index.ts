@@ -11,6 +11,7 @@ import { registerMediaRoutes } from './media';
 import { registerPrewarmRoutes } from './prewarm';
 import { registerSessionMirrorRoutes } from './session_mirror';
 import { registerSessionQuestionsRoutes } from './session_questions';
+import { registerSessionTasksRoutes } from './session_tasks';
 import { registerSessionsRoutes } from './sessions';
 
 /** Every area of the stub API. Each feature adds its module here. */
@@ -27,4 +28,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerAsrRoutes,
   registerAuthRoutes,
   registerMediaRoutes,
+  registerSessionTasksRoutes,
 ];
