@@ -12,3 +12,10 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@siteed/audio-studio', () => ({
   AudioStudioModule: { addListener: jest.fn(), removeListeners: jest.fn() },
 }));
+// expo-audio patches its native player class as it loads, and the preset's module mock has none: unit
+// tests use the fake player; the Android-resolution test of the audio facility loads the real module.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('no audio output in unit tests: override audioPlayerFactoryProvider');
+  },
+}));

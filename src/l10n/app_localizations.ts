@@ -1,7 +1,11 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
+<<<<<<< HEAD
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
+=======
+import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
+>>>>>>> cards
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
@@ -22,6 +26,7 @@ const en = {
   ...artifactsEn,
   ...chatComposerEn,
   ...chatPageEn,
+  ...chatResourcesEn,
   ...projectsEn,
 };
 const zh: typeof en = {
@@ -33,6 +38,7 @@ const zh: typeof en = {
   ...artifactsZh,
   ...chatComposerZh,
   ...chatPageZh,
+  ...chatResourcesZh,
   ...projectsZh,
 };
 

@@ -135,6 +135,16 @@ describe('an autoplay tile', () => {
     expect(a.player?.isPlaying).toBe(true);
   });
 
+  it('logs a failed signed video without its query or fragment', async () => {
+    const { makeTile, logs } = world();
+    const a = makeTile('a', 'https://cdn.example/s.mp4?Expires=1&Signature=secret#t=2');
+    a.tile.mount();
+    await settle();
+    a.player?.failSetup('403');
+    await settle();
+    expect(logs).toEqual(['[video-cover] 播放失败 skills/detail a https://cdn.example/s.mp4 error=Error: 403']);
+  });
+
   it('stays on its placeholder after a failure, logs it, frees its slot, and retries only for a new URL', async () => {
     const { makeTile, logs, coordinator } = world();
     const a = makeTile('a');

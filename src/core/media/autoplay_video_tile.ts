@@ -1,5 +1,6 @@
 import { AutoplayVideoCoordinator, type AutoplayToken } from './autoplay_video_coordinator';
 import type { VideoPlayerController, VideoPlayerValue } from '../platform/video_player/video_player_value';
+import { mediaUrlForLog } from '../utils/debug_log';
 
 /** After the last scroll movement, how long a tile waits before it looks again and may play. */
 const SCROLL_SETTLE_MS = 120;
@@ -214,7 +215,7 @@ export class AutoplayVideoTile {
       this.rebuild();
       this.syncPlayback();
     } catch (error) {
-      this.env.log?.(`[video-cover] 播放失败 ${this.debugLabel} ${url} error=${String(error)}`);
+      this.env.log?.(`[video-cover] 播放失败 ${this.debugLabel} ${mediaUrlForLog(url)} error=${String(error)}`);
       player.dispose();
       if (!this.mounted || this.generation !== generation) return;
       this.player = undefined;

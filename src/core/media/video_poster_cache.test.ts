@@ -16,12 +16,14 @@ async function settle(): Promise<void> {
 }
 
 function setup() {
+  const logs: string[] = [];
   const files = new MemoryDeviceFiles();
   const manager = memoryFileCache(POSTER_CACHE_CONFIG);
   const extractions: Extraction[] = [];
   const cache = new VideoPosterCache({
     makeManager: () => manager,
     files,
+    log: (line) => logs.push(line),
     extractFrame: (url, destination) =>
       new Promise<boolean>((resolve, reject) => {
         extractions.push({
@@ -39,7 +41,7 @@ function setup() {
         });
       }),
   });
-  return { cache, files, manager, extractions };
+  return { cache, files, manager, extractions, logs };
 }
 
 const A = 'https://cdn.example/a.mp4';
@@ -198,5 +200,14 @@ describe('extractLocalVideoFrame', () => {
     expect(bytes && new TextDecoder().decode(bytes)).toBe(expected);
     expect(requests).toEqual(['/picked/clip.mp4 /tmp/local_video_frame_1/frame.jpg 600x600 q75 1000ms']);
     expect(files.leftovers).toEqual([]);
+  });
+
+  it('logs a failed extraction without the signed part of its URL', async () => {
+    const { cache, extractions, logs } = setup();
+    const answer = cache.posterFor(`${A}?Signature=secret#t=1`);
+    await settle();
+    await extractions[0].fail(new Error('decoder'));
+    expect(await answer).toBeUndefined();
+    expect(logs).toEqual([`[video-poster] poster failed ${A} Error: decoder`]);
   });
 });

@@ -1,6 +1,7 @@
 import { deviceFiles, type DeviceFiles } from '../platform/device_files';
 import { openFileCache, type FileCache, type FileCacheConfig } from '../platform/file_cache';
 import { posterFrameRequest, writeVideoFrame, type VideoFrameRequest } from '../platform/video_frames';
+import { debugLog, mediaUrlForLog } from '../utils/debug_log';
 
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
@@ -208,7 +209,7 @@ export class VideoPosterCache {
         settle(entry, undefined);
       }
     } catch (error) {
-      this.deps.log?.(`[video-poster] poster failed ${url} ${String(error)}`);
+      this.deps.log?.(`[video-poster] poster failed ${mediaUrlForLog(url)} ${String(error)}`);
       this.failures.add(url);
       settle(entry, undefined);
     } finally {
@@ -235,8 +236,6 @@ export function createDeviceVideoPosterCache(): VideoPosterCache {
   return new VideoPosterCache({
     makeManager: () => openFileCache(POSTER_CACHE_CONFIG),
     files: deviceFiles(),
-    log: (line) => {
-      if (__DEV__) console.debug(line);
-    },
+    log: debugLog,
   });
 }

@@ -12,8 +12,11 @@ export interface OverlayRoute<T = unknown> {
   close(value?: T): void;
 }
 
-/** What the Back action does to an overlay: close it, or nothing (a dialog that may not be dismissed). */
-export type OverlayBack = 'close' | 'block';
+/**
+ * What the Back action does to an overlay: close it, nothing (a dialog that may not be dismissed), or
+ * pass it on as if the overlay were not there (a decoration that takes no input).
+ */
+export type OverlayBack = 'close' | 'block' | 'pass';
 
 export interface OverlayEntry {
   readonly id: number;
@@ -71,9 +74,12 @@ export class OverlayController {
     let resolve!: (value: T | undefined) => void;
     const result = new Promise<T | undefined>((done) => (resolve = done));
     let closed = false;
-    const unregister = this.back.register(layer, () => {
-      if (options.back !== 'block') route.close();
-    });
+    const unregister =
+      options.back === 'pass'
+        ? () => undefined
+        : this.back.register(layer, () => {
+            if (options.back !== 'block') route.close();
+          });
     const route: OverlayRoute<T> = {
       id,
       close: (value?: T) => {

@@ -207,4 +207,15 @@ describe('Back', () => {
     });
     expect(handled).toBe(false);
   });
+
+  it('passes Back through an overlay that takes no input, to the sheet below it', () => {
+    renderHost();
+    act(() => void showAppModalSheet(context, () => <Text>sheet</Text>, { barrierColor: 'black' }));
+    act(() => void controller.open('dialog', () => <Text>decoration</Text>, { back: 'pass' }));
+    act(() => void appBackDispatcher.dispatch());
+    expect(controller.snapshot.entries.map((e) => [e.layer, e.closing])).toEqual([
+      ['sheet', true],
+      ['dialog', false],
+    ]);
+  });
 });

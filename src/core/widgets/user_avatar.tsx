@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { AppSkeleton } from './state_views';
 import { CachedImage } from '../platform/image_cache_platform';
 import { encodeBase64 } from '../utils/base64';
+import { debugLog, mediaUrlForLog } from '../utils/debug_log';
 import { resolveOssUrl } from '../utils/media_urls';
 
 /** The app's mascot picture, shown where there is no user picture or it cannot be shown. */
@@ -58,7 +59,7 @@ function NetworkAvatar(props: { readonly id: string; readonly size: number; read
         style={{ width: size, height: size }}
         onLoad={() => setPhase('shown')}
         onError={() => {
-          if (__DEV__) console.debug(`AppUserAvatar: 图片加载失败: could not load ${props.url}`);
+          debugLog(`AppUserAvatar: 图片加载失败: could not load ${mediaUrlForLog(props.url)}`);
           setPhase('failed');
         }}
       />

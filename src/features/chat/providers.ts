@@ -6,6 +6,7 @@ import { apiClientProvider } from '@/core/network/providers';
 import { deviceLanguageTags } from '@/core/platform/device_locale';
 import { platformPcmRecorder } from '@/core/platform/pcm_recorder';
 import { newClientChatTaskId } from '@/core/utils/client_task_id';
+import { debugLog } from '@/core/utils/debug_log';
 import { resolveLanguage } from '@/l10n/app_localizations';
 
 import { projectsViewModelProvider, sessionAskAttentionProvider, sessionsApiProvider } from '../projects';
@@ -148,9 +149,7 @@ export const chatEngineDepsProvider = provider<ChatEngineDeps>(
     verifySession: () => ref.read(chatSessionCheckProvider)(),
     isAiDataSharingAllowed: () => ref.read(aiDataSharingAllowedProvider),
     languageCode: () => resolveLanguage(ref.read(localeProvider), deviceLanguageTags()),
-    log: (line) => {
-      if (__DEV__) console.debug(line);
-    },
+    log: debugLog,
     clock: SYSTEM_CHAT_CLOCK,
     nextRandomInt: (bound) => Math.floor(Math.random() * bound),
     newTaskId: () => newClientChatTaskId(),

@@ -4,19 +4,35 @@
 // cache it came from and the decoded source, an error carries a message.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CachedImage, setImageMemoryBudget } from './impl.native';
+import { CachedImage, prefetchImage, setImageMemoryBudget } from './impl.native';
+
+// ExpoImageModule.kt's prefetch (urls, cachePolicy, headers) resolves true once every URL is in the caches.
+const mockPrefetch = jest.fn<Promise<boolean>, [string[], string, unknown]>();
 
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
   return {
     ...actual,
-    requireNativeModule: (name: string): object => (name === 'ExpoImage' ? {} : actual.requireNativeModule(name)),
+    requireNativeModule: (name: string): object =>
+      name === 'ExpoImage'
+        ? { prefetch: (...args: [string[], string, unknown]) => mockPrefetch(...args) }
+        : actual.requireNativeModule(name),
     requireNativeViewManager: (name: string): unknown =>
       name === 'ExpoImage' ? 'ExpoImageView' : actual.requireNativeViewManager(name),
   };
 });
 
 describe('the Android cached image', () => {
+  it.each([
+    ['an image it could cache', () => Promise.resolve(true), true],
+    ['an image it could not load', () => Promise.resolve(false), false],
+    ['a native failure', () => Promise.reject(new Error('glide')), false],
+  ])('prefetches into memory and disk, answering for %s', async (_label, answer, expected) => {
+    mockPrefetch.mockImplementationOnce(answer);
+    await expect(prefetchImage('https://cdn.example/a.png')).resolves.toBe(expected);
+    expect(mockPrefetch).toHaveBeenLastCalledWith(['https://cdn.example/a.png'], 'memory-disk', undefined);
+  });
+
   it('leaves the budget to the library where the module offers none', () => {
     expect(() => setImageMemoryBudget(100, 50_000_000)).not.toThrow();
   });

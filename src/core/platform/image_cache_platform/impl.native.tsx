@@ -26,3 +26,8 @@ export function CachedImage(props: CachedImageProps): ReactNode {
     />
   );
 }
+
+/** Downloads and decodes an image into the caches ahead of its first view; false when it cannot. */
+export function prefetchImage(uri: string): Promise<boolean> {
+  return Image.prefetch(uri, 'memory-disk').catch(() => false);
+}

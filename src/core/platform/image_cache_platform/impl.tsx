@@ -28,3 +28,8 @@ export function CachedImage(props: CachedImageProps): ReactNode {
     />
   );
 }
+
+// Nothing to warm without an image cache.
+export async function prefetchImage(_uri: string): Promise<boolean> {
+  return false;
+}

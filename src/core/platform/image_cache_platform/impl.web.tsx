@@ -18,3 +18,13 @@ export function CachedImage(props: CachedImageProps): ReactNode {
     />
   );
 }
+
+/** Loads and decodes an image through the browser's own cache; false when it cannot. */
+export function prefetchImage(uri: string): Promise<boolean> {
+  const image = new window.Image();
+  image.src = uri;
+  return image.decode().then(
+    () => true,
+    () => false,
+  );
+}

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { CachedImage as PlatformCachedImage, setImageMemoryBudget as platformBudget } from './impl';
+import {
+  CachedImage as PlatformCachedImage,
+  prefetchImage as platformPrefetch,
+  setImageMemoryBudget as platformBudget,
+} from './impl';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -25,3 +29,8 @@ export function setImageMemoryBudget(maxEntries: number, maxBytes: number): void
 
 /** An image shown from the platform's disk cache. */
 export const CachedImage: (props: CachedImageProps) => ReactNode = PlatformCachedImage;
+
+/** Warms the caches with an image (downloaded and decoded); resolves false when it cannot, never rejects. */
+export function prefetchImage(uri: string): Promise<boolean> {
+  return platformPrefetch(uri);
+}

@@ -13,6 +13,7 @@ import {
   type VideoPlayerController,
   type VideoPlayerValue,
 } from '@/core/platform/video_player';
+import { debugLog } from '@/core/utils/debug_log';
 
 import { useEnclosingScrollSignal } from './scroll_signal';
 import { VideoProgressBar } from './video_progress_bar';
@@ -102,9 +103,7 @@ function tileEnvironment(coordinator: AutoplayVideoCoordinator): AutoplayTileEnv
     createPlayer: createVideoPlayer,
     // Until the view is mounted the tile is nowhere on screen.
     isOnScreen: () => false,
-    log: (line) => {
-      if (__DEV__) console.debug(line);
-    },
+    log: debugLog,
   };
 }
 

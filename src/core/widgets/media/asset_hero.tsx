@@ -7,7 +7,7 @@ import { withEdgeBackGesture } from './app_edge_back_gesture';
 import { EdgeBackGestureController, type RouteTransition } from './edge_back_gesture_controller';
 
 /** The scopes screens open asset detail pages from. */
-export type AssetHeroScope = 'artifacts' | 'assets' | 'showcase' | 'skills';
+export type AssetHeroScope = 'artifacts' | 'assets' | 'chat' | 'showcase' | 'skills';
 
 /** "asset-hero:<scope>:<id>": names a thumbnail and the detail page cover it opens into. */
 export function assetHeroTag(scope: AssetHeroScope, id: string): string {

@@ -47,6 +47,8 @@ describe('kinds from URLs', () => {
     ['https://x.com/a/%E5%9B%BE.png', '图.png'],
     ['https://x.com/a/%E5.png', '%E5.png'],
     ['https://x.com/', ''],
+    ['https://x.com/out/', ''],
+    ['https://x.com/a//b.png?x=1', 'b.png'],
     ['not a url', ''],
   ])('file name of %s is %j', (url, name) => expect(chatResourceFileName({ url, kind: 'file' })).toBe(name));
 

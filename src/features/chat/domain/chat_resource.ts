@@ -25,15 +25,14 @@ export interface ChatResource {
   readonly prompt?: string;
 }
 
-/** The last path segment of the URL, percent-decoded (raw when that fails); "" without one. */
+/**
+ * The last path segment of the URL, percent-decoded (raw when that fails); "" without one. A path that
+ * ends in "/" ends in an empty segment, so it names no file.
+ */
 export function chatResourceFileName(resource: ChatResource): string {
   let segment: string | undefined;
   try {
-    const path = new URL(resource.url).pathname;
-    segment = path
-      .split('/')
-      .filter((piece) => piece.length > 0)
-      .pop();
+    segment = new URL(resource.url).pathname.split('/').slice(1).pop();
   } catch {
     return '';
   }

@@ -121,7 +121,7 @@ describe('the tool row', () => {
       />,
     );
     fireEvent.press(screen.getByTestId(`${ID}.resource_0`));
-    expect(onOpen).toHaveBeenCalledWith(resource);
+    expect(onOpen).toHaveBeenCalledWith(resource, expect.stringMatching(/^asset-hero:chat:/));
   });
 });
 

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
+import { useWatch } from '@/core/di/provider_scope';
+import { apiRegionProvider } from '@/core/network/providers';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import type { ChatToolCall } from '@/features/chat/data/models/chat_part';
@@ -18,9 +20,9 @@ import { localizedToolTitle, localizedUnfinishedToolStatus, toolLeadingIcon } fr
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { ChatResourceCard } from './chat_resource_card';
 import { ChatTraceCodeBlock } from './chat_trace_code_block';
 import { ChatTraceCollapsible } from './chat_trace_collapsible';
-import { ResourceCardStandIn } from './resource_card_stand_in';
 
 const ANSWER_AGAIN_GLYPH = 0xe038;
 
@@ -123,12 +125,14 @@ function AskReopenButton(props: { readonly onPress: () => void; readonly testID:
 export function ChatToolFallbackRow(props: {
   readonly call: ChatToolCall;
   readonly resources: readonly ChatResource[];
-  readonly onOpenResource: (resource: ChatResource) => void;
+  /** Opens a produced file's detail; the hero tag names the card the page flies from. */
+  readonly onOpenResource: (resource: ChatResource, heroTag: string) => void;
   /** Only for the questionnaire call of the pending question. */
   readonly onAnswerAgain?: () => void;
   readonly testID: string;
 }): ReactNode {
   const l10n = useL10n();
+  const mainland = useWatch(apiRegionProvider) === 'cn';
   const { call } = props;
   if (isAskQuestionTool(call.name)) {
     return props.onAnswerAgain ? (
@@ -160,10 +164,11 @@ export function ChatToolFallbackRow(props: {
       {row}
       <View style={styles.cards}>
         {props.resources.map((resource, i) => (
-          <ResourceCardStandIn
+          <ChatResourceCard
             key={resource.url}
             resource={resource}
-            onOpen={props.onOpenResource}
+            mainland={mainland}
+            onOpenDetail={(heroTag) => props.onOpenResource(resource, heroTag)}
             testID={`${props.testID}.resource_${i}`}
           />
         ))}
