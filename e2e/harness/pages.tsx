@@ -8,6 +8,7 @@ import { CredentialProbePage } from './credential_probe_page';
 import { HistoryDrawerPage } from './history_drawer_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
+import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
@@ -32,4 +33,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   composer: ComposerPage,
   'history-drawer': HistoryDrawerPage,
   'artifacts-sheet': ArtifactsSheetPage,
+  'message-bubble': MessageBubblePage,
 };

@@ -34,6 +34,10 @@ export function AppPressable(props: {
   readonly highlightColor?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly onLayout?: (event: LayoutChangeEvent) => void;
+  /** Where a tooltip hooks in (`useTooltip`'s handlers). */
+  readonly onHoverIn?: () => void;
+  readonly onHoverOut?: () => void;
+  readonly onLongPress?: () => void;
   readonly children?: ReactNode;
   readonly testID: string;
 }): ReactNode {
@@ -54,6 +58,9 @@ export function AppPressable(props: {
       accessibilityHint={props.accessibilityHint}
       accessibilityState={props.accessibilityState}
       onLayout={props.onLayout}
+      onHoverIn={props.onHoverIn}
+      onHoverOut={props.onHoverOut}
+      onLongPress={enabled ? props.onLongPress : undefined}
       style={props.style}
     >
       {(state) => (

@@ -8,6 +8,7 @@ import { registerControlRoutes } from './control';
 import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
 import { registerMediaRoutes } from './media';
+import { registerMediaImagesRoutes } from './media_images';
 import { registerPrewarmRoutes } from './prewarm';
 import { registerSessionMirrorRoutes } from './session_mirror';
 import { registerSessionQuestionsRoutes } from './session_questions';
@@ -29,4 +30,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerAuthRoutes,
   registerMediaRoutes,
   registerSessionTasksRoutes,
+  registerMediaImagesRoutes,
 ];
