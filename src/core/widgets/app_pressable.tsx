@@ -37,7 +37,6 @@ export function AppPressable(props: {
   /** Where a tooltip hooks in (`useTooltip`'s handlers). */
   readonly onHoverIn?: () => void;
   readonly onHoverOut?: () => void;
-  readonly onLongPress?: () => void;
   readonly children?: ReactNode;
   readonly testID: string;
 }): ReactNode {
@@ -60,7 +59,6 @@ export function AppPressable(props: {
       onLayout={props.onLayout}
       onHoverIn={props.onHoverIn}
       onHoverOut={props.onHoverOut}
-      onLongPress={enabled ? props.onLongPress : undefined}
       style={props.style}
     >
       {(state) => (

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { MessageScroller, type MessageScrollerItem } from '@/core/widgets/media/message_scroller';
 import { standardEasing } from '@/core/widgets/media/scroll_easing';
-import { useMotion } from '@/core/widgets/motion';
 import type { ChatMessage } from '@/features/chat/data/models/chat_message';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
@@ -109,7 +108,6 @@ export function ChatMessageList(props: {
   readonly actions: ChatMessageListActions;
 }): ReactNode {
   const l10n = useL10n();
-  const { reduced } = useMotion();
   const list = useChatSelection(selectList);
   const { actions } = props;
   const lastOffset = useRef(0);
@@ -177,7 +175,6 @@ export function ChatMessageList(props: {
             style={[
               styles.jump,
               { bottom: props.bottomInset + 8, opacity: controller.showJumpToBottom ? 1 : 0 },
-              reduced ? undefined : styles.fade,
             ]}
           >
             <AppIconButton
@@ -199,5 +196,4 @@ export function ChatMessageList(props: {
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   jump: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  fade: { transitionProperty: 'opacity', transitionDuration: '150ms' },
 });
