@@ -31,14 +31,19 @@ function composer(page: Page): Locator {
   return page.getByTestId('chat.composer.input');
 }
 
+async function typePrompt(page: Page, prompt: string): Promise<void> {
+  await composer(page).click();
+  await page.keyboard.type(prompt);
+}
+
 async function typeAndSend(page: Page, prompt: string): Promise<void> {
-  await composer(page).fill(prompt);
+  await typePrompt(page, prompt);
   await page.getByTestId('chat.composer.send').click();
 }
 
-/** The message rows of the list, as their test ids, in order. */
+/** The message rows of the list. */
 function messageRows(page: Page): Locator {
-  return page.locator('[data-testid^="chat.message."]:not([data-testid*=".item_"]):not([data-testid$=".text"])');
+  return page.getByTestId(/^chat\.message\.[^.]+$/);
 }
 
 /** Where the element's bottom lies against the message layer's top and bottom edges. */
@@ -80,20 +85,25 @@ describe('the chat page in the browser', () => {
       await openChatTab(page);
       await page.getByTestId('chat.app_bar.title').waitFor();
 
+      await typePrompt(page, '#story a lantern poster ');
       await page.getByTestId('chat.composer.skills').click();
       await page.getByTestId('chat.skill_picker.poster-design').click();
-      await page.getByTestId('chat.composer.skill_chip').waitFor();
-      await page.getByTestId('chat.composer.models').click();
+      await page.getByTestId('chat.composer.chip.skill').waitFor();
+      await page.getByTestId('chat.composer.model').click();
       await page.getByTestId('chat.model_picker.aurora-image-2').click();
-      await page.getByTestId(/^chat\.composer\.model_chip\.\d+$/).waitFor();
-      await typeAndSend(page, '#story a lantern poster');
+      await page.getByTestId('chat.composer.chip.model').waitFor();
+      await app.screenshot('chat-page-composer-chips-phone-en-light');
+      await page.getByTestId('chat.composer.send').click();
 
-      // The prompt shows at once with its chips, and the composer is empty again.
-      const prompt = page.getByTestId(/^chat\.message\..*\.text$/).first();
+      // The prompt shows at once with its skill and model, and the composer is empty again.
+      const prompt = page.getByTestId(/^chat\.message\.[^.]+\.text$/).first();
       await prompt.waitFor();
-      assert.match((await prompt.textContent()) ?? '', /lantern poster/);
-      assert.equal(await page.getByTestId(/^chat\.message\..*\.chip$/).count(), 2);
+      const shown = (await prompt.textContent()) ?? '';
+      assert.match(shown, /lantern poster/);
+      assert.match(shown, /poster-design/);
+      assert.match(shown, /aurora-image-2/);
       assert.equal(await composer(page).inputValue(), '');
+      assert.equal(await page.getByTestId('chat.composer.chip.skill').count(), 0);
 
       // Reasoning, the sub-agent with its search, and a tool row arrive while the text streams.
       await page.getByText('Collect references').first().waitFor();
@@ -191,7 +201,7 @@ describe('the chat page in the browser', () => {
       await page.getByText('Painting it blue.').waitFor();
 
       // The composer offers stop instead of send while the web's turn runs; the typed text stays.
-      await composer(page).fill('and add a moon');
+      await typePrompt(page, 'and add a moon');
       assert.equal(await page.getByTestId('chat.composer.send').count(), 0);
       await page.getByTestId('chat.composer.stop').waitFor();
       await app.screenshot('chat-page-web-busy-phone-en-light');
@@ -224,8 +234,7 @@ describe('the chat page in the browser', () => {
         await signIn(app);
         await openChatTab(page);
         await page.getByText('Reply number 3:', { exact: false }).waitFor();
-        await composer(page).fill('#story a paper boat');
-        await page.getByTestId('chat.composer.send').click();
+        await typeAndSend(page, '#story a paper boat');
         await page.getByText('Line 24 of the poster plan.').waitFor({ timeout: 15_000 });
         await page.getByTestId('chat.composer.send').waitFor();
         await app.screenshot(`chat-page-${look.size}-${look.locale}-${look.theme}`);

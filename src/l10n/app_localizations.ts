@@ -1,9 +1,9 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
+import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
-import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';

@@ -1,5 +1,7 @@
 import { provider } from '@/core/di/container';
 
+import type { ComposerModelSelection } from '../composer/chat_composer_controller';
+
 /**
  * Stand-in for the model catalogue and skill library until they exist: a fixed list of a few
  * generation models and skills, enabled at once. The page reaches them only through this contract, so
@@ -13,14 +15,6 @@ export interface GenerationModelStandIn {
   readonly voiceIds: readonly string[];
 }
 
-/** The chosen model of a model chip. */
-export interface SelectedModelStandIn {
-  readonly modelId: string;
-  readonly title: string;
-  readonly type: string;
-  /** The voice the marker names instead of the model, when one was chosen. */
-  readonly voiceId?: string;
-}
 
 export interface SkillStandIn {
   readonly id: string;
@@ -38,9 +32,12 @@ export interface ModelSkillCatalogue {
   ensureRemakeReady(): Promise<SkillStandIn | undefined>;
 }
 
-/** The model marker of a chip: "$--model <voice or model id>$". */
-export function selectedModelWireText(selection: SelectedModelStandIn): string {
-  return `$--model ${selection.voiceId ?? selection.modelId}$`;
+/**
+ * A model chip's selection with default parameters: the marker names the voice instead of the model
+ * when one was chosen.
+ */
+export function defaultModelSelection(model: GenerationModelStandIn, voiceId?: string): ComposerModelSelection {
+  return { title: model.title, type: model.type, wireText: `$--model ${voiceId ?? model.id}$`, paramsLabel: '' };
 }
 
 export const STAND_IN_MODELS: readonly GenerationModelStandIn[] = Object.freeze([

@@ -11,12 +11,8 @@ import type { SessionListItem } from '@/features/projects';
 import { sessionListItemDisplayNote } from '@/features/projects';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import {
-  STAND_IN_MODELS,
-  type ModelSkillCatalogue,
-  type SelectedModelStandIn,
-  type SkillStandIn,
-} from './model_skill_catalogue';
+import { defaultModelSelection, STAND_IN_MODELS, type ModelSkillCatalogue, type SkillStandIn } from './model_skill_catalogue';
+import type { ComposerModelSelection } from '../composer/chat_composer_controller';
 
 // Stand-ins for the sheets the chat page opens until their own screens exist: each is the least
 // working form of its sheet (a list to pick from), with the result the real sheet hands back.
@@ -25,9 +21,9 @@ import {
 export function showModelPickerStandIn(
   context: ScreenContext,
   l10n: AppLocalizations,
-): Promise<{ readonly selection?: SelectedModelStandIn } | undefined> {
+): Promise<{ readonly selection?: ComposerModelSelection } | undefined> {
   return new Promise((resolve) => {
-    let picked: SelectedModelStandIn | undefined;
+    let picked: ComposerModelSelection | undefined;
     void showAppOptionSheet<string>(context, {
       title: l10n.chatPageSelectModel,
       current: '',
@@ -38,7 +34,7 @@ export function showModelPickerStandIn(
       })),
       onSelect: (id) => {
         const model = STAND_IN_MODELS.find((candidate) => candidate.id === id);
-        if (model) picked = { modelId: model.id, title: model.title, type: model.type };
+        if (model) picked = defaultModelSelection(model);
       },
     }).then(() => resolve(picked ? { selection: picked } : undefined));
   });

@@ -5,6 +5,7 @@ import { chatViewModelProvider } from '@/features/chat/providers';
 import { ChatDraftNotifier, ChatSkillDraftNotifier } from './chat_draft';
 import { ChatPageController } from './chat_page_controller';
 import { makeChatPageFixture } from './chat_page_fakes';
+import { CHIP_PLACEHOLDER, ChatComposerController } from '../composer/chat_composer_controller';
 import {
   STAND_IN_MODELS,
   STAND_IN_SKILLS,
@@ -57,6 +58,16 @@ function makePrompt(overrides: Partial<HeroPrompt> = {}): HeroPrompt {
   return { id: 'p1', description: 'Lantern poster', prompt: 'A poster', type: 'image', references: [], ...overrides };
 }
 
+/** Types at the end of the composer, after any chips. */
+function typeInto(composer: ChatComposerController, text: string): void {
+  composer.changeText(composer.text + text);
+}
+
+/** The composer's text without the chip placeholders. */
+function shownText(composer: ChatComposerController): string {
+  return composer.text.replaceAll(CHIP_PLACEHOLDER, '');
+}
+
 const ref = (n: number) => ({ mimeType: 'image/png', name: `r${n}.png`, url: `https://cdn.example.com/r${n}.png` });
 
 function setup() {
@@ -92,7 +103,7 @@ describe('sending from the composer', () => {
     const { controller, page, repository } = setup();
     await page.openSession('s1');
     controller.state.composer.insertSkill('/poster-design', 'Poster design');
-    controller.state.composer.text = 'a lantern';
+    typeInto(controller.state.composer, ' a lantern');
     void controller.send();
     await settle();
     expect(repository.requests[0].prompt).toBe('%%/poster-design%% a lantern');
@@ -104,7 +115,7 @@ describe('sending from the composer', () => {
     await page.openSession('s1');
     const composer = controller.state.composer;
     composer.insertSkill('/storyboard', 'Storyboard');
-    composer.text = 'three panels';
+    typeInto(composer, 'three panels');
     // A failed upload makes the runtime refuse the send.
     repository.picks = [
       {
@@ -117,8 +128,8 @@ describe('sending from the composer', () => {
     await settle();
     expect(controller.canSend()).toBe(true);
     await controller.send();
-    expect(composer.text).toBe('three panels');
-    expect(composer.skill?.command).toBe('/storyboard');
+    expect(shownText(composer)).toBe('three panels');
+    expect(composer.skillChipCommand).toBe('/storyboard');
     expect(page.state.attachmentError).toBeDefined();
   });
 
@@ -132,11 +143,11 @@ describe('sending from the composer', () => {
       },
     ];
     await page.addAttachments('files');
-    controller.state.composer.text = 'with a file';
+    controller.state.composer.changeText('with a file');
     void controller.send();
     await settle();
     expect(page.state.isSubmitting).toBe(true);
-    controller.state.composer.text = 'another';
+    controller.state.composer.changeText('another');
     expect(controller.canSend()).toBe(false);
     await controller.send();
     expect(controller.state.composer.text).toBe('another');
@@ -148,7 +159,7 @@ describe('one composer per runtime', () => {
     const { controller, page } = setup();
     await page.openSession('s1');
     controller.switchRuntime(page.state.runtimeKey);
-    controller.state.composer.text = 'half-written';
+    controller.state.composer.changeText('half-written');
     const first = controller.state.composer;
     await page.openSession('s2');
     controller.switchRuntime(page.state.runtimeKey);
@@ -190,8 +201,8 @@ describe('drafts', () => {
     const { controller, drafts, page, catalogue, toasts } = setup();
     drafts.setRemake([ref(1)], 'same but blue');
     await controller.applyDraft();
-    expect(controller.state.composer.skill?.command).toBe('/remake');
-    expect(controller.state.composer.text).toBe('same but blue');
+    expect(controller.state.composer.skillChipCommand).toBe('/remake');
+    expect(shownText(controller.state.composer)).toBe('same but blue');
 
     catalogue.remake = undefined;
     controller.state.composer.clear();
@@ -199,7 +210,7 @@ describe('drafts', () => {
     drafts.setRemake([ref(2)], 'once more');
     await controller.applyDraft();
     expect(toasts).toEqual([['remake failed', true]]);
-    expect(controller.state.composer.skill).toBeUndefined();
+    expect(controller.state.composer.skillChipCommand).toBeUndefined();
     expect(page.state.pendingAttachments.map((a) => a.name)).toEqual(['r2.png']);
   });
 
@@ -214,7 +225,7 @@ describe('drafts', () => {
     gate.resolve(STAND_IN_SKILLS[2]);
     await applying;
     expect(page.state.sessionId).toBe('s9');
-    expect(controller.state.composer.skill).toBeUndefined();
+    expect(controller.state.composer.skillChipCommand).toBeUndefined();
   });
 
   it('applies a skill draft on a new chat', async () => {
@@ -223,7 +234,7 @@ describe('drafts', () => {
     skillDrafts.set({ command: '/storyboard', label: 'Storyboard' });
     await controller.applySkillDraft();
     expect(page.state.sessionId).toBeUndefined();
-    expect(controller.state.composer.skill).toEqual({ command: '/storyboard', label: 'Storyboard' });
+    expect(controller.state.composer.skillChipCommand).toBe('/storyboard');
   });
 });
 
@@ -237,15 +248,13 @@ describe('samples', () => {
         references: [{ kind: 'audio', url: 'https://cdn.example.com/a.mp3' }],
       }),
     );
-    const composer = controller.state.composer;
-    expect(composer.text).toBe('A poster');
-    expect(composer.models.map((chip) => chip.model.voiceId)).toEqual(['lark-voice-warm']);
-    expect(composer.skill?.command).toBe('/poster-design');
+    // Skill first, then the model chip, then the prompt.
+    expect(controller.state.composer.wireText()).toBe('%%/poster-design%%$--model lark-voice-warm$A poster');
     expect(page.state.pendingAttachments.map((a) => a.mimeType)).toEqual(['audio/mpeg']);
   });
 
   it.each([
-    ['typing meanwhile keeps the typed text', (c: ChatPageController) => (c.state.composer.text = 'mine'), 'mine'],
+    ['typing meanwhile keeps the typed text', (c: ChatPageController) => (c.state.composer.changeText('mine')), 'mine'],
     [
       'a second sample applies only the second',
       (c: ChatPageController) => void c.applyExample(makePrompt({ prompt: 'Second', modelId: 'mesa-3d' })),
@@ -261,7 +270,7 @@ describe('samples', () => {
     for (const gate of catalogue.modelLoads) gate.resolve(STAND_IN_MODELS);
     await first;
     await settle();
-    expect(controller.state.composer.text).toBe(expected);
+    expect(shownText(controller.state.composer)).toBe(expected);
   });
 
   it('applies a sample without the skill chip and says so when the skill cannot be enabled', async () => {
@@ -269,7 +278,7 @@ describe('samples', () => {
     catalogue.readyFails = true;
     await controller.applyExample(makePrompt({ skillSlug: 'storyboard' }));
     expect(controller.state.composer.text).toBe('A poster');
-    expect(controller.state.composer.skill).toBeUndefined();
+    expect(controller.state.composer.skillChipCommand).toBeUndefined();
     expect(toasts).toEqual([['skill failed', true]]);
   });
 });

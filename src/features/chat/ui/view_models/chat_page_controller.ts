@@ -7,14 +7,10 @@ import type { ChatDraft, ChatSkillDraft } from './chat_draft';
 import type { ChatState } from './chat_state';
 import { remainingAttachmentSlots } from './chat_state_queries';
 import type { ConcurrentChatViewModel } from './concurrent_chat_view_model';
-import { ComposerControllerStandIn } from '../stand_ins/composer_controller_stand_in';
-import type {
-  ModelSkillCatalogue,
-  SelectedModelStandIn,
-  SkillStandIn,
-} from '../stand_ins/model_skill_catalogue';
+import { ChatComposerController, type ComposerModelSelection } from '../composer/chat_composer_controller';
+import { defaultModelSelection, type ModelSkillCatalogue, type SkillStandIn } from '../stand_ins/model_skill_catalogue';
 
-export type PageComposer = ComposerControllerStandIn;
+export type PageComposer = ChatComposerController;
 
 /** The texts the page shows for its own refusals and failures. */
 export interface ChatPageNotices {
@@ -54,10 +50,11 @@ export class ChatPageController extends Notifier<ChatPageState> {
   private readonly composers = new Map<object, PageComposer>();
   private composerRuntimeKey?: object;
   private exampleGeneration = 0;
+  private chipTaps?: { readonly model: (chipId: number) => void; readonly skill: () => void };
   private heroQuery?: HeroPromptQuery;
 
   constructor(private readonly deps: ChatPageControllerDeps) {
-    super({ composer: (deps.newComposer ?? (() => new ComposerControllerStandIn()))(), inputExpanded: false });
+    super({ composer: (deps.newComposer ?? (() => new ChatComposerController()))(), inputExpanded: false });
     this.adoptRuntime(deps.chat.state.runtimeKey);
   }
 
@@ -71,6 +68,18 @@ export class ChatPageController extends Notifier<ChatPageState> {
 
   private isActiveRuntime(key: object | undefined): boolean {
     return !this.isDisposed && key !== undefined && this.chatState.runtimeKey === key;
+  }
+
+  /** Tapping a chip of the composer on screen (now or after a runtime switch) opens its picker. */
+  bindChipTaps(taps: { readonly model: (chipId: number) => void; readonly skill: () => void }): void {
+    this.chipTaps = taps;
+    this.attachChipTaps(this.composer);
+  }
+
+  private attachChipTaps(composer: PageComposer): void {
+    const taps = this.chipTaps;
+    composer.onModelChipTap = taps ? (id) => taps.model(id) : undefined;
+    composer.onSkillChipTap = taps ? () => taps.skill() : undefined;
   }
 
   /** The send rule over the current composer and conversation. */
@@ -100,9 +109,10 @@ export class ChatPageController extends Notifier<ChatPageState> {
     this.composerRuntimeKey = key;
     let next = this.composers.get(key);
     if (!next) {
-      next = (this.deps.newComposer ?? (() => new ComposerControllerStandIn()))();
+      next = (this.deps.newComposer ?? (() => new ChatComposerController()))();
       this.composers.set(key, next);
     }
+    this.attachChipTaps(next);
     this.state = { composer: next, inputExpanded: false };
     this.deps.blurInput();
   }
@@ -173,7 +183,7 @@ export class ChatPageController extends Notifier<ChatPageState> {
       this.deps.toast(this.deps.notices().remakeSkillFailed, true);
       return;
     }
-    this.composer.insertSkill(skill.command, skill.displayName);
+    this.composer.insertSkill(skill.command, skill.displayName, { atStart: true });
   }
 
   /** Applies the pending skill draft, if any; true when one was pending. */
@@ -214,28 +224,32 @@ export class ChatPageController extends Notifier<ChatPageState> {
     chat.clearPendingAttachments();
     composer.clear();
     composer.replaceMessageText(prompt.prompt);
-    if (model) composer.insertModel(model);
-    if (skill) composer.insertSkill(skill.command, skill.displayName);
+    if (model) {
+      // The model chip comes first.
+      composer.value = { text: composer.text, selection: { start: 0, end: 0 } };
+      composer.insertModel(model);
+    }
+    if (skill) composer.insertSkill(skill.command, skill.displayName, { atStart: true });
     else if (prompt.skillSlug !== undefined && this.deps.isSignedIn()) {
       this.deps.toast(this.deps.notices().skillEnableFailed, true);
     }
+    const end = composer.text.length;
+    composer.value = { text: composer.text, selection: { start: end, end } };
     for (const ref of prompt.references) {
       chat.addReferenceAttachment(referenceMimeTypeForKind(ref.kind), prompt.description, undefined, ref.url);
     }
     this.deps.focusInput();
   }
 
-  private async resolveExampleModel(prompt: HeroPrompt): Promise<SelectedModelStandIn | undefined> {
+  private async resolveExampleModel(prompt: HeroPrompt): Promise<ComposerModelSelection | undefined> {
     const modelId = prompt.modelId;
     if (modelId === undefined) return undefined;
     const models = await this.deps.catalogue.loadModels(this.deps.languageCode());
     if (this.isDisposed) return undefined;
     for (const model of models) {
       if (prompt.modelTab !== undefined && model.type !== prompt.modelTab) continue;
-      if (model.id === modelId) return { modelId: model.id, title: model.title, type: model.type };
-      if (model.voiceIds.includes(modelId)) {
-        return { modelId: model.id, title: model.title, type: model.type, voiceId: modelId };
-      }
+      if (model.id === modelId) return defaultModelSelection(model);
+      if (model.voiceIds.includes(modelId)) return defaultModelSelection(model, modelId);
     }
     return undefined;
   }

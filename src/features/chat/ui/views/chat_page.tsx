@@ -11,6 +11,7 @@ import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppErrorState } from '@/core/widgets/state_views';
 import { useKeyboardHeight } from '@/core/widgets/use_keyboard_height';
 import { authViewModelProvider } from '@/features/auth';
+import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
 import { heroPromptQueryFor } from '@/features/chat/domain/hero_prompt_rules';
 import {
@@ -22,9 +23,9 @@ import { projectsViewModelProvider } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatPageAppBarSection } from './chat_page_app_bar_section';
-import { FieldFocus } from './field_focus';
 import { useChatPageActions } from './use_chat_page_actions';
 import { useChatSelection } from './use_chat_selection';
+import { ComposerFocusNode } from '../composer/composer_focus_node';
 import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
 import { ChatPageController } from '../view_models/chat_page_controller';
 import type { ChatState } from '../view_models/chat_state';
@@ -73,7 +74,7 @@ export function ChatPage(props: {
   const auth = useWatch(authViewModelProvider);
   const region = useWatch(apiRegionProvider);
   const posterCache = useRead(videoPosterCacheProvider);
-  const [field] = useState(() => new FieldFocus());
+  const [focusNode] = useState(() => new ComposerFocusNode());
   const signedIn = auth.status === 'authenticated';
 
   const [controller] = useState(
@@ -92,8 +93,8 @@ export function ChatPage(props: {
           remakeSkillFailed: context.l10n.chatPageRemakeSkillFailed,
           tooManyReferences: context.l10n.chatPageTooManyReferences,
         }),
-        focusInput: () => field.focus(),
-        blurInput: () => field.blur(),
+        focusInput: () => focusNode.requestFocus(),
+        blurInput: () => focusNode.unfocus(),
       }),
   );
   useEffect(() => () => controller.dispose(), [controller]);
@@ -101,7 +102,10 @@ export function ChatPage(props: {
     useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
     () => controller.state,
   );
-  const actions = useChatPageActions({ chat, controller, context, field });
+  const actions = useChatPageActions({ chat, controller, context, focusNode });
+
+  // Tapping a chip opens its picker: the model picker for that chip, the skill picker for the skill.
+  useEffect(() => controller.bindChipTaps({ model: actions.openModels, skill: actions.openSkills }), [controller, actions]);
 
   // The composer follows the runtime on screen.
   useEffect(
@@ -221,19 +225,14 @@ export function ChatPage(props: {
       >
         <ChatComposerDock
           composer={page.composer}
-          inputRef={field.attach}
-          canSend={(flags) =>
-            controller.canSend({
-              ...chat.state,
-              isSubmitting: flags.isSubmitting,
-              remoteBusy: flags.remoteBusy,
-            })
-          }
+          focusNode={focusNode}
+          canSend={canSendComposer}
+          onAttach={() => void chat.addAttachments('gallery')}
           expanded={expanded}
           skillPickerOpen={actions.skillPickerOpen}
           onSend={actions.send}
           onStop={() => void chat.stop()}
-          onOpenModelPicker={actions.openModels}
+          onOpenModelPicker={() => actions.openModels()}
           onOpenSkillPicker={actions.openSkills}
           onToggleExpand={() => controller.toggleExpanded()}
           onLayout={(event) => {

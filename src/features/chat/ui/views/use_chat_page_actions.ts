@@ -4,7 +4,8 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
 
-import type { FieldFocus } from './field_focus';
+
+import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
 import {
   showAskQuestionStandIn,
@@ -19,7 +20,8 @@ import type { ChatMessageListActions } from '../widgets/chat_message_list';
 /** The page's actions that open sheets or wait, each dropping its result once the runtime moved on. */
 export interface ChatPageActions {
   readonly send: () => void;
-  readonly openModels: () => void;
+  /** Opens the model picker; with a chip id, for that chip (picking replaces it, an empty pick removes it). */
+  readonly openModels: (chipId?: number) => void;
   readonly openSkills: () => void;
   readonly skillPickerOpen: boolean;
   readonly list: ChatMessageListActions;
@@ -29,9 +31,9 @@ export function useChatPageActions(deps: {
   readonly chat: ConcurrentChatViewModel;
   readonly controller: ChatPageController;
   readonly context: ScreenContext;
-  readonly field: FieldFocus;
+  readonly focusNode: ComposerFocusNode;
 }): ChatPageActions {
-  const { chat, controller, context, field } = deps;
+  const { chat, controller, context, focusNode } = deps;
   const [skillPickerOpen, setSkillPickerOpen] = useState(false);
   const pickerOpen = useRef(false);
   const olderPageLoads = useRef(new Set<object>());
@@ -43,16 +45,27 @@ export function useChatPageActions(deps: {
   const actions = useMemo<Omit<ChatPageActions, 'skillPickerOpen'>>(
     () => ({
       send: () => void controller.send(),
-      openModels: () => {
-        if (pickerOpen.current) return;
-        pickerOpen.current = true;
+      openModels: (chipId) => {
         const composer = controller.state.composer;
-        field.blur();
+        if (pickerOpen.current || (chipId !== undefined && composer.modelAt(chipId) === undefined)) return;
+        pickerOpen.current = true;
+        const selection = composer.selection;
+        const hadFocus = focusNode.hasFocus;
+        focusNode.unfocus();
         void showModelPickerStandIn(context, context.l10n)
           .then((result) => {
             if (!context.mounted || controller.state.composer !== composer) return;
-            if (result?.selection) composer.insertModel(result.selection);
-            field.focus();
+            if (result === undefined) {
+              composer.value = { text: composer.text, selection };
+              if (hadFocus) focusNode.requestFocus();
+              return;
+            }
+            if (chipId === undefined) {
+              composer.value = { text: composer.text, selection };
+              if (result.selection) composer.insertModel(result.selection);
+            } else if (result.selection) composer.replaceModel(chipId, result.selection);
+            else composer.removeModel(chipId);
+            focusNode.requestFocus();
           })
           .finally(() => {
             pickerOpen.current = false;
@@ -63,14 +76,14 @@ export function useChatPageActions(deps: {
         pickerOpen.current = true;
         setSkillPickerOpen(true);
         const composer = controller.state.composer;
-        field.blur();
+        focusNode.unfocus();
         const catalogue = context.container.read(modelSkillCatalogueProvider);
         void showSkillPickerStandIn(context, context.l10n, catalogue)
           .then(async (skill) => {
             if (!context.mounted || controller.state.composer !== composer) return;
             if (!skill || skill.command.length === 0) return;
             composer.insertSkill(skill.command, skill.displayName);
-            field.focus();
+            focusNode.requestFocus();
             await controller.ensureSkillEnabled(skill);
           })
           .finally(() => {
@@ -95,7 +108,7 @@ export function useChatPageActions(deps: {
         onRetryUpload: (attachmentId) => chat.retryAttachment(attachmentId),
       },
     }),
-    [chat, controller, context, field],
+    [chat, controller, context, focusNode],
   );
 
   // An unanswered question of the runtime on screen opens its sheet, one at a time.
@@ -115,7 +128,7 @@ export function useChatPageActions(deps: {
           if (context.mounted) showPendingAsk();
           return;
         }
-        field.blur();
+        focusNode.unfocus();
         void showAskQuestionStandIn(context, context.l10n, ask).then((result) => {
           askSheetOpen.current = false;
           if (!context.mounted) return;

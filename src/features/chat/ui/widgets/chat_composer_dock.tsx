@@ -1,16 +1,17 @@
-import type { ReactNode, Ref } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { AppTextFieldHandle } from '@/core/widgets/app_text_field';
 import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
+import type { ChatSendInputs } from '@/features/chat/domain/chat_send_rule';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatResultStatus } from './chat_result_status';
 import { ChatTodoPanel } from './chat_todo_panel';
-import { ComposerViewStandIn } from '../stand_ins/composer_view_stand_in';
+import { ChatComposer } from '../composer/chat_composer';
+import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import type { PageComposer } from '../view_models/chat_page_controller';
 import type { ChatResultPhase, ChatState } from '../view_models/chat_state';
-import { chatTodos } from '../view_models/chat_state_queries';
+import { chatTodos, remainingAttachmentSlots } from '../view_models/chat_state_queries';
 import { useChatSelection } from '../views/use_chat_selection';
 
 interface DockSelection {
@@ -19,6 +20,7 @@ interface DockSelection {
   readonly isSubmitting: boolean;
   readonly remoteBusy: boolean;
   readonly hasPendingAttachments: boolean;
+  readonly attachLimitReached: boolean;
   readonly resultPhase: ChatResultPhase;
 }
 
@@ -28,6 +30,7 @@ function selectDock(state: ChatState): DockSelection {
     isSubmitting: state.isSubmitting,
     remoteBusy: state.remoteBusy,
     hasPendingAttachments: state.pendingAttachments.length > 0,
+    attachLimitReached: remainingAttachmentSlots(state) === 0,
     resultPhase: state.resultPhase,
   };
 }
@@ -55,8 +58,8 @@ function ChatTodoDock(): ReactNode {
  */
 export function ChatComposerDock(props: {
   readonly composer: PageComposer;
-  readonly inputRef: Ref<AppTextFieldHandle>;
-  readonly canSend: (flags: { isSubmitting: boolean; remoteBusy: boolean; hasPendingAttachments: boolean }) => boolean;
+  readonly focusNode: ComposerFocusNode;
+  readonly canSend: (inputs: ChatSendInputs) => boolean;
   readonly expanded: boolean;
   readonly skillPickerOpen: boolean;
   readonly onSend: () => void;
@@ -64,10 +67,17 @@ export function ChatComposerDock(props: {
   readonly onOpenModelPicker: () => void;
   readonly onOpenSkillPicker: () => void;
   readonly onToggleExpand: () => void;
+  readonly onAttach: () => void;
   readonly onLayout: (event: LayoutChangeEvent) => void;
 }): ReactNode {
   const l10n = useL10n();
   const dock = useChatSelection(selectDock);
+  const attachAnchor = useRef<View>(null);
+  const { composer, focusNode } = props;
+  // The dock follows the composer's content and focus itself, since neither goes through the page state.
+  const sendable = useSyncExternalStore(composer.subscribe, () => composer.hasSendableContent());
+  const focused = useSyncExternalStore(focusNode.subscribe, () => focusNode.hasFocus);
+  const canSend = props.canSend({ ...dock, hasSendableContent: sendable });
   const status =
     dock.resultPhase === 'organizing'
       ? l10n.chatPageResultOrganizing
@@ -82,28 +92,36 @@ export function ChatComposerDock(props: {
         </View>
       ) : null}
       <ChatTodoDock />
-      <ComposerViewStandIn
+      <ChatComposer
         controller={props.composer}
-        inputRef={props.inputRef}
-        labels={{
-          hint: l10n.chatPageHint,
-          send: l10n.chatPageSend,
-          stop: l10n.chatPageStop,
-          promptIdeas: l10n.chatPagePromptIdeas,
-          selectModel: l10n.chatPageSelectModel,
-          expand: l10n.chatPageExpand,
-          collapse: l10n.chatPageCollapse,
-          remove: l10n.chatPageRemoveChip,
-        }}
+        focusNode={props.focusNode}
+        hintText={l10n.chatPageHint}
+        sendLabel={l10n.chatPageSend}
+        stopLabel={l10n.chatPageStop}
+        attachLabel={l10n.chatPageAttach}
+        voiceInputLabel={l10n.chatPageVoiceInput}
+        holdToTalkLabel={l10n.chatPageHoldToTalk}
+        keyboardInputLabel={l10n.chatPageKeyboardInput}
+        promptIdeasLabel={l10n.chatPagePromptIdeas}
+        expandLabel={l10n.chatPageExpand}
+        collapseLabel={l10n.chatPageCollapse}
+        selectModelLabel={l10n.chatPageSelectModel}
         isStreaming={dock.isStreaming}
-        canSend={() => props.canSend(dock)}
+        canSend={canSend}
         expanded={props.expanded}
+        active={focused || canSend}
+        attachLimitReached={dock.attachLimitReached}
         skillPickerOpen={props.skillPickerOpen}
+        attachAnchor={attachAnchor}
         onSend={props.onSend}
         onStop={props.onStop}
-        onOpenModelPicker={props.onOpenModelPicker}
+        onAttach={props.onAttach}
         onOpenSkillPicker={props.onOpenSkillPicker}
+        onOpenModelPicker={props.onOpenModelPicker}
         onToggleExpand={props.onToggleExpand}
+        onVoiceStart={() => undefined}
+        onVoiceCancelChanged={() => undefined}
+        onVoiceFinish={() => undefined}
       />
     </View>
   );

@@ -11,7 +11,7 @@ import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatFollowUpsBar } from './chat_follow_ups_bar';
 import { ChatErrorFooter, ChatHistoryHeader } from './chat_list_edges';
-import { MessageBubbleStandIn } from '../stand_ins/message_bubble_stand_in';
+import { ChatMessageBubble } from './chat_message_bubble';
 import type { ChatFollowUps, ChatMessageRow, ChatState } from '../view_models/chat_state';
 import {
   isMessageStreaming,
@@ -85,7 +85,7 @@ const ChatMessageListRow = memo(function ChatMessageListRow(props: {
   if (!row.message) return null;
   const askId = props.reopenableAskId;
   return (
-    <MessageBubbleStandIn
+    <ChatMessageBubble
       message={row.message}
       streaming={row.streaming}
       attachments={row.attachments}
