@@ -118,7 +118,7 @@ describe('the chat page in the browser', () => {
       // Stop in the middle of a long reply.
       await typeAndSend(page, '#slow count');
       await page.getByText(/Part 3\./).waitFor();
-      await page.getByTestId('chat.composer.stop').click();
+      await page.getByTestId('chat.composer.slot.stop').click();
       await page.getByText('Generation stopped').waitFor();
 
       // A failed reply shows its sentence; retry sends the prompt again and it answers.
@@ -150,7 +150,7 @@ describe('the chat page in the browser', () => {
       await page.getByTestId('home.account.name').waitFor();
       await openChatTab(page);
       await page.getByTestId('chat.app_bar.history').click();
-      await page.getByTestId('chat.history.s-history').click();
+      await page.getByTestId('projects.history.row.s-history').click();
       const newest = page.getByText('Reply number 45: warm lanterns over a quiet street.');
       await newest.waitFor();
       assert.equal(await page.getByText('Reply number 10:', { exact: false }).count(), 0);
@@ -161,9 +161,9 @@ describe('the chat page in the browser', () => {
       const box = await list.boundingBox();
       assert.ok(box);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let i = 0; i < 60 && (await page.getByTestId('chat.list.history_header').count()) === 0; i += 1) {
-        await page.mouse.wheel(0, -400);
-        await page.waitForTimeout(40);
+      // Small steps, as a reader scrolls: the older page is asked for within 100 px of the top.
+      for (let i = 0; i < 400 && (await page.getByTestId('chat.list.history_header').count()) === 0; i += 1) {
+        await page.mouse.wheel(0, -60);
       }
       await page.getByText('This is the beginning of the conversation').waitFor();
       const offsets = await readStub<{ offsets: number[] }>(stub, '/__stub/sessions/detail-offsets');

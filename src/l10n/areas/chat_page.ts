@@ -30,8 +30,6 @@ export const chatPageEn = {
   chatPageSkillEnableFailed: 'Could not enable the skill, please try again',
   chatPageRemakeSkillFailed: 'Skill enable failed; prompt and reference kept',
   chatPageTooManyReferences: 'You can add up to 10 references',
-  chatPageNoAssets: 'No project assets yet',
-  chatPageNoProjects: 'No projects yet',
   chatPageQuestionTitle: 'A question from the agent',
   chatPageQuestionSkip: 'Skip',
 };
@@ -67,8 +65,6 @@ export const chatPageZh: typeof chatPageEn = {
   chatPageSkillEnableFailed: '技能启用失败，请重试',
   chatPageRemakeSkillFailed: '技能启用失败，已保留提示词与素材',
   chatPageTooManyReferences: '最多支持上传10张参考~',
-  chatPageNoAssets: '还没有项目产物',
-  chatPageNoProjects: '还没有项目',
   chatPageQuestionTitle: '智能体的提问',
   chatPageQuestionSkip: '跳过',
 };

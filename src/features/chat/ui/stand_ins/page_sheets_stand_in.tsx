@@ -1,21 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
-import { showAppOptionSheet, showAppTitledSheet } from '@/core/widgets/option_sheet';
+import { showAppOptionSheet } from '@/core/widgets/option_sheet';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import type { AskRequest } from '@/features/chat/data/models/ask_request';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
-import type { SessionListItem } from '@/features/projects';
-import { sessionListItemDisplayNote } from '@/features/projects';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { defaultModelSelection, STAND_IN_MODELS, type ModelSkillCatalogue, type SkillStandIn } from './model_skill_catalogue';
 import type { ComposerModelSelection } from '../composer/chat_composer_controller';
 
-// Stand-ins for the sheets the chat page opens until their own screens exist: each is the least
-// working form of its sheet (a list to pick from), with the result the real sheet hands back.
+// Stand-ins for the sheets the chat page opens until their own screens exist (the model and skill
+// pickers, the questionnaire, the inbox): each is the least working form, a list to pick from, with
+// the result the real sheet hands back.
 
 /** The model picker: a model from the fixed catalogue, or undefined when dismissed. */
 export function showModelPickerStandIn(
@@ -57,36 +54,6 @@ export async function showSkillPickerStandIn(
     },
   });
   return picked;
-}
-
-/** The project history: the listed projects; picking one opens it. */
-export function showHistoryStandIn(
-  context: ScreenContext,
-  l10n: AppLocalizations,
-  items: readonly SessionListItem[],
-  onOpen: (item: SessionListItem) => void,
-): Promise<void> {
-  if (items.length === 0) {
-    return showAppTitledSheet(context, l10n.chatPageHistory, () => <EmptyNote text={l10n.chatPageNoProjects} />);
-  }
-  return showAppOptionSheet<string>(context, {
-    title: l10n.chatPageHistory,
-    current: '',
-    items: items.map((item) => ({
-      value: item.sessionId,
-      label: sessionListItemDisplayNote(item) || l10n.chatPageNewProject,
-      testID: `chat.history.${item.sessionId}`,
-    })),
-    onSelect: (sessionId) => {
-      const item = items.find((candidate) => candidate.sessionId === sessionId);
-      if (item) onOpen(item);
-    },
-  });
-}
-
-/** The project-assets sheet: empty until the artifacts screen exists. */
-export function showArtifactsStandIn(context: ScreenContext, l10n: AppLocalizations): Promise<void> {
-  return showAppTitledSheet(context, l10n.chatPageProjectAssets, () => <EmptyNote text={l10n.chatPageNoAssets} />);
 }
 
 /** The questionnaire sheet: the first question's options; undefined when closed without a choice. */
@@ -139,16 +106,3 @@ export function ArtifactInboxStandIn(props: { readonly label: string; readonly o
   );
 }
 
-function EmptyNote(props: { readonly text: string }): ReactNode {
-  const colors = useAppColors();
-  const text = useAppText();
-  return (
-    <View style={styles.empty}>
-      <Text style={[text.bodyMedium, { color: colors.textTertiary }]}>{props.text}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  empty: { padding: 32, alignItems: 'center' },
-});

@@ -2,16 +2,17 @@ import type { ReactNode } from 'react';
 
 import { useWatch } from '@/core/di/provider_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
-import { chatViewModelProvider } from '@/features/chat/providers';
-import { projectsViewModelProvider, sessionListItemDisplayNote, type ProjectsState } from '@/features/projects';
+import { showAppDrawer } from '@/core/widgets/shell/drawer_control';
+import {
+  projectsViewModelProvider,
+  sessionListItemDisplayNote,
+  showArtifactsSheet,
+  type ProjectsState,
+} from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { useChatSelection } from './use_chat_selection';
-import {
-  ArtifactInboxStandIn,
-  showArtifactsStandIn,
-  showHistoryStandIn,
-} from '../stand_ins/page_sheets_stand_in';
+import { ArtifactInboxStandIn } from '../stand_ins/page_sheets_stand_in';
 import type { ChatState } from '../view_models/chat_state';
 import { latestAsk } from '../view_models/chat_state_queries';
 import { ChatPageAppBar } from '../widgets/chat_page_app_bar';
@@ -65,11 +66,7 @@ export function ChatPageAppBarSection(props: {
     : header.webBusy
       ? l10n.chatPageWebBusy
       : undefined;
-  const openHistory = (): void => {
-    void showHistoryStandIn(context, context.l10n, projects.items, (item) => {
-      void context.container.read(chatViewModelProvider.notifier).openSession(item.sessionId, item.note);
-    });
-  };
+  const openHistory = (): void => showAppDrawer(context);
   return (
     <ChatPageAppBar
       topInset={props.topInset}
@@ -80,14 +77,14 @@ export function ChatPageAppBarSection(props: {
         preparingLabel: l10n.chatPageInitializing,
         subtitle,
       }}
-      // The shell's own drawer is the profile drawer, so the history button stays on every width.
+      // The rail's drawer button opens the profile drawer, so the history button stays on every width.
       historyLabel={l10n.chatPageHistory}
       onOpenHistory={openHistory}
       actions={
         sessionId !== undefined && sessionId.length > 0 ? (
           <ArtifactInboxStandIn
             label={l10n.chatPageProjectAssets}
-            onPress={() => void showArtifactsStandIn(context, context.l10n)}
+            onPress={() => void showArtifactsSheet(context, sessionId)}
           />
         ) : undefined
       }

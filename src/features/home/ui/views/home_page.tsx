@@ -10,7 +10,7 @@ import { BAR_ROW_HEIGHT } from '@/core/widgets/shell/app_bottom_bar';
 import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/shell/navigation_shell';
 import { appUpdateViewModelProvider, installedAppVersionProvider } from '@/features/app_update';
 import { authViewModelProvider } from '@/features/auth';
-import { ChatPage } from '@/features/chat';
+import { ChatHistoryDrawer, ChatPage } from '@/features/chat';
 import { settingsViewModelProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -65,13 +65,18 @@ export function HomePage(): ReactNode {
       currentIndex={tab}
       onSelect={selectTab}
       drawer={
-        <HomeDrawer
-          user={auth.status === 'authenticated' ? auth.user : undefined}
-          version={version}
-          hasUpdate={prompt !== undefined}
-          region={region}
-          onSelectLocale={(code) => settings.setLocale(code)}
-        />
+        // The chat tab's drawer is its project history; every other tab has the profile drawer.
+        tab === CHAT_TAB ? (
+          <ChatHistoryDrawer />
+        ) : (
+          <HomeDrawer
+            user={auth.status === 'authenticated' ? auth.user : undefined}
+            version={version}
+            hasUpdate={prompt !== undefined}
+            region={region}
+            onSelectLocale={(code) => settings.setLocale(code)}
+          />
+        )
       }
       swipeToOpenDrawer
       useZoomDrawer
@@ -81,7 +86,10 @@ export function HomePage(): ReactNode {
       body={
         <View testID="home.page" style={[styles.fill, { backgroundColor: colors.background }]}>
           {pages.map((page, index) => (
-            <View key={index} style={index === tab ? (index === CHAT_TAB ? styles.fill : styles.column) : styles.hidden}>
+            <View
+              key={index}
+              style={index === tab ? (index === CHAT_TAB ? styles.fill : styles.column) : styles.hidden}
+            >
               {page}
             </View>
           ))}
