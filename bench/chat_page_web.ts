@@ -21,11 +21,13 @@ const MAX_BUBBLES_PER_COMMIT = 1;
 
 /**
  * A stand-in for the React developer tools hook, installed before the app loads: on every commit it
- * counts the message bubbles whose component ran (React's "performed work" flag), by their test id.
+ * counts the message bubbles whose component ran again (React's "performed work" flag on a fiber that
+ * was already mounted), by their test id.
  */
 const RENDER_PROBE = `(() => {
   const commits = [];
   window.__bubbleCommits = commits;
+  let lastFibers = new Map();
   const isBubble = (fiber) =>
     typeof fiber.type !== 'string' &&
     fiber.memoizedProps != null &&
@@ -42,13 +44,23 @@ const RENDER_PROBE = `(() => {
     onCommitFiberRoot(_id, root) {
       if (!window.__countBubbles) return;
       const rendered = new Set();
+      const seen = new Map();
       const stack = [root.current];
       while (stack.length > 0) {
         const fiber = stack.pop();
-        if (isBubble(fiber) && (fiber.flags & 1) !== 0) rendered.add(fiber.memoizedProps.testID);
+        if (isBubble(fiber)) {
+          const key = fiber.memoizedProps.testID + '|' + String(fiber.type && (fiber.type.displayName || fiber.type.name || fiber.tag));
+          // A fiber React skipped keeps its object and its old flags; one it worked on this commit is
+          // the other of its pair, and only one that ran its component carries "performed work".
+          if (lastFibers.has(key) && lastFibers.get(key) !== fiber && (fiber.flags & 1) !== 0) {
+            rendered.add(fiber.memoizedProps.testID);
+          }
+          seen.set(key, fiber);
+        }
         if (fiber.child) stack.push(fiber.child);
         if (fiber.sibling) stack.push(fiber.sibling);
       }
+      lastFibers = seen;
       if (rendered.size > 0) commits.push([...rendered]);
     },
   };
@@ -56,11 +68,11 @@ const RENDER_PROBE = `(() => {
 
 function buildWeb(): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(webDir, 'index.html'))) return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
-    { cwd: root, env: { ...process.env, ...e2eBuildEnv, CI: '1' }, stdio: 'inherit' },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+    cwd: root,
+    env: { ...process.env, ...e2eBuildEnv, CI: '1' },
+    stdio: 'inherit',
+  });
   if (result.status !== 0) throw new Error('The web export failed');
 }
 
@@ -75,13 +87,13 @@ async function streamReply(page: Page, countBubbles: boolean): Promise<StreamRes
     async ({ total, perFrame, count }) => {
       const w = window as unknown as {
         __chatBench: { send(): void; push(d: string[]): void; finish(): void };
-        __bubbleCommits: string[][];
+        __bubbleCommits?: string[][];
         __countBubbles?: boolean;
       };
       w.__chatBench.send();
       await new Promise((done) => setTimeout(done, 300));
       w.__countBubbles = count;
-      w.__bubbleCommits.length = 0;
+      if (w.__bubbleCommits) w.__bubbleCommits.length = 0;
       const frameTimes: number[] = [];
       let last = performance.now();
       let sent = 0;
@@ -106,13 +118,15 @@ async function streamReply(page: Page, countBubbles: boolean): Promise<StreamRes
       w.__chatBench.finish();
       await new Promise((done) => setTimeout(done, 100));
       w.__countBubbles = false;
-      return { frameTimes: frameTimes.slice(1), commits: [...w.__bubbleCommits] };
+      return { frameTimes: frameTimes.slice(1), commits: [...(w.__bubbleCommits ?? [])] };
     },
     { total: DELTAS, perFrame: DELTAS_PER_FRAME, count: countBubbles },
   );
 }
 
 async function openBench(page: Page, url: string): Promise<void> {
+  // The script runner's compiler names functions through a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await page.goto(`${url}/__harness/chat-stream-bench`);
   await page.getByTestId('harness.chat_bench').waitFor();
   await page.waitForFunction(
@@ -143,6 +157,11 @@ async function main(): Promise<number> {
 
     const perCommit = counted.commits.map((ids) => ids.length);
     const worstBubbles = Math.max(0, ...perCommit);
+    if (process.env.BENCH_DEBUG === '1') {
+      counted.commits.forEach((ids, i) => {
+        if (ids.length > 1) console.log(`commit ${i}: ${ids.length} ${ids.slice(0, 4).join(' ')}`);
+      });
+    }
     const streamingIds = new Set(counted.commits.flat());
     console.log(`messages before the reply: 500; deltas: ${DELTAS} (${DELTAS_PER_FRAME} per frame)`);
     console.log(

@@ -13,7 +13,7 @@ import { defaultModelSelection, type ModelSkillCatalogue, type SkillStandIn } fr
 export type PageComposer = ChatComposerController;
 
 /** The texts the page shows for its own refusals and failures. */
-export interface ChatPageNotices {
+interface ChatPageNotices {
   readonly skillEnableFailed: string;
   readonly remakeSkillFailed: string;
   readonly tooManyReferences: string;

@@ -3,12 +3,8 @@ import type { ReactNode } from 'react';
 import { useWatch } from '@/core/di/provider_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { showAppDrawer } from '@/core/widgets/shell/drawer_control';
-import {
-  projectsViewModelProvider,
-  sessionListItemDisplayNote,
-  showArtifactsSheet,
-  type ProjectsState,
-} from '@/features/projects';
+import { chatProjectTitle, isChatProjectPreparing } from '@/features/chat/domain/chat_project_title';
+import { projectsViewModelProvider, showArtifactsSheet } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { useChatSelection } from './use_chat_selection';
@@ -32,23 +28,6 @@ function selectHeader(state: ChatState): HeaderSelection {
     webBusy: web && state.remoteBusy,
     webAwaitingAsk: web && latestAsk(state) !== undefined,
   };
-}
-
-/** The project's title: a customised name from the project list, else the session's title. */
-export function chatProjectTitle(
-  projects: ProjectsState,
-  sessionId: string | undefined,
-  sessionTitle: string | undefined,
-): string | undefined {
-  const item = projects.items.find((candidate) => candidate.sessionId === sessionId && candidate.titleCustomized);
-  return item ? sessionListItemDisplayNote(item) : sessionTitle;
-}
-
-/** Whether the open project (or, with none open, a new one) is still being prepared. */
-export function isChatProjectPreparing(projects: ProjectsState, sessionId: string | undefined): boolean {
-  if (sessionId !== undefined && projects.prewarmingSessionIds.has(sessionId)) return true;
-  if (sessionId !== undefined && sessionId.length > 0) return false;
-  return projects.prewarming;
 }
 
 /** The app bar of the chat page, fed by the header selection and the project list. */

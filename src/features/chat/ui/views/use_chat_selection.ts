@@ -6,7 +6,7 @@ import { chatViewModelProvider } from '@/features/chat/providers';
 import type { ChatState } from '../view_models/chat_state';
 
 /** Field by field identity of two flat records. */
-export function shallowEqual<T extends object>(a: T, b: T): boolean {
+function shallowEqual<T extends object>(a: T, b: T): boolean {
   if (a === b) return true;
   const keys = Object.keys(a) as (keyof T)[];
   if (keys.length !== Object.keys(b).length) return false;

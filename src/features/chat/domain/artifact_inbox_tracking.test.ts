@@ -1,4 +1,4 @@
-import { ArtifactFlights, type ArtifactSelection } from './artifact_flights';
+import { ArtifactInboxTracking, type ArtifactSelection } from './artifact_inbox_tracking';
 import { makeReply, text } from './testing/transcript_builders';
 
 const RUNTIME_A = {};
@@ -17,9 +17,9 @@ function selection(
   return { rows, isStreaming, runtimeKey };
 }
 
-describe('ArtifactFlights', () => {
+describe('ArtifactInboxTracking', () => {
   it('lets nothing of an opened history fly, but a reply streamed afterwards does, once per URL', () => {
-    const flights = new ArtifactFlights();
+    const flights = new ArtifactInboxTracking();
     const history = [makeReply([text(`Here: ${OLD_IMAGE}`)], { id: 't1#a' })];
     const opened = selection([user('t1#u'), reply('t1#a')], false);
     expect(flights.track(undefined, opened, history)).toBe(true);
@@ -36,14 +36,14 @@ describe('ArtifactFlights', () => {
   });
 
   it('lets files of a reply already running when the page took the runtime over fly', () => {
-    const flights = new ArtifactFlights();
+    const flights = new ArtifactInboxTracking();
     const running = selection([user('t1#u'), reply('t1#a')], true);
     flights.track(undefined, running, []);
     expect(flights.appeared('t1#a', NEW_IMAGE)).toBe('fly');
   });
 
   it('keeps replies that were not generated on screen grounded', () => {
-    const flights = new ArtifactFlights();
+    const flights = new ArtifactInboxTracking();
     const idle = selection([user('t1#u'), reply('t1#a')], false);
     flights.track(undefined, idle, []);
     // A row that arrives while nothing streams (a mirrored or replayed reply) is known but not live.
@@ -54,7 +54,7 @@ describe('ArtifactFlights', () => {
   });
 
   it('starts over on a runtime switch and forgets the previous session', () => {
-    const flights = new ArtifactFlights();
+    const flights = new ArtifactInboxTracking();
     const streaming = selection([user('t1#u'), reply('t1#a')], true);
     flights.track(undefined, streaming, []);
     const other = selection([user('t5#u'), reply('t5#a')], false, RUNTIME_B);
@@ -63,7 +63,7 @@ describe('ArtifactFlights', () => {
   });
 
   it('clears the live replies when a new turn starts streaming', () => {
-    const flights = new ArtifactFlights();
+    const flights = new ArtifactInboxTracking();
     const first = selection([user('t1#u'), reply('t1#a')], true);
     flights.track(undefined, first, []);
     const settled = selection(first.rows, false);

@@ -17,7 +17,7 @@ export type ArtifactAppearance = 'fly' | 'moveFlight' | 'ignore';
  * generated while the page showed it, each URL once. Files that were in the conversation when it was
  * opened, or that a reply showed before the page took it over, never fly.
  */
-export class ArtifactFlights {
+export class ArtifactInboxTracking {
   private readonly knownRowIds = new Set<string>();
   private readonly liveMessageIds = new Set<string>();
   private readonly seenUrls = new Set<string>();
