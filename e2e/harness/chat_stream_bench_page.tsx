@@ -67,7 +67,8 @@ export function ChatStreamBenchPage(): ReactNode {
     void chat.openSession('bench-session');
     const bench: ChatBench = {
       send: () => void chat.send('A long reply, please').done,
-      push: (deltas) => setup.fakes.repository.lastStream.push(...deltas.map((delta) => ({ kind: 'ChatTextDelta' as const, delta }))),
+      push: (deltas) =>
+        setup.fakes.repository.lastStream.push(...deltas.map((delta) => ({ kind: 'ChatTextDelta' as const, delta }))),
       finish: () => {
         setup.fakes.repository.lastStream.push({ kind: 'ChatCompleted', sawFinish: true });
         setup.fakes.repository.lastStream.end();

@@ -172,7 +172,12 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
           }),
           pause,
           c({ type: 'tool-output-available', toolCallId: 'call_inner', output: { results: 4 }, ...sub('call_agent') }),
-          c({ type: 'tool-output-available', toolCallId: 'call_agent', toolName: 'Task', output: 'Found 4 references.' }),
+          c({
+            type: 'tool-output-available',
+            toolCallId: 'call_agent',
+            toolName: 'Task',
+            output: 'Found 4 references.',
+          }),
           c({ type: 'tool-input-start', toolCallId: 'call_read', toolName: 'Read' }),
           c({
             type: 'tool-input-available',

@@ -1,7 +1,7 @@
 import type { ProjectsState } from '@/features/projects';
 
-import { makeSessionItem } from '../ui/view_models/chat_engine_fakes';
 import { chatProjectTitle, isChatProjectPreparing } from './chat_project_title';
+import { makeSessionItem } from '../ui/view_models/chat_engine_fakes';
 
 function makeProjects(overrides: Partial<ProjectsState> = {}): ProjectsState {
   return { status: 'ready', items: [], prewarming: false, prewarmingSessionIds: new Set(), ...overrides };

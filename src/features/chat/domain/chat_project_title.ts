@@ -16,4 +16,3 @@ export function isChatProjectPreparing(projects: ProjectsState, sessionId: strin
   if (sessionId !== undefined && sessionId.length > 0) return false;
   return projects.prewarming;
 }
-

@@ -15,7 +15,6 @@ export interface GenerationModelStandIn {
   readonly voiceIds: readonly string[];
 }
 
-
 export interface SkillStandIn {
   readonly id: string;
   readonly displayName: string;

@@ -7,7 +7,12 @@ import type { AskRequest } from '@/features/chat/data/models/ask_request';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import { defaultModelSelection, STAND_IN_MODELS, type ModelSkillCatalogue, type SkillStandIn } from './model_skill_catalogue';
+import {
+  defaultModelSelection,
+  STAND_IN_MODELS,
+  type ModelSkillCatalogue,
+  type SkillStandIn,
+} from './model_skill_catalogue';
 import type { ComposerModelSelection } from '../composer/chat_composer_controller';
 
 // Stand-ins for the sheets the chat page opens until their own screens exist (the model and skill
@@ -48,7 +53,11 @@ export async function showSkillPickerStandIn(
   await showAppOptionSheet<string>(context, {
     title: l10n.chatPagePromptIdeas,
     current: '',
-    items: skills.map((skill) => ({ value: skill.id, label: skill.displayName, testID: `chat.skill_picker.${skill.id}` })),
+    items: skills.map((skill) => ({
+      value: skill.id,
+      label: skill.displayName,
+      testID: `chat.skill_picker.${skill.id}`,
+    })),
     onSelect: (id) => {
       picked = skills.find((skill) => skill.id === id);
     },
@@ -83,7 +92,9 @@ export function showAskQuestionStandIn(
             : {
                 askUserQuestionCallId: callId,
                 source: 'mobile',
-                answers: [{ questionId: question.id, optionIndex: index, optionIndices: [index], label, skipped: false }],
+                answers: [
+                  { questionId: question.id, optionIndex: index, optionIndices: [index], label, skipped: false },
+                ],
               },
       };
     },
@@ -105,4 +116,3 @@ export function ArtifactInboxStandIn(props: { readonly label: string; readonly o
     />
   );
 }
-

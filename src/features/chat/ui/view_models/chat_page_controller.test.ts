@@ -52,7 +52,11 @@ class GatedCatalogue implements ModelSkillCatalogue {
   }
 }
 
-const NOTICES = { skillEnableFailed: 'skill failed', remakeSkillFailed: 'remake failed', tooManyReferences: 'too many' };
+const NOTICES = {
+  skillEnableFailed: 'skill failed',
+  remakeSkillFailed: 'remake failed',
+  tooManyReferences: 'too many',
+};
 
 function makePrompt(overrides: Partial<HeroPrompt> = {}): HeroPrompt {
   return { id: 'p1', description: 'Lantern poster', prompt: 'A poster', type: 'image', references: [], ...overrides };
@@ -254,7 +258,7 @@ describe('samples', () => {
   });
 
   it.each([
-    ['typing meanwhile keeps the typed text', (c: ChatPageController) => (c.state.composer.changeText('mine')), 'mine'],
+    ['typing meanwhile keeps the typed text', (c: ChatPageController) => c.state.composer.changeText('mine'), 'mine'],
     [
       'a second sample applies only the second',
       (c: ChatPageController) => void c.applyExample(makePrompt({ prompt: 'Second', modelId: 'mesa-3d' })),

@@ -14,11 +14,7 @@ import { authViewModelProvider } from '@/features/auth';
 import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
 import { heroPromptQueryFor } from '@/features/chat/domain/hero_prompt_rules';
-import {
-  chatDraftProvider,
-  chatSkillDraftProvider,
-  chatViewModelProvider,
-} from '@/features/chat/providers';
+import { chatDraftProvider, chatSkillDraftProvider, chatViewModelProvider } from '@/features/chat/providers';
 import { projectsViewModelProvider } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -105,7 +101,10 @@ export function ChatPage(props: {
   const actions = useChatPageActions({ chat, controller, context, focusNode });
 
   // Tapping a chip opens its picker: the model picker for that chip, the skill picker for the skill.
-  useEffect(() => controller.bindChipTaps({ model: actions.openModels, skill: actions.openSkills }), [controller, actions]);
+  useEffect(
+    () => controller.bindChipTaps({ model: actions.openModels, skill: actions.openSkills }),
+    [controller, actions],
+  );
 
   // The composer follows the runtime on screen.
   useEffect(
@@ -121,7 +120,8 @@ export function ChatPage(props: {
     void (async () => {
       const hadDraft = await controller.applyDraft();
       const hadSkillDraft = await controller.applySkillDraft();
-      if (!hadDraft && !hadSkillDraft && container.read(authViewModelProvider).status === 'authenticated') await chat.ensureActiveSession(l10n.chatPageStartTitle);
+      if (!hadDraft && !hadSkillDraft && container.read(authViewModelProvider).status === 'authenticated')
+        await chat.ensureActiveSession(l10n.chatPageStartTitle);
     })();
     const stopDrafts = container.listen(chatDraftProvider, (_p, next) => {
       if (next !== undefined) void controller.applyDraft();
@@ -223,23 +223,25 @@ export function ChatPage(props: {
         style={[styles.dock, { bottom: dockBottom }, expanded ? { top: appBarHeight } : undefined]}
         testID="chat.composer_dock"
       >
-        <ChatComposerDock
-          composer={page.composer}
-          focusNode={focusNode}
-          canSend={canSendComposer}
-          onAttach={() => void chat.addAttachments('gallery')}
-          expanded={expanded}
-          skillPickerOpen={actions.skillPickerOpen}
-          onSend={actions.send}
-          onStop={() => void chat.stop()}
-          onOpenModelPicker={() => actions.openModels()}
-          onOpenSkillPicker={actions.openSkills}
-          onToggleExpand={() => controller.toggleExpanded()}
-          onLayout={(event) => {
-            const height = event.nativeEvent.layout.height;
-            setComposerHeight((current) => (Math.abs(current - height) > 0.5 ? height : current));
-          }}
-        />
+        <View style={[styles.dockColumn, expanded ? styles.fill : undefined]}>
+          <ChatComposerDock
+            composer={page.composer}
+            focusNode={focusNode}
+            canSend={canSendComposer}
+            onAttach={() => void chat.addAttachments('gallery')}
+            expanded={expanded}
+            skillPickerOpen={actions.skillPickerOpen}
+            onSend={actions.send}
+            onStop={() => void chat.stop()}
+            onOpenModelPicker={() => actions.openModels()}
+            onOpenSkillPicker={actions.openSkills}
+            onToggleExpand={() => controller.toggleExpanded()}
+            onLayout={(event) => {
+              const height = event.nativeEvent.layout.height;
+              setComposerHeight((current) => (Math.abs(current - height) > 0.5 ? height : current));
+            }}
+          />
+        </View>
       </View>
       <ChatPageAppBarSection topInset={insets.top} onHeight={setAppBarHeight} />
     </View>
@@ -264,4 +266,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   layer: { position: 'absolute', left: 0, right: 0, top: 0 },
   dock: { position: 'absolute', left: 0, right: 0 },
+  // On wide windows the composer keeps the transcript's width.
+  dockColumn: { width: '100%', maxWidth: 760, alignSelf: 'center' },
 });

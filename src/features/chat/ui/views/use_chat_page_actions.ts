@@ -4,7 +4,6 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
 
-
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
 import {
@@ -96,9 +95,7 @@ export function useChatPageActions(deps: {
           if (key === undefined || olderPageLoads.current.has(key)) return;
           olderPageLoads.current.add(key);
           // The key is held until the frame after the page arrived, so the scroll position settles first.
-          void chat
-            .loadMore()
-            .finally(() => requestAnimationFrame(() => olderPageLoads.current.delete(key)));
+          void chat.loadMore().finally(() => requestAnimationFrame(() => olderPageLoads.current.delete(key)));
         },
         onRetryLoadMore: () => void chat.retryLoadMore(),
         onSelectFollowUp: (text) => controller.selectFollowUp(text),

@@ -172,10 +172,7 @@ export function ChatMessageList(props: {
         overlayBuilder={(controller) => (
           <View
             pointerEvents={controller.showJumpToBottom ? 'box-none' : 'none'}
-            style={[
-              styles.jump,
-              { bottom: props.bottomInset + 8, opacity: controller.showJumpToBottom ? 1 : 0 },
-            ]}
+            style={[styles.jump, { bottom: props.bottomInset + 8, opacity: controller.showJumpToBottom ? 1 : 0 }]}
           >
             <AppIconButton
               icon={DOWN_GLYPH}

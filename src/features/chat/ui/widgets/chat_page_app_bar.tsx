@@ -33,11 +33,7 @@ export function ChatPageAppBar(props: {
   const text = useAppText();
   const { title } = props;
   return (
-    <AppGlassBar
-      glassVisibility={1}
-      style={[styles.bar, { paddingTop: props.topInset }]}
-      testID="chat.app_bar"
-    >
+    <AppGlassBar glassVisibility={1} style={[styles.bar, { paddingTop: props.topInset }]} testID="chat.app_bar">
       <View style={styles.row} onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height + props.topInset)}>
         <View style={styles.side}>
           {props.onOpenHistory && props.historyLabel ? (
