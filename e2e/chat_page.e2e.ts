@@ -3,23 +3,11 @@ import { after, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, TABLET, type AppSession } from './support/app_session';
+import { closeBrowser, openAppSession, PHONE, signInThroughForm, TABLET } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { controlStub, readStub, seedStub } from '../test/support/stub_control';
-import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
 after(closeBrowser);
-
-const [alice] = AUTH_SEED.users;
-
-async function signIn(app: AppSession): Promise<void> {
-  await app.page.getByTestId('home.account.sign_in').click();
-  await app.page.getByTestId('login.page').waitFor();
-  await app.page.getByTestId('login.form.email').fill(alice.email);
-  await app.page.getByTestId('login.form.password').fill(alice.password!);
-  await app.page.getByTestId('login.form.submit').click();
-  await app.page.getByTestId('home.account.name').waitFor();
-}
 
 /** The chat tab, in the bottom bar of a phone or the rail of a tablet. */
 async function openChatTab(page: Page): Promise<void> {
@@ -81,7 +69,7 @@ describe('the chat page in the browser', () => {
     const { page } = app;
     try {
       await app.open('/');
-      await signIn(app);
+      await signInThroughForm(app);
       await openChatTab(page);
       await page.getByTestId('chat.app_bar.title').waitFor();
 
@@ -145,7 +133,7 @@ describe('the chat page in the browser', () => {
     try {
       await seedStub(stub, 'sessions', seededProject('s-history', 45));
       await app.open('/');
-      await signIn(app);
+      await signInThroughForm(app);
       await openChatTab(page);
       await page.getByText('Reply number 45:', { exact: false }).waitFor();
       assert.equal(await page.getByTestId('chat.app_bar.title').textContent(), 'Night market poster');
@@ -184,7 +172,7 @@ describe('the chat page in the browser', () => {
     try {
       await seedStub(stub, 'sessions', seededProject('s-web', 2, 'Web project'));
       await app.open('/');
-      await signIn(app);
+      await signInThroughForm(app);
       await openChatTab(page);
       await page.getByText('Reply number 2:', { exact: false }).waitFor();
 
@@ -230,7 +218,7 @@ describe('the chat page in the browser', () => {
       try {
         await seedStub(stub, 'sessions', seededProject('s-look', 3));
         await app.open('/');
-        await signIn(app);
+        await signInThroughForm(app);
         await openChatTab(page);
         await page.getByText('Reply number 3:', { exact: false }).waitFor();
         await typeAndSend(page, '#story a paper boat');
