@@ -67,7 +67,7 @@ const LIVE: HistoryDrawerLive = {
   currentSessionId: 's2',
   isCurrentStreaming: false,
   hasCurrentAsk: false,
-  turns: new Map([['s6', { chatTaskId: 't6', clientType: 'web', isActive: true }]]),
+  turns: new Map([['s6', { chatTaskId: 't6', clientType: 'web', status: 'streaming' }]]),
   activity: new Map(),
   unread: new Set(['s1']),
 };

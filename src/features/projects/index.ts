@@ -31,8 +31,9 @@ export {
 /** @public */
 export type { SessionAskAttention } from './ui/view_models/session_ask_attention';
 export { absoluteMediaUrl } from './domain/absolute_media_url';
-export { HistoryDrawer, type HistoryDrawerLive, type HistoryDrawerProps } from './ui/widgets/history_drawer';
-export { showSessionPickerSheet, type SessionPickerResult } from './ui/widgets/session_picker_sheet';
+export { HistoryDrawer, showSessionPickerSheet } from './ui/widgets/deferred_widgets';
+export type { HistoryDrawerLive, HistoryDrawerProps } from './ui/widgets/history_drawer';
+export type { SessionPickerResult } from './ui/widgets/session_picker_sheet';
 /** @public */
 export type { HistoryDrawerUser } from './ui/widgets/history_drawer_chrome';
 export {

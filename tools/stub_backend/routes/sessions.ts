@@ -116,16 +116,13 @@ function listOrder(a: StubSession, b: StubSession): number {
 }
 
 /**
- * A scripted failure of one endpoint: the flag "sessions.fail.<name>" holds an HTTP status, which
- * every call answers with until the flag is cleared ("once:<status>" fails the next call only).
+ * A scripted failure of one endpoint: while the flag "sessions.fail.<name>" holds an HTTP status,
+ * every call is answered with it.
  */
 function failedByScript(state: StubState, name: string, reply: StubReply): boolean {
-  const key = `sessions.fail.${name}`;
-  const script = state.flags.get(key);
+  const script = state.flags.get(`sessions.fail.${name}`);
   if (script === undefined) return false;
-  const once = script.startsWith('once:');
-  if (once) state.flags.delete(key);
-  const status = Number(once ? script.slice(5) : script);
+  const status = Number(script);
   reply.error(status, status >= 500 ? 'Service unavailable' : 'Request refused', { errCode: status * 100 });
   return true;
 }

@@ -11,6 +11,7 @@ describe('first-turn notes', () => {
     ['a longer option name is no model block', '$--models flux$ owl', '$--models flux$ owl'],
     ['a block without a model stays', '$--model $ owl', '$--model $ owl'],
     ['a skill marker keeps its slash', 'Make %%/poster%% now', 'Make /poster now'],
+    ['markers together', 'Make %%/poster%% with $--model flux --size 1k$ now', 'Make /poster with flux now'],
     ['an attachment marker becomes its URL', 'See &&https://x/c.png&&', 'See https://x/c.png'],
     ['white space runs collapse', '  a \n\t b  ', 'a b'],
     ['only white space', '   ', ''],
@@ -32,6 +33,12 @@ describe('note input from a prompt and its attachments', () => {
   const cat = { name: 'cat.png', url: 'https://x/a.png' };
   it.each([
     ['a marker becomes the name', 'Use &&https://x/a.png&& please', [cat], 'Use cat.png please'],
+    [
+      'a mentioned and an unmentioned attachment',
+      'Use &&https://x/a.png&& please',
+      [cat, { name: 'dog.png', url: 'https://x/b.png' }],
+      'Use cat.png please dog.png',
+    ],
     ['an @ mention becomes the name', 'Use @https://x/a.png please', [cat], 'Use cat.png please'],
     ['a bare URL becomes the name', 'Use https://x/a.png', [cat], 'Use cat.png'],
     ['an unmentioned attachment is appended', 'Hello', [{ name: 'dog.png', url: 'https://x/b.png' }], 'Hello dog.png'],

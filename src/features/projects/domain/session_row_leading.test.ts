@@ -26,8 +26,8 @@ function makeLive(overrides: Partial<SessionRowLive> = {}): SessionRowLive {
 }
 
 const task = (chatTaskId: string, status: ChatTaskSummary['status']): ChatTaskSummary => ({ chatTaskId, status });
-const turn = (isActive: boolean, clientType = 'web', chatTaskId = 't1'): ReadonlyMap<string, SessionRowTurn> =>
-  new Map([['s1', { chatTaskId, clientType, isActive }]]);
+const turn = (status: string, clientType = 'web', chatTaskId = 't1'): ReadonlyMap<string, SessionRowTurn> =>
+  new Map([['s1', { chatTaskId, clientType, status }]]);
 
 describe('the mark of a project row', () => {
   it.each<[string, Partial<SessionListItem>, Partial<SessionRowLive>, SessionRowLeading]>([
@@ -41,24 +41,31 @@ describe('the mark of a project row', () => {
       'none',
     ],
     ['a local runtime saying busy', {}, { activity: new Map([['s1', true]]) }, 'busy'],
-    ['an active turn beats an idle runtime', {}, { activity: new Map([['s1', false]]), turns: turn(true) }, 'busy'],
+    [
+      'an active turn beats an idle runtime',
+      {},
+      { activity: new Map([['s1', false]]), turns: turn('streaming') },
+      'busy',
+    ],
     [
       'a settled turn, another chat task running',
       { chatTasks: [task('t2', 'running')] },
-      { turns: turn(false) },
+      { turns: turn('ready') },
       'busy',
     ],
     [
       'a settled turn, only its own task running',
       { chatTasks: [task('t1', 'running')] },
-      { turns: turn(false) },
+      { turns: turn('ready') },
       'none',
     ],
-    ['a settled turn, the task flag false', { statusTask: false }, { turns: turn(false) }, 'busy'],
-    ['a settled turn ignores the chat flag', { statusChat: false }, { turns: turn(false) }, 'none'],
+    ['a settled turn, the task flag false', { statusTask: false }, { turns: turn('ready') }, 'busy'],
+    ['a settled turn ignores the chat flag', { statusChat: false }, { turns: turn('ready') }, 'none'],
+    ['a submitted turn is active', {}, { turns: turn('submitted') }, 'busy'],
+    ['a failed turn has settled', {}, { turns: turn('error') }, 'none'],
     ['the current row while streaming', {}, { currentSessionId: 's1', isCurrentStreaming: true }, 'busy'],
     ['the current row idle ignores the list flags', { statusChat: false }, { currentSessionId: 's1' }, 'none'],
-    ['the current row with an active turn', {}, { currentSessionId: 's1', turns: turn(true) }, 'busy'],
+    ['the current row with an active turn', {}, { currentSessionId: 's1', turns: turn('streaming') }, 'busy'],
     ['the current row with an open ask', {}, { currentSessionId: 's1', hasCurrentAsk: true }, 'ask'],
     ['an ask mark', {}, { askAttention: new Set(['s1']) }, 'ask'],
     ['an unanswered question by the list', { statusQuestion: false }, {}, 'ask'],

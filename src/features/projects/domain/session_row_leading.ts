@@ -4,12 +4,18 @@ import type { SessionListItem } from '../data/models/session_list_item';
 /** The status mark a project row shows; busy wins over a question, a question over unread. */
 export type SessionRowLeading = 'none' | 'busy' | 'ask' | 'unread';
 
-/** The latest turn of a session as the session mirror last reported it. */
+/** The latest turn of a session as the session mirror last reported it (the chat's mirrored turn fits). */
 export interface SessionRowTurn {
   readonly chatTaskId?: string;
   /** The client running it, such as "web". */
   readonly clientType: string;
-  readonly isActive: boolean;
+  /** "submitted" or "streaming" while it runs. */
+  readonly status: string;
+}
+
+/** Whether a mirrored turn still runs. */
+export function isTurnActive(turn: SessionRowTurn | undefined): boolean {
+  return turn?.status === 'submitted' || turn?.status === 'streaming';
 }
 
 /** What the chat engine knows live about the user's sessions, beside the list itself. */
@@ -31,7 +37,7 @@ export interface SessionRowLive {
 const RUNNING: ReadonlySet<ChatTaskStatus> = new Set(['pending', 'running', 'processing']);
 
 function isBusy(item: SessionListItem, live: SessionRowLive, turn: SessionRowTurn | undefined): boolean {
-  if (turn?.isActive === true) return true;
+  if (isTurnActive(turn)) return true;
   if (item.sessionId === live.currentSessionId) return live.isCurrentStreaming;
   // A local runtime knows better than the list, which may be minutes old.
   const local = live.activity.get(item.sessionId);

@@ -1,3 +1,4 @@
+import { deferred } from '@/core/utils/deferred';
 import { AuthException, type AuthFailure } from '@/features/auth/data/models/auth_failure';
 import type { AuthSession, AuthState, SessionProbe } from '@/features/auth/data/models/auth_state';
 import { makeAuthUser, type AuthUser } from '@/features/auth/data/models/auth_user';
@@ -5,17 +6,6 @@ import type { AuthRepository } from '@/features/auth/data/repositories/auth_repo
 import { choosePhoneChannel } from '@/features/auth/domain/phone_channel';
 
 import { AuthViewModel, PROFILE_REFRESH_THROTTLE_MS, REVERIFY_AFTER_MS } from './auth_view_model';
-
-/** A deferred result, to finish a request at a chosen moment. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const alice = makeAuthUser({ uid: 'u1', email: 'alice@velmora.test', name: 'Alice' });
 

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
+import { deferred, type Deferred } from '@/core/utils/deferred';
 
 import { ProjectsViewModel, readySessionItem, type ProjectsState } from './projects_view_model';
 import type { PrewarmSessionReady } from '../../data/models/prewarm_event';
@@ -11,17 +12,6 @@ const at = (iso: string): Date => new Date(iso);
 
 function makeItem(sessionId: string, overrides: Partial<SessionListItem> = {}): SessionListItem {
   return { ...readySessionItem(sessionId, `Note ${sessionId}`), ...overrides };
-}
-
-/** A promise the test settles by hand. */
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 class ScriptedRepository implements ProjectsRepository {
@@ -304,6 +294,12 @@ describe('creating sessions', () => {
     expect(vm.state).toMatchObject({ prewarming: false, prewarmingSessionIds: new Set() });
   });
 
+  it('names a new session with a hyphenated version-4 UUID by default', async () => {
+    const repository = new ScriptedRepository();
+    await new ProjectsViewModel(repository).create('A');
+    expect(repository.prewarmed[0][1]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
   it('adds no row while the list is in error, but still reports the session ready', async () => {
     const { vm, repository } = setup();
     repository.listAnswer = () => Promise.reject(new Error('down'));
@@ -373,7 +369,7 @@ describe('the background pre-warm', () => {
     const { vm, repository } = setup();
     await vm.load();
     const readies: ((event: PrewarmSessionReady) => void)[] = [];
-    const outcomes: ReturnType<typeof deferred<PrewarmOutcome>>[] = [];
+    const outcomes: Deferred<PrewarmOutcome>[] = [];
     repository.prewarmAnswer = (onReady) => {
       readies.push(onReady);
       const outcome = deferred<PrewarmOutcome>();

@@ -11,7 +11,10 @@ import type { ProjectsRepository } from '../../data/repositories/projects_reposi
 import { projectsRepositoryProvider, projectsViewModelProvider } from '../../providers';
 import { readySessionItem } from '../view_models/projects_view_model';
 
-afterEach(() => reducedMotionSetting.set(false));
+afterEach(() => {
+  reducedMotionSetting.set(false);
+  jest.useRealTimers();
+});
 
 // The test renderer lays nothing out; every view reports one frame, so anchored menus can open.
 const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
@@ -64,7 +67,9 @@ const toastTexts = (): string[] =>
 
 async function chooseFromMenu(id: string, index: number): Promise<void> {
   fireEvent(screen.getByTestId(row(id)), 'longPress');
-  fireEvent.press(await screen.findByTestId(`kit.anchor_menu.appAnchorMenuItem_${index}`));
+  const item = await screen.findByTestId(`kit.anchor_menu.appAnchorMenuItem_${index}`);
+  // The drawer acts on the choice once the menu's promise settles.
+  await act(async () => fireEvent.press(item));
 }
 
 describe('the history drawer', () => {
@@ -82,17 +87,19 @@ describe('the history drawer', () => {
   });
 
   it('runs one deletion when the same project is confirmed twice', async () => {
+    // Without motion the first dialog is gone at once; with the clock held, the second confirmation
+    // lands inside the first one's collapse however slow the machine.
+    reducedMotionSetting.set(true);
     const repository = makeRepository();
     const { deleted } = await renderDrawer(repository);
-    // Without motion the first dialog is gone at once, so the second confirmation lands inside the collapse.
-    reducedMotionSetting.set(true);
+    jest.useFakeTimers();
     await chooseFromMenu('s2', 2);
     fireEvent.press(await screen.findByTestId('projects.history.delete.confirm'));
     await waitFor(() => expect(screen.queryByTestId('projects.history.delete.confirm')).toBeNull());
     await chooseFromMenu('s2', 2);
     fireEvent.press(await screen.findByTestId('projects.history.delete.confirm'));
     // Past both collapses, so that a second deletion would have reached the repository.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await act(() => jest.advanceTimersByTimeAsync(600));
     expect(screen.queryByTestId(row('s2'))).toBeNull();
     expect(repository.deletes).toEqual(['s2']);
     expect(deleted).toEqual(['s2']);

@@ -13,7 +13,7 @@ import { historySections } from './history_sections';
 import { HistoryTile } from './history_tile';
 import { sessionListItemDisplayNote, type SessionListItem } from '../../data/models/session_list_item';
 import { messageForProjectsError } from '../../domain/projects_error_text';
-import { sessionRowLeading, type SessionRowLive } from '../../domain/session_row_leading';
+import { isTurnActive, sessionRowLeading, type SessionRowLive } from '../../domain/session_row_leading';
 import type { ProjectsState } from '../view_models/projects_view_model';
 
 const SKELETON_ROWS = 6;
@@ -103,7 +103,7 @@ export function HistoryProjectList(props: {
             title={title}
             selected={id === live.currentSessionId || id === props.menuTargetId}
             leading={sessionRowLeading(item, live)}
-            webLabel={turn?.isActive && isWeb ? l10n.projectsWebWorking : undefined}
+            webLabel={isTurnActive(turn) && isWeb ? l10n.projectsWebWorking : undefined}
             busyLabel={isWeb ? l10n.projectsWebWorking : l10n.projectsRunning}
             askLabel={l10n.projectsAskWaiting}
             unreadLabel={l10n.projectsUnreadDone}

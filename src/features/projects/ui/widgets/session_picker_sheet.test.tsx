@@ -61,7 +61,7 @@ describe('the session picker', () => {
   it('returns nothing when dismissed', async () => {
     const result = openPicker(containerFor(makeRepository(() => Promise.resolve([]))));
     // Without motion the sheet leaves at once.
-    reducedMotionSetting.set(true);
+    act(() => reducedMotionSetting.set(true));
     fireEvent.press(screen.getByTestId('kit.sheet.barrier'));
     await expect(result).resolves.toBeUndefined();
   });
