@@ -50,9 +50,13 @@ export {
   type ArtifactPagination,
   type ArtifactStatus,
 } from './data/models/artifact_item';
+/** @public */
 export type { ArtifactsRepository } from './data/repositories/artifacts_repository';
+/** @public */
 export type { ArtifactsApi } from './data/services/session_tasks_api';
+/** @public */
 export { artifactTypeIcon, artifactTypeLabel } from './domain/artifact_type';
+/** @public */
 export { artifactsApiProvider, artifactsRepositoryProvider, artifactsViewModelProvider } from './providers';
 export type { ArtifactsState, ArtifactsStatus, ArtifactsViewModel } from './ui/view_models/artifacts_view_model';
-export { showArtifactsSheet } from './ui/widgets/artifacts_sheet';
+export { showArtifactsSheet } from './ui/widgets/show_artifacts_sheet';

@@ -38,6 +38,7 @@ export const sessionAskAttentionProvider = notifierProvider<SessionAskAttention,
   { name: 'sessionAskAttentionProvider' },
 );
 
+/** @public */
 export const artifactsApiProvider = provider<ArtifactsApi>(
   (ref) => new ArtifactsApiImpl(ref.watch(apiClientProvider)),
   {

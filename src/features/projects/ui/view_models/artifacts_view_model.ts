@@ -3,6 +3,7 @@ import { Notifier } from '@/core/di/notifier';
 import { compareArtifactsNewestFirst, type ArtifactItem } from '../../data/models/artifact_item';
 import { ARTIFACTS_PAGE_SIZE, type ArtifactsRepository } from '../../data/repositories/artifacts_repository';
 
+/** @public */
 export type ArtifactsStatus = 'loading' | 'ready' | 'error';
 
 /** One session's artifacts as the sheet shows them: newest first, each task once. */
@@ -20,7 +21,7 @@ export interface ArtifactsState {
   readonly refreshing: boolean;
 }
 
-export const initialArtifactsState: ArtifactsState = Object.freeze({
+const initialArtifactsState: ArtifactsState = Object.freeze({
   status: 'loading',
   items: Object.freeze([]),
   loadingMore: false,

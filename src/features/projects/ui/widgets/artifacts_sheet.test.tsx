@@ -9,7 +9,7 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { ContextProbe } from '@/core/widgets/testing/context_probe';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
-import { showArtifactsSheet } from './artifacts_sheet';
+import { showArtifactsSheet } from './show_artifacts_sheet';
 import type { ArtifactItem, ArtifactPage } from '../../data/models/artifact_item';
 import type { ArtifactsRepository } from '../../data/repositories/artifacts_repository';
 import { artifactsRepositoryProvider, artifactsViewModelProvider } from '../../providers';
@@ -88,6 +88,15 @@ describe('artifacts sheet', () => {
     expect(screen.queryByTestId('artifacts.card.2.duration')).toBeNull();
     expect(screen.getByTestId('artifacts.card.1.title')).toHaveTextContent('Document');
     expect(screen.getByTestId('artifacts.sheet.footer.end')).toHaveTextContent('No more assets');
+  });
+
+  it('falls back to the type icon when a thumbnail fails to load', async () => {
+    setUp(() => ({ items: [makeItem({ id: 1, type: 'video', previewImage: 'https://x/p.jpg' })] }));
+    await openSheet('s');
+    expect(screen.queryByTestId('artifacts.card.1.icon')).toBeNull();
+    act(() => fireEvent(screen.getByTestId('artifacts.card.1.image'), 'error', { nativeEvent: { error: 'HTTP 404' } }));
+    expect(screen.getByTestId('artifacts.card.1.icon')).toBeTruthy();
+    expect(screen.queryByTestId('artifacts.card.1.image')).toBeNull();
   });
 
   it('keeps its toast 2 s from the latest tap', async () => {

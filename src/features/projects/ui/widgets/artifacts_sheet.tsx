@@ -52,8 +52,12 @@ const TOAST_MS = 2000;
 const SHEET_TOP_GAP = 16;
 const EMPTY_GLYPH = 0xe836;
 
-/** Opens the sheet of a session's produced files; completes when it has closed. */
-export function showArtifactsSheet(context: ScreenContext, sessionId: string): Promise<void> {
+/**
+ * Opens the sheet of a session's produced files; completes when it has closed. Reached through
+ * `showArtifactsSheet`, which loads this module on first use.
+ * @public
+ */
+export function openArtifactsSheet(context: ScreenContext, sessionId: string): Promise<void> {
   const { colors } = context.theme;
   return showAppModalSheet<void>(context, () => <ArtifactsSheet sessionId={sessionId} />, {
     barrierColor: colors.scrim,
@@ -81,7 +85,7 @@ function useMediaUrl(): (link: string) => string {
 }
 
 /** The grid of one session's produced files, with pull to refresh, paging and its own short toast. */
-export function ArtifactsSheet(props: { readonly sessionId: string }): ReactNode {
+function ArtifactsSheet(props: { readonly sessionId: string }): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();
