@@ -11,6 +11,7 @@ import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
+import { ResourceCardsPage } from './resource_cards_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
@@ -36,4 +37,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'history-drawer': HistoryDrawerPage,
   'artifacts-sheet': ArtifactsSheetPage,
   'message-bubble': MessageBubblePage,
+  'resource-cards': ResourceCardsPage,
 };

@@ -4,6 +4,7 @@ import { registerAsrRoutes } from './asr';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chat';
 import { registerChatAttachmentsRoutes } from './chat_attachments';
+import { registerChatMediaRoutes } from './chat_media';
 import { registerControlRoutes } from './control';
 import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
@@ -31,4 +32,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerMediaRoutes,
   registerSessionTasksRoutes,
   registerMediaImagesRoutes,
+  registerChatMediaRoutes,
 ];

@@ -25,7 +25,7 @@ function fixture(name: string): Buffer | undefined {
 }
 
 /** Sends the bytes, honouring a single byte range as media elements ask for. */
-function sendMedia(req: StubRequest, reply: StubReply, bytes: Buffer, contentType: string): void {
+export function sendMedia(req: StubRequest, reply: StubReply, bytes: Buffer, contentType: string): void {
   reply.header('Accept-Ranges', 'bytes');
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   if (!range) {

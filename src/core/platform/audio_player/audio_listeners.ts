@@ -32,3 +32,16 @@ export class AudioListeners {
     this.states.clear();
   }
 }
+
+/** What every player shares: its listener sets and the subscriptions to them. */
+export abstract class ListenedAudioPlayer {
+  protected readonly listeners = new AudioListeners();
+
+  subscribePosition(listener: (positionMs: number) => void): () => void {
+    return this.listeners.subscribePosition(listener);
+  }
+
+  subscribeState(listener: (state: AudioPlayerState) => void): () => void {
+    return this.listeners.subscribeState(listener);
+  }
+}

@@ -1,15 +1,14 @@
-import { AudioListeners } from './audio_listeners';
+import { ListenedAudioPlayer } from './audio_listeners';
 import type { AudioPlayerController, AudioPlayerState } from './audio_player_types';
 
 /**
  * A player for tests: `load` waits until the test calls `finishLoad` or `failLoad`; `emitPosition` and
  * `emitState` play the part of the decoder.
  */
-export class FakeAudioPlayer implements AudioPlayerController {
+export class FakeAudioPlayer extends ListenedAudioPlayer implements AudioPlayerController {
   url?: string;
   disposed = false;
   readonly calls: string[] = [];
-  private readonly listeners = new AudioListeners();
   private pending?: { resolve: (durationMs: number | undefined) => void; reject: (error: Error) => void };
 
   load(url: string): Promise<number | undefined> {
@@ -56,14 +55,6 @@ export class FakeAudioPlayer implements AudioPlayerController {
 
   emitState(state: AudioPlayerState): void {
     this.listeners.state(state);
-  }
-
-  subscribePosition(listener: (positionMs: number) => void): () => void {
-    return this.listeners.subscribePosition(listener);
-  }
-
-  subscribeState(listener: (state: AudioPlayerState) => void): () => void {
-    return this.listeners.subscribeState(listener);
   }
 
   async dispose(): Promise<void> {

@@ -1,6 +1,6 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { AudioListeners } from './audio_listeners';
+import { ListenedAudioPlayer } from './audio_listeners';
 import { AUDIO_LOAD_TIMEOUT_MS, type AudioPlayerController } from './audio_player_types';
 
 /** How often the native player reports its position while playing. */
@@ -15,14 +15,14 @@ interface LoadWaiter {
  * A player over expo-audio. The native side sends its whole status on every change (and every update
  * interval while playing); "ended" is its playback state once the source has run out.
  */
-class ExpoAudioController implements AudioPlayerController {
+class ExpoAudioController extends ListenedAudioPlayer implements AudioPlayerController {
   private readonly player: AudioPlayer = createAudioPlayer(null, { updateInterval: UPDATE_INTERVAL_MS });
-  private readonly listeners = new AudioListeners();
   private readonly subscription: { remove(): void };
   private waiter?: LoadWaiter;
   private disposed = false;
 
   constructor() {
+    super();
     this.subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
   }
 
@@ -79,14 +79,6 @@ class ExpoAudioController implements AudioPlayerController {
 
   async seekTo(positionMs: number): Promise<void> {
     if (!this.disposed) await this.player.seekTo(positionMs / 1000);
-  }
-
-  subscribePosition(listener: (positionMs: number) => void): () => void {
-    return this.listeners.subscribePosition(listener);
-  }
-
-  subscribeState(listener: (state: { playing: boolean; completed: boolean }) => void): () => void {
-    return this.listeners.subscribeState(listener);
   }
 
   async dispose(): Promise<void> {

@@ -1,13 +1,13 @@
-import { AudioListeners } from './audio_listeners';
+import { ListenedAudioPlayer } from './audio_listeners';
 import { AUDIO_LOAD_TIMEOUT_MS, type AudioPlayerController } from './audio_player_types';
 
 /** A player over one `<audio>` element that is never attached to the page. */
-class HtmlAudioController implements AudioPlayerController {
+class HtmlAudioController extends ListenedAudioPlayer implements AudioPlayerController {
   private readonly element: HTMLAudioElement = new Audio();
-  private readonly listeners = new AudioListeners();
   private disposed = false;
 
   constructor() {
+    super();
     const audio = this.element;
     audio.preload = 'auto';
     const sync = (): void => {
@@ -50,14 +50,6 @@ class HtmlAudioController implements AudioPlayerController {
 
   async seekTo(positionMs: number): Promise<void> {
     if (!this.disposed) this.element.currentTime = positionMs / 1000;
-  }
-
-  subscribePosition(listener: (positionMs: number) => void): () => void {
-    return this.listeners.subscribePosition(listener);
-  }
-
-  subscribeState(listener: (state: { playing: boolean; completed: boolean }) => void): () => void {
-    return this.listeners.subscribeState(listener);
   }
 
   async dispose(): Promise<void> {
