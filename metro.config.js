@@ -2,8 +2,14 @@
 // not the browser-test build, so the shipped app does not even contain it.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeMermaidAsset } = require('./tools/assets/mermaid_asset');
+
 const config = getDefaultConfig(__dirname);
 const includeHarness = process.env.EXPO_PUBLIC_VELMORA_E2E_HARNESS === '1';
+
+// The diagram library is a gzip asset made from the installed package whenever the app is bundled.
+writeMermaidAsset();
+config.resolver.assetExts.push('gz');
 
 // The icon font package exports its files as "<pkg>/<path>" for "<pkg>/src/<path>". The font files are
 // required by their path inside the package (which Node and Jest resolve), so ask Metro for the exported name:

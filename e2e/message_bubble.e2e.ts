@@ -7,11 +7,12 @@ import { closeBrowser, openAppSession, PHONE, TABLET } from './support/app_sessi
 
 after(closeBrowser);
 
+// Every size meets both languages and both themes across the four runs.
 const CASES = [
-  { size: 'phone', viewport: PHONE, lang: 'en', theme: 'light' },
-  { size: 'phone', viewport: PHONE, lang: 'zh', theme: 'dark' },
-  { size: 'tablet', viewport: TABLET, lang: 'zh', theme: 'light' },
-  { size: 'tablet', viewport: TABLET, lang: 'en', theme: 'dark' },
+  { size: 'phone', viewport: PHONE, lang: 'zh', theme: 'light' },
+  { size: 'phone', viewport: PHONE, lang: 'en', theme: 'dark' },
+  { size: 'tablet', viewport: TABLET, lang: 'en', theme: 'light' },
+  { size: 'tablet', viewport: TABLET, lang: 'zh', theme: 'dark' },
 ] as const;
 
 const TEXTS = {
@@ -66,7 +67,7 @@ describe('message bubbles in the browser', () => {
         const chips = await box(page, 'harness.bubble.chips');
         const limit = Math.min(0.82 * c.viewport.width, 480);
         assert.ok(chips.width <= limit + 0.5, `bubble ${chips.width} within ${limit}`);
-        assert.equal(await page.getByTestId('harness.bubble.chips.text.chip').count(), 2);
+        assert.equal(await page.locator('[data-testid^="harness.bubble.chips.text.chip_"]').count(), 2);
 
         // Sent media: 72 px tiles in a row, 8 px apart, then an 8 px gap above the text bubble.
         await page.getByTestId('harness.bubble.media.media_0.image').waitFor();
@@ -99,9 +100,11 @@ describe('message bubbles in the browser', () => {
 
         await page.getByTestId('harness.bubble.qel.turn').click();
         await page.getByTestId('harness.bubble.qel.item_0').waitFor({ state: 'visible' });
-        await page.getByTestId('harness.bubble.plain.item_0').scrollIntoViewIfNeeded();
         await settle(page);
         await app.screenshot(`message-bubble-${c.size}-${c.lang}-${c.theme}-expanded`);
+        await page.getByTestId('harness.bubble.strip.action').scrollIntoViewIfNeeded();
+        await settle(page);
+        await app.screenshot(`message-bubble-${c.size}-${c.lang}-${c.theme}-end`);
 
         // Answering again hands the question back; the page then passes no reopenable id.
         await page.getByTestId('harness.bubble.plain.item_2.ask').click();

@@ -8,7 +8,7 @@ function reply(id: string, parts: readonly ChatPart[], fields: Partial<ChatMessa
 }
 
 /** The stub's pictures and clips, addressed on the page's own origin. */
-export function bubbleMediaUrls(origin: string) {
+function bubbleMediaUrls(origin: string) {
   return {
     lantern: `${origin}/media/images/lantern.svg`,
     harbour: `${origin}/media/images/harbour.svg`,

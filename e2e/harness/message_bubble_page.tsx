@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pageOrigin } from '@/core/platform/page_origin';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
-import { userTextMessage } from '@/features/chat/data/models/chat_message';
+import { userTextMessage, type ChatMessage } from '@/features/chat/data/models/chat_message';
+import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import { ChatMessageBubble } from '@/features/chat/ui/widgets/chat_message_bubble';
 import { PendingAttachmentThumbnail } from '@/features/chat/ui/widgets/pending_attachment_thumbnail';
 import { useL10n } from '@/l10n/localization_scope';
@@ -21,8 +22,27 @@ import {
 } from './message_bubble_fixture';
 import { RECORDED_REPLY } from './transcript_fixture';
 
-const CHIP_MESSAGE = userTextMessage('chips#u', CHIP_PROMPT);
-const noop = (): void => undefined;
+const NONE: readonly LocalAttachment[] = [];
+
+interface BubbleRow {
+  readonly id: string;
+  readonly message: ChatMessage;
+  readonly streaming?: boolean;
+  readonly attachments?: readonly LocalAttachment[];
+}
+
+function bubbleRows(origin: string): readonly BubbleRow[] {
+  return [
+    { id: 'chips', message: userTextMessage('chips#u', CHIP_PROMPT) },
+    { id: 'media', message: mediaPrompt(origin) },
+    { id: 'sending', message: SENDING_PROMPT, attachments: SENDING_ATTACHMENTS },
+    { id: 'qel', message: RECORDED_REPLY },
+    { id: 'plain', message: PLAIN_REPLY },
+    { id: 'stopped', message: STOPPED_REPLY },
+    { id: 'failed', message: FAILED_REPLY },
+    { id: 'live', message: LIVE_EMPTY_REPLY, streaming: true },
+  ];
+}
 
 function Caption(props: { readonly children: string }): ReactNode {
   const colors = useAppColors();
@@ -66,6 +86,8 @@ export function MessageBubblePage(): ReactNode {
   const origin = pageOrigin() ?? '';
   const [retried, setRetried] = useState('');
   const [askOpen, setAskOpen] = useState(true);
+  const reopenAsk = useCallback(() => setAskOpen(false), []);
+  const rows = useMemo(() => bubbleRows(origin), [origin]);
   return (
     <ScrollView
       testID="harness.bubble"
@@ -73,67 +95,24 @@ export function MessageBubblePage(): ReactNode {
       contentContainerStyle={styles.page}
     >
       <View style={styles.column}>
-        <ChatMessageBubble
-          message={CHIP_MESSAGE}
-          streaming={false}
-          attachments={[]}
-          onRetryUpload={noop}
-          testID="harness.bubble.chips"
-        />
-        <ChatMessageBubble
-          message={mediaPrompt(origin)}
-          streaming={false}
-          attachments={[]}
-          onRetryUpload={noop}
-          testID="harness.bubble.media"
-        />
-        <ChatMessageBubble
-          message={SENDING_PROMPT}
-          streaming={false}
-          attachments={SENDING_ATTACHMENTS}
-          onRetryUpload={setRetried}
-          testID="harness.bubble.sending"
-        />
-        <Text testID="harness.bubble.retried" style={styles.probe}>
-          {retried}
-        </Text>
-        <ChatMessageBubble
-          message={RECORDED_REPLY}
-          streaming={false}
-          attachments={[]}
-          onRetryUpload={noop}
-          testID="harness.bubble.qel"
-        />
-        <ChatMessageBubble
-          message={PLAIN_REPLY}
-          streaming={false}
-          attachments={[]}
-          onRetryUpload={noop}
-          reopenableAskId={askOpen ? 'q1' : undefined}
-          onReopenAsk={askOpen ? () => setAskOpen(false) : undefined}
-          testID="harness.bubble.plain"
-        />
-        <ChatMessageBubble
-          message={STOPPED_REPLY}
-          streaming={false}
-          attachments={[]}
-          onRetryUpload={noop}
-          testID="harness.bubble.stopped"
-        />
-        <ChatMessageBubble
-          message={FAILED_REPLY}
-          streaming={false}
-          attachments={[]}
-          onRetryUpload={noop}
-          testID="harness.bubble.failed"
-        />
-        <ChatMessageBubble
-          message={LIVE_EMPTY_REPLY}
-          streaming
-          attachments={[]}
-          onRetryUpload={noop}
-          testID="harness.bubble.live"
-        />
+        {rows.map((row) => (
+          <View key={row.id}>
+            <ChatMessageBubble
+              message={row.message}
+              streaming={row.streaming ?? false}
+              attachments={row.attachments ?? NONE}
+              onRetryUpload={setRetried}
+              reopenableAskId={row.id === 'plain' && askOpen ? 'q1' : undefined}
+              onReopenAsk={row.id === 'plain' && askOpen ? reopenAsk : undefined}
+              testID={`harness.bubble.${row.id}`}
+            />
+            {row.id === 'sending' ? (
+              <Text testID="harness.bubble.retried" style={styles.probe}>
+                {retried}
+              </Text>
+            ) : null}
+          </View>
+        ))}
         <Caption>Composer strip</Caption>
         <ThumbStrip origin={origin} />
       </View>

@@ -7,6 +7,7 @@ import { ChatWelcomePage } from './chat_welcome_page';
 import { ComposerPage } from './composer_page';
 import { CredentialProbePage } from './credential_probe_page';
 import { HistoryDrawerPage } from './history_drawer_page';
+import { DiagramPage } from './diagram_page';
 import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageBubblePage } from './message_bubble_page';
@@ -38,4 +39,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'artifacts-sheet': ArtifactsSheetPage,
   'message-bubble': MessageBubblePage,
   'resource-cards': ResourceCardsPage,
+  diagram: DiagramPage,
 };

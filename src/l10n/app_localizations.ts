@@ -4,6 +4,7 @@ import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
+import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
@@ -22,10 +23,11 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
+  ...chatBubbleEn,
   ...chatComposerEn,
   ...chatPageEn,
   ...chatResourcesEn,
-  ...chatBubbleEn,
+  ...chatRichTextEn,
   ...projectsEn,
 };
 const zh: typeof en = {
@@ -35,10 +37,11 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
+  ...chatBubbleZh,
   ...chatComposerZh,
   ...chatPageZh,
   ...chatResourcesZh,
-  ...chatBubbleZh,
+  ...chatRichTextZh,
   ...projectsZh,
 };
 

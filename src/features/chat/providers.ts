@@ -26,6 +26,7 @@ import { HeroPromptsApiImpl, type HeroPromptsApi } from './data/services/hero_pr
 import { InMemoryChatTurnStore } from './data/services/in_memory_chat_turn_store';
 import { SessionQuestionsApiImpl, type SessionQuestionsApi } from './data/services/session_questions_api';
 import { VoiceRecorderServiceImpl, type VoiceRecorderService } from './data/services/voice_recorder_service';
+import type { ChatSkillEntry } from './domain/user_message_chips';
 import {
   ChatDraftNotifier,
   ChatSkillDraftNotifier,
@@ -213,3 +214,11 @@ export const chatSkillDraftProvider = notifierProvider<ChatSkillDraftNotifier, C
   () => new ChatSkillDraftNotifier(),
   { name: 'chatSkillDraftProvider' },
 );
+
+/**
+ * The skills of the user's catalogue, as sent messages name them. Nothing here loads the catalogue:
+ * the skill library supplies it at the root, and until it does every skill marker shows its command.
+ */
+export const chatSkillCatalogueProvider = provider<readonly ChatSkillEntry[]>(() => [], {
+  name: 'chatSkillCatalogueProvider',
+});

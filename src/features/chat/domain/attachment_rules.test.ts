@@ -1,5 +1,5 @@
 import { buildPromptWithAttachments, splitAttachmentMarkers } from './attachment_markers';
-import { mimeTypeForFileName } from './attachment_mime_types';
+import { attachmentFileExtension, mimeTypeForFileName } from './attachment_mime_types';
 import { AttachmentSelection } from './attachment_selection';
 
 describe('mimeTypeForFileName', () => {
@@ -26,6 +26,28 @@ describe('mimeTypeForFileName', () => {
     ['.png', 'image/png'],
     ['x.constructor', 'application/octet-stream'],
   ])('%s → %s', (name, mime) => expect(mimeTypeForFileName(name)).toBe(mime));
+});
+
+describe('attachmentFileExtension', () => {
+  it.each<[string, string | undefined]>([
+    ['clip.MP4', 'mp4'],
+    ['archive.tar.gz', 'gz'],
+    ['scan.12345678', '12345678'],
+    ['.png', 'png'],
+    ['README', undefined],
+    ['ends-with-dot.', undefined],
+    ['nine.abcdefghi', undefined],
+    ['clip.mp4 ', undefined],
+    ['clip.mp4;rm -rf', undefined],
+    ['clip.mp4/../../etc', undefined],
+    ['clip.mp\\4', undefined],
+    ['clip.mp4\n', undefined],
+    ['clip.mp4\u0000', undefined],
+    ['clip.m-p4', undefined],
+    ['clip.mp4?x=1', undefined],
+    ['photo.jpé', undefined],
+    ['图片.png', 'png'],
+  ])('%j → %s', (name, extension) => expect(attachmentFileExtension(name)).toBe(extension));
 });
 
 describe('prompt markers', () => {

@@ -61,8 +61,8 @@ describe('a user message', () => {
     expect(screen.getByTestId(`${ID}.media_0.image`)).toBeTruthy();
     expect(screen.getByTestId(`${ID}.media_1.poster`)).toBeTruthy();
     expect(screen.getByTestId(`${ID}.gap`)).toBeTruthy();
-    expect(screen.getByTestId(`${ID}.text`)).toHaveTextContent(/^Make a poster \/poster-design$/);
-    expect(screen.getAllByTestId(`${ID}.text.chip`)).toHaveLength(1);
+    expect(screen.getByTestId(`${ID}.text`)).toHaveTextContent(/^Make a poster .*poster-design/);
+    expect(screen.getAllByTestId(/^t\.bubble\.text\.chip_\d+$/)).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId(`${ID}.media_0`)));
     expect(opener.opened).toEqual([IMG_A]);
   });

@@ -12,6 +12,7 @@ import { replyLayout, userBubbleMaxWidth } from '@/features/chat/domain/message_
 import type { NestedChatPart } from '@/features/chat/domain/message_projection';
 import { assignBodyResources, assignToolResources } from '@/features/chat/domain/message_resources';
 import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/process_activity';
+import type { ChatCatalogueModel } from '@/features/chat/domain/user_message_chips';
 import { appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -21,13 +22,15 @@ import { ChatStatusRow } from './chat_status_row';
 import { ChatToolFallbackRow } from './chat_tool_row';
 import { ChatTraceCollapsible } from './chat_trace_collapsible';
 import { ChatTurnProcessHeader } from './chat_turn_process_header';
+import { ChatUserMessageText } from './chat_user_message_text';
 import { PlainTextStandIn } from './plain_text_stand_in';
 import { SendingAttachments, UserMessageMedia } from './user_message_media';
 import { openResourceDetailStandIn, showRemoteAttachmentPreviewStandIn } from '../stand_ins/bubble_previews_stand_in';
-import { UserMessageTextStandIn } from '../stand_ins/user_message_text_stand_in';
 
 const ALERT_GLYPH = 0xe4e2;
 const NO_RESOURCES: readonly ChatResource[] = Object.freeze([]);
+// The app has no model catalogue yet; until it has, model chips show the names the markers carry.
+const NO_MODELS: readonly ChatCatalogueModel[] = Object.freeze([]);
 
 export interface ChatMessageBubbleProps {
   readonly message: ChatMessage;
@@ -101,8 +104,9 @@ function UserBubble(props: ChatMessageBubbleProps & { readonly mainland: boolean
       {media !== null && hasText ? <View style={styles.mediaGap} testID={`${testID}.gap`} /> : null}
       {hasText ? (
         <View style={[styles.userBubble, { backgroundColor: colors.primarySoft }]} testID={`${testID}.bubble`}>
-          <UserMessageTextStandIn
+          <ChatUserMessageText
             text={body}
+            models={NO_MODELS}
             style={{ ...text.bodyLarge, color: colors.textPrimary }}
             testID={`${testID}.text`}
           />

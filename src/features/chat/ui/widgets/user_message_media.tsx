@@ -115,7 +115,7 @@ function MediaTile(props: {
 }
 
 /** The address a sent attachment is drawn from: made absolute, then mapped for the region. */
-export function useShownMediaUrl(): (stored: string, mainland: boolean) => string {
+function useShownMediaUrl(): (stored: string, mainland: boolean) => string {
   const config = useRead(apiConfigProvider);
   return (stored, mainland) => resolveOssUrl(absoluteMediaUrl(stored, config), mainland);
 }
