@@ -100,6 +100,28 @@ describe('the chat composer in the browser', () => {
       await page.getByTestId('chat.composer.stop').waitFor();
       await page.getByTestId('chat.composer.stop').click();
       await page.getByTestId('chat.composer.send').waitFor();
+
+      // Expanded, the field takes the dock's height; the microphone then collapses it into voice mode.
+      // The stop button took the focus, so the toolbar and the expand button are away until the field has it.
+      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat.composer.expand').click();
+      await page.getByTestId('chat.composer.input').click();
+      await page.keyboard.type('A poster for a night market');
+      await settle(page);
+      await app.screenshot('composer-phone-en-light-expanded');
+      const area = await page.getByTestId('chat.composer.input.area').boundingBox();
+      assert.ok((area?.height ?? 0) > 500, `the expanded field is ${area?.height} high`);
+      // A tap far below the text still writes into it.
+      await page.getByTestId('chat.composer.input').evaluate((el) => (el as HTMLElement).blur());
+      await page.mouse.click((area?.x ?? 0) + 100, (area?.y ?? 0) + 400);
+      await until(() => page.getByTestId('chat.composer.input').evaluate((el) => el === document.activeElement));
+      await page.getByTestId('chat.composer.voice').click();
+      await page.getByTestId('chat.composer.hold_to_talk').waitFor();
+      assert.equal(await page.getByTestId('chat.composer.expand').count(), 0);
+      await settle(page);
+      await app.screenshot('composer-phone-en-light-voice');
+      await page.getByTestId('chat.composer.voice').click();
+      await page.getByTestId('chat.composer.input').waitFor();
     } finally {
       await app.close();
     }

@@ -6,39 +6,9 @@ import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { ChatComposer } from '@/features/chat/ui/composer/chat_composer';
 import { ChatComposerController } from '@/features/chat/ui/composer/chat_composer_controller';
-import { makeComposerModel } from '@/features/chat/ui/composer/composer_fixtures';
+import { composerLabels, makeComposerModel } from '@/features/chat/ui/composer/composer_fixtures';
 import { ComposerFocusNode } from '@/features/chat/ui/composer/composer_focus_node';
 import { useL10n } from '@/l10n/localization_scope';
-
-// The labels the chat page passes in; the page keeps them in its own texts.
-const LABELS = {
-  en: {
-    hintText: 'Share your idea…',
-    sendLabel: 'Send',
-    stopLabel: 'Stop',
-    attachLabel: 'Attach image',
-    voiceInputLabel: 'Voice input',
-    holdToTalkLabel: 'Hold to talk',
-    keyboardInputLabel: 'Keyboard input',
-    promptIdeasLabel: 'Prompt ideas',
-    expandLabel: 'Expand input',
-    collapseLabel: 'Collapse input',
-    selectModelLabel: 'Select model',
-  },
-  zh: {
-    hintText: '说说你的想法…',
-    sendLabel: '发送',
-    stopLabel: '停止',
-    attachLabel: '上传图片',
-    voiceInputLabel: '语音输入',
-    holdToTalkLabel: '按住说话',
-    keyboardInputLabel: '键盘输入',
-    promptIdeasLabel: '提示词灵感',
-    expandLabel: '展开输入框',
-    collapseLabel: '收起输入框',
-    selectModelLabel: '模型选择',
-  },
-} as const;
 
 /**
  * The composer docked at the bottom over a plain page, with buttons that do what the pickers would
@@ -49,7 +19,7 @@ export function ComposerPage(): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();
-  const labels = LABELS[l10n.localeName];
+  const labels = composerLabels[l10n.localeName];
   const [controller] = useState(() => new ChatComposerController());
   const [focus] = useState(() => new ComposerFocusNode());
   const anchor = useRef<View>(null);
@@ -65,7 +35,11 @@ export function ComposerPage(): ReactNode {
   const models = ['Seedream 4', 'Kling 2.1', 'Veo 3'];
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
-      <ScrollView contentContainerStyle={{ padding: 16, gap: 8 }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={expanded ? { display: 'none' } : undefined}
+        contentContainerStyle={{ padding: 16, gap: 8 }}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={[text.titleLarge, { color: colors.textPrimary }]}>Composer</Text>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
           <AppButton
@@ -106,7 +80,10 @@ export function ComposerPage(): ReactNode {
           {events.join(' ')}
         </Text>
       </ScrollView>
-      <View testID="harness.composer.dock" style={{ marginBottom: keyboard.liftInset }}>
+      <View
+        testID="harness.composer.dock"
+        style={[{ marginBottom: keyboard.liftInset }, expanded ? { flex: 1, paddingTop: 48 } : undefined]}
+      >
         <ChatComposer
           {...labels}
           controller={controller}

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { focusedFieldRegistry, type FocusedField } from './text_field_focus';
@@ -17,6 +17,24 @@ export interface InlineSelection {
   readonly end: number;
 }
 
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where a view is now, read at once where the platform can (the browser, and React Native's DOM-like
+ * elements); a docked editor moves with the keyboard without being laid out again.
+ */
+function currentRect(view: View | null): Rect | undefined {
+  const element = view as unknown as { getBoundingClientRect?: () => Rect } | null;
+  if (typeof element?.getBoundingClientRect !== 'function') return undefined;
+  const { x, y, width, height } = element.getBoundingClientRect();
+  return { x, y, width, height };
+}
+
 /** Room for the caret after the last character. */
 const CARET_ROOM = 3;
 
@@ -24,7 +42,8 @@ const CARET_ROOM = 3;
  * A bare text input that is exactly as wide and as tall as its text, for editors that lay out text
  * pieces and other views in one flowing row (the chat composer's text between chips). Its width is
  * measured from a hidden copy of the text in the same style, as the browser's text area does not
- * size itself. A tap outside it takes the focus away, as with the kit's text field.
+ * size itself. A tap outside it (or outside its tap group) takes the focus away, as with the kit's
+ * text field.
  */
 export function InlineTextInput(props: {
   readonly value: string;
@@ -35,6 +54,8 @@ export function InlineTextInput(props: {
   /** Fills the rest of its line (the last piece of a row). */
   readonly grow?: boolean;
   readonly minWidth?: number;
+  /** A tap inside this view keeps the focus (the controls around an editor); the input itself otherwise. */
+  readonly tapGroup?: RefObject<View | null>;
   /** The width of the row the input lies in; its text wraps at that width. */
   readonly availableWidth?: number;
   readonly autocorrect?: boolean;
@@ -51,10 +72,10 @@ export function InlineTextInput(props: {
   const colors = useAppColors();
   const input = useRef<TextInput>(null);
   const box = useRef<View>(null);
-  const frame = useRef<{ x: number; y: number; width: number; height: number } | undefined>(undefined);
+  const frame = useRef<Rect | undefined>(undefined);
   const caret = useRef<InlineSelection>({ start: props.value.length, end: props.value.length });
   const [registration] = useState<FocusedField>(() => ({
-    rect: () => frame.current,
+    rect: () => currentRect(props.tapGroup?.current ?? box.current) ?? frame.current,
     blur: () => input.current?.blur(),
   }));
   const [size, setSize] = useState<{ width: number; height: number }>();
@@ -73,7 +94,8 @@ export function InlineTextInput(props: {
     <View
       ref={box}
       onLayout={measureFrame}
-      style={props.grow ? [styles.grow, { flexBasis: (size?.width ?? 0) + CARET_ROOM }] : undefined}
+      // Clipped, so that the wide hidden copy adds nothing a scroll view could scroll to.
+      style={[styles.clip, props.grow ? [styles.grow, { flexBasis: (size?.width ?? 0) + CARET_ROOM }] : undefined]}
     >
       {/* The hidden copy that gives the size; an empty text or a trailing line feed still needs its line. */}
       <View pointerEvents="none" style={[styles.measureBox, { width: props.availableWidth ?? '100%' }]}>
@@ -108,7 +130,10 @@ export function InlineTextInput(props: {
         }}
         onKeyPress={(event) => {
           const { start, end } = caret.current;
-          if (event.nativeEvent.key === 'Backspace' && start === 0 && end === 0) props.onBackspaceAtStart?.();
+          if (event.nativeEvent.key !== 'Backspace' || start !== 0 || end !== 0 || !props.onBackspaceAtStart) return;
+          // The caller may move the focus at once; the browser would then delete in the new field too.
+          event.preventDefault();
+          props.onBackspaceAtStart();
         }}
         onFocus={() => {
           measureFrame();
@@ -135,8 +160,10 @@ export function InlineTextInput(props: {
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
   grow: { flexGrow: 1, flexShrink: 1 },
   measureBox: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start' },
   measure: { flexShrink: 1 },
-  input: { padding: 0, margin: 0, outlineWidth: 0, color: undefined },
+  // A solid style of width 0 replaces the browser's own focus ring; the composer shows focus itself.
+  input: { padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },
 });

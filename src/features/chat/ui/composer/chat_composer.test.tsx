@@ -4,28 +4,19 @@ import type { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { reducedMotionSetting } from '@/core/widgets/motion';
 import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
 import { ChatComposer, type ChatComposerProps } from './chat_composer';
 import { ChatComposerController } from './chat_composer_controller';
-import { composerFromSketch } from './composer_fixtures';
+import { composerFromSketch, composerLabels } from './composer_fixtures';
 import { ComposerFocusNode } from './composer_focus_node';
 
 function makeProps(overrides: Partial<ChatComposerProps> = {}): ChatComposerProps {
   return {
     controller: new ChatComposerController(),
     focusNode: new ComposerFocusNode(),
-    hintText: 'Share your idea…',
-    sendLabel: 'Send',
-    stopLabel: 'Stop',
-    attachLabel: 'Attach image',
-    voiceInputLabel: 'Voice input',
-    holdToTalkLabel: 'Hold to talk',
-    keyboardInputLabel: 'Keyboard input',
-    promptIdeasLabel: 'Prompt ideas',
-    expandLabel: 'Expand input',
-    collapseLabel: 'Collapse input',
-    selectModelLabel: 'Select model',
+    ...composerLabels.en,
     isStreaming: false,
     canSend: false,
     expanded: false,
@@ -62,6 +53,13 @@ function inputOrder(): string[] {
   return ids;
 }
 
+// The card's corners follow the reveal frame by frame; the frames run on fake timers inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 describe('ChatComposer', () => {
   it('draws chips inline between the pieces of text, in text order', () => {
     const controller = composerFromSketch('make [/poster] with [Seedream] now|');
@@ -89,7 +87,7 @@ describe('ChatComposer', () => {
     renderWithKit(<ChatComposer {...makeProps({ controller })} />);
     const last = screen.getByTestId('chat.composer.input');
     fireEvent(last, 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
-    fireEvent(last, 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    fireEvent(last, 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: () => undefined });
     expect(controller.wireText()).toBe('a$--model x$');
   });
 
@@ -133,6 +131,32 @@ describe('ChatComposer', () => {
     expect([toolbar.props.pointerEvents, toolbar.props['aria-hidden']]).toEqual(
       hidden ? ['none', true] : ['box-none', false],
     );
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['animates over 220 ms', false, false],
+    ['jumps at once when the platform asks for less motion', true, true],
+  ])('the toolbar opening %s', (_name, reduced, isOpenAfterOneFrame) => {
+    act(() => reducedMotionSetting.set(reduced));
+    const props = makeProps();
+    const view = renderWithKit(<ChatComposer {...props} />);
+    const height = () => {
+      const toolbar = screen.getByTestId('chat.composer.toolbar', { includeHiddenElements: true });
+      return (toolbar.props as { jestAnimatedStyle?: { value?: { height?: number } } }).jestAnimatedStyle?.value
+        ?.height;
+    };
+    view.rerender(
+      <KitTestScope>
+        <ChatComposer {...props} active />
+      </KitTestScope>,
+    );
+    // Toolbar row plus its gap: 44 when open.
+    act(() => jest.advanceTimersByTime(16));
+    const afterOneFrame = height();
+    act(() => jest.advanceTimersByTime(400));
+    const settled = height();
+    act(() => reducedMotionSetting.set(false));
+    expect([afterOneFrame === 44, settled]).toEqual([isOpenAfterOneFrame, 44]);
   });
 
   it('the slot stops a streaming reply while the toolbar is hidden, and is the microphone otherwise', () => {
@@ -185,6 +209,29 @@ describe('ChatComposer', () => {
     expect((props.onVoiceCancelChanged as jest.Mock).mock.calls.at(-1)).toEqual([true]);
     expect(props.onVoiceFinish).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+  });
+
+  it('tapping the keyboard slot in voice mode brings the field back with the focus', () => {
+    const focused: string[] = [];
+    const focusNode = new ComposerFocusNode();
+    const attach = focusNode.attach.bind(focusNode);
+    // Records focus requests that reach a field that is shown.
+    jest
+      .spyOn(focusNode, 'attach')
+      .mockImplementation((target) => attach({ focus: () => focused.push('field'), blur: () => target.blur() }));
+    renderWithKit(<ChatComposer {...makeProps({ focusNode })} />);
+    const tapSlot = () =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('chat.composer.voice.tap'), [
+          { state: State.BEGAN },
+          { state: State.END },
+        ]),
+      );
+    tapSlot();
+    expect(screen.getByTestId('chat.composer.hold_to_talk')).toBeTruthy();
+    tapSlot();
+    expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+    expect(focused).toEqual(['field']);
   });
 
   it('releasing the hold-to-talk bar returns to the text field without asking for focus', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -78,7 +78,11 @@ export interface ChatComposerProps {
  */
 export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): ReactNode {
   const motion = useMotion();
+  const card = useRef<View>(null);
   const [voiceMode, setVoiceModeState] = useState(false);
+  // Read by gesture callbacks, which may still be those of an earlier render.
+  const voiceModeNow = useRef(false);
+  const [focusOnReturn, setFocusOnReturn] = useState(false);
   const toolbarActive = props.active || props.expanded || voiceMode;
   const curve = useSharedValue(toolbarActive ? 1 : 0);
   const linear = useSharedValue(toolbarActive ? 1 : 0);
@@ -98,13 +102,14 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
   }, [toolbarActive, motion.reduced, curve, linear]);
 
   const setVoiceMode = (on: boolean, requestFocus = true): void => {
-    if (on === voiceMode) return;
+    if (on === voiceModeNow.current) return;
+    voiceModeNow.current = on;
     if (on) {
       if (props.expanded) props.onToggleExpand();
       props.focusNode.unfocus();
-    } else if (requestFocus) {
-      props.focusNode.requestFocus();
     }
+    // The field comes back with the next render; it takes the focus once it is there.
+    setFocusOnReturn(!on && requestFocus);
     setVoiceModeState(on);
   };
 
@@ -154,14 +159,16 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
     <ComposerInput
       controller={props.controller}
       focusNode={props.focusNode}
+      focusOnMount={focusOnReturn}
       hintText={props.hintText}
       expanded={props.expanded}
+      tapGroup={card}
       testID="chat.composer.input"
     />
   );
 
   return (
-    <View style={styles.margin} testID="chat.composer">
+    <View ref={card} style={[styles.margin, props.expanded ? styles.fill : undefined]} testID="chat.composer">
       <ComposerCard curve={curve} expanded={props.expanded}>
         <View
           style={[styles.content, props.expanded ? styles.fill : undefined]}
@@ -170,8 +177,8 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
             contentHeight.value = event.nativeEvent.layout.height;
           }}
         >
-          <View style={[styles.inputRow, props.expanded ? styles.fill : undefined]}>
-            <View style={[styles.inputArea, props.expanded && voiceMode ? styles.centred : undefined]}>
+          <View style={[styles.inputRow, props.expanded ? styles.expandedRow : undefined]}>
+            <View style={[styles.inputArea, props.expanded ? styles.expandedArea : undefined]}>
               {voiceMode ? holdBar : field}
             </View>
             {voiceMode ? null : expandButton}
@@ -223,7 +230,7 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
               voiceInputLabel={props.voiceInputLabel}
               keyboardInputLabel={props.keyboardInputLabel}
               onStop={props.onStop}
-              onToggleVoiceMode={() => setVoiceMode(!voiceMode)}
+              onToggleVoiceMode={() => setVoiceMode(!voiceModeNow.current)}
               onVoiceStart={props.onVoiceStart}
               onVoiceCancelChanged={props.onVoiceCancelChanged}
               onVoiceFinish={props.onVoiceFinish}
@@ -267,7 +274,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: PAD_X, paddingVertical: PAD_Y },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start', minHeight: CELL },
   inputArea: { flex: 1, justifyContent: 'center', minHeight: CELL, paddingLeft: 8, paddingVertical: 8 },
-  centred: { alignItems: 'center' },
+  // The field fills the card from the top; the expand button keeps its cell at the top right.
+  expandedRow: { flex: 1, alignItems: 'stretch' },
+  expandedArea: { justifyContent: 'flex-start' },
   cell: { width: CELL, height: CELL },
   toolbarClip: { overflow: 'hidden' },
   toolbar: { flexDirection: 'row', alignItems: 'center', height: CELL, marginTop: TOOLBAR_GAP },

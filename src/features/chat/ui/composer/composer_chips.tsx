@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
+import { colorWithAlpha } from '@/core/widgets/color_alpha';
 import { useL10n } from '@/l10n/localization_scope';
 
 import type { ComposerModelSelection } from './chat_composer_controller';
@@ -40,7 +41,11 @@ export function ComposerModelChip(props: {
   const { model } = props;
   const tooltipText = model.paramsLabel.length > 0 ? `${model.title} · ${model.paramsLabel}` : model.title;
   return (
-    <View testID={props.testID} style={[styles.modelChip, { backgroundColor: colors.surfaceMuted }]}>
+    // A tint of the text colour reads on glass in both themes, where a surface colour sinks into the dark one.
+    <View
+      testID={props.testID}
+      style={[styles.modelChip, { backgroundColor: colorWithAlpha(colors.textPrimary, 0.08) }]}
+    >
       <AppPressable
         testID={`${props.testID}.open`}
         accessibilityLabel={tooltipText}

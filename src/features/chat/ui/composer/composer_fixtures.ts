@@ -63,3 +63,33 @@ export function sketchOf(controller: ChatComposerController): string {
   mark(controller.text.length);
   return out;
 }
+
+/** The labels the chat page passes in (the page keeps them in its own texts), for tests and the harness. */
+export const composerLabels = {
+  en: {
+    hintText: 'Share your idea…',
+    sendLabel: 'Send',
+    stopLabel: 'Stop',
+    attachLabel: 'Attach image',
+    voiceInputLabel: 'Voice input',
+    holdToTalkLabel: 'Hold to talk',
+    keyboardInputLabel: 'Keyboard input',
+    promptIdeasLabel: 'Prompt ideas',
+    expandLabel: 'Expand input',
+    collapseLabel: 'Collapse input',
+    selectModelLabel: 'Select model',
+  },
+  zh: {
+    hintText: '说说你的想法…',
+    sendLabel: '发送',
+    stopLabel: '停止',
+    attachLabel: '上传图片',
+    voiceInputLabel: '语音输入',
+    holdToTalkLabel: '按住说话',
+    keyboardInputLabel: '键盘输入',
+    promptIdeasLabel: '提示词灵感',
+    expandLabel: '展开输入框',
+    collapseLabel: '收起输入框',
+    selectModelLabel: '模型选择',
+  },
+} as const;

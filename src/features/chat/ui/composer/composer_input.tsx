@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
@@ -56,8 +56,12 @@ function useControllerValue(controller: ChatComposerController) {
 export function ComposerInput(props: {
   readonly controller: ChatComposerController;
   readonly focusNode: ComposerFocusNode;
+  /** Takes the focus when shown (the field coming back from voice mode). */
+  readonly focusOnMount?: boolean;
   readonly hintText: string;
   readonly expanded: boolean;
+  /** The composer's card: taps on its controls keep the focus in the field. */
+  readonly tapGroup?: RefObject<View | null>;
   readonly testID: string;
 }): ReactNode {
   const colors = useAppColors();
@@ -76,11 +80,19 @@ export function ComposerInput(props: {
   useEffect(
     () =>
       focusNode.attach({
-        focus: () => handles.current[pieceAt(layout(controller.runs()).pieces, controller.selection.end)]?.focus(),
+        focus: () => {
+          const { start, end } = controller.selection;
+          const at = start >= 0 && end >= 0 ? end : controller.text.length;
+          handles.current[pieceAt(layout(controller.runs()).pieces, at)]?.focus();
+        },
         blur: () => handles.current.forEach((handle) => handle?.blur()),
       }),
     [controller, focusNode],
   );
+  const [focusOnMount] = useState(props.focusOnMount === true);
+  useEffect(() => {
+    if (focusOnMount) focusNode.requestFocus();
+  }, [focusNode, focusOnMount]);
   useEffect(() => () => clearTimeout(blurTimer.current), []);
   // A chip operation moved the caret into another piece: the focus follows it.
   useEffect(() => {
@@ -126,6 +138,7 @@ export function ComposerInput(props: {
             grow={isLast}
             minWidth={isLast ? 40 : 4}
             availableWidth={rowWidth}
+            tapGroup={props.tapGroup}
             onChangeText={(next) => {
               const whole = value.text.slice(0, piece.start) + next + value.text.slice(piece.start + piece.text.length);
               setReported(undefined);
@@ -182,16 +195,21 @@ export function ComposerInput(props: {
       })}
     </View>
   );
-  if (props.expanded) {
-    return (
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        {row}
-      </ScrollView>
-    );
-  }
+  // A tap on the field's empty space (the whole card when expanded) puts the caret in the text.
   return (
-    <ScrollView style={{ maxHeight: MAX_LINES * LINE_HEIGHT }} keyboardShouldPersistTaps="handled">
-      {row}
+    <ScrollView
+      style={props.expanded ? styles.fill : { maxHeight: MAX_LINES * LINE_HEIGHT }}
+      contentContainerStyle={styles.grow}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View
+        testID={`${props.testID}.area`}
+        style={styles.grow}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => focusNode.requestFocus()}
+      >
+        {row}
+      </View>
     </ScrollView>
   );
 }
@@ -200,4 +218,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: LINE_HEIGHT },
   chip: { marginHorizontal: CHIP_GAP, marginVertical: 1 },
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });
