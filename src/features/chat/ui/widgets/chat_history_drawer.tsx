@@ -2,7 +2,6 @@ import { useMemo, type ReactNode } from 'react';
 
 import { useRead, useWatch } from '@/core/di/provider_scope';
 import { apiRegionProvider } from '@/core/network/providers';
-import { isActiveMirrorStatus } from '@/features/chat/data/models/chat_mirror_turn';
 import {
   chatSessionActivityProvider,
   chatViewModelProvider,
@@ -36,12 +35,7 @@ export function ChatHistoryDrawer(props: { readonly onOpenProfile?: () => void }
       hasCurrentAsk: current.hasAsk,
       activity,
       unread,
-      turns: new Map(
-        [...remote].map(([sessionId, turn]) => [
-          sessionId,
-          { chatTaskId: turn.chatTaskId, clientType: turn.clientType, isActive: isActiveMirrorStatus(turn.status) },
-        ]),
-      ),
+      turns: remote,
     }),
     [current, activity, unread, remote],
   );
