@@ -191,23 +191,22 @@ export function ChatPage(props: {
       </View>
     );
   } else if (layer.showWelcome) {
-    body =
-      keyboard.isVisible ? null : (
-        <View style={[styles.fill, { paddingTop: appBarHeight, paddingBottom: composerHeight }]}>
-          <ChatSuggestions
-            title={l10n.chatSuggestionsTitle}
-            sectionLabel={l10n.chatSuggestionsSection}
-            prompts={layer.suggestions}
-            loading={layer.suggestionsLoading}
-            canShuffle={layer.suggestionsCanShuffle}
-            shuffleLabel={l10n.chatSuggestionsShuffle}
-            onShuffle={() => chat.shuffleSuggestions()}
-            onSelect={(prompt) => void controller.applyExample(prompt)}
-            posterCache={posterCache}
-            testID="chat.welcome"
-          />
-        </View>
-      );
+    body = keyboard.isVisible ? null : (
+      <View style={[styles.fill, { paddingTop: appBarHeight, paddingBottom: composerHeight }]}>
+        <ChatSuggestions
+          title={l10n.chatSuggestionsTitle}
+          sectionLabel={l10n.chatSuggestionsSection}
+          prompts={layer.suggestions}
+          loading={layer.suggestionsLoading}
+          canShuffle={layer.suggestionsCanShuffle}
+          shuffleLabel={l10n.chatSuggestionsShuffle}
+          onShuffle={() => chat.shuffleSuggestions()}
+          onSelect={(prompt) => void controller.applyExample(prompt)}
+          posterCache={posterCache}
+          testID="chat.welcome"
+        />
+      </View>
+    );
   } else {
     body = (
       <ChatMessageList
