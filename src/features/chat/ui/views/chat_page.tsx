@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useRead, useWatch } from '@/core/di/provider_scope';
 import { videoPosterCacheProvider } from '@/core/media/providers';
 import { apiRegionProvider } from '@/core/network/providers';
-import { useKeyboardVisibility } from '@/core/platform/keyboard_tracker';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppErrorState } from '@/core/widgets/state_views';
+import { useKeyboardHeight } from '@/core/widgets/use_keyboard_height';
 import { authViewModelProvider } from '@/features/auth';
 import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
@@ -164,18 +164,11 @@ export function ChatPage(props: {
   }, [container]);
 
   const layer = useChatSelection(selectLayer);
-  // The dock stays above a leaving keyboard for the hide debounce, then the editing ends with it;
-  // a picker takes the focus itself, so its keyboard goes without the hold.
-  const keyboard = useKeyboardVisibility({
-    shouldHold: () => focusNode.hasFocus && !actions.isPickerOpen(),
-    onHidden: () => {
-      if (!actions.isPickerOpen() && focusNode.hasFocus) focusNode.unfocus();
-    },
-  });
+  const keyboard = useKeyboardHeight();
   const [appBarHeight, setAppBarHeight] = useState(insets.top + 56);
   const [composerHeight, setComposerHeight] = useState(0);
+  const dockBottom = Math.max(props.restingBottomInset, keyboard);
   const expanded = page.inputExpanded;
-  const dockBottom = Math.max(props.restingBottomInset, expanded ? 0 : keyboard.liftInset);
 
   let body: ReactNode;
   if (layer.historyStatus === 'loading') {
@@ -191,22 +184,23 @@ export function ChatPage(props: {
       </View>
     );
   } else if (layer.showWelcome) {
-    body = keyboard.isVisible ? null : (
-      <View style={[styles.fill, { paddingTop: appBarHeight, paddingBottom: composerHeight }]}>
-        <ChatSuggestions
-          title={l10n.chatSuggestionsTitle}
-          sectionLabel={l10n.chatSuggestionsSection}
-          prompts={layer.suggestions}
-          loading={layer.suggestionsLoading}
-          canShuffle={layer.suggestionsCanShuffle}
-          shuffleLabel={l10n.chatSuggestionsShuffle}
-          onShuffle={() => chat.shuffleSuggestions()}
-          onSelect={(prompt) => void controller.applyExample(prompt)}
-          posterCache={posterCache}
-          testID="chat.welcome"
-        />
-      </View>
-    );
+    body =
+      keyboard > 0 ? null : (
+        <View style={[styles.fill, { paddingTop: appBarHeight, paddingBottom: composerHeight }]}>
+          <ChatSuggestions
+            title={l10n.chatSuggestionsTitle}
+            sectionLabel={l10n.chatSuggestionsSection}
+            prompts={layer.suggestions}
+            loading={layer.suggestionsLoading}
+            canShuffle={layer.suggestionsCanShuffle}
+            shuffleLabel={l10n.chatSuggestionsShuffle}
+            onShuffle={() => chat.shuffleSuggestions()}
+            onSelect={(prompt) => void controller.applyExample(prompt)}
+            posterCache={posterCache}
+            testID="chat.welcome"
+          />
+        </View>
+      );
   } else {
     body = (
       <ChatMessageList

@@ -23,8 +23,6 @@ export interface ChatPageActions {
   readonly openModels: (chipId?: number) => void;
   readonly openSkills: () => void;
   readonly skillPickerOpen: boolean;
-  /** A model or skill picker opened from the composer is open: the keyboard's hide is not held for it. */
-  readonly isPickerOpen: () => boolean;
   readonly list: ChatMessageListActions;
 }
 
@@ -45,7 +43,6 @@ export function useChatPageActions(deps: {
 
   const actions = useMemo<Omit<ChatPageActions, 'skillPickerOpen'>>(
     () => ({
-      isPickerOpen: () => pickerOpen.current,
       send: () => void controller.send(),
       openModels: (chipId) => {
         const composer = controller.state.composer;
