@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, openAppSession, type AppSession } from './support/app_session';
+import { closeBrowser, openAppSession, signInThroughForm, type AppSession } from './support/app_session';
 import { e2eBuildEnv } from './support/build_env';
 import { waitForStill } from './support/waits';
 import { authRequests, controlStub, setStubFlags } from '../test/support/stub_control';
@@ -14,15 +14,6 @@ const [alice] = AUTH_SEED.users;
 /** The build's captcha SDK address; the stub serves a fake SDK at "/__stub/captcha/sdk.js". */
 const captchaSdkUrl =
   e2eBuildEnv.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL ?? process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL;
-
-async function signInThroughForm(app: AppSession): Promise<void> {
-  await app.page.getByTestId('home.account.sign_in').click();
-  await app.page.getByTestId('login.page').waitFor();
-  await app.page.getByTestId('login.form.email').fill(alice.email);
-  await app.page.getByTestId('login.form.password').fill(alice.password!);
-  await app.page.getByTestId('login.form.submit').click();
-  await app.page.getByTestId('home.account.name').waitFor();
-}
 
 /** The sign-in page appears, and is still the only one once the app has settled. */
 async function expectSignInPagePushedOnce(app: AppSession): Promise<void> {

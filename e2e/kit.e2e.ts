@@ -57,11 +57,12 @@ describe('navigation shell in the app', () => {
           await app.screenshot(`kit-shell-${size.name}-${scheme}`);
 
           // Tabs switch from the bar or the rail.
-          await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_1' : 'kit.nav_rail.item_1').click();
+          // The chat tab is second; the library third.
+          await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_2' : 'kit.nav_rail.item_2').click();
           await app.page.getByTestId('home.library.empty').waitFor();
           await settle(app.page);
           await app.screenshot(`kit-shell-${size.name}-${scheme}-library`);
-          await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_2' : 'kit.nav_rail.item_2').click();
+          await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_3' : 'kit.nav_rail.item_3').click();
           await app.page.getByTestId('home.explore').waitFor();
           await settle(app.page);
           await app.screenshot(`kit-shell-${size.name}-${scheme}-explore`);

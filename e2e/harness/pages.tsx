@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
+import { ChatStreamBenchPage } from './chat_stream_bench_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { ComposerPage } from './composer_page';
 import { CredentialProbePage } from './credential_probe_page';
@@ -40,4 +41,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'history-drawer': HistoryDrawerPage,
   composer: ComposerPage,
   'rich-text': RichTextPage,
+  'chat-stream-bench': ChatStreamBenchPage,
 };

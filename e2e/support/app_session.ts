@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium } from './chromium';
 import { watchRequests } from './waits';
+import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
 import { startStubServer, type StubServer } from '../../tools/stub_backend/server';
 
 export const PHONE = { width: 412, height: 915 } as const;
@@ -103,4 +104,15 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
       if (errors.length > 0) throw new Error(`The page threw: ${errors.join('; ')}`);
     },
   };
+}
+
+/** Signs in as the stub's first seeded user through the home page's sign-in form. */
+export async function signInThroughForm(app: AppSession): Promise<void> {
+  const [user] = AUTH_SEED.users;
+  await app.page.getByTestId('home.account.sign_in').click();
+  await app.page.getByTestId('login.page').waitFor();
+  await app.page.getByTestId('login.form.email').fill(user.email);
+  await app.page.getByTestId('login.form.password').fill(user.password!);
+  await app.page.getByTestId('login.form.submit').click();
+  await app.page.getByTestId('home.account.name').waitFor();
 }

@@ -3,6 +3,7 @@ import { authEn, authZh } from './areas/auth';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
+import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
@@ -26,6 +27,7 @@ const en = {
   ...chatBubbleEn,
   ...chatComposerEn,
   ...chatMarkdownEn,
+  ...chatPageEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...projectsEn,
@@ -40,6 +42,7 @@ const zh: typeof en = {
   ...chatBubbleZh,
   ...chatComposerZh,
   ...chatMarkdownZh,
+  ...chatPageZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...projectsZh,

@@ -4,3 +4,5 @@ export type { ChatRepository } from './data/repositories/chat_repository';
 export type { ChatTurnStore } from './data/services/chat_turn_store';
 export { SharedPrefsChatTurnStore } from './data/services/shared_prefs_chat_turn_store';
 export * from './providers';
+export { ChatPage } from './ui/views/chat_page';
+export { ChatHistoryDrawer } from './ui/widgets/chat_history_drawer';

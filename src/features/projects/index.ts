@@ -31,7 +31,11 @@ export {
 /** @public */
 export type { SessionAskAttention } from './ui/view_models/session_ask_attention';
 export { absoluteMediaUrl } from './domain/absolute_media_url';
+export { HistoryDrawer, showSessionPickerSheet } from './ui/widgets/deferred_widgets';
+export type { HistoryDrawerLive, HistoryDrawerProps } from './ui/widgets/history_drawer';
+export type { SessionPickerResult } from './ui/widgets/session_picker_sheet';
 /** @public */
+export type { HistoryDrawerUser } from './ui/widgets/history_drawer_chrome';
 export {
   artifactDurationLabel,
   artifactHasLink,
@@ -54,11 +58,5 @@ export type { ArtifactsApi } from './data/services/session_tasks_api';
 export { artifactTypeIcon, artifactTypeLabel } from './domain/artifact_type';
 /** @public */
 export { artifactsApiProvider, artifactsRepositoryProvider, artifactsViewModelProvider } from './providers';
-/** @public */
 export type { ArtifactsState, ArtifactsStatus, ArtifactsViewModel } from './ui/view_models/artifacts_view_model';
 export { showArtifactsSheet } from './ui/widgets/show_artifacts_sheet';
-export { HistoryDrawer, showSessionPickerSheet } from './ui/widgets/deferred_widgets';
-export type { HistoryDrawerLive, HistoryDrawerProps } from './ui/widgets/history_drawer';
-export type { SessionPickerResult } from './ui/widgets/session_picker_sheet';
-/** @public */
-export type { HistoryDrawerUser } from './ui/widgets/history_drawer_chrome';

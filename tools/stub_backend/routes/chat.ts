@@ -37,6 +37,8 @@ interface ChatArea {
   readonly requests: { readonly body: string; readonly headers: Record<string, unknown> }[];
   /** Tasks whose client closed the reply before the script was out. */
   readonly abandoned: Set<string>;
+  /** Sessions whose "#flaky" prompt already failed once. */
+  readonly flaky: Set<string>;
 }
 
 const chatArea = (state: StubState): ChatArea =>
@@ -45,6 +47,7 @@ const chatArea = (state: StubState): ChatArea =>
     open: new Map<string, ServerResponse>(),
     requests: [],
     abandoned: new Set<string>(),
+    flaky: new Set<string>(),
   }));
 
 /** The ids of tasks whose client closed the reply early. */
@@ -68,8 +71,10 @@ const ASK_QUESTIONS = [
 ];
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
-function scriptFor(prompt: string): Script {
-  const word = prompt.trim().split(/\s+/)[0]?.toLowerCase() ?? '';
+function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>): Script {
+  // Skill and model markers in front of the prompt do not choose the script.
+  const words = prompt.replace(/%%\/[^%\s]+%%|\$[^$]*\$/g, ' ').trim();
+  const word = words.split(/\s+/)[0]?.toLowerCase() ?? '';
   switch (word) {
     case '#reasoning':
       return {
@@ -136,6 +141,85 @@ function scriptFor(prompt: string): Script {
           DONE,
         ],
       };
+    case '#story': {
+      // The main road: reasoning, a sub-agent with a tool inside, a tool of its own and a paced answer.
+      const pause: Step = { pauseMs: 120 };
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          c({ type: 'reasoning-start', id: 'r' }),
+          ...['Planning ', 'a poster ', 'with warm colours.'].flatMap((delta) => [
+            pause,
+            c({ type: 'reasoning-delta', id: 'r', delta }),
+          ]),
+          c({ type: 'reasoning-end', id: 'r' }),
+          c({ type: 'tool-input-start', toolCallId: 'call_agent', toolName: 'Task' }),
+          c({
+            type: 'tool-input-available',
+            toolCallId: 'call_agent',
+            toolName: 'Task',
+            input: { description: 'Collect references' },
+          }),
+          pause,
+          c({ type: 'tool-input-start', toolCallId: 'call_inner', toolName: 'WebSearch', ...sub('call_agent') }),
+          c({
+            type: 'tool-input-available',
+            toolCallId: 'call_inner',
+            toolName: 'WebSearch',
+            input: { query: 'lantern festival poster' },
+            ...sub('call_agent'),
+          }),
+          pause,
+          c({ type: 'tool-output-available', toolCallId: 'call_inner', output: { results: 4 }, ...sub('call_agent') }),
+          c({
+            type: 'tool-output-available',
+            toolCallId: 'call_agent',
+            toolName: 'Task',
+            output: 'Found 4 references.',
+          }),
+          c({ type: 'tool-input-start', toolCallId: 'call_read', toolName: 'Read' }),
+          c({
+            type: 'tool-input-available',
+            toolCallId: 'call_read',
+            toolName: 'Read',
+            input: { file_path: '/workspace/brief.md' },
+          }),
+          pause,
+          c({ type: 'tool-output-available', toolCallId: 'call_read', output: 'Warm colours, a night market.' }),
+          ...Array.from({ length: 24 }, (_, i) => [
+            pause,
+            c({ type: 'text-delta', id: 'txt', delta: `Line ${i + 1} of the poster plan.\n\n` }),
+          ]).flat(),
+          finish(6400),
+          DONE,
+        ],
+      };
+    }
+    case '#slow':
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          ...Array.from({ length: 200 }, (_, i) => [
+            { pauseMs: 100 },
+            c({ type: 'text-delta', id: 'txt', delta: `Part ${i + 1}. ` }),
+          ]).flat(),
+          finish(),
+          DONE,
+        ],
+      };
+    case '#flaky': {
+      // Fails the first time it is sent in a session and answers on the next try.
+      const failed = flakySessions.has(sessionId);
+      flakySessions.add(sessionId);
+      if (failed) return { outcome: 'completed', steps: [START, ...text('Second time ', 'lucky.'), finish(), DONE] };
+      return {
+        outcome: 'failed',
+        error: 'The model is overloaded',
+        steps: [START, ...text('Let me'), c({ type: 'error', message: 'The model is overloaded' })],
+      };
+    }
     case '#todos': {
       const todo = (statuses: string[]): Step =>
         c({
@@ -432,7 +516,8 @@ function newTaskId(): string {
 /**
  * The reply stream with scripted replies chosen by the prompt's first word (#tools, #reasoning,
  * #todos, #retry, #compact, #idle, #nofinish, #cancel, #abort, #error, #after-finish, #stall,
- * #done-blank, #split, #junk, #malformed, #rename, #result, #ask, #ask-qel, #status:<code>; anything
+ * #done-blank, #split, #junk, #malformed, #rename, #result, #ask, #ask-qel, #story, #slow, #flaky,
+ * #status:<code>; anything
  * else gets an echo), resumes of
  * broken-off tasks, questionnaire answers, follow-up suggestions and cancel.
  */
@@ -475,7 +560,7 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     const script: Script =
       answer !== undefined
         ? { outcome: 'completed', steps: [START, ...text('Thanks, noted: ', JSON.stringify(answer)), finish(), DONE] }
-        : scriptFor(prompt);
+        : scriptFor(prompt, sessionId, chatArea(state).flaky);
     if (answer !== undefined) answerQuestion(state, sessionId, answer);
     const chatTaskId = (script.renames === true ? undefined : requestedId) ?? newTaskId();
     // Sending a task again from scratch replaces what was recorded of it.

@@ -34,10 +34,12 @@ interface SessionsArea {
   readonly sessions: Map<string, StubSession>;
   /** The query of the latest history page request, for tests. */
   lastDetailQuery?: URLSearchParams;
+  /** The offset of every history page request, oldest first. */
+  readonly detailOffsets: number[];
 }
 
 export function sessionsArea(state: StubState): SessionsArea {
-  return area(state, 'sessions', () => ({ sessions: new Map<string, StubSession>() }));
+  return area(state, 'sessions', () => ({ sessions: new Map<string, StubSession>(), detailOffsets: [] }));
 }
 
 /** The session, created on its first turn (the client normally pre-warms it). */
@@ -151,6 +153,7 @@ export function registerSessionsRoutes(router: Router, state: StubState): void {
     if (!session) return;
     const limit = Number(q.get('limit') ?? '20');
     const offset = Number(q.get('offset') ?? '0');
+    sessionsArea(state).detailOffsets.push(offset);
     let newestFirst = [...session.tasks].reverse();
     const anchor = q.get('anchorChatTaskId');
     if (anchor) {
@@ -207,6 +210,10 @@ export function registerSessionsRoutes(router: Router, state: StubState): void {
     if (title.length > 0 && !session.titleCustomized) session.note = title;
     reply.json(200, { note: title });
   });
+
+  router.get('/__stub/sessions/detail-offsets', (_req, reply) =>
+    reply.json(200, { offsets: sessionsArea(state).detailOffsets }),
+  );
 
   /** Test control: stores a session with the given tasks, replacing one of the same id. */
   router.post('/__stub/sessions/seed', (req, reply) => {

@@ -10,6 +10,7 @@ import { BAR_ROW_HEIGHT } from '@/core/widgets/shell/app_bottom_bar';
 import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/shell/navigation_shell';
 import { appUpdateViewModelProvider, installedAppVersionProvider } from '@/features/app_update';
 import { authViewModelProvider } from '@/features/auth';
+import { ChatHistoryDrawer, ChatPage } from '@/features/chat';
 import { settingsViewModelProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -19,7 +20,8 @@ import { HomeExploreTab } from '../widgets/home_explore_tab';
 import { HomeLibraryTab } from '../widgets/home_library_tab';
 import { MENU_GLYPH } from '../widgets/home_tab_header';
 
-const TAB_GLYPHS = [0xe6a2, 0xe836, 0xe1c8];
+const CHAT_TAB = 1;
+const TAB_GLYPHS = [0xe6a2, 0xe16c, 0xe836, 0xe1c8];
 
 /**
  * The home page: its tabs inside the navigation shell (a glass bar on narrow windows, a rail on wide
@@ -37,7 +39,13 @@ export function HomePage(): ReactNode {
   const region = useWatch(apiRegionProvider);
   const settings = useRead(settingsViewModelProvider.notifier);
   const [tab, setTab] = useState(0);
-  const labels = [l10n.homeTabCreate, l10n.homeTabLibrary, l10n.homeTabExplore];
+  // The chat tab starts its session only once it is first shown.
+  const [chatShown, setChatShown] = useState(false);
+  const selectTab = (index: number): void => {
+    if (index === CHAT_TAB) setChatShown(true);
+    setTab(index);
+  };
+  const labels = [l10n.homeTabCreate, l10n.chatPageTab, l10n.homeTabLibrary, l10n.homeTabExplore];
   const items: AppNavItem[] = TAB_GLYPHS.map((codePoint, index) => ({
     icon: { codePoint },
     selectedIcon: { codePoint, weight: 'fill' },
@@ -47,6 +55,7 @@ export function HomePage(): ReactNode {
   const bottomInset = narrow ? 12 + BAR_ROW_HEIGHT + Math.max(12, insets.bottom) + 16 : insets.bottom + 16;
   const pages = [
     <HomeCreateTab key="create" bottomInset={bottomInset} />,
+    chatShown ? <ChatPage key="chat" restingBottomInset={narrow ? bottomInset - 16 : insets.bottom} /> : null,
     <HomeLibraryTab key="library" bottomInset={bottomInset} onStart={() => setTab(0)} />,
     <HomeExploreTab key="explore" bottomInset={bottomInset} />,
   ];
@@ -54,15 +63,20 @@ export function HomePage(): ReactNode {
     <AppNavShell
       items={items}
       currentIndex={tab}
-      onSelect={setTab}
+      onSelect={selectTab}
       drawer={
-        <HomeDrawer
-          user={auth.status === 'authenticated' ? auth.user : undefined}
-          version={version}
-          hasUpdate={prompt !== undefined}
-          region={region}
-          onSelectLocale={(code) => settings.setLocale(code)}
-        />
+        // The chat tab's drawer is its project history; every other tab has the profile drawer.
+        tab === CHAT_TAB ? (
+          <ChatHistoryDrawer />
+        ) : (
+          <HomeDrawer
+            user={auth.status === 'authenticated' ? auth.user : undefined}
+            version={version}
+            hasUpdate={prompt !== undefined}
+            region={region}
+            onSelectLocale={(code) => settings.setLocale(code)}
+          />
+        )
       }
       swipeToOpenDrawer
       useZoomDrawer
@@ -72,7 +86,10 @@ export function HomePage(): ReactNode {
       body={
         <View testID="home.page" style={[styles.fill, { backgroundColor: colors.background }]}>
           {pages.map((page, index) => (
-            <View key={index} style={index === tab ? styles.column : styles.hidden}>
+            <View
+              key={index}
+              style={index === tab ? (index === CHAT_TAB ? styles.fill : styles.column) : styles.hidden}
+            >
               {page}
             </View>
           ))}

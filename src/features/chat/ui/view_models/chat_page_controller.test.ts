@@ -1,0 +1,307 @@
+import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
+import { pendingAttachment } from '@/features/chat/data/models/local_attachment';
+import { chatViewModelProvider } from '@/features/chat/providers';
+
+import { ChatDraftNotifier, ChatSkillDraftNotifier } from './chat_draft';
+import { ChatPageController } from './chat_page_controller';
+import { makeChatPageFixture } from './chat_page_fakes';
+import { CHIP_PLACEHOLDER, ChatComposerController } from '../composer/chat_composer_controller';
+import {
+  STAND_IN_MODELS,
+  STAND_IN_SKILLS,
+  type ModelSkillCatalogue,
+  type SkillStandIn,
+} from '../stand_ins/model_skill_catalogue';
+
+const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0);
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** A catalogue whose loads the test releases, to order them against the user's edits. */
+class GatedCatalogue implements ModelSkillCatalogue {
+  modelLoads: Deferred<typeof STAND_IN_MODELS>[] = [];
+  remake: SkillStandIn | undefined = STAND_IN_SKILLS[2];
+  readyFails = false;
+  gateModels = false;
+
+  loadModels() {
+    if (!this.gateModels) return Promise.resolve(STAND_IN_MODELS);
+    const gate = deferred<typeof STAND_IN_MODELS>();
+    this.modelLoads.push(gate);
+    return gate.promise;
+  }
+  loadSkills() {
+    return Promise.resolve(STAND_IN_SKILLS);
+  }
+  ensureSkillReady(skill: SkillStandIn) {
+    return Promise.resolve(this.readyFails ? undefined : skill);
+  }
+  ensureRemakeReady() {
+    return Promise.resolve(this.remake);
+  }
+}
+
+const NOTICES = {
+  skillEnableFailed: 'skill failed',
+  remakeSkillFailed: 'remake failed',
+  tooManyReferences: 'too many',
+};
+
+function makePrompt(overrides: Partial<HeroPrompt> = {}): HeroPrompt {
+  return { id: 'p1', description: 'Lantern poster', prompt: 'A poster', type: 'image', references: [], ...overrides };
+}
+
+/** Types at the end of the composer, after any chips. */
+function typeInto(composer: ChatComposerController, text: string): void {
+  composer.changeText(composer.text + text);
+}
+
+/** The composer's text without the chip placeholders. */
+function shownText(composer: ChatComposerController): string {
+  return composer.text.replaceAll(CHIP_PLACEHOLDER, '');
+}
+
+const ref = (n: number) => ({ mimeType: 'image/png', name: `r${n}.png`, url: `https://cdn.example.com/r${n}.png` });
+
+function setup() {
+  jest.useFakeTimers();
+  const fixture = makeChatPageFixture();
+  fixture.container.listen(chatViewModelProvider, () => undefined);
+  const drafts = new ChatDraftNotifier();
+  const skillDrafts = new ChatSkillDraftNotifier();
+  const catalogue = new GatedCatalogue();
+  const toasts: [string, boolean][] = [];
+  const focus = { count: 0 };
+  const controller = new ChatPageController({
+    chat: fixture.page,
+    catalogue,
+    takeDraft: () => drafts.take(),
+    takeSkillDraft: () => skillDrafts.take(),
+    isSignedIn: () => true,
+    languageCode: () => 'en',
+    toast: (text, danger) => toasts.push([text, danger]),
+    notices: () => NOTICES,
+    focusInput: () => {
+      focus.count += 1;
+    },
+    blurInput: () => undefined,
+  });
+  return { ...fixture, controller, drafts, skillDrafts, catalogue, toasts, focus };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('sending from the composer', () => {
+  it('sends the wire text and clears the composer once the send was accepted', async () => {
+    const { controller, page, repository } = setup();
+    await page.openSession('s1');
+    controller.state.composer.insertSkill('/poster-design', 'Poster design');
+    typeInto(controller.state.composer, ' a lantern');
+    void controller.send();
+    await settle();
+    expect(repository.requests[0].prompt).toBe('%%/poster-design%% a lantern');
+    expect(controller.state.composer.hasSendableContent()).toBe(false);
+  });
+
+  it('keeps text and chips when the view model refuses the send', async () => {
+    const { controller, page, repository } = setup();
+    await page.openSession('s1');
+    const composer = controller.state.composer;
+    composer.insertSkill('/storyboard', 'Storyboard');
+    typeInto(composer, 'three panels');
+    // A failed upload makes the runtime refuse the send.
+    repository.picks = [
+      {
+        attachments: [pendingAttachment({ id: 'a', name: 'a.png', mimeType: 'image/png', bytes: new Uint8Array() })],
+        exceededLimit: false,
+      },
+    ];
+    await page.addAttachments('files');
+    repository.uploads[0].reject(new Error('offline'));
+    await settle();
+    expect(controller.canSend()).toBe(true);
+    await controller.send();
+    expect(shownText(composer)).toBe('three panels');
+    expect(composer.skillChipCommand).toBe('/storyboard');
+    expect(page.state.attachmentError).toBeDefined();
+  });
+
+  it('treats the composer as not sendable while a send is queued behind its uploads', async () => {
+    const { controller, page, repository } = setup();
+    await page.openSession('s1');
+    repository.picks = [
+      {
+        attachments: [pendingAttachment({ id: 'a', name: 'a.png', mimeType: 'image/png', bytes: new Uint8Array() })],
+        exceededLimit: false,
+      },
+    ];
+    await page.addAttachments('files');
+    controller.state.composer.changeText('with a file');
+    void controller.send();
+    await settle();
+    expect(page.state.isSubmitting).toBe(true);
+    controller.state.composer.changeText('another');
+    expect(controller.canSend()).toBe(false);
+    await controller.send();
+    expect(controller.state.composer.text).toBe('another');
+  });
+});
+
+describe('one composer per runtime', () => {
+  it('brings back the composer of a session and starts a new one empty', async () => {
+    const { controller, page } = setup();
+    await page.openSession('s1');
+    controller.switchRuntime(page.state.runtimeKey);
+    controller.state.composer.changeText('half-written');
+    const first = controller.state.composer;
+    await page.openSession('s2');
+    controller.switchRuntime(page.state.runtimeKey);
+    expect(controller.state.composer).not.toBe(first);
+    expect(controller.state.composer.text).toBe('');
+    await page.openSession('s1');
+    controller.switchRuntime(page.state.runtimeKey);
+    expect(controller.state.composer).toBe(first);
+    expect(controller.state.composer.text).toBe('half-written');
+  });
+});
+
+describe('drafts', () => {
+  it('opens the draft session and applies text and references', async () => {
+    const { controller, drafts, page } = setup();
+    drafts.setReferences([ref(1), ref(2)], 's7');
+    expect(await controller.applyDraft()).toBe(true);
+    expect(page.state.sessionId).toBe('s7');
+    expect(page.state.pendingAttachments.map((a) => a.name)).toEqual(['r1.png', 'r2.png']);
+    expect(await controller.applyDraft()).toBe(false);
+  });
+
+  it('refuses more references than free slots, and a re-edit replaces whatever is pending', async () => {
+    const { controller, drafts, page, toasts } = setup();
+    await page.openSession('s1');
+    for (let i = 0; i < 9; i += 1) page.addReferenceAttachment('image/png', `old${i}`, undefined, `u${i}`);
+    drafts.setReferences([ref(1), ref(2)], 's1');
+    await controller.applyDraft();
+    expect(toasts).toEqual([['too many', false]]);
+    expect(page.state.pendingAttachments).toHaveLength(9);
+
+    drafts.setReedit(ref(3), 's1', 'again');
+    await controller.applyDraft();
+    expect(page.state.pendingAttachments.map((a) => a.name)).toEqual(['r3.png']);
+    expect(controller.state.composer.text).toBe('again');
+  });
+
+  it('puts the remake skill in front of the kept prompt, or says it failed and keeps the references', async () => {
+    const { controller, drafts, page, catalogue, toasts } = setup();
+    drafts.setRemake([ref(1)], 'same but blue');
+    await controller.applyDraft();
+    expect(controller.state.composer.skillChipCommand).toBe('/remake');
+    expect(shownText(controller.state.composer)).toBe('same but blue');
+
+    catalogue.remake = undefined;
+    controller.state.composer.clear();
+    page.clearPendingAttachments();
+    drafts.setRemake([ref(2)], 'once more');
+    await controller.applyDraft();
+    expect(toasts).toEqual([['remake failed', true]]);
+    expect(controller.state.composer.skillChipCommand).toBeUndefined();
+    expect(page.state.pendingAttachments.map((a) => a.name)).toEqual(['r2.png']);
+  });
+
+  it('drops a remake skill that resolves after the user moved to another session', async () => {
+    const { controller, drafts, page, catalogue } = setup();
+    const gate = deferred<SkillStandIn | undefined>();
+    catalogue.ensureRemakeReady = () => gate.promise;
+    drafts.setRemake([ref(1)], 'keep');
+    const applying = controller.applyDraft();
+    await settle();
+    await page.openSession('s9');
+    gate.resolve(STAND_IN_SKILLS[2]);
+    await applying;
+    expect(page.state.sessionId).toBe('s9');
+    expect(controller.state.composer.skillChipCommand).toBeUndefined();
+  });
+
+  it('applies a skill draft on a new chat', async () => {
+    const { controller, skillDrafts, page } = setup();
+    await page.openSession('s1');
+    skillDrafts.set({ command: '/storyboard', label: 'Storyboard' });
+    await controller.applySkillDraft();
+    expect(page.state.sessionId).toBeUndefined();
+    expect(controller.state.composer.skillChipCommand).toBe('/storyboard');
+  });
+});
+
+describe('samples', () => {
+  it('puts prompt, model, skill and references in, with the audio MIME type for "audio"', async () => {
+    const { controller, page } = setup();
+    await controller.applyExample(
+      makePrompt({
+        modelId: 'lark-voice-warm',
+        skillSlug: 'poster-design',
+        references: [{ kind: 'audio', url: 'https://cdn.example.com/a.mp3' }],
+      }),
+    );
+    // Skill first, then the model chip, then the prompt.
+    expect(controller.state.composer.wireText()).toBe('%%/poster-design%%$--model lark-voice-warm$A poster');
+    expect(page.state.pendingAttachments.map((a) => a.mimeType)).toEqual(['audio/mpeg']);
+  });
+
+  it.each([
+    ['typing meanwhile keeps the typed text', (c: ChatPageController) => c.state.composer.changeText('mine'), 'mine'],
+    [
+      'a second sample applies only the second',
+      (c: ChatPageController) => void c.applyExample(makePrompt({ prompt: 'Second', modelId: 'mesa-3d' })),
+      'Second',
+    ],
+  ])('%s', async (_name, meanwhile, expected) => {
+    const { controller, catalogue } = setup();
+    catalogue.gateModels = true;
+    const first = controller.applyExample(makePrompt({ prompt: 'First', modelId: 'aurora-image-2' }));
+    await settle();
+    meanwhile(controller);
+    await settle();
+    for (const gate of catalogue.modelLoads) gate.resolve(STAND_IN_MODELS);
+    await first;
+    await settle();
+    expect(shownText(controller.state.composer)).toBe(expected);
+  });
+
+  it('applies a sample without the skill chip and says so when the skill cannot be enabled', async () => {
+    const { controller, catalogue, toasts } = setup();
+    catalogue.readyFails = true;
+    await controller.applyExample(makePrompt({ skillSlug: 'storyboard' }));
+    expect(controller.state.composer.text).toBe('A poster');
+    expect(controller.state.composer.skillChipCommand).toBeUndefined();
+    expect(toasts).toEqual([['skill failed', true]]);
+  });
+});
+
+describe('suggestions and follow-ups', () => {
+  it('loads the suggestions once per locale and region', async () => {
+    const { controller, heroPrompts } = setup();
+    controller.syncSuggestions({ region: 'global', locale: 'en' });
+    controller.syncSuggestions({ region: 'global', locale: 'en' });
+    controller.syncSuggestions({ region: 'global', locale: 'zh' });
+    await settle();
+    expect(heroPrompts.queries.map((q) => q.locale)).toEqual(['en', 'zh']);
+  });
+
+  it('appends a follow-up with one space, or makes it the whole text', () => {
+    const { controller } = setup();
+    controller.selectFollowUp('Make it longer');
+    expect(controller.state.composer.text).toBe('Make it longer');
+    controller.selectFollowUp('in blue');
+    expect(controller.state.composer.text).toBe('Make it longer in blue');
+  });
+});

@@ -1,0 +1,134 @@
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
+import type { ChatSendInputs } from '@/features/chat/domain/chat_send_rule';
+import { useL10n } from '@/l10n/localization_scope';
+
+import { ChatResultStatus } from './chat_result_status';
+import { ChatTodoPanel } from './chat_todo_panel';
+import { ChatComposer } from '../composer/chat_composer';
+import type { ComposerFocusNode } from '../composer/composer_focus_node';
+import type { PageComposer } from '../view_models/chat_page_controller';
+import type { ChatResultPhase, ChatState } from '../view_models/chat_state';
+import { chatTodos, remainingAttachmentSlots } from '../view_models/chat_state_queries';
+import { useChatSelection } from '../views/use_chat_selection';
+
+interface DockSelection {
+  /** A local turn or another client's turn runs: the composer offers stop. */
+  readonly isStreaming: boolean;
+  readonly isSubmitting: boolean;
+  readonly remoteBusy: boolean;
+  readonly hasPendingAttachments: boolean;
+  readonly attachLimitReached: boolean;
+  readonly resultPhase: ChatResultPhase;
+}
+
+function selectDock(state: ChatState): DockSelection {
+  return {
+    isStreaming: state.isStreaming || state.remoteBusy,
+    isSubmitting: state.isSubmitting,
+    remoteBusy: state.remoteBusy,
+    hasPendingAttachments: state.pendingAttachments.length > 0,
+    attachLimitReached: remainingAttachmentSlots(state) === 0,
+    resultPhase: state.resultPhase,
+  };
+}
+
+/** Two to-do lists are the same when every entry has the same content and status. */
+function sameTodos(a: { items: readonly ChatTodoItem[] }, b: { items: readonly ChatTodoItem[] }): boolean {
+  if (a.items === b.items) return true;
+  if (a.items.length !== b.items.length) return false;
+  return a.items.every((item, i) => item.content === b.items[i].content && item.status === b.items[i].status);
+}
+
+function ChatTodoDock(): ReactNode {
+  const { items } = useChatSelection((state) => ({ items: chatTodos(state) }), sameTodos);
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.todos}>
+      <ChatTodoPanel items={items} testID="chat.dock.todos" />
+    </View>
+  );
+}
+
+/**
+ * The page's bottom layer: the result status line, the to-do panel and the composer. It watches only
+ * the flags it shows, so a streamed delta does not rebuild it.
+ */
+export function ChatComposerDock(props: {
+  readonly composer: PageComposer;
+  readonly focusNode: ComposerFocusNode;
+  readonly canSend: (inputs: ChatSendInputs) => boolean;
+  readonly expanded: boolean;
+  readonly skillPickerOpen: boolean;
+  readonly onSend: () => void;
+  readonly onStop: () => void;
+  readonly onOpenModelPicker: () => void;
+  readonly onOpenSkillPicker: () => void;
+  readonly onToggleExpand: () => void;
+  readonly onAttach: () => void;
+  readonly onLayout: (event: LayoutChangeEvent) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const dock = useChatSelection(selectDock);
+  const attachAnchor = useRef<View>(null);
+  const { composer, focusNode } = props;
+  // The dock follows the composer's content and focus itself, since neither goes through the page state.
+  const sendable = useSyncExternalStore(composer.subscribe, () => composer.hasSendableContent());
+  const focused = useSyncExternalStore(focusNode.subscribe, () => focusNode.hasFocus);
+  const canSend = props.canSend({ ...dock, hasSendableContent: sendable });
+  const status =
+    dock.resultPhase === 'organizing'
+      ? l10n.chatPageResultOrganizing
+      : dock.resultPhase === 'waiting'
+        ? l10n.chatPageResultWaiting
+        : undefined;
+  return (
+    <View style={props.expanded ? styles.fill : undefined} onLayout={props.onLayout} testID="chat.dock">
+      {status ? (
+        <View style={styles.status}>
+          <ChatResultStatus text={status} testID="chat.dock.status" />
+        </View>
+      ) : null}
+      <ChatTodoDock />
+      <ChatComposer
+        controller={props.composer}
+        focusNode={props.focusNode}
+        hintText={l10n.chatPageHint}
+        sendLabel={l10n.chatPageSend}
+        stopLabel={l10n.chatPageStop}
+        attachLabel={l10n.chatPageAttach}
+        voiceInputLabel={l10n.chatPageVoiceInput}
+        holdToTalkLabel={l10n.chatPageHoldToTalk}
+        keyboardInputLabel={l10n.chatPageKeyboardInput}
+        promptIdeasLabel={l10n.chatPagePromptIdeas}
+        expandLabel={l10n.chatPageExpand}
+        collapseLabel={l10n.chatPageCollapse}
+        selectModelLabel={l10n.chatPageSelectModel}
+        isStreaming={dock.isStreaming}
+        canSend={canSend}
+        expanded={props.expanded}
+        active={focused || canSend}
+        attachLimitReached={dock.attachLimitReached}
+        skillPickerOpen={props.skillPickerOpen}
+        attachAnchor={attachAnchor}
+        onSend={props.onSend}
+        onStop={props.onStop}
+        onAttach={props.onAttach}
+        onOpenSkillPicker={props.onOpenSkillPicker}
+        onOpenModelPicker={props.onOpenModelPicker}
+        onToggleExpand={props.onToggleExpand}
+        onVoiceStart={() => undefined}
+        onVoiceCancelChanged={() => undefined}
+        onVoiceFinish={() => undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  status: { paddingHorizontal: 16 },
+  todos: { paddingHorizontal: 12, paddingBottom: 8 },
+});
