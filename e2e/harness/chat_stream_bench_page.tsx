@@ -17,6 +17,7 @@ const NO_ACTIONS = {
   onRetry: () => undefined,
   onReopenAsk: () => undefined,
   onRetryUpload: () => undefined,
+  onArtifactAppeared: () => undefined,
 };
 
 /** What the measurement script drives through `window.__chatBench`. */

@@ -1,6 +1,3 @@
-import type { ReactNode } from 'react';
-
-import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { showAppOptionSheet } from '@/core/widgets/option_sheet';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import type { AskRequest } from '@/features/chat/data/models/ask_request';
@@ -99,20 +96,4 @@ export function showAskQuestionStandIn(
       };
     },
   }).then(() => result);
-}
-
-const INBOX_GLYPH = 0xe4aa;
-
-/** The app bar's project-assets inbox: a glass button until the inbox with its flights exists. */
-export function ArtifactInboxStandIn(props: { readonly label: string; readonly onPress: () => void }): ReactNode {
-  return (
-    <AppIconButton
-      icon={INBOX_GLYPH}
-      variant="glass"
-      size={40}
-      label={props.label}
-      onPress={props.onPress}
-      testID="chat.app_bar.inbox"
-    />
-  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { projectsViewModelProvider } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatPageAppBarSection } from './chat_page_app_bar_section';
+import { useChatArtifactInbox } from './use_chat_artifact_inbox';
 import { useChatPageActions } from './use_chat_page_actions';
 import { useChatSelection } from './use_chat_selection';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
@@ -99,6 +100,11 @@ export function ChatPage(props: {
     () => controller.state,
   );
   const actions = useChatPageActions({ chat, controller, context, focusNode });
+  const artifacts = useChatArtifactInbox(container);
+  const listActions = useMemo(
+    () => ({ ...actions.list, onArtifactAppeared: artifacts.onAppeared }),
+    [actions.list, artifacts.onAppeared],
+  );
 
   // Tapping a chip opens its picker: the model picker for that chip, the skill picker for the skill.
   useEffect(
@@ -207,7 +213,7 @@ export function ChatPage(props: {
         key={runtimeKeyId(layer.runtimeKey)}
         topInset={appBarHeight}
         bottomInset={composerHeight}
-        actions={actions.list}
+        actions={listActions}
       />
     );
   }
@@ -243,7 +249,7 @@ export function ChatPage(props: {
           />
         </View>
       </View>
-      <ChatPageAppBarSection topInset={insets.top} onHeight={setAppBarHeight} />
+      <ChatPageAppBarSection topInset={insets.top} onHeight={setAppBarHeight} attachInbox={artifacts.attachInbox} />
     </View>
   );
 }

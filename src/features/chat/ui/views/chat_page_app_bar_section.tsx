@@ -8,9 +8,9 @@ import { projectsViewModelProvider, showArtifactsSheet } from '@/features/projec
 import { useL10n } from '@/l10n/localization_scope';
 
 import { useChatSelection } from './use_chat_selection';
-import { ArtifactInboxStandIn } from '../stand_ins/page_sheets_stand_in';
 import type { ChatState } from '../view_models/chat_state';
 import { latestAsk } from '../view_models/chat_state_queries';
+import { ChatArtifactInbox, type ChatArtifactInboxHandle } from '../widgets/chat_artifact_inbox';
 import { ChatPageAppBar } from '../widgets/chat_page_app_bar';
 
 interface HeaderSelection {
@@ -34,6 +34,7 @@ function selectHeader(state: ChatState): HeaderSelection {
 export function ChatPageAppBarSection(props: {
   readonly topInset: number;
   readonly onHeight: (height: number) => void;
+  readonly attachInbox: (handle: ChatArtifactInboxHandle | null) => void;
 }): ReactNode {
   const l10n = useL10n();
   const context = useScreenContext();
@@ -61,9 +62,11 @@ export function ChatPageAppBarSection(props: {
       onOpenHistory={openHistory}
       actions={
         sessionId !== undefined && sessionId.length > 0 ? (
-          <ArtifactInboxStandIn
+          <ChatArtifactInbox
+            onHandle={props.attachInbox}
             label={l10n.chatPageProjectAssets}
             onPress={() => void showArtifactsSheet(context, sessionId)}
+            testID="chat.app_bar.inbox"
           />
         ) : undefined
       }

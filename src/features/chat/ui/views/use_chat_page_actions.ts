@@ -23,7 +23,8 @@ export interface ChatPageActions {
   readonly openModels: (chipId?: number) => void;
   readonly openSkills: () => void;
   readonly skillPickerOpen: boolean;
-  readonly list: ChatMessageListActions;
+  /** The inbox wiring is the page's own. */
+  readonly list: Omit<ChatMessageListActions, 'onArtifactAppeared'>;
 }
 
 export function useChatPageActions(deps: {

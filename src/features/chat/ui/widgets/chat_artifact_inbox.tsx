@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -116,9 +117,11 @@ export function ChatArtifactInbox(props: {
   readonly label: string;
   readonly onPress: () => void;
   readonly ref?: Ref<ChatArtifactInboxHandle>;
+  /** The same handle for a parent that holds it in a callback: given on mount, null on unmount. */
+  readonly onHandle?: (handle: ChatArtifactInboxHandle | null) => void;
   readonly testID: string;
 }): ReactNode {
-  const { label, onPress, ref, testID } = props;
+  const { label, onPress, ref, onHandle, testID } = props;
   const overlay = useContext(OverlayControllerContext);
   const config = useRead(apiConfigProvider);
   const posters = useRead(videoPosterCacheProvider);
@@ -131,8 +134,7 @@ export function ChatArtifactInbox(props: {
   useEffect(() => environment.update({ overlay, config, posters }), [environment, overlay, config, posters]);
   useEffect(() => environment.readButtonFrom(() => button.current), [environment]);
 
-  useImperativeHandle(
-    ref,
+  const handle = useMemo<ChatArtifactInboxHandle>(
     () => ({
       collect: (appeared) => controller.collect(appeared),
       updateSource: (appeared) => controller.updateSource(appeared),
@@ -140,6 +142,12 @@ export function ChatArtifactInbox(props: {
     }),
     [controller],
   );
+  useImperativeHandle(ref, () => handle, [handle]);
+  useEffect(() => {
+    if (!onHandle) return;
+    onHandle(handle);
+    return () => onHandle(null);
+  }, [handle, onHandle]);
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => reducedMotionSetting.subscribe(() => controller.environmentChanged()), [controller]);
   useEffect(() => {

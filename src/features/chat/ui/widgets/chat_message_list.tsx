@@ -9,6 +9,8 @@ import type { LocalAttachment } from '@/features/chat/data/models/local_attachme
 import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
 import { useL10n } from '@/l10n/localization_scope';
 
+import type { ChatArtifactAppeared } from './chat_artifact_inbox_controller';
+import { ChatArtifactListener } from './chat_artifact_scope';
 import { ChatFollowUpsBar } from './chat_follow_ups_bar';
 import { ChatErrorFooter, ChatHistoryHeader } from './chat_list_edges';
 import { ChatMessageBubble } from './chat_message_bubble';
@@ -35,6 +37,8 @@ export interface ChatMessageListActions {
   readonly onRetry: () => void;
   readonly onReopenAsk: (toolCallId: string) => void;
   readonly onRetryUpload: (attachmentId: string) => void;
+  /** A card in a message's text was laid out under a settled reply. */
+  readonly onArtifactAppeared: (messageId: string, appeared: ChatArtifactAppeared) => void;
 }
 
 interface ListSelection {
@@ -84,16 +88,19 @@ const ChatMessageListRow = memo(function ChatMessageListRow(props: {
   });
   if (!row.message) return null;
   const askId = props.reopenableAskId;
+  const onAppeared = (appeared: ChatArtifactAppeared): void => props.actions.onArtifactAppeared(id, appeared);
   return (
-    <ChatMessageBubble
-      message={row.message}
-      streaming={row.streaming}
-      attachments={row.attachments}
-      reopenableAskId={askId}
-      onReopenAsk={askId === undefined ? undefined : () => props.actions.onReopenAsk(askId)}
-      onRetryUpload={props.actions.onRetryUpload}
-      testID={`chat.message.${id}`}
-    />
+    <ChatArtifactListener onAppeared={onAppeared}>
+      <ChatMessageBubble
+        message={row.message}
+        streaming={row.streaming}
+        attachments={row.attachments}
+        reopenableAskId={askId}
+        onReopenAsk={askId === undefined ? undefined : () => props.actions.onReopenAsk(askId)}
+        onRetryUpload={props.actions.onRetryUpload}
+        testID={`chat.message.${id}`}
+      />
+    </ChatArtifactListener>
   );
 });
 
