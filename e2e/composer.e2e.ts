@@ -3,17 +3,12 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, TABLET } from './support/app_session';
+import { closeBrowser, openAppSession, PHONE, SCREEN_CASES } from './support/app_session';
 import { waitUntil } from './support/waits';
 
 after(closeBrowser);
 
-const CASES = [
-  { size: 'phone', viewport: PHONE, lang: 'en', theme: 'light' },
-  { size: 'phone', viewport: PHONE, lang: 'zh', theme: 'dark' },
-  { size: 'tablet', viewport: TABLET, lang: 'zh', theme: 'light' },
-  { size: 'tablet', viewport: TABLET, lang: 'en', theme: 'dark' },
-] as const;
+const CASES = SCREEN_CASES;
 
 const HINT = { en: 'Share your idea…', zh: '说说你的想法…' } as const;
 

@@ -3,16 +3,11 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, TABLET } from './support/app_session';
+import { closeBrowser, openAppSession, SCREEN_CASES } from './support/app_session';
 
 after(closeBrowser);
 
-const CASES = [
-  { size: 'phone', viewport: PHONE, lang: 'en', theme: 'light' },
-  { size: 'phone', viewport: PHONE, lang: 'zh', theme: 'dark' },
-  { size: 'tablet', viewport: TABLET, lang: 'zh', theme: 'light' },
-  { size: 'tablet', viewport: TABLET, lang: 'en', theme: 'dark' },
-] as const;
+const CASES = SCREEN_CASES;
 
 const TEXTS = {
   en: {

@@ -116,3 +116,11 @@ export async function signInThroughForm(app: AppSession): Promise<void> {
   await app.page.getByTestId('login.form.submit').click();
   await app.page.getByTestId('home.account.name').waitFor();
 }
+
+/** The four screens each page is looked at on: both sizes, both languages, both themes. */
+export const SCREEN_CASES = [
+  { size: 'phone', viewport: PHONE, lang: 'en', theme: 'light' },
+  { size: 'phone', viewport: PHONE, lang: 'zh', theme: 'dark' },
+  { size: 'tablet', viewport: TABLET, lang: 'zh', theme: 'light' },
+  { size: 'tablet', viewport: TABLET, lang: 'en', theme: 'dark' },
+] as const;

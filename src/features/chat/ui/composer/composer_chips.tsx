@@ -5,6 +5,7 @@ import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { colorWithAlpha } from '@/core/widgets/color_alpha';
+import { modelTypeIcon } from '@/features/chat/domain/user_message_chips';
 import { useL10n } from '@/l10n/localization_scope';
 
 import type { ComposerModelSelection } from './chat_composer_controller';
@@ -12,21 +13,6 @@ import type { ComposerModelSelection } from './chat_composer_controller';
 const CLOSE_GLYPH = 0xe4f6;
 /** The glyph of the home page's Inspiration tab. */
 const SKILL_GLYPH = 0xe6a2;
-const MODEL_TYPE_GLYPHS: Readonly<Record<string, number>> = {
-  image: 58058,
-  video: 58586,
-  tts: 59228,
-  audio: 59228,
-  '3d': 57818,
-  sfx: 59394,
-  music: 58178,
-};
-const UNKNOWN_TYPE_GLYPH = 60510;
-
-/** The glyph of a generation type key. */
-export function modelTypeGlyph(type: string | undefined): number {
-  return (type !== undefined && MODEL_TYPE_GLYPHS[type]) || UNKNOWN_TYPE_GLYPH;
-}
 
 /** A model chip in the composer: its type and title, which open the picker, and a remove button. */
 export function ComposerModelChip(props: {
@@ -52,7 +38,7 @@ export function ComposerModelChip(props: {
         onPress={props.onTap}
         style={styles.modelMain}
       >
-        <AppIcon codePoint={modelTypeGlyph(model.type)} size={16} color={colors.textSecondary} />
+        <AppIcon codePoint={modelTypeIcon(model.type)} size={16} color={colors.textSecondary} />
         <Text numberOfLines={1} style={[text.labelSmall, styles.modelTitle, { color: colors.textPrimary }]}>
           {model.title}
         </Text>
