@@ -9,6 +9,9 @@ jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn(), setVisibilityAsyn
 jest.mock('react-native-worklets', (): unknown => require('react-native-worklets/src/mock'));
 (require('react-native-reanimated') as typeof import('react-native-reanimated')).setUpTests();
 require('react-native-gesture-handler/jestSetup');
+// The keyboard controller's native module is not linked under Jest; its own mock stands in (no
+// keyboard ever opens). The keyboard tracker's Android-resolution test loads the real package.
+jest.mock('react-native-keyboard-controller', (): unknown => require('react-native-keyboard-controller/jest'));
 jest.mock('@siteed/audio-studio', () => ({
   AudioStudioModule: { addListener: jest.fn(), removeListeners: jest.fn() },
 }));

@@ -10,6 +10,9 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { createKeyboardTracker, PlatformKeyboardHost } from './impl.native';
 
+// The shared set-up mocks the whole package for other suites; this one runs its real JavaScript.
+jest.unmock('react-native-keyboard-controller');
+
 // Built inside the factory: the module is required while the imports above are resolved.
 jest.mock('react-native-keyboard-controller/lib/commonjs/specs/NativeKeyboardController', () => ({
   __esModule: true,

@@ -1,15 +1,24 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useRead, useWatch } from '@/core/di/provider_scope';
 import { videoPosterCacheProvider } from '@/core/media/providers';
 import { apiRegionProvider } from '@/core/network/providers';
+import { useKeyboardVisibility } from '@/core/platform/keyboard_tracker';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppErrorState } from '@/core/widgets/state_views';
-import { useKeyboardHeight } from '@/core/widgets/use_keyboard_height';
 import { authViewModelProvider } from '@/features/auth';
 import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
@@ -101,6 +110,27 @@ export function ChatPage(props: {
   );
   const actions = useChatPageActions({ chat, controller, context, focusNode });
   const artifacts = useChatArtifactInbox(container);
+  // Closing the keyboard (the system back gesture) keeps the dock up for a moment while the field
+  // holds its focus, then ends the editing. A picker sheet that opened took the keyboard on purpose:
+  // nothing is held and the field keeps its focus for when the sheet closes.
+  const keyboard = useKeyboardVisibility({
+    shouldHold: () => focusNode.hasFocus && !actions.isPickerOpen(),
+    onHidden: () => {
+      if (!actions.isPickerOpen() && focusNode.hasFocus) focusNode.unfocus();
+    },
+  });
+  const completeKeyboardHide = useRef(keyboard.completeHideNow);
+  useLayoutEffect(() => {
+    completeKeyboardHide.current = keyboard.completeHideNow;
+  });
+  // A field that lost its focus while the hide waits has nothing left to hold for.
+  useEffect(
+    () =>
+      focusNode.subscribe(() => {
+        if (!focusNode.hasFocus) completeKeyboardHide.current();
+      }),
+    [focusNode],
+  );
   const listActions = useMemo(
     () => ({ ...actions.list, onArtifactAppeared: artifacts.onAppeared }),
     [actions.list, artifacts.onAppeared],
@@ -115,9 +145,15 @@ export function ChatPage(props: {
   // The composer follows the runtime on screen.
   useEffect(
     () =>
-      container.listen(chatViewModelProvider, (_previous, next) => controller.switchRuntime(next.runtimeKey), {
-        fireImmediately: true,
-      }),
+      container.listen(
+        chatViewModelProvider,
+        (previous, next) => {
+          // Another session's composer does not inherit the keyboard that is leaving.
+          if (next.runtimeKey !== undefined && next.runtimeKey !== previous?.runtimeKey) completeKeyboardHide.current();
+          controller.switchRuntime(next.runtimeKey);
+        },
+        { fireImmediately: true },
+      ),
     [container, controller],
   );
 
@@ -170,11 +206,12 @@ export function ChatPage(props: {
   }, [container]);
 
   const layer = useChatSelection(selectLayer);
-  const keyboard = useKeyboardHeight();
   const [appBarHeight, setAppBarHeight] = useState(insets.top + 56);
   const [composerHeight, setComposerHeight] = useState(0);
-  const dockBottom = Math.max(props.restingBottomInset, keyboard);
   const expanded = page.inputExpanded;
+  // The page fills the window and the window is not shrunk for the keyboard (edge to edge), so the
+  // keyboard's inset is how far it reaches into the page; the expanded composer ends above it too.
+  const dockBottom = Math.max(props.restingBottomInset, keyboard.liftInset);
 
   let body: ReactNode;
   if (layer.historyStatus === 'loading') {
@@ -190,23 +227,22 @@ export function ChatPage(props: {
       </View>
     );
   } else if (layer.showWelcome) {
-    body =
-      keyboard > 0 ? null : (
-        <View style={[styles.fill, { paddingTop: appBarHeight, paddingBottom: composerHeight }]}>
-          <ChatSuggestions
-            title={l10n.chatSuggestionsTitle}
-            sectionLabel={l10n.chatSuggestionsSection}
-            prompts={layer.suggestions}
-            loading={layer.suggestionsLoading}
-            canShuffle={layer.suggestionsCanShuffle}
-            shuffleLabel={l10n.chatSuggestionsShuffle}
-            onShuffle={() => chat.shuffleSuggestions()}
-            onSelect={(prompt) => void controller.applyExample(prompt)}
-            posterCache={posterCache}
-            testID="chat.welcome"
-          />
-        </View>
-      );
+    body = keyboard.isVisible ? null : (
+      <View style={[styles.fill, { paddingTop: appBarHeight, paddingBottom: composerHeight }]}>
+        <ChatSuggestions
+          title={l10n.chatSuggestionsTitle}
+          sectionLabel={l10n.chatSuggestionsSection}
+          prompts={layer.suggestions}
+          loading={layer.suggestionsLoading}
+          canShuffle={layer.suggestionsCanShuffle}
+          shuffleLabel={l10n.chatSuggestionsShuffle}
+          onShuffle={() => chat.shuffleSuggestions()}
+          onSelect={(prompt) => void controller.applyExample(prompt)}
+          posterCache={posterCache}
+          testID="chat.welcome"
+        />
+      </View>
+    );
   } else {
     body = (
       <ChatMessageList

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
@@ -23,6 +23,8 @@ export interface ChatPageActions {
   readonly openModels: (chipId?: number) => void;
   readonly openSkills: () => void;
   readonly skillPickerOpen: boolean;
+  /** A picker sheet opened from the composer (model or skill) is open now. */
+  readonly isPickerOpen: () => boolean;
   /** The inbox wiring is the page's own. */
   readonly list: Omit<ChatMessageListActions, 'onArtifactAppeared'>;
 }
@@ -42,7 +44,7 @@ export function useChatPageActions(deps: {
   const isActiveRuntime = (key: object | undefined): boolean =>
     context.mounted && key !== undefined && chat.state.runtimeKey === key;
 
-  const actions = useMemo<Omit<ChatPageActions, 'skillPickerOpen'>>(
+  const actions = useMemo<Omit<ChatPageActions, 'skillPickerOpen' | 'isPickerOpen'>>(
     () => ({
       send: () => void controller.send(),
       openModels: (chipId) => {
@@ -149,5 +151,6 @@ export function useChatPageActions(deps: {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- One listener for the life of the page.
   }, [chat, context]);
 
-  return { ...actions, skillPickerOpen };
+  const isPickerOpen = useCallback(() => pickerOpen.current, []);
+  return { ...actions, skillPickerOpen, isPickerOpen };
 }
