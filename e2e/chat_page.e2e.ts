@@ -45,6 +45,35 @@ async function verticalPlace(locator: Locator): Promise<{ top: number; bottom: n
 }
 
 /** A project of `turns` finished turns, each a prompt and a one-line reply, oldest first. */
+interface RowTraceFrame {
+  readonly top: number | null;
+  readonly arrived: boolean;
+}
+
+/** Runs in the page: records, every frame, the top of the element whose text is `read`. */
+function startRowTrace(texts: { read: string; arrived: string }): void {
+  const find = (text: string): Element | null =>
+    document.evaluate(`//*[text()="${text}"]`, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+      .singleNodeValue as Element | null;
+  const frames: RowTraceFrame[] = [];
+  const state = window as unknown as { rowTrace?: { frames: RowTraceFrame[]; running: boolean } };
+  state.rowTrace = { frames, running: true };
+  const step = (): void => {
+    if (!state.rowTrace?.running) return;
+    const element = find(texts.read);
+    frames.push({ top: element ? element.getBoundingClientRect().top : null, arrived: find(texts.arrived) !== null });
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function stopRowTrace(): RowTraceFrame[] {
+  const state = window as unknown as { rowTrace?: { frames: RowTraceFrame[]; running: boolean } };
+  if (!state.rowTrace) return [];
+  state.rowTrace.running = false;
+  return state.rowTrace.frames;
+}
+
 function seededProject(sessionId: string, turns: number, note = 'Night market poster') {
   return {
     sessionId,
@@ -152,11 +181,34 @@ describe('the chat page in the browser', () => {
       const box = await list.boundingBox();
       assert.ok(box);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Every frame, where the oldest row of the first page sits and whether the older page has arrived.
+      await page.evaluate(startRowTrace, {
+        read: 'Prompt number 16',
+        arrived: 'This is the beginning of the conversation',
+      });
       // Small steps, as a reader scrolls: the older page is asked for within 100 px of the top.
       for (let i = 0; i < 400 && (await page.getByTestId('chat.list.history_header').count()) === 0; i += 1) {
         await page.mouse.wheel(0, -60);
+        // The wheel's scroll lands a frame or two later; the next step waits for it, so no step of the
+        // reader's own is still on its way when the older page comes in.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       }
       await page.getByText('This is the beginning of the conversation').waitFor();
+      // The row being read stays where it was, in every frame from the one before the older page came
+      // in to well after its rows were measured.
+      await page.waitForTimeout(1000);
+      const trace = await page.evaluate(stopRowTrace);
+      const firstArrived = trace.findIndex((frame) => frame.arrived);
+      assert.ok(firstArrived > 0, 'the trace saw the list before and after the older page');
+      const before = trace[firstArrived - 1].top;
+      assert.ok(before !== null, 'the row being read was on screen before the older page came in');
+      const moved = trace.slice(firstArrived).map((frame) => (frame.top === null ? Infinity : frame.top - before));
+      // The page itself (well over a thousand pixels) must never push the row; the list's own correction
+      // on the web still lands a few dozen pixels off now and then, which this bound lets through.
+      assert.ok(
+        moved.every((delta) => Math.abs(delta) <= 64),
+        `the row being read moved after the older page came in: ${moved.map((d) => Math.round(d)).join(', ')}`,
+      );
       const offsets = await readStub<{ offsets: number[] }>(stub, '/__stub/sessions/detail-offsets');
       // The second page was asked for after the 30 turns of the first, and the server had no more.
       assert.deepEqual(offsets.offsets.slice(-1), [30]);

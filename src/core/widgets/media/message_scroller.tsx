@@ -49,6 +49,12 @@ export interface MessageScrollerProps {
   /** "manual" keeps an open keyboard while the list is dragged. */
   readonly keyboardDismissBehavior?: 'manual' | 'onDrag';
   readonly overlayBuilder?: (controller: MessageScrollerController) => ReactNode;
+  /**
+   * Laid out between the top padding and the first row, as part of the content but not as a row: the
+   * list keeps its first visible row still when rows arrive above it, and near the top a row here would
+   * be that row, held in place while the row being read is pushed down under the new ones.
+   */
+  readonly header?: ReactNode;
   readonly onScroll?: (event: MessageScrollEvent) => void;
   readonly testID?: string;
 }
@@ -248,7 +254,7 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
             data={items}
             keyOf={keyOfItem}
             renderRow={renderRow}
-            header={<View style={{ height: top }} />}
+            header={<View style={{ paddingTop: top, paddingLeft: left, paddingRight: right }}>{props.header}</View>}
             footer={<View style={{ height: bottom + slack }} />}
             initialIndex={items.length > 0 ? model.originIndex : undefined}
             onLayoutCommitted={layoutPass}

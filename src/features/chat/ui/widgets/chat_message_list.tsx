@@ -121,15 +121,6 @@ export function ChatMessageList(props: {
 
   const items = useMemo<MessageScrollerItem[]>(() => {
     const result: MessageScrollerItem[] = [];
-    // Always the first item, empty until it has something to say: a row appearing above the transcript
-    // would push the row being read down just as the older page is asked for.
-    const showHeader = list.loadingMore || list.loadMoreFailed || list.reachedStart;
-    result.push({
-      key: 'history-header',
-      child: showHeader ? (
-        <ChatHistoryHeader loading={list.loadingMore} failed={list.loadMoreFailed} onRetry={actions.onRetryLoadMore} />
-      ) : null,
-    });
     for (const row of list.rows) {
       result.push({
         id: row.id,
@@ -162,10 +153,18 @@ export function ChatMessageList(props: {
     return result;
   }, [list, actions, l10n]);
 
+  const showHeader = list.loadingMore || list.loadMoreFailed || list.reachedStart;
+  // The scroller's header, not a row: the oldest row stays the first one, so it is what holds still
+  // when the older page is put in front of it.
+  const header = showHeader ? (
+    <ChatHistoryHeader loading={list.loadingMore} failed={list.loadMoreFailed} onRetry={actions.onRetryLoadMore} />
+  ) : null;
+
   return (
     <View style={styles.column}>
       <MessageScroller
         items={items}
+        header={header}
         defaultPosition="end"
         padding={{ left: 16, top: props.topInset + 16, right: 16, bottom: props.bottomInset + 8 }}
         durationMs={300}
