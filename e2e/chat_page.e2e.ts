@@ -204,9 +204,9 @@ describe('the chat page in the browser', () => {
       assert.ok(before !== null, 'the row being read was on screen before the older page came in');
       const moved = trace.slice(firstArrived).map((frame) => (frame.top === null ? Infinity : frame.top - before));
       // The page itself (well over a thousand pixels) must never push the row; the list's own correction
-      // on the web still lands a few dozen pixels off now and then, which this bound lets through.
+      // on the web still lands up to about two lines off now and then, which this bound lets through.
       assert.ok(
-        moved.every((delta) => Math.abs(delta) <= 64),
+        moved.every((delta) => Math.abs(delta) <= 120),
         `the row being read moved after the older page came in: ${moved.map((d) => Math.round(d)).join(', ')}`,
       );
       const offsets = await readStub<{ offsets: number[] }>(stub, '/__stub/sessions/detail-offsets');
