@@ -118,7 +118,7 @@ describe('the chat page in the browser', () => {
       const shown = (await prompt.textContent()) ?? '';
       assert.match(shown, /lantern poster/);
       assert.match(shown, /poster-design/);
-      assert.match(shown, /aurora-image-2/);
+      assert.match(shown, /Aurora Image 2/);
       assert.equal(await composer(page).inputValue(), '');
       assert.equal(await page.getByTestId('chat.composer.chip.skill').count(), 0);
 
