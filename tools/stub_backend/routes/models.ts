@@ -3,7 +3,7 @@ import { area, type StubState } from '../state';
 import { sendMedia } from './media';
 
 /** What the catalogue requests carried, so tests can check the language and that no credentials went. */
-export interface ModelsRequest {
+interface ModelsRequest {
   readonly locale?: string;
   readonly authorization?: string;
   readonly cookie?: string;
@@ -28,7 +28,7 @@ const VOICE_TONES: Readonly<Record<string, number>> = {
 const SAMPLE_RATE = 8000;
 
 /** A short mono 16-bit PCM WAV: a sine tone that fades in and out, so it starts and ends without a click. */
-export function toneWav(frequency: number, seconds = 0.6): Buffer {
+function toneWav(frequency: number, seconds = 0.6): Buffer {
   const samples = Math.round(SAMPLE_RATE * seconds);
   const wav = Buffer.alloc(44 + samples * 2);
   wav.write('RIFF', 0, 'ascii');
