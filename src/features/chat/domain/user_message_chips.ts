@@ -1,4 +1,11 @@
 import {
+  GENERATION_TYPE_TAB_KEY,
+  recommendationLabel,
+  type GenerationModel,
+  type ModelTypeLabels,
+} from '@/features/models';
+
+import {
   userTextModelLabel,
   userTextModelLabelFor,
   type UserResourceKind,
@@ -46,15 +53,19 @@ export interface ChatCatalogueModel {
   readonly voices: readonly { readonly id: string; readonly title: string }[];
 }
 
-/** The labels of the model types and of an automatic pick, in the active language. */
-export interface ModelTypeLabels {
-  readonly image: string;
-  readonly video: string;
-  readonly audio: string;
-  readonly threeD: string;
-  readonly sfx: string;
-  readonly music: string;
-  readonly smartRecommendation: string;
+/** The catalogue as sent messages read it. */
+export function chatCatalogueModels(models: readonly GenerationModel[]): readonly ChatCatalogueModel[] {
+  return models.map((model) => ({
+    id: model.id,
+    title: model.title,
+    typeKey: GENERATION_TYPE_TAB_KEY[model.type],
+    voices: model.voices,
+  }));
+}
+
+/** True when a sent message names a model by id alone, so its chip needs the catalogue to show a title. */
+export function needsModelCatalogue(segments: readonly UserTextSegment[]): boolean {
+  return segments.some((segment) => segment.kind === 'UserTextModel' && segment.type === undefined);
 }
 
 /** A piece of a sent message: its own text, a chip, or a skill the catalogue knows by name. */
@@ -62,51 +73,6 @@ export type UserMessageSpan =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'chip'; readonly chip: ChatActivationChipData }
   | { readonly kind: 'knownSkill'; readonly displayName: string };
-
-const TYPE_ICONS: Readonly<Record<string, number>> = {
-  image: 58058,
-  video: 58586,
-  tts: 59228,
-  audio: 59228,
-  '3d': 57818,
-  sfx: 59394,
-  music: 58178,
-};
-const GENERIC_MODEL_ICON = 60510;
-
-/** The icon of a model type key; a generic model icon for none or any other key. */
-export function modelTypeIcon(typeKey: string | undefined): number {
-  return (
-    (typeKey !== undefined && Object.hasOwn(TYPE_ICONS, typeKey) ? TYPE_ICONS[typeKey] : undefined) ??
-    GENERIC_MODEL_ICON
-  );
-}
-
-/** The display label of a model type key; the key itself for an unknown one. */
-export function modelTypeLabel(typeKey: string, labels: ModelTypeLabels): string {
-  switch (typeKey) {
-    case 'image':
-      return labels.image;
-    case 'video':
-      return labels.video;
-    case 'tts':
-    case 'audio':
-      return labels.audio;
-    case '3d':
-      return labels.threeD;
-    case 'sfx':
-      return labels.sfx;
-    case 'music':
-      return labels.music;
-    default:
-      return typeKey;
-  }
-}
-
-/** The label of an automatic pick: the type's label and the smart-recommendation words. */
-export function recommendationLabel(typeKey: string, labels: ModelTypeLabels): string {
-  return `${modelTypeLabel(typeKey, labels)}·${labels.smartRecommendation}`;
-}
 
 /** The catalogue by command; a later skill with the same command replaces an earlier one. */
 export function skillIndexByCommand(skills: readonly ChatSkillEntry[]): ReadonlyMap<string, ChatSkillEntry> {
