@@ -61,7 +61,7 @@ async function pressMicrophone(page: Page): Promise<{ x: number; y: number }> {
 async function waitForLevels(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[data-testid="chat.voice_overlay.waveform.bar"]')].some(
+      Array.from(document.querySelectorAll('[data-testid="chat.voice_overlay.waveform.bar"]')).some(
         (bar) => bar.getBoundingClientRect().height > 6,
       ),
     undefined,
@@ -108,7 +108,7 @@ describe('hold-to-talk in the browser', () => {
       await page.getByTestId('chat.voice_overlay').waitFor({ state: 'detached' });
       await page.waitForFunction(
         () =>
-          (document.querySelector('[data-testid="chat.composer.input"]') as HTMLTextAreaElement | null)?.value ===
+          document.querySelector<HTMLTextAreaElement>('[data-testid="chat.composer.input"]')?.value ===
           'Poster: a red lantern',
       );
       await waitForMicrophoneOff(page);

@@ -24,8 +24,12 @@ export class FakeVoiceRepository implements VoiceInputRepository {
     return this.heldStop;
   }
 
-  async start(): Promise<void> {
+  /** The level callback of the running recording, to play the microphone's levels. */
+  onLevel?: (level: number) => void;
+
+  async start(onLevel: (level: number) => void): Promise<void> {
     this.calls.push('start');
+    this.onLevel = onLevel;
     const held = this.heldStart;
     this.heldStart = undefined;
     if (held) await held.promise;

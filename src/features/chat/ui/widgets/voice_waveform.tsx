@@ -26,7 +26,15 @@ export function VoiceWaveform(props: {
 }): ReactNode {
   const { levels } = props;
   const [bars, setBars] = useState(restingLevels);
-  useEffect(() => levels.subscribe(() => setBars((current) => shiftInSoundLevel(current, levels.value))), [levels]);
+  useEffect(
+    () =>
+      levels.subscribe(() => {
+        // Read now: the update may run later, after more levels have come in.
+        const level = levels.value;
+        setBars((current) => shiftInSoundLevel(current, level));
+      }),
+    [levels],
+  );
   return (
     <View style={styles.row} testID={props.testID}>
       {bars.map((level, index) => (
