@@ -6,8 +6,6 @@ import {
 } from '@/features/chat/data/repositories/voice_input_repository';
 import { voiceInputRepositoryProvider } from '@/features/chat/providers';
 
-export type { VoiceInputFailure };
-
 /** Where a hold-to-talk press stands; `stopping` is the transcription after the press (or the cap) ended. */
 export type VoiceRecordingStatus = 'idle' | 'listening' | 'cancelArmed' | 'stopping';
 
@@ -17,7 +15,7 @@ export interface VoiceInputState {
   readonly failure?: VoiceInputFailure;
 }
 
-export const initialVoiceInputState: VoiceInputState = { status: 'idle' };
+const initialVoiceInputState: VoiceInputState = { status: 'idle' };
 
 /**
  * Hold-to-talk over the voice repository: records while the press lasts (at most a minute), then
