@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
-import { waitForStill } from './support/waits';
+import { waitUntil } from './support/waits';
 import { setStubFlags } from '../test/support/stub_control';
 
 after(closeBrowser);
@@ -46,9 +46,21 @@ async function openChat(options: Parameters<typeof openAppSession>[0] = {}): Pro
 
 /** Puts the finger on the microphone and holds it until the recording overlay is up. */
 async function pressMicrophone(page: Page): Promise<{ x: number; y: number }> {
-  // The composer's toolbar may still be coming in, moving the microphone.
-  await waitForStill(page);
-  const box = await page.getByTestId('chat.composer.voice').boundingBox();
+  // The composer's toolbar may still be coming in, moving the microphone: wait until it holds still.
+  const microphone = page.getByTestId('chat.composer.voice');
+  let previous = '';
+  const box = await waitUntil(
+    async () => {
+      const now = await microphone.boundingBox();
+      const key = JSON.stringify(now);
+      const isStill = now !== null && key === previous;
+      previous = key;
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))));
+      return isStill ? now : null;
+    },
+    (found) => found !== null,
+    { message: 'the microphone holds still' },
+  );
   assert.ok(box, 'the microphone is on screen');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(at.x, at.y);
@@ -81,6 +93,21 @@ async function waitForMicrophoneOff(page: Page, opened = 2): Promise<void> {
     },
     opened,
     { timeout: 10_000 },
+  );
+}
+
+/** Waits until the element's computed opacity is `opacity` (its fade has ended). */
+async function waitForOpacity(locator: Locator, opacity: string): Promise<void> {
+  await locator.evaluate(
+    (element, wanted) =>
+      new Promise<void>((done) => {
+        const check = (): void => {
+          if (getComputedStyle(element).opacity === wanted) done();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    opacity,
   );
 }
 
@@ -175,18 +202,16 @@ describe('hold-to-talk in the browser', () => {
         await waitForLevels(page);
         await app.screenshot(`${name}-listening`);
         await page.mouse.move(at.x, at.y - 120, { steps: 6 });
-        await page.getByTestId('chat.voice_overlay.hint').evaluate(
-          (hint) =>
-            new Promise<void>((done) => {
-              const check = () => (getComputedStyle(hint).opacity === '0' ? done() : requestAnimationFrame(check));
-              check();
-            }),
-        );
+        await waitForOpacity(page.getByTestId('chat.voice_overlay.hint'), '0');
         await app.screenshot(`${name}-armed`);
         await page.mouse.move(at.x, at.y, { steps: 6 });
         await page.mouse.up();
         await page.getByTestId('chat.voice_overlay.transcribing').waitFor();
-        await waitForStill(page);
+        // The arch turns back from the warning colour.
+        await page.waitForFunction(() => {
+          const label = document.querySelector('[data-testid="chat.voice_overlay.arch_label"]');
+          return label !== null && getComputedStyle(label).color === 'rgb(58, 58, 58)';
+        });
         await app.screenshot(`${name}-transcribing`);
         answer();
         await page.getByTestId('chat.voice_overlay').waitFor({ state: 'detached' });
