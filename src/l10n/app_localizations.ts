@@ -7,6 +7,7 @@ import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
+import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
@@ -30,6 +31,7 @@ const en = {
   ...chatPageEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
+  ...chatVoiceEn,
   ...projectsEn,
 };
 const zh: typeof en = {
@@ -45,6 +47,7 @@ const zh: typeof en = {
   ...chatPageZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
+  ...chatVoiceZh,
   ...projectsZh,
 };
 

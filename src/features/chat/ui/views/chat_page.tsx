@@ -32,6 +32,7 @@ import { ChatPageAppBarSection } from './chat_page_app_bar_section';
 import { useChatArtifactInbox } from './use_chat_artifact_inbox';
 import { useChatPageActions } from './use_chat_page_actions';
 import { useChatSelection } from './use_chat_selection';
+import { useVoiceInput } from './use_voice_input';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
 import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
 import { ChatPageController } from '../view_models/chat_page_controller';
@@ -112,6 +113,7 @@ export function ChatPage(props: {
   );
   const actions = useChatPageActions({ chat, controller, context, focusNode });
   const artifacts = useChatArtifactInbox(container);
+  const voice = useVoiceInput({ context, composer: () => controller.state.composer, focusNode });
   // Closing the keyboard (the system back gesture) keeps the dock up for a moment while the field
   // holds its focus, then ends the editing. A picker sheet that opened took the keyboard on purpose:
   // nothing is held and the field keeps its focus for when the sheet closes.
@@ -280,6 +282,7 @@ export function ChatPage(props: {
             onOpenModelPicker={() => actions.openModels()}
             onOpenSkillPicker={actions.openSkills}
             onToggleExpand={() => controller.toggleExpanded()}
+            voice={voice}
             onLayout={(event) => {
               const height = event.nativeEvent.layout.height;
               setComposerHeight((current) => (Math.abs(current - height) > 0.5 ? height : current));

@@ -13,6 +13,7 @@ import type { PageComposer } from '../view_models/chat_page_controller';
 import type { ChatResultPhase, ChatState } from '../view_models/chat_state';
 import { chatTodos, remainingAttachmentSlots } from '../view_models/chat_state_queries';
 import { useChatSelection } from '../views/use_chat_selection';
+import type { VoiceInputHandlers } from '../views/use_voice_input';
 
 interface DockSelection {
   /** A local turn or another client's turn runs: the composer offers stop. */
@@ -69,6 +70,7 @@ export function ChatComposerDock(props: {
   readonly onToggleExpand: () => void;
   readonly onAttach: () => void;
   readonly onLayout: (event: LayoutChangeEvent) => void;
+  readonly voice: VoiceInputHandlers;
 }): ReactNode {
   const l10n = useL10n();
   const dock = useChatSelection(selectDock);
@@ -119,9 +121,9 @@ export function ChatComposerDock(props: {
         onOpenSkillPicker={props.onOpenSkillPicker}
         onOpenModelPicker={props.onOpenModelPicker}
         onToggleExpand={props.onToggleExpand}
-        onVoiceStart={() => undefined}
-        onVoiceCancelChanged={() => undefined}
-        onVoiceFinish={() => undefined}
+        onVoiceStart={props.voice.onVoiceStart}
+        onVoiceCancelChanged={props.voice.onVoiceCancelChanged}
+        onVoiceFinish={props.voice.onVoiceFinish}
       />
     </View>
   );
