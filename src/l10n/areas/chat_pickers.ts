@@ -15,6 +15,7 @@ export const chatPickersEn = {
   pickerAssetsEmpty: 'No assets yet',
   pickerMoreActions: 'More actions',
   pickerPreviewBack: 'Back',
+  pickerPreviewToggleChrome: 'Show or hide controls',
   pickerPreviewPlay: 'Play',
   pickerPreviewModelHint: 'Drag to rotate · Pinch to zoom',
 };
@@ -35,6 +36,7 @@ export const chatPickersZh: typeof chatPickersEn = {
   pickerAssetsEmpty: '还没有资产',
   pickerMoreActions: '更多操作',
   pickerPreviewBack: '返回',
+  pickerPreviewToggleChrome: '显示或隐藏控件',
   pickerPreviewPlay: '播放',
   pickerPreviewModelHint: '拖动旋转 · 双指缩放',
 };

@@ -20,6 +20,18 @@ describe('PickPreviewViewModel', () => {
     viewModel.toggleChrome();
     expect(viewModel.state.chromeVisible).toBe(true);
   });
+
+  it('ignores the tap that ends a swipe, and takes later taps', () => {
+    let now = 1000;
+    const viewModel = new PickPreviewViewModel(0, () => now);
+    viewModel.panEnded();
+    now += 100;
+    viewModel.tapPage();
+    expect(viewModel.state.chromeVisible).toBe(true);
+    now += 300;
+    viewModel.tapPage();
+    expect(viewModel.state.chromeVisible).toBe(false);
+  });
 });
 
 describe('preview pager rules', () => {

@@ -7,10 +7,29 @@ export interface PickPreviewState {
   readonly chromeVisible: boolean;
 }
 
+/** A tap this soon after a swipe or drag ended belongs to that gesture. */
+const TAP_AFTER_PAN_MS = 250;
+
 /** The preview pager's page and chrome; it holds no selection, the sheet below does. */
 export class PickPreviewViewModel extends Notifier<PickPreviewState> {
-  constructor(initialIndex: number) {
+  private panEndedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    initialIndex: number,
+    private readonly now: () => number = Date.now,
+  ) {
     super({ index: initialIndex, chromeVisible: true });
+  }
+
+  /** A swipe or drag has just ended; the release must not count as a tap on the page. */
+  panEnded(): void {
+    this.panEndedAt = this.now();
+  }
+
+  /** A tap on the page flips the chrome, unless it is the end of a swipe. */
+  tapPage(): void {
+    if (this.now() - this.panEndedAt < TAP_AFTER_PAN_MS) return;
+    this.toggleChrome();
   }
 
   setIndex(index: number): void {

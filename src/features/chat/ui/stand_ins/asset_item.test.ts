@@ -1,5 +1,5 @@
-import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import type { ArtifactItem } from '@/features/projects';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 
 import {
   assetDisplayTitle,
@@ -12,7 +12,15 @@ import {
 } from './asset_item';
 
 function makeTask(overrides: Partial<ArtifactItem> = {}): ArtifactItem {
-  return { id: 17, taskId: 't17', type: 'image', status: 'completed', title: ' Poster ', link: '/m/17.png', ...overrides };
+  return {
+    id: 17,
+    taskId: 't17',
+    type: 'image',
+    status: 'completed',
+    title: ' Poster ',
+    link: '/m/17.png',
+    ...overrides,
+  };
 }
 
 describe('assetItemFromArtifact', () => {

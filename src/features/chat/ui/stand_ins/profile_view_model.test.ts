@@ -125,7 +125,12 @@ describe('worksFromArtifacts', () => {
       fetchSessionTasks: (sessionId): Promise<ArtifactPage> => {
         asked.push(sessionId);
         return Promise.resolve({
-          items: [task(1, {}), task(2, { status: 'failed' }), task(3, { link: undefined }), task(4, { status: 'running' })],
+          items: [
+            task(1, {}),
+            task(2, { status: 'failed' }),
+            task(3, { link: undefined }),
+            task(4, { status: 'running' }),
+          ],
         });
       },
       deleteSessionTasks: () => Promise.resolve(0),
