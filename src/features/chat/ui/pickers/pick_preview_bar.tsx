@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppText } from '@/core/theme/theme_scope';
-import { AppButton } from '@/core/widgets/app_button';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { pickerConfirmCount } from '@/l10n/areas/chat_pickers';
 import { useL10n } from '@/l10n/localization_scope';
@@ -92,15 +91,31 @@ export function PickPreviewBar(props: {
           </View>
           <Text style={[text.labelLarge, styles.white]}>{l10n.pickerSelect}</Text>
         </AppPressable>
-        <AppButton
+        <ConfirmButton
           label={count > 0 ? pickerConfirmCount(l10n.localeName, count) : l10n.pickerConfirm}
-          variant="primary"
-          size="m"
           onPress={count > 0 ? props.onConfirm : undefined}
-          testID="attachPreviewConfirm"
         />
       </View>
     </View>
+  );
+}
+
+/** Filled white on the dark preview whatever the theme; dimmed and inert while nothing is selected. */
+function ConfirmButton(props: { readonly label: string; readonly onPress?: () => void }): ReactNode {
+  const text = useAppText();
+  return (
+    <AppPressable
+      testID="attachPreviewConfirm"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.onPress === undefined }}
+      onPress={props.onPress}
+      highlightColor="#000000"
+      style={[styles.confirm, { opacity: props.onPress ? 1 : 0.4 }]}
+    >
+      <Text numberOfLines={1} style={[text.labelLarge, styles.confirmLabel]}>
+        {props.label}
+      </Text>
+    </AppPressable>
   );
 }
 
@@ -147,6 +162,15 @@ const styles = StyleSheet.create({
   circleOn: { backgroundColor: '#FFFFFF' },
   circleOff: { borderWidth: 2, borderColor: '#FFFFFF' },
   white: { color: '#FFFFFF' },
+  confirm: {
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmLabel: { color: '#17171A' },
   thumbSlot: { width: THUMB, height: THUMB },
   thumb: { width: THUMB, height: THUMB, borderRadius: 10, overflow: 'hidden', backgroundColor: '#2A2A2E' },
   thumbCurrent: { borderWidth: 2, borderColor: '#FFFFFF' },

@@ -137,23 +137,25 @@ function PickPreviewPage(props: { readonly input: PickPreviewInput; readonly onC
     .withTestId('attachPreviewPager')
     .activeOffsetX([-12, 12])
     .activeOffsetY([-12, 12])
-    .onStart((e) => {
-      const isHorizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
-      axis.set(isHorizontal ? 'x' : 'y');
+    .onStart(() => {
+      // The direction is told by the first movement: some platforms start the pan before any.
+      axis.set('none');
       base.set(pagePosition.get());
-      if (!isHorizontal) scheduleOnRN(startDrag);
     })
     .onUpdate((e) => {
+      if (axis.get() === 'none') {
+        if (e.translationX === 0 && e.translationY === 0) return;
+        const isHorizontal = Math.abs(e.translationX) > Math.abs(e.translationY);
+        axis.set(isHorizontal ? 'x' : 'y');
+        if (!isHorizontal) scheduleOnRN(startDrag);
+      }
       if (axis.get() === 'x') pagePosition.set(base.get() + e.translationX);
       else drag.set(Math.max(0, e.translationY));
     })
-    .onEnd((e) => {
-      if (axis.get() === 'x') scheduleOnRN(settlePage, e.translationX, e.velocityX);
-      else scheduleOnRN(endDrag, drag.get(), e.velocityY);
-    })
-    .onFinalize((_e, success) => {
-      // A cancelled drag resets as a short one would.
-      if (!success && axis.get() === 'y') scheduleOnRN(endDrag, 0, 0);
+    .onEnd((e, success) => {
+      // A cancelled swipe or drag settles as a short one would.
+      if (axis.get() === 'x') scheduleOnRN(settlePage, success ? e.translationX : 0, success ? e.velocityX : 0);
+      else if (axis.get() === 'y') scheduleOnRN(endDrag, success ? drag.get() : 0, success ? e.velocityY : 0);
       axis.set('none');
     });
 
