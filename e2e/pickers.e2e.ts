@@ -174,6 +174,7 @@ describe('asset picker', () => {
     ['dark', 'zh'],
     ['light', 'zh'],
     ['dark', 'en'],
+    ['light', 'en'],
   ] as const) {
     for (const viewport of [PHONE, TABLET]) {
       it(`looks right at ${viewport.width} wide, ${scheme}, ${lang}`, async () => {
@@ -248,6 +249,27 @@ describe('photo library on the web', () => {
       await app.close();
     }
   });
+});
+
+describe('photo-library sheet looks', () => {
+  for (const viewport of [PHONE, TABLET]) {
+    it(`at ${viewport.width} wide, dark, zh, with limited access`, async () => {
+      const app = await openAppSession({ viewport, colorScheme: 'dark' });
+      try {
+        await app.open('/__harness/pickers?access=limited&lang=zh&theme=dark');
+        await app.page.getByTestId('harness.pickers.scripted').click();
+        await app.page.getByTestId('galleryPicker.grid').waitFor();
+        await waitForStill(app.page);
+        await app.screenshot(`pickers-gallery-${viewport.width}-dark-zh`);
+        await app.page.getByTestId('galleryPickerTile_g3').click();
+        await app.page.getByTestId('attachPreviewImage_g3').waitFor();
+        await waitForStill(app.page);
+        await app.screenshot(`pickers-gallery-preview-${viewport.width}-dark-zh`);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
 
 /** Drags a finger over the pager from the middle of the page, slowly enough to fling nothing. */

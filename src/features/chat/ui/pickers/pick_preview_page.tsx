@@ -18,6 +18,7 @@ import { useL10n } from '@/l10n/localization_scope';
 import { PickPreviewBar } from './pick_preview_bar';
 import type { PickPreviewItem, PickPreviewSelection } from './pick_preview_item';
 import {
+  backgroundOpacity,
   clampPageIndex,
   dragDismisses,
   pageAfterSwipe,
@@ -160,9 +161,7 @@ function PickPreviewPage(props: { readonly input: PickPreviewInput; readonly onC
     });
 
   const routeStyle = useAnimatedStyle(() => ({ opacity: shown.get() }));
-  const backgroundStyle = useAnimatedStyle(() => ({
-    opacity: 1 - 0.8 * Math.min(drag.get() / 400, 1),
-  }));
+  const backgroundStyle = useAnimatedStyle(() => ({ opacity: backgroundOpacity(drag.get()) }));
   const pagerStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: drag.get() }, { translateX: pagePosition.get() }],
   }));
@@ -198,7 +197,11 @@ function PickPreviewPage(props: { readonly input: PickPreviewInput; readonly onC
           </Animated.View>
         </View>
       </GestureDetector>
-      <Animated.View style={[StyleSheet.absoluteFill, chromeStyle]} pointerEvents={chromeShown ? 'box-none' : 'none'}>
+      <Animated.View
+        testID="attachPreviewChrome"
+        style={[StyleSheet.absoluteFill, chromeStyle]}
+        pointerEvents={chromeShown ? 'box-none' : 'none'}
+      >
         <View style={[styles.top, { paddingTop: insets.top }]} pointerEvents="box-none">
           <BackButton label={l10n.pickerPreviewBack} onPress={() => onClose(false)} />
         </View>

@@ -42,8 +42,8 @@ export class PickPreviewViewModel extends Notifier<PickPreviewState> {
 }
 
 /** A release past this far down, or faster than this downwards, closes the preview. */
-export const DISMISS_DISTANCE = 120;
-export const DISMISS_VELOCITY = 700;
+const DISMISS_DISTANCE = 120;
+const DISMISS_VELOCITY = 700;
 /** A swipe past this share of the width, or faster than this sideways, turns the page. */
 const PAGE_TURN_FRACTION = 0.3;
 const PAGE_TURN_VELOCITY = 500;
@@ -77,6 +77,7 @@ export function pageAfterSwipe(
 
 /** The background's opacity while dragged down: from 1 to 0.2 over the first 400 px. */
 export function backgroundOpacity(offset: number): number {
+  'worklet';
   return 1 - 0.8 * Math.min(Math.max(offset, 0) / FADE_DISTANCE, 1);
 }
 

@@ -179,6 +179,9 @@ describe('asset-library sheet', () => {
     const { reads } = setUp({ works: () => (fail ? new Error('offline') : { items: [makeAsset('asset-1')] }) });
     await openAssets(1);
     expect(screen.getByText('Failed to load, tap to retry')).toBeTruthy();
+    // The error view's title and button read the same in English as in Chinese.
+    expect(screen.getByText('出错了')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
     fail = false;
     await press('assetPicker.error.action');
     await act(async () => jest.runOnlyPendingTimers());
