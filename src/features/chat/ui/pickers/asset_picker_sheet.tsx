@@ -202,6 +202,7 @@ function AssetFooter(props: { readonly footer: ReturnType<typeof assetFooterFor>
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  footer: { alignItems: 'center', paddingVertical: 8 },
+  // A row, because the kit's buttons align themselves to the start of a column.
+  footer: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   gap: { height: 16 },
 });

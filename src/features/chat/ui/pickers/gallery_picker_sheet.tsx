@@ -243,6 +243,7 @@ function PlayLabel(props: { readonly placeholder: ReactNode; readonly buildLoade
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centreRow: { alignItems: 'center', paddingVertical: 8 },
+  // A row, because the kit's buttons align themselves to the start of a column.
+  centreRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   videoGlyph: { position: 'absolute', left: 4, bottom: 4 },
 });
