@@ -4,6 +4,7 @@ import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
+import { chatPickersEn, chatPickersZh } from './areas/chat_pickers';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
@@ -29,6 +30,7 @@ const en = {
   ...chatComposerEn,
   ...chatMarkdownEn,
   ...chatPageEn,
+  ...chatPickersEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...chatVoiceEn,
@@ -45,6 +47,7 @@ const zh: typeof en = {
   ...chatComposerZh,
   ...chatMarkdownZh,
   ...chatPageZh,
+  ...chatPickersZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...chatVoiceZh,
