@@ -10,6 +10,7 @@ import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
+import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { projectsEn, projectsZh } from './areas/projects';
 import { lookupOwn } from '../core/utils/own_lookup';
 
@@ -31,6 +32,7 @@ const en = {
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...projectsEn,
+  ...modelPickerEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -46,6 +48,7 @@ const zh: typeof en = {
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...projectsZh,
+  ...modelPickerZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRead, useWatch } from '@/core/di/provider_scope';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { AppSheetHandle } from '@/core/widgets/sheet_handle';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/localization_scope';
+
+import type { GenerationModel } from '../../data/models/generation_model';
+import type { GenerationType } from '../../data/models/generation_type';
+import { pickerLanguageCode, pickerSessionView } from '../../domain/model_picker_rules';
+import type { SelectedGenerationModel } from '../../domain/selected_generation_model';
+import { modelsViewModelProvider } from '../view_models/models_view_model';
+import { ModelRows } from '../widgets/model_rows';
+import { ModelTypeTabs } from '../widgets/model_type_tabs';
+import { pickerSessionInput } from './picker_session_input';
+
+const CHECK_GLYPH = 0xe182;
+
+function typeLabel(type: GenerationType, l10n: AppLocalizations): string {
+  switch (type) {
+    case 'image':
+      return l10n.chatModelTypeImage;
+    case 'video':
+      return l10n.chatModelTypeVideo;
+    case 'audio':
+      return l10n.chatModelTypeAudio;
+    case 'threeD':
+      return l10n.chatModelType3d;
+    case 'sfx':
+      return l10n.chatModelTypeSfx;
+    case 'music':
+      return l10n.chatModelTypeMusic;
+  }
+}
+
+/**
+ * The sheet's content: handle, title and Done, the type tabs, a failure row with Retry, and the
+ * current tab's list. Every choice lives in the models view model, so a rebuilt panel shows the same.
+ */
+export function ModelPickerPanel(props: {
+  /** The model of the chip being edited; undefined for a new chip. */
+  readonly initialModel?: GenerationModel;
+  readonly onDone: (selection: SelectedGenerationModel | undefined) => void;
+}): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  const l10n = useL10n();
+  const state = useWatch(modelsViewModelProvider);
+  const models = useRead(modelsViewModelProvider.notifier);
+  const languageCode = pickerLanguageCode(l10n.localeName);
+  const requested = useRef<string | undefined>(undefined);
+  // The tab the sheet opened on, which the strip brings into view once.
+  const [initialTab] = useState(() => state.tab);
+
+  useEffect(() => {
+    if (requested.current === languageCode) return;
+    requested.current = languageCode;
+    let isMounted = true;
+    queueMicrotask(() => {
+      if (isMounted) void models.load(languageCode);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [languageCode, models]);
+
+  const view = pickerSessionView(pickerSessionInput(state), props.initialModel);
+  return (
+    <View testID="model_picker.panel" style={styles.panel}>
+      <AppSheetHandle />
+      <View style={styles.header}>
+        <Text style={[text.headlineSmall, styles.title, { color: colors.textPrimary }]}>{l10n.modelPickerTitle}</Text>
+        <AppIconButton
+          testID="model_picker.done"
+          icon={{ codePoint: CHECK_GLYPH, weight: 'bold' }}
+          label={l10n.modelPickerDone}
+          tooltip={l10n.modelPickerDone}
+          variant="tonal"
+          selected={view.isDoneEnabled}
+          onPress={view.isDoneEnabled ? () => props.onDone(view.candidate) : undefined}
+        />
+      </View>
+      <View style={styles.tabs}>
+        <ModelTypeTabs
+          current={state.tab}
+          initial={initialTab}
+          labelOf={(type) => typeLabel(type, l10n)}
+          onSelect={(type) => models.selectType(type)}
+        />
+      </View>
+      {state.status === 'error' ? (
+        <View testID="model_picker.error" style={[styles.error, { backgroundColor: colors.dangerSoft }]}>
+          <Text style={[text.bodyMedium, styles.errorText, { color: colors.danger }]}>{l10n.modelPickerLoadFailed}</Text>
+          <AppButton
+            testID="model_picker.retry"
+            label={l10n.modelPickerRetry}
+            size="s"
+            variant="outline"
+            onPress={() => void models.load(requested.current ?? languageCode, { force: true })}
+          />
+        </View>
+      ) : null}
+      <View style={styles.rows}>
+        <ModelRows
+          key={state.tab}
+          models={view.shown}
+          isLoading={view.isLoading}
+          revealModel={view.revealModel}
+          selection={state.selection}
+          smartMatching={state.smartMatching}
+          onToggleSmartMatching={(on) => models.setSmartMatching(on)}
+          onPick={(model) => models.selectModel(model)}
+          onChange={(selection) => models.updateSelection(selection)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12, paddingBottom: 8 },
+  title: { flex: 1 },
+  tabs: { paddingHorizontal: 16, paddingBottom: 12 },
+  error: {
+    marginHorizontal: 16,
+    marginBottom: 10,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  errorText: { flex: 1 },
+  rows: { flex: 1 },
+});
