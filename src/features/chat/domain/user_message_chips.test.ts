@@ -1,11 +1,6 @@
-import {
-  modelTypeIcon,
-  recommendationLabel,
-  skillIndexByCommand,
-  userMessageSpans,
-  type ChatCatalogueModel,
-  type ModelTypeLabels,
-} from './user_message_chips';
+import type { ModelTypeLabels } from '@/features/models';
+
+import { skillIndexByCommand, userMessageSpans, type ChatCatalogueModel } from './user_message_chips';
 import { tokenizeUserText } from './user_text_segments';
 
 const LABELS: ModelTypeLabels = {
@@ -95,29 +90,5 @@ describe('the spans of a sent user message', () => {
     ],
   ])('%s', (_name, text, expected) => {
     expect(spans(text)).toEqual(expected);
-  });
-});
-
-describe('model type names and icons', () => {
-  it.each([
-    ['image', 58058],
-    ['video', 58586],
-    ['tts', 59228],
-    ['audio', 59228],
-    ['3d', 57818],
-    ['sfx', 59394],
-    ['music', 58178],
-    ['toString', 60510],
-    [undefined, 60510],
-  ])('%s has the icon %d', (key, icon) => {
-    expect(modelTypeIcon(key)).toBe(icon);
-  });
-
-  it.each([
-    ['tts', 'Audio·Smart recommendation'],
-    ['3d', '3D·Smart recommendation'],
-    ['lyrics', 'lyrics·Smart recommendation'],
-  ])('an automatic %s pick reads %s', (key, label) => {
-    expect(recommendationLabel(key, LABELS)).toBe(label);
   });
 });

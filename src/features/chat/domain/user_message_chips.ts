@@ -1,3 +1,5 @@
+import { recommendationLabel, type ModelTypeLabels } from '@/features/models';
+
 import {
   userTextModelLabel,
   userTextModelLabelFor,
@@ -46,67 +48,11 @@ export interface ChatCatalogueModel {
   readonly voices: readonly { readonly id: string; readonly title: string }[];
 }
 
-/** The labels of the model types and of an automatic pick, in the active language. */
-export interface ModelTypeLabels {
-  readonly image: string;
-  readonly video: string;
-  readonly audio: string;
-  readonly threeD: string;
-  readonly sfx: string;
-  readonly music: string;
-  readonly smartRecommendation: string;
-}
-
 /** A piece of a sent message: its own text, a chip, or a skill the catalogue knows by name. */
 export type UserMessageSpan =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'chip'; readonly chip: ChatActivationChipData }
   | { readonly kind: 'knownSkill'; readonly displayName: string };
-
-const TYPE_ICONS: Readonly<Record<string, number>> = {
-  image: 58058,
-  video: 58586,
-  tts: 59228,
-  audio: 59228,
-  '3d': 57818,
-  sfx: 59394,
-  music: 58178,
-};
-const GENERIC_MODEL_ICON = 60510;
-
-/** The icon of a model type key; a generic model icon for none or any other key. */
-export function modelTypeIcon(typeKey: string | undefined): number {
-  return (
-    (typeKey !== undefined && Object.hasOwn(TYPE_ICONS, typeKey) ? TYPE_ICONS[typeKey] : undefined) ??
-    GENERIC_MODEL_ICON
-  );
-}
-
-/** The display label of a model type key; the key itself for an unknown one. */
-export function modelTypeLabel(typeKey: string, labels: ModelTypeLabels): string {
-  switch (typeKey) {
-    case 'image':
-      return labels.image;
-    case 'video':
-      return labels.video;
-    case 'tts':
-    case 'audio':
-      return labels.audio;
-    case '3d':
-      return labels.threeD;
-    case 'sfx':
-      return labels.sfx;
-    case 'music':
-      return labels.music;
-    default:
-      return typeKey;
-  }
-}
-
-/** The label of an automatic pick: the type's label and the smart-recommendation words. */
-export function recommendationLabel(typeKey: string, labels: ModelTypeLabels): string {
-  return `${modelTypeLabel(typeKey, labels)}·${labels.smartRecommendation}`;
-}
 
 /** The catalogue by command; a later skill with the same command replaces an earlier one. */
 export function skillIndexByCommand(skills: readonly ChatSkillEntry[]): ReadonlyMap<string, ChatSkillEntry> {

@@ -5,7 +5,7 @@ import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { colorWithAlpha } from '@/core/widgets/color_alpha';
-import { modelTypeIcon } from '@/features/chat/domain/user_message_chips';
+import { modelTypeIcon } from '@/features/models';
 import { useL10n } from '@/l10n/localization_scope';
 
 import type { ComposerModelSelection } from './chat_composer_controller';

@@ -7,10 +7,10 @@ import {
   skillIndexByCommand,
   userMessageSpans,
   type ChatCatalogueModel,
-  type ModelTypeLabels,
 } from '@/features/chat/domain/user_message_chips';
 import { tokenizeUserText, type UserTextSegment } from '@/features/chat/domain/user_text_segments';
 import { chatSkillCatalogueProvider } from '@/features/chat/providers';
+import type { ModelTypeLabels } from '@/features/models';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 

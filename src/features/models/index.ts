@@ -1,0 +1,20 @@
+export { CatalogFormatError } from './data/models/catalog_format_error';
+export {
+  generationModelFromJson,
+  generationModelMatches,
+  type GenerationModel,
+  type GenerationParamValue,
+} from './data/models/generation_model';
+export { generationPricingFromJson, type GenerationPricing } from './data/models/generation_pricing';
+export {
+  GENERATION_TYPE_TAB_KEY,
+  GENERATION_TYPES,
+  generationTypeOfTabKey,
+  type GenerationType,
+} from './data/models/generation_type';
+export { generationVoiceFromJson, type GenerationVoice } from './data/models/generation_voice';
+export { estimateGenerationPrice, type GenerationPriceEstimate } from './domain/generation_price_estimate';
+export { buildModelCatalog, compareGenerationModels } from './domain/model_catalog';
+export { modelTypeIcon, modelTypeLabel, recommendationLabel, type ModelTypeLabels } from './domain/model_type_labels';
+export { paramValueText, SelectedGenerationModel, WIRE_PARAM_KEYS } from './domain/selected_generation_model';
+export { selectedModelParamsLabel } from './domain/selected_model_params_label';
