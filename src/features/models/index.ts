@@ -18,3 +18,4 @@ export { buildModelCatalog, compareGenerationModels } from './domain/model_catal
 export { modelTypeIcon, modelTypeLabel, recommendationLabel, type ModelTypeLabels } from './domain/model_type_labels';
 export { paramValueText, SelectedGenerationModel, WIRE_PARAM_KEYS } from './domain/selected_generation_model';
 export { selectedModelParamsLabel } from './domain/selected_model_params_label';
+export { showModelPickerSheet, type ModelPickerResult } from './ui/views/show_model_picker_sheet';

@@ -11,12 +11,13 @@ import { useL10n } from '@/l10n/localization_scope';
 
 import type { GenerationModel } from '../../data/models/generation_model';
 import type { GenerationType } from '../../data/models/generation_type';
-import { pickerLanguageCode, pickerSessionView } from '../../domain/model_picker_rules';
+import { pickerLanguageCode } from '../../domain/model_picker_rules';
 import type { SelectedGenerationModel } from '../../domain/selected_generation_model';
-import { modelsViewModelProvider } from '../view_models/models_view_model';
+import { modelsViewModelProvider } from '../../providers';
+import { isSmartMatching, selectionOf } from '../view_models/models_view_model';
 import { ModelRows } from '../widgets/model_rows';
 import { ModelTypeTabs } from '../widgets/model_type_tabs';
-import { pickerSessionInput } from './picker_session_input';
+import { pickerSessionOf } from './picker_session_input';
 
 const CHECK_GLYPH = 0xe182;
 
@@ -68,7 +69,7 @@ export function ModelPickerPanel(props: {
     };
   }, [languageCode, models]);
 
-  const view = pickerSessionView(pickerSessionInput(state), props.initialModel);
+  const view = pickerSessionOf(state, props.initialModel);
   return (
     <View testID="model_picker.panel" style={styles.panel}>
       <AppSheetHandle />
@@ -94,7 +95,9 @@ export function ModelPickerPanel(props: {
       </View>
       {state.status === 'error' ? (
         <View testID="model_picker.error" style={[styles.error, { backgroundColor: colors.dangerSoft }]}>
-          <Text style={[text.bodyMedium, styles.errorText, { color: colors.danger }]}>{l10n.modelPickerLoadFailed}</Text>
+          <Text style={[text.bodyMedium, styles.errorText, { color: colors.danger }]}>
+            {l10n.modelPickerLoadFailed}
+          </Text>
           <AppButton
             testID="model_picker.retry"
             label={l10n.modelPickerRetry}
@@ -110,8 +113,8 @@ export function ModelPickerPanel(props: {
           models={view.shown}
           isLoading={view.isLoading}
           revealModel={view.revealModel}
-          selection={state.selection}
-          smartMatching={state.smartMatching}
+          selection={selectionOf(state)}
+          smartMatching={isSmartMatching(state)}
           onToggleSmartMatching={(on) => models.setSmartMatching(on)}
           onPick={(model) => models.selectModel(model)}
           onChange={(selection) => models.updateSelection(selection)}

@@ -38,7 +38,9 @@ function SheetFrame(props: { readonly children: ReactNode }): ReactNode {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.frame, { height: (height - insets.top) * SHEET_HEIGHT_FRACTION, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.frame, { height: (height - insets.top) * SHEET_HEIGHT_FRACTION, paddingBottom: insets.bottom }]}
+    >
       {props.children}
     </View>
   );

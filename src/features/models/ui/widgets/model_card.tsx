@@ -63,11 +63,18 @@ export function ModelCard(props: {
       >
         <View style={styles.titleRow}>
           <View style={styles.titleGroup}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[text.titleLarge, styles.title, { color: colors.textPrimary }]}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[text.titleLarge, styles.title, { color: colors.textPrimary }]}
+            >
               {model.title}
             </Text>
             {model.hot ? (
-              <View testID={`${testID}.hot`} style={[styles.badge, { backgroundColor: colorWithAlpha(colors.danger, 0.14) }]}>
+              <View
+                testID={`${testID}.hot`}
+                style={[styles.badge, { backgroundColor: colorWithAlpha(colors.danger, 0.14) }]}
+              >
                 <Text style={[text.labelSmall, { color: colors.danger }]}>{l10n.modelPickerHot}</Text>
               </View>
             ) : null}

@@ -69,7 +69,10 @@ function DurationControl(props: {
   const valueText = durationValueText(chosen, l10n);
   return (
     <View style={styles.duration}>
-      <Text testID="model_picker.duration.value" style={[text.labelLarge, styles.durationValue, { color: colors.textPrimary }]}>
+      <Text
+        testID="model_picker.duration.value"
+        style={[text.labelLarge, styles.durationValue, { color: colors.textPrimary }]}
+      >
         {valueText}
       </Text>
       <View style={styles.slider}>
@@ -97,12 +100,7 @@ function ChoiceRow(props: {
   const chosen = selection.params.get(paramKey);
   const testID = `model_picker.choices.${paramKey}`;
   return (
-    <ScrollView
-      testID={testID}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-    >
+    <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       <ChoiceChip
         testID={`${testID}.auto`}
         label={l10n.modelPickerAuto}

@@ -135,7 +135,10 @@ function SmartMatchingToggle(props: {
   const { duration } = useMotion();
   const ms = duration(SWITCH_MS);
   const on = props.value;
-  const knob = useAnimatedStyle(() => ({ transform: [{ translateX: withTiming(on ? 16 : 0, { duration: ms }) }] }), [on, ms]);
+  const knob = useAnimatedStyle(
+    () => ({ transform: [{ translateX: withTiming(on ? 16 : 0, { duration: ms }) }] }),
+    [on, ms],
+  );
   const track = useAnimatedStyle(
     () => ({ backgroundColor: withTiming(on ? colors.primary : colors.border, { duration: ms }) }),
     [on, ms, colors],

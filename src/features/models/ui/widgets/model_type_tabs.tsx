@@ -66,7 +66,10 @@ export function ModelTypeTabs(props: {
               style={[
                 styles.tab,
                 isCurrent
-                  ? { backgroundColor: colors.surface, boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: colors.shadow }] }
+                  ? {
+                      backgroundColor: colors.surface,
+                      boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: colors.shadow }],
+                    }
                   : undefined,
               ]}
             >
