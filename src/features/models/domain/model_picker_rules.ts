@@ -1,6 +1,6 @@
+import type { SelectedGenerationModel } from './selected_generation_model';
 import { generationModelMatches, type GenerationModel } from '../data/models/generation_model';
 import type { GenerationType } from '../data/models/generation_type';
-import type { SelectedGenerationModel } from './selected_generation_model';
 
 /** The languages the catalogue is published in; any other asks for English. */
 const CATALOGUE_LANGUAGES: readonly string[] = ['zh', 'en', 'ja', 'ru'];

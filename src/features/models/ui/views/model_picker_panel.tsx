@@ -9,6 +9,7 @@ import { AppSheetHandle } from '@/core/widgets/sheet_handle';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { pickerSessionOf } from './picker_session_input';
 import type { GenerationModel } from '../../data/models/generation_model';
 import type { GenerationType } from '../../data/models/generation_type';
 import { pickerLanguageCode } from '../../domain/model_picker_rules';
@@ -17,7 +18,6 @@ import { modelsViewModelProvider } from '../../providers';
 import { isSmartMatching, selectionOf } from '../view_models/models_view_model';
 import { ModelRows } from '../widgets/model_rows';
 import { ModelTypeTabs } from '../widgets/model_type_tabs';
-import { pickerSessionOf } from './picker_session_input';
 
 const CHECK_GLYPH = 0xe182;
 

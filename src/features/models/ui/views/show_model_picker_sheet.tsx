@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OverlayController } from '@/core/widgets/overlay_controller';
 import { showAppModalSheet } from '@/core/widgets/modal_sheet';
+import type { OverlayController } from '@/core/widgets/overlay_controller';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 
 import { ModelPickerPanel } from './model_picker_panel';

@@ -43,10 +43,8 @@ export function ModelRows(props: {
   const cardTops = useRef(new Map<string, number>());
   /** A tapped card to hold under the finger while the cards around it change size. */
   const anchor = useRef<{ key: string; top: number; offset: number } | undefined>(undefined);
-  const pendingReveal = useRef(!props.isLoading);
-  const wasLoading = useRef(props.isLoading);
-  if (wasLoading.current && !props.isLoading) pendingReveal.current = true;
-  wasLoading.current = props.isLoading;
+  // Skeletons carry no card, so a reveal asked for while loading waits for the cards that follow.
+  const pendingReveal = useRef(true);
 
   const revealIfPending = (): void => {
     const model = props.revealModel;

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
-import { audioPlayerFactoryProvider } from '@/core/platform/audio_player';
-import { FakeAudioPlayer } from '@/core/platform/audio_player/fake';
 import { regionOrigins, type AppRegion } from '@/core/network/api_config';
 import { apiRegionProvider } from '@/core/network/providers';
+import { audioPlayerFactoryProvider } from '@/core/platform/audio_player';
+import { FakeAudioPlayer } from '@/core/platform/audio_player/fake';
 import { OSS_HOSTS } from '@/core/utils/media_urls';
 import { OverlayController } from '@/core/widgets/overlay_controller';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';

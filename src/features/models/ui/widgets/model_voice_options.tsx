@@ -1,14 +1,14 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useRead } from '@/core/di/provider_scope';
-import { audioPlayerFactoryProvider } from '@/core/platform/audio_player';
 import { apiConfigProvider, apiRegionProvider } from '@/core/network/providers';
+import { audioPlayerFactoryProvider } from '@/core/platform/audio_player';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { resolveOssUrl } from '@/core/utils/media_urls';
-import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppSpinner } from '@/core/widgets/app_spinner';
+import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { colorWithAlpha } from '@/core/widgets/color_alpha';
 import { MorphIcon } from '@/core/widgets/morph_icon';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
@@ -172,14 +172,15 @@ function PreviewButton(props: {
   const tooltip = useTooltip(label);
   return (
     <View>
-      <Pressable
+      <AppPressable
         testID={props.testID}
-        accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy: props.isLoading, selected: props.isPreviewing }}
-        hitSlop={6}
         onPress={props.onPress}
-        {...tooltip.handlers}
+        onHoverIn={tooltip.handlers.onHoverIn}
+        onHoverOut={tooltip.handlers.onHoverOut}
+        onLongPress={tooltip.handlers.onLongPress}
+        highlightColor={props.color}
         style={[styles.preview, { backgroundColor: colorWithAlpha(props.color, 0.12) }]}
       >
         {props.isLoading ? (
@@ -191,7 +192,7 @@ function PreviewButton(props: {
             color={props.color}
           />
         )}
-      </Pressable>
+      </AppPressable>
       {tooltip.bubble}
     </View>
   );
