@@ -18,4 +18,16 @@ export { buildModelCatalog, compareGenerationModels } from './domain/model_catal
 export { modelTypeIcon, modelTypeLabel, recommendationLabel, type ModelTypeLabels } from './domain/model_type_labels';
 export { paramValueText, SelectedGenerationModel, WIRE_PARAM_KEYS } from './domain/selected_generation_model';
 export { selectedModelParamsLabel } from './domain/selected_model_params_label';
+export type { ModelsRepository } from './data/repositories/models_repository';
+export type { ModelsApi } from './data/services/models_api';
+export { modelsApiProvider, modelsRepositoryProvider, modelsViewModelProvider } from './providers';
+export {
+  isSmartMatching,
+  ModelsViewModel,
+  selectedModelOf,
+  selectionOf,
+  visibleModels,
+  type ModelsState,
+  type ModelsStatus,
+} from './ui/view_models/models_view_model';
 export { showModelPickerSheet, type ModelPickerResult } from './ui/views/show_model_picker_sheet';

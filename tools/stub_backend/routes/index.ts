@@ -10,6 +10,7 @@ import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
 import { registerMediaRoutes } from './media';
 import { registerMediaImagesRoutes } from './media_images';
+import { registerModelsRoutes } from './models';
 import { registerPrewarmRoutes } from './prewarm';
 import { registerSessionMirrorRoutes } from './session_mirror';
 import { registerSessionQuestionsRoutes } from './session_questions';
@@ -33,4 +34,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerSessionTasksRoutes,
   registerChatMediaRoutes,
   registerMediaImagesRoutes,
+  registerModelsRoutes,
 ];
