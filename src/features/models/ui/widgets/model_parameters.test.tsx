@@ -37,7 +37,8 @@ function setup(start: SelectedGenerationModel) {
 }
 
 function isSelected(testID: string): boolean | undefined {
-  return screen.getByTestId(testID).props.accessibilityState?.selected;
+  const props = screen.getByTestId(testID).props as { accessibilityState?: { selected?: boolean } };
+  return props.accessibilityState?.selected;
 }
 
 describe('ModelParameters', () => {

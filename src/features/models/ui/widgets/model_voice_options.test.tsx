@@ -72,7 +72,8 @@ async function settle(): Promise<void> {
 }
 
 function isSelected(testID: string): boolean | undefined {
-  return screen.getByTestId(testID).props.accessibilityState?.selected;
+  const props = screen.getByTestId(testID).props as { accessibilityState?: { selected?: boolean } };
+  return props.accessibilityState?.selected;
 }
 
 describe('ModelVoiceOptions', () => {
