@@ -38,12 +38,9 @@ function label(page: Page, testID: string): Promise<string | null> {
   return page.getByTestId(testID).getAttribute('aria-label');
 }
 
-function isSelected(page: Page, testID: string): Promise<boolean> {
-  return page
-    .getByTestId(testID)
-    .evaluate(
-      (element) => element.getAttribute('aria-selected') === 'true' || element.getAttribute('aria-checked') === 'true',
-    );
+/** The views mark their chosen state with a child: ".current" on a tab, ".selected" on a chip or a voice. */
+async function isMarked(page: Page, testID: string): Promise<boolean> {
+  return (await page.getByTestId(testID).count()) > 0;
 }
 
 describe('model picker in the browser', () => {
@@ -60,8 +57,8 @@ describe('model picker in the browser', () => {
         await waitForStill(page);
         await app.screenshot(`model-picker-${c.size}-${c.lang}-${c.theme}`);
         assert.equal(await page.getByTestId('model_picker.panel').getByText(t.title).count(), 1);
-        assert.equal(await isSelected(page, 'model_picker.type.image'), true);
-        assert.equal(await isSelected(page, 'model_picker.smart_matching'), true);
+        assert.equal(await isMarked(page, 'model_picker.type.image.current'), true);
+        assert.equal(await isMarked(page, 'model_picker.smart_matching.on'), true);
         assert.equal(await page.getByTestId('model_picker.model.aurora.aurora-image-2.price').textContent(), t.price);
         const requests = await readStub<{ requests: { locale?: string }[] }>(app.stub, '/__stub/models/requests');
         assert.deepEqual(
@@ -72,9 +69,11 @@ describe('model picker in the browser', () => {
         // Video: picking a card turns smart matching off and opens its settings.
         await page.getByTestId('model_picker.type.video').click();
         await page.getByTestId('model_picker.model.tide.tide-video-1').click();
+        assert.equal(await isMarked(page, 'model_picker.type.video.current'), true);
+        await page.getByTestId('model_picker.model.tide.tide-video-1.settings').waitFor();
         await page.getByTestId('model_picker.choices.mode.1').click();
-        assert.equal(await isSelected(page, 'model_picker.smart_matching'), false);
-        assert.equal(await isSelected(page, 'model_picker.choices.mode.1'), true);
+        assert.equal(await isMarked(page, 'model_picker.smart_matching.off'), true);
+        assert.equal(await isMarked(page, 'model_picker.choices.mode.1.selected'), true);
         await waitForStill(page);
         await app.screenshot(`model-picker-video-${c.size}-${c.lang}-${c.theme}`);
 
@@ -101,7 +100,7 @@ describe('model picker in the browser', () => {
         const hits = await readStub<{ sampleHits: Record<string, number> }>(app.stub, '/__stub/models/requests');
         assert.ok((hits.sampleHits['lark-voice-warm'] ?? 0) >= 1);
         await page.getByTestId('model_picker.voice.lark-voice-warm').click();
-        assert.equal(await isSelected(page, 'model_picker.voice.lark-voice-warm'), true);
+        assert.equal(await isMarked(page, 'model_picker.voice.lark-voice-warm.selected'), true);
         await waitUntil(
           () => label(page, preview),
           (text) => text === t.preview,
@@ -123,7 +122,7 @@ describe('model picker in the browser', () => {
         // Opened again for a new chip, the sheet starts afresh; a video choice carries its flags.
         await page.getByTestId('chat.composer.model').click();
         await page.getByTestId('model_picker.model.aurora.aurora-image-2').waitFor();
-        assert.equal(await isSelected(page, 'model_picker.smart_matching'), true);
+        assert.equal(await isMarked(page, 'model_picker.smart_matching.on'), true);
         await page.getByTestId('model_picker.type.video').click();
         await page.getByTestId('model_picker.model.tide.tide-video-1').click();
         await page.getByTestId('model_picker.choices.resolution.1').click();

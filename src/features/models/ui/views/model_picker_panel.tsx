@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/design/app_icon';
 import { useRead, useWatch } from '@/core/di/provider_scope';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
-import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppSheetHandle } from '@/core/widgets/sheet_handle';
+import { useTooltip } from '@/core/widgets/tooltip';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -75,13 +77,8 @@ export function ModelPickerPanel(props: {
       <AppSheetHandle />
       <View style={styles.header}>
         <Text style={[text.headlineSmall, styles.title, { color: colors.textPrimary }]}>{l10n.modelPickerTitle}</Text>
-        <AppIconButton
-          testID="model_picker.done"
-          icon={{ codePoint: CHECK_GLYPH, weight: 'bold' }}
+        <DoneButton
           label={l10n.modelPickerDone}
-          tooltip={l10n.modelPickerDone}
-          variant="tonal"
-          selected={view.isDoneEnabled}
           onPress={view.isDoneEnabled ? () => props.onDone(view.candidate) : undefined}
         />
       </View>
@@ -124,7 +121,33 @@ export function ModelPickerPanel(props: {
   );
 }
 
+/** The filled round check that confirms; dimmed and inert while there is nothing to confirm. */
+function DoneButton(props: { readonly label: string; readonly onPress?: () => void }): ReactNode {
+  const colors = useAppColors();
+  const tooltip = useTooltip(props.label);
+  const isEnabled = props.onPress !== undefined;
+  return (
+    <View>
+      <AppPressable
+        testID="model_picker.done"
+        accessibilityLabel={props.label}
+        accessibilityState={{ disabled: !isEnabled }}
+        onPress={props.onPress}
+        onHoverIn={tooltip.handlers.onHoverIn}
+        onHoverOut={tooltip.handlers.onHoverOut}
+        onLongPress={tooltip.handlers.onLongPress}
+        highlightColor={colors.onPrimary}
+        style={[styles.done, { backgroundColor: colors.primary, opacity: isEnabled ? 1 : 0.4 }]}
+      >
+        <AppIcon codePoint={CHECK_GLYPH} weight="bold" size={20} color={colors.onPrimary} />
+      </AppPressable>
+      {tooltip.bubble}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  done: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 12, paddingBottom: 8 },
   title: { flex: 1 },

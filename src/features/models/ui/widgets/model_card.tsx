@@ -99,7 +99,7 @@ export function ModelCard(props: {
         ) : null}
       </AppPressable>
       {selection ? (
-        <View style={styles.settings}>
+        <View testID={`${testID}.settings`} style={styles.settings}>
           <ModelParameters selection={selection} onChange={props.onChange} />
         </View>
       ) : null}

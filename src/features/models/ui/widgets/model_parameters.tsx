@@ -144,6 +144,7 @@ function ChoiceChip(props: {
       ]}
     >
       <Text
+        testID={props.isSelected ? `${props.testID}.selected` : undefined}
         numberOfLines={1}
         style={[text.labelSmall, { color: props.isSelected ? colors.onPrimary : colors.textPrimary }]}
       >

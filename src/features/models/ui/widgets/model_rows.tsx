@@ -138,7 +138,7 @@ function SmartMatchingToggle(props: {
     [on, ms],
   );
   const track = useAnimatedStyle(
-    () => ({ backgroundColor: withTiming(on ? colors.primary : colors.border, { duration: ms }) }),
+    () => ({ backgroundColor: withTiming(on ? colors.primary : colors.surfaceMuted, { duration: ms }) }),
     [on, ms, colors],
   );
   return (
@@ -152,8 +152,11 @@ function SmartMatchingToggle(props: {
     >
       <View style={styles.toggleRow}>
         <Text style={[text.labelLarge, { color: colors.textSecondary }]}>{props.label}</Text>
-        <Animated.View style={[styles.switchTrack, track]}>
-          <Animated.View style={[styles.switchKnob, { backgroundColor: colors.onPrimary }, knob]} />
+        <Animated.View style={[styles.switchTrack, { borderColor: on ? colors.primary : colors.border }, track]}>
+          <Animated.View
+            testID={`model_picker.smart_matching.${on ? 'on' : 'off'}`}
+            style={[styles.switchKnob, { backgroundColor: on ? colors.onPrimary : colors.textSecondary }, knob]}
+          />
         </Animated.View>
       </View>
     </AppPressable>
@@ -179,7 +182,7 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1 },
   toggle: { borderRadius: 16, paddingVertical: 6, paddingHorizontal: 6 },
   toggleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  switchTrack: { width: 36, height: 20, borderRadius: 10, padding: 2 },
+  switchTrack: { width: 38, height: 22, borderRadius: 11, padding: 2, borderWidth: 1 },
   switchKnob: { width: 16, height: 16, borderRadius: 8 },
   skeleton: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 10 },
   skeletonTop: { flexDirection: 'row', justifyContent: 'space-between' },

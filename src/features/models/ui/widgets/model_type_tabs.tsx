@@ -73,7 +73,7 @@ export function ModelTypeTabs(props: {
                   : undefined,
               ]}
             >
-              <View style={styles.tabRow}>
+              <View testID={isCurrent ? `model_picker.type.${key}.current` : undefined} style={styles.tabRow}>
                 <AppIcon codePoint={modelTypeIcon(key)} size={16} color={ink} weight={isCurrent ? 'fill' : 'regular'} />
                 <Text numberOfLines={1} style={[text.labelLarge, { color: ink }]}>
                   {label}

@@ -128,7 +128,7 @@ function VoiceCard(props: {
           : { backgroundColor: colors.surfaceRaised, borderColor: colors.borderSubtle },
       ]}
     >
-      <View style={styles.cardRow}>
+      <View testID={isSelected ? `${testID}.selected` : undefined} style={styles.cardRow}>
         {props.onPreview ? (
           <PreviewButton
             testID={`${testID}.preview`}
@@ -202,7 +202,16 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // Two to a line: half the row less half the gap.
-  card: { flexBasis: '48%', flexGrow: 1, maxWidth: '50%', borderRadius: 12, borderWidth: 1, padding: 10 },
+  card: {
+    flexBasis: '48%',
+    flexGrow: 1,
+    maxWidth: '50%',
+    minHeight: 56,
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 10,
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTexts: { flex: 1, minWidth: 0 },
   preview: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
