@@ -51,7 +51,7 @@ describe('the chat composer in the browser', () => {
         await page.getByTestId('harness.composer.model').click();
         await page.getByTestId('chat.composer.chip.skill').waitFor();
         assert.equal(await page.getByTestId('chat.composer.chip.model').count(), 1);
-        assert.equal(await textOf(page, 'harness.composer.wire'), 'a cat%%/poster%%$--model Seedream 4$');
+        assert.equal(await textOf(page, 'harness.composer.wire'), 'a cat%%/poster%%$--model "Seedream 4"$');
 
         // The caret sits after the model chip: one backspace takes it, the next the skill chip.
         await input.click();

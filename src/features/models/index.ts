@@ -20,7 +20,12 @@ export { paramValueText, SelectedGenerationModel, WIRE_PARAM_KEYS } from './doma
 export { selectedModelParamsLabel } from './domain/selected_model_params_label';
 export type { ModelsRepository } from './data/repositories/models_repository';
 export type { ModelsApi } from './data/services/models_api';
-export { modelsApiProvider, modelsRepositoryProvider, modelsViewModelProvider } from './providers';
+export {
+  modelCatalogProvider,
+  modelsApiProvider,
+  modelsRepositoryProvider,
+  modelsViewModelProvider,
+} from './providers';
 export {
   isSmartMatching,
   ModelsViewModel,
@@ -30,4 +35,5 @@ export {
   type ModelsState,
   type ModelsStatus,
 } from './ui/view_models/models_view_model';
+export { modelCatalogLanguage } from './domain/model_catalog_language';
 export { showModelPickerSheet, type ModelPickerResult } from './ui/views/show_model_picker_sheet';

@@ -20,3 +20,8 @@ export const modelsViewModelProvider = notifierProvider<ModelsViewModel, ModelsS
   (ref) => new ModelsViewModel(() => ref.read(modelsRepositoryProvider)),
   { name: 'modelsViewModelProvider' },
 );
+
+/** The loaded catalogue alone; it keeps its identity while only the picker's state moves. */
+export const modelCatalogProvider = provider((ref) => ref.watch(modelsViewModelProvider).models, {
+  name: 'modelCatalogProvider',
+});

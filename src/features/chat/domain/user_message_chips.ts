@@ -1,4 +1,9 @@
-import { recommendationLabel, type ModelTypeLabels } from '@/features/models';
+import {
+  GENERATION_TYPE_TAB_KEY,
+  recommendationLabel,
+  type GenerationModel,
+  type ModelTypeLabels,
+} from '@/features/models';
 
 import {
   userTextModelLabel,
@@ -46,6 +51,21 @@ export interface ChatCatalogueModel {
   readonly title: string;
   readonly typeKey: string;
   readonly voices: readonly { readonly id: string; readonly title: string }[];
+}
+
+/** The catalogue as sent messages read it. */
+export function chatCatalogueModels(models: readonly GenerationModel[]): readonly ChatCatalogueModel[] {
+  return models.map((model) => ({
+    id: model.id,
+    title: model.title,
+    typeKey: GENERATION_TYPE_TAB_KEY[model.type],
+    voices: model.voices,
+  }));
+}
+
+/** True when a sent message names a model by id alone, so its chip needs the catalogue to show a title. */
+export function needsModelCatalogue(segments: readonly UserTextSegment[]): boolean {
+  return segments.some((segment) => segment.kind === 'UserTextModel' && segment.type === undefined);
 }
 
 /** A piece of a sent message: its own text, a chip, or a skill the catalogue knows by name. */

@@ -1,19 +1,9 @@
+import type { SelectedGenerationModel } from '@/features/models';
+
 import { skillCommandToMarker } from '../../domain/user_text_segments';
 
 /** Stands in the text for each chip; one UTF-16 code unit. */
 export const CHIP_PLACEHOLDER = '\uFFFC';
-
-/** What the composer needs of a chosen generation model; the model catalogue's selection fits it. */
-export interface ComposerModelSelection {
-  /** Shown on the chip. */
-  readonly title: string;
-  /** Generation type key: "image", "video", "tts", "3d", "sfx" or "music". */
-  readonly type: string;
-  /** The prompt marker of the selection, "$--model …$". */
-  readonly wireText: string;
-  /** A short text of the chosen parameters; "" when there are none. */
-  readonly paramsLabel: string;
-}
 
 /** A selection in UTF-16 offsets; start and end are -1 when the field has none. */
 export interface ComposerSelection {
@@ -31,7 +21,7 @@ export interface ComposerEditingValue {
 export type ComposerRun =
   | { readonly kind: 'text'; readonly text: string; readonly offset: number }
   | { readonly kind: 'skill'; readonly offset: number; readonly label: string }
-  | { readonly kind: 'model'; readonly offset: number; readonly id: number; readonly model: ComposerModelSelection };
+  | { readonly kind: 'model'; readonly offset: number; readonly id: number; readonly model: SelectedGenerationModel };
 
 /** Everything the composer holds, to put back with `restore`. */
 export interface ComposerSnapshot {
@@ -42,7 +32,7 @@ export interface ComposerSnapshot {
 
 interface ModelChip {
   readonly offset: number;
-  readonly model: ComposerModelSelection;
+  readonly model: SelectedGenerationModel;
 }
 
 const NO_SELECTION: ComposerSelection = Object.freeze({ start: -1, end: -1 });
@@ -227,7 +217,7 @@ export class ChatComposerController {
   }
 
   /** Adds a model chip at the caret (in front of a selected range) and returns its id. */
-  insertModel(model: ComposerModelSelection): number {
+  insertModel(model: SelectedGenerationModel): number {
     const offset = this.insertionOffset();
     this.shiftFrom(offset, 1);
     const id = this.nextModelId;
@@ -237,7 +227,7 @@ export class ChatComposerController {
     return id;
   }
 
-  replaceModel(id: number, model: ComposerModelSelection): void {
+  replaceModel(id: number, model: SelectedGenerationModel): void {
     const chip = this.models.get(id);
     if (!chip) return;
     this.models.set(id, { offset: chip.offset, model });
@@ -254,7 +244,7 @@ export class ChatComposerController {
     this.removePlaceholder(chip.offset);
   }
 
-  modelAt(id: number | undefined): ComposerModelSelection | undefined {
+  modelAt(id: number | undefined): SelectedGenerationModel | undefined {
     return id === undefined ? undefined : this.models.get(id)?.model;
   }
 

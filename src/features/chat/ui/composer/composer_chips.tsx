@@ -5,10 +5,13 @@ import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { colorWithAlpha } from '@/core/widgets/color_alpha';
-import { modelTypeIcon } from '@/features/models';
+import {
+  GENERATION_TYPE_TAB_KEY,
+  modelTypeIcon,
+  selectedModelParamsLabel,
+  type SelectedGenerationModel,
+} from '@/features/models';
 import { useL10n } from '@/l10n/localization_scope';
-
-import type { ComposerModelSelection } from './chat_composer_controller';
 
 const CLOSE_GLYPH = 0xe4f6;
 /** The glyph of the home page's Inspiration tab. */
@@ -16,7 +19,7 @@ const SKILL_GLYPH = 0xe6a2;
 
 /** A model chip in the composer: its type and title, which open the picker, and a remove button. */
 export function ComposerModelChip(props: {
-  readonly model: ComposerModelSelection;
+  readonly model: SelectedGenerationModel;
   readonly onTap: () => void;
   readonly onRemove: () => void;
   readonly testID: string;
@@ -25,7 +28,8 @@ export function ComposerModelChip(props: {
   const text = useAppText();
   const l10n = useL10n();
   const { model } = props;
-  const tooltipText = model.paramsLabel.length > 0 ? `${model.title} · ${model.paramsLabel}` : model.title;
+  const paramsLabel = selectedModelParamsLabel(model);
+  const tooltipText = paramsLabel.length > 0 ? `${model.title} · ${paramsLabel}` : model.title;
   return (
     // A tint of the text colour reads on glass in both themes, where a surface colour sinks into the dark one.
     <View
@@ -38,7 +42,11 @@ export function ComposerModelChip(props: {
         onPress={props.onTap}
         style={styles.modelMain}
       >
-        <AppIcon codePoint={modelTypeIcon(model.type)} size={16} color={colors.textSecondary} />
+        <AppIcon
+          codePoint={modelTypeIcon(GENERATION_TYPE_TAB_KEY[model.model.type])}
+          size={16}
+          color={colors.textSecondary}
+        />
         <Text numberOfLines={1} style={[text.labelSmall, styles.modelTitle, { color: colors.textPrimary }]}>
           {model.title}
         </Text>

@@ -1,11 +1,21 @@
-import { CHIP_PLACEHOLDER, ChatComposerController, type ComposerModelSelection } from './chat_composer_controller';
+import { SelectedGenerationModel, type GenerationModel } from '@/features/models';
 
-/** A model selection whose marker names it, for tests and the harness. */
-export function makeComposerModel(
-  name: string,
-  overrides: Partial<ComposerModelSelection> = {},
-): ComposerModelSelection {
-  return { title: name, type: 'image', wireText: `$--model ${name}$`, paramsLabel: '', ...overrides };
+import { CHIP_PLACEHOLDER, ChatComposerController } from './chat_composer_controller';
+
+/** The default selection of a catalogue model named `name` (its id and title), for tests and the harness. */
+export function makeComposerModel(name: string, overrides: Partial<GenerationModel> = {}): SelectedGenerationModel {
+  return SelectedGenerationModel.defaults({
+    id: name,
+    title: name,
+    provider: 'stub',
+    description: '',
+    type: 'image',
+    hot: false,
+    sortOrder: 0,
+    params: new Map(),
+    voices: [],
+    ...overrides,
+  });
 }
 
 /**

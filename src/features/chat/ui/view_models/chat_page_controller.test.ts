@@ -1,17 +1,13 @@
 import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
 import { pendingAttachment } from '@/features/chat/data/models/local_attachment';
 import { chatViewModelProvider } from '@/features/chat/providers';
+import { buildModelCatalog, ModelsViewModel, type GenerationModel, type ModelsRepository } from '@/features/models';
 
 import { ChatDraftNotifier, ChatSkillDraftNotifier } from './chat_draft';
 import { ChatPageController } from './chat_page_controller';
 import { makeChatPageFixture } from './chat_page_fakes';
 import { CHIP_PLACEHOLDER, ChatComposerController } from '../composer/chat_composer_controller';
-import {
-  STAND_IN_MODELS,
-  STAND_IN_SKILLS,
-  type ModelSkillCatalogue,
-  type SkillStandIn,
-} from '../stand_ins/model_skill_catalogue';
+import { STAND_IN_SKILLS, type ModelSkillCatalogue, type SkillStandIn } from '../stand_ins/model_skill_catalogue';
 
 const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0);
 
@@ -28,19 +24,30 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-/** A catalogue whose loads the test releases, to order them against the user's edits. */
-class GatedCatalogue implements ModelSkillCatalogue {
-  modelLoads: Deferred<typeof STAND_IN_MODELS>[] = [];
-  remake: SkillStandIn | undefined = STAND_IN_SKILLS[2];
-  readyFails = false;
-  gateModels = false;
+const MODELS = buildModelCatalog([
+  { id: 'aurora-image-2', title: 'Aurora Image 2', provider: 'aurora', tab: 'image' },
+  { id: 'mesa-3d', title: 'Mesa 3D', provider: 'mesa', tab: '3d' },
+  { id: 'tide-video-1', title: 'Tide', provider: 'tide', tab: 'video' },
+  { id: 'lark-voice-warm', title: 'Warm', provider: 'lark', tab: 'tts', models: [{ id: 'lark-voice' }] },
+]);
 
-  loadModels() {
-    if (!this.gateModels) return Promise.resolve(STAND_IN_MODELS);
-    const gate = deferred<typeof STAND_IN_MODELS>();
-    this.modelLoads.push(gate);
+/** A model catalogue whose fetches the test releases, to order them against the user's edits. */
+class GatedModels implements ModelsRepository {
+  loads: Deferred<readonly GenerationModel[]>[] = [];
+  isGated = false;
+
+  fetchModels() {
+    if (!this.isGated) return Promise.resolve(MODELS);
+    const gate = deferred<readonly GenerationModel[]>();
+    this.loads.push(gate);
     return gate.promise;
   }
+}
+
+/** A skill catalogue whose answers the test scripts. */
+class GatedCatalogue implements ModelSkillCatalogue {
+  remake: SkillStandIn | undefined = STAND_IN_SKILLS[2];
+  readyFails = false;
   loadSkills() {
     return Promise.resolve(STAND_IN_SKILLS);
   }
@@ -81,11 +88,13 @@ function setup() {
   const drafts = new ChatDraftNotifier();
   const skillDrafts = new ChatSkillDraftNotifier();
   const catalogue = new GatedCatalogue();
+  const modelsRepository = new GatedModels();
   const toasts: [string, boolean][] = [];
   const focus = { count: 0 };
   const controller = new ChatPageController({
     chat: fixture.page,
     catalogue,
+    models: new ModelsViewModel(() => modelsRepository),
     takeDraft: () => drafts.take(),
     takeSkillDraft: () => skillDrafts.take(),
     isSignedIn: () => true,
@@ -97,7 +106,7 @@ function setup() {
     },
     blurInput: () => undefined,
   });
-  return { ...fixture, controller, drafts, skillDrafts, catalogue, toasts, focus };
+  return { ...fixture, controller, drafts, skillDrafts, catalogue, modelsRepository, toasts, focus };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -253,7 +262,9 @@ describe('samples', () => {
       }),
     );
     // Skill first, then the model chip, then the prompt.
-    expect(controller.state.composer.wireText()).toBe('%%/poster-design%%$--model lark-voice-warm$A poster');
+    expect(controller.state.composer.wireText()).toBe(
+      '%%/poster-design%%$--model lark-voice-warm --engine lark-voice$A poster',
+    );
     expect(page.state.pendingAttachments.map((a) => a.mimeType)).toEqual(['audio/mpeg']);
   });
 
@@ -265,16 +276,33 @@ describe('samples', () => {
       'Second',
     ],
   ])('%s', async (_name, meanwhile, expected) => {
-    const { controller, catalogue } = setup();
-    catalogue.gateModels = true;
+    const { controller, modelsRepository } = setup();
+    modelsRepository.isGated = true;
     const first = controller.applyExample(makePrompt({ prompt: 'First', modelId: 'aurora-image-2' }));
     await settle();
     meanwhile(controller);
     await settle();
-    for (const gate of catalogue.modelLoads) gate.resolve(STAND_IN_MODELS);
+    for (const gate of modelsRepository.loads) gate.resolve(MODELS);
     await first;
     await settle();
     expect(shownText(controller.state.composer)).toBe(expected);
+  });
+
+  it.each([
+    ['a model by its id', { modelId: 'aurora-image-2' }, '$--model aurora-image-2$'],
+    ['a model by its id on its own tab', { modelId: 'mesa-3d', modelTab: '3d' }, '$--model mesa-3d$'],
+    [
+      'a speech model by its id',
+      { modelId: 'lark-voice', modelTab: 'tts' },
+      '$--model lark-voice --engine lark-voice$',
+    ],
+    ['a speech model by a voice', { modelId: 'lark-voice-warm' }, '$--model lark-voice-warm --engine lark-voice$'],
+    ['no model of another tab', { modelId: 'aurora-image-2', modelTab: 'video' }, ''],
+    ['no model the catalogue lacks', { modelId: 'gone' }, ''],
+  ])('resolves for a sample %s', async (_name, fields, marker) => {
+    const { controller } = setup();
+    await controller.applyExample(makePrompt(fields));
+    expect(controller.state.composer.wireText()).toBe(`${marker}A poster`);
   });
 
   it('applies a sample without the skill chip and says so when the skill cannot be enabled', async () => {

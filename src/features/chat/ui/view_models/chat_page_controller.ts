@@ -2,13 +2,14 @@ import { Notifier } from '@/core/di/notifier';
 import type { HeroPrompt, HeroPromptQuery } from '@/features/chat/data/models/hero_prompt';
 import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { referenceMimeTypeForKind } from '@/features/chat/domain/reference_mime_types';
+import { GENERATION_TYPE_TAB_KEY, SelectedGenerationModel, type GenerationModel } from '@/features/models';
 
 import type { ChatDraft, ChatSkillDraft } from './chat_draft';
 import type { ChatState } from './chat_state';
 import { remainingAttachmentSlots } from './chat_state_queries';
 import type { ConcurrentChatViewModel } from './concurrent_chat_view_model';
-import { ChatComposerController, type ComposerModelSelection } from '../composer/chat_composer_controller';
-import { defaultModelSelection, type ModelSkillCatalogue, type SkillStandIn } from '../stand_ins/model_skill_catalogue';
+import { ChatComposerController } from '../composer/chat_composer_controller';
+import type { ModelSkillCatalogue, SkillStandIn } from '../stand_ins/model_skill_catalogue';
 
 export type PageComposer = ChatComposerController;
 
@@ -19,10 +20,18 @@ interface ChatPageNotices {
   readonly tooManyReferences: string;
 }
 
+/** The app's model catalogue as the page uses it: a load per language, then the loaded list. */
+export interface ChatModelCatalogue {
+  /** Ends once the language's catalogue is in `state`, or its load failed; never throws. */
+  load(languageCode: string): Promise<void>;
+  readonly state: { readonly models: readonly GenerationModel[] };
+}
+
 /** What the page controller reaches around it; the view supplies the screen-bound parts. */
 export interface ChatPageControllerDeps {
   readonly chat: ConcurrentChatViewModel;
   readonly catalogue: ModelSkillCatalogue;
+  readonly models: ChatModelCatalogue;
   readonly takeDraft: () => ChatDraft | undefined;
   readonly takeSkillDraft: () => ChatSkillDraft | undefined;
   readonly isSignedIn: () => boolean;
@@ -241,15 +250,17 @@ export class ChatPageController extends Notifier<ChatPageState> {
     this.deps.focusInput();
   }
 
-  private async resolveExampleModel(prompt: HeroPrompt): Promise<ComposerModelSelection | undefined> {
+  private async resolveExampleModel(prompt: HeroPrompt): Promise<SelectedGenerationModel | undefined> {
     const modelId = prompt.modelId;
     if (modelId === undefined) return undefined;
-    const models = await this.deps.catalogue.loadModels(this.deps.languageCode());
+    await this.deps.models.load(this.deps.languageCode());
     if (this.isDisposed) return undefined;
-    for (const model of models) {
-      if (prompt.modelTab !== undefined && model.type !== prompt.modelTab) continue;
-      if (model.id === modelId) return defaultModelSelection(model);
-      if (model.voiceIds.includes(modelId)) return defaultModelSelection(model, modelId);
+    for (const model of this.deps.models.state.models) {
+      if (prompt.modelTab !== undefined && GENERATION_TYPE_TAB_KEY[model.type] !== prompt.modelTab) continue;
+      if (model.id === modelId) return SelectedGenerationModel.defaults(model);
+      // A sample may name a speech model by one of its voices.
+      const voice = model.voices.find((candidate) => candidate.id === modelId);
+      if (voice) return SelectedGenerationModel.defaults(model).withVoice(voice);
     }
     return undefined;
   }

@@ -24,6 +24,7 @@ import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
 import { heroPromptQueryFor } from '@/features/chat/domain/hero_prompt_rules';
 import { chatDraftProvider, chatSkillDraftProvider, chatViewModelProvider } from '@/features/chat/providers';
+import { modelsViewModelProvider } from '@/features/models';
 import { projectsViewModelProvider } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -88,6 +89,7 @@ export function ChatPage(props: {
       new ChatPageController({
         chat,
         catalogue: container.read(modelSkillCatalogueProvider),
+        models: container.read(modelsViewModelProvider.notifier),
         takeDraft: () => container.read(chatDraftProvider.notifier).take(),
         takeSkillDraft: () => container.read(chatSkillDraftProvider.notifier).take(),
         isSignedIn: () => container.read(authViewModelProvider).status === 'authenticated',

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
+import { modelsViewModelProvider } from '@/features/models';
 
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
@@ -53,6 +54,7 @@ export function useChatPageActions(deps: {
         pickerOpen.current = true;
         const selection = composer.selection;
         const hadFocus = focusNode.hasFocus;
+        context.container.read(modelsViewModelProvider.notifier).startSelection(composer.modelAt(chipId));
         focusNode.unfocus();
         void showModelPickerStandIn(context, context.l10n)
           .then((result) => {

@@ -10,6 +10,7 @@ import { userTextMessage, type ChatMessage } from '@/features/chat/data/models/c
 import { compactPart, type ChatPart } from '@/features/chat/data/models/chat_part';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import { makeReply, text, thought, tool } from '@/features/chat/domain/testing/transcript_builders';
+import { buildModelCatalog, modelsRepositoryProvider, type ModelsRepository } from '@/features/models';
 import { appRegionProvider } from '@/features/settings';
 
 import type { ChatArtifactAppeared } from './chat_artifact_inbox_controller';
@@ -21,9 +22,28 @@ const IMG_A = 'https://cdn.example.com/a.png';
 const IMG_B = 'https://cdn.example.com/b.png';
 const noRetry = (): void => undefined;
 
+/** The catalogue fetches of the bubbles under test, by language. */
+const catalogueFetches: string[] = [];
+const modelsRepository: ModelsRepository = {
+  fetchModels: (locale) => {
+    catalogueFetches.push(locale);
+    return Promise.resolve(
+      buildModelCatalog([{ id: 'aurora-image-2', title: 'Aurora Image 2', provider: 'aurora', tab: 'image' }]),
+    );
+  },
+};
+
+beforeEach(() => {
+  catalogueFetches.length = 0;
+});
+
 function scope(opener = new FakeUrlOpener()) {
   const container = new ProviderContainer({
-    overrides: [overrideWithValue(appRegionProvider, 'global'), overrideWithValue(urlOpenerProvider, opener)],
+    overrides: [
+      overrideWithValue(appRegionProvider, 'global'),
+      overrideWithValue(urlOpenerProvider, opener),
+      overrideWithValue(modelsRepositoryProvider, modelsRepository),
+    ],
   });
   return { container, opener };
 }
@@ -67,6 +87,23 @@ describe('a user message', () => {
     expect(screen.getAllByTestId(/^t\.bubble\.text\.chip_\d+$/)).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId(`${ID}.media_0`)));
     expect(opener.opened).toEqual([IMG_A]);
+  });
+
+  it('loads the model catalogue once for markers that name a model by id, then shows its title', async () => {
+    renderBubble({ message: userTextMessage('t#m', '$--model aurora-image-2$ a fox') });
+    expect(screen.getByTestId(`${ID}.text`)).toHaveTextContent(/aurora-image-2/);
+    await act(async () => undefined);
+    expect(catalogueFetches).toEqual(['en']);
+    expect(screen.getByTestId(`${ID}.text`)).toHaveTextContent(/Aurora Image 2/);
+  });
+
+  it.each([
+    ['plain text', 'Just words'],
+    ['a marker that carries its type', '$--model auto --type video$ a fox'],
+  ])('asks for no catalogue for %s', async (_name, body) => {
+    renderBubble({ message: userTextMessage('t#p', body) });
+    await act(async () => undefined);
+    expect(catalogueFetches).toEqual([]);
   });
 
   it('while being sent shows the pending thumbnails instead, retrying one by its id', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
@@ -13,7 +13,9 @@ import { replyLayout, userBubbleMaxWidth } from '@/features/chat/domain/message_
 import type { NestedChatPart } from '@/features/chat/domain/message_projection';
 import { assignBodyResources, assignToolResources } from '@/features/chat/domain/message_resources';
 import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/process_activity';
-import type { ChatCatalogueModel } from '@/features/chat/domain/user_message_chips';
+import { chatCatalogueModels, needsModelCatalogue } from '@/features/chat/domain/user_message_chips';
+import { tokenizeUserText } from '@/features/chat/domain/user_text_segments';
+import { modelCatalogLanguage, modelCatalogProvider, modelsViewModelProvider } from '@/features/models';
 import { appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -30,8 +32,6 @@ import { openResourceDetailStandIn, showRemoteAttachmentPreviewStandIn } from '.
 
 const ALERT_GLYPH = 0xe4e2;
 const NO_RESOURCES: readonly ChatResource[] = Object.freeze([]);
-// The app has no model catalogue yet; until it has, model chips show the names the markers carry.
-const NO_MODELS: readonly ChatCatalogueModel[] = Object.freeze([]);
 
 export interface ChatMessageBubbleProps {
   readonly message: ChatMessage;
@@ -77,6 +77,22 @@ function UserBubble(props: ChatMessageBubbleProps & { readonly mainland: boolean
   const { message, testID } = props;
   const body = messageText(message);
   const hasText = body.trim().length > 0;
+  const catalogue = useWatch(modelCatalogProvider);
+  const models = useMemo(() => chatCatalogueModels(catalogue), [catalogue]);
+  const modelsViewModel = useRead(modelsViewModelProvider.notifier);
+  const needsCatalogue = useMemo(() => needsModelCatalogue(tokenizeUserText(body)), [body]);
+  const language = modelCatalogLanguage(l10n.localeName);
+  useEffect(() => {
+    if (!needsCatalogue) return;
+    // Loaded once per language; a later bubble asking again shares the same load.
+    let isMounted = true;
+    queueMicrotask(() => {
+      if (isMounted) void modelsViewModel.load(language);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [needsCatalogue, language, modelsViewModel]);
   let media: ReactNode = null;
   if (props.attachments.length > 0) {
     media = (
@@ -107,7 +123,7 @@ function UserBubble(props: ChatMessageBubbleProps & { readonly mainland: boolean
         <View style={[styles.userBubble, { backgroundColor: colors.primarySoft }]} testID={`${testID}.bubble`}>
           <ChatUserMessageText
             text={body}
-            models={NO_MODELS}
+            models={models}
             style={{ ...text.bodyLarge, color: colors.textPrimary }}
             testID={`${testID}.text`}
           />
