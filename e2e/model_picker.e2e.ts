@@ -119,6 +119,19 @@ describe('model picker in the browser', () => {
         await waitForStill(page);
         await app.screenshot(`model-picker-chip-${c.size}-${c.lang}-${c.theme}`);
 
+        // The chip reopens the sheet on its own tab and choice; closing it beside the sheet changes nothing.
+        await page.getByTestId('chat.composer.chip.model.open').click();
+        await page.getByTestId('model_picker.voice.lark-voice-warm.selected').waitFor();
+        assert.equal(await isMarked(page, 'model_picker.type.tts.current'), true);
+        assert.equal(await isMarked(page, 'model_picker.smart_matching.off'), true);
+        await page.getByTestId('kit.sheet.barrier').click({ position: { x: 10, y: 10 } });
+        await page.getByTestId('model_picker.panel').waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('harness.model_picker.outcome').textContent(), 'dismissed');
+        assert.equal(
+          await page.getByTestId('harness.model_picker.wire').textContent(),
+          '$--model lark-voice-warm --engine lark-voice$',
+        );
+
         // Opened again for a new chip, the sheet starts afresh; a video choice carries its flags.
         await page.getByTestId('chat.composer.model').click();
         await page.getByTestId('model_picker.model.aurora.aurora-image-2').waitFor();

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useRead } from '@/core/di/provider_scope';
@@ -9,17 +9,13 @@ import { ChatComposer } from '@/features/chat/ui/composer/chat_composer';
 import { ChatComposerController } from '@/features/chat/ui/composer/chat_composer_controller';
 import { composerLabels } from '@/features/chat/ui/composer/composer_fixtures';
 import { ComposerFocusNode } from '@/features/chat/ui/composer/composer_focus_node';
-import {
-  GENERATION_TYPE_TAB_KEY,
-  modelsViewModelProvider,
-  selectedModelParamsLabel,
-  showModelPickerSheet,
-} from '@/features/models';
+import { modelsViewModelProvider, showModelPickerSheet } from '@/features/models';
 import { useL10n } from '@/l10n/localization_scope';
 
 /**
  * The composer over a plain page whose model button opens the model picker on the stub's catalogue;
- * the picked model becomes a chip, and the page shows the prompt the composer would send.
+ * the picked model becomes a chip (a tap on a chip edits it), and the page shows the prompt the
+ * composer would send.
  */
 export function ModelPickerPage(): ReactNode {
   return (
@@ -35,31 +31,38 @@ function ModelPickerHost(): ReactNode {
   const l10n = useL10n();
   const context = useScreenContext();
   const models = useRead(modelsViewModelProvider.notifier);
-  const [controller] = useState(() => new ChatComposerController());
+  const openForChip = useRef<(chipId: number) => void>(() => undefined);
+  const [controller] = useState(() => {
+    const composer = new ChatComposerController();
+    // A tap on a model chip opens the picker for that chip.
+    composer.onModelChipTap = (chipId) => openForChip.current(chipId);
+    return composer;
+  });
   const [focus] = useState(() => new ComposerFocusNode());
   const anchor = useRef<View>(null);
   const [outcome, setOutcome] = useState('');
   useSyncExternalStore(controller.subscribe, () => controller.value);
-  const openPicker = (): void => {
+  const openPicker = (chipId?: number): void => {
+    const current = controller.modelAt(chipId);
     const hadFocus = focus.hasFocus;
     focus.unfocus();
-    models.startSelection(undefined);
-    void showModelPickerSheet(context, undefined, hadFocus).then((result) => {
+    models.startSelection(current);
+    void showModelPickerSheet(context, current?.model, hadFocus).then((result) => {
       if (!result) {
         setOutcome('dismissed');
         return;
       }
       const { selection } = result;
       setOutcome(selection ? 'picked' : 'smart');
-      if (!selection) return;
-      controller.insertModel({
-        title: selection.title,
-        type: GENERATION_TYPE_TAB_KEY[selection.model.type],
-        wireText: selection.wireText,
-        paramsLabel: selectedModelParamsLabel(selection),
-      });
+      if (chipId === undefined) {
+        if (selection) controller.insertModel(selection);
+      } else if (selection) controller.replaceModel(chipId, selection);
+      else controller.removeModel(chipId);
     });
   };
+  useEffect(() => {
+    openForChip.current = openPicker;
+  });
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
       <ScrollView contentContainerStyle={{ padding: 16, gap: 8 }}>
@@ -86,7 +89,7 @@ function ModelPickerHost(): ReactNode {
         onStop={() => undefined}
         onAttach={() => undefined}
         onOpenSkillPicker={() => undefined}
-        onOpenModelPicker={openPicker}
+        onOpenModelPicker={() => openPicker()}
         onToggleExpand={() => undefined}
         onVoiceStart={() => undefined}
         onVoiceCancelChanged={() => undefined}

@@ -2,14 +2,6 @@ import type { SelectedGenerationModel } from './selected_generation_model';
 import { generationModelMatches, type GenerationModel } from '../data/models/generation_model';
 import type { GenerationType } from '../data/models/generation_type';
 
-/** The languages the catalogue is published in; any other asks for English. */
-const CATALOGUE_LANGUAGES: readonly string[] = ['zh', 'en', 'ja', 'ru'];
-
-/** The catalogue language for the app's language code. */
-export function pickerLanguageCode(languageCode: string): string {
-  return CATALOGUE_LANGUAGES.includes(languageCode) ? languageCode : 'en';
-}
-
 /** What the picker reads of the models view model's state and its derived values. */
 export interface PickerSessionInput {
   readonly tab: GenerationType;

@@ -14,7 +14,7 @@ import { useL10n } from '@/l10n/localization_scope';
 import { pickerSessionOf } from './picker_session_input';
 import type { GenerationModel } from '../../data/models/generation_model';
 import type { GenerationType } from '../../data/models/generation_type';
-import { pickerLanguageCode } from '../../domain/model_picker_rules';
+import { modelCatalogLanguage } from '../../domain/model_catalog_language';
 import type { SelectedGenerationModel } from '../../domain/selected_generation_model';
 import { modelsViewModelProvider } from '../../providers';
 import { isSmartMatching, selectionOf } from '../view_models/models_view_model';
@@ -54,7 +54,7 @@ export function ModelPickerPanel(props: {
   const l10n = useL10n();
   const state = useWatch(modelsViewModelProvider);
   const models = useRead(modelsViewModelProvider.notifier);
-  const languageCode = pickerLanguageCode(l10n.localeName);
+  const languageCode = modelCatalogLanguage(l10n.localeName);
   const requested = useRef<string | undefined>(undefined);
   // The tab the sheet opened on, which the strip brings into view once.
   const [initialTab] = useState(() => state.tab);

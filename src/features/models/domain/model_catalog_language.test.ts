@@ -1,6 +1,6 @@
-import { pickerLanguageCode } from './model_picker_rules';
+import { modelCatalogLanguage } from './model_catalog_language';
 
-describe('pickerLanguageCode', () => {
+describe('modelCatalogLanguage', () => {
   it.each([
     ['zh', 'zh'],
     ['en', 'en'],
@@ -10,6 +10,6 @@ describe('pickerLanguageCode', () => {
     ['', 'en'],
     ['ZH', 'en'],
   ])('the app language %p asks for the %p catalogue', (code, expected) => {
-    expect(pickerLanguageCode(code)).toBe(expected);
+    expect(modelCatalogLanguage(code)).toBe(expected);
   });
 });
