@@ -119,7 +119,8 @@ describe('the chat page in the browser', () => {
       const shown = (await prompt.textContent()) ?? '';
       assert.match(shown, /lantern poster/);
       assert.match(shown, /poster-design/);
-      assert.match(shown, /aurora-image-2/);
+      // The sent chip names the model by its catalogue title.
+      assert.match(shown, /Aurora Image 2/);
       assert.equal(await composer(page).inputValue(), '');
       assert.equal(await page.getByTestId('chat.composer.chip.skill').count(), 0);
 
