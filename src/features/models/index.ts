@@ -37,3 +37,4 @@ export {
 } from './ui/view_models/models_view_model';
 export { modelCatalogLanguage } from './domain/model_catalog_language';
 export { showModelPickerSheet, type ModelPickerResult } from './ui/views/show_model_picker_sheet';
+export { modelTypeLabelsOf } from './ui/widgets/model_type_texts';

@@ -8,37 +8,21 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppSheetHandle } from '@/core/widgets/sheet_handle';
 import { useTooltip } from '@/core/widgets/tooltip';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { pickerSessionOf } from './picker_session_input';
 import type { GenerationModel } from '../../data/models/generation_model';
-import type { GenerationType } from '../../data/models/generation_type';
+import { GENERATION_TYPE_TAB_KEY } from '../../data/models/generation_type';
 import { modelCatalogLanguage } from '../../domain/model_catalog_language';
+import { modelTypeLabel } from '../../domain/model_type_labels';
 import type { SelectedGenerationModel } from '../../domain/selected_generation_model';
 import { modelsViewModelProvider } from '../../providers';
 import { isSmartMatching, selectionOf } from '../view_models/models_view_model';
 import { ModelRows } from '../widgets/model_rows';
 import { ModelTypeTabs } from '../widgets/model_type_tabs';
+import { modelTypeLabelsOf } from '../widgets/model_type_texts';
 
 const CHECK_GLYPH = 0xe182;
-
-function typeLabel(type: GenerationType, l10n: AppLocalizations): string {
-  switch (type) {
-    case 'image':
-      return l10n.chatModelTypeImage;
-    case 'video':
-      return l10n.chatModelTypeVideo;
-    case 'audio':
-      return l10n.chatModelTypeAudio;
-    case 'threeD':
-      return l10n.chatModelType3d;
-    case 'sfx':
-      return l10n.chatModelTypeSfx;
-    case 'music':
-      return l10n.chatModelTypeMusic;
-  }
-}
 
 /**
  * The sheet's content: handle, title and Done, the type tabs, a failure row with Retry, and the
@@ -72,6 +56,7 @@ export function ModelPickerPanel(props: {
   }, [languageCode, models]);
 
   const view = pickerSessionOf(state, props.initialModel);
+  const labels = modelTypeLabelsOf(l10n);
   return (
     <View testID="model_picker.panel" style={styles.panel}>
       <AppSheetHandle />
@@ -86,7 +71,7 @@ export function ModelPickerPanel(props: {
         <ModelTypeTabs
           current={state.tab}
           initial={initialTab}
-          labelOf={(type) => typeLabel(type, l10n)}
+          labelOf={(type) => modelTypeLabel(GENERATION_TYPE_TAB_KEY[type], labels)}
           onSelect={(type) => models.selectType(type)}
         />
       </View>
