@@ -12,6 +12,7 @@ import {
   SharedPrefsChatTurnStore,
 } from '../features/chat';
 import { makeChatPageFixture } from '../features/chat/ui/view_models/chat_page_fakes';
+import { modelsRepositoryProvider, modelsViewModelProvider } from '../features/models';
 import { projectsRepositoryProvider } from '../features/projects';
 
 describe('the session transport providers at sign-out', () => {
@@ -58,5 +59,18 @@ describe('the chat engine at sign-out', () => {
     expect(fresh).not.toBe(page);
     expect(fresh.state.sessionId).toBeUndefined();
     expect(container.read(chatDraftProvider)?.text).toBe('keep me');
+  });
+});
+
+describe('the model catalogue at sign-out', () => {
+  it('keeps its loaded catalogue, which is the same for every account', async () => {
+    const container = new ProviderContainer({
+      overrides: [overrideWithValue(modelsRepositoryProvider, { fetchModels: () => Promise.resolve([]) })],
+    });
+    const models = container.read(modelsViewModelProvider.notifier);
+    await models.load('en');
+    invalidateAccountScopedProviders(container);
+    expect(container.read(modelsViewModelProvider.notifier)).toBe(models);
+    expect(container.read(modelsViewModelProvider).status).toBe('ready');
   });
 });

@@ -6,6 +6,7 @@ import { ModelsRepositoryImpl, type ModelsRepository } from './data/repositories
 import { ModelsApiImpl, type ModelsApi } from './data/services/models_api';
 import { ModelsViewModel, type ModelsState } from './ui/view_models/models_view_model';
 
+/** @public */
 export const modelsApiProvider = provider<ModelsApi>((ref) => new ModelsApiImpl(ref.watch(apiClientProvider)), {
   name: 'modelsApiProvider',
 });

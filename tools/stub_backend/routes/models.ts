@@ -1,9 +1,10 @@
+import { toneWav } from '../fixtures/tone_wav';
 import { header, type Router, type StubRequest } from '../http_kit';
 import { area, type StubState } from '../state';
 import { sendMedia } from './media';
 
 /** What the catalogue requests carried, so tests can check the language and that no credentials went. */
-export interface ModelsRequest {
+interface ModelsRequest {
   readonly locale?: string;
   readonly authorization?: string;
   readonly cookie?: string;
@@ -25,34 +26,6 @@ const VOICE_TONES: Readonly<Record<string, number>> = {
   'echo-voice-deep': 196,
 };
 
-const SAMPLE_RATE = 8000;
-
-/** A short mono 16-bit PCM WAV: a sine tone that fades in and out, so it starts and ends without a click. */
-export function toneWav(frequency: number, seconds = 0.6): Buffer {
-  const samples = Math.round(SAMPLE_RATE * seconds);
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(wav.length - 8, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(SAMPLE_RATE, 24);
-  wav.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples * 2, 40);
-  const fade = SAMPLE_RATE * 0.05;
-  for (let i = 0; i < samples; i += 1) {
-    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
-    const value = Math.sin((2 * Math.PI * frequency * i) / SAMPLE_RATE) * envelope * 0.4;
-    wav.writeInt16LE(Math.round(value * 32767), 44 + i * 2);
-  }
-  return wav;
-}
-
 const samples = new Map<string, Buffer>();
 
 function sampleFor(voiceId: string): Buffer | undefined {
@@ -60,7 +33,7 @@ function sampleFor(voiceId: string): Buffer | undefined {
   if (tone === undefined) return undefined;
   let wav = samples.get(voiceId);
   if (!wav) {
-    wav = toneWav(tone);
+    wav = toneWav(0.6, 8000, tone);
     samples.set(voiceId, wav);
   }
   return wav;

@@ -14,7 +14,7 @@ import { generationVoiceFromJson, type GenerationVoice } from '../data/models/ge
 const VOICE_TAB = GENERATION_TYPE_TAB_KEY.audio;
 
 /** Hot models first, then the smaller sort order, then the title by UTF-16 code units. */
-export function compareGenerationModels(a: GenerationModel, b: GenerationModel): number {
+function compareGenerationModels(a: GenerationModel, b: GenerationModel): number {
   if (a.hot !== b.hot) return a.hot ? -1 : 1;
   if (a.sortOrder !== b.sortOrder) return a.sortOrder < b.sortOrder ? -1 : 1;
   if (a.title === b.title) return 0;

@@ -1,13 +1,14 @@
 import { modelTypeIcon, recommendationLabel, type ModelTypeLabels } from './model_type_labels';
 
+// The Chinese labels: the sent-message tests of the chat read the English ones.
 const LABELS: ModelTypeLabels = {
-  image: 'Image',
-  video: 'Video',
-  audio: 'Audio',
+  image: '图片',
+  video: '视频',
+  audio: '音频',
   threeD: '3D',
-  sfx: 'SFX',
-  music: 'Music',
-  smartRecommendation: 'Smart recommendation',
+  sfx: '音效',
+  music: '音乐',
+  smartRecommendation: '智能推荐',
 };
 
 describe('model type names and icons', () => {
@@ -26,9 +27,10 @@ describe('model type names and icons', () => {
   });
 
   it.each([
-    ['tts', 'Audio·Smart recommendation'],
-    ['3d', '3D·Smart recommendation'],
-    ['lyrics', 'lyrics·Smart recommendation'],
+    ['tts', '音频·智能推荐'],
+    ['audio', '音频·智能推荐'],
+    ['3d', '3D·智能推荐'],
+    ['lyrics', 'lyrics·智能推荐'],
   ])('an automatic %s pick reads %s', (key, label) => {
     expect(recommendationLabel(key, LABELS)).toBe(label);
   });

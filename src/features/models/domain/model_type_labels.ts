@@ -30,7 +30,10 @@ export function modelTypeIcon(typeKey: string | undefined): number {
   );
 }
 
-/** The display label of a model type key; the key itself for an unknown one. */
+/**
+ * The display label of a model type key; the key itself for an unknown one.
+ * @public
+ */
 export function modelTypeLabel(typeKey: string, labels: ModelTypeLabels): string {
   switch (typeKey) {
     case 'image':

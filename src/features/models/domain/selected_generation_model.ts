@@ -2,7 +2,7 @@ import type { GenerationModel, GenerationParamValue } from '../data/models/gener
 import type { GenerationVoice } from '../data/models/generation_voice';
 
 /** The parameters sent as flags of the model command, in the order they are always sent. */
-export const WIRE_PARAM_KEYS: readonly string[] = Object.freeze([
+const WIRE_PARAM_KEYS: readonly string[] = Object.freeze([
   'aspect_ratio',
   'size',
   'quality',

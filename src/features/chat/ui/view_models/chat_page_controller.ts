@@ -21,7 +21,7 @@ interface ChatPageNotices {
 }
 
 /** The app's model catalogue as the page uses it: a load per language, then the loaded list. */
-export interface ChatModelCatalogue {
+interface ChatModelCatalogue {
   /** Ends once the language's catalogue is in `state`, or its load failed; never throws. */
   load(languageCode: string): Promise<void>;
   readonly state: { readonly models: readonly GenerationModel[] };

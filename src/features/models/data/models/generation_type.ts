@@ -1,6 +1,7 @@
 /** The kinds of media a model generates, in the order of the picker's tabs. */
 export type GenerationType = 'image' | 'video' | 'audio' | 'threeD' | 'sfx' | 'music';
 
+/** @public */
 export const GENERATION_TYPES: readonly GenerationType[] = Object.freeze([
   'image',
   'video',
