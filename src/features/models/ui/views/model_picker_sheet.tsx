@@ -52,7 +52,7 @@ function SheetFrame(props: { readonly children: ReactNode }): ReactNode {
  * Completes with what Done confirmed, or undefined when the sheet was dismissed. When the composer had
  * the keyboard, the result waits for the sheet's exit, so the keyboard rises over a settled page.
  */
-export async function showModelPickerSheet(
+export async function openModelPickerSheet(
   context: ScreenContext,
   initialModel: GenerationModel | undefined,
   composerHadFocus: boolean,
