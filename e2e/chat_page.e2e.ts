@@ -107,7 +107,8 @@ describe('the chat page in the browser', () => {
       await page.getByTestId('chat.skill_picker.poster-design').click();
       await page.getByTestId('chat.composer.chip.skill').waitFor();
       await page.getByTestId('chat.composer.model').click();
-      await page.getByTestId('chat.model_picker.aurora.aurora-image-2').click();
+      await page.getByTestId('model_picker.model.aurora.aurora-image-2').click();
+      await page.getByTestId('model_picker.done').click();
       await page.getByTestId('chat.composer.chip.model').waitFor();
       await app.screenshot('chat-page-composer-chips-phone-en-light');
       await page.getByTestId('chat.composer.send').click();
@@ -118,6 +119,7 @@ describe('the chat page in the browser', () => {
       const shown = (await prompt.textContent()) ?? '';
       assert.match(shown, /lantern poster/);
       assert.match(shown, /poster-design/);
+      // The sent chip names the model by its catalogue title.
       assert.match(shown, /Aurora Image 2/);
       assert.equal(await composer(page).inputValue(), '');
       assert.equal(await page.getByTestId('chat.composer.chip.skill').count(), 0);

@@ -13,6 +13,7 @@ import { KitShellPage } from './kit_shell_page';
 import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { PickersPage } from './pickers_page';
+import { ModelPickerPage } from './model_picker_page';
 import { ResourceCardsPage } from './resource_cards_page';
 import { RichTextPage } from './rich_text_page';
 import { ThemeProbePage } from './theme_probe_page';
@@ -44,4 +45,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'rich-text': RichTextPage,
   'chat-stream-bench': ChatStreamBenchPage,
   pickers: PickersPage,
+  'model-picker': ModelPickerPage,
 };

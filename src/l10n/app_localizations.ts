@@ -12,6 +12,7 @@ import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
+import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { projectsEn, projectsZh } from './areas/projects';
 import { lookupOwn } from '../core/utils/own_lookup';
 
@@ -35,6 +36,7 @@ const en = {
   ...chatRichTextEn,
   ...chatVoiceEn,
   ...projectsEn,
+  ...modelPickerEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -52,6 +54,7 @@ const zh: typeof en = {
   ...chatRichTextZh,
   ...chatVoiceZh,
   ...projectsZh,
+  ...modelPickerZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

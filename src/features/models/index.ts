@@ -38,3 +38,5 @@ export {
   type ModelsState,
   type ModelsStatus,
 } from './ui/view_models/models_view_model';
+export { showModelPickerSheet, type ModelPickerResult } from './ui/views/show_model_picker_sheet';
+export { modelTypeLabelsOf } from './ui/widgets/model_type_texts';

@@ -2,49 +2,13 @@ import { showAppOptionSheet } from '@/core/widgets/option_sheet';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import type { AskRequest } from '@/features/chat/data/models/ask_request';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
-import {
-  GENERATION_TYPE_TAB_KEY,
-  modelCatalogLanguage,
-  modelsViewModelProvider,
-  SelectedGenerationModel,
-} from '@/features/models';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import type { ModelSkillCatalogue, SkillStandIn } from './model_skill_catalogue';
 
-// Stand-ins for the sheets the chat page opens until their own screens exist (the model and skill
-// pickers, the questionnaire, the inbox): each is the least working form, a list to pick from, with
-// the result the real sheet hands back.
-
-/**
- * The model picker: a model of the app's catalogue with its default parameters, or undefined when
- * dismissed. It lists every type at once, the type key beside each title.
- */
-export async function showModelPickerStandIn(
-  context: ScreenContext,
-  l10n: AppLocalizations,
-): Promise<{ readonly selection?: SelectedGenerationModel } | undefined> {
-  const models = context.container.read(modelsViewModelProvider.notifier);
-  await models.load(modelCatalogLanguage(l10n.localeName));
-  if (!context.mounted) return undefined;
-  const catalogue = models.state.models;
-  let picked: SelectedGenerationModel | undefined;
-  await showAppOptionSheet<number>(context, {
-    title: l10n.chatPageSelectModel,
-    current: -1,
-    // Two speech models may share an id under two providers, so rows are told apart by position.
-    items: catalogue.map((model, index) => ({
-      value: index,
-      label: `${model.title} · ${GENERATION_TYPE_TAB_KEY[model.type]}`,
-      testID: `chat.model_picker.${model.provider}.${model.id}`,
-    })),
-    onSelect: (index) => {
-      const model = catalogue[index];
-      if (model) picked = SelectedGenerationModel.defaults(model);
-    },
-  });
-  return picked ? { selection: picked } : undefined;
-}
+// Stand-ins for the sheets the chat page opens until their own screens exist (the skill picker, the
+// questionnaire, the inbox): each is the least working form, a list to pick from, with the result the
+// real sheet hands back.
 
 /** The skill picker: a skill of the catalogue, or undefined when dismissed. */
 export async function showSkillPickerStandIn(

@@ -3,15 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
-import { modelsViewModelProvider } from '@/features/models';
+import { modelsViewModelProvider, showModelPickerSheet } from '@/features/models';
 
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
-import {
-  showAskQuestionStandIn,
-  showModelPickerStandIn,
-  showSkillPickerStandIn,
-} from '../stand_ins/page_sheets_stand_in';
+import { showAskQuestionStandIn, showSkillPickerStandIn } from '../stand_ins/page_sheets_stand_in';
 import type { ChatPageController } from '../view_models/chat_page_controller';
 import { pendingAsk } from '../view_models/chat_state_queries';
 import type { ConcurrentChatViewModel } from '../view_models/concurrent_chat_view_model';
@@ -54,9 +50,10 @@ export function useChatPageActions(deps: {
         pickerOpen.current = true;
         const selection = composer.selection;
         const hadFocus = focusNode.hasFocus;
-        context.container.read(modelsViewModelProvider.notifier).startSelection(composer.modelAt(chipId));
+        const current = composer.modelAt(chipId);
+        context.container.read(modelsViewModelProvider.notifier).startSelection(current);
         focusNode.unfocus();
-        void showModelPickerStandIn(context, context.l10n)
+        void showModelPickerSheet(context, current?.model, hadFocus)
           .then((result) => {
             if (!context.mounted || controller.state.composer !== composer) return;
             if (result === undefined) {

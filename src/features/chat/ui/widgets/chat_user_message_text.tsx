@@ -10,8 +10,7 @@ import {
 } from '@/features/chat/domain/user_message_chips';
 import { tokenizeUserText, type UserTextSegment } from '@/features/chat/domain/user_text_segments';
 import { chatSkillCatalogueProvider } from '@/features/chat/providers';
-import type { ModelTypeLabels } from '@/features/models';
-import type { AppLocalizations } from '@/l10n/app_localizations';
+import { modelTypeLabelsOf } from '@/features/models';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatActivationChip } from './chat_activation_chip';
@@ -26,18 +25,6 @@ export interface ChatUserMessageTextProps {
   readonly testID?: string;
 }
 
-function typeLabels(l10n: AppLocalizations): ModelTypeLabels {
-  return {
-    image: l10n.chatModelTypeImage,
-    video: l10n.chatModelTypeVideo,
-    audio: l10n.chatModelTypeAudio,
-    threeD: l10n.chatModelType3d,
-    sfx: l10n.chatModelTypeSfx,
-    music: l10n.chatModelTypeMusic,
-    smartRecommendation: l10n.chatSmartRecommendation,
-  };
-}
-
 /** Each chip sits inline, 2 from its neighbours, on the middle of the line. */
 function ChipSpan(props: { readonly children: ReactNode }): ReactNode {
   return <View style={styles.chipSpan}>{props.children}</View>;
@@ -48,7 +35,7 @@ function MarkedText(props: ChatUserMessageTextProps & { readonly segments: reado
   const skills = useWatch(chatSkillCatalogueProvider);
   const index = useMemo(() => skillIndexByCommand(skills), [skills]);
   const spans = useMemo(
-    () => userMessageSpans(props.segments, index, props.models, typeLabels(l10n)),
+    () => userMessageSpans(props.segments, index, props.models, modelTypeLabelsOf(l10n)),
     [props.segments, index, props.models, l10n],
   );
   const testID = props.testID ?? 'chat.user_text';
