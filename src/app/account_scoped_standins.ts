@@ -8,6 +8,7 @@ export {
 } from '../features/chat';
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 export { artifactsViewModelProvider } from '../features/projects';
+export { homeViewModelProvider } from '../features/home';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial
@@ -31,7 +32,6 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
   () => new BillingStandIn({ plans: [], isPolling: false }),
   { name: 'billingViewModelProvider' },
 );
-export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
 export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
 export const skillsViewModelProvider = standIn('skillsViewModelProvider', () => ({ skills: [] as unknown[] }));
