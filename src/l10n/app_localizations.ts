@@ -11,6 +11,7 @@ import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 import { projectsEn, projectsZh } from './areas/projects';
+import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
 import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
@@ -31,6 +32,7 @@ const en = {
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...projectsEn,
+  ...skillPagesEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -46,6 +48,7 @@ const zh: typeof en = {
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...projectsZh,
+  ...skillPagesZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
