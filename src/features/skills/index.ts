@@ -16,3 +16,19 @@ export {
 } from './domain/skill_rules';
 export { sameSkillsQuery, skillsQueryFor, type SkillsQuery } from './domain/skills_query';
 export { skillsApiProvider, skillsLibraryApiProvider, skillsRepositoryProvider } from './providers';
+export { skillsViewModelProvider } from './providers';
+export { initialSkillsState, visibleSkills, type SkillsState, type SkillsStatus } from './ui/view_models/skills_state';
+export { SKILL_SEARCH_DEBOUNCE_MS, SkillsViewModel } from './ui/view_models/skills_view_model';
+export {
+  openChatWithSkill,
+  skillChatHandOverProvider,
+  type ProviderReader,
+  type SkillChatHandOver,
+  type SkillDraft,
+  type SkillNavigationContext,
+} from './ui/view_models/skill_chat_hand_over';
+export { SkillDetailPage, SkillDetailRoute } from './ui/views/skill_detail_page';
+export { openSkillDetailPage, openSkillsPage } from './ui/views/open_skill_pages';
+export { SkillsPage } from './ui/views/skills_page';
+export { skillDetailViewModelProvider, type SkillDetailViewModel } from './ui/view_models/skill_detail_view_model';
+export { SkillFilterBar, skillFilterChipKey, skillFilterLabel } from './ui/widgets/skill_filter_bar';
