@@ -1,7 +1,7 @@
-import { invalidateAccountScopedProviders } from './account_scope';
-import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import { StackActions } from '@react-navigation/native';
 
+import { invalidateAccountScopedProviders } from './account_scope';
+import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import type { Override } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
@@ -59,7 +59,8 @@ export function rootOverrides(): Override[] {
           ),
         isSignedIn: () => ref.container.read(authViewModelProvider).status === 'authenticated',
         popToFirstRoute: () => {
-          if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) appNavigatorKey.dispatch(StackActions.popToTop());
+          if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack())
+            appNavigatorKey.dispatch(StackActions.popToTop());
         },
       }),
     },

@@ -27,8 +27,6 @@ export {
   type SkillDraft,
   type SkillNavigationContext,
 } from './ui/view_models/skill_chat_hand_over';
-export { SkillDetailPage, SkillDetailRoute } from './ui/views/skill_detail_page';
-export { openSkillDetailPage, openSkillsPage } from './ui/views/open_skill_pages';
-export { SkillsPage } from './ui/views/skills_page';
+export { openSkillsPage, SkillDetailRoute, SkillFilterBar, SkillsPage } from './ui/views/deferred_pages';
 export { skillDetailViewModelProvider, type SkillDetailViewModel } from './ui/view_models/skill_detail_view_model';
-export { SkillFilterBar, skillFilterChipKey, skillFilterLabel } from './ui/widgets/skill_filter_bar';
+export { skillFilterChipKey, skillFilterLabel } from './ui/widgets/skill_filter_labels';

@@ -1,10 +1,10 @@
 import { ApiException } from '@/core/network/api_exception';
 
+import { SkillDetailViewModel, type SkillDetailState } from './skill_detail_view_model';
+import { SkillsViewModel } from './skills_view_model';
 import { makeSkill } from '../../data/models/skill_fixtures';
 import type { SkillSummary } from '../../data/models/skill_summary';
 import type { SkillsRepository } from '../../data/repositories/skills_repository';
-import { SkillDetailViewModel, type SkillDetailState } from './skill_detail_view_model';
-import { SkillsViewModel } from './skills_view_model';
 
 const CATALOGUE = [makeSkill('poster'), makeSkill('caption', { favorited: true })];
 
@@ -65,7 +65,7 @@ describe('SkillDetailViewModel', () => {
     expect(detail.state.togglingFavorite).toBe(false);
   });
 
-  it('shows the list\'s copy of a skill over the one a card handed over, and the handed one while the list lacks it', async () => {
+  it("shows the list's copy of a skill over the one a card handed over, and the handed one while the list lacks it", async () => {
     const { detail, skills } = await setUp();
     detail.handOver(makeSkill('poster', { displayName: 'As the card had it' }));
     detail.handOver(makeSkill('gone', { displayName: 'Not listed' }));

@@ -1,8 +1,8 @@
 import { Notifier, notifierProvider } from '@/core/di/notifier';
 
+import { openChatWithSkill, type SkillNavigationContext } from './skill_chat_hand_over';
 import type { SkillSummary } from '../../data/models/skill_summary';
 import { skillsViewModelProvider } from '../../providers';
-import { openChatWithSkill, type SkillNavigationContext } from './skill_chat_hand_over';
 
 export interface SkillDetailState {
   /** A favourite change from a detail page is running; further taps on any detail page wait for it. */

@@ -21,13 +21,6 @@ import { authViewModelProvider } from '@/features/auth';
 import { appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
-import type { SkillSummary } from '../../data/models/skill_summary';
-import { skillsQueryFor } from '../../domain/skills_query';
-import { skillDetailViewModelProvider } from '../view_models/skill_detail_view_model';
-import { skillsViewModelProvider } from '../../providers';
-import { SKILL_GLYPH } from '../widgets/skill_card';
-import { skillCoverUrl, skillHeroTag, useSkillMediaUrl } from '../widgets/skill_cover_source';
-import { toggleSkillFavorite } from '../widgets/skill_favorite_flow';
 import { SkillDetailCover } from './skill_detail_cover';
 import {
   narrowCoverWidth,
@@ -37,13 +30,22 @@ import {
   wideCoverSize,
 } from './skill_detail_layout';
 import { useCoverAspectRatio, useTransitionSettled } from './use_cover_aspect_ratio';
+import type { SkillSummary } from '../../data/models/skill_summary';
+import { skillsQueryFor } from '../../domain/skills_query';
+import { skillsViewModelProvider } from '../../providers';
+import { skillDetailViewModelProvider } from '../view_models/skill_detail_view_model';
+import { SKILL_GLYPH } from '../widgets/skill_card';
+import { skillCoverUrl, skillHeroTag, useSkillMediaUrl } from '../widgets/skill_cover_source';
+import { toggleSkillFavorite } from '../widgets/skill_favorite_flow';
 
 const STAR_GLYPH = 0xe46a;
 const STAR_POP_MS = 600;
 const PANE_PADDING = 16;
 
 /** The route's screen: the skill by id, with what the card handed over. */
-export function SkillDetailRoute(props: { readonly route: { readonly params: RootStackParamList['skill-detail'] } }): ReactNode {
+export function SkillDetailRoute(props: {
+  readonly route: { readonly params: RootStackParamList['skill-detail'] };
+}): ReactNode {
   const { id, coverImage } = props.route.params;
   // Read back from an address, the ratio arrives as text.
   const handedRatio = usableAspectRatio(Number(props.route.params.coverAspectRatio));
@@ -82,7 +84,9 @@ export function SkillDetailPage(props: {
 
   let content: ReactNode;
   if (skill !== undefined) {
-    content = <SkillDetailContent skill={skill} coverImage={props.coverImage} coverAspectRatio={props.coverAspectRatio} />;
+    content = (
+      <SkillDetailContent skill={skill} coverImage={props.coverImage} coverAspectRatio={props.coverAspectRatio} />
+    );
   } else if (skills.status === 'loading' || skills.status === 'idle') {
     content = (
       <View style={styles.centre}>
@@ -93,7 +97,10 @@ export function SkillDetailPage(props: {
     content = <AppEmptyState icon={SKILL_GLYPH} title={l10n.skillPagesDetailMissing} testID="skillDetail.missing" />;
   }
   return (
-    <View testID="skillDetail.page" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View
+      testID="skillDetail.page"
+      style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
       <TopBar />
       {content}
     </View>
@@ -145,7 +152,10 @@ function SkillDetailContent(props: {
   const wide = layout === 'wide';
   const coverSize = wide
     ? wideCoverSize({ width: pane.width - 2 * PANE_PADDING, height: pane.height - 2 * PANE_PADDING }, ratio)
-    : { width: narrowCoverWidth(area.width) - 2 * PANE_PADDING, height: (narrowCoverWidth(area.width) - 2 * PANE_PADDING) / ratio };
+    : {
+        width: narrowCoverWidth(area.width) - 2 * PANE_PADDING,
+        height: (narrowCoverWidth(area.width) - 2 * PANE_PADDING) / ratio,
+      };
   const actions = <ActionsBar skill={skill} />;
   // The cover keeps one place in the tree in both layouts, so a switch between them moves it (and a
   // playing video) instead of building it again.
@@ -162,7 +172,10 @@ function SkillDetailContent(props: {
           style={wide ? styles.wideCoverPane : styles.narrowCoverPane}
           onLayout={(event) => setPane(event.nativeEvent.layout)}
         >
-          <View testID="skillDetailCover" style={{ width: Math.max(0, coverSize.width), height: Math.max(0, coverSize.height) }}>
+          <View
+            testID="skillDetailCover"
+            style={{ width: Math.max(0, coverSize.width), height: Math.max(0, coverSize.height) }}
+          >
             <AssetHero tag={skillHeroTag(skill.id)}>
               <View style={{ width: '100%', height: '100%' }}>
                 <SkillDetailCover url={url} coverImage={props.coverImage} />
@@ -247,7 +260,9 @@ function ActionsBar(props: { readonly skill: SkillSummary }): ReactNode {
         >
           {/* Both labels keep their room, so the button keeps its width when the state flips. */}
           <View>
-            <Text style={[labelStyle, { textAlign: 'center', opacity: skill.favorited ? 0 : 1 }]}>{l10n.skillPagesDetailSave}</Text>
+            <Text style={[labelStyle, { textAlign: 'center', opacity: skill.favorited ? 0 : 1 }]}>
+              {l10n.skillPagesDetailSave}
+            </Text>
             <Text style={[labelStyle, styles.stacked, { opacity: skill.favorited ? 1 : 0 }]}>
               {l10n.skillPagesDetailSaved}
             </Text>

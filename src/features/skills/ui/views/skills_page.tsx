@@ -16,18 +16,18 @@ import { authViewModelProvider } from '@/features/auth';
 import { appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { openSkillDetailPage } from './open_skill_pages';
 import type { SkillSummary } from '../../data/models/skill_summary';
 import { SKILL_FILTERS, type SkillFilter } from '../../domain/skill_filter';
 import { skillsQueryFor } from '../../domain/skills_query';
-import { openChatWithSkill } from '../view_models/skill_chat_hand_over';
 import { skillsViewModelProvider } from '../../providers';
+import { openChatWithSkill } from '../view_models/skill_chat_hand_over';
 import { visibleSkills } from '../view_models/skills_state';
 import { SKILL_GLYPH, SkillCard } from '../widgets/skill_card';
 import { skillHeroTag, useSkillMediaUrl } from '../widgets/skill_cover_source';
-import { SkillFilterBar } from '../widgets/skill_filter_bar';
 import { SkillsPageFavorites } from '../widgets/skill_favorite_flow';
+import { SkillFilterBar } from '../widgets/skill_filter_bar';
 import { skillGridColumns, skillGridRows } from '../widgets/skill_grid_layout';
-import { openSkillDetailPage } from './open_skill_pages';
 
 const SIGNED_IN_ONLY: readonly SkillFilter[] = ['favorite', 'created'];
 const GRID_GAP = 12;
@@ -100,7 +100,7 @@ export function SkillsPage(): ReactNode {
   const filters = SKILL_FILTERS.filter((filter) => signedIn || !SIGNED_IN_ONLY.includes(filter));
   const columns = skillGridColumns(width);
   const visible = visibleSkills(state);
-  const open = (skill: SkillSummary): void => openSkillDetailPage(skill, mediaUrl, container);
+  const open = (skill: SkillSummary): void => void openSkillDetailPage(skill, mediaUrl, container);
 
   let body: ReactNode;
   if (width === 0) body = null;
@@ -183,7 +183,11 @@ export function SkillsPage(): ReactNode {
         />
       </View>
       <View style={styles.filters}>
-        <SkillFilterBar filters={filters} selected={state.filter} onSelected={(filter) => viewModel.selectFilter(filter)} />
+        <SkillFilterBar
+          filters={filters}
+          selected={state.filter}
+          onSelected={(filter) => viewModel.selectFilter(filter)}
+        />
       </View>
       <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {body}
@@ -194,7 +198,10 @@ export function SkillsPage(): ReactNode {
 
 /** Three rows of placeholder cards while nothing is loaded yet. */
 function GridSkeleton(props: { readonly columns: number }): ReactNode {
-  const rows = skillGridRows(Array.from({ length: props.columns * SKELETON_ROWS }, (_, index) => index), props.columns);
+  const rows = skillGridRows(
+    Array.from({ length: props.columns * SKELETON_ROWS }, (_, index) => index),
+    props.columns,
+  );
   return (
     <View testID="skills.page.skeleton" style={styles.skeleton} pointerEvents="none">
       {rows.map((row, rowIndex) => (

@@ -16,8 +16,8 @@ import { AssetHero } from '@/core/widgets/media/asset_hero';
 import { AppSkeleton } from '@/core/widgets/state_views';
 import { useL10n } from '@/l10n/localization_scope';
 
-import type { SkillSummary } from '../../data/models/skill_summary';
 import { SKILL_CARD_DECODE_WIDTH, skillCoverUrl } from './skill_cover_source';
+import type { SkillSummary } from '../../data/models/skill_summary';
 
 /** The skill screens' one icon: the cover placeholder and the "Use now" button. */
 export const SKILL_GLYPH = 0xe6a2;
@@ -96,7 +96,10 @@ export function SkillCoverPlaceholder(): ReactNode {
   );
 }
 
-function SkillCardCover(props: { readonly skill: SkillSummary; readonly mediaUrl: (link: string) => string }): ReactNode {
+function SkillCardCover(props: {
+  readonly skill: SkillSummary;
+  readonly mediaUrl: (link: string) => string;
+}): ReactNode {
   const posters = useRead(videoPosterCacheProvider);
   const cacheWidth = usePhysicalSize(SKILL_CARD_DECODE_WIDTH);
   const url = skillCoverUrl(props.skill, props.mediaUrl);
@@ -115,7 +118,11 @@ function SkillCardCover(props: { readonly skill: SkillSummary; readonly mediaUrl
   return <CardImage key={url} skill={props.skill} url={url} cacheWidth={cacheWidth} />;
 }
 
-function CardImage(props: { readonly skill: SkillSummary; readonly url: string; readonly cacheWidth: number }): ReactNode {
+function CardImage(props: {
+  readonly skill: SkillSummary;
+  readonly url: string;
+  readonly cacheWidth: number;
+}): ReactNode {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [height, setHeight] = useState(0);
   if (phase === 'failed') return <SkillCoverPlaceholder />;
@@ -149,7 +156,15 @@ const styles = StyleSheet.create({
   open: { borderRadius: 12, gap: 8 },
   cover: { width: '100%', aspectRatio: 3 / 4, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  placeholder: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: { position: 'absolute', left: 8, top: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
   star: { position: 'absolute', right: 8, top: 8 },
   name: { paddingHorizontal: 2 },

@@ -16,7 +16,10 @@ export const SKILL_CARD_DECODE_WIDTH = 200;
 export function useSkillMediaUrl(): (link: string) => string {
   const config = useRead(apiConfigProvider);
   const region = useWatch(apiRegionProvider);
-  return useCallback((link: string) => resolveOssUrl(absoluteMediaUrl(link, config), region === 'cn'), [config, region]);
+  return useCallback(
+    (link: string) => resolveOssUrl(absoluteMediaUrl(link, config), region === 'cn'),
+    [config, region],
+  );
 }
 
 /** The skill's cover URL, or undefined when it has none. */

@@ -1,7 +1,6 @@
+import { SkillsPageFavorites, type SkillFavoriteScreen } from './skill_favorite_flow';
 import { makeSkill } from '../../data/models/skill_fixtures';
 import type { SkillSummary } from '../../data/models/skill_summary';
-
-import { SkillsPageFavorites, type SkillFavoriteScreen } from './skill_favorite_flow';
 
 const TEXTS = { saved: 'Saved', removed: 'Removed from saved', failed: 'Could not update' };
 

@@ -5,37 +5,12 @@ import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated'
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { useMotion } from '@/core/widgets/motion';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { skillFilterChipKey, skillFilterLabel } from './skill_filter_labels';
 import type { SkillFilter } from '../../domain/skill_filter';
 
 const CHIP_CHANGE_MS = 200;
-
-const LABEL_KEYS: Readonly<Record<SkillFilter, keyof AppLocalizations>> = {
-  all: 'skillPagesFilterAll',
-  favorite: 'skillPagesFilterFavorite',
-  created: 'skillPagesFilterCreated',
-  ecommerce: 'skillPagesFilterEcommerce',
-  brandAd: 'skillPagesFilterBrandAd',
-  filmShort: 'skillPagesFilterFilmShort',
-  socialMedia: 'skillPagesFilterSocialMedia',
-  animeGame: 'skillPagesFilterAnimeGame',
-  style: 'skillPagesFilterStyle',
-  webApp: 'skillPagesFilterWebApp',
-  threeD: 'skillPagesFilterThreeD',
-  other: 'skillPagesFilterOther',
-};
-
-/** The chip's label in the active language. */
-export function skillFilterLabel(filter: SkillFilter, l10n: AppLocalizations): string {
-  return l10n[LABEL_KEYS[filter]] as string;
-}
-
-/** "skillFilter-<member>": finds a chip in tests and lets a caller scroll it into view. */
-export function skillFilterChipKey(filter: SkillFilter): string {
-  return `skillFilter-${filter}`;
-}
 
 /**
  * A horizontally scrolling row of filter chips in the given order: the selected one filled, the others

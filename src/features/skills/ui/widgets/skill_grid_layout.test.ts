@@ -11,7 +11,11 @@ describe('skill grid', () => {
   });
 
   it('five skills in two columns give three rows, the last padded with an empty cell', () => {
-    expect(skillGridRows(['a', 'b', 'c', 'd', 'e'], 2)).toEqual([['a', 'b'], ['c', 'd'], ['e', undefined]]);
+    expect(skillGridRows(['a', 'b', 'c', 'd', 'e'], 2)).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+      ['e', undefined],
+    ]);
   });
 
   it('a full last row is not padded, and no skills give no rows', () => {
