@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 import type { VideoPosterCache } from '@/core/media/video_poster_cache';
@@ -16,10 +16,11 @@ const SETTLE_FALLBACK_MS = 700;
  * switch of layout) does not disturb the flight in.
  */
 export function useTransitionSettled(): boolean {
-  const navigation = useNavigation();
-  const [settled, setSettled] = useState(false);
+  const navigation = useContext(NavigationContext);
+  // Outside a navigator there is no transition to wait for.
+  const [settled, setSettled] = useState(navigation === undefined);
   useEffect(() => {
-    if (settled) return;
+    if (settled || navigation === undefined) return;
     const settle = (): void => setSettled(true);
     const stop = navigation.addListener('transitionEnd' as never, (event: { data?: { closing?: boolean } }) => {
       if (event.data?.closing !== true) settle();
