@@ -118,7 +118,11 @@ describe('ensureSkillReady over HTTP', () => {
       expect.objectContaining({
         method: 'POST',
         path: '/api/skills',
-        body: { cmsSkillSlug: 'product-poster', version: '3', coverUrl: '/media/skill-covers/product-poster.png' },
+        body: {
+          cmsSkillSlug: 'product-poster',
+          version: '3',
+          coverUrl: `${stub.server.url}/media/skill-covers/product-poster.png`,
+        },
       }),
       expect.objectContaining({ method: 'PUT', path: '/api/skills/lib-1', fields: { enabled: 'true' } }),
     ]);

@@ -182,7 +182,10 @@ function SkillDetailContent(props: {
                 backgroundColor: colors.surfaceMuted,
               }}
             >
-              <SkillDetailCover url={url} coverImage={props.coverImage} />
+              {/* A video decides once, as it mounts, whether it is on screen; it waits for its box. */}
+              {coverSize.width > 0 && coverSize.height > 0 ? (
+                <SkillDetailCover url={url} coverImage={props.coverImage} />
+              ) : null}
             </View>
           </AssetHero>
         </View>
