@@ -168,6 +168,15 @@ describe('ensureSkillReady over HTTP', () => {
     ]);
   });
 
+  it('answers nothing when the add gives no entry id, and the entry stays disabled', async () => {
+    const poster = await loadedSkill('product-poster');
+    await setStubFlags(stub.server, { 'skills.add': 'no-id' });
+    expect(await vm.ensureSkillReady(poster)).toBeUndefined();
+    expect((await stubState()).entries).toEqual([
+      expect.objectContaining({ cmsSkillSlug: 'product-poster', enabled: false }),
+    ]);
+  });
+
   it('enables the remake skill of the catalogue', async () => {
     expect(await vm.ensureRemakeReady(EN)).toMatchObject({ id: 'reference-remake', enabled: true, added: true });
     await setStubFlags(stub.server, { 'skills.catalogue': 'empty' });
