@@ -90,7 +90,7 @@ export function SkillCard(props: {
 export function SkillCoverPlaceholder(): ReactNode {
   const colors = useAppColors();
   return (
-    <View style={styles.placeholder} testID="skills.cover.placeholder">
+    <View style={[StyleSheet.absoluteFill, styles.placeholder]} testID="skills.cover.placeholder">
       <AppIcon codePoint={SKILL_GLYPH} size={32} color={colors.textTertiary} />
     </View>
   );
@@ -165,15 +165,7 @@ const styles = StyleSheet.create({
   open: { borderRadius: 12, gap: 8 },
   cover: { width: '100%', aspectRatio: 3 / 4, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  placeholder: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', left: 8, top: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
   star: { position: 'absolute', right: 8, top: 8 },
   name: { paddingHorizontal: 2 },
