@@ -16,6 +16,7 @@ import { PickersPage } from './pickers_page';
 import { ModelPickerPage } from './model_picker_page';
 import { ResourceCardsPage } from './resource_cards_page';
 import { RichTextPage } from './rich_text_page';
+import { SkillDetailHarnessPage } from './skill_detail_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
@@ -46,4 +47,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'chat-stream-bench': ChatStreamBenchPage,
   pickers: PickersPage,
   'model-picker': ModelPickerPage,
+  'skill-detail': SkillDetailHarnessPage,
 };

@@ -14,6 +14,7 @@ import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { projectsEn, projectsZh } from './areas/projects';
+import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
 import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
@@ -35,8 +36,9 @@ const en = {
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...chatVoiceEn,
-  ...projectsEn,
   ...modelPickerEn,
+  ...projectsEn,
+  ...skillPagesEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -53,8 +55,9 @@ const zh: typeof en = {
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...chatVoiceZh,
-  ...projectsZh,
   ...modelPickerZh,
+  ...projectsZh,
+  ...skillPagesZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

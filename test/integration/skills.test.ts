@@ -59,7 +59,7 @@ describe('the catalogue over HTTP', () => {
     expect(find(global, 'product-poster').displayName).toBe('Product poster');
     expect(cn.some((skill) => skill.id === 'festival-card')).toBe(true);
     expect(global.some((skill) => skill.id === 'festival-card')).toBe(false);
-    const cover = await fetch(`${stub.server.url}${find(global, 'product-poster').cover ?? ''}`);
+    const cover = await fetch(new URL(find(global, 'product-poster').cover ?? '', stub.server.url));
     expect(cover.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await cover.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(await libraryCalls()).toEqual([]);
@@ -118,7 +118,11 @@ describe('ensureSkillReady over HTTP', () => {
       expect.objectContaining({
         method: 'POST',
         path: '/api/skills',
-        body: { cmsSkillSlug: 'product-poster', version: '3', coverUrl: '/media/skill-covers/product-poster.png' },
+        body: {
+          cmsSkillSlug: 'product-poster',
+          version: '3',
+          coverUrl: `${stub.server.url}/media/skill-covers/product-poster.png`,
+        },
       }),
       expect.objectContaining({ method: 'PUT', path: '/api/skills/lib-1', fields: { enabled: 'true' } }),
     ]);

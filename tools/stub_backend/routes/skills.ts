@@ -108,9 +108,15 @@ export function registerSkillsRoutes(router: Router, state: StubState): void {
     const shape = state.flags.get('skills.catalogue');
     if (shape === 'not-object') return reply.json(200, ['not', 'an', 'object']);
     if (shape === 'empty') return reply.json(200, { items: [] });
-    const items = STUB_CATALOGUE.filter((skill) => listedIn(skill, region)).map((skill) =>
-      catalogueItem(skill, locale),
-    );
+    // Covers are links on the stub's own origin: the browser build resolves bare paths on the real
+    // region's origin, which the tests cannot reach.
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const items = STUB_CATALOGUE.filter((skill) => listedIn(skill, region)).map((skill) => {
+      const item = catalogueItem(skill, locale);
+      return typeof item.cover === 'string' && item.cover.startsWith('/')
+        ? { ...item, cover: origin + item.cover }
+        : item;
+    });
     reply.json(200, { items, region, locale });
   });
 
