@@ -6,6 +6,7 @@ import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
+import { chatSkillPickerEn, chatSkillPickerZh } from './areas/chat_skill_picker';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
@@ -30,6 +31,7 @@ const en = {
   ...chatPageEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
+  ...chatSkillPickerEn,
   ...projectsEn,
 };
 const zh: typeof en = {
@@ -45,6 +47,7 @@ const zh: typeof en = {
   ...chatPageZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
+  ...chatSkillPickerZh,
   ...projectsZh,
 };
 
