@@ -41,11 +41,7 @@ export async function showChatSkillPickerSheet(
     (route) => {
       routeId = route.id;
       return (
-        <SkillPickerSheet
-          locate={locate}
-          onSelected={(skill) => route.close(skill)}
-          onDismiss={() => route.close()}
-        />
+        <SkillPickerSheet locate={locate} onSelected={(skill) => route.close(skill)} onDismiss={() => route.close()} />
       );
     },
     {

@@ -67,7 +67,9 @@ export const SkillPickerFilterBar = forwardRef<
         return (
           <View
             key={filter}
-            onLayout={(e) => chips.current.set(filter, { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })}
+            onLayout={(e) =>
+              chips.current.set(filter, { x: e.nativeEvent.layout.x, width: e.nativeEvent.layout.width })
+            }
           >
             <AppPressable
               testID={`chat.skill_picker.filter.${filter}`}

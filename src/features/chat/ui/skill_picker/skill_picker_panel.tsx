@@ -159,7 +159,12 @@ export function ChatSkillPickerPanel(props: {
         {l10n.skillPickerNoMatches}
       </Text>
     );
-  } else if (!state.searchMode && skills.skills.length === 0 && skills.status !== 'ready' && skills.status !== 'error') {
+  } else if (
+    !state.searchMode &&
+    skills.skills.length === 0 &&
+    skills.status !== 'ready' &&
+    skills.status !== 'error'
+  ) {
     // Before the first load has started the catalogue is as good as loading.
     body = <SkeletonGrid width={metrics.cellWidth} />;
   } else if (!state.searchMode && skills.skills.length === 0 && skills.status === 'error') {

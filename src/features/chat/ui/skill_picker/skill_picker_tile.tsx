@@ -117,7 +117,15 @@ export function SkillPickerSkeletonTile(props: { readonly width: number }): Reac
 const styles = StyleSheet.create({
   tile: { borderRadius: 6 },
   cover: { borderRadius: 6, overflow: 'hidden' },
-  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hotBadge: {
     position: 'absolute',
     left: 4,

@@ -1,35 +1,15 @@
 import type { SkillSearchMatch, SkillSearchResult, SkillSummary } from '@/features/skills';
 
+import { makeChatSkill } from './skill_fixtures';
 import { skillPickerFilters, SkillPickerViewModel, type SkillPickerState } from './skill_picker_view_model';
 
-function makeSkill(overrides: Partial<SkillSummary> & { readonly id: string }): SkillSummary {
-  return {
-    displayName: overrides.id,
-    name: overrides.id,
-    command: `/${overrides.id}`,
-    description: '',
-    descriptionZh: '',
-    categories: [],
-    tags: [],
-    isHot: false,
-    builtIn: false,
-    version: '1',
-    libraryId: '',
-    added: false,
-    enabled: false,
-    favorited: false,
-    userCreated: false,
-    ...overrides,
-  };
-}
-
 const CATALOGUE: readonly SkillSummary[] = [
-  makeSkill({ id: 'poster', displayName: 'Poster maker', categories: ['ecommerce', 'style'] }),
-  makeSkill({ id: 'captions', displayName: 'Captions', description: 'burn subtitles', categories: ['film-short'] }),
-  makeSkill({ id: 'hot-ad', displayName: 'Brand film', isHot: true, categories: ['brand-ad'] }),
-  makeSkill({ id: 'mine', displayName: 'My poster flow', userCreated: true }),
-  makeSkill({ id: 'saved', displayName: 'Saved one', favorited: true, categories: ['other'] }),
-  makeSkill({ id: 'agent-core', displayName: 'Poster core', builtIn: true }),
+  makeChatSkill({ id: 'poster', displayName: 'Poster maker', categories: ['ecommerce', 'style'] }),
+  makeChatSkill({ id: 'captions', displayName: 'Captions', description: 'burn subtitles', categories: ['film-short'] }),
+  makeChatSkill({ id: 'hot-ad', displayName: 'Brand film', isHot: true, categories: ['brand-ad'] }),
+  makeChatSkill({ id: 'mine', displayName: 'My poster flow', userCreated: true }),
+  makeChatSkill({ id: 'saved', displayName: 'Saved one', favorited: true, categories: ['other'] }),
+  makeChatSkill({ id: 'agent-core', displayName: 'Poster core', builtIn: true }),
 ];
 
 /** A server search that answers after `delayMs` on the fake clock, recording what it was asked. */
@@ -88,7 +68,11 @@ describe('SkillPickerViewModel modes', () => {
     readonly act: (model: SkillPickerViewModel) => void;
     readonly expected: Partial<SkillPickerState>;
   }>([
-    { name: 'enterSearch only opens the field', act: (m) => m.enterSearch(), expected: { searchMode: true, query: 'pos', submitted: true } },
+    {
+      name: 'enterSearch only opens the field',
+      act: (m) => m.enterSearch(),
+      expected: { searchMode: true, query: 'pos', submitted: true },
+    },
     {
       name: 'exitSearch leaves and clears the search',
       act: (m) => m.exitSearch(),
@@ -196,7 +180,11 @@ describe('SkillPickerViewModel.submitSearch', () => {
     await failed;
   });
 
-  it.each<{ readonly name: string; readonly after: (model: SkillPickerViewModel) => void; readonly expected: Partial<SkillPickerState> }>([
+  it.each<{
+    readonly name: string;
+    readonly after: (model: SkillPickerViewModel) => void;
+    readonly expected: Partial<SkillPickerState>;
+  }>([
     {
       name: 'a changed query only ends the spinner',
       after: (m) => m.setQuery('poster maker'),
@@ -300,10 +288,15 @@ describe('SkillPickerViewModel.locate', () => {
     {
       name: 'takes the first category in chip order, not in the skill order',
       from: 'favorite',
-      skill: makeSkill({ id: 'x', categories: ['other', 'style', 'brand-ad'] }),
+      skill: makeChatSkill({ id: 'x', categories: ['other', 'style', 'brand-ad'] }),
       expected: 'brandAd',
     },
-    { name: 'falls back to every skill', from: 'threeD', skill: makeSkill({ id: 'y', categories: ['nope'] }), expected: 'all' },
+    {
+      name: 'falls back to every skill',
+      from: 'threeD',
+      skill: makeChatSkill({ id: 'y', categories: ['nope'] }),
+      expected: 'all',
+    },
   ])('$name', async ({ from, skill, expected }) => {
     const { model } = setup({ signedIn: false });
     model.selectFilter(from);

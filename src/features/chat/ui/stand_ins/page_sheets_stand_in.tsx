@@ -4,16 +4,11 @@ import type { AskRequest } from '@/features/chat/data/models/ask_request';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import {
-  defaultModelSelection,
-  STAND_IN_MODELS,
-  type ModelSkillCatalogue,
-  type SkillStandIn,
-} from './model_skill_catalogue';
+import { defaultModelSelection, STAND_IN_MODELS } from './model_skill_catalogue';
 import type { ComposerModelSelection } from '../composer/chat_composer_controller';
 
-// Stand-ins for the sheets the chat page opens until their own screens exist (the model and skill
-// pickers, the questionnaire, the inbox): each is the least working form, a list to pick from, with
+// Stand-ins for the sheets the chat page opens until their own screens exist (the model picker, the
+// questionnaire, the inbox): each is the least working form, a list to pick from, with
 // the result the real sheet hands back.
 
 /** The model picker: a model from the fixed catalogue, or undefined when dismissed. */
@@ -37,29 +32,6 @@ export function showModelPickerStandIn(
       },
     }).then(() => resolve(picked ? { selection: picked } : undefined));
   });
-}
-
-/** The skill picker: a skill of the catalogue, or undefined when dismissed. */
-export async function showSkillPickerStandIn(
-  context: ScreenContext,
-  l10n: AppLocalizations,
-  catalogue: ModelSkillCatalogue,
-): Promise<SkillStandIn | undefined> {
-  const skills = await catalogue.loadSkills();
-  let picked: SkillStandIn | undefined;
-  await showAppOptionSheet<string>(context, {
-    title: l10n.chatPagePromptIdeas,
-    current: '',
-    items: skills.map((skill) => ({
-      value: skill.id,
-      label: skill.displayName,
-      testID: `chat.skill_picker.${skill.id}`,
-    })),
-    onSelect: (id) => {
-      picked = skills.find((skill) => skill.id === id);
-    },
-  });
-  return picked;
 }
 
 /** The questionnaire sheet: the first question's options; undefined when closed without a choice. */

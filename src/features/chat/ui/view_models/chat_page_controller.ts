@@ -2,7 +2,7 @@ import { Notifier } from '@/core/di/notifier';
 import type { HeroPrompt, HeroPromptQuery } from '@/features/chat/data/models/hero_prompt';
 import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { referenceMimeTypeForKind } from '@/features/chat/domain/reference_mime_types';
-import type { SkillSummary, SkillsQuery, SkillsViewModel } from '@/features/skills';
+import type { SkillSummary, SkillsQuery } from '@/features/skills';
 
 import type { ChatDraft, ChatSkillDraft } from './chat_draft';
 import type { ChatState } from './chat_state';
@@ -20,12 +20,21 @@ interface ChatPageNotices {
   readonly tooManyReferences: string;
 }
 
+/** What the page uses of the app's skill library: its list, and enabling a skill in the user's library. */
+export interface ChatSkillLibrary {
+  readonly state: { readonly skills: readonly SkillSummary[] };
+  ensureLoaded(query: SkillsQuery, signedIn: boolean): Promise<void>;
+  /** The skill added and enabled, or undefined when that failed. */
+  ensureSkillReady(skill: SkillSummary): Promise<SkillSummary | undefined>;
+  /** The remake skill added and enabled, or undefined when that failed. */
+  ensureRemakeReady(query: SkillsQuery): Promise<SkillSummary | undefined>;
+}
+
 /** What the page controller reaches around it; the view supplies the screen-bound parts. */
 export interface ChatPageControllerDeps {
   readonly chat: ConcurrentChatViewModel;
   readonly catalogue: ModelSkillCatalogue;
-  /** The app's skill library: its list, and enabling a chosen skill in the user's library. */
-  readonly skills: Pick<SkillsViewModel, 'state' | 'ensureLoaded' | 'ensureSkillReady' | 'ensureRemakeReady'>;
+  readonly skills: ChatSkillLibrary;
   /** The catalogue request for the page's locale and the region now. */
   readonly skillsQuery: () => SkillsQuery;
   readonly takeDraft: () => ChatDraft | undefined;

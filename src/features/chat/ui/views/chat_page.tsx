@@ -25,6 +25,7 @@ import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
 import { heroPromptQueryFor } from '@/features/chat/domain/hero_prompt_rules';
 import { chatDraftProvider, chatSkillDraftProvider, chatViewModelProvider } from '@/features/chat/providers';
 import { projectsViewModelProvider } from '@/features/projects';
+import { skillsQueryFor, skillsViewModelProvider } from '@/features/skills';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatPageAppBarSection } from './chat_page_app_bar_section';
@@ -88,6 +89,8 @@ export function ChatPage(props: {
       new ChatPageController({
         chat,
         catalogue: container.read(modelSkillCatalogueProvider),
+        skills: container.read(skillsViewModelProvider.notifier),
+        skillsQuery: () => skillsQueryFor(context.l10n.localeName, container.read(apiRegionProvider)),
         takeDraft: () => container.read(chatDraftProvider.notifier).take(),
         takeSkillDraft: () => container.read(chatSkillDraftProvider.notifier).take(),
         isSignedIn: () => container.read(authViewModelProvider).status === 'authenticated',
@@ -138,7 +141,7 @@ export function ChatPage(props: {
 
   // Tapping a chip opens its picker: the model picker for that chip, the skill picker for the skill.
   useEffect(
-    () => controller.bindChipTaps({ model: actions.openModels, skill: actions.openSkills }),
+    () => controller.bindChipTaps({ model: actions.openModels, skill: actions.openSkillsFromChip }),
     [controller, actions],
   );
 
