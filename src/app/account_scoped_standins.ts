@@ -8,6 +8,7 @@ export {
 } from '../features/chat';
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 export { artifactsViewModelProvider } from '../features/projects';
+export { skillsViewModelProvider } from '../features/skills';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial
@@ -34,5 +35,4 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
 export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
 export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
-export const skillsViewModelProvider = standIn('skillsViewModelProvider', () => ({ skills: [] as unknown[] }));
 export const mediaProductsRepositoryProvider = standIn('mediaProductsRepositoryProvider', () => ({ byUrl: new Map() }));

@@ -16,3 +16,14 @@ export {
 } from './domain/skill_rules';
 export { sameSkillsQuery, skillsQueryFor, type SkillsQuery } from './domain/skills_query';
 export { skillsApiProvider, skillsLibraryApiProvider, skillsRepositoryProvider } from './providers';
+export { skillsViewModelProvider } from './providers';
+export { initialSkillsState, visibleSkills, type SkillsState, type SkillsStatus } from './ui/view_models/skills_state';
+export { SKILL_SEARCH_DEBOUNCE_MS, SkillsViewModel } from './ui/view_models/skills_view_model';
+export {
+  openChatWithSkill,
+  skillChatHandOverProvider,
+  type ProviderReader,
+  type SkillChatHandOver,
+  type SkillDraft,
+  type SkillNavigationContext,
+} from './ui/view_models/skill_chat_hand_over';
