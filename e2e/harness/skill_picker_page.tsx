@@ -6,7 +6,6 @@ import { ProviderScope } from '@/core/di/provider_scope';
 import { pageQueryParam } from '@/core/platform/page_origin';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
-import { authViewModelProvider } from '@/features/auth';
 import { ChatComposer } from '@/features/chat/ui/composer/chat_composer';
 import { ChatComposerController } from '@/features/chat/ui/composer/chat_composer_controller';
 import { composerLabels } from '@/features/chat/ui/composer/composer_fixtures';

@@ -101,7 +101,7 @@ export function ChatSkillPickerPanel(props: {
       filterBar.current?.centerSelected();
       const offset = skillGridRevealOffset(metrics, position, shown.length, viewportHeight);
       grid.current?.scrollTo({ y: offset, animated: false });
-      picker.scrollOffset = offset;
+      picker.rememberScrollOffset(offset);
       picker.consumeLocate();
     });
   });
@@ -109,7 +109,7 @@ export function ChatSkillPickerPanel(props: {
   const selectFilter = (filter: SkillFilter): void => {
     picker.selectFilter(filter);
     grid.current?.scrollTo({ y: 0, animated: false });
-    picker.scrollOffset = 0;
+    picker.rememberScrollOffset(0);
   };
 
   const toggleFavorite = (tile: SkillSummary): void => {
@@ -136,7 +136,7 @@ export function ChatSkillPickerPanel(props: {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    picker.scrollOffset = event.nativeEvent.contentOffset.y;
+    picker.rememberScrollOffset(event.nativeEvent.contentOffset.y);
   };
 
   const centred = (message: string, testID: string, action?: ReactNode): ReactNode => (

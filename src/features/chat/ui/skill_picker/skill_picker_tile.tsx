@@ -1,8 +1,8 @@
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from '@/core/di/provider_scope';
 import { AppIcon } from '@/core/design/app_icon';
+import { useRead } from '@/core/di/provider_scope';
 import { videoPosterCacheProvider } from '@/core/media/providers';
 import { CachedImage } from '@/core/platform/image_cache_platform';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';

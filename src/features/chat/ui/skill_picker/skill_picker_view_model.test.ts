@@ -303,7 +303,7 @@ describe('SkillPickerViewModel.locate', () => {
     model.enterSearch();
     model.setQuery('poster');
     await model.submitSearch();
-    model.scrollOffset = 640;
+    model.rememberScrollOffset(640);
     model.locate(skill, [...CATALOGUE, skill]);
     expect(model.state).toEqual({
       filter: expected,

@@ -74,11 +74,19 @@ function isProgrammingFault(error: unknown): boolean {
  */
 export class SkillPickerViewModel extends Notifier<SkillPickerState> {
   private searchGeneration = 0;
-  /** The grid's last scroll offset, restored when the sheet opens again. */
-  scrollOffset = 0;
+  private rememberedScrollOffset = 0;
 
   constructor(private readonly library: SkillPickerLibrary) {
     super(INITIAL_STATE);
+  }
+
+  /** The grid's last scroll offset, restored when the sheet opens again. */
+  get scrollOffset(): number {
+    return this.rememberedScrollOffset;
+  }
+
+  rememberScrollOffset(offset: number): void {
+    this.rememberedScrollOffset = offset;
   }
 
   enterSearch(): void {
@@ -145,7 +153,7 @@ export class SkillPickerViewModel extends Notifier<SkillPickerState> {
       if (skill.userCreated) filter = 'created';
       else filter = CATEGORY_FILTERS.find((f) => skill.categories.includes(skillFilterSlug(f) ?? '')) ?? 'all';
     }
-    this.scrollOffset = 0;
+    this.rememberedScrollOffset = 0;
     this.state = { ...INITIAL_STATE, filter, locateId: skill.id };
   }
 
