@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { overrideWithValue, type Override } from '@/core/di/container';
@@ -10,8 +10,8 @@ import { ChatComposer } from '@/features/chat/ui/composer/chat_composer';
 import { ChatComposerController } from '@/features/chat/ui/composer/chat_composer_controller';
 import { composerLabels } from '@/features/chat/ui/composer/composer_fixtures';
 import { ComposerFocusNode } from '@/features/chat/ui/composer/composer_focus_node';
-import { pickSkillIntoComposer } from '@/features/chat/ui/skill_picker/pick_skill_into_composer';
-import { skillsRepositoryProvider } from '@/features/skills';
+import { pickSkillIntoComposer, skillOfChip } from '@/features/chat/ui/skill_picker/pick_skill_into_composer';
+import { skillsRepositoryProvider, type SkillSummary } from '@/features/skills';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { HarnessSkillsRepository, signedInAuthViewModel, type CatalogueMode } from './skill_picker_fixture';
@@ -45,7 +45,12 @@ function ComposerWithPicker(props: { readonly repository: HarnessSkillsRepositor
   const l10n = useL10n();
   const context = useScreenContext();
   const labels = composerLabels[l10n.localeName];
-  const [controller] = useState(() => new ChatComposerController());
+  const openRef = useRef<(locate?: SkillSummary) => void>(() => undefined);
+  const [controller] = useState(() => {
+    const composer = new ChatComposerController();
+    composer.onSkillChipTap = () => openRef.current(skillOfChip(context, composer));
+    return composer;
+  });
   const [focus] = useState(() => new ComposerFocusNode());
   const [isOpen, setOpen] = useState(false);
   const [enabled, setEnabled] = useState<string[]>([]);
@@ -53,17 +58,21 @@ function ComposerWithPicker(props: { readonly repository: HarnessSkillsRepositor
   const hasFocus = useSyncExternalStore(focus.subscribe, () => focus.hasFocus);
   const searches = useSyncExternalStore(props.repository.subscribe, () => props.repository.searches);
   const canSend = controller.hasSendableContent();
-  const open = (): void => {
+  const open = (locate?: SkillSummary): void => {
     if (isOpen) return;
     setOpen(true);
     void pickSkillIntoComposer({
       context,
       composer: controller,
       focusNode: focus,
+      locate,
       isCurrent: () => true,
       onInserted: (skill) => setEnabled((list) => [...list, skill.id]),
     }).finally(() => setOpen(false));
   };
+  useLayoutEffect(() => {
+    openRef.current = open;
+  });
   return (
     <View style={{ flex: 1, backgroundColor: colors.background }}>
       <ScrollView contentContainerStyle={{ padding: 16, gap: 8 }} keyboardShouldPersistTaps="handled">
@@ -92,7 +101,7 @@ function ComposerWithPicker(props: { readonly repository: HarnessSkillsRepositor
         onSend={() => controller.clear()}
         onStop={() => undefined}
         onAttach={() => undefined}
-        onOpenSkillPicker={open}
+        onOpenSkillPicker={() => open()}
         onOpenModelPicker={() => undefined}
         onToggleExpand={() => undefined}
         onVoiceStart={() => undefined}

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/core/widgets/screen_context';
-import type { SkillSummary } from '@/features/skills';
+import { skillsViewModelProvider, type SkillSummary } from '@/features/skills';
 
 import { showChatSkillPickerSheet } from './show_skill_picker_sheet';
 import { skillPickerViewModelProvider } from './skill_picker_view_model';
@@ -37,4 +37,11 @@ export async function pickSkillIntoComposer(args: {
   } finally {
     if (context.mounted && hadFocus && args.isCurrent() && !focusNode.hasFocus) focusNode.requestFocus();
   }
+}
+
+/** The listed skill of the composer's skill chip (the first with its command), for the picker to show. */
+export function skillOfChip(context: ScreenContext, composer: ChatComposerController): SkillSummary | undefined {
+  const command = composer.skillChipCommand;
+  if (command === undefined) return undefined;
+  return context.container.read(skillsViewModelProvider).skills.find((skill) => skill.command === command);
 }

@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
-import { skillsViewModelProvider, type SkillSummary } from '@/features/skills';
+import type { SkillSummary } from '@/features/skills';
 
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
-import { pickSkillIntoComposer } from '../skill_picker/pick_skill_into_composer';
+import { pickSkillIntoComposer, skillOfChip } from '../skill_picker/pick_skill_into_composer';
 import { showAskQuestionStandIn, showModelPickerStandIn } from '../stand_ins/page_sheets_stand_in';
 import type { ChatPageController } from '../view_models/chat_page_controller';
 import { pendingAsk } from '../view_models/chat_state_queries';
@@ -92,11 +92,7 @@ export function useChatPageActions(deps: {
           });
       },
       openSkills: () => openSkillPicker(undefined),
-      openSkillsFromChip: () => {
-        const command = controller.state.composer.skillChipCommand;
-        const skills = context.container.read(skillsViewModelProvider).skills;
-        openSkillPicker(command === undefined ? undefined : skills.find((skill) => skill.command === command));
-      },
+      openSkillsFromChip: () => openSkillPicker(skillOfChip(context, controller.state.composer)),
       list: {
         onLoadOlder: (key) => {
           if (key === undefined || olderPageLoads.current.has(key)) return;
