@@ -5,6 +5,7 @@ import { overrideWithValue, type Override } from '@/core/di/container';
 import { ProviderScope } from '@/core/di/provider_scope';
 import { pageQueryParam } from '@/core/platform/page_origin';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { ChatComposer } from '@/features/chat/ui/composer/chat_composer';
 import { ChatComposerController } from '@/features/chat/ui/composer/chat_composer_controller';
@@ -29,7 +30,9 @@ export function SkillPickerPage(): ReactNode {
   ]);
   return (
     <ProviderScope overrides={overrides}>
-      <ComposerWithPicker repository={repository} />
+      <OverlayHost>
+        <ComposerWithPicker repository={repository} />
+      </OverlayHost>
     </ProviderScope>
   );
 }

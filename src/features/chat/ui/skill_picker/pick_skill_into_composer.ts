@@ -28,14 +28,19 @@ export async function pickSkillIntoComposer(args: {
   if (start !== end) composer.value = { text: composer.text, selection: { start: end, end } };
   const hadFocus = focusNode.hasFocus;
   focusNode.unfocus();
+  // The chip splits the field; the focus goes to the part after it once that has been drawn.
+  const focusAfterFrame = (): void =>
+    void requestAnimationFrame(() => {
+      if (context.mounted && args.isCurrent() && !focusNode.hasFocus) focusNode.requestFocus();
+    });
   try {
     const skill = await showChatSkillPickerSheet(context, args.locate, hadFocus);
     if (!context.mounted || !args.isCurrent() || !skill || skill.command.length === 0) return;
     composer.insertSkill(skill.command, skill.displayName);
     args.onInserted(skill);
-    focusNode.requestFocus();
+    focusAfterFrame();
   } finally {
-    if (context.mounted && hadFocus && args.isCurrent() && !focusNode.hasFocus) focusNode.requestFocus();
+    if (context.mounted && hadFocus && args.isCurrent()) focusAfterFrame();
   }
 }
 
