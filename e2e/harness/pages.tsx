@@ -14,6 +14,7 @@ import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
 import { ResourceCardsPage } from './resource_cards_page';
 import { RichTextPage } from './rich_text_page';
+import { SkillDetailHarnessPage } from './skill_detail_page';
 import { SkillPickerPage } from './skill_picker_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
@@ -43,5 +44,6 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   composer: ComposerPage,
   'rich-text': RichTextPage,
   'chat-stream-bench': ChatStreamBenchPage,
+  'skill-detail': SkillDetailHarnessPage,
   'skill-picker': SkillPickerPage,
 };

@@ -8,6 +8,7 @@ export {
 } from '../features/chat';
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 export { artifactsViewModelProvider } from '../features/projects';
+export { homeViewModelProvider } from '../features/home';
 export { skillsViewModelProvider } from '../features/skills';
 
 /**
@@ -32,7 +33,6 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
   () => new BillingStandIn({ plans: [], isPolling: false }),
   { name: 'billingViewModelProvider' },
 );
-export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
 export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
 export const mediaProductsRepositoryProvider = standIn('mediaProductsRepositoryProvider', () => ({ byUrl: new Map() }));

@@ -1,13 +1,18 @@
+import { StackActions } from '@react-navigation/native';
+
 import { invalidateAccountScopedProviders } from './account_scope';
 import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import type { Override } from '../core/di/container';
+import { appNavigatorKey } from '../core/navigation/app_navigator';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
-import { chatSessionCheckProvider } from '../features/chat';
+import { chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
+import { HOME_TAB, openHomeTab } from '../features/home';
+import { skillChatHandOverProvider } from '../features/skills';
 
 /**
  * What only the app can supply, because it spans features: the ordered account reset that sign-out
  * runs, the effects the auth gate has on the chat engine and on billing, and the session check the
- * chat engine starts when a turn fails with an expired session.
+ * chat engine starts when a turn fails with an expired session, and the way a skill reaches the chat.
  */
 export function rootOverrides(): Override[] {
   return [
@@ -35,6 +40,29 @@ export function rootOverrides(): Override[] {
           .verifySession()
           .catch(() => undefined);
       },
+    },
+    {
+      // The skills feature sits below the chat and the home shell, so the hand-over goes through here.
+      provider: skillChatHandOverProvider,
+      build: (ref) => ({
+        setSkillDraft: (draft: { readonly command: string; readonly label: string }) =>
+          ref.container.read(chatSkillDraftProvider.notifier).set(draft),
+        openChatTab: (context: { readonly isMounted: () => boolean }) =>
+          openHomeTab(
+            {
+              get mounted() {
+                return context.isMounted();
+              },
+            },
+            ref.container,
+            HOME_TAB.chat,
+          ),
+        isSignedIn: () => ref.container.read(authViewModelProvider).status === 'authenticated',
+        popToFirstRoute: () => {
+          if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack())
+            appNavigatorKey.dispatch(StackActions.popToTop());
+        },
+      }),
     },
   ];
 }

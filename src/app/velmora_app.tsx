@@ -22,6 +22,7 @@ import { OverlayHost } from '../core/widgets/overlay_host';
 import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
+import { SkillDetailRoute, SkillsPage } from '../features/skills';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations';
 import { LocalizationScope } from '../l10n/localization_scope';
 
@@ -35,7 +36,14 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     initialRouteName: 'root',
-    screens: { root: '', login: 'login', 'forgot-password': 'forgot-password', home: 'home' },
+    screens: {
+      root: '',
+      login: 'login',
+      'forgot-password': 'forgot-password',
+      home: 'home',
+      skills: 'skills',
+      'skill-detail': 'skills/:id',
+    },
   },
 };
 
@@ -80,6 +88,8 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="login" component={LoginPage} />
         <Stack.Screen name="forgot-password" component={ForgotPasswordPage} />
         <Stack.Screen name="home" component={HomePage} />
+        <Stack.Screen name="skills" component={SkillsPage} />
+        <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -12,6 +12,7 @@ import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 import { projectsEn, projectsZh } from './areas/projects';
+import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
 import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
@@ -33,6 +34,7 @@ const en = {
   ...chatRichTextEn,
   ...chatSkillPickerEn,
   ...projectsEn,
+  ...skillPagesEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -49,6 +51,7 @@ const zh: typeof en = {
   ...chatRichTextZh,
   ...chatSkillPickerZh,
   ...projectsZh,
+  ...skillPagesZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -11,6 +11,9 @@ export type RootStackParamList = {
   login: undefined;
   'forgot-password': undefined;
   home: undefined;
+  skills: undefined;
+  /** The skill by id, with the card's still cover and its ratio when the card had them. */
+  'skill-detail': { id: string; coverImage?: string; coverAspectRatio?: number };
 };
 
 /** The root navigator; its identity survives every rebuild of the root view. */

@@ -10,7 +10,7 @@ const STAR_POP_IN_MS = 600;
 const STAR_SHRINK_MS = 150;
 
 /** An elastic overshoot that settles on 1 (period 0.4), for the star's pop. */
-function elasticOut(t: number): number {
+export function elasticOut(t: number): number {
   'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;

@@ -27,3 +27,6 @@ export {
   type SkillDraft,
   type SkillNavigationContext,
 } from './ui/view_models/skill_chat_hand_over';
+export { openSkillsPage, SkillDetailRoute, SkillFilterBar, SkillsPage } from './ui/views/deferred_pages';
+export { skillDetailViewModelProvider, type SkillDetailViewModel } from './ui/view_models/skill_detail_view_model';
+export { skillFilterChipKey, skillFilterLabel } from './ui/widgets/skill_filter_labels';

@@ -15,6 +15,7 @@ import { registerSessionMirrorRoutes } from './session_mirror';
 import { registerSessionQuestionsRoutes } from './session_questions';
 import { registerSessionTasksRoutes } from './session_tasks';
 import { registerSessionsRoutes } from './sessions';
+import { registerSkillsRoutes } from './skills';
 
 /** Every area of the stub API. Each feature adds its module here. */
 export const routeModules: readonly ((router: Router, state: StubState) => void)[] = [
@@ -33,4 +34,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerSessionTasksRoutes,
   registerChatMediaRoutes,
   registerMediaImagesRoutes,
+  registerSkillsRoutes,
 ];

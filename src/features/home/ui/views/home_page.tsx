@@ -14,6 +14,7 @@ import { ChatHistoryDrawer, ChatPage } from '@/features/chat';
 import { settingsViewModelProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { homeViewModelProvider } from '../view_models/home_view_model';
 import { HomeCreateTab } from '../widgets/home_create_tab';
 import { HomeDrawer } from '../widgets/home_drawer';
 import { HomeExploreTab } from '../widgets/home_explore_tab';
@@ -38,13 +39,12 @@ export function HomePage(): ReactNode {
   const version = asyncValueOrUndefined(useWatch(installedAppVersionProvider));
   const region = useWatch(apiRegionProvider);
   const settings = useRead(settingsViewModelProvider.notifier);
-  const [tab, setTab] = useState(0);
-  // The chat tab starts its session only once it is first shown.
-  const [chatShown, setChatShown] = useState(false);
-  const selectTab = (index: number): void => {
-    if (index === CHAT_TAB) setChatShown(true);
-    setTab(index);
-  };
+  const tab = useWatch(homeViewModelProvider);
+  const home = useRead(homeViewModelProvider.notifier);
+  // The chat tab starts its session only once it is first shown, by a tap or by another screen's request.
+  const [chatShown, setChatShown] = useState(tab === CHAT_TAB);
+  if (tab === CHAT_TAB && !chatShown) setChatShown(true);
+  const selectTab = (index: number): void => home.selectTab(index);
   const labels = [l10n.homeTabCreate, l10n.chatPageTab, l10n.homeTabLibrary, l10n.homeTabExplore];
   const items: AppNavItem[] = TAB_GLYPHS.map((codePoint, index) => ({
     icon: { codePoint },
@@ -56,7 +56,7 @@ export function HomePage(): ReactNode {
   const pages = [
     <HomeCreateTab key="create" bottomInset={bottomInset} />,
     chatShown ? <ChatPage key="chat" restingBottomInset={narrow ? bottomInset - 16 : insets.bottom} /> : null,
-    <HomeLibraryTab key="library" bottomInset={bottomInset} onStart={() => setTab(0)} />,
+    <HomeLibraryTab key="library" bottomInset={bottomInset} onStart={() => home.selectTab(0)} />,
     <HomeExploreTab key="explore" bottomInset={bottomInset} />,
   ];
   return (

@@ -1,12 +1,19 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '@/core/design/app_icon';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppSearchField } from '@/core/widgets/app_search_field';
 import { AppLinearProgress, AppSkeleton } from '@/core/widgets/state_views';
 import { useTextController } from '@/core/widgets/text_controller';
+import { openSkillsPage } from '@/features/skills';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { HomeTabHeader } from './home_tab_header';
+
+const SKILLS_GLYPH = 0xe6a2;
+const CHEVRON_GLYPH = 0xe13a;
 
 /** The explore tab until the showcase exists: a search field over placeholder tiles that are loading. */
 export function HomeExploreTab(props: { readonly bottomInset: number }): ReactNode {
@@ -22,6 +29,7 @@ export function HomeExploreTab(props: { readonly bottomInset: number }): ReactNo
           radius={999}
           testID="home.explore.search"
         />
+        <SkillsEntry />
         <AppLinearProgress testID="home.explore.progress" />
         <View style={styles.grid}>
           {[0, 1, 2, 3].map((index) => (
@@ -37,7 +45,31 @@ export function HomeExploreTab(props: { readonly bottomInset: number }): ReactNo
   );
 }
 
+/** The way into the skills library, which the showcase will carry once it exists. */
+function SkillsEntry(): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  const l10n = useL10n();
+  return (
+    <AppPressable
+      testID="home.explore.skills"
+      onPress={() => void openSkillsPage()}
+      accessibilityLabel={l10n.skillPagesBrowse}
+      style={[styles.entry, { backgroundColor: colors.surfaceMuted }]}
+    >
+      <AppIcon codePoint={SKILLS_GLYPH} size={24} color={colors.textPrimary} />
+      <View style={styles.entryText}>
+        <Text style={text.titleLarge}>{l10n.skillPagesBrowse}</Text>
+        <Text style={[text.bodyMedium, { color: colors.textSecondary }]}>{l10n.skillPagesBrowseHint}</Text>
+      </View>
+      <AppIcon codePoint={CHEVRON_GLYPH} size={20} color={colors.textTertiary} />
+    </AppPressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 20 },
+  entryText: { flex: 1, gap: 2 },
   body: { paddingHorizontal: 16, gap: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 20 },
   tile: { width: '48%', gap: 8 },

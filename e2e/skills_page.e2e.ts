@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, signInThroughForm } from './support/app_session';
+import { waitUntil } from './support/waits';
+
+after(closeBrowser);
+
+const TITLE = { en: 'Skills', zh: '技能库' } as const;
+const SAVED_TOAST = { en: 'Saved', zh: '已收藏' } as const;
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+}
+
+/** The explore tab's way into the skills library. */
+async function openSkillsPage(page: Page): Promise<void> {
+  await page.locator('[data-testid="kit.bottom_bar.tab_3"], [data-testid="kit.nav_rail.item_3"]').first().click();
+  await page.getByTestId('home.explore.skills').click();
+  await page.getByTestId('skills.page').waitFor();
+  await page.getByTestId('skills.card.product-poster').waitFor();
+}
+
+function cardIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="skills.card."]:not([data-testid*=".open"]):not([data-testid*=".use"])')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')!.slice('skills.card.'.length)));
+}
+
+/** Holds the press long enough for a long press. */
+async function longPress(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe('the skills page in the browser', () => {
+  it('search, a favourite by long press, the detail page and "Use now" into the chat', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await app.open('/');
+      await signInThroughForm(app);
+      await openSkillsPage(page);
+      // Signed in, the library's own chips follow "All".
+      const chips = await page
+        .locator('[data-testid^="skillFilter-"]')
+        .evaluateAll((nodes) => nodes.slice(0, 3).map((node) => node.getAttribute('data-testid')));
+      assert.deepEqual(chips, ['skillFilter-all', 'skillFilter-favorite', 'skillFilter-created']);
+
+      await page.getByTestId('skills.page.search').click();
+      await page.keyboard.type('sticker');
+      const found = await waitUntil(
+        () => cardIds(page),
+        (ids) => ids.length > 0 && !ids.includes('product-poster'),
+      );
+      assert.ok(found.includes('sticker-pack'), `the search finds the sticker pack: ${found.join(', ')}`);
+      await page.getByTestId('skills.page.search.clear').click();
+      await waitUntil(
+        () => cardIds(page),
+        (ids) => ids.includes('product-poster'),
+      );
+
+      assert.equal(await page.getByTestId('skillFavoriteBadge-product-poster').count(), 0);
+      await longPress(page, 'skills.card.product-poster.open');
+      await page.getByTestId('skillFavoriteBadge-product-poster').waitFor();
+      await page.getByText(SAVED_TOAST.en, { exact: true }).first().waitFor();
+
+      await page.getByTestId('skills.card.product-poster.open').click();
+      await page.getByTestId('skillDetail.page').waitFor();
+      assert.equal((await page.getByTestId('skillDetail.name').textContent())?.trim(), 'Product poster');
+      // The favourite made on the card shows here too.
+      await page.getByTestId('skillDetailFavoriteStar.filled').waitFor();
+
+      await page.getByTestId('skillDetailUse').click();
+      await page.getByTestId('chat.page').waitFor();
+      await page.getByTestId('chat.composer.chip.skill').waitFor();
+      assert.equal(await page.getByTestId('skillDetail.page').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('signed out, a long press opens the sign-in page and saves nothing', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await app.open('/');
+      await openSkillsPage(page);
+      assert.equal(await page.getByTestId('skillFilter-favorite').count(), 0);
+      await longPress(page, 'skills.card.product-poster.open');
+      await page.getByTestId('login.page').waitFor();
+      await page.goBack();
+      await page.getByTestId('skills.page').waitFor();
+      assert.equal(await page.getByTestId('skillFavoriteBadge-product-poster').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  for (const c of SCREEN_CASES) {
+    it(`${c.size}, ${c.lang}, ${c.theme}: the library and a detail page look right`, async () => {
+      const app = await openAppSession({
+        viewport: c.viewport,
+        colorScheme: c.theme,
+        locale: c.lang === 'zh' ? 'zh-CN' : 'en-US',
+      });
+      const page = app.page;
+      try {
+        await app.open('/');
+        await openSkillsPage(page);
+        assert.equal((await page.getByTestId('skills.page.title').textContent())?.trim(), TITLE[c.lang]);
+        await settle(page);
+        await app.screenshot(`skills-page-${c.size}-${c.lang}-${c.theme}`);
+
+        await page.getByTestId('skills.card.product-poster.open').click();
+        await page.getByTestId('skillDetail.page').waitFor();
+        await settle(page);
+        await app.screenshot(`skill-detail-${c.size}-${c.lang}-${c.theme}`);
+
+        // The video cover plays in its box, in whichever layout the window gives.
+        await app.open(`/__harness/skill-detail?id=brand-film&lang=${c.lang}&theme=${c.theme}`);
+        await page.getByTestId('skillDetailCover.video').waitFor();
+        await settle(page);
+        await app.screenshot(`skill-detail-video-${c.size}-${c.lang}-${c.theme}`);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
