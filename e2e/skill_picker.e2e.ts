@@ -33,8 +33,8 @@ async function tileIds(page: Page): Promise<string[]> {
 }
 
 async function selectedFilter(page: Page): Promise<string> {
-  const selected = page.locator('[data-testid^="chat.skill_picker.filter."][aria-selected="true"]');
-  return ((await selected.getAttribute('data-testid')) ?? '').replace('chat.skill_picker.filter.', '');
+  const selected = page.locator('[data-testid^="skillFilter-"][aria-selected="true"]');
+  return ((await selected.getAttribute('data-testid')) ?? '').replace('skillFilter-', '');
 }
 
 /** Opens the picker from the composer's toolbar, which shows once the field has focus. */
@@ -66,13 +66,13 @@ describe('the skill picker in the browser', () => {
         const browsed = await tileIds(page);
         assert.deepEqual(browsed.slice(0, 2), ['poster-design', 'brand-film']);
         assert.ok(!browsed.includes('core-agent') && !browsed.includes('my-flow'));
-        assert.equal(await page.getByTestId('chat.skill_picker.filter.favorite').count(), 1);
+        assert.equal(await page.getByTestId('skillFilter-favorite').count(), 1);
         await page.getByTestId('pickerHotBadge-poster-design').waitFor();
         await page.getByTestId('pickerFavoriteBadge-storyboard').waitFor();
         await settle(page);
         await app.screenshot(`skill-picker-${c.size}-${c.lang}-${c.theme}-browse`);
 
-        await page.getByTestId('chat.skill_picker.filter.created').click();
+        await page.getByTestId('skillFilter-created').click();
         await until(async () => (await tileIds(page)).join() === 'my-flow');
 
         await page.getByTestId('chat.skill_picker.search_open').click();
@@ -109,7 +109,7 @@ describe('the skill picker in the browser', () => {
     try {
       await openHarness(app, 'auth=in');
       await openFromToolbar(page);
-      await page.getByTestId('chat.skill_picker.filter.socialMedia').click();
+      await page.getByTestId('skillFilter-socialMedia').click();
       await until(async () => (await tileIds(page)).join() === 'sticker-pack');
       await page.getByTestId('chat.skill_picker.tile.sticker-pack').click();
       await sheetClosed(page);
@@ -117,7 +117,7 @@ describe('the skill picker in the browser', () => {
       await openFromToolbar(page);
       await page.getByTestId('chat.skill_picker.tile.sticker-pack').waitFor();
       assert.equal(await selectedFilter(page), 'socialMedia');
-      await page.getByTestId('chat.skill_picker.filter.threeD').click();
+      await page.getByTestId('skillFilter-threeD').click();
       await until(async () => (await tileIds(page)).join() === 'paper-toy');
       await page.getByTestId('kit.sheet.barrier').click({ position: { x: 20, y: 20 } });
       await sheetClosed(page);
@@ -139,8 +139,8 @@ describe('the skill picker in the browser', () => {
       await openHarness(app, '');
       await openFromToolbar(page);
       await page.getByTestId('chat.skill_picker.tile.poster-design').waitFor();
-      assert.equal(await page.getByTestId('chat.skill_picker.filter.favorite').count(), 0);
-      assert.equal(await page.getByTestId('chat.skill_picker.filter.created').count(), 0);
+      assert.equal(await page.getByTestId('skillFilter-favorite').count(), 0);
+      assert.equal(await page.getByTestId('skillFilter-created').count(), 0);
       await page.getByTestId('chat.skill_picker.search_open').click();
       await page.getByTestId('chat.skill_picker.search_field').waitFor();
       // The synonym groups reach a skill whose text says "emoji".

@@ -13,6 +13,7 @@ import { authViewModelProvider } from '@/features/auth';
 import {
   sameSkillsQuery,
   skillsQueryFor,
+  SkillFilterBar,
   skillsViewModelProvider,
   type SkillFilter,
   type SkillSummary,
@@ -22,7 +23,6 @@ import { useL10n } from '@/l10n/localization_scope';
 
 import { SheetDragArea } from './sheet_drag_area';
 import { skillGridMetrics, skillGridRevealOffset } from './skill_grid_metrics';
-import { SkillPickerFilterBar, type SkillPickerFilterBarHandle } from './skill_picker_filter_bar';
 import { SkillPickerSearchButton, SkillPickerSearchHeader } from './skill_picker_header';
 import { SkillPickerSkeletonTile, SkillPickerTile } from './skill_picker_tile';
 import { skillPickerFilters, skillPickerViewModelProvider } from './skill_picker_view_model';
@@ -55,7 +55,6 @@ export function ChatSkillPickerPanel(props: {
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [viewportHeight, setViewportHeight] = useState(0);
   const grid = useRef<ScrollView>(null);
-  const filterBar = useRef<SkillPickerFilterBarHandle>(null);
   const lastQuery = useRef<SkillsQuery | undefined>(undefined);
   const revealScheduled = useRef(false);
   const favoritesInFlight = useRef(new Set<string>());
@@ -98,7 +97,6 @@ export function ChatSkillPickerPanel(props: {
         picker.consumeLocate();
         return;
       }
-      filterBar.current?.centerSelected();
       const offset = skillGridRevealOffset(metrics, position, shown.length, viewportHeight);
       grid.current?.scrollTo({ y: offset, animated: false });
       picker.rememberScrollOffset(offset);
@@ -235,8 +233,7 @@ export function ChatSkillPickerPanel(props: {
         ) : (
           <View style={styles.browse}>
             <View style={styles.filters}>
-              <SkillPickerFilterBar
-                ref={filterBar}
+              <SkillFilterBar
                 filters={skillPickerFilters(isSignedIn)}
                 selected={state.filter}
                 onSelected={selectFilter}
