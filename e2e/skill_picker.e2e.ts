@@ -32,11 +32,6 @@ async function tileIds(page: Page): Promise<string[]> {
   return ids.map((id) => id.replace('chat.skill_picker.tile.', ''));
 }
 
-async function selectedFilter(page: Page): Promise<string> {
-  const selected = page.locator('[data-testid^="skillFilter-"][aria-selected="true"]');
-  return ((await selected.getAttribute('data-testid')) ?? '').replace('skillFilter-', '');
-}
-
 /** Opens the picker from the composer's toolbar, which shows once the field has focus. */
 async function openFromToolbar(page: Page): Promise<void> {
   await page.getByTestId('chat.composer.input').click();
@@ -115,8 +110,7 @@ describe('the skill picker in the browser', () => {
       await sheetClosed(page);
 
       await openFromToolbar(page);
-      await page.getByTestId('chat.skill_picker.tile.sticker-pack').waitFor();
-      assert.equal(await selectedFilter(page), 'socialMedia');
+      await until(async () => (await tileIds(page)).join() === 'sticker-pack');
       await page.getByTestId('skillFilter-threeD').click();
       await until(async () => (await tileIds(page)).join() === 'paper-toy');
       await page.getByTestId('kit.sheet.barrier').click({ position: { x: 20, y: 20 } });
@@ -125,8 +119,7 @@ describe('the skill picker in the browser', () => {
       // The chip's skill is not under "3D": its first category's chip is chosen instead.
       await page.getByTestId('chat.composer.chip.skill.open').click();
       await page.getByTestId('chat.skill_picker').waitFor();
-      await until(async () => (await selectedFilter(page)) === 'socialMedia');
-      await page.getByTestId('chat.skill_picker.tile.sticker-pack').waitFor();
+      await until(async () => (await tileIds(page)).join() === 'sticker-pack');
     } finally {
       await app.close();
     }
@@ -170,7 +163,7 @@ describe('the skill picker in the browser', () => {
         await openFromToolbar(page);
         await page.getByTestId(state.shows).waitFor();
         if (state.catalogue === 'error') await page.getByTestId('chat.skill_picker.retry').waitFor();
-        await page.evaluate(() => document.fonts.ready);
+        await settle(page);
         await app.screenshot(`skill-picker-phone-en-light-${state.catalogue}`);
       } finally {
         await app.close();

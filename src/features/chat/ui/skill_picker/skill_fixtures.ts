@@ -1,23 +1,11 @@
-import type { SkillSummary } from '@/features/skills';
+import { tryParseSkillSummary, type SkillSummary } from '@/features/skills';
 
-/** A catalogue skill for the chat's tests and harness pages, named after its id unless told otherwise. */
+/**
+ * A catalogue skill for the chat's tests and harness pages: read from a minimal catalogue item (its
+ * id as name and command), then with the given fields.
+ */
 export function makeChatSkill(overrides: Partial<SkillSummary> & { readonly id: string }): SkillSummary {
-  return {
-    displayName: overrides.id,
-    name: overrides.id,
-    command: `/${overrides.id}`,
-    description: '',
-    descriptionZh: '',
-    categories: [],
-    tags: [],
-    isHot: false,
-    builtIn: false,
-    version: '1',
-    libraryId: '',
-    added: false,
-    enabled: false,
-    favorited: false,
-    userCreated: false,
-    ...overrides,
-  };
+  const base = tryParseSkillSummary({ id: overrides.id, name: overrides.id, command: `/${overrides.id}` });
+  if (!base) throw new Error(`No skill from the id ${overrides.id}`);
+  return { ...base, ...overrides };
 }

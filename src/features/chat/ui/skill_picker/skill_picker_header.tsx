@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app_text_field';
 import { useTextController } from '@/core/widgets/text_controller';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -40,6 +40,7 @@ export function SkillPickerSearchHeader(props: {
   const colors = useAppColors();
   const l10n = useL10n();
   const controller = useTextController(props.initialQuery);
+  const field = useRef<AppTextFieldHandle>(null);
   return (
     <View style={styles.row}>
       <AppIconButton
@@ -62,6 +63,7 @@ export function SkillPickerSearchHeader(props: {
           hint={l10n.skillPickerSearchHint}
           onChange={props.onChange}
           onSubmit={props.onSubmit}
+          handleRef={field}
           autofocus
           keyboardAction="search"
           maxLines={1}
@@ -71,7 +73,11 @@ export function SkillPickerSearchHeader(props: {
               label={l10n.skillPickerSearch}
               variant="ghost"
               size="xs"
-              onPress={props.onSubmit}
+              onPress={() => {
+                props.onSubmit();
+                // Where a button takes the focus when pressed (the browser), it goes back to the field.
+                field.current?.focus();
+              }}
               testID="chat.skill_picker.search_submit"
             />
           }

@@ -5,6 +5,7 @@ import {
   mergeSearchHits,
   resolveSearchMatches,
   searchAllSkills,
+  SKILL_FILTERS,
   skillFilterSlug,
   skillsRepositoryProvider,
   skillsViewModelProvider,
@@ -14,17 +15,9 @@ import {
 } from '@/features/skills';
 
 /** The category chips, in the order the bar shows them and a located skill is matched against them. */
-const CATEGORY_FILTERS: readonly SkillFilter[] = [
-  'ecommerce',
-  'brandAd',
-  'filmShort',
-  'socialMedia',
-  'animeGame',
-  'style',
-  'webApp',
-  'threeD',
-  'other',
-];
+const CATEGORY_FILTERS: readonly SkillFilter[] = SKILL_FILTERS.filter(
+  (filter) => skillFilterSlug(filter) !== undefined,
+);
 
 /** The picker's chips: the favourite and created chips only mean something to a signed-in user. */
 export function skillPickerFilters(isSignedIn: boolean): readonly SkillFilter[] {
