@@ -125,6 +125,35 @@ describe('the skill picker in the browser', () => {
     }
   });
 
+  it('saves a skill with a long press and unsaves it with another', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await openHarness(app, 'auth=in');
+      await openFromToolbar(page);
+      const tile = page.getByTestId('chat.skill_picker.tile.product-shots');
+      await tile.waitFor();
+      const box = await tile.boundingBox();
+      assert.ok(box);
+      const star = page.getByTestId('pickerFavoriteBadge-product-shots');
+      for (const { toast, starred } of [
+        { toast: 'Saved', starred: 1 },
+        { toast: 'Removed from saved', starred: 0 },
+      ]) {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await until(async () => (await textOf(page, 'kit.toast.message')) === toast);
+        await page.mouse.up();
+        await until(async () => (await star.count()) === starred);
+      }
+      // A long press is not a tap: the sheet stays open and nothing was inserted.
+      assert.equal(await page.getByTestId('chat.skill_picker').count(), 1);
+      assert.equal(await textOf(page, 'harness.skill_picker.wire'), '');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('searches on the device while signed out and offers no saved or created chips', async () => {
     const app = await openAppSession({ viewport: PHONE });
     const page = app.page;
