@@ -104,7 +104,7 @@ describe('the chat page in the browser', () => {
 
       await typePrompt(page, '#story a lantern poster ');
       await page.getByTestId('chat.composer.skills').click();
-      await page.getByTestId('chat.skill_picker.poster-design').click();
+      await page.getByTestId('chat.skill_picker.tile.product-poster').click();
       await page.getByTestId('chat.composer.chip.skill').waitFor();
       await page.getByTestId('chat.composer.model').click();
       await page.getByTestId('chat.model_picker.aurora-image-2').click();
@@ -117,7 +117,7 @@ describe('the chat page in the browser', () => {
       await prompt.waitFor();
       const shown = (await prompt.textContent()) ?? '';
       assert.match(shown, /lantern poster/);
-      assert.match(shown, /poster-design/);
+      assert.match(shown, /Product poster/);
       assert.match(shown, /aurora-image-2/);
       assert.equal(await composer(page).inputValue(), '');
       assert.equal(await page.getByTestId('chat.composer.chip.skill').count(), 0);

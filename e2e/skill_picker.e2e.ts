@@ -3,8 +3,16 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, type AppSession } from './support/app_session';
+import {
+  closeBrowser,
+  openAppSession,
+  PHONE,
+  SCREEN_CASES,
+  signInThroughForm,
+  type AppSession,
+} from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
+import { readStub } from '../test/support/stub_control';
 
 after(closeBrowser);
 
@@ -97,6 +105,37 @@ describe('the skill picker in the browser', () => {
       }
     });
   }
+
+  it('on the chat page: searches the stub library, inserts the chip and enables the skill', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await app.open('/');
+      await signInThroughForm(app);
+      await page.locator('[data-testid="kit.bottom_bar.tab_1"], [data-testid="kit.nav_rail.item_1"]').first().click();
+      await page.getByTestId('chat.page').waitFor();
+      await openFromToolbar(page);
+      await page.getByTestId('chat.skill_picker.tile.product-poster').waitFor();
+      await page.getByTestId('chat.skill_picker.search_open').click();
+      await page.getByTestId('chat.skill_picker.search_field').waitFor();
+      await page.keyboard.type('cutout');
+      await page.keyboard.press('Enter');
+      await until(async () => (await tileIds(page)).join() === 'cutout-pro');
+      await page.getByTestId('chat.skill_picker.tile.cutout-pro').click();
+      await sheetClosed(page);
+      await page.getByTestId('chat.composer.chip.skill').waitFor();
+      // Picking a skill adds it to the user's library and enables it there.
+      await until(async () => {
+        const library = await readStub<{ entries: { cmsSkillSlug: string; enabled: boolean }[] }>(
+          app.stub,
+          '/__stub/skills/state',
+        );
+        return library.entries.some((entry) => entry.cmsSkillSlug === 'cutout-pro' && entry.enabled);
+      });
+    } finally {
+      await app.close();
+    }
+  });
 
   it('reopens with the last filter, and from the chip with the chip skill in view', async () => {
     const app = await openAppSession({ viewport: PHONE });
