@@ -1,9 +1,8 @@
-import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useContainer, useRead, useWatch } from '@/core/di/provider_scope';
-import { appNavigatorKey } from '@/core/navigation/app_navigator';
+import { pushRoute } from '@/core/navigation/app_navigator';
 import { apiConfigProvider, apiRegionProvider } from '@/core/network/providers';
 import { hapticsProvider } from '@/core/platform/haptics';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
@@ -14,6 +13,7 @@ import {
   sameSkillsQuery,
   skillsQueryFor,
   SkillFilterBar,
+  SkillsPageFavorites,
   skillsViewModelProvider,
   type SkillFilter,
   type SkillSummary,
@@ -57,7 +57,6 @@ export function ChatSkillPickerPanel(props: {
   const grid = useRef<ScrollView>(null);
   const lastQuery = useRef<SkillsQuery | undefined>(undefined);
   const revealScheduled = useRef(false);
-  const favoritesInFlight = useRef(new Set<string>());
   const restoredOffset = useRef(false);
 
   // A skill to locate wins over what was left in the picker: its filter, no search, its row in view.
@@ -110,28 +109,38 @@ export function ChatSkillPickerPanel(props: {
     picker.rememberScrollOffset(0);
   };
 
-  const toggleFavorite = (tile: SkillSummary): void => {
-    const inFlight = favoritesInFlight.current;
-    if (inFlight.has(tile.id)) return;
-    inFlight.add(tile.id);
-    if (container.read(authViewModelProvider).status !== 'authenticated') {
-      inFlight.delete(tile.id);
-      // The sign-in page is a page: the sheet makes way for it.
-      props.onDismiss();
-      if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('login'));
-      return;
-    }
-    const skill = container.read(skillsViewModelProvider).skills.find((s) => s.id === tile.id) ?? tile;
-    container.read(hapticsProvider).mediumImpact();
-    showAppSnackbar(context, skill.favorited ? l10n.skillPickerUnsaved : l10n.skillPickerSaved);
-    library
-      .toggleFavorite(skill)
-      .catch(() => {
-        // The library has already put the star back.
-        if (context.mounted) showAppSnackbar(context, l10n.skillPickerSaveFailed, { messageColor: colors.danger });
-      })
-      .finally(() => inFlight.delete(tile.id));
-  };
+  // One change per skill at a time; signed out, the sheet makes way for the sign-in page. The sheet's
+  // dismissal stays the same for its life.
+  const { onDismiss } = props;
+  const [favorites] = useState(
+    () =>
+      new SkillsPageFavorites((skill) => container.read(skillsViewModelProvider.notifier).toggleFavorite(skill), {
+        isSignedIn: () => container.read(authViewModelProvider).status === 'authenticated',
+        openSignIn: () => {
+          onDismiss();
+          pushRoute('login');
+        },
+        currentCopy: (skill) =>
+          container.read(skillsViewModelProvider).skills.find((listed) => listed.id === skill.id) ?? skill,
+        mediumImpact: () => container.read(hapticsProvider).mediumImpact(),
+        toast: (message, isFailure) =>
+          showAppSnackbar(context, message, isFailure ? { messageColor: context.theme.colors.danger } : {}),
+        isMounted: () => context.mounted,
+        // Read at each toast, in the language of that moment.
+        texts: {
+          get saved() {
+            return context.l10n.skillPickerSaved;
+          },
+          get removed() {
+            return context.l10n.skillPickerUnsaved;
+          },
+          get failed() {
+            return context.l10n.skillPickerSaveFailed;
+          },
+        },
+      }),
+  );
+  const toggleFavorite = useCallback((skill: SkillSummary) => favorites.longPress(skill), [favorites]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     picker.rememberScrollOffset(event.nativeEvent.contentOffset.y);
@@ -221,7 +230,7 @@ export function ChatSkillPickerPanel(props: {
   }
 
   return (
-    <View style={styles.panel} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View testID="chat.skill_picker.panel" style={styles.panel} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <SheetDragArea onClose={props.onDismiss} testID="chat.skill_picker.header">
         {state.searchMode ? (
           <SkillPickerSearchHeader
