@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, signInThroughForm } from './support/app_session';
+import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, signInThroughForm, TABLET } from './support/app_session';
 import { waitUntil } from './support/waits';
 
 after(closeBrowser);
@@ -98,6 +98,25 @@ describe('the skills page in the browser', () => {
       await page.goBack();
       await page.getByTestId('skills.page').waitFor();
       assert.equal(await page.getByTestId('skillFavoriteBadge-product-poster').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the playing cover video keeps its player when the window switches between the layouts', async () => {
+    const app = await openAppSession({ viewport: TABLET });
+    const page = app.page;
+    try {
+      await app.open('/__harness/skill-detail?id=brand-film');
+      await page.getByTestId('skillDetail.layout.wide').waitFor();
+      const video = page.locator('[data-testid="skillDetailCover.video"] video');
+      await video.waitFor({ state: 'attached' });
+      await video.evaluate((node) => ((node as HTMLVideoElement & { mark?: string }).mark = 'first'));
+      // Portrait at the same width: the landscape video now sits above the details.
+      await page.setViewportSize({ width: 800, height: 1100 });
+      await page.getByTestId('skillDetail.layout.narrow').waitFor();
+      const mark = await video.evaluate((node) => (node as HTMLVideoElement & { mark?: string }).mark);
+      assert.equal(mark, 'first', 'the same video element plays on');
     } finally {
       await app.close();
     }

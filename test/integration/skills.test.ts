@@ -118,7 +118,11 @@ describe('ensureSkillReady over HTTP', () => {
       expect.objectContaining({
         method: 'POST',
         path: '/api/skills',
-        body: { cmsSkillSlug: 'product-poster', version: '3', coverUrl: '/media/skill-covers/product-poster.png' },
+        body: {
+          cmsSkillSlug: 'product-poster',
+          version: '3',
+          coverUrl: `${stub.server.url}/media/skill-covers/product-poster.png`,
+        },
       }),
       expect.objectContaining({ method: 'PUT', path: '/api/skills/lib-1', fields: { enabled: 'true' } }),
     ]);
@@ -159,6 +163,15 @@ describe('ensureSkillReady over HTTP', () => {
     const before = vm.state;
     expect(await vm.ensureSkillReady(poster)).toBeUndefined();
     expect(vm.state).toBe(before);
+    expect((await stubState()).entries).toEqual([
+      expect.objectContaining({ cmsSkillSlug: 'product-poster', enabled: false }),
+    ]);
+  });
+
+  it('answers nothing when the add gives no entry id, and the entry stays disabled', async () => {
+    const poster = await loadedSkill('product-poster');
+    await setStubFlags(stub.server, { 'skills.add': 'no-id' });
+    expect(await vm.ensureSkillReady(poster)).toBeUndefined();
     expect((await stubState()).entries).toEqual([
       expect.objectContaining({ cmsSkillSlug: 'product-poster', enabled: false }),
     ]);

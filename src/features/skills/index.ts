@@ -1,9 +1,12 @@
-export { EMPTY_SKILL_LIBRARY, type SkillLibraryEntry, type SkillLibrarySnapshot } from './data/models/skill_library';
+export type { SkillLibraryEntry, SkillLibrarySnapshot } from './data/models/skill_library';
 export type { SkillSearchMatch, SkillSearchResult } from './data/models/skill_search_result';
-export { copySkillSummary, tryParseSkillSummary, type SkillSummary } from './data/models/skill_summary';
+/** @public */
+export { copySkillSummary, tryParseSkillSummary } from './data/models/skill_summary';
+export type { SkillSummary } from './data/models/skill_summary';
 export { REMAKE_SKILL_ID, type SkillsRepository } from './data/repositories/skills_repository';
 export type { SkillsApi } from './data/services/skills_api';
 export type { SkillFavoriteTarget, SkillsLibraryApi } from './data/services/skills_library_api';
+/** @public */
 export { mergeLibraryState } from './domain/library_merge';
 export { SKILL_FILTERS, skillFilterSlug, type SkillFilter } from './domain/skill_filter';
 export {
@@ -14,10 +17,18 @@ export {
   resolveSearchMatches,
   searchAllSkills,
 } from './domain/skill_rules';
-export { sameSkillsQuery, skillsQueryFor, type SkillsQuery } from './domain/skills_query';
-export { skillsApiProvider, skillsLibraryApiProvider, skillsRepositoryProvider } from './providers';
-export { skillsViewModelProvider } from './providers';
-export { initialSkillsState, visibleSkills, type SkillsState, type SkillsStatus } from './ui/view_models/skills_state';
+/** @public */
+export { sameSkillsQuery } from './domain/skills_query';
+export { skillsQueryFor, type SkillsQuery } from './domain/skills_query';
+export {
+  skillsApiProvider,
+  skillsLibraryApiProvider,
+  skillsRepositoryProvider,
+  skillsViewModelProvider,
+} from './providers';
+/** @public */
+export { initialSkillsState } from './ui/view_models/skills_state';
+export { visibleSkills, type SkillsState, type SkillsStatus } from './ui/view_models/skills_state';
 export { SKILL_SEARCH_DEBOUNCE_MS, SkillsViewModel } from './ui/view_models/skills_view_model';
 export {
   openChatWithSkill,

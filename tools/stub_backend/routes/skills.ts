@@ -96,7 +96,8 @@ function searchText(skill: StubCatalogueSkill): string {
  * The skill catalogue ("/api/mobile/skills", public) and the signed-in user's library ("/api/skills":
  * list, add with 409 for a skill already held, enable, batch favourite and unfavourite, prune of
  * catalogue favourites, search). Flags script odd answers: "skills.catalogue" = "fail", "empty" or
- * "not-object"; "skills.search" = "fail" or "degraded"; "skills.library", "skills.add", "skills.enable",
+ * "not-object"; "skills.search" = "fail" or "degraded"; "skills.add" = "fail" or "no-id" (an answer
+ * without the new entry's id); "skills.library", "skills.enable",
  * "skills.favorite" and "skills.prune" = "fail".
  */
 export function registerSkillsRoutes(router: Router, state: StubState): void {
@@ -162,6 +163,7 @@ export function registerSkillsRoutes(router: Router, state: StubState): void {
     };
     library.nextId += 1;
     library.entries.push(entry);
+    if (state.flags.get('skills.add') === 'no-id') return reply.json(200, { skill: { ...entry, id: null } });
     reply.json(200, { skill: entry });
   });
 

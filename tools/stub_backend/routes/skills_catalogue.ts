@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { encodeRgbPng } from '../png_image';
 
 /** One skill of the stub's catalogue, with its texts in both catalogue languages. */
 export interface StubCatalogueSkill {
@@ -167,27 +167,6 @@ export function catalogueItem(skill: StubCatalogueSkill, locale: 'en' | 'zh'): R
   };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 function hsl(h: number, s: number, l: number): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
   const f = (n: number): number => {
@@ -197,34 +176,19 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** A 3:4 cover: a diagonal gradient tinted by the name, with a light disc, as a small RGB PNG. */
+/** A 3:4 cover: a diagonal gradient tinted by the name, with a light disc, as a small PNG. */
 export function skillCoverPng(name: string, width = 120, height = 160): Buffer {
   let hue = 0;
   for (const c of name) hue = (hue * 31 + c.charCodeAt(0)) % 360;
   const from = hsl(hue, 0.7, 0.62);
   const to = hsl((hue + 60) % 360, 0.65, 0.38);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y += 1) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x += 1) {
-      const t = (x / width + y / height) / 2;
-      const inDisc = (x - width * 0.7) ** 2 + (y - height * 0.28) ** 2 < (width * 0.16) ** 2;
-      for (let i = 0; i < 3; i += 1) {
-        const base = from[i] + (to[i] - from[i]) * t;
-        row[1 + x * 3 + i] = Math.round(inDisc ? base + (255 - base) * 0.6 : base);
-      }
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2;
+    const inDisc = (x - width * 0.7) ** 2 + (y - height * 0.28) ** 2 < (width * 0.16) ** 2;
+    const tint = (i: number): number => {
+      const base = from[i] + (to[i] - from[i]) * t;
+      return Math.round(inDisc ? base + (255 - base) * 0.6 : base);
+    };
+    return [tint(0), tint(1), tint(2)];
+  });
 }

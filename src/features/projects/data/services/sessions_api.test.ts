@@ -2,26 +2,13 @@ import { ApiClient } from '@/core/network/api_client';
 import { createApiConfig } from '@/core/network/api_config';
 import { ApiException } from '@/core/network/api_exception';
 import { InMemorySessionStore } from '@/core/network/session_store';
-import type { HttpRequest, HttpTransport } from '@/core/platform/http_transport';
 
 import { SessionsApiImpl } from './sessions_api';
+import { jsonAnsweringTransport } from '../../../../../test/support/json_transport';
 
-/** A transport that answers every request with one scripted JSON response and records the requests. */
+/** The service over a client whose every request gets one scripted JSON response. */
 function scripted(status: number, body: unknown) {
-  const requests: HttpRequest[] = [];
-  const transport: HttpTransport = {
-    send: async (request) => {
-      requests.push(request);
-      const bytes = new TextEncoder().encode(JSON.stringify(body));
-      return {
-        status,
-        headers: new Map([['content-type', ['application/json']]]),
-        body: (async function* () {
-          yield bytes;
-        })(),
-      };
-    },
-  };
+  const { transport, requests } = jsonAnsweringTransport(body, status);
   const api = new SessionsApiImpl(
     new ApiClient(new InMemorySessionStore(), { transport, config: createApiConfig('http://api.test') }),
   );

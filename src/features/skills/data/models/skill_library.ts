@@ -23,12 +23,6 @@ export interface SkillLibrarySnapshot {
   readonly favoriteCmsSkillSlugs: readonly string[];
 }
 
-export const EMPTY_SKILL_LIBRARY: SkillLibrarySnapshot = Object.freeze({
-  skills: Object.freeze([]),
-  favoriteSkillIds: Object.freeze([]),
-  favoriteCmsSkillSlugs: Object.freeze([]),
-});
-
 /** An entry, or undefined when it is not an object or has neither a slug nor a name. */
 export function tryParseSkillLibraryEntry(value: unknown): SkillLibraryEntry | undefined {
   const json = asObject(value);
@@ -50,7 +44,7 @@ export function tryParseSkillLibraryEntry(value: unknown): SkillLibraryEntry | u
 }
 
 /** The string elements of a list exactly as sent (ids are compared as the server wrote them). */
-export function rawStringList(value: unknown): readonly string[] {
+function rawStringList(value: unknown): readonly string[] {
   return (asList(value) ?? []).filter((item): item is string => typeof item === 'string');
 }
 

@@ -16,7 +16,7 @@ export interface SkillSearchResult {
 
 const trimmedOrEmpty = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-export function tryParseSkillSearchMatch(value: unknown): SkillSearchMatch | undefined {
+function tryParseSkillSearchMatch(value: unknown): SkillSearchMatch | undefined {
   const json = asObject(value);
   if (!json) return undefined;
   const match = {

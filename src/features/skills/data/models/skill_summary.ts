@@ -37,7 +37,7 @@ export interface SkillSummary {
 }
 
 /** The string elements of a list, trimmed, blank ones and other values dropped. */
-export function trimmedStringList(value: unknown): readonly string[] {
+function trimmedStringList(value: unknown): readonly string[] {
   const list = asList(value) ?? [];
   const out: string[] = [];
   for (const item of list) {

@@ -2,27 +2,15 @@ import { ApiClient } from '@/core/network/api_client';
 import { createApiConfig } from '@/core/network/api_config';
 import { ApiException } from '@/core/network/api_exception';
 import { InMemorySessionStore } from '@/core/network/session_store';
-import type { HttpRequest, HttpTransport, MultipartForm } from '@/core/platform/http_transport';
+import type { HttpRequest, MultipartForm } from '@/core/platform/http_transport';
 
 import { SkillsApiImpl } from './skills_api';
 import { PRUNE_CHUNK_SIZE, SkillsLibraryApiImpl } from './skills_library_api';
+import { jsonAnsweringTransport } from '../../../../../test/support/json_transport';
 
-/** A transport that answers every request with the same JSON body and records what was sent. */
+/** Both services over a client whose every request gets the same JSON answer. */
 function answering(body: unknown, status = 200) {
-  const requests: HttpRequest[] = [];
-  const transport: HttpTransport = {
-    send: async (request) => {
-      requests.push(request);
-      const bytes = new TextEncoder().encode(JSON.stringify(body));
-      return {
-        status,
-        headers: new Map([['content-type', ['application/json']]]),
-        body: (async function* () {
-          yield bytes;
-        })(),
-      };
-    },
-  };
+  const { transport, requests } = jsonAnsweringTransport(body, status);
   const client = new ApiClient(new InMemorySessionStore(), { transport, config: createApiConfig('http://api.test') });
   return { client, requests, catalogue: new SkillsApiImpl(client), library: new SkillsLibraryApiImpl(client) };
 }

@@ -1,18 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useRead } from '@/core/di/provider_scope';
 import { autoplayVideoCoordinatorProvider, videoPosterCacheProvider } from '@/core/media/providers';
 import { CachedImage } from '@/core/platform/image_cache_platform';
-import { debugLog, mediaUrlForLog } from '@/core/utils/debug_log';
+import { mediaUrlForLog } from '@/core/utils/debug_log';
 import { CachedNetworkImageProviderHelper } from '@/core/utils/image_cache';
 import { isVideoMediaUrl } from '@/core/utils/media_urls';
 import { AppAutoplayVideo } from '@/core/widgets/media/app_autoplay_video';
 import { AppCrossFadeImage } from '@/core/widgets/media/app_cross_fade_image';
 import { AppVideoPoster } from '@/core/widgets/media/app_video_poster';
-import { AppSkeleton } from '@/core/widgets/state_views';
 
-import { SkillCoverPlaceholder } from '../widgets/skill_card';
+import { SkillCoverImage, SkillCoverPlaceholder } from '../widgets/skill_card';
 
 const COVER_FADE_MS = 300;
 
@@ -63,7 +62,14 @@ export function SkillDetailCover(props: {
       />
     );
   }
-  return <NetworkCover key={url} url={url} />;
+  return (
+    <SkillCoverImage
+      key={url}
+      url={url}
+      failureLog={`[skill-detail/img] 加载失败 ${mediaUrlForLog(url)}`}
+      testID="skillDetailCover.image"
+    />
+  );
 }
 
 /** The card's still; the placeholder when it cannot be shown. */
@@ -71,33 +77,6 @@ function StillImage(props: { readonly uri: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed) return <SkillCoverPlaceholder />;
   return <CachedImage uri={props.uri} fit="cover" style={styles.fill} onError={() => setFailed(true)} />;
-}
-
-/** The full image with a skeleton until it has loaded. */
-function NetworkCover(props: { readonly url: string }): ReactNode {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [height, setHeight] = useState(0);
-  if (phase === 'failed') return <SkillCoverPlaceholder />;
-  return (
-    <View style={StyleSheet.absoluteFill} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
-      <CachedImage
-        uri={props.url}
-        fit="cover"
-        style={styles.fill}
-        testID="skillDetailCover.image"
-        onLoad={() => setPhase('loaded')}
-        onError={() => {
-          debugLog(`[skill-detail/img] 加载失败 ${mediaUrlForLog(props.url)} error=image failed to load`);
-          setPhase('failed');
-        }}
-      />
-      {phase === 'loading' ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <AppSkeleton height={height} />
-        </View>
-      ) : null}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

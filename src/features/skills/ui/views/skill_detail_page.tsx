@@ -133,6 +133,7 @@ function SkillDetailContent(props: {
   readonly coverAspectRatio?: number;
 }): ReactNode {
   const { skill } = props;
+  const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const posters = useRead(videoPosterCacheProvider);
@@ -172,16 +173,21 @@ function SkillDetailContent(props: {
           style={wide ? styles.wideCoverPane : styles.narrowCoverPane}
           onLayout={(event) => setPane(event.nativeEvent.layout)}
         >
-          <View
-            testID="skillDetailCover"
-            style={{ width: Math.max(0, coverSize.width), height: Math.max(0, coverSize.height) }}
-          >
-            <AssetHero tag={skillHeroTag(skill.id)}>
-              <View style={{ width: '100%', height: '100%' }}>
+          <AssetHero tag={skillHeroTag(skill.id)}>
+            <View
+              testID="skillDetailCover"
+              style={{
+                width: Math.max(0, coverSize.width),
+                height: Math.max(0, coverSize.height),
+                backgroundColor: colors.surfaceMuted,
+              }}
+            >
+              {/* A video decides once, as it mounts, whether it is on screen; it waits for its box. */}
+              {coverSize.width > 0 && coverSize.height > 0 ? (
                 <SkillDetailCover url={url} coverImage={props.coverImage} />
-              </View>
-            </AssetHero>
-          </View>
+              ) : null}
+            </View>
+          </AssetHero>
         </View>
         <View style={wide ? styles.widePane : undefined}>
           {wide ? (

@@ -189,7 +189,11 @@ export function SkillsPage(): ReactNode {
           onSelected={(filter) => viewModel.selectFilter(filter)}
         />
       </View>
-      <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View
+        testID="skills.page.body"
+        style={styles.fill}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      >
         {body}
       </View>
     </View>

@@ -115,13 +115,24 @@ function SkillCardCover(props: {
       />
     );
   }
-  return <CardImage key={url} skill={props.skill} url={url} cacheWidth={cacheWidth} />;
+  return (
+    <SkillCoverImage
+      key={url}
+      url={url}
+      cacheWidth={cacheWidth}
+      failureLog={`[skills/img] 加载失败 ${props.skill.id} ${mediaUrlForLog(props.skill.cover ?? '')}`}
+      testID="skills.cover.image"
+    />
+  );
 }
 
-function CardImage(props: {
-  readonly skill: SkillSummary;
+/** A cover image with a skeleton until it has loaded; on failure the log line and the placeholder. */
+export function SkillCoverImage(props: {
   readonly url: string;
-  readonly cacheWidth: number;
+  readonly cacheWidth?: number;
+  /** The debug line written when the image cannot be loaded. */
+  readonly failureLog: string;
+  readonly testID: string;
 }): ReactNode {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [height, setHeight] = useState(0);
@@ -133,18 +144,16 @@ function CardImage(props: {
         cacheWidth={props.cacheWidth}
         fit="cover"
         style={styles.fill}
-        testID="skills.cover.image"
+        testID={props.testID}
         onLoad={() => setPhase('loaded')}
         onError={() => {
-          debugLog(
-            `[skills/img] 加载失败 ${props.skill.id} ${mediaUrlForLog(props.skill.cover ?? '')} error=image failed to load`,
-          );
+          debugLog(`${props.failureLog} error=image failed to load`);
           setPhase('failed');
         }}
       />
       {phase === 'loading' ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <AppSkeleton height={height} testID="skills.cover.skeleton" />
+          <AppSkeleton height={height} />
         </View>
       ) : null}
     </View>
