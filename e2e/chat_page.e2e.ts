@@ -104,7 +104,7 @@ describe('the chat page in the browser', () => {
 
       await typePrompt(page, '#story a lantern poster ');
       await page.getByTestId('chat.composer.skills').click();
-      await page.getByTestId('chat.skill_picker.poster-design').click();
+      await page.getByTestId('chat.skill_picker.tile.product-poster').click();
       await page.getByTestId('chat.composer.chip.skill').waitFor();
       await page.getByTestId('chat.composer.model').click();
       await page.getByTestId('model_picker.model.aurora.aurora-image-2').click();
@@ -118,7 +118,7 @@ describe('the chat page in the browser', () => {
       await prompt.waitFor();
       const shown = (await prompt.textContent()) ?? '';
       assert.match(shown, /lantern poster/);
-      assert.match(shown, /poster-design/);
+      assert.match(shown, /Product poster/);
       // The sent chip names the model by its catalogue title.
       assert.match(shown, /Aurora Image 2/);
       assert.equal(await composer(page).inputValue(), '');

@@ -17,6 +17,7 @@ import { PickersPage } from './pickers_page';
 import { ResourceCardsPage } from './resource_cards_page';
 import { RichTextPage } from './rich_text_page';
 import { SkillDetailHarnessPage } from './skill_detail_page';
+import { SkillPickerPage } from './skill_picker_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
@@ -48,4 +49,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   pickers: PickersPage,
   'model-picker': ModelPickerPage,
   'skill-detail': SkillDetailHarnessPage,
+  'skill-picker': SkillPickerPage,
 };

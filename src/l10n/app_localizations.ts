@@ -7,6 +7,7 @@ import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatPickersEn, chatPickersZh } from './areas/chat_pickers';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
+import { chatSkillPickerEn, chatSkillPickerZh } from './areas/chat_skill_picker';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { foundationEn, foundationZh } from './areas/foundation';
@@ -35,6 +36,7 @@ const en = {
   ...chatPickersEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
+  ...chatSkillPickerEn,
   ...chatVoiceEn,
   ...modelPickerEn,
   ...projectsEn,
@@ -54,6 +56,7 @@ const zh: typeof en = {
   ...chatPickersZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
+  ...chatSkillPickerZh,
   ...chatVoiceZh,
   ...modelPickerZh,
   ...projectsZh,

@@ -35,6 +35,8 @@ export interface ModalSheetOptions {
   readonly topRadius?: number;
   readonly isScrollControlled?: boolean;
   readonly showDragHandle?: boolean;
+  /** False leaves closing by drag to the content (its own handle); the surface itself does not move. */
+  readonly isDraggable?: boolean;
 }
 
 /**
@@ -107,7 +109,7 @@ function ModalSheetView(props: { readonly options: ModalSheetOptions; readonly c
       <AppSheetHalf
         options={props.options}
         onDismiss={close}
-        gesture={pan}
+        gesture={props.options.isDraggable === false ? undefined : pan}
         surfaceStyle={slide}
         onSurfaceLayout={(e) => {
           sheetHeight.set(e.nativeEvent.layout.height);

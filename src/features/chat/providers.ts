@@ -11,6 +11,7 @@ import { resolveLanguage } from '@/l10n/app_localizations';
 
 import { projectsViewModelProvider, sessionAskAttentionProvider, sessionsApiProvider } from '../projects';
 import { aiDataSharingAllowedProvider, localeProvider } from '../settings';
+import { skillsViewModelProvider } from '../skills';
 import type { ChatMirrorTurn } from './data/models/chat_mirror_turn';
 import { ChatMirrorRepositoryImpl, type ChatMirrorRepository } from './data/repositories/chat_mirror_repository';
 import { ChatRepositoryImpl, type ChatRepository } from './data/repositories/chat_repository';
@@ -216,9 +217,11 @@ export const chatSkillDraftProvider = notifierProvider<ChatSkillDraftNotifier, C
 );
 
 /**
- * The skills of the user's catalogue, as sent messages name them. Nothing here loads the catalogue:
- * the skill library supplies it at the root, and until it does every skill marker shows its command.
+ * The skills of the user's catalogue, as sent messages name them: the skill library's list itself, so
+ * messages re-render only when the list changes. Nothing here loads it; until the chat or the skill
+ * pages have, every skill marker shows its command.
  */
-export const chatSkillCatalogueProvider = provider<readonly ChatSkillEntry[]>(() => [], {
-  name: 'chatSkillCatalogueProvider',
-});
+export const chatSkillCatalogueProvider = provider<readonly ChatSkillEntry[]>(
+  (ref) => ref.watch(skillsViewModelProvider).skills,
+  { name: 'chatSkillCatalogueProvider' },
+);

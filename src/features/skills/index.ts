@@ -41,3 +41,4 @@ export {
 export { openSkillsPage, SkillDetailRoute, SkillFilterBar, SkillsPage } from './ui/views/deferred_pages';
 export { skillDetailViewModelProvider, type SkillDetailViewModel } from './ui/view_models/skill_detail_view_model';
 export { skillFilterChipKey, skillFilterLabel } from './ui/widgets/skill_filter_labels';
+export { SkillsPageFavorites, type SkillFavoriteScreen } from './ui/widgets/skill_favorite_flow';

@@ -4,34 +4,8 @@ import type { AskRequest } from '@/features/chat/data/models/ask_request';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-import type { ModelSkillCatalogue, SkillStandIn } from './model_skill_catalogue';
-
-// Stand-ins for the sheets the chat page opens until their own screens exist (the skill picker, the
-// questionnaire, the inbox): each is the least working form, a list to pick from, with the result the
-// real sheet hands back.
-
-/** The skill picker: a skill of the catalogue, or undefined when dismissed. */
-export async function showSkillPickerStandIn(
-  context: ScreenContext,
-  l10n: AppLocalizations,
-  catalogue: ModelSkillCatalogue,
-): Promise<SkillStandIn | undefined> {
-  const skills = await catalogue.loadSkills();
-  let picked: SkillStandIn | undefined;
-  await showAppOptionSheet<string>(context, {
-    title: l10n.chatPagePromptIdeas,
-    current: '',
-    items: skills.map((skill) => ({
-      value: skill.id,
-      label: skill.displayName,
-      testID: `chat.skill_picker.${skill.id}`,
-    })),
-    onSelect: (id) => {
-      picked = skills.find((skill) => skill.id === id);
-    },
-  });
-  return picked;
-}
+// Stand-in for the questionnaire sheet until its own screen exists: the least working form, a list to
+// pick from, with the result the real sheet hands back.
 
 /** The questionnaire sheet: the first question's options; undefined when closed without a choice. */
 export function showAskQuestionStandIn(

@@ -2,12 +2,13 @@ import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
 import { pendingAttachment } from '@/features/chat/data/models/local_attachment';
 import { chatViewModelProvider } from '@/features/chat/providers';
 import { buildModelCatalog, ModelsViewModel, type GenerationModel, type ModelsRepository } from '@/features/models';
+import type { SkillSummary, SkillsQuery } from '@/features/skills';
 
 import { ChatDraftNotifier, ChatSkillDraftNotifier } from './chat_draft';
-import { ChatPageController } from './chat_page_controller';
+import { ChatPageController, type ChatSkillLibrary } from './chat_page_controller';
 import { makeChatPageFixture } from './chat_page_fakes';
 import { CHIP_PLACEHOLDER, ChatComposerController } from '../composer/chat_composer_controller';
-import { STAND_IN_SKILLS, type ModelSkillCatalogue, type SkillStandIn } from '../stand_ins/model_skill_catalogue';
+import { makeChatSkill } from '../skill_picker/skill_fixtures';
 
 const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0);
 
@@ -44,20 +45,40 @@ class GatedModels implements ModelsRepository {
   }
 }
 
-/** A skill catalogue whose answers the test scripts. */
-class GatedCatalogue implements ModelSkillCatalogue {
-  remake: SkillStandIn | undefined = STAND_IN_SKILLS[2];
+const SKILLS: readonly SkillSummary[] = [
+  makeChatSkill({ id: 'poster-design', displayName: 'Poster design' }),
+  makeChatSkill({ id: 'storyboard', displayName: 'Storyboard' }),
+  makeChatSkill({ id: 'reference-remake', displayName: 'Remake', command: '/remake' }),
+];
+
+/**
+ * The skill library as the page sees it: a list that fills on the first load, and enabling that
+ * records what it was asked and answers the skill back, or nothing when told to fail.
+ */
+class FakeSkillLibrary implements ChatSkillLibrary {
+  state: { skills: readonly SkillSummary[] } = { skills: [] };
+  readonly loads: [SkillsQuery, boolean][] = [];
+  readonly enabled: string[] = [];
+  readonly remakeQueries: SkillsQuery[] = [];
+  remake: SkillSummary | undefined = SKILLS[2];
   readyFails = false;
-  loadSkills() {
-    return Promise.resolve(STAND_IN_SKILLS);
+
+  ensureLoaded(query: SkillsQuery, signedIn: boolean): Promise<void> {
+    this.loads.push([query, signedIn]);
+    this.state = { skills: SKILLS };
+    return Promise.resolve();
   }
-  ensureSkillReady(skill: SkillStandIn) {
-    return Promise.resolve(this.readyFails ? undefined : skill);
+  ensureSkillReady(skill: SkillSummary): Promise<SkillSummary | undefined> {
+    this.enabled.push(skill.id);
+    return Promise.resolve(this.readyFails ? undefined : { ...skill, added: true, enabled: true });
   }
-  ensureRemakeReady() {
+  ensureRemakeReady(query: SkillsQuery): Promise<SkillSummary | undefined> {
+    this.remakeQueries.push(query);
     return Promise.resolve(this.remake);
   }
 }
+
+const QUERY: SkillsQuery = { region: 'global', locale: 'en' };
 
 const NOTICES = {
   skillEnableFailed: 'skill failed',
@@ -81,23 +102,25 @@ function shownText(composer: ChatComposerController): string {
 
 const ref = (n: number) => ({ mimeType: 'image/png', name: `r${n}.png`, url: `https://cdn.example.com/r${n}.png` });
 
-function setup() {
+function setup(options: { readonly signedIn?: boolean } = {}) {
   jest.useFakeTimers();
   const fixture = makeChatPageFixture();
   fixture.container.listen(chatViewModelProvider, () => undefined);
   const drafts = new ChatDraftNotifier();
   const skillDrafts = new ChatSkillDraftNotifier();
-  const catalogue = new GatedCatalogue();
   const modelsRepository = new GatedModels();
+  const skills = new FakeSkillLibrary();
+  const signedIn = { value: options.signedIn ?? true };
   const toasts: [string, boolean][] = [];
   const focus = { count: 0 };
   const controller = new ChatPageController({
     chat: fixture.page,
-    catalogue,
     models: new ModelsViewModel(() => modelsRepository),
+    skills,
+    skillsQuery: () => QUERY,
     takeDraft: () => drafts.take(),
     takeSkillDraft: () => skillDrafts.take(),
-    isSignedIn: () => true,
+    isSignedIn: () => signedIn.value,
     languageCode: () => 'en',
     toast: (text, danger) => toasts.push([text, danger]),
     notices: () => NOTICES,
@@ -106,7 +129,7 @@ function setup() {
     },
     blurInput: () => undefined,
   });
-  return { ...fixture, controller, drafts, skillDrafts, catalogue, modelsRepository, toasts, focus };
+  return { ...fixture, controller, drafts, skillDrafts, modelsRepository, skills, signedIn, toasts, focus };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -211,13 +234,14 @@ describe('drafts', () => {
   });
 
   it('puts the remake skill in front of the kept prompt, or says it failed and keeps the references', async () => {
-    const { controller, drafts, page, catalogue, toasts } = setup();
+    const { controller, drafts, page, skills, toasts } = setup();
     drafts.setRemake([ref(1)], 'same but blue');
     await controller.applyDraft();
     expect(controller.state.composer.skillChipCommand).toBe('/remake');
     expect(shownText(controller.state.composer)).toBe('same but blue');
+    expect(skills.remakeQueries).toEqual([QUERY]);
 
-    catalogue.remake = undefined;
+    skills.remake = undefined;
     controller.state.composer.clear();
     page.clearPendingAttachments();
     drafts.setRemake([ref(2)], 'once more');
@@ -228,14 +252,14 @@ describe('drafts', () => {
   });
 
   it('drops a remake skill that resolves after the user moved to another session', async () => {
-    const { controller, drafts, page, catalogue } = setup();
-    const gate = deferred<SkillStandIn | undefined>();
-    catalogue.ensureRemakeReady = () => gate.promise;
+    const { controller, drafts, page, skills } = setup();
+    const gate = deferred<SkillSummary | undefined>();
+    skills.ensureRemakeReady = () => gate.promise;
     drafts.setRemake([ref(1)], 'keep');
     const applying = controller.applyDraft();
     await settle();
     await page.openSession('s9');
-    gate.resolve(STAND_IN_SKILLS[2]);
+    gate.resolve(SKILLS[2]);
     await applying;
     expect(page.state.sessionId).toBe('s9');
     expect(controller.state.composer.skillChipCommand).toBeUndefined();
@@ -306,12 +330,92 @@ describe('samples', () => {
   });
 
   it('applies a sample without the skill chip and says so when the skill cannot be enabled', async () => {
-    const { controller, catalogue, toasts } = setup();
-    catalogue.readyFails = true;
+    const { controller, skills, toasts } = setup();
+    skills.readyFails = true;
     await controller.applyExample(makePrompt({ skillSlug: 'storyboard' }));
     expect(controller.state.composer.text).toBe('A poster');
     expect(controller.state.composer.skillChipCommand).toBeUndefined();
     expect(toasts).toEqual([['skill failed', true]]);
+  });
+});
+
+describe('enabling a chosen skill', () => {
+  it.each<{
+    readonly name: string;
+    readonly signedIn: boolean;
+    readonly fails: boolean;
+    readonly enabled: string[];
+    readonly toasts: [string, boolean][];
+  }>([
+    { name: 'enables it quietly', signedIn: true, fails: false, enabled: ['storyboard'], toasts: [] },
+    {
+      name: 'says so in red when enabling fails',
+      signedIn: true,
+      fails: true,
+      enabled: ['storyboard'],
+      toasts: [['skill failed', true]],
+    },
+    { name: 'leaves the library alone while signed out', signedIn: false, fails: true, enabled: [], toasts: [] },
+  ])('$name', async ({ signedIn, fails, enabled, toasts: expected }) => {
+    const { controller, skills, toasts } = setup({ signedIn });
+    skills.readyFails = fails;
+    await controller.ensureSkillEnabled(SKILLS[1]);
+    expect(skills.enabled).toEqual(enabled);
+    expect(toasts).toEqual(expected);
+  });
+
+  it.each<{ readonly name: string; readonly command: string; readonly enabled: string[] }>([
+    { name: 'enables the listed skill of a skill draft', command: '/storyboard', enabled: ['storyboard'] },
+    { name: 'keeps the chip of a draft whose skill is not listed', command: '/elsewhere', enabled: [] },
+  ])('$name', async ({ command, enabled }) => {
+    const { controller, skillDrafts, skills, toasts } = setup();
+    skills.state = { skills: SKILLS };
+    skills.readyFails = true;
+    skillDrafts.set({ command, label: 'From the skills page' });
+    await controller.applySkillDraft();
+    expect(skills.enabled).toEqual(enabled);
+    expect(toasts).toEqual(enabled.length > 0 ? [['skill failed', true]] : []);
+    // The chip stays whatever enabling answered.
+    expect(controller.state.composer.skillChipCommand).toBe(command);
+  });
+
+  it.each<{
+    readonly name: string;
+    readonly slug: string;
+    readonly signedIn: boolean;
+    readonly loads: [SkillsQuery, boolean][];
+    readonly chip?: string;
+    readonly toasts: [string, boolean][];
+  }>([
+    {
+      name: 'loads the list for a sample and puts its enabled skill in',
+      slug: 'poster-design',
+      signedIn: true,
+      loads: [[QUERY, true]],
+      chip: '/poster-design',
+      toasts: [],
+    },
+    {
+      name: 'applies a sample whose skill is not listed without the chip, and says so',
+      slug: 'gone',
+      signedIn: true,
+      loads: [[QUERY, true]],
+      toasts: [['skill failed', true]],
+    },
+    {
+      name: 'skips the skill of a sample while signed out',
+      slug: 'poster-design',
+      signedIn: false,
+      loads: [],
+      toasts: [],
+    },
+  ])('$name', async ({ slug, signedIn, loads, chip, toasts: expected }) => {
+    const { controller, skills, toasts } = setup({ signedIn });
+    await controller.applyExample(makePrompt({ skillSlug: slug }));
+    expect(skills.loads).toEqual(loads);
+    expect(controller.state.composer.skillChipCommand).toBe(chip);
+    expect(shownText(controller.state.composer)).toBe('A poster');
+    expect(toasts).toEqual(expected);
   });
 });
 

@@ -3,13 +3,13 @@ import type { HeroPrompt, HeroPromptQuery } from '@/features/chat/data/models/he
 import { canSendComposer } from '@/features/chat/domain/chat_send_rule';
 import { referenceMimeTypeForKind } from '@/features/chat/domain/reference_mime_types';
 import { GENERATION_TYPE_TAB_KEY, SelectedGenerationModel, type GenerationModel } from '@/features/models';
+import type { SkillSummary, SkillsQuery } from '@/features/skills';
 
 import type { ChatDraft, ChatSkillDraft } from './chat_draft';
 import type { ChatState } from './chat_state';
 import { remainingAttachmentSlots } from './chat_state_queries';
 import type { ConcurrentChatViewModel } from './concurrent_chat_view_model';
 import { ChatComposerController } from '../composer/chat_composer_controller';
-import type { ModelSkillCatalogue, SkillStandIn } from '../stand_ins/model_skill_catalogue';
 
 export type PageComposer = ChatComposerController;
 
@@ -27,11 +27,23 @@ interface ChatModelCatalogue {
   readonly state: { readonly models: readonly GenerationModel[] };
 }
 
+/** What the page uses of the app's skill library: its list, and enabling a skill in the user's library. */
+export interface ChatSkillLibrary {
+  readonly state: { readonly skills: readonly SkillSummary[] };
+  ensureLoaded(query: SkillsQuery, signedIn: boolean): Promise<void>;
+  /** The skill added and enabled, or undefined when that failed. */
+  ensureSkillReady(skill: SkillSummary): Promise<SkillSummary | undefined>;
+  /** The remake skill added and enabled, or undefined when that failed. */
+  ensureRemakeReady(query: SkillsQuery): Promise<SkillSummary | undefined>;
+}
+
 /** What the page controller reaches around it; the view supplies the screen-bound parts. */
 export interface ChatPageControllerDeps {
   readonly chat: ConcurrentChatViewModel;
-  readonly catalogue: ModelSkillCatalogue;
   readonly models: ChatModelCatalogue;
+  readonly skills: ChatSkillLibrary;
+  /** The catalogue request for the page's locale and the region now. */
+  readonly skillsQuery: () => SkillsQuery;
   readonly takeDraft: () => ChatDraft | undefined;
   readonly takeSkillDraft: () => ChatSkillDraft | undefined;
   readonly isSignedIn: () => boolean;
@@ -186,7 +198,7 @@ export class ChatPageController extends Notifier<ChatPageState> {
     const chat = this.deps.chat;
     for (const ref of references) chat.addReferenceAttachment(ref.mimeType, ref.name, ref.thumbnailUrl, ref.url);
     const key = this.chatState.runtimeKey;
-    const skill = await this.deps.catalogue.ensureRemakeReady();
+    const skill = await this.deps.skills.ensureRemakeReady(this.deps.skillsQuery());
     if (!this.isActiveRuntime(key)) return;
     if (!skill) {
       this.deps.toast(this.deps.notices().remakeSkillFailed, true);
@@ -203,16 +215,15 @@ export class ChatPageController extends Notifier<ChatPageState> {
     await this.deps.chat.newChat();
     if (this.isDisposed) return true;
     this.composer.insertSkill(draft.command, draft.label);
-    const skills = await this.deps.catalogue.loadSkills();
-    const skill = skills.find((candidate) => candidate.command === draft.command);
+    const skill = this.deps.skills.state.skills.find((candidate) => candidate.command === draft.command);
     if (skill) await this.ensureSkillEnabled(skill);
     return true;
   }
 
   /** Enables a chosen skill for the user; the chip stays either way. */
-  async ensureSkillEnabled(skill: SkillStandIn): Promise<void> {
+  async ensureSkillEnabled(skill: SkillSummary): Promise<void> {
     if (!this.deps.isSignedIn()) return;
-    const ready = await this.deps.catalogue.ensureSkillReady(skill);
+    const ready = await this.deps.skills.ensureSkillReady(skill);
     if (!ready && !this.isDisposed) this.deps.toast(this.deps.notices().skillEnableFailed, true);
   }
 
@@ -265,13 +276,14 @@ export class ChatPageController extends Notifier<ChatPageState> {
     return undefined;
   }
 
-  private async resolveExampleSkill(prompt: HeroPrompt): Promise<SkillStandIn | undefined> {
+  private async resolveExampleSkill(prompt: HeroPrompt): Promise<SkillSummary | undefined> {
     const slug = prompt.skillSlug;
     if (slug === undefined || !this.deps.isSignedIn()) return undefined;
-    const skills = await this.deps.catalogue.loadSkills();
+    const library = this.deps.skills;
+    await library.ensureLoaded(this.deps.skillsQuery(), true);
     if (this.isDisposed || !this.deps.isSignedIn()) return undefined;
-    const skill = skills.find((candidate) => candidate.id === slug && candidate.command.length > 0);
-    return skill ? this.deps.catalogue.ensureSkillReady(skill) : undefined;
+    const skill = library.state.skills.find((candidate) => candidate.id === slug && candidate.command.length > 0);
+    return skill ? library.ensureSkillReady(skill) : undefined;
   }
 
   /** Loads the starter prompts for a locale and region, never the same query twice in a row. */

@@ -26,6 +26,7 @@ import { heroPromptQueryFor } from '@/features/chat/domain/hero_prompt_rules';
 import { chatDraftProvider, chatSkillDraftProvider, chatViewModelProvider } from '@/features/chat/providers';
 import { modelsViewModelProvider } from '@/features/models';
 import { projectsViewModelProvider } from '@/features/projects';
+import { skillsQueryFor, skillsViewModelProvider } from '@/features/skills';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatPageAppBarSection } from './chat_page_app_bar_section';
@@ -34,7 +35,6 @@ import { useChatPageActions } from './use_chat_page_actions';
 import { useChatSelection } from './use_chat_selection';
 import { useVoiceInput } from './use_voice_input';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
-import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
 import { ChatPageController } from '../view_models/chat_page_controller';
 import type { ChatState } from '../view_models/chat_state';
 import { ChatComposerDock } from '../widgets/chat_composer_dock';
@@ -89,8 +89,9 @@ export function ChatPage(props: {
     () =>
       new ChatPageController({
         chat,
-        catalogue: container.read(modelSkillCatalogueProvider),
         models: container.read(modelsViewModelProvider.notifier),
+        skills: container.read(skillsViewModelProvider.notifier),
+        skillsQuery: () => skillsQueryFor(context.l10n.localeName, container.read(apiRegionProvider)),
         takeDraft: () => container.read(chatDraftProvider.notifier).take(),
         takeSkillDraft: () => container.read(chatSkillDraftProvider.notifier).take(),
         isSignedIn: () => container.read(authViewModelProvider).status === 'authenticated',
@@ -142,7 +143,7 @@ export function ChatPage(props: {
 
   // Tapping a chip opens its picker: the model picker for that chip, the skill picker for the skill.
   useEffect(
-    () => controller.bindChipTaps({ model: actions.openModels, skill: actions.openSkills }),
+    () => controller.bindChipTaps({ model: actions.openModels, skill: actions.openSkillsFromChip }),
     [controller, actions],
   );
 

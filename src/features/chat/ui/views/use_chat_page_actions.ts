@@ -4,10 +4,11 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
 import { modelsViewModelProvider, showModelPickerSheet } from '@/features/models';
+import type { SkillSummary } from '@/features/skills';
 
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
-import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
-import { showAskQuestionStandIn, showSkillPickerStandIn } from '../stand_ins/page_sheets_stand_in';
+import { pickSkillIntoComposer, skillOfChip } from '../skill_picker/pick_skill_into_composer';
+import { showAskQuestionStandIn } from '../stand_ins/page_sheets_stand_in';
 import type { ChatPageController } from '../view_models/chat_page_controller';
 import { pendingAsk } from '../view_models/chat_state_queries';
 import type { ConcurrentChatViewModel } from '../view_models/concurrent_chat_view_model';
@@ -18,7 +19,10 @@ export interface ChatPageActions {
   readonly send: () => void;
   /** Opens the model picker; with a chip id, for that chip (picking replaces it, an empty pick removes it). */
   readonly openModels: (chipId?: number) => void;
+  /** Opens the skill picker from the toolbar: the picker shows what it showed last, without a search. */
   readonly openSkills: () => void;
+  /** Opens the skill picker from the skill chip, with the chip's skill in view. */
+  readonly openSkillsFromChip: () => void;
   readonly skillPickerOpen: boolean;
   /** A picker sheet opened from the composer (model or skill) is open now. */
   readonly isPickerOpen: () => boolean;
@@ -41,8 +45,26 @@ export function useChatPageActions(deps: {
   const isActiveRuntime = (key: object | undefined): boolean =>
     context.mounted && key !== undefined && chat.state.runtimeKey === key;
 
-  const actions = useMemo<Omit<ChatPageActions, 'skillPickerOpen' | 'isPickerOpen'>>(
-    () => ({
+  const actions = useMemo<Omit<ChatPageActions, 'skillPickerOpen' | 'isPickerOpen'>>(() => {
+    const openSkillPicker = (locate: SkillSummary | undefined): void => {
+      if (pickerOpen.current) return;
+      pickerOpen.current = true;
+      setSkillPickerOpen(true);
+      const composer = controller.state.composer;
+      void pickSkillIntoComposer({
+        context,
+        composer,
+        focusNode,
+        locate,
+        isCurrent: () => controller.state.composer === composer,
+        // Enabling runs in the background; the chip stays whatever it answers.
+        onInserted: (skill) => void controller.ensureSkillEnabled(skill),
+      }).finally(() => {
+        pickerOpen.current = false;
+        if (context.mounted) setSkillPickerOpen(false);
+      });
+    };
+    return {
       send: () => void controller.send(),
       openModels: (chipId) => {
         const composer = controller.state.composer;
@@ -72,26 +94,8 @@ export function useChatPageActions(deps: {
             pickerOpen.current = false;
           });
       },
-      openSkills: () => {
-        if (pickerOpen.current) return;
-        pickerOpen.current = true;
-        setSkillPickerOpen(true);
-        const composer = controller.state.composer;
-        focusNode.unfocus();
-        const catalogue = context.container.read(modelSkillCatalogueProvider);
-        void showSkillPickerStandIn(context, context.l10n, catalogue)
-          .then(async (skill) => {
-            if (!context.mounted || controller.state.composer !== composer) return;
-            if (!skill || skill.command.length === 0) return;
-            composer.insertSkill(skill.command, skill.displayName);
-            focusNode.requestFocus();
-            await controller.ensureSkillEnabled(skill);
-          })
-          .finally(() => {
-            pickerOpen.current = false;
-            if (context.mounted) setSkillPickerOpen(false);
-          });
-      },
+      openSkills: () => openSkillPicker(undefined),
+      openSkillsFromChip: () => openSkillPicker(skillOfChip(context, controller.state.composer)),
       list: {
         onLoadOlder: (key) => {
           if (key === undefined || olderPageLoads.current.has(key)) return;
@@ -106,9 +110,8 @@ export function useChatPageActions(deps: {
         onReopenAsk: (toolCallId) => chat.reopenAsk(toolCallId),
         onRetryUpload: (attachmentId) => chat.retryAttachment(attachmentId),
       },
-    }),
-    [chat, controller, context, focusNode],
-  );
+    };
+  }, [chat, controller, context, focusNode]);
 
   // An unanswered question of the runtime on screen opens its sheet, one at a time.
   useEffect(() => {
