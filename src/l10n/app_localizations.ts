@@ -1,9 +1,11 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
+import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
+import { chatQuestionnaireEn, chatQuestionnaireZh } from './areas/chat_questionnaire';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
@@ -31,6 +33,8 @@ const en = {
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...projectsEn,
+  ...chatAttachmentsEn,
+  ...chatQuestionnaireEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -46,6 +50,8 @@ const zh: typeof en = {
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...projectsZh,
+  ...chatAttachmentsZh,
+  ...chatQuestionnaireZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
