@@ -1,0 +1,154 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRead } from '@/core/di/provider_scope';
+import { platformMemoryMedia } from '@/core/platform/memory_media';
+import { urlOpenerProvider } from '@/core/platform/url_opener';
+import { createVideoPlayer, VideoSurface, type VideoPlayerController } from '@/core/platform/video_player';
+import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { debugLog, mediaUrlForLog } from '@/core/utils/debug_log';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppPressable } from '@/core/widgets/app_pressable';
+
+import { ChatAudioBar } from '../widgets/chat_audio_bar';
+
+// Stand-ins for the media library's viewers until they exist: the app's own video player with a tap
+// to pause, the chat's audio bar, and a 3D model handed to the platform's viewer. Each keeps the
+// props the full viewer takes, so the previews switch to it without change.
+
+const OPEN_GLYPH = 0xe5de;
+
+/** Bytes held in memory, with the name's extension (undefined when it gave no safe one). */
+export interface InMemoryVideo {
+  readonly bytes: Uint8Array;
+  readonly extension?: string;
+  readonly mimeType: string;
+}
+
+type VideoPhase = 'loading' | 'ready' | 'failed';
+
+/**
+ * A video that starts once it can play, from the bytes when given, else from the URL. The cover shows
+ * until the first frame and whenever playback cannot start; tapping pauses and resumes.
+ */
+export function AssetDetailVideo(props: {
+  readonly url?: string;
+  readonly bytes?: InMemoryVideo;
+  readonly cover: ReactNode;
+  /** Shown while the video loads; the cover otherwise. */
+  readonly loadingView?: ReactNode;
+  readonly pauseLabel: string;
+  readonly testID: string;
+}): ReactNode {
+  const [player, setPlayer] = useState<VideoPlayerController | undefined>(undefined);
+  const [phase, setPhase] = useState<VideoPhase>('loading');
+  const { url, bytes } = props;
+
+  useEffect(() => {
+    let alive = true;
+    const created = createVideoPlayer();
+    let release: (() => Promise<void>) | undefined;
+    setPhase('loading');
+    setPlayer(created);
+    void (async () => {
+      try {
+        let address = url;
+        if (bytes !== undefined) {
+          const source = await platformMemoryMedia().open(bytes.bytes, {
+            extension: bytes.extension,
+            mimeType: bytes.mimeType,
+          });
+          release = source.release;
+          if (!alive) return void source.release();
+          address = source.uri;
+        }
+        if (address === undefined) throw new Error('the video has no source');
+        await created.setNetworkSource(address);
+        if (!alive) return;
+        created.play();
+        setPhase('ready');
+      } catch (error) {
+        debugLog(`[chat/preview] video failed ${url === undefined ? 'memory' : mediaUrlForLog(url)} ${String(error)}`);
+        if (alive) setPhase('failed');
+      }
+    })();
+    return () => {
+      alive = false;
+      created.dispose();
+      void release?.();
+    };
+  }, [url, bytes]);
+
+  const playing = useSyncExternalStore(
+    (listener) => player?.subscribe(listener) ?? (() => undefined),
+    () => player?.isPlaying ?? false,
+  );
+  const cover = phase === 'loading' && props.loadingView !== undefined ? props.loadingView : props.cover;
+  return (
+    <AppPressable
+      style={styles.fill}
+      onPress={phase === 'ready' && player ? () => (playing ? player.pause() : player.play()) : undefined}
+      accessibilityLabel={props.pauseLabel}
+      testID={props.testID}
+    >
+      {player && phase === 'ready' ? <VideoSurface player={player} fit="contain" style={styles.fill} /> : null}
+      {phase === 'ready' ? null : <View style={StyleSheet.absoluteFill}>{cover}</View>}
+    </AppPressable>
+  );
+}
+
+/** An audio file played with the chat's audio bar, over the placeholder. */
+export function AssetDetailAudio(props: {
+  readonly url: string;
+  readonly placeholder: ReactNode;
+  readonly testID: string;
+}) {
+  return (
+    <View style={styles.fill} testID={props.testID}>
+      <View style={StyleSheet.absoluteFill}>{props.placeholder}</View>
+      <View style={styles.audioBar}>
+        <ChatAudioBar
+          resource={{ url: props.url, kind: 'audio' }}
+          mediaUrl={props.url}
+          onOpen={() => undefined}
+          testID={`${props.testID}.bar`}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A 3D model: the placeholder with the hint, and a button that opens the file in the platform's viewer. */
+export function AssetDetailModel3d(props: {
+  readonly modelUrl: string;
+  readonly placeholder: ReactNode;
+  readonly hint: string;
+  readonly openLabel: string;
+  readonly testID: string;
+}): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  const opener = useRead(urlOpenerProvider);
+  return (
+    <View style={styles.fill} testID={props.testID}>
+      <View style={StyleSheet.absoluteFill}>{props.placeholder}</View>
+      <View style={styles.modelFooter}>
+        <Text style={[text.labelSmall, { color: colors.textSecondary }]}>{props.hint}</Text>
+        <AppButton
+          label={props.openLabel}
+          icon={OPEN_GLYPH}
+          variant="outline"
+          size="s"
+          onPress={() => void opener.open(props.modelUrl)}
+          testID={`${props.testID}.open`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  audioBar: { position: 'absolute', left: 16, right: 16, bottom: 24 },
+  modelFooter: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center', gap: 12 },
+});
