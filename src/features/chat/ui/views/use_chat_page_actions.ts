@@ -4,13 +4,10 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
 
+import { showAskQuestionSheet } from './ask_question_sheet';
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { modelSkillCatalogueProvider } from '../stand_ins/model_skill_catalogue';
-import {
-  showAskQuestionStandIn,
-  showModelPickerStandIn,
-  showSkillPickerStandIn,
-} from '../stand_ins/page_sheets_stand_in';
+import { showModelPickerStandIn, showSkillPickerStandIn } from '../stand_ins/page_sheets_stand_in';
 import type { ChatPageController } from '../view_models/chat_page_controller';
 import { pendingAsk } from '../view_models/chat_state_queries';
 import type { ConcurrentChatViewModel } from '../view_models/concurrent_chat_view_model';
@@ -129,7 +126,7 @@ export function useChatPageActions(deps: {
           return;
         }
         focusNode.unfocus();
-        void showAskQuestionStandIn(context, context.l10n, ask).then((result) => {
+        void showAskQuestionSheet(context, ask).then((result) => {
           askSheetOpen.current = false;
           if (!context.mounted) return;
           const latest = chat.state;
