@@ -25,7 +25,10 @@ export interface InMemoryVideo {
   readonly mimeType: string;
 }
 
-type VideoPhase = 'loading' | 'ready' | 'failed';
+/** How the current source went: a player ready to show, or a failure. */
+type VideoOutcome =
+  | { readonly source: object | string; readonly phase: 'ready'; readonly player: VideoPlayerController }
+  | { readonly source: object | string; readonly phase: 'failed' };
 
 /**
  * A video that starts once it can play, from the bytes when given, else from the URL. The cover shows
@@ -40,59 +43,59 @@ export function AssetDetailVideo(props: {
   readonly pauseLabel: string;
   readonly testID: string;
 }): ReactNode {
-  const [player, setPlayer] = useState<VideoPlayerController | undefined>(undefined);
-  const [phase, setPhase] = useState<VideoPhase>('loading');
   const { url, bytes } = props;
+  const source: object | string = bytes ?? url ?? '';
+  const [outcome, setOutcome] = useState<VideoOutcome | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
-    const created = createVideoPlayer();
+    const player = createVideoPlayer();
     let release: (() => Promise<void>) | undefined;
-    setPhase('loading');
-    setPlayer(created);
     void (async () => {
       try {
         let address = url;
         if (bytes !== undefined) {
-          const source = await platformMemoryMedia().open(bytes.bytes, {
+          const opened = await platformMemoryMedia().open(bytes.bytes, {
             extension: bytes.extension,
             mimeType: bytes.mimeType,
           });
-          release = source.release;
-          if (!alive) return void source.release();
-          address = source.uri;
+          release = () => opened.release();
+          if (!alive) return void opened.release();
+          address = opened.uri;
         }
         if (address === undefined) throw new Error('the video has no source');
-        await created.setNetworkSource(address);
+        await player.setNetworkSource(address);
         if (!alive) return;
-        created.play();
-        setPhase('ready');
+        player.play();
+        setOutcome({ source: bytes ?? address, phase: 'ready', player });
       } catch (error) {
         debugLog(`[chat/preview] video failed ${url === undefined ? 'memory' : mediaUrlForLog(url)} ${String(error)}`);
-        if (alive) setPhase('failed');
+        if (alive) setOutcome({ source: bytes ?? url ?? '', phase: 'failed' });
       }
     })();
     return () => {
       alive = false;
-      created.dispose();
+      player.dispose();
       void release?.();
     };
   }, [url, bytes]);
 
+  const current = outcome?.source === source ? outcome : undefined;
+  const player = current?.phase === 'ready' ? current.player : undefined;
   const playing = useSyncExternalStore(
     (listener) => player?.subscribe(listener) ?? (() => undefined),
     () => player?.isPlaying ?? false,
   );
-  const cover = phase === 'loading' && props.loadingView !== undefined ? props.loadingView : props.cover;
+  const cover = current === undefined && props.loadingView !== undefined ? props.loadingView : props.cover;
   return (
     <AppPressable
       style={styles.fill}
-      onPress={phase === 'ready' && player ? () => (playing ? player.pause() : player.play()) : undefined}
+      onPress={player ? () => (playing ? player.pause() : player.play()) : undefined}
       accessibilityLabel={props.pauseLabel}
       testID={props.testID}
     >
-      {player && phase === 'ready' ? <VideoSurface player={player} fit="contain" style={styles.fill} /> : null}
-      {phase === 'ready' ? null : <View style={StyleSheet.absoluteFill}>{cover}</View>}
+      {player ? <VideoSurface player={player} fit="contain" style={styles.fill} /> : null}
+      {player ? null : <View style={StyleSheet.absoluteFill}>{cover}</View>}
     </AppPressable>
   );
 }

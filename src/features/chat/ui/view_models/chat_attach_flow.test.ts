@@ -23,7 +23,7 @@ function makeGalleryMedia(id: string): GalleryMedia {
     isVideo: false,
     loadThumbnail: async () => undefined,
     loadPreview: async () => undefined,
-  } as GalleryMedia;
+  };
 }
 
 function makeAsset(overrides: Partial<PickedAsset> = {}): PickedAsset {

@@ -1,8 +1,8 @@
 import { assetReferences, type PickedAsset } from '@/features/chat/domain/asset_reference_rules';
 
+import type { ChatState } from './chat_state';
 import { remainingAttachmentSlots } from './chat_state_queries';
 import type { AttachmentSource, GalleryAccess, GalleryMedia } from '../../data/models/local_attachment';
-import type { ChatState } from './chat_state';
 
 /** The entries of the attach menu. */
 export type AttachChoice = 'gallery' | 'camera' | 'file' | 'assets';

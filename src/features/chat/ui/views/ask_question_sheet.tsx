@@ -14,7 +14,7 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { AppSheetHandle } from '@/core/widgets/sheet_handle';
 import { TextController } from '@/core/widgets/text_controller';
 import { useKeyboardHeight } from '@/core/widgets/use_keyboard_height';
-import type { AskQuestion, AskRequest } from '@/features/chat/data/models/ask_request';
+import type { AskRequest } from '@/features/chat/data/models/ask_request';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
 import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
@@ -52,7 +52,8 @@ function AskQuestionSheet(props: { readonly request: AskRequest; readonly route:
     useCallback((listener: () => void) => vm.subscribe(listener), [vm]),
     () => vm.state,
   );
-  const fields = useRef(new Map<number, TextController>());
+  // One text per question, so a custom answer survives stepping back and forth.
+  const [fields] = useState(() => request.questions.map(() => new TextController()));
   const field = useRef<AppTextFieldHandle>(null);
 
   // Answered elsewhere, resolved by the server or another session on screen: the sheet has no question left.
@@ -66,11 +67,7 @@ function AskQuestionSheet(props: { readonly request: AskRequest; readonly route:
 
   const index = state.currentIndex;
   const question = request.questions[index];
-  let controller = fields.current.get(index);
-  if (!controller) {
-    controller = new TextController();
-    fields.current.set(index, controller);
-  }
+  const controller = fields[index];
   const chosen = state.selections.get(index) ?? [];
   const isCustom = state.customQuestions.has(index);
   const chosenOptions = new Set(chosen.flatMap((s) => (s.kind === 'AskOptionSelection' ? [s.index] : [])));

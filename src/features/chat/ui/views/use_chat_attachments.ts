@@ -45,25 +45,22 @@ export interface ChatAttachmentActions {
 /** The page's attachment flows, and the toast for each new attachment failure. */
 export function useChatAttachments(chat: ConcurrentChatViewModel, context: ScreenContext): ChatAttachmentActions {
   const actions = useMemo(() => {
-    let anchor: RefObject<View | null> | undefined;
     const danger = (): { messageColor: string } => ({ messageColor: context.theme.colors.danger });
-    const flow = new ChatAttachFlow({
-      chat,
-      isMounted: () => context.mounted,
-      showMenu: async (withAssets) =>
-        anchor ? showAppAnchorMenu(context, attachMenuItems(context.l10n, withAssets), anchor) : undefined,
-      toastLimitReached: () => showAppSnackbar(context, context.l10n.chatAttachLimitReached, danger()),
-      resolveMediaUrl: (url) =>
-        resolveOssUrl(
-          absoluteMediaUrl(url, context.container.read(apiConfigProvider)),
-          context.container.read(appRegionProvider) === 'cn',
-        ),
-    });
+    // A flow per tap, bound to the control its menu opens at (the attach button, or the preview's replace button).
+    const flowAt = (anchor: RefObject<View | null>): ChatAttachFlow =>
+      new ChatAttachFlow({
+        chat,
+        isMounted: () => context.mounted,
+        showMenu: (withAssets) => showAppAnchorMenu(context, attachMenuItems(context.l10n, withAssets), anchor),
+        toastLimitReached: () => showAppSnackbar(context, context.l10n.chatAttachLimitReached, danger()),
+        resolveMediaUrl: (url) =>
+          resolveOssUrl(
+            absoluteMediaUrl(url, context.container.read(apiConfigProvider)),
+            context.container.read(appRegionProvider) === 'cn',
+          ),
+      });
     return {
-      attach: (at: RefObject<View | null>) => {
-        anchor = at;
-        void flow.attach();
-      },
+      attach: (anchor: RefObject<View | null>) => void flowAt(anchor).attach(),
       remove: (attachmentId: string) => chat.removeAttachment(attachmentId),
       retry: (attachmentId: string) => chat.retryAttachment(attachmentId),
       preview: (attachment: LocalAttachment) => {
@@ -74,12 +71,14 @@ export function useChatAttachments(chat: ConcurrentChatViewModel, context: Scree
           deleteLabel: l10n.chatAttachDelete,
           replaceLabel: l10n.chatAttachReplace,
           onDelete: () => chat.removeAttachment(attachment.id),
-          onReplace: (dialog) =>
-            flow.replace(
+          onReplace: (dialog) => {
+            const flow = flowAt(dialog.anchor);
+            return flow.replace(
               attachment.id,
-              () => showAppAnchorMenu(context, attachMenuItems(context.l10n, false), dialog.anchor),
+              () => showAppAnchorMenu(context, attachMenuItems(l10n, false), dialog.anchor),
               dialog.isMounted,
-            ),
+            );
+          },
         });
       },
     };

@@ -122,7 +122,11 @@ function LocalPreviewMedia(props: { readonly attachment: LocalAttachment }): Rea
       return (
         <MemoryVideo attachment={attachment} extension={content.extension} pauseLabel={l10n.chatPreviewPause}>
           {attachment.posterFrame ? (
-            <BytesImage bytes={attachment.posterFrame} mimeType="image/jpeg" fallback={placeholder(VIDEO_GLYPH, 'video')} />
+            <BytesImage
+              bytes={attachment.posterFrame}
+              mimeType="image/jpeg"
+              fallback={placeholder(VIDEO_GLYPH, 'video')}
+            />
           ) : (
             placeholder(VIDEO_GLYPH, 'video')
           )}
@@ -130,7 +134,11 @@ function LocalPreviewMedia(props: { readonly attachment: LocalAttachment }): Rea
       );
     case 'memoryImage':
       return (
-        <BytesImage bytes={attachment.bytes} mimeType={attachment.mimeType} fallback={placeholder(BROKEN_GLYPH, 'broken')} />
+        <BytesImage
+          bytes={attachment.bytes}
+          mimeType={attachment.mimeType}
+          fallback={placeholder(BROKEN_GLYPH, 'broken')}
+        />
       );
     case 'remoteVideo':
       return (
@@ -170,7 +178,10 @@ function MemoryVideo(props: {
 }
 
 function BytesImage(props: { readonly bytes: Uint8Array; readonly mimeType: string; readonly fallback: ReactNode }) {
-  const uri = useMemo(() => `data:${props.mimeType};base64,${encodeBase64(props.bytes)}`, [props.bytes, props.mimeType]);
+  const uri = useMemo(
+    () => `data:${props.mimeType};base64,${encodeBase64(props.bytes)}`,
+    [props.bytes, props.mimeType],
+  );
   const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
   if (failedUri === uri) return <View style={styles.centre}>{props.fallback}</View>;
   return (
