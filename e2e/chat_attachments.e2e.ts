@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
-import { waitForStill } from './support/waits';
+import { waitForSteady } from './support/steady';
 import { setStubFlags } from '../test/support/stub_control';
 
 after(closeBrowser);
@@ -27,10 +27,16 @@ async function openChat(app: AppSession): Promise<void> {
   await app.page.getByTestId('chat.page').waitFor();
 }
 
+/** The toolbar shows while the composer has the focus. */
+async function openAttachMenu(page: Page): Promise<void> {
+  await page.getByTestId('chat.composer.input').click();
+  await page.getByTestId('chat.composer.attach').click();
+}
+
 /** Attaches the files through the attach menu's file entry and the browser's file chooser. */
 async function attachFiles(page: Page, files: ReturnType<typeof still>[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chat.composer.attach').click();
+  await openAttachMenu(page);
   await page.getByTestId(FILE_ENTRY).click();
   await (await chooser).setFiles(files);
 }
@@ -70,7 +76,7 @@ describe('chat attachments in the browser', () => {
 
       // The sent tile opens the remote preview with the picture.
       await tile.click();
-      await page.getByTestId('chat.remote_preview.image').waitFor();
+      await waitForSteady(page, 'chat.remote_preview.image');
       await app.screenshot('chat-attachments-remote-preview-phone-en-light');
       await page.getByTestId('chat.remote_preview.back').click();
       await page.getByTestId('chat.remote_preview').waitFor({ state: 'detached' });
@@ -115,7 +121,7 @@ describe('chat attachments in the browser', () => {
       await page.getByTestId('kit.toast.message').waitFor({ state: 'detached' });
 
       // With every slot taken the attach button tells so and opens no menu.
-      await page.getByTestId('chat.composer.attach').click();
+      await openAttachMenu(page);
       assert.equal(await toastText(page), 'Attachment limit reached');
       assert.equal(await page.getByTestId(FILE_ENTRY).count(), 0);
 
@@ -123,7 +129,7 @@ describe('chat attachments in the browser', () => {
       await page.getByTestId(`${STRIP}.item_9.remove`).click();
       await page.getByTestId(`${STRIP}.item_9`).waitFor({ state: 'detached' });
       await page.getByTestId('kit.toast.message').waitFor({ state: 'detached' });
-      await page.getByTestId('chat.composer.attach').click();
+      await openAttachMenu(page);
       await page.getByTestId(FILE_ENTRY).waitFor();
     } finally {
       await app.close();
@@ -183,20 +189,18 @@ describe('chat attachments in the browser', () => {
           { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
         ]);
         await page.getByTestId(`${STRIP}.item_1`).waitFor();
-        await page.getByTestId('chat.composer.attach').click();
+        await openAttachMenu(page);
         await page.getByTestId('kit.anchor_menu.card').waitFor();
-        await waitForStill(page);
+        await waitForSteady(page, 'kit.anchor_menu.card');
         await app.screenshot(`chat-attachments-menu-${screen.size}-${screen.lang}-${screen.theme}`);
         await page.keyboard.press('Escape');
         await page.getByTestId('kit.anchor_menu.card').waitFor({ state: 'detached' });
         await page.getByTestId(`${STRIP}.item_0.preview`).click();
-        await page.getByTestId('chat.attachment_preview.media.image').waitFor();
-        await waitForStill(page);
+        await waitForSteady(page, 'chat.attachment_preview.media.image');
         await app.screenshot(`chat-attachments-preview-${screen.size}-${screen.lang}-${screen.theme}`);
         await page.getByTestId('chat.attachment_preview.back').click();
         await page.getByTestId(`${STRIP}.item_1.preview`).click();
-        await page.getByTestId('chat.attachment_preview.media.file').waitFor();
-        await waitForStill(page);
+        await waitForSteady(page, 'chat.attachment_preview.media.file');
         await app.screenshot(`chat-attachments-preview-file-${screen.size}-${screen.lang}-${screen.theme}`);
       } finally {
         await app.close();

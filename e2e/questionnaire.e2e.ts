@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
-import { waitForStill } from './support/waits';
+import { waitForSteady } from './support/steady';
 
 after(closeBrowser);
 
@@ -116,12 +116,12 @@ describe('the questionnaire sheet in the browser', () => {
         await openChat(app);
         await askSurvey(page);
         await page.getByTestId(`${SHEET}.option_1`).click();
-        await waitForStill(page);
+        await waitForSteady(page, SHEET);
         await app.screenshot(`questionnaire-single-${screen.size}-${screen.lang}-${screen.theme}`);
         await page.getByTestId(`${SHEET}.next`).click();
         await page.getByTestId(`${SHEET}.option_0`).click();
         await page.getByTestId(`${SHEET}.option_2`).click();
-        await waitForStill(page);
+        await waitForSteady(page, SHEET);
         await app.screenshot(`questionnaire-multi-${screen.size}-${screen.lang}-${screen.theme}`);
       } finally {
         await app.close();

@@ -1,3 +1,5 @@
+import { provider } from '@/core/di/container';
+
 import { createPlatformMemoryMedia } from './impl';
 
 /** Bytes in memory made playable for a player that only takes an address. */
@@ -19,6 +21,6 @@ export interface MemoryMedia {
   ): Promise<MemoryMediaSource>;
 }
 
-export function platformMemoryMedia(): MemoryMedia {
-  return createPlatformMemoryMedia();
-}
+export const memoryMediaProvider = provider<MemoryMedia>(() => createPlatformMemoryMedia(), {
+  name: 'memoryMediaProvider',
+});

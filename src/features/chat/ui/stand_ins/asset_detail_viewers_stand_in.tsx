@@ -2,7 +2,8 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRead } from '@/core/di/provider_scope';
-import { platformMemoryMedia } from '@/core/platform/memory_media';
+import { provider } from '@/core/di/container';
+import { memoryMediaProvider } from '@/core/platform/memory_media';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { createVideoPlayer, VideoSurface, type VideoPlayerController } from '@/core/platform/video_player';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
@@ -17,6 +18,11 @@ import { ChatAudioBar } from '../widgets/chat_audio_bar';
 // props the full viewer takes, so the previews switch to it without change.
 
 const OPEN_GLYPH = 0xe5de;
+
+/** Makes the previews' video players; tests give fakes. */
+export const previewVideoPlayerFactoryProvider = provider<() => VideoPlayerController>(() => createVideoPlayer, {
+  name: 'previewVideoPlayerFactoryProvider',
+});
 
 /** Bytes held in memory, with the name's extension (undefined when it gave no safe one). */
 export interface InMemoryVideo {
@@ -46,16 +52,18 @@ export function AssetDetailVideo(props: {
   const { url, bytes } = props;
   const source: object | string = bytes ?? url ?? '';
   const [outcome, setOutcome] = useState<VideoOutcome | undefined>(undefined);
+  const makePlayer = useRead(previewVideoPlayerFactoryProvider);
+  const memoryMedia = useRead(memoryMediaProvider);
 
   useEffect(() => {
     let alive = true;
-    const player = createVideoPlayer();
+    const player = makePlayer();
     let release: (() => Promise<void>) | undefined;
     void (async () => {
       try {
         let address = url;
         if (bytes !== undefined) {
-          const opened = await platformMemoryMedia().open(bytes.bytes, {
+          const opened = await memoryMedia.open(bytes.bytes, {
             extension: bytes.extension,
             mimeType: bytes.mimeType,
           });
@@ -78,7 +86,7 @@ export function AssetDetailVideo(props: {
       player.dispose();
       void release?.();
     };
-  }, [url, bytes]);
+  }, [url, bytes, makePlayer, memoryMedia]);
 
   const current = outcome?.source === source ? outcome : undefined;
   const player = current?.phase === 'ready' ? current.player : undefined;

@@ -1,13 +1,14 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppBackButton } from '@/core/widgets/app_back_button';
+import { useOverlayEntry } from '@/core/widgets/overlay_entry';
 
 /**
- * The full-screen page of an attachment preview: the back button, the media centred with rounded
+ * The full-screen page of an attachment preview, shown as an overlay: the back button, the media centred with rounded
  * corners taking the remaining height, and an optional footer.
  */
 export function PreviewFrame(props: {
@@ -18,6 +19,11 @@ export function PreviewFrame(props: {
 }): ReactNode {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
+  const { closing, finish } = useOverlayEntry();
+  // The page leaves at once: players and viewers end with it.
+  useEffect(() => {
+    if (closing) finish();
+  }, [closing, finish]);
   return (
     <View
       style={[
