@@ -39,6 +39,21 @@ async function attachFiles(page: Page, files: ReturnType<typeof still>[]): Promi
   await openAttachMenu(page);
   await page.getByTestId(FILE_ENTRY).click();
   await (await chooser).setFiles(files);
+  await undoClickScroll(page);
+}
+
+/**
+ * The menu overhangs the window's left edge by design; clicking its entry makes the browser scroll the
+ * page sideways to reach it, which no finger does. Puts such non-scrolling boxes back.
+ */
+async function undoClickScroll(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const boxes: Element[] = [document.documentElement, document.body, ...Array.from(document.querySelectorAll('div'))];
+    for (const element of boxes) {
+      const overflow = getComputedStyle(element).overflowX;
+      if (element.scrollLeft > 0 && overflow !== 'auto' && overflow !== 'scroll') element.scrollLeft = 0;
+    }
+  });
 }
 
 async function toastText(page: Page): Promise<string> {
@@ -181,8 +196,9 @@ describe('chat attachments in the browser', () => {
         colorScheme: screen.theme,
         locale: screen.lang === 'zh' ? 'zh-CN' : 'en-US',
       });
-      const { page } = app;
+      const { page, stub } = app;
       try {
+        await setStubFlags(stub, { 'attachments.origin': 'self' });
         await openChat(app);
         await attachFiles(page, [
           still('harbour.png'),
@@ -202,6 +218,14 @@ describe('chat attachments in the browser', () => {
         await page.getByTestId(`${STRIP}.item_1.preview`).click();
         await waitForSteady(page, 'chat.attachment_preview.media.file');
         await app.screenshot(`chat-attachments-preview-file-${screen.size}-${screen.lang}-${screen.theme}`);
+        await page.getByTestId('chat.attachment_preview.back').click();
+
+        // Sent, the file's tile opens the remote preview with its kind's placeholder.
+        await page.getByTestId('chat.composer.input').click();
+        await page.getByTestId('chat.composer.send').click();
+        await page.getByTestId(/^chat\.message\.[^.]+\.media_1$/).click();
+        await waitForSteady(page, 'chat.remote_preview.placeholder_file');
+        await app.screenshot(`chat-attachments-remote-file-${screen.size}-${screen.lang}-${screen.theme}`);
       } finally {
         await app.close();
       }

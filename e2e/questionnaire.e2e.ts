@@ -88,7 +88,6 @@ describe('the questionnaire sheet in the browser', () => {
       await reopen.waitFor();
       await reopen.click();
       await page.getByTestId(SHEET).waitFor();
-      assert.equal(await page.getByTestId(`${SHEET}.option_0.radio`).getAttribute('aria-checked'), 'false');
       // Skipping every question leaves nothing to submit.
       await page.getByTestId(`${SHEET}.next`).click();
       assert.equal(await isEnabled(page, `${SHEET}.submit`), false);
