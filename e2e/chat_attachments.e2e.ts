@@ -5,8 +5,8 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
-import { waitForSteady } from './support/steady';
+import { closeBrowser, openAppSession, SCREEN_CASES } from './support/app_session';
+import { openChatSignedIn as openChat, waitForSteady } from './support/chat_steps';
 import { setStubFlags } from '../test/support/stub_control';
 
 after(closeBrowser);
@@ -18,13 +18,6 @@ const FILE_ENTRY = 'kit.anchor_menu.appAnchorMenuItem_2';
 
 function still(name: string): { name: string; mimeType: string; buffer: Buffer } {
   return { name, mimeType: 'image/png', buffer: STILL };
-}
-
-async function openChat(app: AppSession): Promise<void> {
-  await app.open('/');
-  await signInThroughForm(app);
-  await app.page.locator('[data-testid="kit.bottom_bar.tab_1"], [data-testid="kit.nav_rail.item_1"]').first().click();
-  await app.page.getByTestId('chat.page').waitFor();
 }
 
 /** The toolbar shows while the composer has the focus. */

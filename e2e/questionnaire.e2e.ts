@@ -3,19 +3,12 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
-import { waitForSteady } from './support/steady';
+import { closeBrowser, openAppSession, SCREEN_CASES } from './support/app_session';
+import { openChatSignedIn as openChat, waitForSteady } from './support/chat_steps';
 
 after(closeBrowser);
 
 const SHEET = 'chat.ask_sheet';
-
-async function openChat(app: AppSession): Promise<void> {
-  await app.open('/');
-  await signInThroughForm(app);
-  await app.page.locator('[data-testid="kit.bottom_bar.tab_1"], [data-testid="kit.nav_rail.item_1"]').first().click();
-  await app.page.getByTestId('chat.page').waitFor();
-}
 
 /** Sends the prompt whose reply asks the two-question survey, and waits for its sheet. */
 async function askSurvey(page: Page): Promise<void> {

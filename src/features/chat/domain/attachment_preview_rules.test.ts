@@ -1,17 +1,7 @@
 import { localPreviewContent, remotePreviewKind } from './attachment_preview_rules';
-import type { LocalAttachment } from '../data/models/local_attachment';
+import { makeLocalAttachment } from '../data/models/chat_attachment_fixtures';
 
-function makeAttachment(overrides: Partial<LocalAttachment> = {}): LocalAttachment {
-  return {
-    id: 'a1',
-    name: 'photo.png',
-    mimeType: 'image/png',
-    bytes: new Uint8Array([1, 2, 3]),
-    uploadStatus: 'pending',
-    uploadProgress: 0,
-    ...overrides,
-  };
-}
+const makeAttachment = makeLocalAttachment;
 
 const REMOTE = 'https://cdn.example.test/a/clip.mp4';
 

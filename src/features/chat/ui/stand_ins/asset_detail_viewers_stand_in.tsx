@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from '@/core/di/provider_scope';
 import { provider } from '@/core/di/container';
+import { useRead } from '@/core/di/provider_scope';
 import { memoryMediaProvider } from '@/core/platform/memory_media';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { createVideoPlayer, VideoSurface, type VideoPlayerController } from '@/core/platform/video_player';

@@ -1,21 +1,14 @@
 import type { AskQuestion, AskRequest } from '@/features/chat/data/models/ask_request';
+import { makeAskQuestion } from '@/features/chat/data/models/chat_attachment_fixtures';
 import { questionAnswerPayloadToJson } from '@/features/chat/data/models/question_answer_payload';
 
 import { AskQuestionViewModel, INITIAL_ASK_QUESTION_STATE, type AskQuestionState } from './ask_question_view_model';
 
 function makeQuestion(overrides: Partial<AskQuestion> = {}): AskQuestion {
-  return {
-    id: 'style',
-    header: 'Style',
-    question: 'Which style?',
-    options: [
-      { label: 'Ink', description: '' },
-      { label: 'Oil', description: 'Thick paint' },
-      { label: 'Pixel', description: '' },
-    ],
-    multiSelect: false,
+  return makeAskQuestion({
+    options: [...makeAskQuestion().options, { label: 'Pixel', description: '' }],
     ...overrides,
-  };
+  });
 }
 
 const SINGLE = makeQuestion();

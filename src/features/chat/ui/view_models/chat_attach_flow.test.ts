@@ -3,18 +3,11 @@ import type { PickedAsset } from '@/features/chat/domain/asset_reference_rules';
 
 import { ChatAttachFlow, type AttachChat, type AttachChoice, type ChatAttachFlowDeps } from './chat_attach_flow';
 import { EMPTY_CHAT_STATE, type ChatState } from './chat_state';
+import { makeLocalAttachment } from '../../data/models/chat_attachment_fixtures';
 import type { GalleryAccess, GalleryMedia, LocalAttachment } from '../../data/models/local_attachment';
 
 function makeAttachment(id: string, overrides: Partial<LocalAttachment> = {}): LocalAttachment {
-  return {
-    id,
-    name: `${id}.png`,
-    mimeType: 'image/png',
-    bytes: new Uint8Array(0),
-    uploadStatus: 'pending',
-    uploadProgress: 0,
-    ...overrides,
-  };
+  return makeLocalAttachment({ id, name: `${id}.png`, ...overrides });
 }
 
 function makeGalleryMedia(id: string): GalleryMedia {

@@ -6,6 +6,7 @@ import { Notifier } from '@/core/di/notifier';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import type { AskRequest } from '@/features/chat/data/models/ask_request';
+import { makeAskQuestion } from '@/features/chat/data/models/chat_attachment_fixtures';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
 import { chatViewModelProvider } from '@/features/chat/providers';
 
@@ -16,17 +17,8 @@ const REQUEST: AskRequest = {
   toolCallId: 'tool-1',
   askUserQuestionCallId: 'call-1',
   questions: [
-    {
-      id: 'style',
-      header: 'Style',
-      question: 'Which style?',
-      options: [
-        { label: 'Ink', description: '' },
-        { label: 'Oil', description: 'Thick paint' },
-      ],
-      multiSelect: false,
-    },
-    {
+    makeAskQuestion(),
+    makeAskQuestion({
       id: 'tones',
       header: 'Tones',
       question: 'Which colours?',
@@ -35,7 +27,7 @@ const REQUEST: AskRequest = {
         { label: 'Gold', description: '' },
       ],
       multiSelect: true,
-    },
+    }),
   ],
 };
 

@@ -12,7 +12,7 @@ import { FakeVideoPlayer } from '@/core/platform/video_player/fake';
 import { deferred } from '@/core/utils/deferred';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
-import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
+import { makeLocalAttachment } from '@/features/chat/data/models/chat_attachment_fixtures';
 import { appRegionProvider } from '@/features/settings';
 
 import { showAttachmentPreview, type AttachmentPreviewOptions } from './attachment_preview';
@@ -43,18 +43,6 @@ function setup() {
   }
   renderWithKit(<Probe />, { container });
   return { context: () => context!, players, memory, opener };
-}
-
-function makeAttachment(overrides: Partial<LocalAttachment> = {}): LocalAttachment {
-  return {
-    id: 'a1',
-    name: 'photo.png',
-    mimeType: 'image/png',
-    bytes: new Uint8Array([1, 2, 3]),
-    uploadStatus: 'pending',
-    uploadProgress: 0,
-    ...overrides,
-  };
 }
 
 const CDN = 'https://cdn.example.test/media';
@@ -111,7 +99,7 @@ describe('the preview of a pending attachment', () => {
     const onDelete = jest.fn();
     let closed = false;
     const options: AttachmentPreviewOptions = {
-      attachment: makeAttachment(),
+      attachment: makeLocalAttachment(),
       caption: 'Reference asset',
       deleteLabel: 'Delete',
       replaceLabel: 'Replace attachment',
@@ -140,7 +128,7 @@ describe('the preview of a pending attachment', () => {
   ])('plays $case from memory, as $file', async ({ name, mimeType, file }) => {
     const { context, memory, players } = setup();
     const bytes = new Uint8Array([7, 7, 7]);
-    await act(async () => void open(context(), { attachment: makeAttachment({ name, mimeType, bytes }) }));
+    await act(async () => void open(context(), { attachment: makeLocalAttachment({ name, mimeType, bytes }) }));
     expect(memory.opened).toEqual([{ uri: `memory://1/${file}`, bytes, mimeType }]);
     expect(players[0].url).toBe(`memory://1/${file}`);
     // Until the first frame the video placeholder names the file.
@@ -152,7 +140,7 @@ describe('the preview of a pending attachment', () => {
   it('frees the video and its bytes when it closes', async () => {
     const { context, memory, players } = setup();
     await act(
-      async () => void open(context(), { attachment: makeAttachment({ name: 'a.mp4', mimeType: 'video/mp4' }) }),
+      async () => void open(context(), { attachment: makeLocalAttachment({ name: 'a.mp4', mimeType: 'video/mp4' }) }),
     );
     await act(async () => fireEvent.press(screen.getByTestId('chat.attachment_preview.back')));
     expect(players[0].disposed).toBe(true);
@@ -173,7 +161,7 @@ describe('the preview of a pending attachment', () => {
     },
   ])('shows $case', async ({ given, shows }) => {
     const { context } = setup();
-    await act(async () => void open(context(), { attachment: makeAttachment(given) }));
+    await act(async () => void open(context(), { attachment: makeLocalAttachment(given) }));
     expect(screen.getByTestId(shows)).toBeTruthy();
   });
 

@@ -1,5 +1,15 @@
 import type { Page } from 'playwright-core';
 
+import { signInThroughForm, type AppSession } from './app_session';
+
+/** Opens the app, signs in and goes to the chat tab (bottom bar or rail). */
+export async function openChatSignedIn(app: AppSession): Promise<void> {
+  await app.open('/');
+  await signInThroughForm(app);
+  await app.page.locator('[data-testid="kit.bottom_bar.tab_1"], [data-testid="kit.nav_rail.item_1"]').first().click();
+  await app.page.getByTestId('chat.page').waitFor();
+}
+
 /** Waits until the element has kept its place and opacity over a few frames (an entrance has ended). */
 export async function waitForSteady(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).waitFor();
