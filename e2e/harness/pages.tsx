@@ -12,6 +12,7 @@ import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
+import { PickersPage } from './pickers_page';
 import { ResourceCardsPage } from './resource_cards_page';
 import { RichTextPage } from './rich_text_page';
 import { ThemeProbePage } from './theme_probe_page';
@@ -42,4 +43,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   composer: ComposerPage,
   'rich-text': RichTextPage,
   'chat-stream-bench': ChatStreamBenchPage,
+  pickers: PickersPage,
 };

@@ -5,6 +5,7 @@ export {
   chatSessionRuntimeProvider,
   chatViewModelProvider,
   unreadChatSessionsProvider,
+  profileViewModelProvider,
 } from '../features/chat';
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 export { artifactsViewModelProvider } from '../features/projects';
@@ -32,7 +33,6 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
   { name: 'billingViewModelProvider' },
 );
 export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
-export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
 export const skillsViewModelProvider = standIn('skillsViewModelProvider', () => ({ skills: [] as unknown[] }));
 export const mediaProductsRepositoryProvider = standIn('mediaProductsRepositoryProvider', () => ({ byUrl: new Map() }));

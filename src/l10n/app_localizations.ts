@@ -5,6 +5,7 @@ import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
+import { chatPickersEn, chatPickersZh } from './areas/chat_pickers';
 import { chatQuestionnaireEn, chatQuestionnaireZh } from './areas/chat_questionnaire';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
@@ -30,6 +31,7 @@ const en = {
   ...chatComposerEn,
   ...chatMarkdownEn,
   ...chatPageEn,
+  ...chatPickersEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...projectsEn,
@@ -47,6 +49,7 @@ const zh: typeof en = {
   ...chatComposerZh,
   ...chatMarkdownZh,
   ...chatPageZh,
+  ...chatPickersZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...projectsZh,

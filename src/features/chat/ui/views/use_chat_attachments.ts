@@ -14,6 +14,8 @@ import { appRegionProvider } from '@/features/settings';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { showAttachmentPreview } from './previews/attachment_preview';
+import { showAssetPicker } from '../pickers/asset_picker_sheet';
+import { showGalleryPicker } from '../pickers/gallery_picker_sheet';
 import { ChatAttachFlow, type AttachChoice } from '../view_models/chat_attach_flow';
 import type { ConcurrentChatViewModel } from '../view_models/concurrent_chat_view_model';
 
@@ -53,6 +55,15 @@ export function useChatAttachments(chat: ConcurrentChatViewModel, context: Scree
         isMounted: () => context.mounted,
         showMenu: (withAssets) => showAppAnchorMenu(context, attachMenuItems(context.l10n, withAssets), anchor),
         toastLimitReached: () => showAppSnackbar(context, context.l10n.chatAttachLimitReached, danger()),
+        showGalleryPicker: (access, maxCount) => showGalleryPicker(context, access, maxCount),
+        // The library's works, with the link and cover they carry, as the flow reads them.
+        showAssetPicker: async (maxCount) =>
+          (await showAssetPicker(context, maxCount))?.map((item) => ({
+            mediaUrl: item.url,
+            rawThumbnailUrl: item.coverUrl ?? '',
+            title: item.title,
+            kind: item.kind,
+          })),
         resolveMediaUrl: (url) =>
           resolveOssUrl(
             absoluteMediaUrl(url, context.container.read(apiConfigProvider)),
