@@ -17,6 +17,14 @@ jest.mock('@siteed/audio-studio', () => ({
 }));
 // expo-audio patches its native player class as it loads, and the preset's module mock has none: unit
 // tests use the fake player; the Android-resolution test of the audio facility loads the real module.
+// expo-video patches its native player class as it loads, like expo-audio: unit tests never play video;
+// the Android-resolution test of the video facility unmocks it and fakes the native module instead.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => {
+    throw new Error('no video output in unit tests');
+  },
+  VideoView: () => null,
+}));
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => {
     throw new Error('no audio output in unit tests: override audioPlayerFactoryProvider');

@@ -1,10 +1,12 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { authEn, authZh } from './areas/auth';
+import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
 import { chatMarkdownEn, chatMarkdownZh } from './areas/chat_markdown';
 import { chatPageEn, chatPageZh } from './areas/chat_page';
 import { chatPickersEn, chatPickersZh } from './areas/chat_pickers';
+import { chatQuestionnaireEn, chatQuestionnaireZh } from './areas/chat_questionnaire';
 import { chatResourcesEn, chatResourcesZh } from './areas/chat_resources';
 import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatSkillPickerEn, chatSkillPickerZh } from './areas/chat_skill_picker';
@@ -29,11 +31,13 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
+  ...chatAttachmentsEn,
   ...chatBubbleEn,
   ...chatComposerEn,
   ...chatMarkdownEn,
   ...chatPageEn,
   ...chatPickersEn,
+  ...chatQuestionnaireEn,
   ...chatResourcesEn,
   ...chatRichTextEn,
   ...chatSkillPickerEn,
@@ -49,11 +53,13 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
+  ...chatAttachmentsZh,
   ...chatBubbleZh,
   ...chatComposerZh,
   ...chatMarkdownZh,
   ...chatPageZh,
   ...chatPickersZh,
+  ...chatQuestionnaireZh,
   ...chatResourcesZh,
   ...chatRichTextZh,
   ...chatSkillPickerZh,

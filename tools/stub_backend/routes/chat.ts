@@ -69,6 +69,24 @@ const finish = (ms = 1800): Step => c({ type: 'finish', messageMetadata: { agent
 const ASK_QUESTIONS = [
   { id: 'style', header: 'Style', question: 'Which style?', options: [{ label: 'Ink' }, { label: 'Oil' }] },
 ];
+const SURVEY_QUESTIONS = [
+  {
+    id: 'style',
+    header: 'Style',
+    question: 'Which style should the poster have?',
+    options: [
+      { label: 'Ink', description: 'Brush strokes on rice paper' },
+      { label: 'Oil', description: 'Thick paint and warm light' },
+    ],
+  },
+  {
+    id: 'tones',
+    header: 'Tones',
+    question: 'Which colours should lead?',
+    multiSelect: true,
+    options: [{ label: 'Red' }, { label: 'Gold' }, { label: 'Teal' }],
+  },
+];
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
 function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>): Script {
@@ -314,9 +332,11 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
         resultChild: { outcome: 'completed', steps: [START, ...text('Here are ', 'your images.'), finish(), DONE] },
       };
     case '#ask':
-    case '#ask-qel': {
-      const qel = word === '#ask-qel';
-      const input: Chunk = { questions: ASK_QUESTIONS };
+    case '#ask-qel':
+    case '#ask-survey': {
+      const qel = word !== '#ask';
+      const questions = word === '#ask-survey' ? SURVEY_QUESTIONS : ASK_QUESTIONS;
+      const input: Chunk = { questions };
       if (qel) input.ask_user_question_call_id = 'ask-call-1';
       return {
         outcome: 'completed',
@@ -328,7 +348,7 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
           finish(),
           DONE,
         ],
-        pendingQuestion: qel ? { callId: 'ask-call-1', status: 'pending', questions: ASK_QUESTIONS } : undefined,
+        pendingQuestion: qel ? { callId: 'ask-call-1', status: 'pending', questions } : undefined,
       };
     }
     case '#cancel':

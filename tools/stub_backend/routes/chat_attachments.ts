@@ -21,10 +21,12 @@ interface StubUpload {
 
 interface AttachmentsArea {
   readonly uploads: StubUpload[];
+  /** Uploaded files served back on the stub's own origin, by path. */
+  readonly served: Map<string, { readonly body: Buffer; readonly type: string }>;
 }
 
 export const attachmentsArea = (state: StubState): AttachmentsArea =>
-  area(state, 'attachments', () => ({ uploads: [] }));
+  area(state, 'attachments', () => ({ uploads: [], served: new Map() }));
 
 /** Splits a multipart/form-data body into its parts; undefined when it is not one. */
 function parseMultipart(req: StubRequest): StubFormPart[] | undefined {
@@ -56,11 +58,15 @@ function parseMultipart(req: StubRequest): StubFormPart[] | undefined {
 
 /**
  * Chat attachment uploads: every "files" part is stored and answered with a remote URL, in order.
- * Flag "attachments.response" = "no-files" answers without a file list, "junk" adds unusable entries.
+ * Flag "attachments.response" = "no-files" answers without a file list, "junk" adds unusable entries;
+ * "attachments.delay_ms" holds each answer back that long, so a test can watch the upload run;
+ * "attachments.origin" = "self" answers URLs on the stub's own origin, which serves the files back.
  */
 export function registerChatAttachmentsRoutes(router: Router, state: StubState): void {
-  router.post('/api/chat/attachments', (req, reply) => {
+  router.post('/api/chat/attachments', async (req, reply) => {
     if (!requireBearer(req, reply)) return;
+    const delayMs = Number(state.flags.get('attachments.delay_ms') ?? '0');
+    if (delayMs > 0) await new Promise((done) => setTimeout(done, Math.min(delayMs, 10_000)));
     const parts = parseMultipart(req);
     if (!parts) return reply.error(400, 'Expected a multipart form');
     const fields = parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.body.toString('utf8')] as const);
@@ -85,14 +91,27 @@ export function registerChatAttachmentsRoutes(router: Router, state: StubState):
     const shape = state.flags.get('attachments.response');
     if (shape === 'no-files') return reply.json(200, { ok: true });
     const ids = fields.filter(([name]) => name === 'attachmentIds').map(([, value]) => value);
-    const answered: unknown[] = files
-      .filter((file) => file.name === 'files')
-      .map((file, i) => ({
-        attachmentId: ids[i] ?? null,
-        remoteUrl: `https://cdn.stub.test/attachments/${ids[i] ?? i}/${encodeURIComponent(file.filename ?? 'file')}`,
-        size: file.size,
-      }));
+    const origin =
+      state.flags.get('attachments.origin') === 'self' ? `http://${header(req, 'host')}` : 'https://cdn.stub.test';
+    const fileParts = parts.filter((p) => p.filename !== undefined && p.name === 'files');
+    const answered: unknown[] = fileParts.map((file, i) => {
+      const path = `/attachments/${ids[i] ?? i}/${encodeURIComponent(file.filename ?? 'file')}`;
+      attachmentsArea(state).served.set(path, {
+        body: file.body,
+        type: file.contentType ?? 'application/octet-stream',
+      });
+      return { attachmentId: ids[i] ?? null, remoteUrl: `${origin}${path}`, size: file.body.length };
+    });
     if (shape === 'junk') answered.splice(1, 0, { remoteUrl: '' }, 'not an object', { url: 'x' });
     reply.json(200, { files: answered });
+  });
+
+  router.get('/attachments/:id/:name', (req, reply) => {
+    const file = attachmentsArea(state).served.get(
+      `/attachments/${req.params.id}/${encodeURIComponent(req.params.name)}`,
+    );
+    if (!file) return reply.error(404, 'No such attachment');
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.bytes(200, file.body, file.type);
   });
 }

@@ -27,6 +27,22 @@ describe('the managed file cache', () => {
     await expect(cache.getFileFromCache('https://x/other.mp4')).resolves.toBeUndefined();
   });
 
+  it.each([
+    { extension: '../../shared_prefs/x', suffix: '' },
+    { extension: 'mp4/../../x', suffix: '' },
+    { extension: 'a b', suffix: '' },
+    { extension: 'toolongext', suffix: '' },
+    { extension: '', suffix: '' },
+    { extension: 'webm', suffix: '.webm' },
+  ])('names the file only with an extension of letters and digits ("$extension")', async ({ extension, suffix }) => {
+    const { cache } = setup();
+    const stored = await cache.putFile('https://x/a', bytes('a'), { fileExtension: extension, maxAgeMs: DAY });
+    const fileName = stored.path.slice('memory://test/'.length);
+    expect(fileName).toMatch(/^[a-z0-9_]+(\.[A-Za-z0-9]{1,8})?$/);
+    expect(fileName.endsWith(suffix)).toBe(true);
+    await expect(cache.getFileFromCache('https://x/a')).resolves.toEqual(stored);
+  });
+
   it('drops an entry past its maximum age', async () => {
     const { cache, clock } = setup();
     const stored = await cache.putFile('k', bytes('a'), { fileExtension: 'jpg', maxAgeMs: 5 * DAY });

@@ -1,3 +1,5 @@
+import { safeFileExtension } from '@/core/utils/file_extension';
+
 import type { CachedFileInfo, FileCache, FileCacheConfig } from './index';
 
 /** One entry of a cache's index. */
@@ -67,7 +69,10 @@ export class ManagedFileCache implements FileCache {
   ): Promise<CachedFileInfo> {
     const now = this.now();
     const previous = await this.index.get(key);
-    const relativePath = `${now.toString(36)}_${(this.names++).toString(36)}_${hashKey(key)}.${options.fileExtension}`;
+    // The extension may come from a URL or a file name; only a plain one joins the file's name.
+    const extension = safeFileExtension(options.fileExtension);
+    const suffix = extension === undefined ? '' : `.${extension}`;
+    const relativePath = `${now.toString(36)}_${(this.names++).toString(36)}_${hashKey(key)}${suffix}`;
     const path = await this.store.write(relativePath, bytes);
     const entry: FileCacheEntry = { key, relativePath, validTillMs: now + options.maxAgeMs, touchedMs: now };
     await this.index.put(entry);

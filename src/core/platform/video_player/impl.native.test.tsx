@@ -10,6 +10,8 @@ import type { ViewProps } from 'react-native';
 
 import { FakeVideoPlayer } from './fake';
 
+jest.unmock('expo-video');
+
 type Listener = (payload: never) => void;
 
 interface FakeTrack {

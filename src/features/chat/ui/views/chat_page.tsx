@@ -31,6 +31,7 @@ import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatPageAppBarSection } from './chat_page_app_bar_section';
 import { useChatArtifactInbox } from './use_chat_artifact_inbox';
+import { useChatAttachments } from './use_chat_attachments';
 import { useChatPageActions } from './use_chat_page_actions';
 import { useChatSelection } from './use_chat_selection';
 import { useVoiceInput } from './use_voice_input';
@@ -113,6 +114,7 @@ export function ChatPage(props: {
     () => controller.state,
   );
   const actions = useChatPageActions({ chat, controller, context, focusNode });
+  const attachments = useChatAttachments(chat, context);
   const artifacts = useChatArtifactInbox(container);
   const voice = useVoiceInput({ context, composer: () => controller.state.composer, focusNode });
   // Closing the keyboard (the system back gesture) keeps the dock up for a moment while the field
@@ -193,19 +195,6 @@ export function ChatPage(props: {
     controller.syncSuggestions(heroPromptQueryFor(l10n.localeName, region));
   }, [controller, l10n.localeName, region]);
 
-  // Attachment failures are told once, then cleared.
-  useEffect(
-    () =>
-      container.listen(chatViewModelProvider, (previous, next) => {
-        if (next.attachmentError === undefined || next.attachmentError === previous?.attachmentError) return;
-        showAppSnackbar(context, messageForChatError(context.l10n, next.attachmentError), {
-          messageColor: context.theme.colors.danger,
-        });
-        chat.clearAttachmentError();
-      }),
-    [container, context, chat],
-  );
-
   useEffect(() => {
     void container.read(projectsViewModelProvider.notifier);
   }, [container]);
@@ -275,7 +264,10 @@ export function ChatPage(props: {
             composer={page.composer}
             focusNode={focusNode}
             canSend={canSendComposer}
-            onAttach={() => void chat.addAttachments('gallery')}
+            onAttach={attachments.attach}
+            onRemoveAttachment={attachments.remove}
+            onPreviewAttachment={attachments.preview}
+            onRetryAttachment={attachments.retry}
             expanded={expanded}
             skillPickerOpen={actions.skillPickerOpen}
             onSend={actions.send}

@@ -6,9 +6,9 @@ import { chatViewModelProvider } from '@/features/chat/providers';
 import { modelsViewModelProvider, showModelPickerSheet } from '@/features/models';
 import type { SkillSummary } from '@/features/skills';
 
+import { showAskQuestionSheet } from './ask_question_sheet';
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { pickSkillIntoComposer, skillOfChip } from '../skill_picker/pick_skill_into_composer';
-import { showAskQuestionStandIn } from '../stand_ins/page_sheets_stand_in';
 import type { ChatPageController } from '../view_models/chat_page_controller';
 import { pendingAsk } from '../view_models/chat_state_queries';
 import type { ConcurrentChatViewModel } from '../view_models/concurrent_chat_view_model';
@@ -131,7 +131,7 @@ export function useChatPageActions(deps: {
           return;
         }
         focusNode.unfocus();
-        void showAskQuestionStandIn(context, context.l10n, ask).then((result) => {
+        void showAskQuestionSheet(context, ask).then((result) => {
           askSheetOpen.current = false;
           if (!context.mounted) return;
           const latest = chat.state;

@@ -1,12 +1,14 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
+import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import type { ChatSendInputs } from '@/features/chat/domain/chat_send_rule';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatResultStatus } from './chat_result_status';
 import { ChatTodoPanel } from './chat_todo_panel';
+import { PendingAttachmentsBar } from './pending_attachments_bar';
 import { ChatComposer } from '../composer/chat_composer';
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import type { PageComposer } from '../view_models/chat_page_controller';
@@ -43,6 +45,30 @@ function sameTodos(a: { items: readonly ChatTodoItem[] }, b: { items: readonly C
   return a.items.every((item, i) => item.content === b.items[i].content && item.status === b.items[i].status);
 }
 
+/** The strip of the next prompt's attachments; it watches only that list. */
+function PendingAttachmentsDock(props: {
+  readonly onRemove: (attachmentId: string) => void;
+  readonly onPreview: (attachment: LocalAttachment) => void;
+  readonly onRetry: (attachmentId: string) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const { attachments } = useChatSelection((state) => ({ attachments: state.pendingAttachments }));
+  if (attachments.length === 0) return null;
+  return (
+    <PendingAttachmentsBar
+      attachments={attachments}
+      deleteLabel={l10n.chatAttachDelete}
+      viewLabel={l10n.chatAttachView}
+      uploadingLabel={(percent) => l10n.chatAttachUploading(percent)}
+      retryLabel={l10n.chatAttachRetry}
+      onRemove={props.onRemove}
+      onPreview={props.onPreview}
+      onRetry={props.onRetry}
+      testID="chat.dock.attachments"
+    />
+  );
+}
+
 function ChatTodoDock(): ReactNode {
   const { items } = useChatSelection((state) => ({ items: chatTodos(state) }), sameTodos);
   if (items.length === 0) return null;
@@ -68,7 +94,11 @@ export function ChatComposerDock(props: {
   readonly onOpenModelPicker: () => void;
   readonly onOpenSkillPicker: () => void;
   readonly onToggleExpand: () => void;
-  readonly onAttach: () => void;
+  /** Gets the attach button's anchor, where the attach menu opens. */
+  readonly onAttach: (anchor: RefObject<View | null>) => void;
+  readonly onRemoveAttachment: (attachmentId: string) => void;
+  readonly onPreviewAttachment: (attachment: LocalAttachment) => void;
+  readonly onRetryAttachment: (attachmentId: string) => void;
   readonly onLayout: (event: LayoutChangeEvent) => void;
   readonly voice: VoiceInputHandlers;
 }): ReactNode {
@@ -93,6 +123,11 @@ export function ChatComposerDock(props: {
           <ChatResultStatus text={status} testID="chat.dock.status" />
         </View>
       ) : null}
+      <PendingAttachmentsDock
+        onRemove={props.onRemoveAttachment}
+        onPreview={props.onPreviewAttachment}
+        onRetry={props.onRetryAttachment}
+      />
       <ChatTodoDock />
       <ChatComposer
         controller={props.composer}
@@ -117,7 +152,7 @@ export function ChatComposerDock(props: {
         attachAnchor={attachAnchor}
         onSend={props.onSend}
         onStop={props.onStop}
-        onAttach={props.onAttach}
+        onAttach={() => props.onAttach(attachAnchor)}
         onOpenSkillPicker={props.onOpenSkillPicker}
         onOpenModelPicker={props.onOpenModelPicker}
         onToggleExpand={props.onToggleExpand}

@@ -78,15 +78,15 @@ function imageCall(id: string, urls: readonly string[]): ChatPart {
 describe('a user message', () => {
   const message = userTextMessage('t#u', 'Make a poster %%/poster-design%%', [IMG_A, 'https://cdn.example.com/c.mp4']);
 
-  it('shows its tiles, a gap, then its text with the chip, and opens a tile', async () => {
-    const { opener } = renderBubble({ message });
+  it('shows its tiles, a gap, then its text with the chip, and opens a tile in the preview', async () => {
+    renderBubble({ message });
     expect(screen.getByTestId(`${ID}.media_0.image`)).toBeTruthy();
     expect(screen.getByTestId(`${ID}.media_1.poster`)).toBeTruthy();
     expect(screen.getByTestId(`${ID}.gap`)).toBeTruthy();
     expect(screen.getByTestId(`${ID}.text`)).toHaveTextContent(/^Make a poster .*poster-design/);
     expect(screen.getAllByTestId(/^t\.bubble\.text\.chip_\d+$/)).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId(`${ID}.media_0`)));
-    expect(opener.opened).toEqual([IMG_A]);
+    expect(screen.getByTestId('chat.remote_preview.image').props.source).toMatchObject([{ uri: IMG_A }]);
   });
 
   it('loads the model catalogue once for markers that name a model by id, then shows its title', async () => {

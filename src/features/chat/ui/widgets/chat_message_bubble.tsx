@@ -5,6 +5,7 @@ import { AppIcon } from '@/core/design/app_icon';
 import { useRead, useWatch } from '@/core/di/provider_scope';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { useScreenContext } from '@/core/widgets/screen_context';
 import { messageText, type ChatMessage } from '@/features/chat/data/models/chat_message';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import { normalizeChatToolName, type ChatResource } from '@/features/chat/domain/chat_resource';
@@ -28,7 +29,8 @@ import { ChatTurnProcessHeader } from './chat_turn_process_header';
 import { ChatUserMessageText } from './chat_user_message_text';
 import { ChatMarkdown } from './markdown/chat_markdown';
 import { SendingAttachments, UserMessageMedia } from './user_message_media';
-import { openResourceDetailStandIn, showRemoteAttachmentPreviewStandIn } from '../stand_ins/bubble_previews_stand_in';
+import { openResourceDetailStandIn } from '../stand_ins/bubble_previews_stand_in';
+import { showRemoteAttachmentPreview } from '../views/previews/remote_attachment_preview';
 
 const ALERT_GLYPH = 0xe4e2;
 const NO_RESOURCES: readonly ChatResource[] = Object.freeze([]);
@@ -72,7 +74,7 @@ function UserBubble(props: ChatMessageBubbleProps & { readonly mainland: boolean
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();
-  const opener = useRead(urlOpenerProvider);
+  const context = useScreenContext();
   const { width } = useWindowDimensions();
   const { message, testID } = props;
   const body = messageText(message);
@@ -110,7 +112,7 @@ function UserBubble(props: ChatMessageBubbleProps & { readonly mainland: boolean
         urls={message.attachmentUrls}
         mainland={props.mainland}
         viewLabel={l10n.chatBubbleViewAttachment}
-        onOpen={(_stored, shown) => void showRemoteAttachmentPreviewStandIn(opener, shown)}
+        onOpen={(stored) => void showRemoteAttachmentPreview(context, stored, props.mainland)}
         testID={testID}
       />
     );

@@ -1,0 +1,196 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { overrideWithValue, ProviderContainer } from '@/core/di/container';
+import { audioPlayerFactoryProvider } from '@/core/platform/audio_player';
+import { FakeAudioPlayer } from '@/core/platform/audio_player/fake';
+import { memoryMediaProvider } from '@/core/platform/memory_media';
+import { FakeMemoryMedia } from '@/core/platform/memory_media/fake';
+import { urlOpenerProvider } from '@/core/platform/url_opener';
+import { FakeUrlOpener } from '@/core/platform/url_opener/fake';
+import { FakeVideoPlayer } from '@/core/platform/video_player/fake';
+import { deferred } from '@/core/utils/deferred';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
+import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { makeLocalAttachment } from '@/features/chat/data/models/chat_attachment_fixtures';
+import { appRegionProvider } from '@/features/settings';
+
+import { showAttachmentPreview, type AttachmentPreviewOptions } from './attachment_preview';
+import { showRemoteAttachmentPreview } from './remote_attachment_preview';
+import { previewVideoPlayerFactoryProvider } from '../../stand_ins/asset_detail_viewers_stand_in';
+
+function setup() {
+  const players: FakeVideoPlayer[] = [];
+  const memory = new FakeMemoryMedia();
+  const opener = new FakeUrlOpener();
+  const container = new ProviderContainer({
+    overrides: [
+      overrideWithValue(appRegionProvider, 'global'),
+      overrideWithValue(urlOpenerProvider, opener),
+      overrideWithValue(memoryMediaProvider, memory),
+      overrideWithValue(audioPlayerFactoryProvider, () => new FakeAudioPlayer()),
+      overrideWithValue(previewVideoPlayerFactoryProvider, () => {
+        const player = new FakeVideoPlayer();
+        players.push(player);
+        return player;
+      }),
+    ],
+  });
+  let context: ScreenContext | undefined;
+  function Probe() {
+    context = useScreenContext();
+    return <Text>page</Text>;
+  }
+  renderWithKit(<Probe />, { container });
+  return { context: () => context!, players, memory, opener };
+}
+
+const CDN = 'https://cdn.example.test/media';
+
+describe('the preview of a sent attachment', () => {
+  it.each([
+    { url: `${CDN}/photo.png`, shows: 'chat.remote_preview.image' },
+    { url: `${CDN}/voice.mp3`, shows: 'chat.remote_preview.audio' },
+    { url: `${CDN}/chair.glb`, shows: 'chat.remote_preview.model3d' },
+    { url: `${CDN}/notes.pdf`, shows: 'chat.remote_preview.placeholder_file' },
+    { url: `${CDN}/no-extension`, shows: 'chat.remote_preview.placeholder_file' },
+  ])('shows $url with $shows', async ({ url, shows }) => {
+    const { context } = setup();
+    await act(async () => void showRemoteAttachmentPreview(context(), url, false));
+    expect(screen.getByTestId(shows)).toBeTruthy();
+  });
+
+  it('labels a file of no known kind "Other"', async () => {
+    const { context } = setup();
+    await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/blob`, false));
+    expect(screen.getByTestId('chat.remote_preview.placeholder_file')).toHaveTextContent('Other', { exact: false });
+  });
+
+  it('plays a video: the spinner while it loads, the placeholder when it cannot play', async () => {
+    const { context, players } = setup();
+    await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/clip.mp4`, false));
+    expect(players[0].url).toBe(`${CDN}/clip.mp4`);
+    expect(screen.queryByTestId('chat.remote_preview.placeholder_video')).toBeNull();
+    await act(async () => players[0].failSetup());
+    expect(screen.getByTestId('chat.remote_preview.placeholder_video')).toHaveTextContent('Video', { exact: false });
+  });
+
+  it('hands a 3D model to the platform viewer', async () => {
+    const { context, opener } = setup();
+    await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/chair.glb`, false));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.remote_preview.model3d.open')));
+    expect(opener.opened).toEqual([`${CDN}/chair.glb`]);
+  });
+
+  it('closes with the back button', async () => {
+    const { context } = setup();
+    let closed = false;
+    await act(
+      async () => void showRemoteAttachmentPreview(context(), `${CDN}/photo.png`, false).then(() => (closed = true)),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('chat.remote_preview.back')));
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('chat.remote_preview')).toBeNull();
+  });
+});
+
+describe('the preview of a pending attachment', () => {
+  function open(context: ScreenContext, overrides: Partial<AttachmentPreviewOptions> = {}) {
+    const onDelete = jest.fn();
+    let closed = false;
+    const options: AttachmentPreviewOptions = {
+      attachment: makeLocalAttachment(),
+      caption: 'Reference asset',
+      deleteLabel: 'Delete',
+      replaceLabel: 'Replace attachment',
+      onDelete,
+      onReplace: async () => false,
+      ...overrides,
+    };
+    void showAttachmentPreview(context, options).then(() => (closed = true));
+    return { onDelete, isClosed: () => closed };
+  }
+
+  it.each([
+    {
+      case: 'a generic file named ".mov"',
+      name: 'holiday.mov',
+      mimeType: 'application/octet-stream',
+      file: 'media.mov',
+    },
+    { case: 'a video named without a dot', name: 'recording', mimeType: 'video/mp4', file: 'media' },
+    {
+      case: 'a video whose name hides a path after its dot',
+      name: 'clip.mp4/../../../databases/x',
+      mimeType: 'video/mp4',
+      file: 'media',
+    },
+  ])('plays $case from memory, as $file', async ({ name, mimeType, file }) => {
+    const { context, memory, players } = setup();
+    const bytes = new Uint8Array([7, 7, 7]);
+    await act(async () => void open(context(), { attachment: makeLocalAttachment({ name, mimeType, bytes }) }));
+    expect(memory.opened).toEqual([{ uri: `memory://1/${file}`, bytes, mimeType }]);
+    expect(players[0].url).toBe(`memory://1/${file}`);
+    // Until the first frame the video placeholder names the file.
+    expect(screen.getByTestId('chat.attachment_preview.media.video')).toHaveTextContent(name, { exact: false });
+    await act(async () => players[0].finishSetup());
+    expect(screen.queryByTestId('chat.attachment_preview.media.video')).toBeNull();
+  });
+
+  it('frees the video and its bytes when it closes', async () => {
+    const { context, memory, players } = setup();
+    await act(
+      async () => void open(context(), { attachment: makeLocalAttachment({ name: 'a.mp4', mimeType: 'video/mp4' }) }),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('chat.attachment_preview.back')));
+    expect(players[0].disposed).toBe(true);
+    expect(memory.released).toEqual(['memory://1/media.mp4']);
+  });
+
+  it.each([
+    { case: 'a picked image', given: {}, shows: 'chat.attachment_preview.media.image' },
+    {
+      case: 'any other picked file',
+      given: { name: 'notes.pdf', mimeType: 'application/pdf' },
+      shows: 'chat.attachment_preview.media.file',
+    },
+    {
+      case: 'an uploaded reference image',
+      given: { remoteUrl: `${CDN}/ref.png` },
+      shows: 'chat.attachment_preview.media.remote_image',
+    },
+  ])('shows $case', async ({ given, shows }) => {
+    const { context } = setup();
+    await act(async () => void open(context(), { attachment: makeLocalAttachment(given) }));
+    expect(screen.getByTestId(shows)).toBeTruthy();
+  });
+
+  it('shows the broken picture with the name when the bytes cannot be drawn', async () => {
+    const { context } = setup();
+    await act(async () => void open(context()));
+    fireEvent(screen.getByTestId('chat.attachment_preview.media.image'), 'error', { nativeEvent: { error: 'bad' } });
+    expect(screen.getByTestId('chat.attachment_preview.media.broken')).toHaveTextContent('photo.png', { exact: false });
+  });
+
+  it('deletes and closes', async () => {
+    const { context } = setup();
+    let opened: ReturnType<typeof open> | undefined;
+    await act(async () => void (opened = open(context())));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.attachment_preview.delete')));
+    expect(opened!.onDelete).toHaveBeenCalledTimes(1);
+    expect(opened!.isClosed()).toBe(true);
+  });
+
+  it.each([
+    { replaced: false, stillOpen: true },
+    { replaced: true, stillOpen: false },
+  ])('after a replacement that answered $replaced, stays open: $stillOpen', async ({ replaced, stillOpen }) => {
+    const { context } = setup();
+    const answer = deferred<boolean>();
+    await act(async () => void open(context(), { onReplace: () => answer.promise }));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.attachment_preview.replace')));
+    expect(screen.getByTestId('chat.attachment_preview')).toBeTruthy();
+    await act(async () => answer.resolve(replaced));
+    expect(screen.queryByTestId('chat.attachment_preview') !== null).toBe(stillOpen);
+  });
+});

@@ -1,0 +1,122 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useRead } from '@/core/di/provider_scope';
+import { apiConfigProvider } from '@/core/network/providers';
+import { CachedImage } from '@/core/platform/image_cache_platform';
+import { resolveOssUrl, usePhysicalSize } from '@/core/utils/media_urls';
+import { AppSpinner } from '@/core/widgets/app_spinner';
+import type { OverlayRoute } from '@/core/widgets/overlay_controller';
+import type { ScreenContext } from '@/core/widgets/screen_context';
+import { AppSkeleton } from '@/core/widgets/state_views';
+import { remotePreviewKind } from '@/features/chat/domain/attachment_preview_rules';
+import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import { absoluteMediaUrl } from '@/features/projects';
+import { useL10n } from '@/l10n/localization_scope';
+
+import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
+import { AssetDetailAudio, AssetDetailModel3d, AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
+import { CHAT_RESOURCE_KIND_ICONS, chatResourceKindLabel } from '../../widgets/chat_resource_kind';
+
+const WHITE = '#FFFFFF';
+
+/**
+ * The full-screen preview of a sent attachment, by the kind its address names, for viewing only. The
+ * URL is the one the message stores; it is made absolute and mapped for the region here.
+ */
+export function showRemoteAttachmentPreview(context: ScreenContext, url: string, mainland: boolean): Promise<void> {
+  return context.overlays
+    .open<void>('sheet', (route) => <RemoteAttachmentPreview url={url} mainland={mainland} route={route} />)
+    .result.then(() => undefined);
+}
+
+function RemoteAttachmentPreview(props: {
+  readonly url: string;
+  readonly mainland: boolean;
+  readonly route: OverlayRoute<void>;
+}): ReactNode {
+  const config = useRead(apiConfigProvider);
+  const resolved = resolveOssUrl(absoluteMediaUrl(props.url, config), props.mainland);
+  return (
+    <PreviewFrame
+      onBack={() => props.route.close()}
+      media={<RemoteMedia url={props.url} resolved={resolved} kind={remotePreviewKind(props.url)} />}
+      testID="chat.remote_preview"
+    />
+  );
+}
+
+function RemoteMedia(props: { readonly url: string; readonly resolved: string; readonly kind: ChatResourceKind }) {
+  const l10n = useL10n();
+  const { kind, resolved } = props;
+  const placeholder = (
+    <PreviewPlaceholder
+      glyph={CHAT_RESOURCE_KIND_ICONS[kind]}
+      text={chatResourceKindLabel(l10n, kind)}
+      testID={`chat.remote_preview.placeholder_${kind}`}
+    />
+  );
+  switch (kind) {
+    case 'image':
+      return <RemoteImage url={resolved} placeholder={placeholder} />;
+    case 'video':
+      return (
+        <AssetDetailVideo
+          key={resolved}
+          url={resolved}
+          cover={placeholder}
+          loadingView={
+            <View style={styles.loading}>
+              <AppSpinner size={32} color={WHITE} />
+            </View>
+          }
+          pauseLabel={l10n.chatPreviewPause}
+          testID="chat.remote_preview.video"
+        />
+      );
+    case 'audio':
+      return <AssetDetailAudio url={resolved} placeholder={placeholder} testID="chat.remote_preview.audio" />;
+    case 'model3d':
+      return (
+        <AssetDetailModel3d
+          modelUrl={resolved}
+          placeholder={placeholder}
+          hint={l10n.chatPreviewModelHint}
+          openLabel={l10n.chatPreviewOpenModel}
+          testID="chat.remote_preview.model3d"
+        />
+      );
+    case 'file':
+      return placeholder;
+  }
+}
+
+function RemoteImage(props: { readonly url: string; readonly placeholder: ReactNode }): ReactNode {
+  const [status, setStatus] = useState<{ url: string; phase: 'loaded' | 'failed' } | undefined>(undefined);
+  const width = usePhysicalSize(412);
+  const phase = status?.url === props.url ? status.phase : 'loading';
+  if (phase === 'failed') return props.placeholder;
+  return (
+    <View style={styles.fill}>
+      {phase === 'loading' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <AppSkeleton height={10_000} radius={0} testID="chat.remote_preview.skeleton" />
+        </View>
+      ) : null}
+      <CachedImage
+        uri={props.url}
+        cacheWidth={width}
+        fit="contain"
+        style={styles.fill}
+        onLoad={() => setStatus({ url: props.url, phase: 'loaded' })}
+        onError={() => setStatus({ url: props.url, phase: 'failed' })}
+        testID="chat.remote_preview.image"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%' },
+  loading: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+});
