@@ -1,3 +1,4 @@
+import { useFoldSplit, ZERO_INSETS } from 'plivex';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -151,6 +152,11 @@ function SkillDetailContent(props: {
   const [pane, setPane] = useState({ width: 0, height: 0 });
   const layout = skillDetailLayout({ width: area.width, height: window.height }, ratio);
   const wide = layout === 'wide';
+  // On a device with a vertical fold the two panes sit on either side of it instead of halving the row.
+  const split = useFoldSplit(ZERO_INSETS);
+  const coverPaneStyle = wide
+    ? [styles.wideCoverPane, split ? { flexGrow: 0, flexBasis: split.start, marginEnd: split.gap } : undefined]
+    : styles.narrowCoverPane;
   const coverSize = wide
     ? wideCoverSize({ width: pane.width - 2 * PANE_PADDING, height: pane.height - 2 * PANE_PADDING }, ratio)
     : {
@@ -170,7 +176,8 @@ function SkillDetailContent(props: {
         contentContainerStyle={wide ? styles.wideContent : styles.narrowContent}
       >
         <View
-          style={wide ? styles.wideCoverPane : styles.narrowCoverPane}
+          style={coverPaneStyle}
+          testID="skillDetail.coverPane"
           onLayout={(event) => setPane(event.nativeEvent.layout)}
         >
           <AssetHero tag={skillHeroTag(skill.id)}>
