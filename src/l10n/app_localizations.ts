@@ -1,4 +1,5 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
+import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { authEn, authZh } from './areas/auth';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
@@ -33,6 +34,7 @@ const en = {
   ...chatRichTextEn,
   ...chatVoiceEn,
   ...projectsEn,
+  ...assetFormatsEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -49,6 +51,7 @@ const zh: typeof en = {
   ...chatRichTextZh,
   ...chatVoiceZh,
   ...projectsZh,
+  ...assetFormatsZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

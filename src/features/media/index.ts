@@ -1,0 +1,27 @@
+export {
+  assetDeleteBatches,
+  assetItemFromArtifact,
+  assetThumbnailUrl,
+  isImageReference,
+  isVideoReference,
+  referenceHasThumbnail,
+  type AssetDeleteBatch,
+  type AssetItem,
+  type AssetKind,
+  type AssetReference,
+} from './data/models/asset_item';
+export {
+  assetDisplayTitle,
+  assetFileFormat,
+  assetKindLabel,
+  assetSaveFileName,
+  formatAssetBitrate,
+  formatAssetChannels,
+  formatAssetDateTime,
+  formatAssetDetailDateTime,
+  formatAssetDuration,
+  formatAssetPreciseDuration,
+  formatAssetResolution,
+  formatFileSize,
+  formatResolutionGrade,
+} from './domain/asset_formats';
