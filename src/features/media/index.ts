@@ -25,3 +25,8 @@ export {
   formatFileSize,
   formatResolutionGrade,
 } from './domain/asset_formats';
+export type { AssetMediaMeta } from './data/models/asset_media_meta';
+export type { AssetDownload, AssetMediaApi } from './data/services/asset_media_service';
+export { FileSystemError } from './data/services/asset_media_service';
+export { safeFileName } from './domain/safe_file_name';
+export { assetMediaApiProvider } from './providers';
