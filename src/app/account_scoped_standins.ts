@@ -9,6 +9,7 @@ export {
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 export { artifactsViewModelProvider } from '../features/projects';
 export { skillsViewModelProvider } from '../features/skills';
+export { mediaProductsRepositoryProvider } from '../features/media';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial
@@ -35,4 +36,3 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
 export const homeViewModelProvider = standIn('homeViewModelProvider', () => 0);
 export const profileViewModelProvider = standIn('profileViewModelProvider', () => ({ works: [] as unknown[] }));
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
-export const mediaProductsRepositoryProvider = standIn('mediaProductsRepositoryProvider', () => ({ byUrl: new Map() }));

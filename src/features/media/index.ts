@@ -29,4 +29,14 @@ export type { AssetMediaMeta } from './data/models/asset_media_meta';
 export type { AssetDownload, AssetMediaApi } from './data/services/asset_media_service';
 export { FileSystemError } from './data/services/asset_media_service';
 export { safeFileName } from './domain/safe_file_name';
-export { assetMediaApiProvider } from './providers';
+export { assetMediaApiProvider, mediaProductsApiProvider, mediaProductsRepositoryProvider } from './providers';
+export {
+  isClipProduct,
+  type MediaProduct,
+  type MediaProductClip,
+  type MediaProductPage,
+  type MediaProductReference,
+  type MediaProductTask,
+} from './data/models/media_product';
+export type { MediaProductsRepository } from './data/repositories/media_products_repository';
+export type { MediaProductsApi } from './data/services/media_products_api';
