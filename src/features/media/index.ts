@@ -40,3 +40,4 @@ export {
 } from './data/models/media_product';
 export type { MediaProductsRepository } from './data/repositories/media_products_repository';
 export type { MediaProductsApi } from './data/services/media_products_api';
+export { galleryTitle } from './domain/gallery_title';
