@@ -11,6 +11,7 @@ export { projectsViewModelProvider, sessionAskAttentionProvider } from '../featu
 export { artifactsViewModelProvider } from '../features/projects';
 export { homeViewModelProvider } from '../features/home';
 export { skillsViewModelProvider } from '../features/skills';
+export { mediaProductsRepositoryProvider } from '../features/media';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial
@@ -35,4 +36,3 @@ export const billingViewModelProvider = notifierProvider<BillingStandIn, Billing
   { name: 'billingViewModelProvider' },
 );
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
-export const mediaProductsRepositoryProvider = standIn('mediaProductsRepositoryProvider', () => ({ byUrl: new Map() }));

@@ -1,4 +1,5 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
+import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { authEn, authZh } from './areas/auth';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
@@ -31,6 +32,7 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
+  ...assetFormatsEn,
   ...chatAttachmentsEn,
   ...chatBubbleEn,
   ...chatComposerEn,
@@ -53,6 +55,7 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
+  ...assetFormatsZh,
   ...chatAttachmentsZh,
   ...chatBubbleZh,
   ...chatComposerZh,

@@ -60,3 +60,4 @@ export { artifactTypeIcon, artifactTypeLabel } from './domain/artifact_type';
 export { artifactsApiProvider, artifactsRepositoryProvider, artifactsViewModelProvider } from './providers';
 export type { ArtifactsState, ArtifactsStatus, ArtifactsViewModel } from './ui/view_models/artifacts_view_model';
 export { showArtifactsSheet } from './ui/widgets/show_artifacts_sheet';
+export { parseIsoDateTime } from './data/models/iso_date_time';

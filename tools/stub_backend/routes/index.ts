@@ -9,6 +9,7 @@ import { registerControlRoutes } from './control';
 import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
 import { registerMediaRoutes } from './media';
+import { registerMediaHostRoutes } from './media_host';
 import { registerMediaImagesRoutes } from './media_images';
 import { registerModelsRoutes } from './models';
 import { registerPrewarmRoutes } from './prewarm';
@@ -37,4 +38,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerMediaImagesRoutes,
   registerSkillsRoutes,
   registerModelsRoutes,
+  registerMediaHostRoutes,
 ];

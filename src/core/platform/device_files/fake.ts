@@ -21,6 +21,18 @@ export class MemoryDeviceFiles implements DeviceFiles {
     return path;
   }
 
+  async documentsFolder(name: string): Promise<string> {
+    const path = `/documents/${name}`;
+    this.folders.add(path);
+    return path;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = await this.readBytes(from);
+    this.files.delete(from);
+    this.files.set(to, bytes);
+  }
+
   async exists(path: string): Promise<boolean> {
     return this.files.has(path) || this.folders.has(path);
   }

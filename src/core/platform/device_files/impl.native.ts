@@ -14,6 +14,7 @@ interface NativeEntry {
 interface NativeFile extends NativeEntry {
   bytes(): Promise<Uint8Array>;
   write(content: Uint8Array): void;
+  move(destination: unknown, options: { readonly overwrite: boolean }): void;
 }
 interface NativeDirectory extends NativeEntry {
   create(options: { readonly intermediates: boolean }): void;
@@ -40,6 +41,14 @@ export function createPlatformDeviceFiles(): DeviceFiles {
       const folder = directoryAt(Paths.cache, name);
       folder.create({ intermediates: true });
       return folder.uri.replace(/\/$/, '');
+    },
+    async documentsFolder(name) {
+      const folder = directoryAt(Paths.document, name);
+      if (!folder.exists) folder.create({ intermediates: true });
+      return folder.uri.replace(/\/$/, '');
+    },
+    async move(from, to) {
+      fileAt(from).move(new File(to), { overwrite: true });
     },
     async exists(path) {
       try {

@@ -13,6 +13,17 @@ export function createPlatformDeviceFiles(): DeviceFiles {
       directories.add(path);
       return path;
     },
+    async documentsFolder(name) {
+      const path = `memory://documents/${name}`;
+      directories.add(path);
+      return path;
+    },
+    async move(from, to) {
+      const blob = webMemoryFiles.get(from);
+      if (!blob) throw new Error(`no such file: ${from}`);
+      webMemoryFiles.delete(from);
+      webMemoryFiles.set(to, blob);
+    },
     async exists(path) {
       return webMemoryFiles.has(path) || directories.has(path);
     },

@@ -11,13 +11,18 @@ export interface DownloadLimits {
 }
 
 /**
- * Scratch files on the device: fresh folders under the temporary directory, reading and removing
+ * Files on the device: fresh folders under the temporary directory, folders the app keeps under its
+ * documents directory, reading, renaming and removing
  * files, and downloading a URL into a file with the platform's HTTP client (no API headers, cookies or
  * token). Paths are those of the platform (file URIs on a device, memory paths in a browser).
  */
 export interface DeviceFiles {
   /** Makes a new, uniquely named folder under the temporary directory; answers its path. */
   createTempDirectory(prefix: string): Promise<string>;
+  /** Finds or makes (with any missing parents) the named folder under the app's documents directory. */
+  documentsFolder(name: string): Promise<string>;
+  /** Renames a file onto the target path, replacing a file that is there. */
+  move(from: string, to: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

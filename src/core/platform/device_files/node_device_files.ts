@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -7,10 +7,22 @@ import { join } from 'node:path';
 
 import type { DeviceFiles, DownloadLimits } from './index';
 
-/** Scratch files in the system's temporary folder; downloads over Node's own HTTP client. */
-export function createNodeDeviceFiles(root: string = tmpdir()): DeviceFiles {
+/**
+ * Scratch files in the system's temporary folder, kept folders under `documents`; downloads over Node's
+ * own HTTP client.
+ */
+export function createNodeDeviceFiles(
+  root: string = tmpdir(),
+  documents: string = join(root, 'documents'),
+): DeviceFiles {
   return {
     createTempDirectory: (prefix) => mkdtemp(join(root, prefix)),
+    async documentsFolder(name) {
+      const folder = join(documents, name);
+      await mkdir(folder, { recursive: true });
+      return folder;
+    },
+    move: (from, to) => rename(from, to),
     exists: (path) =>
       access(path).then(
         () => true,

@@ -38,7 +38,7 @@ export interface MultipartForm {
   readonly files: readonly MultipartFile[];
 }
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Time limits of one request, in milliseconds. */
 export interface HttpTimeouts {

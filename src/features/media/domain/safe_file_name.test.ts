@@ -1,0 +1,43 @@
+import { safeFileName } from './safe_file_name';
+
+const utf8 = (text: string): number => new TextEncoder().encode(text).length;
+
+describe('safeFileName', () => {
+  it.each([
+    ['  a/b:c?.png  ', 'a_b_c_.png'],
+    ['a\\\\b*"<>|c.txt', 'a_b_c.txt'],
+    ['', 'asset'],
+    ['   ', 'asset'],
+    ['.env', '.env'],
+    ['photo.jpg', 'photo.jpg'],
+    ['a\u0000b.png', 'a_b.png'],
+    ['tab\there\nnew.mp4', 'tab_here_new.mp4'],
+    ['bell\u0007\u001f\u007f.wav', 'bell_.wav'],
+    ['.', 'asset'],
+    ['..', 'asset'],
+    ['....', 'asset'],
+    ['../..', '.._..'],
+    ['a..', 'a..'],
+  ])('turns %j into %j', (name, expected) => {
+    expect(safeFileName(name)).toBe(expected);
+  });
+
+  it('keeps a long extension in the stem', () => {
+    const name = `clip.${'x'.repeat(20)}`;
+    expect(safeFileName(name)).toBe(name);
+  });
+
+  it('cuts the stem so the name stays within 120 units and keeps the extension', () => {
+    expect(safeFileName(`${'a'.repeat(200)}.jpg`)).toBe(`${'a'.repeat(116)}.jpg`);
+  });
+
+  it('cuts multi-byte stems at 255 UTF-8 bytes without splitting a character', () => {
+    const chinese = safeFileName(`${'图'.repeat(200)}.png`);
+    expect(utf8(chinese)).toBeLessThanOrEqual(255);
+    expect(chinese).toBe(`${'图'.repeat(83)}.png`);
+
+    const emoji = safeFileName(`${'😀'.repeat(100)}.png`);
+    expect(emoji.length).toBeLessThanOrEqual(120);
+    expect(emoji).toBe(`${'😀'.repeat(58)}.png`);
+  });
+});
