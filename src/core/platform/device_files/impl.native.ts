@@ -12,11 +12,13 @@ interface NativeEntry {
   delete(): void;
 }
 interface NativeFile extends NativeEntry {
+  readonly modificationTime: number | null;
   bytes(): Promise<Uint8Array>;
   write(content: Uint8Array): void;
 }
 interface NativeDirectory extends NativeEntry {
-  create(options: { readonly intermediates: boolean }): void;
+  create(options: { readonly intermediates: boolean; readonly idempotent?: boolean }): void;
+  list(): unknown[];
 }
 interface NativeDownload {
   downloadFileAsync(
@@ -40,6 +42,21 @@ export function createPlatformDeviceFiles(): DeviceFiles {
       const folder = directoryAt(Paths.cache, name);
       folder.create({ intermediates: true });
       return folder.uri.replace(/\/$/, '');
+    },
+    tempPath: (name) => directoryAt(Paths.cache, name).uri.replace(/\/$/, ''),
+    async createDirectory(path) {
+      directoryAt(path).create({ intermediates: true, idempotent: true });
+    },
+    async listFiles(path) {
+      const folder = directoryAt(path);
+      if (!folder.exists) return [];
+      return folder
+        .list()
+        .filter((entry): entry is File => entry instanceof File)
+        .map((entry) => {
+          const file = entry as unknown as NativeFile;
+          return { path: file.uri, modifiedMs: file.modificationTime ?? 0 };
+        });
     },
     async exists(path) {
       try {

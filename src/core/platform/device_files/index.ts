@@ -10,6 +10,13 @@ export interface DownloadLimits {
   readonly totalMs: number;
 }
 
+/** A file found in a folder. */
+export interface DeviceFileEntry {
+  readonly path: string;
+  /** When the file was last written, in milliseconds since the epoch. */
+  readonly modifiedMs: number;
+}
+
 /**
  * Scratch files on the device: fresh folders under the temporary directory, reading and removing
  * files, and downloading a URL into a file with the platform's HTTP client (no API headers, cookies or
@@ -18,6 +25,12 @@ export interface DownloadLimits {
 export interface DeviceFiles {
   /** Makes a new, uniquely named folder under the temporary directory; answers its path. */
   createTempDirectory(prefix: string): Promise<string>;
+  /** The path of a fixed name under the temporary directory, for caches that outlive one use. */
+  tempPath(name: string): string;
+  /** Makes the folder with its parents; an existing folder is fine. */
+  createDirectory(path: string): Promise<void>;
+  /** The files (not folders) directly in the folder; none when it is missing. */
+  listFiles(path: string): Promise<readonly DeviceFileEntry[]>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -1,16 +1,21 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { DeviceFiles, DownloadLimits } from './index';
+import type { DeviceFileEntry, DeviceFiles, DownloadLimits } from './index';
 
 /** Scratch files in the system's temporary folder; downloads over Node's own HTTP client. */
 export function createNodeDeviceFiles(root: string = tmpdir()): DeviceFiles {
   return {
     createTempDirectory: (prefix) => mkdtemp(join(root, prefix)),
+    tempPath: (name) => join(root, name),
+    createDirectory: async (path) => {
+      await mkdir(path, { recursive: true });
+    },
+    listFiles: (path) => listFilesIn(path),
     exists: (path) =>
       access(path).then(
         () => true,
@@ -21,6 +26,17 @@ export function createNodeDeviceFiles(root: string = tmpdir()): DeviceFiles {
     deleteRecursively: (path) => rm(path, { recursive: true, force: true }),
     download: downloadToFile,
   };
+}
+
+async function listFilesIn(folder: string): Promise<DeviceFileEntry[]> {
+  const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+  const files: DeviceFileEntry[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    const path = join(folder, entry.name);
+    files.push({ path, modifiedMs: (await stat(path)).mtimeMs });
+  }
+  return files;
 }
 
 /**
