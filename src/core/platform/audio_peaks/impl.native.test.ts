@@ -79,7 +79,7 @@ it('asks for 25 ms segments of the file and turns their peaks into 16-bit pixel 
   };
   expect(ready.kind).toBe('AudioPeaksReady');
   expect(ready.waveform).toMatchObject({ flags: 0, length: 3, durationMs: 75 });
-  expect([...ready.waveform.data]).toEqual([-16384, 16384, -32767, 32767, 0, 0]);
+  expect(Array.from(ready.waveform.data)).toEqual([-16384, 16384, -32767, 32767, 0, 0]);
 });
 
 it('fails the stream when the module cannot decode the file', async () => {

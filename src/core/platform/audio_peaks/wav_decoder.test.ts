@@ -77,13 +77,13 @@ describe('waveformFromChannels', () => {
     const right = [0, 0, 0.75, 0, -0.125, 0, 0, 0];
     const waveform = waveformFromChannels([left, right], 160, 40);
     expect(waveform.length).toBe(2);
-    expect([...waveform.data]).toEqual([-16384, 24576, -4096, 8192]);
+    expect(Array.from(waveform.data)).toEqual([-16384, 24576, -4096, 8192]);
     expect(waveform.durationMs).toBe(50);
   });
 
   it('keeps a partial last pixel and stays within 16 bits at full scale', () => {
     const waveform = waveformFromChannels([[1, -1, 1, -1, 1]], 160, 40);
     expect(waveform.length).toBe(2);
-    expect([...waveform.data]).toEqual([-32768, 32767, 0, 32767]);
+    expect(Array.from(waveform.data)).toEqual([-32768, 32767, 0, 32767]);
   });
 });
