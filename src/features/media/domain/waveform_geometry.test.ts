@@ -2,6 +2,7 @@ import {
   layoutWaveform,
   pseudoWaveformLevel,
   waveformBarCount,
+  waveformClockText,
   waveformDragFraction,
   waveformFractionAt,
   waveformLevelAt,
@@ -158,5 +159,20 @@ describe('seek mapping', () => {
     [0.5, 0, undefined],
   ])('fraction %d of %s ms → %s', (fraction, duration, target) => {
     expect(waveformSeekTarget(fraction, duration)).toBe(target);
+  });
+});
+
+describe('waveformClockText', () => {
+  it.each([
+    [0, '0:00'],
+    [-500, '0:00'],
+    [400, '0:00'],
+    [500, '0:01'],
+    [59_499, '0:59'],
+    [59_500, '1:00'],
+    [61_000, '1:01'],
+    [3_725_000, '62:05'],
+  ])('%i ms → %s', (ms, text) => {
+    expect(waveformClockText(ms)).toBe(text);
   });
 });

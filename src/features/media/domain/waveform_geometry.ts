@@ -102,3 +102,10 @@ export function waveformDragFraction(from: number, dx: number, width: number): n
 export function waveformSeekTarget(fraction: number, durationMs: number | undefined): number | undefined {
   return durationMs !== undefined && durationMs > 0 ? durationMs * clamp01(fraction) : undefined;
 }
+
+/** Whole minutes and two-digit seconds, rounded to the second; "0:00" for nothing played yet. */
+export function waveformClockText(ms: number): string {
+  const whole = Math.round(Math.trunc(ms) / 1000);
+  if (!(whole > 0)) return '0:00';
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
