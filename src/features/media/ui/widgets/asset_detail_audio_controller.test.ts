@@ -34,6 +34,12 @@ function setUp(initialDurationMs?: number) {
   return {
     controller,
     players,
+    /** Taps play and lets the source load with the given length. */
+    async startPlaying(durationMs: number) {
+      const started = controller.toggle();
+      player().finishLoad(durationMs);
+      await started;
+    },
     player,
     lines,
     states,
@@ -84,9 +90,7 @@ describe('AssetDetailAudioController', () => {
 
   it('moves only the drag ratio while dragging and seeks once on release', async () => {
     const t = setUp();
-    const started = t.controller.toggle();
-    t.player().finishLoad(10_000);
-    await started;
+    await t.startPlaying(10_000);
     t.controller.beginDrag(0.5);
     t.controller.moveDrag(50, 200);
     t.controller.moveDrag(500, 200);
@@ -102,9 +106,7 @@ describe('AssetDetailAudioController', () => {
 
   it('drops reports that still show the old place after a seek, until one lands within 500 ms', async () => {
     const t = setUp();
-    const started = t.controller.toggle();
-    t.player().finishLoad(10_000);
-    await started;
+    await t.startPlaying(10_000);
     // A player whose seek takes a while to show in its reports.
     t.player().seekTo = async () => undefined;
     t.controller.seekFraction(0.5);
@@ -116,9 +118,7 @@ describe('AssetDetailAudioController', () => {
 
   it('runs the clock between reports and re-anchors only on drift above 250 ms', async () => {
     const t = setUp();
-    const started = t.controller.toggle();
-    t.player().finishLoad(10_000);
-    await started;
+    await t.startPlaying(10_000);
     t.advance(100);
     expect(t.controller.state.positionMs).toBe(100);
     t.player().emitPosition(300); // 200 ms off: kept
@@ -131,9 +131,7 @@ describe('AssetDetailAudioController', () => {
 
   it('shows replay at the end, with the cursor there; a tap plays again from zero', async () => {
     const t = setUp();
-    const started = t.controller.toggle();
-    t.player().finishLoad(3000);
-    await started;
+    await t.startPlaying(3000);
     t.player().emitState({ playing: false, completed: true });
     expect(t.controller.state).toMatchObject({ completed: true, playing: false, positionMs: 3000 });
     expect(t.hasFrame).toBe(false);
@@ -144,9 +142,7 @@ describe('AssetDetailAudioController', () => {
 
   it('a seek from the completed state clears it', async () => {
     const t = setUp();
-    const started = t.controller.toggle();
-    t.player().finishLoad(3000);
-    await started;
+    await t.startPlaying(3000);
     t.player().emitState({ playing: false, completed: true });
     t.controller.seekFraction(0.5);
     expect(t.controller.state).toMatchObject({ completed: false, positionMs: 1500 });
@@ -176,9 +172,7 @@ describe('AssetDetailAudioController', () => {
 
   it('pauses when the app goes to the background', async () => {
     const t = setUp();
-    const started = t.controller.toggle();
-    t.player().finishLoad(3000);
-    await started;
+    await t.startPlaying(3000);
     t.controller.pauseForBackground();
     expect(t.controller.state.playing).toBe(false);
     expect(t.player().calls.at(-1)).toBe('pause');
