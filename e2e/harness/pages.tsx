@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ArtifactsSheetPage } from './artifacts_sheet_page';
+import { AudioViewerPage } from './audio_viewer_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatStreamBenchPage } from './chat_stream_bench_page';
 import { ChatWelcomePage } from './chat_welcome_page';
@@ -42,6 +43,7 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'message-bubble': MessageBubblePage,
   diagram: DiagramPage,
   'resource-cards': ResourceCardsPage,
+  'audio-viewer': AudioViewerPage,
   'history-drawer': HistoryDrawerPage,
   composer: ComposerPage,
   'rich-text': RichTextPage,

@@ -41,3 +41,7 @@ export {
 export type { MediaProductsRepository } from './data/repositories/media_products_repository';
 export type { MediaProductsApi } from './data/services/media_products_api';
 export { galleryTitle } from './domain/gallery_title';
+export type { AudioWaveform } from './data/models/audio_waveform';
+export type { AudioWaveformService } from './data/services/audio_waveform_service';
+export { audioWaveformServiceProvider } from './providers';
+export { AssetDetailAudio, type AssetDetailAudioProps } from './ui/widgets/asset_detail_audio';

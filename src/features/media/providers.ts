@@ -1,11 +1,14 @@
 import { provider } from '@/core/di/container';
 import { apiClientProvider } from '@/core/network/providers';
+import { audioPeaksExtractorProvider } from '@/core/platform/audio_peaks';
+import { deviceFiles } from '@/core/platform/device_files';
 
 import {
   MediaProductsRepositoryImpl,
   type MediaProductsRepository,
 } from './data/repositories/media_products_repository';
 import { AssetMediaApiImpl, type AssetMediaApi } from './data/services/asset_media_service';
+import { AudioWaveformServiceImpl, type AudioWaveformService } from './data/services/audio_waveform_service';
 import { MediaProductsApiImpl, type MediaProductsApi } from './data/services/media_products_api';
 
 /** Media files on their hosts: a client of its own, without the API's headers, cookies or token. */
@@ -22,4 +25,9 @@ export const mediaProductsApiProvider = provider<MediaProductsApi>(
 export const mediaProductsRepositoryProvider = provider<MediaProductsRepository>(
   (ref) => new MediaProductsRepositoryImpl(ref.watch(mediaProductsApiProvider)),
   { name: 'mediaProductsRepositoryProvider' },
+);
+
+export const audioWaveformServiceProvider = provider<AudioWaveformService>(
+  (ref) => new AudioWaveformServiceImpl(deviceFiles(), ref.watch(audioPeaksExtractorProvider)),
+  { name: 'audioWaveformServiceProvider' },
 );

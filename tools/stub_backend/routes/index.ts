@@ -1,6 +1,7 @@
 import type { Router } from '../http_kit';
 import type { StubState } from '../state';
 import { registerAsrRoutes } from './asr';
+import { registerAudioViewerMediaRoutes } from './audio_viewer_media';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chat';
 import { registerChatAttachmentsRoutes } from './chat_attachments';
@@ -39,4 +40,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerSkillsRoutes,
   registerModelsRoutes,
   registerMediaHostRoutes,
+  registerAudioViewerMediaRoutes,
 ];

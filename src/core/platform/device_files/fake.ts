@@ -1,4 +1,4 @@
-import type { DeviceFiles, DownloadLimits } from './index';
+import type { DeviceFileEntry, DeviceFiles, DownloadLimits } from './index';
 
 /**
  * Scratch files in memory for tests: folders are path prefixes, downloads are answered by a function
@@ -8,6 +8,10 @@ export class MemoryDeviceFiles implements DeviceFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
   readonly downloads: string[] = [];
+  /** When each file was written, from the clock below; tests may set times directly. */
+  readonly modified = new Map<string, number>();
+  /** The clock of `modified`: each write is one tick later than the one before. */
+  private ticks = 0;
   private count = 0;
 
   constructor(
@@ -33,6 +37,20 @@ export class MemoryDeviceFiles implements DeviceFiles {
     this.files.set(to, bytes);
   }
 
+  tempPath(name: string): string {
+    return `/tmp/${name}`;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    this.folders.add(path);
+  }
+
+  async listFiles(path: string): Promise<readonly DeviceFileEntry[]> {
+    return [...this.files.keys()]
+      .filter((key) => key.startsWith(`${path}/`) && !key.slice(path.length + 1).includes('/'))
+      .map((key) => ({ path: key, modifiedMs: this.modified.get(key) ?? 0 }));
+  }
+
   async exists(path: string): Promise<boolean> {
     return this.files.has(path) || this.folders.has(path);
   }
@@ -45,6 +63,7 @@ export class MemoryDeviceFiles implements DeviceFiles {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.files.set(path, bytes);
+    this.modified.set(path, ++this.ticks);
   }
 
   async deleteRecursively(path: string): Promise<void> {

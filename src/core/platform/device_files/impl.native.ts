@@ -12,12 +12,14 @@ interface NativeEntry {
   delete(): void;
 }
 interface NativeFile extends NativeEntry {
+  readonly modificationTime: number | null;
   bytes(): Promise<Uint8Array>;
   write(content: Uint8Array): void;
   move(destination: unknown, options: { readonly overwrite: boolean }): void;
 }
 interface NativeDirectory extends NativeEntry {
-  create(options: { readonly intermediates: boolean }): void;
+  create(options: { readonly intermediates: boolean; readonly idempotent?: boolean }): void;
+  list(): unknown[];
 }
 interface NativeDownload {
   downloadFileAsync(
@@ -49,6 +51,21 @@ export function createPlatformDeviceFiles(): DeviceFiles {
     },
     async move(from, to) {
       fileAt(from).move(new File(to), { overwrite: true });
+    },
+    tempPath: (name) => directoryAt(Paths.cache, name).uri.replace(/\/$/, ''),
+    async createDirectory(path) {
+      directoryAt(path).create({ intermediates: true, idempotent: true });
+    },
+    async listFiles(path) {
+      const folder = directoryAt(path);
+      if (!folder.exists) return [];
+      return folder
+        .list()
+        .filter((entry): entry is File => entry instanceof File)
+        .map((entry) => {
+          const file = entry as unknown as NativeFile;
+          return { path: file.uri, modifiedMs: file.modificationTime ?? 0 };
+        });
     },
     async exists(path) {
       try {

@@ -1,6 +1,6 @@
 import type { DeviceFiles } from './index';
 import { fetchWithinLimits } from '../fetch_download';
-import { isUnder, webMemoryFiles } from './web_memory_files';
+import { isUnder, webMemoryFiles, webMemoryModified } from './web_memory_files';
 
 let folders = 0;
 
@@ -24,6 +24,15 @@ export function createPlatformDeviceFiles(): DeviceFiles {
       webMemoryFiles.delete(from);
       webMemoryFiles.set(to, blob);
     },
+    tempPath: (name) => `memory://tmp/${name}`,
+    async createDirectory(path) {
+      directories.add(path);
+    },
+    async listFiles(path) {
+      return [...webMemoryFiles.keys()]
+        .filter((key) => key.startsWith(`${path}/`) && !key.slice(path.length + 1).includes('/'))
+        .map((key) => ({ path: key, modifiedMs: webMemoryModified.get(key) ?? 0 }));
+    },
     async exists(path) {
       return webMemoryFiles.has(path) || directories.has(path);
     },
@@ -34,6 +43,7 @@ export function createPlatformDeviceFiles(): DeviceFiles {
     },
     async writeBytes(path, bytes) {
       webMemoryFiles.set(path, new Blob([bytes as BlobPart]));
+      webMemoryModified.set(path, Date.now());
     },
     async deleteRecursively(path) {
       directories.delete(path);
@@ -45,6 +55,7 @@ export function createPlatformDeviceFiles(): DeviceFiles {
         chunks.push(chunk);
       });
       webMemoryFiles.set(path, new Blob(chunks as BlobPart[]));
+      webMemoryModified.set(path, Date.now());
     },
   };
 }

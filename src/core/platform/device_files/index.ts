@@ -10,6 +10,13 @@ export interface DownloadLimits {
   readonly totalMs: number;
 }
 
+/** A file found in a folder. */
+export interface DeviceFileEntry {
+  readonly path: string;
+  /** When the file was last written, in milliseconds since the epoch. */
+  readonly modifiedMs: number;
+}
+
 /**
  * Files on the device: fresh folders under the temporary directory, folders the app keeps under its
  * documents directory, reading, renaming and removing
@@ -23,6 +30,12 @@ export interface DeviceFiles {
   documentsFolder(name: string): Promise<string>;
   /** Renames a file onto the target path, replacing a file that is there. */
   move(from: string, to: string): Promise<void>;
+  /** The path of a fixed name under the temporary directory, for caches that outlive one use. */
+  tempPath(name: string): string;
+  /** Makes the folder with its parents; an existing folder is fine. */
+  createDirectory(path: string): Promise<void>;
+  /** The files (not folders) directly in the folder; none when it is missing. */
+  listFiles(path: string): Promise<readonly DeviceFileEntry[]>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

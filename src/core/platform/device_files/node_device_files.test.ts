@@ -37,6 +37,21 @@ describe('downloads into scratch files (Node)', () => {
     expect(await readdir(root)).toHaveLength(1);
   });
 
+  it('keeps a named cache folder under the temporary directory and lists only its files', async () => {
+    const files = createNodeDeviceFiles(root);
+    const folder = files.tempPath('audio-waves');
+    expect(folder).toBe(join(root, 'audio-waves'));
+    await expect(files.listFiles(folder)).resolves.toEqual([]);
+    await files.createDirectory(`${folder}/nested`);
+    await files.createDirectory(folder);
+    const before = Date.now();
+    await files.writeBytes(`${folder}/a.json`, new Uint8Array([1]));
+    await files.writeBytes(`${folder}/nested/b.json`, new Uint8Array([2]));
+    const listed = await files.listFiles(folder);
+    expect(listed.map((entry) => entry.path)).toEqual([join(folder, 'a.json')]);
+    expect(listed[0].modifiedMs).toBeGreaterThanOrEqual(before - 1000);
+  });
+
   it('downloads a clip byte for byte', async () => {
     const files = createNodeDeviceFiles(root);
     const target = join(root, 'clip.webm');

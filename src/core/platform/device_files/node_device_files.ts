@@ -1,11 +1,11 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { access, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { DeviceFiles, DownloadLimits } from './index';
+import type { DeviceFileEntry, DeviceFiles, DownloadLimits } from './index';
 
 /**
  * Scratch files in the system's temporary folder, kept folders under `documents`; downloads over Node's
@@ -23,6 +23,11 @@ export function createNodeDeviceFiles(
       return folder;
     },
     move: (from, to) => rename(from, to),
+    tempPath: (name) => join(root, name),
+    createDirectory: async (path) => {
+      await mkdir(path, { recursive: true });
+    },
+    listFiles: (path) => listFilesIn(path),
     exists: (path) =>
       access(path).then(
         () => true,
@@ -33,6 +38,17 @@ export function createNodeDeviceFiles(
     deleteRecursively: (path) => rm(path, { recursive: true, force: true }),
     download: downloadToFile,
   };
+}
+
+async function listFilesIn(folder: string): Promise<DeviceFileEntry[]> {
+  const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+  const files: DeviceFileEntry[] = [];
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    const path = join(folder, entry.name);
+    files.push({ path, modifiedMs: (await stat(path)).mtimeMs });
+  }
+  return files;
 }
 
 /**

@@ -4,6 +4,9 @@
  */
 export const webMemoryFiles = new Map<string, Blob>();
 
+/** When each memory file was last written, for caches that keep only their newest files. */
+export const webMemoryModified = new Map<string, number>();
+
 export function isUnder(path: string, folder: string): boolean {
   return path === folder || path.startsWith(`${folder}/`);
 }
