@@ -2,6 +2,7 @@
 import { createPlatformDeviceFiles } from './impl.native';
 
 const mockTree = new Map<string, Uint8Array | 'folder'>();
+const mockTimes = new Map<string, number>();
 
 jest.mock('expo-file-system', () => {
   const join = (parts: unknown[]): string =>
@@ -17,12 +18,23 @@ jest.mock('expo-file-system', () => {
     get exists() {
       return mockTree.get(this.uri.replace(/\/$/, '')) === 'folder';
     }
-    create(options: { intermediates: boolean }) {
+    create(options: { intermediates: boolean; idempotent?: boolean }) {
       const path = this.uri.replace(/\/$/, '');
       const parent = path.slice(0, path.lastIndexOf('/'));
       if (!options.intermediates && mockTree.get(parent) !== 'folder') throw new Error('no parent');
-      if (mockTree.has(path)) throw new Error('already exists');
+      if (mockTree.has(path)) {
+        if (options.idempotent && mockTree.get(path) === 'folder') return;
+        throw new Error('already exists');
+      }
       mockTree.set(path, 'folder');
+    }
+    // The native listing hands back the direct children, folders as directories and the rest as files.
+    list() {
+      const path = this.uri.replace(/\/$/, '');
+      if (mockTree.get(path) !== 'folder') throw new Error('no such folder');
+      return [...mockTree.entries()]
+        .filter(([key]) => key.startsWith(`${path}/`) && !key.slice(path.length + 1).includes('/'))
+        .map(([key, value]) => (value === 'folder' ? new Directory(key) : new File(key)));
     }
   }
   class File {
@@ -32,6 +44,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return mockTree.get(this.uri) instanceof Uint8Array;
+    }
+    get modificationTime() {
+      return mockTimes.get(this.uri) ?? null;
     }
     move(destination: { uri: string }, options: { overwrite?: boolean } = {}) {
       const bytes = mockTree.get(this.uri);
@@ -46,6 +61,7 @@ jest.mock('expo-file-system', () => {
 
 beforeEach(() => {
   mockTree.clear();
+  mockTimes.clear();
   mockTree.set('file:///data/documents', 'folder');
 });
 
@@ -65,5 +81,23 @@ describe('device files on Android', () => {
     await files.move('file:///data/documents/a.part', 'file:///data/documents/a.png');
     expect(mockTree.get('file:///data/documents/a.png')).toEqual(new Uint8Array([1, 2]));
     expect(mockTree.has('file:///data/documents/a.part')).toBe(false);
+  });
+
+  it('names a cache path, makes its folder twice without failing, and lists only its own files', async () => {
+    const files = createPlatformDeviceFiles();
+    const folder = files.tempPath('audio-waves');
+    expect(folder).toBe('file:///cache/audio-waves');
+    expect(await files.listFiles(folder)).toEqual([]);
+    await files.createDirectory(folder);
+    await files.createDirectory(folder);
+    mockTree.set(`${folder}/a.json`, new Uint8Array([1]));
+    mockTimes.set(`${folder}/a.json`, 1700);
+    mockTree.set(`${folder}/b.json`, new Uint8Array([2]));
+    mockTree.set(`${folder}/nested`, 'folder');
+    mockTree.set(`${folder}/nested/c.json`, new Uint8Array([3]));
+    expect(await files.listFiles(folder)).toEqual([
+      { path: `${folder}/a.json`, modifiedMs: 1700 },
+      { path: `${folder}/b.json`, modifiedMs: 0 },
+    ]);
   });
 });
