@@ -1,12 +1,22 @@
 import { provider } from '@/core/di/container';
+import { notifierProvider } from '@/core/di/notifier';
 import { apiClientProvider } from '@/core/network/providers';
 
+import {
+  AssetDetailRepositoryImpl,
+  type AssetDetailRepository,
+  type AssetFileSaver,
+  type AssetGallerySaver,
+  type AssetModel3dResolver,
+  type AssetWaveformLoader,
+} from './data/repositories/asset_detail_repository';
 import {
   MediaProductsRepositoryImpl,
   type MediaProductsRepository,
 } from './data/repositories/media_products_repository';
 import { AssetMediaApiImpl, type AssetMediaApi } from './data/services/asset_media_service';
 import { MediaProductsApiImpl, type MediaProductsApi } from './data/services/media_products_api';
+import { AssetDetailViewModel, type AssetDetailState } from './ui/view_models/asset_detail_view_model';
 
 /** Media files on their hosts: a client of its own, without the API's headers, cookies or token. */
 export const assetMediaApiProvider = provider<AssetMediaApi>(() => new AssetMediaApiImpl(), {
@@ -22,4 +32,47 @@ export const mediaProductsApiProvider = provider<MediaProductsApi>(
 export const mediaProductsRepositoryProvider = provider<MediaProductsRepository>(
   (ref) => new MediaProductsRepositoryImpl(ref.watch(mediaProductsApiProvider)),
   { name: 'mediaProductsRepositoryProvider' },
+);
+
+// Until the device services land, each of these says plainly that it cannot do the work, so the viewer
+// shows its failed state instead of a result that was never produced.
+export const assetWaveformLoaderProvider = provider<AssetWaveformLoader>(
+  () => ({ extract: () => Promise.reject(new Error('Audio waveforms are not supported yet')) }),
+  { name: 'assetWaveformLoaderProvider' },
+);
+
+export const assetModel3dResolverProvider = provider<AssetModel3dResolver>(
+  () => ({ resolve: () => Promise.reject(new Error('3D models are not supported yet')) }),
+  { name: 'assetModel3dResolverProvider' },
+);
+
+/** The gallery never fails a download: without a gallery the file simply stays in the app's folder. */
+export const assetGallerySaverProvider = provider<AssetGallerySaver>(() => ({ save: () => Promise.resolve(false) }), {
+  name: 'assetGallerySaverProvider',
+});
+
+export const assetFileSaverProvider = provider<AssetFileSaver>(
+  () => ({ save: () => Promise.reject(new Error('Saving files is not supported yet')) }),
+  { name: 'assetFileSaverProvider' },
+);
+
+export const assetDetailRepositoryProvider = provider<AssetDetailRepository>(
+  (ref) =>
+    new AssetDetailRepositoryImpl(
+      ref.watch(assetMediaApiProvider),
+      ref.watch(assetModel3dResolverProvider),
+      ref.watch(assetWaveformLoaderProvider),
+      ref.watch(assetGallerySaverProvider),
+      ref.watch(assetFileSaverProvider),
+    ),
+  { name: 'assetDetailRepositoryProvider' },
+);
+
+/**
+ * One viewer state for the whole app, outside the account scope. It reads the repository on each call
+ * instead of watching it, so a rebuilt service never wipes the metadata, waveform or 3D source.
+ */
+export const assetDetailViewModelProvider = notifierProvider<AssetDetailViewModel, AssetDetailState>(
+  (ref) => new AssetDetailViewModel(() => ref.container.read(assetDetailRepositoryProvider)),
+  { name: 'assetDetailViewModelProvider' },
 );
