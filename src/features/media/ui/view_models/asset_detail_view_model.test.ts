@@ -90,7 +90,7 @@ afterEach(() => {
 });
 
 function loggedLines(): string[] {
-  return debug.mock.calls.map((call) => String(call[0]));
+  return debug.mock.calls.map((call: unknown[]) => String(call[0]));
 }
 
 describe('per-asset checks', () => {
