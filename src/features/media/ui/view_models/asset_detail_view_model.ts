@@ -86,32 +86,36 @@ export class AssetDetailViewModel extends Notifier<AssetDetailState> {
   }
 
   /** Downloads into the app and the gallery; undefined when another transfer runs or this one failed. */
-  async download(fileName: string, isVideo: boolean, url: string): Promise<AssetDownload | undefined> {
-    if (this.state.isDownloading) return undefined;
-    this.state = { ...this.state, isDownloading: true };
-    try {
-      const downloaded = await this.repository().download(fileName, isVideo, url);
-      this.finishTransfer();
-      return downloaded;
-    } catch (error) {
-      debugLog(failureLine('[asset-detail] 下载失败', url, error));
-      this.finishTransfer();
-      return undefined;
-    }
+  download(fileName: string, isVideo: boolean, url: string): Promise<AssetDownload | undefined> {
+    return this.transfer(
+      () => this.repository().download(fileName, isVideo, url),
+      '[asset-detail] 下载失败',
+      url,
+      undefined,
+    );
   }
 
   /** True or false as the save dialog answers, undefined when the user closed it; false on a failure. */
-  async saveAs(fileName: string, url: string): Promise<boolean | undefined> {
+  saveAs(fileName: string, url: string): Promise<boolean | undefined> {
+    return this.transfer(() => this.repository().saveAs(fileName, url), '[asset-detail] 保存失败', url, false);
+  }
+
+  /** Downloads and saves share one busy flag, so neither starts while the other runs. */
+  private async transfer<T, F>(
+    run: () => Promise<T>,
+    failure: string,
+    url: string,
+    failed: F,
+  ): Promise<T | F | undefined> {
     if (this.state.isDownloading) return undefined;
     this.state = { ...this.state, isDownloading: true };
     try {
-      const saved = await this.repository().saveAs(fileName, url);
-      this.finishTransfer();
-      return saved;
+      return await run();
     } catch (error) {
-      debugLog(failureLine('[asset-detail] 保存失败', url, error));
-      this.finishTransfer();
-      return false;
+      debugLog(failureLine(failure, url, error));
+      return failed;
+    } finally {
+      if (!this.isDisposed) this.state = { ...this.state, isDownloading: false };
     }
   }
 
@@ -147,9 +151,5 @@ export class AssetDetailViewModel extends Notifier<AssetDetailState> {
       if (this.isDisposed || this.state.model3dAssetId !== assetId) return;
       this.state = { ...this.state, model3dStatus: 'failed', model3d: undefined };
     }
-  }
-
-  private finishTransfer(): void {
-    if (!this.isDisposed) this.state = { ...this.state, isDownloading: false };
   }
 }
