@@ -29,7 +29,36 @@ export type { AssetMediaMeta } from './data/models/asset_media_meta';
 export type { AssetDownload, AssetMediaApi } from './data/services/asset_media_service';
 export { FileSystemError } from './data/services/asset_media_service';
 export { safeFileName } from './domain/safe_file_name';
-export { assetMediaApiProvider, mediaProductsApiProvider, mediaProductsRepositoryProvider } from './providers';
+export {
+  assetDetailRepositoryProvider,
+  assetDetailViewModelProvider,
+  assetFileSaverProvider,
+  assetGallerySaverProvider,
+  assetMediaApiProvider,
+  assetModel3dResolverProvider,
+  assetWaveformLoaderProvider,
+  mediaProductsApiProvider,
+  mediaProductsRepositoryProvider,
+} from './providers';
+export type {
+  AssetDetailRepository,
+  AssetFileSaver,
+  AssetGallerySaver,
+  AssetModel3dResolver,
+  AssetWaveformLoader,
+  Model3dSource,
+} from './data/repositories/asset_detail_repository';
+export {
+  AssetDetailViewModel,
+  INITIAL_ASSET_DETAIL_STATE,
+  model3dPreparingFor,
+  model3dReadyFor,
+  waveformLoadingFor,
+  waveformReadyFor,
+  type AssetDetailState,
+  type AssetModel3dStatus,
+  type AssetWaveformStatus,
+} from './ui/view_models/asset_detail_view_model';
 export {
   isClipProduct,
   type MediaProduct,

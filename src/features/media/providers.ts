@@ -1,8 +1,17 @@
 import { provider } from '@/core/di/container';
+import { notifierProvider } from '@/core/di/notifier';
 import { apiClientProvider } from '@/core/network/providers';
 import { audioPeaksExtractorProvider } from '@/core/platform/audio_peaks';
 import { deviceFiles } from '@/core/platform/device_files';
 
+import {
+  AssetDetailRepositoryImpl,
+  type AssetDetailRepository,
+  type AssetFileSaver,
+  type AssetGallerySaver,
+  type AssetModel3dResolver,
+  type AssetWaveformLoader,
+} from './data/repositories/asset_detail_repository';
 import {
   MediaProductsRepositoryImpl,
   type MediaProductsRepository,
@@ -10,6 +19,7 @@ import {
 import { AssetMediaApiImpl, type AssetMediaApi } from './data/services/asset_media_service';
 import { AudioWaveformServiceImpl, type AudioWaveformService } from './data/services/audio_waveform_service';
 import { MediaProductsApiImpl, type MediaProductsApi } from './data/services/media_products_api';
+import { AssetDetailViewModel, type AssetDetailState } from './ui/view_models/asset_detail_view_model';
 
 /** Media files on their hosts: a client of its own, without the API's headers, cookies or token. */
 export const assetMediaApiProvider = provider<AssetMediaApi>(() => new AssetMediaApiImpl(), {
@@ -30,4 +40,48 @@ export const mediaProductsRepositoryProvider = provider<MediaProductsRepository>
 export const audioWaveformServiceProvider = provider<AudioWaveformService>(
   (ref) => new AudioWaveformServiceImpl(deviceFiles(), ref.watch(audioPeaksExtractorProvider)),
   { name: 'audioWaveformServiceProvider' },
+);
+
+export const assetWaveformLoaderProvider = provider<AssetWaveformLoader>(
+  (ref) => ref.watch(audioWaveformServiceProvider),
+  { name: 'assetWaveformLoaderProvider' },
+);
+
+// Until the device services land, each of these says plainly that it cannot do the work, so the viewer
+// shows its failed state instead of a result that was never produced.
+
+export const assetModel3dResolverProvider = provider<AssetModel3dResolver>(
+  () => ({ resolve: () => Promise.reject(new Error('3D models are not supported yet')) }),
+  { name: 'assetModel3dResolverProvider' },
+);
+
+/** The gallery never fails a download: without a gallery the file simply stays in the app's folder. */
+export const assetGallerySaverProvider = provider<AssetGallerySaver>(() => ({ save: () => Promise.resolve(false) }), {
+  name: 'assetGallerySaverProvider',
+});
+
+export const assetFileSaverProvider = provider<AssetFileSaver>(
+  () => ({ save: () => Promise.reject(new Error('Saving files is not supported yet')) }),
+  { name: 'assetFileSaverProvider' },
+);
+
+export const assetDetailRepositoryProvider = provider<AssetDetailRepository>(
+  (ref) =>
+    new AssetDetailRepositoryImpl(
+      ref.watch(assetMediaApiProvider),
+      ref.watch(assetModel3dResolverProvider),
+      ref.watch(assetWaveformLoaderProvider),
+      ref.watch(assetGallerySaverProvider),
+      ref.watch(assetFileSaverProvider),
+    ),
+  { name: 'assetDetailRepositoryProvider' },
+);
+
+/**
+ * One viewer state for the whole app, outside the account scope. It reads the repository on each call
+ * instead of watching it, so a rebuilt service never wipes the metadata, waveform or 3D source.
+ */
+export const assetDetailViewModelProvider = notifierProvider<AssetDetailViewModel, AssetDetailState>(
+  (ref) => new AssetDetailViewModel(() => ref.container.read(assetDetailRepositoryProvider)),
+  { name: 'assetDetailViewModelProvider' },
 );
