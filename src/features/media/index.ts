@@ -29,7 +29,15 @@ export type { AssetMediaMeta } from './data/models/asset_media_meta';
 export type { AssetDownload, AssetMediaApi } from './data/services/asset_media_service';
 export { FileSystemError } from './data/services/asset_media_service';
 export { safeFileName } from './domain/safe_file_name';
-export { assetMediaApiProvider, mediaProductsApiProvider, mediaProductsRepositoryProvider } from './providers';
+export type { FileSaveService } from './data/services/file_save_service';
+export type { MediaGalleryService } from './data/services/media_gallery_service';
+export {
+  assetMediaApiProvider,
+  fileSaveServiceProvider,
+  mediaGalleryServiceProvider,
+  mediaProductsApiProvider,
+  mediaProductsRepositoryProvider,
+} from './providers';
 export {
   isClipProduct,
   type MediaProduct,

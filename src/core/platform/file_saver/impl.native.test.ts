@@ -41,7 +41,6 @@ beforeEach(() => {
   mockWritten.clear();
   mockCreated.length = 0;
   mockPick = async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Directory } = require('expo-file-system') as { Directory: new (uri: string) => unknown };
     return new Directory(TREE);
   };
