@@ -38,11 +38,8 @@ jest.mock('expo-media-library', () => ({
 }));
 
 jest.mock('expo-file-system', () => {
-  const join = (parts: unknown[]): string =>
-    parts
-      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
-      .map((part, i) => (i === 0 ? part.replace(/\/$/, '') : part.replace(/^\/|\/$/g, '')))
-      .join('/');
+  const { joinNativeFileUri: join } =
+    require('../testing/native_file_uri') as typeof import('../testing/native_file_uri');
   return {
     FileMode: { ReadOnly: 'r' },
     Paths: { cache: 'file:///data/cache/' },
