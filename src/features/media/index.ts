@@ -37,6 +37,8 @@ export {
   assetMediaApiProvider,
   assetModel3dResolverProvider,
   assetWaveformLoaderProvider,
+  fileSaveServiceProvider,
+  mediaGalleryServiceProvider,
   mediaProductsApiProvider,
   mediaProductsRepositoryProvider,
 } from './providers';
@@ -59,6 +61,8 @@ export {
   type AssetModel3dStatus,
   type AssetWaveformStatus,
 } from './ui/view_models/asset_detail_view_model';
+export type { FileSaveService } from './data/services/file_save_service';
+export type { MediaGalleryService } from './data/services/media_gallery_service';
 export {
   isClipProduct,
   type MediaProduct,

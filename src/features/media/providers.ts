@@ -18,12 +18,22 @@ import {
 } from './data/repositories/media_products_repository';
 import { AssetMediaApiImpl, type AssetMediaApi } from './data/services/asset_media_service';
 import { AudioWaveformServiceImpl, type AudioWaveformService } from './data/services/audio_waveform_service';
+import { FileSaveServiceImpl, type FileSaveService } from './data/services/file_save_service';
+import { MediaGalleryServiceImpl, type MediaGalleryService } from './data/services/media_gallery_service';
 import { MediaProductsApiImpl, type MediaProductsApi } from './data/services/media_products_api';
 import { AssetDetailViewModel, type AssetDetailState } from './ui/view_models/asset_detail_view_model';
 
 /** Media files on their hosts: a client of its own, without the API's headers, cookies or token. */
 export const assetMediaApiProvider = provider<AssetMediaApi>(() => new AssetMediaApiImpl(), {
   name: 'assetMediaApiProvider',
+});
+
+export const mediaGalleryServiceProvider = provider<MediaGalleryService>(() => new MediaGalleryServiceImpl(), {
+  name: 'mediaGalleryServiceProvider',
+});
+
+export const fileSaveServiceProvider = provider<FileSaveService>(() => new FileSaveServiceImpl(), {
+  name: 'fileSaveServiceProvider',
 });
 
 export const mediaProductsApiProvider = provider<MediaProductsApi>(
@@ -47,23 +57,20 @@ export const assetWaveformLoaderProvider = provider<AssetWaveformLoader>(
   { name: 'assetWaveformLoaderProvider' },
 );
 
-// Until the device services land, each of these says plainly that it cannot do the work, so the viewer
-// shows its failed state instead of a result that was never produced.
-
+// Until the 3D model source lands, this says plainly that it cannot do the work, so the viewer shows
+// its failed state instead of a result that was never produced.
 export const assetModel3dResolverProvider = provider<AssetModel3dResolver>(
   () => ({ resolve: () => Promise.reject(new Error('3D models are not supported yet')) }),
   { name: 'assetModel3dResolverProvider' },
 );
 
-/** The gallery never fails a download: without a gallery the file simply stays in the app's folder. */
-export const assetGallerySaverProvider = provider<AssetGallerySaver>(() => ({ save: () => Promise.resolve(false) }), {
+export const assetGallerySaverProvider = provider<AssetGallerySaver>((ref) => ref.watch(mediaGalleryServiceProvider), {
   name: 'assetGallerySaverProvider',
 });
 
-export const assetFileSaverProvider = provider<AssetFileSaver>(
-  () => ({ save: () => Promise.reject(new Error('Saving files is not supported yet')) }),
-  { name: 'assetFileSaverProvider' },
-);
+export const assetFileSaverProvider = provider<AssetFileSaver>((ref) => ref.watch(fileSaveServiceProvider), {
+  name: 'assetFileSaverProvider',
+});
 
 export const assetDetailRepositoryProvider = provider<AssetDetailRepository>(
   (ref) =>

@@ -5,11 +5,8 @@ const mockTree = new Map<string, Uint8Array | 'folder'>();
 const mockTimes = new Map<string, number>();
 
 jest.mock('expo-file-system', () => {
-  const join = (parts: unknown[]): string =>
-    parts
-      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
-      .map((part, i) => (i === 0 ? part.replace(/\/$/, '') : part.replace(/^\/|\/$/g, '')))
-      .join('/');
+  const { joinNativeFileUri: join } =
+    require('../testing/native_file_uri') as typeof import('../testing/native_file_uri');
   class Directory {
     readonly uri: string;
     constructor(...parts: unknown[]) {

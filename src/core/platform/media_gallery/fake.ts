@@ -12,6 +12,9 @@ export class FakeMediaGallery implements MediaGallery {
   private readonly entries: FakeEntry[] = [];
   readonly listed: { offset: number; limit: number }[] = [];
   readonly stillSizes: number[] = [];
+  readonly saved: { path: string; title: string }[] = [];
+  /** Thrown by `saveFile` when set, as a full disk or a vanished file would. */
+  saveError: Error | undefined;
 
   add(asset: GalleryAsset, options: { file?: GalleryAssetFile; still?: Uint8Array } = {}): this {
     this.entries.push({ asset, ...options });
@@ -37,5 +40,10 @@ export class FakeMediaGallery implements MediaGallery {
 
   async assetFile(assetId: string): Promise<GalleryAssetFile | undefined> {
     return this.entries.find((entry) => entry.asset.id === assetId)?.file;
+  }
+
+  async saveFile(path: string, title: string): Promise<void> {
+    if (this.saveError) throw this.saveError;
+    this.saved.push({ path, title });
   }
 }

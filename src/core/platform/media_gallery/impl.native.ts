@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 
@@ -66,6 +66,38 @@ function galleryMimeType(uri: string): string | undefined {
   }
 }
 
+/** The members of the native file and folder used to stage a save; the web typings lack some. */
+interface StagedFile {
+  readonly uri: string;
+  copy(destination: unknown): void;
+}
+interface StagingFolder {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options: { readonly intermediates: boolean }): void;
+  delete(): void;
+}
+
+let stagings = 0;
+
+/**
+ * The gallery names a new entry after the last segment of the file it copies, so the file is first
+ * copied under the title into a folder of its own in the cache (two saves of one title never meet).
+ */
+async function saveUnderTitle(path: string, title: string): Promise<void> {
+  const { Asset } = await mediaLibrary();
+  const name = `gallery-${Date.now().toString(36)}${(stagings++).toString(36)}`;
+  const folder = new Directory(Paths.cache, name) as unknown as StagingFolder;
+  folder.create({ intermediates: true });
+  try {
+    const staged = new File(folder.uri, title) as unknown as StagedFile;
+    (new File(path) as unknown as StagedFile).copy(staged);
+    await Asset.create(staged.uri);
+  } finally {
+    if (folder.exists) folder.delete();
+  }
+}
+
 function debugLog(message: string, error: unknown): void {
   if (__DEV__) console.debug(`[gallery] ${message}`, error);
 }
@@ -121,5 +153,6 @@ export function createMediaGallery(): MediaGallery {
         return undefined;
       }
     },
+    saveFile: saveUnderTitle,
   };
 }

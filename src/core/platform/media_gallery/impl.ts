@@ -1,8 +1,8 @@
 import type { MediaGallery } from './index';
 
 /**
- * Node (tools and tests) has no gallery, and a browser lets the page list none: access is denied and
- * there is nothing to show.
+ * Node (tools and tests) has no gallery, and a browser lets the page neither list nor add to one: access
+ * is denied, there is nothing to show, and saving fails (the browser's own download is the save-as).
  */
 const EMPTY_MEDIA_GALLERY: MediaGallery = Object.freeze({
   async requestPermission() {
@@ -16,6 +16,9 @@ const EMPTY_MEDIA_GALLERY: MediaGallery = Object.freeze({
   },
   async assetFile() {
     return undefined;
+  },
+  async saveFile() {
+    throw new Error('there is no photo gallery here');
   },
 });
 

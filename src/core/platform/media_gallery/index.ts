@@ -31,6 +31,11 @@ export interface MediaGallery {
   loadStill(assetId: string, size: number): Promise<Uint8Array | undefined>;
   /** The asset's local file; undefined when the asset or its file is gone. */
   assetFile(assetId: string): Promise<GalleryAssetFile | undefined>;
+  /**
+   * Copies the local image or video file into the gallery, where it shows under `title` (its extension
+   * tells the gallery the type). Access must have been granted; fails where there is no gallery.
+   */
+  saveFile(path: string, title: string): Promise<void>;
 }
 
 export function platformMediaGallery(): MediaGallery {
