@@ -78,3 +78,9 @@ export type { AudioWaveform } from './data/models/audio_waveform';
 export type { AudioWaveformService } from './data/services/audio_waveform_service';
 export { audioWaveformServiceProvider } from './providers';
 export { AssetDetailAudio, type AssetDetailAudioProps } from './ui/widgets/asset_detail_audio';
+export {
+  AssetDetailVideo,
+  assetVideoPlayerFactoryProvider,
+  type AssetDetailVideoProps,
+} from './ui/widgets/asset_detail_video';
+export { AssetDetailModel3d, type AssetDetailModel3dProps } from './ui/widgets/asset_detail_model3d';
