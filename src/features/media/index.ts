@@ -78,3 +78,23 @@ export type { AudioWaveform } from './data/models/audio_waveform';
 export type { AudioWaveformService } from './data/services/audio_waveform_service';
 export { audioWaveformServiceProvider } from './providers';
 export { AssetDetailAudio, type AssetDetailAudioProps } from './ui/widgets/asset_detail_audio';
+/** @public */
+export {
+  ASSETS_FILTERS,
+  assetsCardAspectRatio,
+  assetsDayLabel,
+  groupAssetsByDay,
+  matchesAssetsFilter,
+  type AssetsDayGroup,
+  type AssetsFilter,
+} from './domain/assets_view_rules';
+/** @public */
+export {
+  ASSETS_GRID_MARGIN,
+  ASSETS_GRID_SPACING,
+  assetsGridColumns,
+  assetsGridLayout,
+  assetsGridRowCells,
+  type AssetsGridCell,
+  type AssetsGridLayout,
+} from './domain/assets_grid_layout';
