@@ -5,4 +5,17 @@ export {
   /** @public */
   type WaffoOrderStore,
 } from './data/stores/waffo_order_store';
-export { waffoOrderStoreProvider } from './providers';
+export {
+  billingRefreshHooksProvider,
+  billingViewModelProvider,
+  waffoOrderStoreProvider,
+  type BillingRefreshHooks,
+} from './providers';
+export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
+export { BillingViewModel } from './ui/view_models/billing_view_model';
+export {
+  checkoutScreenOf,
+  confirmWaffoCheckout,
+  openWaffoCheckout,
+  type CheckoutScreen,
+} from './ui/widgets/waffo_checkout_flow';
