@@ -13,8 +13,8 @@ export {
 } from './providers';
 export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
 export { BillingViewModel } from './ui/view_models/billing_view_model';
+export { checkoutScreenOf } from './ui/widgets/checkout_screen';
 export {
-  checkoutScreenOf,
   confirmWaffoCheckout,
   openWaffoCheckout,
   type CheckoutScreen,

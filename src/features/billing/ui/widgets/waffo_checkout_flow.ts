@@ -1,50 +1,33 @@
 import type { ProviderContainer } from '@/core/di/container';
 import { ApiException } from '@/core/network/api_exception';
-import { urlOpenerProvider } from '@/core/platform/url_opener';
-import { showAppSnackbar } from '@/core/widgets/app_toast';
-import type { ScreenContext } from '@/core/widgets/screen_context';
-import { authViewModelProvider, type AuthUser } from '@/features/auth';
-import { signInRouteProvider } from '@/features/home';
+import type { AuthUser } from '@/features/auth';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 import { billingRefreshHooksProvider, billingViewModelProvider } from '../../providers';
 import type { WaffoConfirmation } from '../view_models/billing_state';
 
-/** What the checkout flow needs of the screen that starts it. */
+/** What the checkout flow needs of the screen that starts it and of the signed-in session. */
 export interface CheckoutScreen {
   /** False once the calling screen has left. */
   readonly mounted: boolean;
   readonly l10n: AppLocalizations;
   readonly container: ProviderContainer;
   toast(message: string, options?: { readonly isFailure?: boolean }): void;
-}
-
-export function checkoutScreenOf(context: ScreenContext): CheckoutScreen {
-  return {
-    get mounted() {
-      return context.mounted;
-    },
-    get l10n() {
-      return context.l10n;
-    },
-    get container() {
-      return context.container;
-    },
-    toast: (message, options = {}) =>
-      showAppSnackbar(context, message, options.isFailure ? { messageColor: context.theme.colors.danger } : {}),
-  };
+  isSignedIn(): boolean;
+  /** The signed-in user, or undefined when signed out. */
+  signedInUser(): AuthUser | undefined;
+  refreshProfile(): Promise<void>;
+  /** Opens the sign-in page and settles once it has closed. */
+  pushSignInAndWait(): Promise<void>;
+  /** Hands an address to the system browser; false when nothing opened it. */
+  openUrl(url: string): Promise<boolean>;
 }
 
 /** The longest e-mail address the cashier takes, counted as typed. */
 const MAX_EMAIL_LENGTH = 64;
 
-function signedInUser(container: ProviderContainer): AuthUser | undefined {
-  const auth = container.read(authViewModelProvider);
-  return auth.status === 'authenticated' ? auth.user : undefined;
-}
-
-function isSameUser(container: ProviderContainer, uid: string): boolean {
-  return signedInUser(container)?.uid === uid;
+function isSameUser(screen: CheckoutScreen, uid: string): boolean {
+  return screen.signedInUser()?.uid === uid;
 }
 
 function refusalText(l10n: AppLocalizations, error: unknown): string {
@@ -57,7 +40,7 @@ function refusalText(l10n: AppLocalizations, error: unknown): string {
 
 async function openCashier(screen: CheckoutScreen, url: string): Promise<boolean> {
   try {
-    return await screen.container.read(urlOpenerProvider).open(url);
+    return await screen.openUrl(url);
   } catch (error) {
     if (!(error instanceof Error)) throw error;
     return false;
@@ -70,16 +53,15 @@ async function openCashier(screen: CheckoutScreen, url: string): Promise<boolean
  */
 export async function openWaffoCheckout(screen: CheckoutScreen, orderNo?: string): Promise<void> {
   const { container, l10n } = screen;
-  const auth = container.read(authViewModelProvider.notifier);
-  if (container.read(authViewModelProvider).status !== 'authenticated') {
-    await container.read(signInRouteProvider).pushAndWait();
+  if (!screen.isSignedIn()) {
+    await screen.pushSignInAndWait();
     return;
   }
-  let user = signedInUser(container);
+  let user = screen.signedInUser();
   if (!user || !user.uid || !user.email.trim()) {
-    await auth.refreshProfile({ force: true });
+    await screen.refreshProfile();
     if (!screen.mounted) return;
-    user = signedInUser(container);
+    user = screen.signedInUser();
   }
   if (!user || !user.uid) {
     screen.toast(l10n.billingCheckoutFailed, { isFailure: true });
@@ -92,7 +74,7 @@ export async function openWaffoCheckout(screen: CheckoutScreen, orderNo?: string
   const uid = user.uid;
   const billing = container.read(billingViewModelProvider.notifier);
   const session = await billing.beginWaffoCheckout(uid, orderNo);
-  if (!screen.mounted || !isSameUser(container, uid)) return;
+  if (!screen.mounted || !isSameUser(screen, uid)) return;
   if (session?.paid) {
     showWaffoConfirmation(screen, 'paid');
     return;
@@ -114,11 +96,11 @@ export async function openWaffoCheckout(screen: CheckoutScreen, orderNo?: string
  * screen. Never fails towards the caller.
  */
 export async function confirmWaffoCheckout(screen: CheckoutScreen): Promise<void> {
-  const uid = signedInUser(screen.container)?.uid;
+  const uid = screen.signedInUser()?.uid;
   if (!uid) return;
   try {
     const confirmation = await screen.container.read(billingViewModelProvider.notifier).confirmWaffoOrder(uid);
-    if (confirmation !== undefined && screen.mounted && isSameUser(screen.container, uid)) {
+    if (confirmation !== undefined && screen.mounted && isSameUser(screen, uid)) {
       showWaffoConfirmation(screen, confirmation);
     }
   } catch {
