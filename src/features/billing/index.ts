@@ -14,8 +14,4 @@ export {
 export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
 export { BillingViewModel } from './ui/view_models/billing_view_model';
 export { checkoutScreenOf } from './ui/widgets/checkout_screen';
-export {
-  confirmWaffoCheckout,
-  openWaffoCheckout,
-  type CheckoutScreen,
-} from './ui/widgets/waffo_checkout_flow';
+export { confirmWaffoCheckout, openWaffoCheckout, type CheckoutScreen } from './ui/widgets/waffo_checkout_flow';
