@@ -307,12 +307,22 @@ describe('a platform balance charge', () => {
     expect(world.api.calls).toEqual([]);
   });
 
-  it('keeps a failure without the key in the state', async () => {
+  it.each([
+    ['an error text', new ApiException('Invalid API key sk-secret-123', { statusCode: 401, errCode: 40101 })],
+    ['a raw body', new ApiException('Bad request', { statusCode: 400, body: { apiKey: 'sk-secret-123' } })],
+    ['a plain error', new Error('request {"apiKey":"sk-secret-123"} failed')],
+  ])('keeps a failure that echoed the key in %s without it', async (_, failure) => {
     const world = setUp();
     await loaded(world);
-    world.api.charge = () => Promise.reject(new ApiException('Invalid API key', { statusCode: 401 }));
-    await expect(world.vm.beginCheckout('sk-secret-123')).resolves.toBeUndefined();
-    expect(world.vm.state.checkoutError).toBeInstanceOf(ApiException);
+    world.api.charge = () => Promise.reject(failure);
+    await expect(world.vm.beginCheckout(' sk-secret-123 ')).resolves.toBeUndefined();
+    const kept = world.vm.state.checkoutError;
+    expect(kept).toBeInstanceOf(failure.constructor);
+    if (failure instanceof ApiException) {
+      expect(kept).toMatchObject({ statusCode: failure.statusCode, errCode: failure.errCode, isNetworkError: false });
+    }
+    const seen = world.states.map((state) => [String(state.checkoutError), JSON.stringify(state.checkoutError)]);
+    expect(JSON.stringify(seen)).not.toContain('sk-secret-123');
     expect(JSON.stringify(world.states)).not.toContain('sk-secret-123');
   });
 });

@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/di/notifier';
+import { ApiException } from '@/core/network/api_exception';
 
 import {
   hasPendingOrder,
@@ -38,6 +39,28 @@ function decide(order: BillingOrderSummary | undefined): WaffoConfirmation | und
     default:
       return undefined;
   }
+}
+
+const KEY_MASK = '••••';
+
+/**
+ * A charge's failure as billing keeps it: a backend that echoes the request in its error text would
+ * otherwise carry the API key into the state, and from there into messages and logs. The copy keeps
+ * what callers word the failure by (status, code, flags) and drops the raw error body.
+ */
+export function withoutKey(error: unknown, apiKey: string): unknown {
+  const secrets = [apiKey, apiKey.trim()].filter((secret) => secret.length > 0);
+  const scrub = (text: string): string => secrets.reduce((out, secret) => out.split(secret).join(KEY_MASK), text);
+  if (error instanceof ApiException) {
+    return new ApiException(scrub(error.message), {
+      statusCode: error.statusCode,
+      errCode: error.errCode,
+      marker: error.marker,
+      isSessionExpired: error.isSessionExpired,
+      isNetworkError: error.isNetworkError,
+    });
+  }
+  return error instanceof Error ? new Error(scrub(error.message)) : new Error('Checkout failed');
 }
 
 /**
@@ -215,7 +238,7 @@ export class BillingViewModel extends Notifier<BillingState> {
     const price = plan && firstPrice(plan);
     if (!plan || !price) return undefined;
     this.patch({ checkoutStatus: 'starting', checkoutError: undefined });
-    return this.settleCharge(() => this.deps.repository.startCheckout(apiKey, price.cycle, plan.code));
+    return this.settleCharge(apiKey, () => this.deps.repository.startCheckout(apiKey, price.cycle, plan.code));
   }
 
   /** Pays an unpaid order (the given one, else the pending one) from the platform balance. */
@@ -224,11 +247,12 @@ export class BillingViewModel extends Notifier<BillingState> {
     const target = orderNo ? orderNo : this.state.pendingOrderNo;
     if (!target) return undefined;
     this.patch({ checkoutStatus: 'starting', checkoutError: undefined, pendingOrderNo: target });
-    return this.settleCharge(() => this.deps.repository.repayOrder(apiKey, target));
+    return this.settleCharge(apiKey, () => this.deps.repository.repayOrder(apiKey, target));
   }
 
-  // The key stays in the request's closure; neither the state nor the failure holds it.
+  // The key stays in the request's closure; the failure kept in the state is a copy without it.
   private async settleCharge(
+    apiKey: string,
     charge: () => Promise<BillingCheckoutOutcome>,
   ): Promise<BillingCheckoutOutcome | undefined> {
     let outcome: BillingCheckoutOutcome | undefined;
@@ -236,7 +260,7 @@ export class BillingViewModel extends Notifier<BillingState> {
       outcome = await charge();
     } catch (error) {
       if (!this.isAlive) return undefined;
-      this.patch({ checkoutError: error });
+      this.patch({ checkoutError: withoutKey(error, apiKey) });
     }
     if (!this.isAlive) return undefined;
     await this.refreshPendingOrder();
