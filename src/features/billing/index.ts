@@ -15,3 +15,5 @@ export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_s
 export { BillingViewModel } from './ui/view_models/billing_view_model';
 export { checkoutScreenOf } from './ui/widgets/checkout_screen';
 export { confirmWaffoCheckout, openWaffoCheckout, type CheckoutScreen } from './ui/widgets/waffo_checkout_flow';
+export { BillingPaymentDialog, showBillingPaymentDialog } from './ui/views/billing_payment_dialog';
+export { openBillingPlans, PlansPage } from './ui/views/plans_page';
