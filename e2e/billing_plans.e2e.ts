@@ -33,7 +33,8 @@ async function settle(page: Page): Promise<void> {
 async function openPlans(app: AppSession): Promise<void> {
   await app.open('/');
   await signInThroughForm(app);
-  await app.page.getByTestId('home.page.menu').click();
+  // Phones open the drawer from the page, wide windows from the side rail.
+  await app.page.locator('[data-testid="home.page.menu"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
   await app.page.getByTestId('home.drawer.plans').click();
   await app.page.getByTestId('billing.plans.page').waitFor();
   await app.page.getByTestId('billing.plans.summary.price').waitFor();

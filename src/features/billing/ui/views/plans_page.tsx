@@ -160,7 +160,7 @@ function PlansBody(props: {
   };
 
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, styles.column]}>
       <PlanTabs plans={props.plans} selectedIndex={props.selectedIndex} ink={props.ink} onSelect={selectTab} />
       <View
         style={styles.fill}
@@ -236,7 +236,7 @@ function PlanPage(props: {
 function PlansSkeleton(props: { readonly bottomInset: number }): ReactNode {
   const { colors } = useAppTheme();
   return (
-    <View testID="billing.plans.skeleton" style={styles.fill}>
+    <View testID="billing.plans.skeleton" style={[styles.fill, styles.column]}>
       <View style={styles.skeletonTabs}>
         {[0, 1, 2].map((index) => (
           <AppSkeleton key={index} width={84} height={32} radius={16} />
@@ -261,6 +261,8 @@ function PlansSkeleton(props: { readonly bottomInset: number }): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Wide windows keep the plans in a phone-width column.
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   topBarSide: { width: 48 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },

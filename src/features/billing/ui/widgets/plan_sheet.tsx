@@ -12,7 +12,7 @@ import { formatPlanCredits, formatPlanPrice } from '../../domain/plan_amounts';
 const WARNING_GLYPH = 0xe4e2;
 
 /** Dot i is 6 + 12 × t wide, t = 1 − |p − i| within 0..1, p the pager's fractional page. */
-export function pageDotWeight(page: number, index: number): number {
+function pageDotWeight(page: number, index: number): number {
   return Math.min(1, Math.max(0, 1 - Math.abs(page - index)));
 }
 
@@ -89,13 +89,15 @@ export function PlanSheet(props: {
         />
       </View>
       {props.offersWaffo && props.offersBalance ? (
-        <AppButton
-          testID="billing.plans.pay_balance"
-          label={l10n.billingPayWithBalance}
-          variant="ghost"
-          size="m"
-          onPress={props.isBusy ? undefined : () => props.onRecharge(true)}
-        />
+        <View style={styles.centred}>
+          <AppButton
+            testID="billing.plans.pay_balance"
+            label={l10n.billingPayWithBalance}
+            variant="ghost"
+            size="m"
+            onPress={props.isBusy ? undefined : () => props.onRecharge(true)}
+          />
+        </View>
       ) : null}
       <Text style={[text.labelSmall, styles.footer, { color: colors.textTertiary }]}>{l10n.billingFooter}</Text>
     </View>
@@ -121,4 +123,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   price: { fontWeight: '700' },
   footer: { textAlign: 'center' },
+  centred: { alignItems: 'center' },
 });
