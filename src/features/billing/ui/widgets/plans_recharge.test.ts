@@ -1,14 +1,13 @@
-import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import type { AuthUser } from '@/features/auth';
 import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 
+import { checkoutTestContainer } from './checkout_test_container';
 import { PlansRecharge, type RechargeScreen } from './plans_recharge';
 import { makePlan } from '../../data/models/billing_fixtures';
 import { BillingRepositoryImpl } from '../../data/repositories/billing_repository';
 import type { BillingApi } from '../../data/services/billing_api';
 import type { BillingOrderSummary } from '../../data/services/billing_order_lookup';
 import { InMemoryWaffoOrderStore } from '../../data/stores/waffo_order_store';
-import { billingRefreshHooksProvider, billingViewModelProvider } from '../../providers';
 import { BillingViewModel } from '../view_models/billing_view_model';
 
 const ADA: AuthUser = { uid: 'u1', email: 'ada@mail.test', hasPassword: false, valid: true };
@@ -31,15 +30,8 @@ async function setUp(providers: string[], dialog: Dialog = async () => true) {
     apiOrigin: () => 'https://api.test',
   });
   await vm.load();
-  const container = new ProviderContainer({
-    overrides: [
-      { provider: billingViewModelProvider, build: () => vm },
-      overrideWithValue(billingRefreshHooksProvider, {
-        refreshBalance: () => log.push('balance'),
-        refreshCredits: () => log.push('credits'),
-      }),
-    ],
-  });
+  const container = checkoutTestContainer(vm, log);
+
   const toasts: string[] = [];
   const screen: RechargeScreen = {
     mounted: true,
