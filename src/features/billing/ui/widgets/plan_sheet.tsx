@@ -89,15 +89,14 @@ export function PlanSheet(props: {
         />
       </View>
       {props.offersWaffo && props.offersBalance ? (
-        <View style={styles.centred}>
-          <AppButton
-            testID="billing.plans.pay_balance"
-            label={l10n.billingPayWithBalance}
-            variant="ghost"
-            size="m"
-            onPress={props.isBusy ? undefined : () => props.onRecharge(true)}
-          />
-        </View>
+        <AppButton
+          testID="billing.plans.pay_balance"
+          label={l10n.billingPayWithBalance}
+          variant="ghost"
+          size="m"
+          onPress={props.isBusy ? undefined : () => props.onRecharge(true)}
+          expand
+        />
       ) : null}
       <Text style={[text.labelSmall, styles.footer, { color: colors.textTertiary }]}>{l10n.billingFooter}</Text>
     </View>
@@ -123,5 +122,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   price: { fontWeight: '700' },
   footer: { textAlign: 'center' },
-  centred: { alignItems: 'center' },
 });
