@@ -8,6 +8,7 @@ export {
 } from '../features/chat';
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 export { artifactsViewModelProvider } from '../features/projects';
+export { billingViewModelProvider } from '../features/billing';
 export { homeViewModelProvider } from '../features/home';
 export { skillsViewModelProvider } from '../features/skills';
 export { mediaProductsRepositoryProvider, profileViewModelProvider } from '../features/media';
@@ -23,15 +24,4 @@ function standIn<S>(name: string, initial: () => S) {
   return notifierProvider<AccountState<S>, S>(() => new AccountState(initial()), { name });
 }
 
-/** Holds whether a payment poll runs; nothing starts one until checkout exists, but the gate stops it. */
-export class BillingStandIn extends Notifier<{ readonly plans: readonly unknown[]; readonly isPolling: boolean }> {
-  stopWaffoPolling(): void {
-    if (this.state.isPolling) this.state = { ...this.state, isPolling: false };
-  }
-}
-
-export const billingViewModelProvider = notifierProvider<BillingStandIn, BillingStandIn['state']>(
-  () => new BillingStandIn({ plans: [], isPolling: false }),
-  { name: 'billingViewModelProvider' },
-);
 export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));

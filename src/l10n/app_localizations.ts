@@ -2,6 +2,7 @@ import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { authEn, authZh } from './areas/auth';
+import { billingEn, billingZh } from './areas/billing';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
@@ -49,6 +50,7 @@ const en = {
   ...modelPickerEn,
   ...projectsEn,
   ...skillPagesEn,
+  ...billingEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -73,6 +75,7 @@ const zh: typeof en = {
   ...modelPickerZh,
   ...projectsZh,
   ...skillPagesZh,
+  ...billingZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

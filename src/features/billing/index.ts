@@ -5,4 +5,30 @@ export {
   /** @public */
   type WaffoOrderStore,
 } from './data/stores/waffo_order_store';
-export { waffoOrderStoreProvider } from './providers';
+export {
+  /** @public */
+  billingRefreshHooksProvider,
+  billingViewModelProvider,
+  waffoOrderStoreProvider,
+  /** @public */
+  type BillingRefreshHooks,
+} from './providers';
+/** @public */
+export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
+/** @public */
+export { BillingViewModel } from './ui/view_models/billing_view_model';
+export { checkoutScreenOf } from './ui/widgets/checkout_screen';
+export {
+  confirmWaffoCheckout,
+  /** @public */
+  openWaffoCheckout,
+  /** @public */
+  type CheckoutScreen,
+} from './ui/widgets/waffo_checkout_flow';
+/** @public */
+export { BillingPaymentDialog, showBillingPaymentDialog } from './ui/views/billing_payment_dialog';
+export {
+  /** @public */
+  openBillingPlans,
+  PlansPage,
+} from './ui/views/plans_page';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pushRoute } from '@/core/navigation/app_navigator';
 import type { AppRegion } from '@/core/network/api_config';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import {
@@ -20,7 +21,7 @@ import { authUserDisplayName, type AuthUser } from '@/features/auth';
 import { showVersionSheet } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
-const GLYPH = { language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
+const GLYPH = { plans: 0xe78e, language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
 
 export interface HomeDrawerProps {
   /** The signed-in user; undefined shows the guest. */
@@ -68,6 +69,19 @@ export function HomeDrawer(props: HomeDrawerProps): ReactNode {
             </Text>
           </View>
         </View>
+        {user ? (
+          <>
+            <AppSettingsGroup>
+              <AppSettingsRow
+                icon={GLYPH.plans}
+                title={l10n.billingDrawerEntry}
+                testID="home.drawer.plans"
+                onPress={() => void pushRoute('plans')}
+              />
+            </AppSettingsGroup>
+            <View style={styles.gap} />
+          </>
+        ) : null}
         <AppSettingsGroup>
           <AppSettingsRow
             icon={GLYPH.language}
