@@ -80,8 +80,6 @@ async function answer(
       'Content-Type': contentType,
       'Content-Length': String(bytes.length),
       'Cache-Control': 'no-store',
-      // The viewer's page has an opaque origin; the secret in the path is what keeps others out.
-      'Access-Control-Allow-Origin': '*',
     }),
   );
   if (method === 'HEAD') return;
