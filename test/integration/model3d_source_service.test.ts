@@ -5,11 +5,11 @@ import { join } from 'node:path';
 
 import type { DeviceFiles } from '@/core/platform/device_files';
 import { createNodeDeviceFiles } from '@/core/platform/device_files/node_device_files';
-import { createNodeLoopbackSockets } from '@/core/platform/loopback_server/node_loopback_sockets';
 import type { LoopbackSockets } from '@/core/platform/loopback_server';
-import { cacheKeyFor } from '@/features/media/domain/model3d_rules';
+import { createNodeLoopbackSockets } from '@/core/platform/loopback_server/node_loopback_sockets';
 import { LoopbackModel3dPublisher } from '@/features/media/data/services/model3d_publishers';
 import { Model3dSourceServiceImpl } from '@/features/media/data/services/model3d_source_service';
+import { cacheKeyFor } from '@/features/media/domain/model3d_rules';
 
 import { useStubServer } from '../support/stub';
 import { readStub, resetStub } from '../support/stub_control';
@@ -75,7 +75,7 @@ afterEach(() => rm(root, { recursive: true, force: true }));
 
 describe('resolve', () => {
   it('passes a plain model through without a download or a server', async () => {
-    const listen = jest.fn(sockets.listen);
+    const listen = jest.fn((onConnection: Parameters<LoopbackSockets['listen']>[0]) => sockets.listen(onConnection));
     const plain = makeService({ sockets: { listen } });
     await expect(plain.resolve(hosted('quad.glb'))).resolves.toEqual({ modelUrl: hosted('quad.glb'), resources: [] });
     await expect(plain.resolve('')).resolves.toBeUndefined();

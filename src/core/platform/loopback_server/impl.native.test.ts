@@ -78,7 +78,7 @@ describe('loopback sockets on Android', () => {
     );
     expect(server.origin).toBe(`http://127.0.0.1:40123/${SECRET}`);
     expect(calls).toEqual([{ method: 'listen', args: [expect.any(Number), { port: 0, host: '127.0.0.1' }] }]);
-    const serverId = calls[0]!.args[0] as number;
+    const serverId = calls[0].args[0] as number;
 
     const ok = await exchange(serverId, `GET /${SECRET}/model3d/k/my%20model.glb HTTP/1.1\r\nHost: x\r\n\r\n`);
     const [head, payload] = [ok.slice(0, ok.indexOf('\r\n\r\n')), ok.slice(ok.indexOf('\r\n\r\n') + 4)];
@@ -104,7 +104,7 @@ describe('loopback sockets on Android', () => {
       'HTTP/1.1 404 Not Found',
       'HTTP/1.1 404 Not Found',
     ]);
-    expect(answers[0]!.endsWith('\r\n\r\n')).toBe(true);
+    expect(answers[0].endsWith('\r\n\r\n')).toBe(true);
   });
 
   it('fails the listen when the native side cannot bind', async () => {

@@ -12,7 +12,7 @@ const hasScheme = (uri: string): boolean => /^[a-z][a-z0-9+.-]*:/i.test(uri);
 
 /** True when the URL (without query or fragment) names a glTF text file. */
 export function isGltfUrl(url: string): boolean {
-  return url.split(/[?#]/, 1)[0]!.toLowerCase().endsWith('.gltf');
+  return url.split(/[?#]/, 1)[0].toLowerCase().endsWith('.gltf');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { gunzipSync, strFromU8 } from 'fflate';
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 
@@ -56,8 +56,7 @@ function NativeModel3dView(props: Model3dViewProps & { readonly WebView: typeof 
   }));
   const [hasSize, setHasSize] = useState(false);
   const [html, setHtml] = useState<string | undefined>(undefined);
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const failed = useEffectEvent((error: string) => props.onFailed(error));
 
   useEffect(() => {
     if (!hasSize) return;
@@ -69,7 +68,7 @@ function NativeModel3dView(props: Model3dViewProps & { readonly WebView: typeof 
       ]);
       if (alive) setHtml(model3dPageHtml(text, inputs.backgroundColor, input));
     })().catch((error: unknown) => {
-      if (alive) callbacks.current.onFailed(errorText(error));
+      if (alive) failed(errorText(error));
     });
     return () => {
       alive = false;
@@ -92,13 +91,13 @@ function NativeModel3dView(props: Model3dViewProps & { readonly WebView: typeof 
           onShouldStartLoadWithRequest: () => false,
           onMessage: (event) => {
             const data = event.nativeEvent.data;
-            if (data === MODEL3D_PAGE_LOADED) callbacks.current.onLoaded();
+            if (data === MODEL3D_PAGE_LOADED) props.onLoaded();
             else if (data.startsWith(MODEL3D_PAGE_FAILED_PREFIX)) {
-              callbacks.current.onFailed(data.slice(MODEL3D_PAGE_FAILED_PREFIX.length));
+              props.onFailed(data.slice(MODEL3D_PAGE_FAILED_PREFIX.length));
             }
           },
-          onError: (event) => callbacks.current.onFailed(event.nativeEvent.description),
-          onRenderProcessGone: () => callbacks.current.onFailed('the renderer stopped'),
+          onError: (event) => props.onFailed(event.nativeEvent.description),
+          onRenderProcessGone: () => props.onFailed('the renderer stopped'),
           ...LOCKED_DOWN_WEB_VIEW,
           cacheMode: 'LOAD_NO_CACHE',
           domStorageEnabled: false,

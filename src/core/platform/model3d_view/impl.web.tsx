@@ -1,9 +1,12 @@
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 
 import { fetchModelBytes, model3dLoadInput } from './gltf_resources';
 import type { Model3dViewPlatform, Model3dViewProps } from './index';
 
 let registered = false;
+
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
 
 /** Registers the <model-viewer> element on first use, so pages without a model never load the renderer. */
 function registerModelViewer(): void {
@@ -20,8 +23,8 @@ function registerModelViewer(): void {
 function WebModel3dView(props: Model3dViewProps): ReactNode {
   const [inputs] = useState(() => ({ modelUrl: props.modelUrl, resources: props.resources }));
   const [element, setElement] = useState<HTMLElement | null>(null);
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const reportLoaded = useEffectEvent(() => props.onLoaded());
+  const reportFailed = useEffectEvent((error: string) => props.onFailed(error));
   registerModelViewer();
 
   useEffect(() => {
@@ -29,11 +32,11 @@ function WebModel3dView(props: Model3dViewProps): ReactNode {
     let alive = true;
     let objectUrl: string | undefined;
     const loaded = (): void => {
-      if (alive) callbacks.current.onLoaded();
+      if (alive) reportLoaded();
     };
     const failed = (event: Event): void => {
       const detail = (event as CustomEvent<{ sourceError?: unknown }>).detail;
-      if (alive) callbacks.current.onFailed(String(detail?.sourceError ?? event.type));
+      if (alive) reportFailed(errorText(detail?.sourceError ?? event.type));
     };
     element.addEventListener('load', loaded);
     element.addEventListener('error', failed);
@@ -47,7 +50,7 @@ function WebModel3dView(props: Model3dViewProps): ReactNode {
         }
       },
       (error: unknown) => {
-        if (alive) callbacks.current.onFailed(error instanceof Error ? error.message : String(error));
+        if (alive) reportFailed(errorText(error));
       },
     );
     return () => {

@@ -3,7 +3,6 @@ import { galleryTitle } from '../../domain/gallery_title';
 import type { AssetMediaMeta } from '../models/asset_media_meta';
 import type { AudioWaveform } from '../models/audio_waveform';
 import type { AssetDownload, AssetMediaApi } from '../services/asset_media_service';
-
 import type { Model3dSource } from '../services/model3d_source_service';
 
 export type { Model3dSource } from '../services/model3d_source_service';

@@ -1,9 +1,9 @@
 import type { DeviceFiles, DownloadLimits } from '@/core/platform/device_files';
 import { debugLog, mediaUrlForLog } from '@/core/utils/debug_log';
 
-import { cacheKeyFor, decodeModel3dMarker, encodeModel3dMarker, isZipUrl } from '../../domain/model3d_rules';
 import { MODEL3D_ARCHIVE_LIMITS, unpackModelArchive, type Model3dArchiveLimits } from './model3d_archive';
 import type { Model3dPublisher, PreparedModel3d } from './model3d_publishers';
+import { cacheKeyFor, decodeModel3dMarker, encodeModel3dMarker, isZipUrl } from '../../domain/model3d_rules';
 
 /** A 3D model ready for the viewer: the model's URL and, for an unpacked glTF, the files it refers to. */
 export interface Model3dSource {

@@ -35,7 +35,7 @@ function setUp(props: Partial<AssetDetailModel3dProps> = {}) {
   };
 }
 
-const current = () => views.mounted[views.mounted.length - 1]!;
+const current = () => views.mounted[views.mounted.length - 1];
 
 beforeEach(() => {
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
