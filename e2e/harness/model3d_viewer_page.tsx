@@ -47,7 +47,9 @@ export function Model3dViewerPage(): ReactNode {
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: colors.background }}
-      contentContainerStyle={{ padding: 16, gap: 16, flexDirection: wide ? 'row' : 'column', flexWrap: 'wrap' }}
+      contentContainerStyle={
+        wide ? { padding: 16, gap: 16, flexDirection: 'row', flexWrap: 'wrap' } : { padding: 16, gap: 16 }
+      }
     >
       {models.map((model, index) => {
         const source = resolved[index];

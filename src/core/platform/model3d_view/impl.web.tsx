@@ -61,15 +61,20 @@ function WebModel3dView(props: Model3dViewProps): ReactNode {
     };
   }, [element, inputs]);
 
-  return createElement('model-viewer', {
-    ref: setElement,
-    'camera-controls': '',
-    'touch-action': 'none',
-    'interaction-prompt': 'none',
-    'shadow-intensity': '1',
-    'data-testid': props.testID ?? 'model3d.view',
-    style: { width: '100%', height: '100%', display: 'block', backgroundColor: props.backgroundColor },
-  });
+  return createElement(
+    'model-viewer',
+    {
+      ref: setElement,
+      'camera-controls': '',
+      'touch-action': 'none',
+      'interaction-prompt': 'none',
+      'shadow-intensity': '1',
+      'data-testid': props.testID ?? 'model3d.view',
+      style: { width: '100%', height: '100%', display: 'block', backgroundColor: props.backgroundColor },
+    },
+    // The viewer shows its own spinner, so the element's progress bar is replaced by nothing.
+    createElement('div', { slot: 'progress-bar' }),
+  );
 }
 
 export function createModel3dViewPlatform(): Model3dViewPlatform {

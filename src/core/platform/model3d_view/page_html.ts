@@ -27,7 +27,7 @@ export function model3dPageHtml(library: string, backgroundColor: string, input:
 <style>html,body{margin:0;height:100%;overflow:hidden;background:${background}}
 model-viewer{width:100%;height:100%;display:block;background:${background};--poster-color:transparent}</style>
 </head><body>
-<model-viewer id="model" camera-controls touch-action="none" interaction-prompt="none" shadow-intensity="1"></model-viewer>
+<model-viewer id="model" camera-controls touch-action="none" interaction-prompt="none" shadow-intensity="1"><div slot="progress-bar"></div></model-viewer>
 <script>${library.replace(/<\/script/gi, '<\\/script')}</script>
 <script>
 (function () {

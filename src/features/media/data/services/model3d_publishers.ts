@@ -116,17 +116,15 @@ export class BlobModel3dPublisher implements Model3dPublisher {
     if (!prepared.model.toLowerCase().endsWith('.gltf')) {
       return { modelUrl: this.objectUrlOf(new Blob([modelBytes as BlobPart], { type: contentType })), resources: [] };
     }
-    {
-      const gltf = JSON.parse(new TextDecoder().decode(modelBytes)) as GltfWithUris;
-      const entries = servedEntries(prepared);
-      for (const item of [...(gltf.buffers ?? []), ...(gltf.images ?? [])]) {
-        if (typeof item.uri !== 'string' || /^[a-z][a-z0-9+.-]*:/i.test(item.uri)) continue;
-        const entry = entryPathOfResource(prepared.model, decodeURIComponent(item.uri));
-        if (entry === undefined || !entries.has(entry)) continue;
-        const bytes = await this.files.readBytes(`${folder}/${entry}`);
-        item.uri = this.objectUrlOf(new Blob([bytes as BlobPart], { type: model3dContentTypeOf(entry) }));
-      }
-      return { modelUrl: this.objectUrlOf(new Blob([JSON.stringify(gltf)], { type: contentType })), resources: [] };
+    const gltf = JSON.parse(new TextDecoder().decode(modelBytes)) as GltfWithUris;
+    const entries = servedEntries(prepared);
+    for (const item of [...(gltf.buffers ?? []), ...(gltf.images ?? [])]) {
+      if (typeof item.uri !== 'string' || /^[a-z][a-z0-9+.-]*:/i.test(item.uri)) continue;
+      const entry = entryPathOfResource(prepared.model, decodeURIComponent(item.uri));
+      if (entry === undefined || !entries.has(entry)) continue;
+      const bytes = await this.files.readBytes(`${folder}/${entry}`);
+      item.uri = this.objectUrlOf(new Blob([bytes as BlobPart], { type: model3dContentTypeOf(entry) }));
     }
+    return { modelUrl: this.objectUrlOf(new Blob([JSON.stringify(gltf)], { type: contentType })), resources: [] };
   }
 }
