@@ -34,8 +34,7 @@ async function openViewers(viewport: { width: number; height: number }, query: s
     await waitUntil(
       () => viewers(app),
       (states) =>
-        states['harness.model3d.glb.view']?.loaded === true &&
-        states['harness.model3d.zip.view']?.loaded === true,
+        states['harness.model3d.glb.view']?.loaded === true && states['harness.model3d.zip.view']?.loaded === true,
       { message: 'both models fired their load event', timeout: 30_000 },
     );
     await waitForStill(app.page);

@@ -36,7 +36,7 @@ export function cacheKeyFor(url: string): string {
 }
 
 // Characters that a file name on the device may not hold, and every control character.
- 
+
 const UNSAFE_CHARACTERS = /[\u0000-\u001f<>:"|?*]/g;
 
 /**
