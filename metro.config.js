@@ -9,6 +9,11 @@ const includeHarness = process.env.EXPO_PUBLIC_VELMORA_E2E_HARNESS === '1';
 
 // The diagram library is a gzip asset made from the installed package whenever the app is bundled.
 writeMermaidAsset();
+// The 3D renderer for the Android model page, written the same way from its installed package.
+writeMermaidAsset(
+  require.resolve('@google/model-viewer/dist/model-viewer-umd.min.js'),
+  `${__dirname}/assets/model_viewer/model-viewer-umd.min.js.gz`,
+);
 config.resolver.assetExts.push('gz');
 
 // The icon font package exports its files as "<pkg>/<path>" for "<pkg>/src/<path>". The font files are

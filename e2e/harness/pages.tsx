@@ -13,6 +13,7 @@ import { KitOverlaysPage } from './kit_overlays_page';
 import { KitShellPage } from './kit_shell_page';
 import { MessageBubblePage } from './message_bubble_page';
 import { MessageScrollerPage } from './message_scroller_page';
+import { Model3dViewerPage } from './model3d_viewer_page';
 import { ModelPickerPage } from './model_picker_page';
 import { PickersPage } from './pickers_page';
 import { ResourceCardsPage } from './resource_cards_page';
@@ -52,4 +53,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'model-picker': ModelPickerPage,
   'skill-detail': SkillDetailHarnessPage,
   'skill-picker': SkillPickerPage,
+  'model3d-viewer': Model3dViewerPage,
 };

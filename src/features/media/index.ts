@@ -41,6 +41,7 @@ export {
   mediaGalleryServiceProvider,
   mediaProductsApiProvider,
   mediaProductsRepositoryProvider,
+  model3dSourceServiceProvider,
 } from './providers';
 export type {
   AssetDetailRepository,

@@ -9,6 +9,9 @@ import { authViewModelProvider } from '@/features/auth';
 import { absoluteMediaUrl, artifactsApiProvider } from '@/features/projects';
 import { localeProvider } from '@/features/settings';
 import { resolveLanguage } from '@/l10n/app_localizations';
+import { loopbackSockets } from '@/core/platform/loopback_server';
+import { secureRandomBytes } from '@/core/platform/secure_random';
+import { debugLog } from '@/core/utils/debug_log';
 
 import {
   AssetDetailRepositoryImpl,
@@ -29,6 +32,12 @@ import { NoCreditBalanceSource, type CreditBalanceSource } from './data/services
 import { FileSaveServiceImpl, type FileSaveService } from './data/services/file_save_service';
 import { MediaGalleryServiceImpl, type MediaGalleryService } from './data/services/media_gallery_service';
 import { MediaProductsApiImpl, type MediaProductsApi } from './data/services/media_products_api';
+import {
+  BlobModel3dPublisher,
+  LoopbackModel3dPublisher,
+  type Model3dPublisher,
+} from './data/services/model3d_publishers';
+import { Model3dSourceServiceImpl, type Model3dSourceService } from './data/services/model3d_source_service';
 import { AssetDetailViewModel, type AssetDetailState } from './ui/view_models/asset_detail_view_model';
 import { AssetsViewModel, type AssetsState } from './ui/view_models/assets_view_model';
 import { ProfileViewModel, type ProfileState } from './ui/view_models/profile_view_model';
@@ -67,10 +76,30 @@ export const assetWaveformLoaderProvider = provider<AssetWaveformLoader>(
   { name: 'assetWaveformLoaderProvider' },
 );
 
-// Until the 3D model source lands, this says plainly that it cannot do the work, so the viewer shows
-// its failed state instead of a result that was never produced.
+/** A fresh 128-bit path segment per process, so no other app on the device can guess the server's URLs. */
+function loopbackSecret(): string {
+  return [...secureRandomBytes(16)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// Where the platform can listen on the loopback interface the files are served over HTTP; a web page
+// cannot, so there each file becomes a blob URL.
+function model3dPublisher(): Model3dPublisher {
+  const sockets = loopbackSockets();
+  if (sockets) {
+    return new LoopbackModel3dPublisher(deviceFiles(), sockets, loopbackSecret(), (line) =>
+      debugLog(`[asset-detail/3d] ${line}`),
+    );
+  }
+  return new BlobModel3dPublisher(deviceFiles(), (blob) => URL.createObjectURL(blob));
+}
+
+export const model3dSourceServiceProvider = provider<Model3dSourceService>(
+  () => new Model3dSourceServiceImpl(deviceFiles(), model3dPublisher()),
+  { name: 'model3dSourceServiceProvider' },
+);
+
 export const assetModel3dResolverProvider = provider<AssetModel3dResolver>(
-  () => ({ resolve: () => Promise.reject(new Error('3D models are not supported yet')) }),
+  (ref) => ref.watch(model3dSourceServiceProvider),
   { name: 'assetModel3dResolverProvider' },
 );
 

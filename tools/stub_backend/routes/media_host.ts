@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { bombArchive, climbingArchive, crowdedArchive, quadGlb, zippedGltf } from '../fixtures/model3d_files';
 import { toneWav } from '../fixtures/tone_wav';
 import { bodyJson, header, type Router, type StubReply, type StubRequest } from '../http_kit';
 import { encodeRgbPng } from '../png_image';
@@ -43,7 +44,26 @@ function hostedFiles(): ReadonlyMap<string, HostedFile> {
     meta: {},
     family: 'x-amz-meta-',
   });
+  const model = (bytes: Buffer, contentType: string): HostedFile => ({
+    bytes,
+    contentType,
+    meta: {},
+    family: 'x-oss-meta-',
+  });
+  files.set('quad.glb', model(quadGlb(), 'model/gltf-binary'));
+  files.set('quad.zip', model(zippedGltf(), 'application/zip'));
+  files.set('climbing.zip', model(climbingArchive(), 'application/zip'));
+  files.set('crowded.zip', model(crowdedArchive(2001), 'application/zip'));
   return files;
+}
+
+let bomb: HostedFile | undefined;
+
+/** Made on first request only: squeezing 300 MB of zeros takes a few seconds. */
+function lazyFile(name: string): HostedFile | undefined {
+  if (name !== 'bomb.zip') return undefined;
+  bomb ??= { bytes: bombArchive(300), contentType: 'application/zip', meta: {}, family: 'x-oss-meta-' };
+  return bomb;
 }
 
 interface MediaHostArea {
@@ -67,7 +87,7 @@ function hostArea(state: StubState): MediaHostArea {
 function answer(req: StubRequest, reply: StubReply, state: StubState, withBody: boolean): void {
   const { files, requests } = hostArea(state);
   requests.push({ method: req.method, path: req.path, authorization: header(req, 'authorization') });
-  const file = files.get(req.params.name);
+  const file = files.get(req.params.name) ?? lazyFile(req.params.name);
   if (!file) return reply.error(404, `No file ${req.params.name}`);
   for (const [name, value] of Object.entries(file.meta)) reply.header(file.family + name, value);
   reply.header('Content-Length', String(file.bytes.length));

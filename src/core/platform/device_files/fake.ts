@@ -51,6 +51,25 @@ export class MemoryDeviceFiles implements DeviceFiles {
       .map((key) => ({ path: key, modifiedMs: this.modified.get(key) ?? 0 }));
   }
 
+  /** A folder counts as written when the latest file in it was. */
+  async listFolders(path: string): Promise<readonly DeviceFileEntry[]> {
+    const children = new Set<string>();
+    for (const key of [...this.folders, ...this.files.keys()]) {
+      if (!key.startsWith(`${path}/`)) continue;
+      const rest = key.slice(path.length + 1);
+      const slash = rest.indexOf('/');
+      if (slash > 0) children.add(`${path}/${rest.slice(0, slash)}`);
+      else if (this.folders.has(key)) children.add(key);
+    }
+    return [...children].map((folder) => ({
+      path: folder,
+      modifiedMs: Math.max(
+        0,
+        ...[...this.modified].filter(([key]) => key.startsWith(`${folder}/`)).map(([, time]) => time),
+      ),
+    }));
+  }
+
   async exists(path: string): Promise<boolean> {
     return this.files.has(path) || this.folders.has(path);
   }
@@ -64,6 +83,14 @@ export class MemoryDeviceFiles implements DeviceFiles {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.files.set(path, bytes);
     this.modified.set(path, ++this.ticks);
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const before = this.files.get(path) ?? new Uint8Array(0);
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    await this.writeBytes(path, joined);
   }
 
   async deleteRecursively(path: string): Promise<void> {

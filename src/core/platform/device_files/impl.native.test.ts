@@ -25,6 +25,9 @@ jest.mock('expo-file-system', () => {
       }
       mockTree.set(path, 'folder');
     }
+    info() {
+      return { modificationTime: mockTimes.get(this.uri.replace(/\/$/, '')) };
+    }
     // The native listing hands back the direct children, folders as directories and the rest as files.
     list() {
       const path = this.uri.replace(/\/$/, '');
@@ -44,6 +47,18 @@ jest.mock('expo-file-system', () => {
     }
     get modificationTime() {
       return mockTimes.get(this.uri) ?? null;
+    }
+    write(content: Uint8Array, options: { append?: boolean } = {}) {
+      const before = mockTree.get(this.uri);
+      if (!options.append || !(before instanceof Uint8Array)) {
+        if (options.append) throw new Error('no such file');
+        mockTree.set(this.uri, content);
+        return;
+      }
+      const joined = new Uint8Array(before.length + content.length);
+      joined.set(before);
+      joined.set(content, before.length);
+      mockTree.set(this.uri, joined);
     }
     move(destination: { uri: string }, options: { overwrite?: boolean } = {}) {
       const bytes = mockTree.get(this.uri);
@@ -96,5 +111,28 @@ describe('device files on Android', () => {
       { path: `${folder}/a.json`, modifiedMs: 1700 },
       { path: `${folder}/b.json`, modifiedMs: 0 },
     ]);
+  });
+
+  it('lists only the folders of a folder, each with its own time', async () => {
+    const files = createPlatformDeviceFiles();
+    const root = files.tempPath('model3d');
+    expect(await files.listFolders(root)).toEqual([]);
+    await files.createDirectory(root);
+    await files.createDirectory(`${root}/a`);
+    await files.createDirectory(`${root}/b`);
+    mockTimes.set(`${root}/a`, 42);
+    mockTree.set(`${root}/loose.bin`, new Uint8Array([1]));
+    expect(await files.listFolders(root)).toEqual([
+      { path: `${root}/a`, modifiedMs: 42 },
+      { path: `${root}/b`, modifiedMs: 0 },
+    ]);
+  });
+
+  it('appends to a file in pieces, making it with the first piece', async () => {
+    const files = createPlatformDeviceFiles();
+    const path = 'file:///cache/piece.bin';
+    await files.appendBytes(path, new Uint8Array([1, 2]));
+    await files.appendBytes(path, new Uint8Array([3]));
+    expect(mockTree.get(path)).toEqual(new Uint8Array([1, 2, 3]));
   });
 });

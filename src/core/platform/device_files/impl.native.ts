@@ -14,10 +14,11 @@ interface NativeEntry {
 interface NativeFile extends NativeEntry {
   readonly modificationTime: number | null;
   bytes(): Promise<Uint8Array>;
-  write(content: Uint8Array): void;
+  write(content: Uint8Array, options?: { readonly append?: boolean }): void;
   move(destination: unknown, options: { readonly overwrite: boolean }): void;
 }
 interface NativeDirectory extends NativeEntry {
+  info(): { readonly modificationTime?: number };
   create(options: { readonly intermediates: boolean; readonly idempotent?: boolean }): void;
   list(): unknown[];
 }
@@ -67,6 +68,17 @@ export function createPlatformDeviceFiles(): DeviceFiles {
           return { path: file.uri, modifiedMs: file.modificationTime ?? 0 };
         });
     },
+    async listFolders(path) {
+      const folder = directoryAt(path);
+      if (!folder.exists) return [];
+      return folder
+        .list()
+        .filter((entry): entry is Directory => entry instanceof Directory)
+        .map((entry) => {
+          const child = entry as unknown as NativeDirectory;
+          return { path: child.uri.replace(/\/$/, ''), modifiedMs: child.info().modificationTime ?? 0 };
+        });
+    },
     async exists(path) {
       try {
         return fileAt(path).exists || directoryAt(path).exists;
@@ -77,6 +89,11 @@ export function createPlatformDeviceFiles(): DeviceFiles {
     readBytes: (path) => fileAt(path).bytes(),
     async writeBytes(path, bytes) {
       fileAt(path).write(bytes);
+    },
+    async appendBytes(path, bytes) {
+      const file = fileAt(path);
+      if (file.exists) file.write(bytes, { append: true });
+      else file.write(bytes);
     },
     async deleteRecursively(path) {
       const folder = directoryAt(path);

@@ -33,6 +33,24 @@ export function createPlatformDeviceFiles(): DeviceFiles {
         .filter((key) => key.startsWith(`${path}/`) && !key.slice(path.length + 1).includes('/'))
         .map((key) => ({ path: key, modifiedMs: webMemoryModified.get(key) ?? 0 }));
     },
+    // Memory folders keep no time of their own: a folder counts as written when its latest file was.
+    async listFolders(path) {
+      const children = new Set<string>();
+      for (const key of [...directories, ...webMemoryFiles.keys()]) {
+        if (!key.startsWith(`${path}/`)) continue;
+        const rest = key.slice(path.length + 1);
+        const slash = rest.indexOf('/');
+        if (slash > 0) children.add(`${path}/${rest.slice(0, slash)}`);
+        else if (directories.has(key)) children.add(key);
+      }
+      return [...children].map((folder) => ({
+        path: folder,
+        modifiedMs: Math.max(
+          0,
+          ...[...webMemoryModified].filter(([key]) => key.startsWith(`${folder}/`)).map(([, time]) => time),
+        ),
+      }));
+    },
     async exists(path) {
       return webMemoryFiles.has(path) || directories.has(path);
     },
@@ -43,6 +61,11 @@ export function createPlatformDeviceFiles(): DeviceFiles {
     },
     async writeBytes(path, bytes) {
       webMemoryFiles.set(path, new Blob([bytes as BlobPart]));
+      webMemoryModified.set(path, Date.now());
+    },
+    async appendBytes(path, bytes) {
+      const before = webMemoryFiles.get(path);
+      webMemoryFiles.set(path, new Blob(before ? [before, bytes as BlobPart] : [bytes as BlobPart]));
       webMemoryModified.set(path, Date.now());
     },
     async deleteRecursively(path) {

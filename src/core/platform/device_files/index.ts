@@ -36,9 +36,13 @@ export interface DeviceFiles {
   createDirectory(path: string): Promise<void>;
   /** The files (not folders) directly in the folder; none when it is missing. */
   listFiles(path: string): Promise<readonly DeviceFileEntry[]>;
+  /** The folders directly in the folder, with their own modification times; none when it is missing. */
+  listFolders(path: string): Promise<readonly DeviceFileEntry[]>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes to the end of the file, making it when missing, so a long file is written in pieces. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes a folder with everything in it, or a file. */
   deleteRecursively(path: string): Promise<void>;
   /** GETs the URL into the file; an answer other than 200 fails with "HTTP <status>". */

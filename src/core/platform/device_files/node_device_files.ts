@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { access, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { access, appendFile, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -27,7 +27,8 @@ export function createNodeDeviceFiles(
     createDirectory: async (path) => {
       await mkdir(path, { recursive: true });
     },
-    listFiles: (path) => listFilesIn(path),
+    listFiles: (path) => listEntriesIn(path, 'files'),
+    listFolders: (path) => listEntriesIn(path, 'folders'),
     exists: (path) =>
       access(path).then(
         () => true,
@@ -35,16 +36,17 @@ export function createNodeDeviceFiles(
       ),
     readBytes: async (path) => new Uint8Array(await readFile(path)),
     writeBytes: (path, bytes) => writeFile(path, bytes),
+    appendBytes: (path, bytes) => appendFile(path, bytes),
     deleteRecursively: (path) => rm(path, { recursive: true, force: true }),
     download: downloadToFile,
   };
 }
 
-async function listFilesIn(folder: string): Promise<DeviceFileEntry[]> {
+async function listEntriesIn(folder: string, kind: 'files' | 'folders'): Promise<DeviceFileEntry[]> {
   const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
   const files: DeviceFileEntry[] = [];
   for (const entry of entries) {
-    if (!entry.isFile()) continue;
+    if (kind === 'files' ? !entry.isFile() : !entry.isDirectory()) continue;
     const path = join(folder, entry.name);
     files.push({ path, modifiedMs: (await stat(path)).mtimeMs });
   }

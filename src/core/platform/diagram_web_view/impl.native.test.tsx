@@ -49,45 +49,24 @@ jest.mock(
   { virtual: true },
 );
 
-jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
-  const asset = {
-    downloadAsync: (url: string, hash: string | null, type: string | null) => {
-      mockDownloads.push([url, hash, type]);
-      mockFiles.set(
-        mockCached,
-        Uint8Array.from({ length: 3_000_000 }, (_, i) => i & 0xff),
-      );
-      return Promise.resolve(mockCached);
-    },
-  };
-  return {
-    ...actual,
-    requireNativeModule: (name: string): object => (name === 'ExpoAsset' ? asset : actual.requireNativeModule(name)),
-  };
-});
+jest.mock('expo-modules-core', () =>
+  (
+    require('../testing/native_asset_file') as typeof import('../testing/native_asset_file')
+  ).expoModulesWithAssetDownload((url, hash, type) => {
+    mockDownloads.push([url, hash, type]);
+    mockFiles.set(
+      mockCached,
+      Uint8Array.from({ length: 3_000_000 }, (_, i) => i & 0xff),
+    );
+    return Promise.resolve(mockCached);
+  }),
+);
 
-jest.mock('expo-file-system', () => ({
-  FileMode: { ReadOnly: 'r' },
-  File: class {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists(): boolean {
-      return mockFiles.has(this.uri);
-    }
-    open() {
-      const bytes = mockFiles.get(this.uri);
-      if (!bytes) throw new Error(`no file at ${this.uri}`);
-      let offset = 0;
-      return {
-        readBytes: (length: number) => bytes.subarray(offset, (offset += length)),
-        close: () => undefined,
-      };
-    }
-  },
-}));
+jest.mock('expo-file-system', () =>
+  (require('../testing/native_asset_file') as typeof import('../testing/native_asset_file')).readableFileSystem(
+    () => mockFiles,
+  ),
+);
 
 jest.mock('./index', () => {
   throw new Error('the contract module was loaded');

@@ -42,7 +42,7 @@ const waveforms: AssetWaveformLoader = {
   extract: (url) => Promise.resolve(url.endsWith('/x.mp3') ? { peaks: [0.5] } : undefined),
 };
 const models: AssetModel3dResolver = {
-  resolve: (url) => Promise.resolve({ modelUrl: `${url}#model`, resourcePaths: [] }),
+  resolve: (url) => Promise.resolve({ modelUrl: `${url}#model`, resources: [] }),
 };
 
 beforeEach(() => {
@@ -109,6 +109,6 @@ it('forwards metadata, waveform and 3D lookups to their services', async () => {
   await expect(repository.loadWaveform('https://a.example/x.mp3')).resolves.toEqual({ peaks: [0.5] });
   await expect(repository.resolveModel3d('https://a.example/m.glb')).resolves.toEqual({
     modelUrl: 'https://a.example/m.glb#model',
-    resourcePaths: [],
+    resources: [],
   });
 });

@@ -3,12 +3,9 @@ import { galleryTitle } from '../../domain/gallery_title';
 import type { AssetMediaMeta } from '../models/asset_media_meta';
 import type { AudioWaveform } from '../models/audio_waveform';
 import type { AssetDownload, AssetMediaApi } from '../services/asset_media_service';
+import type { Model3dSource } from '../services/model3d_source_service';
 
-/** A 3D model ready for the viewer: the model's own URL and the files it refers to. */
-export interface Model3dSource {
-  readonly modelUrl: string;
-  readonly resourcePaths: readonly string[];
-}
+export type { Model3dSource } from '../services/model3d_source_service';
 
 /** Extracts the waveform of an audio URL; undefined when the file has none to give. */
 export interface AssetWaveformLoader {

@@ -61,7 +61,7 @@ class FakeRepository implements AssetDetailRepository {
 }
 
 const META: AssetMediaMeta = { kind: 'video', width: 1920, height: 1080, size: 1024 };
-const SOURCE: Model3dSource = { modelUrl: 'http://127.0.0.1:9000/m/scene.gltf', resourcePaths: ['scene.bin'] };
+const SOURCE: Model3dSource = { modelUrl: 'http://127.0.0.1:9000/m/scene.gltf', resources: ['scene.bin'] };
 const DOWNLOAD: AssetDownload = { fileName: 'clip.mp4', path: '/docs/downloads/clip.mp4', savedToGallery: true };
 
 async function flush(): Promise<void> {

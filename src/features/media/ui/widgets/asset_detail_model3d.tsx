@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Model3dView } from '@/core/platform/model3d_view';
+import { darkColors } from '@/core/theme/app_colors';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { debugLog, mediaUrlForLog } from '@/core/utils/debug_log';
+import { AppSpinner } from '@/core/widgets/app_spinner';
 
 export interface AssetDetailModel3dProps {
   /** The GLB or glTF file to show. */
@@ -17,21 +21,80 @@ export interface AssetDetailModel3dProps {
   readonly testID?: string;
 }
 
-/** Until the interactive view exists: the placeholder, which says what the file is. */
-export function AssetDetailModel3d(props: AssetDetailModel3dProps): ReactNode {
+type Phase = 'loading' | 'loaded' | 'failed';
+
+function Model3dStage(props: AssetDetailModel3dProps): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
+  const [phase, setPhase] = useState<Phase>('loading');
+  const mounted = useRef(true);
+  // The log names what was asked for first: the view keeps that model even when the URL changes later.
+  const first = useRef({ assetId: props.assetId, modelUrl: props.modelUrl });
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onLoaded = useCallback(() => {
+    if (mounted.current) setPhase((current) => (current === 'loading' ? 'loaded' : current));
+  }, []);
+  const onFailed = useCallback((error: string) => {
+    const { assetId, modelUrl } = first.current;
+    debugLog(`[asset-detail/3d] 加载失败 ${assetId} ${mediaUrlForLog(modelUrl)} error=${error}`);
+    if (mounted.current) setPhase('failed');
+  }, []);
+  const testID = props.testID ?? 'asset_detail.model3d';
+
+  if (phase === 'failed') {
+    return (
+      <View style={styles.fill} testID={`${testID}.failed`}>
+        {props.placeholder}
+      </View>
+    );
+  }
   return (
-    <View style={styles.fill} testID={props.testID}>
-      <View style={StyleSheet.absoluteFill}>{props.placeholder}</View>
-      {props.hint === '' ? null : (
-        <Text style={[styles.hint, text.labelSmall, { color: colors.textSecondary }]}>{props.hint}</Text>
-      )}
+    <View style={[styles.fill, { backgroundColor: colors.surfaceMuted }]} testID={testID}>
+      <Model3dView
+        modelUrl={props.modelUrl}
+        resources={props.resources}
+        backgroundColor={colors.surfaceMuted}
+        onLoaded={onLoaded}
+        onFailed={onFailed}
+        testID={`${testID}.view`}
+      />
+      {phase === 'loading' ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: colors.surfaceMuted }]}
+          testID={`${testID}.loading`}
+        >
+          <AppSpinner size={28} color={colors.textSecondary} />
+        </View>
+      ) : null}
+      {phase === 'loaded' && props.hint !== '' ? (
+        <View pointerEvents="none" style={styles.hintRow}>
+          <View style={[styles.hintChip, { backgroundColor: colors.scrim }]} testID={`${testID}.hint`}>
+            <Text style={[text.labelSmall, { color: darkColors.textPrimary }]}>{props.hint}</Text>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
 
+/**
+ * One interactive 3D model filling its box: a spinner while it loads, the caller's placeholder when it
+ * cannot, and the gesture hint once it is drawn. A new asset id starts a fresh view; a new URL for the
+ * same asset keeps the model already shown.
+ */
+export function AssetDetailModel3d(props: AssetDetailModel3dProps): ReactNode {
+  return <Model3dStage key={`assetDetailModel3d_${props.assetId}`} {...props} />;
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch' },
-  hint: { position: 'absolute', bottom: 24, alignSelf: 'center' },
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  hintRow: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  // A dark chip with light text reads over any model in either theme.
+  hintChip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
 });

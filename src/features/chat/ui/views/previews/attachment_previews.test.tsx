@@ -6,6 +6,8 @@ import { audioPlayerFactoryProvider } from '@/core/platform/audio_player';
 import { FakeAudioPlayer } from '@/core/platform/audio_player/fake';
 import { memoryMediaProvider } from '@/core/platform/memory_media';
 import { FakeMemoryMedia } from '@/core/platform/memory_media/fake';
+import { model3dViewPlatformProvider } from '@/core/platform/model3d_view';
+import { fakeModel3dViews } from '@/core/platform/model3d_view/fake';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { FakeUrlOpener } from '@/core/platform/url_opener/fake';
 import { FakeVideoPlayer } from '@/core/platform/video_player/fake';
@@ -13,6 +15,7 @@ import { deferred } from '@/core/utils/deferred';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { makeLocalAttachment } from '@/features/chat/data/models/chat_attachment_fixtures';
+import { assetModel3dResolverProvider } from '@/features/media';
 import { appRegionProvider } from '@/features/settings';
 
 import { showAttachmentPreview, type AttachmentPreviewOptions } from './attachment_preview';
@@ -23,12 +26,25 @@ function setup() {
   const players: FakeVideoPlayer[] = [];
   const memory = new FakeMemoryMedia();
   const opener = new FakeUrlOpener();
+  const models = fakeModel3dViews();
+  const resolving: string[] = [];
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(appRegionProvider, 'global'),
       overrideWithValue(urlOpenerProvider, opener),
       overrideWithValue(memoryMediaProvider, memory),
       overrideWithValue(audioPlayerFactoryProvider, () => new FakeAudioPlayer()),
+      overrideWithValue(model3dViewPlatformProvider, models.platform),
+      // A glTF comes back served from the device with its resources; a GLB as it is.
+      overrideWithValue(assetModel3dResolverProvider, {
+        resolve: async (url: string) => {
+          resolving.push(url);
+          if (url.endsWith('broken.glb')) return undefined;
+          return url.endsWith('.gltf')
+            ? { modelUrl: 'http://127.0.0.1:4000/s/model3d/k/scene.gltf', resources: ['scene.bin'] }
+            : { modelUrl: url, resources: [] };
+        },
+      }),
       overrideWithValue(previewVideoPlayerFactoryProvider, () => {
         const player = new FakeVideoPlayer();
         players.push(player);
@@ -42,7 +58,7 @@ function setup() {
     return <Text>page</Text>;
   }
   renderWithKit(<Probe />, { container });
-  return { context: () => context!, players, memory, opener };
+  return { context: () => context!, players, memory, opener, models, resolving };
 }
 
 const CDN = 'https://cdn.example.test/media';
@@ -75,11 +91,23 @@ describe('the preview of a sent attachment', () => {
     expect(screen.getByTestId('chat.remote_preview.placeholder_video')).toHaveTextContent('Video', { exact: false });
   });
 
-  it('hands a 3D model to the platform viewer', async () => {
-    const { context, opener } = setup();
-    await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/chair.glb`, false));
-    await act(async () => fireEvent.press(screen.getByTestId('chat.remote_preview.model3d.open')));
-    expect(opener.opened).toEqual([`${CDN}/chair.glb`]);
+  it.each([
+    [`${CDN}/chair.glb`, { modelUrl: `${CDN}/chair.glb`, resources: [] }],
+    [`${CDN}/scene.gltf`, { modelUrl: 'http://127.0.0.1:4000/s/model3d/k/scene.gltf', resources: ['scene.bin'] }],
+  ])('shows %s in the 3D viewer with the source the viewer state resolved', async (url, source) => {
+    const { context, models, resolving } = setup();
+    await act(async () => void showRemoteAttachmentPreview(context(), url, false));
+    expect(resolving).toEqual([url]);
+    expect(models.mounted).toEqual([expect.objectContaining(source)]);
+    await act(async () => models.mounted[0].onLoaded());
+    expect(screen.getByText('Drag to rotate · Pinch to zoom')).toBeTruthy();
+  });
+
+  it('shows the placeholder when a 3D model cannot be resolved', async () => {
+    const { context, models } = setup();
+    await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/broken.glb`, false));
+    expect(screen.getByTestId('chat.remote_preview.placeholder_model3d')).toBeTruthy();
+    expect(models.mounted).toEqual([]);
   });
 
   it('closes with the back button', async () => {

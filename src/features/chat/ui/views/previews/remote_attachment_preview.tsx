@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRead } from '@/core/di/provider_scope';
+import { useRead, useWatch } from '@/core/di/provider_scope';
 import { apiConfigProvider } from '@/core/network/providers';
 import { CachedImage } from '@/core/platform/image_cache_platform';
 import { resolveOssUrl, usePhysicalSize } from '@/core/utils/media_urls';
@@ -11,11 +11,17 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { AppSkeleton } from '@/core/widgets/state_views';
 import { remotePreviewKind } from '@/features/chat/domain/attachment_preview_rules';
 import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import {
+  AssetDetailModel3d,
+  assetDetailViewModelProvider,
+  model3dPreparingFor,
+  model3dReadyFor,
+} from '@/features/media';
 import { absoluteMediaUrl } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
-import { AssetDetailAudio, AssetDetailModel3d, AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
+import { AssetDetailAudio, AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
 import { CHAT_RESOURCE_KIND_ICONS, chatResourceKindLabel } from '../../widgets/chat_resource_kind';
 
 const WHITE = '#FFFFFF';
@@ -77,18 +83,43 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
     case 'audio':
       return <AssetDetailAudio url={resolved} placeholder={placeholder} testID="chat.remote_preview.audio" />;
     case 'model3d':
-      return (
-        <AssetDetailModel3d
-          modelUrl={resolved}
-          placeholder={placeholder}
-          hint={l10n.chatPreviewModelHint}
-          openLabel={l10n.chatPreviewOpenModel}
-          testID="chat.remote_preview.model3d"
-        />
-      );
+      return <RemoteModel3d url={resolved} placeholder={placeholder} hint={l10n.chatPreviewModelHint} />;
     case 'file':
       return placeholder;
   }
+}
+
+/**
+ * A sent 3D model, resolved through the app-wide viewer state (an archive is unpacked and served on the
+ * device) and keyed by its URL, which is all a sent attachment has of an identity.
+ */
+function RemoteModel3d(props: { readonly url: string; readonly placeholder: ReactNode; readonly hint: string }) {
+  const assetId = `chat:${props.url}`;
+  const state = useWatch(assetDetailViewModelProvider);
+  const viewModel = useRead(assetDetailViewModelProvider.notifier);
+  useEffect(() => {
+    void viewModel.prepareModel3d(assetId, props.url);
+  }, [viewModel, assetId, props.url]);
+  if (model3dReadyFor(state, assetId) && state.model3d) {
+    return (
+      <AssetDetailModel3d
+        modelUrl={state.model3d.modelUrl}
+        resources={state.model3d.resources}
+        placeholder={props.placeholder}
+        hint={props.hint}
+        assetId={assetId}
+        testID="chat.remote_preview.model3d"
+      />
+    );
+  }
+  if (model3dPreparingFor(state, assetId) || state.model3dAssetId !== assetId) {
+    return (
+      <View style={styles.loading} testID="chat.remote_preview.model3d.preparing">
+        <AppSpinner size={32} color={WHITE} />
+      </View>
+    );
+  }
+  return props.placeholder;
 }
 
 function RemoteImage(props: { readonly url: string; readonly placeholder: ReactNode }): ReactNode {

@@ -1,0 +1,135 @@
+import type { LoopbackConnection, LoopbackSockets } from './index';
+
+/** A file that the server may send. */
+export interface LoopbackFile {
+  readonly contentType: string;
+  read(): Promise<Uint8Array>;
+}
+
+/**
+ * Finds the file for the percent-decoded path segments after the secret; undefined answers 404.
+ * It decides alone what is served: the responder only ever sends what it hands back.
+ */
+export type LoopbackFileLookup = (segments: readonly string[]) => Promise<LoopbackFile | undefined>;
+
+export interface LoopbackFileServer {
+  readonly port: number;
+  /** "http://127.0.0.1:<port>/<secret>": every served URL starts with it. */
+  readonly origin: string;
+}
+
+const MAX_HEAD_BYTES = 16 * 1024;
+const BODY_PIECE_BYTES = 64 * 1024;
+const REASONS: Readonly<Record<number, string>> = {
+  200: 'OK',
+  400: 'Bad Request',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  431: 'Request Header Fields Too Large',
+  500: 'Internal Server Error',
+};
+
+function head(status: number, headers: Readonly<Record<string, string>>): Uint8Array {
+  const lines = [`HTTP/1.1 ${status} ${REASONS[status] ?? ''}`];
+  for (const [name, value] of Object.entries({ ...headers, Connection: 'close' })) lines.push(`${name}: ${value}`);
+  return new TextEncoder().encode(`${lines.join('\r\n')}\r\n\r\n`);
+}
+
+/** The segments after the secret, percent-decoded; undefined when the path is not under it. */
+function segmentsUnder(target: string, secret: string): string[] | undefined {
+  const path = target.split(/[?#]/, 1)[0] ?? '';
+  if (!path.startsWith('/')) return undefined;
+  const raw = path.slice(1).split('/');
+  if (raw[0] !== secret) return undefined;
+  try {
+    return raw.slice(1).map((segment) => decodeURIComponent(segment));
+  } catch {
+    return undefined;
+  }
+}
+
+async function answer(
+  connection: LoopbackConnection,
+  requestHead: string,
+  secret: string,
+  lookup: LoopbackFileLookup,
+  log: (line: string) => void,
+): Promise<void> {
+  const request = /^([A-Z]+) (\S+) HTTP\/1\.[01]$/.exec(requestHead.split('\r\n', 1)[0] ?? '');
+  if (!request) return connection.write(head(400, { 'Content-Length': '0' }));
+  const [, method, target] = request as unknown as [string, string, string];
+  if (method !== 'GET' && method !== 'HEAD') {
+    return connection.write(head(405, { Allow: 'GET, HEAD', 'Content-Length': '0' }));
+  }
+  const segments = segmentsUnder(target, secret);
+  let bytes: Uint8Array | undefined;
+  let contentType = '';
+  try {
+    const file = segments && (await lookup(segments));
+    if (file) {
+      bytes = await file.read();
+      contentType = file.contentType;
+    }
+  } catch (error) {
+    log(`本地服务出错 error=${error instanceof Error ? error.message : String(error)}`);
+    return connection.write(head(500, { 'Content-Length': '0' }));
+  }
+  if (!bytes) return connection.write(head(404, { 'Content-Length': '0' }));
+  await connection.write(
+    head(200, {
+      'Content-Type': contentType,
+      'Content-Length': String(bytes.length),
+      'Cache-Control': 'no-store',
+    }),
+  );
+  if (method === 'HEAD') return;
+  for (let offset = 0; offset < bytes.length; offset += BODY_PIECE_BYTES) {
+    await connection.write(bytes.subarray(offset, offset + BODY_PIECE_BYTES));
+  }
+}
+
+function respondTo(
+  connection: LoopbackConnection,
+  secret: string,
+  lookup: LoopbackFileLookup,
+  log: (line: string) => void,
+): void {
+  let received = '';
+  let answered = false;
+  const decoder = new TextDecoder();
+  connection.onData((chunk) => {
+    if (answered) return;
+    received += decoder.decode(chunk, { stream: true });
+    const end = received.indexOf('\r\n\r\n');
+    if (end < 0 && received.length <= MAX_HEAD_BYTES) return;
+    answered = true;
+    // One request per connection: each answer says "close", so the viewer opens a fresh one.
+    const reply =
+      end < 0 || end > MAX_HEAD_BYTES
+        ? connection.write(head(431, { 'Content-Length': '0' }))
+        : answer(connection, received.slice(0, end), secret, lookup, log);
+    void reply
+      .catch((error: unknown) => log(`本地服务出错 error=${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => {
+        try {
+          connection.end();
+        } catch {
+          // Closing a connection that is already gone changes nothing.
+        }
+      });
+  });
+}
+
+/**
+ * A minimal GET/HEAD file server on 127.0.0.1 that answers only under `/<secret>/`: 405 for other
+ * methods, 404 for every path outside the secret or that `lookup` does not know, and no caching.
+ */
+export async function startLoopbackFileServer(
+  sockets: LoopbackSockets,
+  secret: string,
+  lookup: LoopbackFileLookup,
+  log: (line: string) => void,
+): Promise<LoopbackFileServer> {
+  const listener = await sockets.listen((connection) => respondTo(connection, secret, lookup, log));
+  return { port: listener.port, origin: `http://127.0.0.1:${listener.port}/${secret}` };
+}

@@ -1,0 +1,161 @@
+// The Android 3D view over the web view package's own JavaScript, with only native sides faked: the
+// web view's as web_view_native_side describes, expo-asset's download of the bundled renderer, and the
+// file it lands in (read through expo-file-system's File handle). The model host is the global fetch.
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { gzipSync, strToU8 } from 'fflate';
+import { createElement } from 'react';
+
+import { createModel3dViewPlatform } from './impl.native';
+import type { Model3dViewProps } from './index';
+import { webViewNativeSide } from '../testing/web_view_native_side';
+
+interface MockRegistry {
+  registerAsset: (asset: object) => number;
+}
+
+const mockAnswers: [boolean, number][] = [];
+const mockFiles = new Map<string, Uint8Array>();
+const mockCached = 'file:///data/user/0/app/cache/ExponentAsset-9a2b.gz';
+const LIBRARY = '/* the renderer */ customElements.define("model-viewer", class extends HTMLElement {});';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: () => Promise.resolve(true),
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+      mockAnswers.push([shouldStart, lockIdentifier]);
+    },
+  },
+}));
+
+jest.unmock('@react-native/assets-registry/registry');
+jest.mock(
+  '../../../../assets/model_viewer/model-viewer-umd.min.js.gz',
+  () =>
+    jest.requireActual<MockRegistry>('@react-native/assets-registry/registry').registerAsset({
+      __packager_asset: true,
+      httpServerLocation: '/assets/assets/model_viewer',
+      fileSystemLocation: '/app/assets/model_viewer',
+      scales: [1],
+      hash: '9a2b',
+      fileHashes: ['9a2b'],
+      name: 'model-viewer-umd.min.js',
+      type: 'gz',
+    }),
+  { virtual: true },
+);
+
+jest.mock('expo-modules-core', () =>
+  (
+    require('../testing/native_asset_file') as typeof import('../testing/native_asset_file')
+  ).expoModulesWithAssetDownload(() => Promise.resolve(mockCached)),
+);
+
+jest.mock('expo-file-system', () =>
+  (require('../testing/native_asset_file') as typeof import('../testing/native_asset_file')).readableFileSystem(
+    () => mockFiles,
+  ),
+);
+
+const ORIGIN = 'http://127.0.0.1:41234';
+const GLTF_URL = `${ORIGIN}/s3cr3t/model3d/k/model/scene.gltf`;
+const hosted: Record<string, string> = {
+  [GLTF_URL]: JSON.stringify({ buffers: [{ uri: 'scene.bin' }], images: [{ uri: '../textures/wood.png' }] }),
+  [`${ORIGIN}/s3cr3t/model3d/k/model/scene.bin`]: 'bin',
+  [`${ORIGIN}/s3cr3t/model3d/k/textures/wood.png`]: 'png',
+};
+let asked: string[];
+
+beforeEach(() => {
+  mockAnswers.length = 0;
+  mockFiles.set(mockCached, gzipSync(strToU8(LIBRARY)));
+  asked = [];
+  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    const url = input instanceof Request ? input.url : input.toString();
+    asked.push(url);
+    const body = hosted[url];
+    return new Response(body ?? 'missing', { status: body === undefined ? 404 : 200 });
+  }) as typeof fetch;
+});
+
+function mount(overrides: Partial<Model3dViewProps> = {}) {
+  const onLoaded = jest.fn<void, []>();
+  const onFailed = jest.fn<void, [string]>();
+  const platform = createModel3dViewPlatform();
+  const element = (more: Partial<Model3dViewProps>) =>
+    createElement(platform.View, {
+      modelUrl: `${ORIGIN}/s3cr3t/model3d/k/car.glb`,
+      resources: [],
+      backgroundColor: 'rgba(44, 44, 44, 1)',
+      onLoaded,
+      onFailed,
+      ...overrides,
+      ...more,
+    });
+  const view = render(element({}));
+  const layout = async (width: number, height: number) => {
+    await act(async () => {
+      fireEvent(view.getByTestId('model3d.view'), 'layout', { nativeEvent: { layout: { width, height, x: 0, y: 0 } } });
+    });
+    // The page is built after the renderer is read and the model's resources are fetched.
+    for (let turn = 0; turn < 50 && !hasPage(view) && onFailed.mock.calls.length === 0; turn += 1) {
+      await act(() => new Promise((done) => setTimeout(done, 5)));
+    }
+  };
+  return { view, layout, onLoaded, onFailed, element };
+}
+
+const hasPage = (view: ReturnType<typeof render>): boolean =>
+  view.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNCWebView').length > 0;
+
+describe('the Android 3D view', () => {
+  it('builds the page on the first layout with a size, with the renderer inline and the model at its origin', async () => {
+    const { view, layout, onFailed } = mount();
+    await layout(0, 0);
+    expect(hasPage(view)).toBe(false);
+    await layout(360, 300);
+    expect(onFailed.mock.calls).toEqual([]);
+    const { host } = webViewNativeSide(view, mockAnswers, `${ORIGIN}/`);
+    const source = host.newSource as { html: string; baseUrl: string };
+    expect(source.baseUrl).toBe(`${ORIGIN}/`);
+    expect(source.html).toContain(LIBRARY);
+    expect(source.html).toContain(`"url":"${ORIGIN}/s3cr3t/model3d/k/car.glb"`);
+    expect(host).toMatchObject({ cacheMode: 'LOAD_NO_CACHE', allowFileAccess: false, mixedContentMode: 'never' });
+    expect(asked).toEqual([]);
+  });
+
+  it('reports the page messages, refuses navigation, and keeps its page when the inputs change', async () => {
+    const { view, layout, onLoaded, onFailed, element } = mount();
+    await layout(360, 300);
+    const side = webViewNativeSide(view, mockAnswers, `${ORIGIN}/`);
+    const first = (side.host.newSource as { html: string }).html;
+    expect(side.navigate('https://example.com/')).toBe(false);
+    side.post('model3d:loaded');
+    side.post('model3d:failed:bad mesh');
+    side.post('something else');
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(onFailed.mock.calls).toEqual([['bad mesh']]);
+    view.rerender(element({ modelUrl: `${ORIGIN}/s3cr3t/model3d/k/other.glb` }));
+    expect((webViewNativeSide(view, mockAnswers, `${ORIGIN}/`).host.newSource as { html: string }).html).toBe(first);
+  });
+
+  it("fetches a glTF's resources from the model's folder and puts them into the page", async () => {
+    const { view, layout } = mount({ modelUrl: GLTF_URL, resources: ['scene.bin', '../textures/wood.png'] });
+    await layout(360, 300);
+    expect(asked).toEqual([
+      `${ORIGIN}/s3cr3t/model3d/k/model/scene.bin`,
+      `${ORIGIN}/s3cr3t/model3d/k/textures/wood.png`,
+      GLTF_URL,
+    ]);
+    const html = (webViewNativeSide(view, mockAnswers, `${ORIGIN}/`).host.newSource as { html: string }).html;
+    expect(html).toContain(`;base64,${btoa('bin')}`);
+    expect(html).toContain(`base64,${btoa('png')}`);
+  });
+
+  it('fails without a page when the model cannot be fetched', async () => {
+    const { view, layout, onFailed } = mount({ modelUrl: `${ORIGIN}/gone/scene.gltf`, resources: ['a.bin'] });
+    await layout(360, 300);
+    expect(hasPage(view)).toBe(false);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+});
