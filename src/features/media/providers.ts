@@ -4,14 +4,14 @@ import { apiClientProvider, apiConfigProvider } from '@/core/network/providers';
 import { audioPeaksExtractorProvider } from '@/core/platform/audio_peaks';
 import { deviceFiles } from '@/core/platform/device_files';
 import { deviceLanguageTags } from '@/core/platform/device_locale';
+import { loopbackSockets } from '@/core/platform/loopback_server';
+import { secureRandomBytes } from '@/core/platform/secure_random';
+import { debugLog } from '@/core/utils/debug_log';
 import { resolveOssUrl } from '@/core/utils/media_urls';
 import { authViewModelProvider } from '@/features/auth';
 import { absoluteMediaUrl, artifactsApiProvider } from '@/features/projects';
 import { localeProvider } from '@/features/settings';
 import { resolveLanguage } from '@/l10n/app_localizations';
-import { loopbackSockets } from '@/core/platform/loopback_server';
-import { secureRandomBytes } from '@/core/platform/secure_random';
-import { debugLog } from '@/core/utils/debug_log';
 
 import {
   AssetDetailRepositoryImpl,
