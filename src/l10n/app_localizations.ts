@@ -1,4 +1,5 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
+import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { authEn, authZh } from './areas/auth';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
@@ -47,6 +48,7 @@ const en = {
   ...modelPickerEn,
   ...projectsEn,
   ...skillPagesEn,
+  ...assetDetailEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -70,6 +72,7 @@ const zh: typeof en = {
   ...modelPickerZh,
   ...projectsZh,
   ...skillPagesZh,
+  ...assetDetailZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

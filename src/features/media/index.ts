@@ -84,3 +84,11 @@ export {
   type AssetDetailVideoProps,
 } from './ui/widgets/asset_detail_video';
 export { AssetDetailModel3d, type AssetDetailModel3dProps } from './ui/widgets/asset_detail_model3d';
+export { AssetDetailPage, type AssetDetailPageArgs, type AssetDetailPageProps } from './ui/views/asset_detail_page';
+export { showAssetDetailPage } from './ui/views/open_asset_detail_page';
+export {
+  assetChatHandOverProvider,
+  type AssetChatHandOver,
+  type AssetNavigationContext,
+} from './ui/view_models/asset_chat_hand_over';
+export type { AssetChatReference } from './domain/asset_detail_rules';
