@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ArtifactsSheetPage } from './artifacts_sheet_page';
+import { AssetDetailHarnessPage } from './asset_detail_harness_page';
 import { AudioViewerPage } from './audio_viewer_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatStreamBenchPage } from './chat_stream_bench_page';
@@ -54,4 +55,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'skill-detail': SkillDetailHarnessPage,
   'skill-picker': SkillPickerPage,
   'model3d-viewer': Model3dViewerPage,
+  'asset-detail': AssetDetailHarnessPage,
 };

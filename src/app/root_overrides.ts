@@ -2,19 +2,44 @@ import { StackActions } from '@react-navigation/native';
 
 import { invalidateAccountScopedProviders } from './account_scope';
 import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
-import type { Override } from '../core/di/container';
+import type { Override, ProviderContainer } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
 import type { ScreenContext } from '../core/widgets/screen_context';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import { checkoutScreenOf, confirmWaffoCheckout } from '../features/billing';
-import { chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
+import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
+import {
+  assetChatHandOverProvider,
+  assetItemFromArtifact,
+  showAssetDetailPage,
+  type AssetChatHandOver,
+} from '../features/media';
+import { artifactDetailOpenerProvider, type ArtifactDetailOpener } from '../features/projects';
 import { skillChatHandOverProvider } from '../features/skills';
+
+/** The chat tab, through sign-in for a signed-out user, for a screen that may be gone by then. */
+function openChatTab(container: ProviderContainer, context: { readonly isMounted: () => boolean }): Promise<void> {
+  return openHomeTab(
+    {
+      get mounted() {
+        return context.isMounted();
+      },
+    },
+    container,
+    HOME_TAB.chat,
+  );
+}
+
+function isSignedIn(container: ProviderContainer): boolean {
+  return container.read(authViewModelProvider).status === 'authenticated';
+}
 
 /**
  * What only the app can supply, because it spans features: the ordered account reset that sign-out
  * runs, the effects the auth gate has on the chat engine and on billing, and the session check the
- * chat engine starts when a turn fails with an expired session, and the way a skill reaches the chat.
+ * chat engine starts when a turn fails with an expired session, the way a skill or an asset reaches the
+ * chat, and the asset detail page that a session's artifacts open.
  */
 export function rootOverrides(): Override[] {
   return [
@@ -50,22 +75,44 @@ export function rootOverrides(): Override[] {
       build: (ref) => ({
         setSkillDraft: (draft: { readonly command: string; readonly label: string }) =>
           ref.container.read(chatSkillDraftProvider.notifier).set(draft),
-        openChatTab: (context: { readonly isMounted: () => boolean }) =>
-          openHomeTab(
-            {
-              get mounted() {
-                return context.isMounted();
-              },
-            },
-            ref.container,
-            HOME_TAB.chat,
-          ),
-        isSignedIn: () => ref.container.read(authViewModelProvider).status === 'authenticated',
+        openChatTab: (context: { readonly isMounted: () => boolean }) => openChatTab(ref.container, context),
+        isSignedIn: () => isSignedIn(ref.container),
         popToFirstRoute: () => {
           if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack())
             appNavigatorKey.dispatch(StackActions.popToTop());
         },
       }),
+    },
+    {
+      // The media library sits below the chat and the home shell as well.
+      provider: assetChatHandOverProvider,
+      build: (ref): AssetChatHandOver => {
+        const draft = () => ref.container.read(chatDraftProvider.notifier);
+        return {
+          setReference: (reference, sessionId) => draft().setReference(reference, { sessionId }),
+          setReedit: (reference, sessionId, text) => draft().setReedit(reference, sessionId, text),
+          setDraft: (text, sessionId) => draft().setDraft(text, sessionId),
+          setRemake: (references, text) => draft().setRemake(references, text),
+          openChatTab: (context) => openChatTab(ref.container, context),
+          isSignedIn: () => isSignedIn(ref.container),
+        };
+      },
+    },
+    {
+      // The projects feature cannot import the media library, which builds on it.
+      provider: artifactDetailOpenerProvider,
+      build: (): ArtifactDetailOpener => (context, request) =>
+        showAssetDetailPage(context, {
+          item: assetItemFromArtifact(request.artifact, request.sessionId),
+          heroTag: request.heroTag,
+          coverImage: request.coverImage,
+          coverAspectRatio: request.coverAspectRatio,
+          subtitle: request.artifact.model,
+          references: [],
+          isCnRegion: request.isCnRegion,
+          isShowcase: false,
+          isSessionBound: true,
+        }),
     },
   ];
 }

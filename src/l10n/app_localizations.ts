@@ -1,4 +1,5 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
+import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { authEn, authZh } from './areas/auth';
@@ -34,8 +35,10 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
+  ...assetDetailEn,
   ...assetFormatsEn,
   ...assetsDaysEn,
+  ...billingEn,
   ...chatAttachmentsEn,
   ...chatBubbleEn,
   ...chatComposerEn,
@@ -50,7 +53,6 @@ const en = {
   ...modelPickerEn,
   ...projectsEn,
   ...skillPagesEn,
-  ...billingEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -59,8 +61,10 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
+  ...assetDetailZh,
   ...assetFormatsZh,
   ...assetsDaysZh,
+  ...billingZh,
   ...chatAttachmentsZh,
   ...chatBubbleZh,
   ...chatComposerZh,
@@ -75,7 +79,6 @@ const zh: typeof en = {
   ...modelPickerZh,
   ...projectsZh,
   ...skillPagesZh,
-  ...billingZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

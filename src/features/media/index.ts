@@ -129,3 +129,11 @@ export {
   type AssetsViewMode,
 } from './ui/view_models/assets_view_model';
 export { compareAssetsNewestFirst } from './domain/works_order';
+export { AssetDetailPage, type AssetDetailPageArgs, type AssetDetailPageProps } from './ui/views/asset_detail_page';
+export { showAssetDetailPage } from './ui/views/open_asset_detail_page';
+export {
+  assetChatHandOverProvider,
+  type AssetChatHandOver,
+  type AssetNavigationContext,
+} from './ui/view_models/asset_chat_hand_over';
+export type { AssetChatReference } from './domain/asset_detail_rules';

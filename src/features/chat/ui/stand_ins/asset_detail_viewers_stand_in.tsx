@@ -8,10 +8,8 @@ import { createVideoPlayer, VideoSurface, type VideoPlayerController } from '@/c
 import { debugLog, mediaUrlForLog } from '@/core/utils/debug_log';
 import { AppPressable } from '@/core/widgets/app_pressable';
 
-import { ChatAudioBar } from '../widgets/chat_audio_bar';
-
 // Stand-ins for the media library's viewers until they exist: the app's own video player with a tap
-// to pause and the chat's audio bar. Each keeps the
+// to pause. It keeps the
 // props the full viewer takes, so the previews switch to it without change.
 
 /** Makes the previews' video players; tests give fakes. */
@@ -103,28 +101,6 @@ export function AssetDetailVideo(props: {
   );
 }
 
-/** An audio file played with the chat's audio bar, over the placeholder. */
-export function AssetDetailAudio(props: {
-  readonly url: string;
-  readonly placeholder: ReactNode;
-  readonly testID: string;
-}) {
-  return (
-    <View style={styles.fill} testID={props.testID}>
-      <View style={StyleSheet.absoluteFill}>{props.placeholder}</View>
-      <View style={styles.audioBar}>
-        <ChatAudioBar
-          resource={{ url: props.url, kind: 'audio' }}
-          mediaUrl={props.url}
-          onOpen={() => undefined}
-          testID={`${props.testID}.bar`}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
-  audioBar: { position: 'absolute', left: 16, right: 16, bottom: 24 },
 });

@@ -12,16 +12,19 @@ import { AppSkeleton } from '@/core/widgets/state_views';
 import { remotePreviewKind } from '@/features/chat/domain/attachment_preview_rules';
 import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
 import {
+  AssetDetailAudio,
   AssetDetailModel3d,
   assetDetailViewModelProvider,
   model3dPreparingFor,
   model3dReadyFor,
+  waveformLoadingFor,
+  waveformReadyFor,
 } from '@/features/media';
 import { absoluteMediaUrl } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
-import { AssetDetailAudio, AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
+import { AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
 import { CHAT_RESOURCE_KIND_ICONS, chatResourceKindLabel } from '../../widgets/chat_resource_kind';
 
 const WHITE = '#FFFFFF';
@@ -81,7 +84,14 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
         />
       );
     case 'audio':
-      return <AssetDetailAudio url={resolved} placeholder={placeholder} testID="chat.remote_preview.audio" />;
+      return (
+        <RemoteAudio
+          key={`remotePreviewAudio_${props.url}`}
+          url={props.url}
+          resolved={resolved}
+          placeholder={placeholder}
+        />
+      );
     case 'model3d':
       return <RemoteModel3d url={resolved} placeholder={placeholder} hint={l10n.chatPreviewModelHint} />;
     case 'file':
@@ -122,6 +132,32 @@ function RemoteModel3d(props: { readonly url: string; readonly placeholder: Reac
   return props.placeholder;
 }
 
+/** The audio player over the shared viewer state's waveform, which belongs to the stored URL. */
+function RemoteAudio(props: { readonly url: string; readonly resolved: string; readonly placeholder: ReactNode }) {
+  const l10n = useL10n();
+  const state = useWatch(assetDetailViewModelProvider);
+  const viewModel = useRead(assetDetailViewModelProvider.notifier);
+  const { url, resolved } = props;
+  useEffect(() => {
+    void viewModel.loadWaveform(url, resolved);
+  }, [viewModel, url, resolved]);
+  return (
+    <View style={styles.audio}>
+      <AssetDetailAudio
+        url={resolved}
+        placeholder={props.placeholder}
+        playLabel={l10n.assetDetailPlay}
+        pauseLabel={l10n.assetDetailPause}
+        seedId={url}
+        peaks={waveformReadyFor(state, url) ? state.waveformPeaks : undefined}
+        // Idle: the load asked for on opening has not begun yet.
+        isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, url)}
+        testID="chat.remote_preview.audio"
+      />
+    </View>
+  );
+}
+
 function RemoteImage(props: { readonly url: string; readonly placeholder: ReactNode }): ReactNode {
   const [status, setStatus] = useState<{ url: string; phase: 'loaded' | 'failed' } | undefined>(undefined);
   const width = usePhysicalSize(412);
@@ -149,5 +185,7 @@ function RemoteImage(props: { readonly url: string; readonly placeholder: ReactN
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
+  // A waveform wider than a phone is hard to aim at; on a wide window it keeps a phone's width.
+  audio: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 16 },
   loading: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
 });
