@@ -5,4 +5,10 @@ export {
   /** @public */
   type WaffoOrderStore,
 } from './data/stores/waffo_order_store';
-export { waffoOrderStoreProvider } from './providers';
+export {
+  creditBalanceViewModelProvider,
+  creditsBillingLinkProvider,
+  creditsRepositoryProvider,
+  creditsViewModelProvider,
+  waffoOrderStoreProvider,
+} from './providers';
