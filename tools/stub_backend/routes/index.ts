@@ -7,6 +7,7 @@ import { registerChatRoutes } from './chat';
 import { registerChatAttachmentsRoutes } from './chat_attachments';
 import { registerChatMediaRoutes } from './chat_media';
 import { registerControlRoutes } from './control';
+import { registerCreditsRoutes } from './credits';
 import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
 import { registerMediaRoutes } from './media';
@@ -41,4 +42,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerModelsRoutes,
   registerMediaHostRoutes,
   registerAudioViewerMediaRoutes,
+  registerCreditsRoutes,
 ];
