@@ -13,6 +13,7 @@ import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatSkillPickerEn, chatSkillPickerZh } from './areas/chat_skill_picker';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
+import { creditsEn, creditsZh } from './areas/credits';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
@@ -47,6 +48,7 @@ const en = {
   ...modelPickerEn,
   ...projectsEn,
   ...skillPagesEn,
+  ...creditsEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -70,6 +72,7 @@ const zh: typeof en = {
   ...modelPickerZh,
   ...projectsZh,
   ...skillPagesZh,
+  ...creditsZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
