@@ -4,7 +4,9 @@ import { invalidateAccountScopedProviders } from './account_scope';
 import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import type { Override } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
+import type { ScreenContext } from '../core/widgets/screen_context';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
+import { checkoutScreenOf, confirmWaffoCheckout } from '../features/billing';
 import { chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
 import { skillChatHandOverProvider } from '../features/skills';
@@ -28,6 +30,7 @@ export function rootOverrides(): Override[] {
             ref.container.read(billingViewModelProvider.notifier).stopWaffoPolling();
           }
         },
+        confirmPayment: (gate: ScreenContext) => void confirmWaffoCheckout(checkoutScreenOf(gate)),
       }),
     },
     {

@@ -1,6 +1,7 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { authEn, authZh } from './areas/auth';
+import { billingEn, billingZh } from './areas/billing';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
 import { chatComposerEn, chatComposerZh } from './areas/chat_composer';
@@ -49,6 +50,7 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...creditsEn,
+  ...billingEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -73,6 +75,7 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...creditsZh,
+  ...billingZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -79,6 +79,20 @@ describe('credits over HTTP', () => {
     expect(request.query.slice(2)).toEqual(extra);
   });
 
+  it('lists the live orders before the settled history, filtered by day range', async () => {
+    const now = new Date();
+    await seed({
+      orders: [{ orderNo: 'LIVE-1', status: 'pending', fiatAmount: 100, createdAt: now.toISOString() }],
+    });
+    const page = await repository.fetchOrders(20, 0);
+    expect(page.items[0]).toMatchObject({ orderNo: 'LIVE-1', status: 'pending' });
+    const today = await repository.fetchOrders(20, 0, { range: { start: now, end: now } });
+    expect(today.items.map((order) => order.orderNo)).toContain('LIVE-1');
+    const longAgo = new Date(2021, 0, 1);
+    const empty = await repository.fetchOrders(20, 0, { range: { start: longAgo, end: longAgo } });
+    expect(empty.items).toEqual([]);
+  });
+
   it('sends the version header without a token too', async () => {
     await client.clearBearer();
     await expect(repository.fetchOrders(20, 0)).rejects.toBeInstanceOf(ApiException);
@@ -128,10 +142,21 @@ describe('credits over HTTP', () => {
   });
 
   it('cancels a pending order, and the reloaded list shows it canceled', async () => {
+    await seed({
+      orders: [
+        {
+          orderNo: 'ORD-9001',
+          orderType: 'topup',
+          status: 'pending',
+          fiatAmount: 999,
+          createdAt: '2024-05-01T00:00:00Z',
+        },
+      ],
+    });
     const vm = new CreditsViewModel(repository, noBilling);
-    await expect(vm.cancelOrder('ORD-2500')).resolves.toBe(true);
-    expect((await requests()).cancels).toEqual([{ orderNo: 'ORD-2500' }]);
-    expect(vm.state.orders.find((order) => order.orderNo === 'ORD-2500')?.status).toBe('canceled');
-    await expect(vm.cancelOrder('ORD-2500')).resolves.toBe(false);
+    await expect(vm.cancelOrder('ORD-9001')).resolves.toBe(true);
+    expect((await requests()).cancels).toEqual([{ orderNo: 'ORD-9001' }]);
+    expect(vm.state.orders.find((order) => order.orderNo === 'ORD-9001')?.status).toBe('canceled');
+    await expect(vm.cancelOrder('ORD-9001')).resolves.toBe(false);
   });
 });

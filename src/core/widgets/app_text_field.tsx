@@ -50,6 +50,8 @@ export interface AppTextFieldProps {
   /** Hides the input (passwords); suggestions, corrections and capitalisation are then off. */
   readonly obscure?: boolean;
   readonly autocorrect?: boolean;
+  /** Spell-checking; an obscured field has it off anyway. */
+  readonly spellCheck?: boolean;
   /** Addresses and user names turn this off; an obscured field has it off anyway. */
   readonly autocapitalize?: TextInputProps['autoCapitalize'];
   readonly autofocus?: boolean;
@@ -153,7 +155,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
         keyboardType={props.keyboardType ?? 'default'}
         secureTextEntry={obscure}
         autoCorrect={obscure ? false : (props.autocorrect ?? true)}
-        spellCheck={obscure ? false : undefined}
+        spellCheck={obscure ? false : props.spellCheck}
         autoCapitalize={obscure ? 'none' : props.autocapitalize}
         autoComplete={props.autofillHints ?? (obscure ? 'off' : undefined)}
         autoFocus={props.autofocus}

@@ -43,27 +43,29 @@ export function appGlassDialogAction(
 /**
  * Opens a dialog above every sheet. The barrier dims the screen (scrim at 46 % in dark themes, 22 %
  * in light ones) and, when `barrierDismissible`, a tap on it or Back closes the dialog; otherwise both
- * do nothing. The panel slides up 2 % of its height over 150 ms while the barrier fades in.
+ * do nothing. `mayDismiss`, asked at each tap and Back, holds a dismissible dialog open for a while
+ * (a payment under way). The panel slides up 2 % of its height over 150 ms while the barrier fades in.
  */
 export function showAppGlassDialog<T>(
   context: ScreenContext,
   builder: (route: OverlayRoute<T>) => ReactNode,
-  options: { readonly barrierDismissible?: boolean } = {},
+  options: { readonly barrierDismissible?: boolean; readonly mayDismiss?: () => boolean } = {},
 ): Promise<T | undefined> {
   const dismissible = options.barrierDismissible ?? true;
   return context.overlays.open<T>(
     'dialog',
     (route) => (
-      <DialogView dismissible={dismissible} route={route}>
+      <DialogView dismissible={dismissible} mayDismiss={options.mayDismiss} route={route}>
         {builder(route)}
       </DialogView>
     ),
-    { back: dismissible ? 'close' : 'block' },
+    { back: dismissible ? 'close' : 'block', mayClose: options.mayDismiss },
   ).result;
 }
 
 function DialogView<T>(props: {
   readonly dismissible: boolean;
+  readonly mayDismiss?: () => boolean;
   readonly route: OverlayRoute<T>;
   readonly children: ReactNode;
 }): ReactNode {
@@ -99,7 +101,16 @@ function DialogView<T>(props: {
           barrier,
         ]}
       />
-      <DismissLayer testID="kit.dialog.barrier" onPress={props.dismissible ? () => props.route.close() : undefined} />
+      <DismissLayer
+        testID="kit.dialog.barrier"
+        onPress={
+          props.dismissible
+            ? () => {
+                if (props.mayDismiss?.() ?? true) props.route.close();
+              }
+            : undefined
+        }
+      />
       <DialogOffFold>
         <View style={[styles.center, { paddingBottom: keyboard }]} pointerEvents="box-none">
           <Animated.View

@@ -68,7 +68,7 @@ export class OverlayController {
   open<T>(
     layer: OverlayLayer,
     render: (route: OverlayRoute<T>) => ReactNode,
-    options: { readonly back?: OverlayBack } = {},
+    options: { readonly back?: OverlayBack; readonly mayClose?: () => boolean } = {},
   ): { readonly route: OverlayRoute<T>; readonly result: Promise<T | undefined> } {
     const id = ++this.nextId;
     let resolve!: (value: T | undefined) => void;
@@ -78,7 +78,7 @@ export class OverlayController {
       options.back === 'pass'
         ? () => undefined
         : this.back.register(layer, () => {
-            if (options.back !== 'block') route.close();
+            if (options.back !== 'block' && (options.mayClose?.() ?? true)) route.close();
           });
     const route: OverlayRoute<T> = {
       id,

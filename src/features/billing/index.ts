@@ -6,9 +6,17 @@ export {
   type WaffoOrderStore,
 } from './data/stores/waffo_order_store';
 export {
+  billingRefreshHooksProvider,
+  billingViewModelProvider,
+  waffoOrderStoreProvider,
+  type BillingRefreshHooks,
+} from './providers';
+export {
   creditBalanceViewModelProvider,
-  creditsBillingLinkProvider,
   creditsRepositoryProvider,
   creditsViewModelProvider,
-  waffoOrderStoreProvider,
-} from './providers';
+} from './credits_providers';
+export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
+export { BillingViewModel } from './ui/view_models/billing_view_model';
+export { checkoutScreenOf } from './ui/widgets/checkout_screen';
+export { confirmWaffoCheckout, openWaffoCheckout, type CheckoutScreen } from './ui/widgets/waffo_checkout_flow';

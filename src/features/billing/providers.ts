@@ -1,54 +1,58 @@
 import { provider } from '@/core/di/container';
 import { notifierProvider } from '@/core/di/notifier';
-import { apiClientProvider } from '@/core/network/providers';
-import { authViewModelProvider } from '@/features/auth';
+import { apiClientProvider, apiConfigProvider } from '@/core/network/providers';
 
-import { CreditsRepositoryImpl, type CreditsRepository } from './data/repositories/credits_repository';
-import { CreditsApiImpl, type CreditsApi } from './data/services/credits_api';
+import { BillingRepositoryImpl, type BillingRepository } from './data/repositories/billing_repository';
+import { BillingApiImpl, type BillingApi } from './data/services/billing_api';
+import { BillingOrderLookupImpl, type BillingOrderLookup } from './data/services/billing_order_lookup';
 import { InMemoryWaffoOrderStore, type WaffoOrderStore } from './data/stores/waffo_order_store';
-import { CreditBalanceViewModel, type CreditBalanceState } from './ui/view_models/credit_balance_view_model';
-import type { CreditsState } from './ui/view_models/credits_state';
-import { CreditsViewModel, type CreditsBillingLink } from './ui/view_models/credits_view_model';
+import type { BillingState } from './ui/view_models/billing_state';
+import { BillingViewModel } from './ui/view_models/billing_view_model';
 
 /** In memory until start-up overrides it with the preference-backed store. */
 export const waffoOrderStoreProvider = provider<WaffoOrderStore>(() => new InMemoryWaffoOrderStore(), {
   name: 'waffoOrderStoreProvider',
 });
 
-export const creditsApiProvider = provider<CreditsApi>((ref) => new CreditsApiImpl(ref.watch(apiClientProvider)), {
-  name: 'creditsApiProvider',
+export const billingApiProvider = provider<BillingApi>((ref) => new BillingApiImpl(ref.watch(apiClientProvider)), {
+  name: 'billingApiProvider',
 });
 
-export const creditsRepositoryProvider = provider<CreditsRepository>(
-  (ref) => new CreditsRepositoryImpl(ref.watch(creditsApiProvider)),
-  { name: 'creditsRepositoryProvider' },
+/** How billing reads the order history: one order by number, or the first pending one. */
+export const billingOrderLookupProvider = provider<BillingOrderLookup>(
+  (ref) => new BillingOrderLookupImpl(ref.watch(apiClientProvider)),
+  { name: 'billingOrderLookupProvider' },
 );
+
+export const billingRepositoryProvider = provider<BillingRepository>(
+  (ref) => new BillingRepositoryImpl(ref.watch(billingApiProvider), ref.watch(waffoOrderStoreProvider)),
+  { name: 'billingRepositoryProvider' },
+);
+
+/** What a settled payment refreshes elsewhere: the shown balance and the credit lists, if they exist. */
+export interface BillingRefreshHooks {
+  readonly refreshBalance: () => void;
+  readonly refreshCredits: () => void;
+}
 
 /**
- * The billing state as the credits lists see it. Until the checkout state exists there is no pending
- * order to keep in step; the app root overrides this with the billing view model once it does.
+ * The balance and the credit lists belong to other features, so the app root supplies how to refresh
+ * them; until it does, a settled payment has nothing else to refresh.
  */
-export const creditsBillingLinkProvider = provider<CreditsBillingLink>(
-  () => ({
-    pendingOrderNo: () => undefined,
-    syncPendingOrderNo: () => undefined,
-    refreshPendingOrder: () => Promise.resolve(),
-  }),
-  { name: 'creditsBillingLinkProvider' },
+export const billingRefreshHooksProvider = provider<BillingRefreshHooks>(
+  () => ({ refreshBalance: () => undefined, refreshCredits: () => undefined }),
+  { name: 'billingRefreshHooksProvider' },
 );
 
-/** Kept alive so the lists survive leaving the page; the sign-out reset drops it. */
-export const creditsViewModelProvider = notifierProvider<CreditsViewModel, CreditsState>(
-  (ref) => new CreditsViewModel(ref.read(creditsRepositoryProvider), ref.read(creditsBillingLinkProvider)),
-  { name: 'creditsViewModelProvider' },
-);
-
-/** The balance shown on the credits page; account-scoped like the lists. */
-export const creditBalanceViewModelProvider = notifierProvider<CreditBalanceViewModel, CreditBalanceState>(
-  (ref) =>
-    new CreditBalanceViewModel(
-      ref.read(creditsRepositoryProvider),
-      () => ref.read(authViewModelProvider).status === 'authenticated',
-    ),
-  { name: 'creditBalanceViewModelProvider' },
+/** Account-scoped: the end of the signed-in state drops it, which also stops its poll. */
+export const billingViewModelProvider = notifierProvider<BillingViewModel, BillingState>(
+  (ref) => {
+    const config = ref.read(apiConfigProvider);
+    return new BillingViewModel({
+      repository: ref.read(billingRepositoryProvider),
+      orders: ref.read(billingOrderLookupProvider),
+      apiOrigin: () => config.currentOrigin,
+    });
+  },
+  { name: 'billingViewModelProvider' },
 );

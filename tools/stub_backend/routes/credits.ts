@@ -1,5 +1,6 @@
 import { bodyJson, header, type Router, type StubReply } from '../http_kit';
 import { area, type StubState } from '../state';
+import { billingArea, record, type StubOrder } from './billing';
 import { requireBearer } from './sessions';
 
 /** Records are kept as sent, so tests can seed odd shapes the app must skip. */
@@ -7,7 +8,8 @@ type StubRecord = Record<string, unknown>;
 
 interface CreditsArea {
   balance: unknown;
-  orders: StubRecord[];
+  /** Settled orders of the past; the live ones (checkout, repay, settle, cancel) are billing's. */
+  history: StubRecord[];
   ledger: StubRecord[];
   /** Every list or balance request, oldest first: its path, query and version header. */
   readonly requests: { readonly path: string; readonly query: [string, string][]; readonly agentVersion?: string }[];
@@ -36,19 +38,19 @@ function seededArea(now: number): CreditsArea {
     if (i % 11 === 5) return { id: 1000 - i, change: 250, reason: 'refund', createdAt };
     return { id: 1000 - i, change: -(150 + i * 37), reason: 'usage', endpoint: SEED_ENDPOINTS[i % 9], createdAt };
   });
-  const statuses = ['pending', 'pending', 'paid', 'canceled', 'paid', 'refunded'];
-  const orders: StubRecord[] = Array.from({ length: 25 }, (_, i) => ({
+  // Nothing pending: an unpaid order of the past would block every checkout of the billing tests.
+  const statuses = ['paid', 'canceled', 'paid', 'refunded', 'paid'];
+  const history: StubRecord[] = Array.from({ length: 25 }, (_, i) => ({
     orderNo: `ORD-${String(2500 - i)}`,
     orderType: i % 5 === 4 ? 'subscription' : i === 3 ? 'trial' : 'topup',
-    status: statuses[i] ?? 'paid',
+    status: statuses[i % statuses.length],
     fiatAmount: 999 + i * 500,
     currency: i % 4 === 2 ? 'CNY' : 'USD',
     creditsAmount: (10 + i * 5) * 10000,
     createdAt: new Date(now - (i * 13 + 2) * HOUR).toISOString(),
-    // The first pending order went to the external cashier, the second is paid from the platform balance.
-    lastPayment: i === 0 ? { provider: 'waffo', status: 'open' } : { provider: 'platform', status: 'open' },
+    lastPayment: { provider: i % 3 === 0 ? 'waffo' : 'Orvalen', status: 'succeeded' },
   }));
-  return { balance: 1234550, orders, ledger, requests: [], cancels: [] };
+  return { balance: 1234550, history, ledger, requests: [], cancels: [] };
 }
 
 function creditsArea(state: StubState): CreditsArea {
@@ -63,6 +65,11 @@ function takeFailure(state: StubState, entry: string): boolean {
   entries.splice(at, 1);
   state.flags.set('credits.fail', entries.join(','));
   return true;
+}
+
+/** The live orders, newest first, then the settled history. */
+function allOrders(state: StubState): StubRecord[] {
+  return [...(billingArea(state).orders as unknown as StubRecord[]), ...creditsArea(state).history];
 }
 
 function inRange(record: StubRecord, q: URLSearchParams): boolean {
@@ -97,6 +104,8 @@ export function registerCreditsRoutes(router: Router, state: StubState): void {
   const listRoute = (path: string, label: string, select: (q: URLSearchParams) => StubRecord[]): void => {
     router.get(path, (req, reply) => {
       const q = req.url.searchParams;
+      // Order lookups are part of the billing flows that the billing tests read back.
+      if (label === 'orders') record(billingArea(state), req);
       // Recorded before the sign-in check, so a test can see what a signed-out request carries.
       creditsArea(state).requests.push({
         path,
@@ -112,7 +121,7 @@ export function registerCreditsRoutes(router: Router, state: StubState): void {
   };
 
   listRoute('/api/billing/orders', 'orders', (q) =>
-    creditsArea(state).orders.filter(
+    allOrders(state).filter(
       (order) =>
         (q.get('status') === null || order.status === q.get('status')) &&
         (q.get('order_no') === null || order.orderNo === q.get('order_no')) &&
@@ -147,24 +156,27 @@ export function registerCreditsRoutes(router: Router, state: StubState): void {
   });
 
   router.post('/api/billing/orders/cancel', (req, reply) => {
+    record(billingArea(state), req);
     if (!requireBearer(req, reply)) return;
     const body = (bodyJson(req) ?? {}) as { orderNo?: unknown };
-    const credits = creditsArea(state);
-    credits.cancels.push(body);
+    creditsArea(state).cancels.push(body);
     if (takeFailure(state, 'cancel')) return reply.error(500, 'cancel failed', { errCode: 50000 });
-    const order = credits.orders.find((candidate) => candidate.orderNo === body.orderNo);
-    if (!order) return reply.error(404, 'Order not found', { errCode: 40400 });
-    if (order.status !== 'pending') return reply.error(409, 'Order is not pending', { errCode: 40900 });
+    const order = allOrders(state).find((candidate) => candidate.orderNo === body.orderNo);
+    if (!order || order.status !== 'pending') return reply.error(404, 'Order not found', { errCode: 40400 });
     order.status = 'canceled';
     reply.json(200, { ok: true });
   });
 
-  /** Test control: replaces the balance, orders or ledger given (the others keep their seed). */
+  /**
+   * Test control: replaces what is given, keeping the rest. "orders" become the live orders (so repay,
+   * settle and cancel find them), "history" the settled ones listed after them.
+   */
   router.post('/__stub/credits/seed', (req, reply) => {
-    const body = (bodyJson(req) ?? {}) as { balance?: unknown; orders?: unknown; ledger?: unknown };
+    const body = (bodyJson(req) ?? {}) as { balance?: unknown; orders?: unknown; history?: unknown; ledger?: unknown };
     const credits = creditsArea(state);
     if (body.balance !== undefined) credits.balance = body.balance;
-    if (Array.isArray(body.orders)) credits.orders = body.orders as StubRecord[];
+    if (Array.isArray(body.orders)) billingArea(state).orders = body.orders as StubOrder[];
+    if (Array.isArray(body.history)) credits.history = body.history as StubRecord[];
     if (Array.isArray(body.ledger)) credits.ledger = body.ledger as StubRecord[];
     reply.json(200, { ok: true });
   });
@@ -177,6 +189,6 @@ export function registerCreditsRoutes(router: Router, state: StubState): void {
 
   /** Test control: the stored orders, to see what a cancellation changed. */
   router.get('/__stub/credits/orders', (_req, reply) => {
-    reply.json(200, creditsArea(state).orders);
+    reply.json(200, allOrders(state));
   });
 }

@@ -3,6 +3,7 @@ import type { StubState } from '../state';
 import { registerAsrRoutes } from './asr';
 import { registerAudioViewerMediaRoutes } from './audio_viewer_media';
 import { registerAuthRoutes } from './auth';
+import { registerBillingRoutes } from './billing';
 import { registerChatRoutes } from './chat';
 import { registerChatAttachmentsRoutes } from './chat_attachments';
 import { registerChatMediaRoutes } from './chat_media';
@@ -43,4 +44,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerMediaHostRoutes,
   registerAudioViewerMediaRoutes,
   registerCreditsRoutes,
+  registerBillingRoutes,
 ];

@@ -1,5 +1,6 @@
 import { ProviderContainer } from '@/core/di/container';
 import { Notifier } from '@/core/di/notifier';
+import type { ScreenContext } from '@/core/widgets/screen_context';
 import {
   authenticatedState,
   initialAuthState,
@@ -46,6 +47,8 @@ function setUp(options: { state?: AuthState; lifecycle?: string } = {}) {
   const container = new ProviderContainer({ overrides: [{ provider: authViewModelProvider, build: () => auth }] });
   const lifecycle = makeLifecycle(options.lifecycle ?? 'active');
   const log: string[] = [];
+  // Kept apart from the log, whose order the mirror and sign-in cases check.
+  const confirms: ScreenContext[] = [];
   const tasks: (() => void)[] = [];
   const controller = new AuthGateController({
     container,
@@ -53,17 +56,22 @@ function setUp(options: { state?: AuthState; lifecycle?: string } = {}) {
     effects: {
       setMirrorEnabled: (enabled) => log.push(`mirror ${enabled ? 'on' : 'off'}`),
       stopPaymentPolling: () => log.push('stop polling'),
+      confirmPayment: (gate) => confirms.push(gate),
     },
     pushSignIn: () => log.push('push sign-in'),
+    gate: GATE,
     defer: (task) => tasks.push(task),
   });
   const flush = (): void => {
     for (const task of tasks.splice(0)) task();
   };
-  return { auth, controller, lifecycle, log, flush };
+  return { auth, controller, lifecycle, log, confirms, flush };
 }
 
+const GATE = { mounted: true } as unknown as ScreenContext;
+
 const alice = authenticatedState(makeAuthUser({ uid: 'u1', email: 'alice@velmora.test' }));
+const bob = authenticatedState(makeAuthUser({ uid: 'u2', email: 'bob@velmora.test' }));
 
 describe('AuthGateController', () => {
   it('starting signed out pushes nothing and keeps the mirror off', () => {
@@ -121,5 +129,32 @@ describe('AuthGateController', () => {
     lifecycle.move('background');
     expect(log).toEqual([]);
     expect(lifecycle.listenerCount()).toBe(0);
+  });
+
+  it('confirms a payment with the gate on every resume, and never when leaving the foreground', () => {
+    const { controller, lifecycle, confirms, flush } = setUp({ state: signedOutState() });
+    controller.start();
+    flush();
+    lifecycle.move('background');
+    expect(confirms).toEqual([]);
+    lifecycle.move('active');
+    lifecycle.move('inactive');
+    lifecycle.move('active');
+    expect(confirms).toEqual([GATE, GATE]);
+  });
+
+  it.each([
+    { name: 'a first sign-in while resumed', from: signedOutState(), to: alice, lifecycle: 'active', count: 1 },
+    { name: 'another user while resumed', from: alice, to: bob, lifecycle: 'active', count: 1 },
+    { name: 'the same user refreshed', from: alice, to: alice, lifecycle: 'active', count: 0 },
+    { name: 'a sign-in in the background', from: signedOutState(), to: alice, lifecycle: 'background', count: 0 },
+  ])('confirms a payment after $name: $count', ({ from, to, lifecycle, count }) => {
+    const { auth, controller, confirms, flush } = setUp({ state: from, lifecycle });
+    controller.start();
+    flush();
+    confirms.length = 0;
+    auth.publish({ ...to });
+    flush();
+    expect(confirms).toHaveLength(count);
   });
 });

@@ -1,4 +1,5 @@
 import { provider, type ProviderContainer } from '@/core/di/container';
+import type { ScreenContext } from '@/core/widgets/screen_context';
 import type { AuthState } from '@/features/auth/data/models/auth_state';
 
 import { authViewModelProvider } from './auth_view_model';
@@ -9,6 +10,8 @@ export interface AuthGateEffects {
   readonly setMirrorEnabled: (enabled: boolean) => void;
   /** Stops a running payment poll, without creating billing for it. */
   readonly stopPaymentPolling: () => void;
+  /** Confirms a payment left open outside the app; the gate's context decides whether its toast shows. */
+  readonly confirmPayment: (gate: ScreenContext) => void;
 }
 
 /** Supplied by the app root, which knows the chat engine and billing. */
@@ -30,6 +33,8 @@ export interface AuthGateControllerDeps {
   readonly effects: AuthGateEffects;
   readonly lifecycle: AppLifecycleSource;
   readonly pushSignIn: () => void;
+  /** The gate's own screen context, handed to the payment confirmation. */
+  readonly gate: ScreenContext;
   /** Defers a reaction until every listener has seen the change; a microtask by default. */
   readonly defer?: (task: () => void) => void;
 }
@@ -39,7 +44,8 @@ const ignore = (): void => undefined;
 /**
  * The gate's reactions, kept out of the view: a signed-in user becoming signed out gets the sign-in
  * page pushed once (starting signed out pushes nothing); the mirror follows "signed in and resumed";
- * resuming renews a stale session; leaving the foreground stops payment polling.
+ * resuming renews a stale session and confirms a payment made outside the app; leaving the foreground
+ * stops payment polling.
  */
 export class AuthGateController {
   private lifecycle: string;
@@ -80,7 +86,10 @@ export class AuthGateController {
       });
     }
     this.defer(() => {
-      if (this.isActive) this.deps.effects.setMirrorEnabled(next.status === 'authenticated' && this.isResumed);
+      if (!this.isActive) return;
+      this.deps.effects.setMirrorEnabled(next.status === 'authenticated' && this.isResumed);
+      // Another user (or the first one) signed in while resumed: their stored payment is confirmed now.
+      if (previous?.user?.uid !== next.user?.uid && this.isResumed) this.deps.effects.confirmPayment(this.deps.gate);
     });
   }
 
@@ -88,7 +97,11 @@ export class AuthGateController {
     this.lifecycle = next;
     const signedIn = this.deps.container.read(authViewModelProvider).status === 'authenticated';
     this.deps.effects.setMirrorEnabled(this.isResumed && signedIn);
-    if (this.isResumed) this.deps.container.read(authViewModelProvider.notifier).renewIfStale().catch(ignore);
-    else this.deps.effects.stopPaymentPolling();
+    if (this.isResumed) {
+      this.deps.container.read(authViewModelProvider.notifier).renewIfStale().catch(ignore);
+      this.deps.effects.confirmPayment(this.deps.gate);
+    } else {
+      this.deps.effects.stopPaymentPolling();
+    }
   }
 }

@@ -6,6 +6,7 @@ import { useContainer, useWatch } from '@/core/di/provider_scope';
 import { appNavigatorKey } from '@/core/navigation/app_navigator';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { AppSpinner } from '@/core/widgets/app_spinner';
+import { useScreenContext } from '@/core/widgets/screen_context';
 
 import {
   AuthGateController,
@@ -34,6 +35,7 @@ export function AuthGate(props: { readonly home: ReactNode }): ReactNode {
   const container = useContainer();
   const colors = useAppColors();
   const bootstrap = useWatch(authBootstrapProvider);
+  const gate = useScreenContext();
 
   useEffect(() => {
     const controller = new AuthGateController({
@@ -41,9 +43,10 @@ export function AuthGate(props: { readonly home: ReactNode }): ReactNode {
       effects: container.read(authGateEffectsProvider),
       lifecycle: appLifecycle,
       pushSignIn: pushSignInPage,
+      gate,
     });
     return controller.start();
-  }, [container]);
+  }, [container, gate]);
 
   if (bootstrap.kind === 'loading') {
     return (

@@ -1,42 +1,44 @@
 import type { PreferenceStore } from '@/core/platform/preference_store';
-import { asObject, tryParseJson, type JsonObject } from '@/core/utils/json_readers';
 
-/** The pending external-payment order of one region and user, kept until it is confirmed. */
+/**
+ * The number of the cashier order left unpaid, one per scope (the API origin in use, ":" and the user
+ * id), kept until its payment is confirmed or it is settled.
+ */
 export interface WaffoOrderStore {
-  read(scope: string): JsonObject | undefined;
-  save(scope: string, order: JsonObject): Promise<void>;
-  clear(scope: string): Promise<void>;
+  read(scope: string): string | undefined;
+  write(scope: string, orderNo: string): Promise<void>;
+  remove(scope: string): Promise<void>;
 }
 
 export class InMemoryWaffoOrderStore implements WaffoOrderStore {
-  private readonly orders = new Map<string, JsonObject>();
+  private readonly orders = new Map<string, string>();
 
-  read(scope: string): JsonObject | undefined {
+  read(scope: string): string | undefined {
     return this.orders.get(scope);
   }
 
-  async save(scope: string, order: JsonObject): Promise<void> {
-    this.orders.set(scope, order);
+  async write(scope: string, orderNo: string): Promise<void> {
+    this.orders.set(scope, orderNo);
   }
 
-  async clear(scope: string): Promise<void> {
+  async remove(scope: string): Promise<void> {
     this.orders.delete(scope);
   }
 }
 
+/** The order number as a plain string under "billing.waffo.order." and the scope. */
 export class SharedPrefsWaffoOrderStore implements WaffoOrderStore {
   constructor(private readonly prefs: PreferenceStore) {}
 
-  read(scope: string): JsonObject | undefined {
-    const text = this.prefs.getString(keyOf(scope));
-    return text ? asObject(tryParseJson(text)) : undefined;
+  read(scope: string): string | undefined {
+    return this.prefs.getString(keyOf(scope));
   }
 
-  async save(scope: string, order: JsonObject): Promise<void> {
-    await this.prefs.setString(keyOf(scope), JSON.stringify(order));
+  async write(scope: string, orderNo: string): Promise<void> {
+    await this.prefs.setString(keyOf(scope), orderNo);
   }
 
-  async clear(scope: string): Promise<void> {
+  async remove(scope: string): Promise<void> {
     await this.prefs.remove(keyOf(scope));
   }
 }
