@@ -20,3 +20,5 @@ export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_s
 export { BillingViewModel } from './ui/view_models/billing_view_model';
 export { checkoutScreenOf } from './ui/widgets/checkout_screen';
 export { confirmWaffoCheckout, openWaffoCheckout, type CheckoutScreen } from './ui/widgets/waffo_checkout_flow';
+export { CreditsDetailRoute } from './ui/views/credits_detail_page';
+export { openCreditsPage } from './ui/views/open_credits_page';

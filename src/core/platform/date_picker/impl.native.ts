@@ -1,6 +1,13 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-
 import { dayOf, type DatePicker } from './index';
+
+type PickerModule = typeof import('@react-native-community/datetimepicker');
+
+// The library looks its native modules up when it loads, so it is loaded on the first pick rather
+// than with every screen that might offer one.
+function pickerModule(): PickerModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Loaded on first use; see above.
+  return require('@react-native-community/datetimepicker') as PickerModule;
+}
 
 // The system's date dialog. It reports a pick, a dismissal or a failure exactly once.
 export function createDatePicker(): DatePicker {
@@ -8,7 +15,7 @@ export function createDatePicker(): DatePicker {
     pickDate(request) {
       return new Promise((resolve) => {
         try {
-          DateTimePickerAndroid.open({
+          pickerModule().DateTimePickerAndroid.open({
             mode: 'date',
             value: request.initial,
             minimumDate: request.first,
