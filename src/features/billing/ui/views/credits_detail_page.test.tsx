@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProviderContainer } from '@/core/di/container';
 import { Notifier } from '@/core/di/notifier';
+import { deferred, type Deferred } from '@/core/utils/deferred';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { authViewModelProvider, type AuthState } from '@/features/auth';
-import { deferred, type Deferred } from '@/core/utils/deferred';
 
 import { CreditsDetailPage } from './credits_detail_page';
 import { creditsPageActionsProvider, type CreditsPageActions } from './credits_page_actions';
