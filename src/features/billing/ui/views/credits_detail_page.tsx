@@ -136,7 +136,9 @@ export function CreditsDetailPage(props: { readonly initialTab?: CreditsTab }): 
   };
 
   return (
-    <View testID="credits.page" style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    // Pinned to the page's box: a browser lets a pushed page grow with its content, and the list must
+    // scroll itself to page and pull.
+    <View testID="credits.page" style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <View style={styles.topBar}>
         <Text numberOfLines={1} style={[text.headlineSmall, styles.title]} testID="credits.page.title">
           {l10n.creditsTitle}
@@ -333,6 +335,7 @@ function ListArea(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
   topBar: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
   back: { position: 'absolute', left: 12, top: 8 },
   pricing: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
