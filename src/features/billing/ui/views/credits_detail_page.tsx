@@ -159,57 +159,59 @@ export function CreditsDetailPage(props: { readonly initialTab?: CreditsTab }): 
           </View>
         ) : null}
       </View>
-      <View style={styles.balance}>
-        <Text style={[text.bodyMedium, { color: colors.textSecondary }]}>{l10n.creditsBalanceLabel}</Text>
-        <Text style={[text.displayLarge, styles.balanceText]} testID="credits.page.balance">
-          {balanceText}
-        </Text>
-      </View>
-      <View style={[styles.tabs, { borderBottomColor: colors.borderSubtle }]}>
-        <TabButton label={l10n.creditsTabUsage} isSelected={tab === 'consumption'} tab="consumption" />
-        <TabButton label={l10n.creditsTabOrders} isSelected={tab === 'orders'} tab="orders" />
-        <View style={styles.fill} />
-        <AppIconButton
-          icon={FILTER_GLYPH}
-          label={l10n.creditsFilterTitle}
-          tooltip={l10n.creditsFilterTitle}
-          onPress={() => void openFilter()}
-          testID="credits.page.filter"
-        />
-      </View>
-      <View style={styles.fill} testID="credits.page.list_area">
-        <ListArea
-          state={state}
-          signedIn={signedIn}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          onSignIn={() => void context.container.read(signInRouteProvider).pushAndWait()}
-          onRetry={() => void credits.retry()}
-          onNearEnd={() => void credits.loadMore()}
-          renderOrder={(order) => (
-            <CreditOrderTile
-              order={order}
-              onPayAgain={payAgainFor(order)}
-              onCancel={() => void cancelOrder(order.orderNo)}
-              busy={state.cancellingOrderNo === order.orderNo || (repayingWaffo && isWaffoOrder(order))}
-            />
-          )}
-        />
-      </View>
-      {openPlans ? (
-        <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
-          <AppButton
-            label={l10n.creditsBuy}
-            variant="primary"
-            size="l"
-            expand
-            onPress={() => void buyCredits()}
-            testID="credits.page.buy"
+      <View style={styles.body}>
+        <View style={styles.balance}>
+          <Text style={[text.bodyMedium, { color: colors.textSecondary }]}>{l10n.creditsBalanceLabel}</Text>
+          <Text style={[text.displayLarge, styles.balanceText]} testID="credits.page.balance">
+            {balanceText}
+          </Text>
+        </View>
+        <View style={[styles.tabs, { borderBottomColor: colors.borderSubtle }]}>
+          <TabButton label={l10n.creditsTabUsage} isSelected={tab === 'consumption'} tab="consumption" />
+          <TabButton label={l10n.creditsTabOrders} isSelected={tab === 'orders'} tab="orders" />
+          <View style={styles.fill} />
+          <AppIconButton
+            icon={FILTER_GLYPH}
+            label={l10n.creditsFilterTitle}
+            tooltip={l10n.creditsFilterTitle}
+            onPress={() => void openFilter()}
+            testID="credits.page.filter"
           />
         </View>
-      ) : (
-        <View style={{ height: insets.bottom }} />
-      )}
+        <View style={styles.fill} testID="credits.page.list_area">
+          <ListArea
+            state={state}
+            signedIn={signedIn}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            onSignIn={() => void context.container.read(signInRouteProvider).pushAndWait()}
+            onRetry={() => void credits.retry()}
+            onNearEnd={() => void credits.loadMore()}
+            renderOrder={(order) => (
+              <CreditOrderTile
+                order={order}
+                onPayAgain={payAgainFor(order)}
+                onCancel={() => void cancelOrder(order.orderNo)}
+                busy={state.cancellingOrderNo === order.orderNo || (repayingWaffo && isWaffoOrder(order))}
+              />
+            )}
+          />
+        </View>
+        {openPlans ? (
+          <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+            <AppButton
+              label={l10n.creditsBuy}
+              variant="primary"
+              size="l"
+              expand
+              onPress={() => void buyCredits()}
+              testID="credits.page.buy"
+            />
+          </View>
+        ) : (
+          <View style={{ height: insets.bottom }} />
+        )}
+      </View>
     </View>
   );
 }
@@ -336,6 +338,8 @@ function ListArea(props: {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
+  // Rows stay readable on wide windows.
+  body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   topBar: { height: 56, justifyContent: 'center', paddingHorizontal: 12 },
   back: { position: 'absolute', left: 12, top: 8 },
   pricing: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },

@@ -190,7 +190,7 @@ function DayField(props: {
       accessibilityLabel={props.day ? formatCreditsFilterDate(props.day) : props.placeholder}
       onPress={props.onPress}
       testID={props.testID}
-      style={[styles.field, { backgroundColor: colors.surfaceMuted }]}
+      style={[styles.field, styles.dayField, { backgroundColor: colors.surfaceMuted }]}
     >
       <Text
         numberOfLines={1}
@@ -244,7 +244,6 @@ const styles = StyleSheet.create({
   gap24: { marginTop: 24 },
   gap32: { marginTop: 32 },
   field: {
-    flex: 1,
     height: FIELD_HEIGHT,
     borderRadius: 10,
     paddingHorizontal: 14,
@@ -253,5 +252,6 @@ const styles = StyleSheet.create({
   },
   fieldText: { flex: 1, marginRight: 8 },
   clear: { borderRadius: 6, paddingHorizontal: 4, paddingVertical: 2 },
-  selector: { flex: 0, borderWidth: 1 },
+  dayField: { flex: 1 },
+  selector: { borderWidth: 1 },
 });
