@@ -159,23 +159,19 @@ describe('the credits page in the browser', () => {
         await seedUnpaidOrders(app);
         await openCreditsPage(page);
         assert.equal((await page.getByTestId('credits.page.title').textContent())?.trim(), TITLE[c.lang]);
-        await page.getByTestId('credits.consumption_tile.1000').waitFor();
-        await settle(page);
-        await app.screenshot(`credits-ledger-${c.size}-${c.lang}-${c.theme}`);
-
-        await page.getByTestId('credits.page.tab.orders').click();
-        await page.getByTestId('credits.order_tile.ORD-W1').waitFor();
-        await settle(page);
-        await app.screenshot(`credits-orders-${c.size}-${c.lang}-${c.theme}`);
-
-        await page.getByTestId('credits.page.filter').click();
-        await page.getByTestId('credits.filter_sheet').waitFor();
-        await settle(page);
-        await app.screenshot(`credits-filter-${c.size}-${c.lang}-${c.theme}`);
-        await page.getByTestId('credits.filter_sheet.type').click();
-        await page.getByTestId('credits.filter_sheet.menu').waitFor();
-        await settle(page);
-        await app.screenshot(`credits-filter-menu-${c.size}-${c.lang}-${c.theme}`);
+        // Each step: a tap (none for the first), what must show, and the screenshot's name.
+        const steps: readonly [string | undefined, string, string][] = [
+          [undefined, 'credits.consumption_tile.1000', 'credits-ledger'],
+          ['credits.page.tab.orders', 'credits.order_tile.ORD-W1', 'credits-orders'],
+          ['credits.page.filter', 'credits.filter_sheet', 'credits-filter'],
+          ['credits.filter_sheet.type', 'credits.filter_sheet.menu', 'credits-filter-menu'],
+        ];
+        for (const [tap, shown, name] of steps) {
+          if (tap !== undefined) await page.getByTestId(tap).click();
+          await page.getByTestId(shown).waitFor();
+          await settle(page);
+          await app.screenshot(`${name}-${c.size}-${c.lang}-${c.theme}`);
+        }
       } finally {
         await app.close();
       }
