@@ -13,12 +13,13 @@ import {
 } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';
+import { STUB_BALANCE_KEY } from '../tools/stub_backend/routes/billing';
 
 after(closeBrowser);
 
 const TITLE = { en: 'Usage', zh: '积分明细' } as const;
 
-/** Two unpaid orders, one from the cashier and one from the platform balance, ahead of the history. */
+/** Unpaid orders, one from the cashier and two from the platform balance, ahead of the history. */
 async function seedUnpaidOrders(app: AppSession): Promise<void> {
   const createdAt = new Date(Date.now() - 30 * 60_000).toISOString();
   const order = { orderType: 'topup', status: 'pending', currency: 'USD', creditsAmount: 200000, createdAt };
@@ -26,6 +27,7 @@ async function seedUnpaidOrders(app: AppSession): Promise<void> {
     orders: [
       { ...order, orderNo: 'ORD-W1', fiatAmount: 1999, lastPayment: { provider: 'waffo', status: 'failed' } },
       { ...order, orderNo: 'ORD-B1', fiatAmount: 999, lastPayment: { provider: 'Orvalen', status: 'failed' } },
+      { ...order, orderNo: 'ORD-B2', fiatAmount: 499, lastPayment: { provider: 'Orvalen', status: 'failed' } },
     ],
   });
 }
@@ -69,6 +71,12 @@ describe('the credits page in the browser', () => {
       await page.getByTestId('credits.consumption_tile.1000').waitFor();
       assert.equal((await page.getByTestId('credits.page.balance').textContent())?.trim(), '12,345.5');
       assert.equal((await tileIds(page, 'consumption')).length, 20);
+
+      // Buying credits leads to the plans page, and back.
+      await page.getByTestId('credits.page.buy').click();
+      await page.getByTestId('billing.plans.page').waitFor();
+      await page.getByTestId('billing.plans.back').click();
+      await page.getByTestId('credits.page.list.consumption').waitFor();
 
       // Scrolling to the end of the ledger brings the next page.
       const list = page.getByTestId('credits.page.list.consumption');
@@ -120,10 +128,21 @@ describe('the credits page in the browser', () => {
       await page.getByTestId('credits.order_tile.ORD-W1.pay_again').waitFor();
       assert.equal(await page.getByTestId('credits.order_tile.ORD-2500.cancel').count(), 0);
 
-      await page.getByTestId('credits.order_tile.ORD-B1.cancel').click();
-      await page.getByText('Order canceled', { exact: true }).waitFor();
+      // Paying the balance order again: the dialog charges it, and the list shows it paid.
+      await page.getByTestId('credits.order_tile.ORD-B1.pay_again').click();
+      await page.getByTestId('billing.payment.dialog').waitFor();
+      await page.getByTestId('billing.payment.key').fill(STUB_BALANCE_KEY);
+      await page.getByTestId('billing.payment.confirm').click();
+      await page.getByText('Payment complete. Credits added', { exact: true }).waitFor();
       await waitUntil(
         async () => (await page.getByTestId('credits.order_tile.ORD-B1.status').textContent())?.trim(),
+        (status) => status === 'Paid',
+      );
+
+      await page.getByTestId('credits.order_tile.ORD-B2.cancel').click();
+      await page.getByText('Order canceled', { exact: true }).waitFor();
+      await waitUntil(
+        async () => (await page.getByTestId('credits.order_tile.ORD-B2.status').textContent())?.trim(),
         (status) => status === 'Canceled',
       );
 

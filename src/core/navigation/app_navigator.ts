@@ -12,6 +12,7 @@ export type RootStackParamList = {
   'forgot-password': undefined;
   home: undefined;
   skills: undefined;
+  plans: undefined;
   /** The skill by id, with the card's still cover and its ratio when the card had them. */
   'skill-detail': { id: string; coverImage?: string; coverAspectRatio?: number };
   /** The credits page, on the ledger tab unless another is named. */

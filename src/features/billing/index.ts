@@ -6,9 +6,11 @@ export {
   type WaffoOrderStore,
 } from './data/stores/waffo_order_store';
 export {
+  /** @public */
   billingRefreshHooksProvider,
   billingViewModelProvider,
   waffoOrderStoreProvider,
+  /** @public */
   type BillingRefreshHooks,
 } from './providers';
 export {
@@ -16,9 +18,24 @@ export {
   creditsRepositoryProvider,
   creditsViewModelProvider,
 } from './credits_providers';
+/** @public */
 export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
+/** @public */
 export { BillingViewModel } from './ui/view_models/billing_view_model';
 export { checkoutScreenOf } from './ui/widgets/checkout_screen';
-export { confirmWaffoCheckout, openWaffoCheckout, type CheckoutScreen } from './ui/widgets/waffo_checkout_flow';
+export {
+  confirmWaffoCheckout,
+  /** @public */
+  openWaffoCheckout,
+  /** @public */
+  type CheckoutScreen,
+} from './ui/widgets/waffo_checkout_flow';
+/** @public */
+export { BillingPaymentDialog, showBillingPaymentDialog } from './ui/views/billing_payment_dialog';
+export {
+  /** @public */
+  openBillingPlans,
+  PlansPage,
+} from './ui/views/plans_page';
 export { CreditsDetailRoute } from './ui/views/credits_detail_page';
 export { openCreditsPage } from './ui/views/open_credits_page';

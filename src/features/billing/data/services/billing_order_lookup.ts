@@ -30,7 +30,7 @@ function nonEmpty(value: unknown): string | undefined {
 }
 
 /** Reads the fields billing needs; an entry without an order number is left out. */
-export function tryParseBillingOrderSummary(value: unknown): BillingOrderSummary | undefined {
+function tryParseBillingOrderSummary(value: unknown): BillingOrderSummary | undefined {
   const map = asObject(value);
   if (!map) return undefined;
   const orderNo = map.orderNo !== undefined && map.orderNo !== null ? nonEmpty(map.orderNo) : nonEmpty(map.order_no);

@@ -33,8 +33,8 @@ export const initialBillingState: BillingState = Object.freeze({
   pendingCheckLoading: false,
 });
 
-export const WAFFO_PROVIDER = 'waffo';
-export const BALANCE_PROVIDER = 'Orvalen';
+const WAFFO_PROVIDER = 'waffo';
+const BALANCE_PROVIDER = 'Orvalen';
 
 export function hasPendingOrder(state: BillingState): boolean {
   return state.pendingOrderNo !== undefined && state.pendingOrderNo.length > 0;

@@ -48,7 +48,7 @@ const KEY_MASK = '••••';
  * otherwise carry the API key into the state, and from there into messages and logs. The copy keeps
  * what callers word the failure by (status, code, flags) and drops the raw error body.
  */
-export function withoutKey(error: unknown, apiKey: string): unknown {
+function withoutKey(error: unknown, apiKey: string): unknown {
   const secrets = [apiKey, apiKey.trim()].filter((secret) => secret.length > 0);
   const scrub = (text: string): string => secrets.reduce((out, secret) => out.split(secret).join(KEY_MASK), text);
   if (error instanceof ApiException) {

@@ -26,7 +26,7 @@ const EYE_SLASH = 0xe224;
 const MAX_KEY_LENGTH = 256;
 
 /** The failure of a charge in words; it never quotes the request, so the key cannot show up here. */
-export function paymentErrorMessage(l10n: AppLocalizations, error: unknown): string {
+function paymentErrorMessage(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof ApiException && error.isNetworkError) return l10n.billingNetworkError;
   if (error instanceof ApiException && error.errCode === 50107) return l10n.billingLeftUnpaid;
   return l10n.billingPaymentFailed;
@@ -158,6 +158,7 @@ export function BillingPaymentDialog(props: {
 
 const styles = StyleSheet.create({
   content: { gap: 14 },
-  link: { alignSelf: 'flex-start' },
+  // The link's text lines up with the field's label.
+  link: { alignSelf: 'flex-start', marginLeft: -12 },
   underline: { textDecorationLine: 'underline' },
 });

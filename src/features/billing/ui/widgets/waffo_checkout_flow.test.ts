@@ -1,7 +1,7 @@
-import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import type { AuthUser } from '@/features/auth';
 import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 
+import { checkoutTestContainer } from './checkout_test_container';
 import { openWaffoCheckout, type CheckoutScreen } from './waffo_checkout_flow';
 import { makePlan } from '../../data/models/billing_fixtures';
 import type { WaffoCheckoutSession } from '../../data/models/checkout_session';
@@ -9,7 +9,6 @@ import { BillingRepositoryImpl } from '../../data/repositories/billing_repositor
 import type { BillingApi } from '../../data/services/billing_api';
 import type { BillingOrderLookup } from '../../data/services/billing_order_lookup';
 import { InMemoryWaffoOrderStore } from '../../data/stores/waffo_order_store';
-import { billingRefreshHooksProvider, billingViewModelProvider } from '../../providers';
 import { BillingViewModel } from '../view_models/billing_view_model';
 
 function setUp(options: { user?: AuthUser; session?: WaffoCheckoutSession; refreshedUser?: AuthUser } = {}) {
@@ -38,15 +37,8 @@ function setUp(options: { user?: AuthUser; session?: WaffoCheckoutSession; refre
     orders,
     apiOrigin: () => 'https://api.test',
   });
-  const container = new ProviderContainer({
-    overrides: [
-      { provider: billingViewModelProvider, build: () => vm },
-      overrideWithValue(billingRefreshHooksProvider, {
-        refreshBalance: () => log.push('balance'),
-        refreshCredits: () => log.push('credits'),
-      }),
-    ],
-  });
+  const container = checkoutTestContainer(vm, log);
+
   let user = options.user;
   const toasts: string[] = [];
   const screen: CheckoutScreen = {

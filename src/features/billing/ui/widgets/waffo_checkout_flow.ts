@@ -122,7 +122,7 @@ function confirmationText(l10n: AppLocalizations, confirmation: WaffoConfirmatio
 }
 
 /** Tells the user what became of the order; the balance and the credit lists catch up without waiting. */
-export function showWaffoConfirmation(screen: CheckoutScreen, confirmation: WaffoConfirmation): void {
+function showWaffoConfirmation(screen: CheckoutScreen, confirmation: WaffoConfirmation): void {
   const hooks = screen.container.read(billingRefreshHooksProvider);
   if (confirmation === 'paid') hooks.refreshBalance();
   hooks.refreshCredits();

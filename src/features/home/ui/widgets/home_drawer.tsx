@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pushRoute } from '@/core/navigation/app_navigator';
 import type { AppRegion } from '@/core/network/api_config';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import {
@@ -21,7 +22,15 @@ import { openCreditsPage } from '@/features/billing';
 import { showVersionSheet } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
-const GLYPH = { credits: 0xe78e, language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
+const GLYPH = {
+  plans: 0xe78e,
+  credits: 0xe3ec,
+  language: 0xe4a2,
+  version: 0xe2ce,
+  privacy: 0xe40c,
+  terms: 0xe1ca,
+  contact: 0xe168,
+};
 
 export interface HomeDrawerProps {
   /** The signed-in user; undefined shows the guest. */
@@ -69,14 +78,27 @@ export function HomeDrawer(props: HomeDrawerProps): ReactNode {
             </Text>
           </View>
         </View>
+        {user ? (
+          <>
+            <AppSettingsGroup>
+              <AppSettingsRow
+                icon={GLYPH.plans}
+                title={l10n.billingDrawerEntry}
+                testID="home.drawer.plans"
+                onPress={() => void pushRoute('plans')}
+              />
+              <AppSettingsDivider />
+              <AppSettingsRow
+                icon={GLYPH.credits}
+                title={l10n.creditsTitle}
+                testID="home.drawer.credits"
+                onPress={() => void openCreditsPage()}
+              />
+            </AppSettingsGroup>
+            <View style={styles.gap} />
+          </>
+        ) : null}
         <AppSettingsGroup>
-          <AppSettingsRow
-            icon={GLYPH.credits}
-            title={l10n.creditsTitle}
-            testID="home.drawer.credits"
-            onPress={() => void openCreditsPage()}
-          />
-          <AppSettingsDivider />
           <AppSettingsRow
             icon={GLYPH.language}
             title={l10n.kitLanguage}
