@@ -1,5 +1,3 @@
-import { Notifier, notifierProvider } from '../core/di/notifier';
-
 export {
   chatSessionActivityProvider,
   chatSessionRuntimeProvider,
@@ -12,16 +10,4 @@ export { billingViewModelProvider } from '../features/billing';
 export { homeViewModelProvider } from '../features/home';
 export { skillsViewModelProvider } from '../features/skills';
 export { mediaProductsRepositoryProvider, profileViewModelProvider } from '../features/media';
-
-/**
- * State holders of the signed-in account whose features are not built yet. Each holds its initial
- * state so the sign-out reset has something real to drop; the feature that builds one replaces its
- * entry here with an export of the real provider.
- */
-class AccountState<S> extends Notifier<S> {}
-
-function standIn<S>(name: string, initial: () => S) {
-  return notifierProvider<AccountState<S>, S>(() => new AccountState(initial()), { name });
-}
-
-export const creditsViewModelProvider = standIn('creditsViewModelProvider', () => ({ records: [] as unknown[] }));
+export { creditBalanceViewModelProvider, creditsViewModelProvider } from '../features/billing';

@@ -6,7 +6,13 @@ import type { Override, ProviderContainer } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
 import type { ScreenContext } from '../core/widgets/screen_context';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
-import { checkoutScreenOf, confirmWaffoCheckout } from '../features/billing';
+import {
+  billingRefreshHooksProvider,
+  checkoutScreenOf,
+  confirmWaffoCheckout,
+  creditBalanceViewModelProvider,
+  creditsViewModelProvider,
+} from '../features/billing';
 import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
 import {
@@ -56,6 +62,23 @@ export function rootOverrides(): Override[] {
           }
         },
         confirmPayment: (gate: ScreenContext) => void confirmWaffoCheckout(checkoutScreenOf(gate)),
+      }),
+    },
+    {
+      // A settled payment refreshes the credits page's balance and lists where they exist; a page
+      // opened later loads its own.
+      provider: billingRefreshHooksProvider,
+      build: (ref) => ({
+        refreshBalance: () => {
+          if (ref.container.exists(creditBalanceViewModelProvider)) {
+            void ref.container.read(creditBalanceViewModelProvider.notifier).refreshBalance();
+          }
+        },
+        refreshCredits: () => {
+          if (ref.container.exists(creditsViewModelProvider)) {
+            void ref.container.read(creditsViewModelProvider.notifier).refresh();
+          }
+        },
       }),
     },
     {

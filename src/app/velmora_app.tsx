@@ -20,7 +20,7 @@ import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
-import { PlansPage } from '../features/billing';
+import { CreditsDetailRoute, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
@@ -45,6 +45,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       skills: 'skills',
       plans: 'plans',
       'skill-detail': 'skills/:id',
+      credits: 'credits',
     },
   },
 };
@@ -93,6 +94,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="skills" component={SkillsPage} />
         <Stack.Screen name="plans" component={PlansPage} />
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
+        <Stack.Screen name="credits" component={CreditsDetailRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

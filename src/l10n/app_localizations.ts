@@ -16,6 +16,7 @@ import { chatRichTextEn, chatRichTextZh } from './areas/chat_rich_text';
 import { chatSkillPickerEn, chatSkillPickerZh } from './areas/chat_skill_picker';
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
+import { creditsEn, creditsZh } from './areas/credits';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
@@ -50,6 +51,7 @@ const en = {
   ...chatRichTextEn,
   ...chatSkillPickerEn,
   ...chatVoiceEn,
+  ...creditsEn,
   ...modelPickerEn,
   ...projectsEn,
   ...skillPagesEn,
@@ -76,6 +78,7 @@ const zh: typeof en = {
   ...chatRichTextZh,
   ...chatSkillPickerZh,
   ...chatVoiceZh,
+  ...creditsZh,
   ...modelPickerZh,
   ...projectsZh,
   ...skillPagesZh,

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   plans: undefined;
   /** The skill by id, with the card's still cover and its ratio when the card had them. */
   'skill-detail': { id: string; coverImage?: string; coverAspectRatio?: number };
+  /** The credits page, on the ledger tab unless another is named. */
+  credits: { tab?: 'consumption' | 'orders' } | undefined;
 };
 
 /** The root navigator; its identity survives every rebuild of the root view. */

@@ -13,6 +13,11 @@ export {
   /** @public */
   type BillingRefreshHooks,
 } from './providers';
+export {
+  creditBalanceViewModelProvider,
+  creditsRepositoryProvider,
+  creditsViewModelProvider,
+} from './credits_providers';
 /** @public */
 export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
 /** @public */
@@ -32,3 +37,5 @@ export {
   openBillingPlans,
   PlansPage,
 } from './ui/views/plans_page';
+export { CreditsDetailRoute } from './ui/views/credits_detail_page';
+export { openCreditsPage } from './ui/views/open_credits_page';

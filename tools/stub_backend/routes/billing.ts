@@ -12,7 +12,7 @@ export function stubCashierUrl(orderNo: string): string {
 
 type OrderStatus = 'pending' | 'paid' | 'canceled' | 'refunded';
 
-interface StubOrder {
+export interface StubOrder {
   orderNo: string;
   orderType: string;
   status: OrderStatus;
@@ -30,7 +30,7 @@ interface RecordedBillingRequest {
   readonly body: string;
 }
 
-interface BillingArea {
+export interface BillingArea {
   plans: unknown[];
   providers: string[];
   orders: StubOrder[];
@@ -62,7 +62,7 @@ const STUB_PLANS = [
   },
 ];
 
-function billingArea(state: StubState): BillingArea {
+export function billingArea(state: StubState): BillingArea {
   return area(state, 'billing', () => ({
     plans: STUB_PLANS,
     providers: ['waffo', 'Orvalen'],
@@ -72,7 +72,7 @@ function billingArea(state: StubState): BillingArea {
   }));
 }
 
-function record(billing: BillingArea, req: StubRequest): void {
+export function record(billing: BillingArea, req: StubRequest): void {
   billing.requests.push({
     method: req.method,
     path: req.path,
@@ -227,34 +227,7 @@ export function registerBillingRoutes(router: Router, state: StubState): void {
     }),
   );
 
-  router.get(
-    '/api/billing/orders',
-    guarded((billing, req, reply) => {
-      const query = req.url.searchParams;
-      const limit = Number(query.get('limit') ?? 20);
-      const offset = Number(query.get('offset') ?? 0);
-      const matching = billing.orders.filter(
-        (order) =>
-          (!query.get('status') || order.status === query.get('status')) &&
-          (!query.get('order_no') || order.orderNo === query.get('order_no')),
-      );
-      const data = matching.slice(offset, offset + limit);
-      reply.json(200, {
-        data,
-        pagination: { total: matching.length, offset, limit, hasMore: offset + data.length < matching.length },
-      });
-    }),
-  );
-
-  router.post(
-    '/api/billing/orders/cancel',
-    guarded((billing, req, reply) => {
-      const order = billing.orders.find((entry) => entry.orderNo === field(req, 'orderNo'));
-      if (!order || order.status !== 'pending') return reply.error(404, 'Order not found', { errCode: 40400 });
-      order.status = 'canceled';
-      reply.json(200, { ok: true });
-    }),
-  );
+  // The order list and its cancellation are served with the credit records (credits.ts).
 
   router.post('/__stub/billing/settle', (req, reply) => {
     const billing = billingArea(state);

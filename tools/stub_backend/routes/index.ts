@@ -8,6 +8,7 @@ import { registerChatRoutes } from './chat';
 import { registerChatAttachmentsRoutes } from './chat_attachments';
 import { registerChatMediaRoutes } from './chat_media';
 import { registerControlRoutes } from './control';
+import { registerCreditsRoutes } from './credits';
 import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
 import { registerMediaRoutes } from './media';
@@ -44,5 +45,6 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerMediaHostRoutes,
   registerAudioViewerMediaRoutes,
   registerWorksRoutes,
+  registerCreditsRoutes,
   registerBillingRoutes,
 ];

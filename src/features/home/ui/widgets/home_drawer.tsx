@@ -18,10 +18,19 @@ import { useUsesBottomBar } from '@/core/widgets/shell/navigation_shell';
 import { ZOOM_PAGE_PEEK } from '@/core/widgets/shell/zoom_drawer';
 import { AppUserAvatar } from '@/core/widgets/user_avatar';
 import { authUserDisplayName, type AuthUser } from '@/features/auth';
+import { openCreditsPage } from '@/features/billing';
 import { showVersionSheet } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
-const GLYPH = { plans: 0xe78e, language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
+const GLYPH = {
+  plans: 0xe78e,
+  credits: 0xe3ec,
+  language: 0xe4a2,
+  version: 0xe2ce,
+  privacy: 0xe40c,
+  terms: 0xe1ca,
+  contact: 0xe168,
+};
 
 export interface HomeDrawerProps {
   /** The signed-in user; undefined shows the guest. */
@@ -77,6 +86,13 @@ export function HomeDrawer(props: HomeDrawerProps): ReactNode {
                 title={l10n.billingDrawerEntry}
                 testID="home.drawer.plans"
                 onPress={() => void pushRoute('plans')}
+              />
+              <AppSettingsDivider />
+              <AppSettingsRow
+                icon={GLYPH.credits}
+                title={l10n.creditsTitle}
+                testID="home.drawer.credits"
+                onPress={() => void openCreditsPage()}
               />
             </AppSettingsGroup>
             <View style={styles.gap} />
