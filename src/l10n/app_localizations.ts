@@ -1,5 +1,6 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
+import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { authEn, authZh } from './areas/auth';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
@@ -33,6 +34,7 @@ const en = {
   ...chatTranscriptEn,
   ...artifactsEn,
   ...assetFormatsEn,
+  ...assetsDaysEn,
   ...chatAttachmentsEn,
   ...chatBubbleEn,
   ...chatComposerEn,
@@ -56,6 +58,7 @@ const zh: typeof en = {
   ...chatTranscriptZh,
   ...artifactsZh,
   ...assetFormatsZh,
+  ...assetsDaysZh,
   ...chatAttachmentsZh,
   ...chatBubbleZh,
   ...chatComposerZh,

@@ -84,3 +84,23 @@ export {
   type AssetDetailVideoProps,
 } from './ui/widgets/asset_detail_video';
 export { AssetDetailModel3d, type AssetDetailModel3dProps } from './ui/widgets/asset_detail_model3d';
+/** @public */
+export {
+  ASSETS_FILTERS,
+  assetsCardAspectRatio,
+  assetsDayLabel,
+  groupAssetsByDay,
+  matchesAssetsFilter,
+  type AssetsDayGroup,
+  type AssetsFilter,
+} from './domain/assets_view_rules';
+/** @public */
+export {
+  ASSETS_GRID_MARGIN,
+  ASSETS_GRID_SPACING,
+  assetsGridColumns,
+  assetsGridLayout,
+  assetsGridRowCells,
+  type AssetsGridCell,
+  type AssetsGridLayout,
+} from './domain/assets_grid_layout';
