@@ -1,6 +1,7 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
+import { assetsPageEn, assetsPageZh } from './areas/assets_page';
 import { authEn, authZh } from './areas/auth';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
@@ -35,6 +36,7 @@ const en = {
   ...artifactsEn,
   ...assetFormatsEn,
   ...assetsDaysEn,
+  ...assetsPageEn,
   ...chatAttachmentsEn,
   ...chatBubbleEn,
   ...chatComposerEn,
@@ -59,6 +61,7 @@ const zh: typeof en = {
   ...artifactsZh,
   ...assetFormatsZh,
   ...assetsDaysZh,
+  ...assetsPageZh,
   ...chatAttachmentsZh,
   ...chatBubbleZh,
   ...chatComposerZh,
