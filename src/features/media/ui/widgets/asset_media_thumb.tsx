@@ -6,6 +6,7 @@ import { useRead } from '@/core/di/provider_scope';
 import { apiConfigProvider } from '@/core/network/providers';
 import { CachedImage } from '@/core/platform/image_cache_platform';
 import { useAppColors } from '@/core/theme/theme_scope';
+import { decodedImages } from '@/core/utils/image_cache';
 import { resolveOssUrl, usePhysicalSize } from '@/core/utils/media_urls';
 import { AssetHero } from '@/core/widgets/media/asset_hero';
 import { AppSkeleton } from '@/core/widgets/state_views';
@@ -75,7 +76,11 @@ export function AssetMediaThumb(props: {
           fit="cover"
           style={styles.fill}
           testID={`${id}.image`}
-          onLoad={() => setLoadedUrl(url)}
+          onLoad={(size) => {
+            // Remembered so the detail page can take the picture's own shape before it opens.
+            decodedImages.record(url, size.width, size.height);
+            setLoadedUrl(url);
+          }}
           onError={() => {
             if (__DEV__) console.debug(`[assets/img] 加载失败 ${item.id} ${withoutQuery(url)} error=load failed`);
             setFailedUrl(url);
