@@ -14,12 +14,7 @@ import { chatRepositoryProvider } from '@/features/chat/providers';
 import { showAssetPicker } from '@/features/chat/ui/pickers/asset_picker_sheet';
 import { galleryMediaSourceProvider, showGalleryPicker } from '@/features/chat/ui/pickers/gallery_picker_sheet';
 import type { GalleryMediaSource } from '@/features/chat/ui/pickers/gallery_picker_view_model';
-import {
-  ProfileViewModel,
-  profileViewModelProvider,
-  worksFromArtifacts,
-} from '@/features/chat/ui/stand_ins/profile_view_model';
-import { artifactsApiProvider } from '@/features/projects';
+import { ProfileViewModel, profileRepositoryProvider, profileViewModelProvider } from '@/features/media';
 
 /**
  * The chat's pickers over the stub. "Assets" signs in and opens the asset sheet over the user's works;
@@ -34,8 +29,10 @@ export function PickersPage(): ReactNode {
       // The harness signs in by setting the bearer token; the works list reads once it is set.
       build: (ref) =>
         new ProfileViewModel({
-          fetchAssets: worksFromArtifacts(ref.read(artifactsApiProvider)),
-          isSignedIn: () => true,
+          repository: ref.read(profileRepositoryProvider),
+          session: { isSignedIn: () => true, userUid: () => 'harness', refreshProfile: async () => undefined },
+          balance: { fetchBalance: async () => undefined },
+          languageCode: () => 'en',
         }),
     },
     {

@@ -5,13 +5,12 @@ export {
   chatSessionRuntimeProvider,
   chatViewModelProvider,
   unreadChatSessionsProvider,
-  profileViewModelProvider,
 } from '../features/chat';
 export { projectsViewModelProvider, sessionAskAttentionProvider } from '../features/projects';
 export { artifactsViewModelProvider } from '../features/projects';
 export { homeViewModelProvider } from '../features/home';
 export { skillsViewModelProvider } from '../features/skills';
-export { mediaProductsRepositoryProvider } from '../features/media';
+export { mediaProductsRepositoryProvider, profileViewModelProvider } from '../features/media';
 
 /**
  * State holders of the signed-in account whose features are not built yet. Each holds its initial

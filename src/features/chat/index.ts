@@ -7,4 +7,3 @@ export * from './providers';
 export { ChatPage } from './ui/views/chat_page';
 export { ChatHistoryDrawer } from './ui/widgets/chat_history_drawer';
 /** The user's works list; the chat's asset picker reads it until the media library brings its own. */
-export { profileViewModelProvider } from './ui/stand_ins/profile_view_model';

@@ -104,3 +104,27 @@ export {
   type AssetsGridCell,
   type AssetsGridLayout,
 } from './domain/assets_grid_layout';
+export {
+  assetsViewModelProvider,
+  creditBalanceSourceProvider,
+  profileRepositoryProvider,
+  profileViewModelProvider,
+} from './providers';
+export type { ProfileRepository, WorksPage } from './data/repositories/profile_repository';
+export type { CreditBalanceSource } from './data/services/credit_balance_source';
+export {
+  initialProfileState,
+  ProfileViewModel,
+  WORKS_PAGE_SIZE,
+  type ProfileState,
+  type WorksStatus,
+} from './ui/view_models/profile_view_model';
+export {
+  assetsSelectedCount,
+  AssetsViewModel,
+  initialAssetsState,
+  type AssetsSaveResult,
+  type AssetsState,
+  type AssetsViewMode,
+} from './ui/view_models/assets_view_model';
+export { compareAssetsNewestFirst } from './domain/works_order';

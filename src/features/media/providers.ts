@@ -1,8 +1,14 @@
 import { provider } from '@/core/di/container';
 import { notifierProvider } from '@/core/di/notifier';
-import { apiClientProvider } from '@/core/network/providers';
+import { apiClientProvider, apiConfigProvider } from '@/core/network/providers';
 import { audioPeaksExtractorProvider } from '@/core/platform/audio_peaks';
 import { deviceFiles } from '@/core/platform/device_files';
+import { deviceLanguageTags } from '@/core/platform/device_locale';
+import { resolveOssUrl } from '@/core/utils/media_urls';
+import { authViewModelProvider } from '@/features/auth';
+import { absoluteMediaUrl, artifactsApiProvider } from '@/features/projects';
+import { localeProvider } from '@/features/settings';
+import { resolveLanguage } from '@/l10n/app_localizations';
 
 import {
   AssetDetailRepositoryImpl,
@@ -16,12 +22,16 @@ import {
   MediaProductsRepositoryImpl,
   type MediaProductsRepository,
 } from './data/repositories/media_products_repository';
+import { ProfileRepositoryImpl, type ProfileRepository } from './data/repositories/profile_repository';
 import { AssetMediaApiImpl, type AssetMediaApi } from './data/services/asset_media_service';
 import { AudioWaveformServiceImpl, type AudioWaveformService } from './data/services/audio_waveform_service';
+import { NoCreditBalanceSource, type CreditBalanceSource } from './data/services/credit_balance_source';
 import { FileSaveServiceImpl, type FileSaveService } from './data/services/file_save_service';
 import { MediaGalleryServiceImpl, type MediaGalleryService } from './data/services/media_gallery_service';
 import { MediaProductsApiImpl, type MediaProductsApi } from './data/services/media_products_api';
 import { AssetDetailViewModel, type AssetDetailState } from './ui/view_models/asset_detail_view_model';
+import { AssetsViewModel, type AssetsState } from './ui/view_models/assets_view_model';
+import { ProfileViewModel, type ProfileState } from './ui/view_models/profile_view_model';
 
 /** Media files on their hosts: a client of its own, without the API's headers, cookies or token. */
 export const assetMediaApiProvider = provider<AssetMediaApi>(() => new AssetMediaApiImpl(), {
@@ -91,4 +101,47 @@ export const assetDetailRepositoryProvider = provider<AssetDetailRepository>(
 export const assetDetailViewModelProvider = notifierProvider<AssetDetailViewModel, AssetDetailState>(
   (ref) => new AssetDetailViewModel(() => ref.container.read(assetDetailRepositoryProvider)),
   { name: 'assetDetailViewModelProvider' },
+);
+
+/** The user's works across all sessions, read from the session tasks. */
+export const profileRepositoryProvider = provider<ProfileRepository>(
+  (ref) => new ProfileRepositoryImpl(ref.watch(artifactsApiProvider)),
+  { name: 'profileRepositoryProvider' },
+);
+
+/** The balance behind the works list's credit text; the billing service takes this place at the root. */
+export const creditBalanceSourceProvider = provider<CreditBalanceSource>(() => new NoCreditBalanceSource(), {
+  name: 'creditBalanceSourceProvider',
+});
+
+/** Account-scoped: the sign-out reset drops it with the other holders of the account's data. */
+export const profileViewModelProvider = notifierProvider<ProfileViewModel, ProfileState>(
+  (ref) =>
+    new ProfileViewModel({
+      repository: ref.watch(profileRepositoryProvider),
+      balance: ref.watch(creditBalanceSourceProvider),
+      session: {
+        isSignedIn: () => ref.read(authViewModelProvider).status === 'authenticated',
+        userUid: () => ref.read(authViewModelProvider).user?.uid,
+        refreshProfile: (force) => ref.read(authViewModelProvider.notifier).refreshProfile({ force }),
+      },
+      languageCode: () => resolveLanguage(ref.read(localeProvider), deviceLanguageTags()),
+    }),
+  { name: 'profileViewModelProvider' },
+);
+
+/**
+ * The assets tab's filter, mode and selection. Not account-scoped, so the filter and mode outlive a
+ * sign-out; it reads the works list and the viewer on each call, since the works list is rebuilt with
+ * each account. Saves go through the viewer's download guard.
+ */
+export const assetsViewModelProvider = notifierProvider<AssetsViewModel, AssetsState>(
+  (ref) =>
+    new AssetsViewModel({
+      works: () => ref.container.read(profileViewModelProvider.notifier),
+      downloader: () => ref.container.read(assetDetailViewModelProvider.notifier),
+      mediaUrl: (link, mainland) =>
+        resolveOssUrl(absoluteMediaUrl(link, ref.container.read(apiConfigProvider)), mainland),
+    }),
+  { name: 'assetsViewModelProvider' },
 );

@@ -1,3 +1,5 @@
+import { initialProfileState, type ProfileState } from '@/features/media';
+
 import {
   AssetPickerViewModel,
   assetBodyFor,
@@ -7,7 +9,6 @@ import {
   type AssetFilter,
 } from './asset_picker_view_model';
 import type { AssetItem } from '../stand_ins/asset_item';
-import { initialProfileState, type ProfileState } from '../stand_ins/profile_view_model';
 
 function makeAsset(id: string, overrides: Partial<AssetItem> = {}): AssetItem {
   return { id, url: `/m/${id}`, title: id, kind: 'image', ...overrides };

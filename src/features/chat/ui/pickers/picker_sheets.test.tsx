@@ -5,11 +5,11 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { ContextProbe } from '@/core/widgets/testing/context_probe';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import type { GalleryMedia } from '@/features/chat/data/models/local_attachment';
+import { ProfileViewModel, profileViewModelProvider, type WorksPage } from '@/features/media';
 
 import { showAssetPicker } from './asset_picker_sheet';
 import { galleryMediaSourceProvider, showGalleryPicker } from './gallery_picker_sheet';
 import type { AssetItem } from '../stand_ins/asset_item';
-import { ProfileViewModel, profileViewModelProvider, type WorksPage } from '../stand_ins/profile_view_model';
 
 // The player facility builds its platform player on import and has no provider to override; the
 // sheets never start a video in these tests, so its fake stands in for the whole folder.
@@ -46,12 +46,17 @@ function setUp(options: { readonly works?: (offset: number) => WorksPage | Error
         provider: profileViewModelProvider,
         build: () =>
           new ProfileViewModel({
-            isSignedIn: () => true,
-            fetchAssets: async (_limit, offset) => {
-              reads.push(offset);
-              const answer = options.works?.(offset) ?? { items: [] };
-              if (answer instanceof Error) throw answer;
-              return answer;
+            session: { isSignedIn: () => true, userUid: () => 'u1', refreshProfile: async () => undefined },
+            balance: { fetchBalance: async () => undefined },
+            languageCode: () => 'en',
+            repository: {
+              fetchAssets: async (_limit, offset) => {
+                reads.push(offset);
+                const answer = options.works?.(offset) ?? { items: [] };
+                if (answer instanceof Error) throw answer;
+                return answer;
+              },
+              deleteWorks: async () => 0,
             },
           }),
       },

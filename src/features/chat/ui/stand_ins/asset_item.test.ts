@@ -6,7 +6,6 @@ import {
   assetItemFromArtifact,
   assetKindLabel,
   assetThumbnailUrl,
-  compareAssetsNewestFirst,
   formatAssetDuration,
   type AssetItem,
 } from './asset_item';
@@ -86,23 +85,13 @@ describe('asset labels', () => {
   });
 });
 
-describe('asset order and pictures', () => {
+describe('asset pictures', () => {
   const item = (id: string, overrides: Partial<AssetItem> = {}): AssetItem => ({
     id,
     url: `/m/${id}`,
     title: '',
     kind: 'image',
     ...overrides,
-  });
-
-  it('orders by time, then by the greater id text', () => {
-    const same = new Date('2026-03-01');
-    const list = [
-      item('clip-10', { createdAt: same }),
-      item('clip-9', { createdAt: same }),
-      item('asset-1', { createdAt: new Date('2026-04-01') }),
-    ];
-    expect([...list].sort(compareAssetsNewestFirst).map((i) => i.id)).toEqual(['asset-1', 'clip-9', 'clip-10']);
   });
 
   it.each([

@@ -1,7 +1,4 @@
-import type { AssetItem } from '@/features/media';
-
-// The library item and its labels come from the media library; only the works list's order stays
-// here with the interim works list.
+// The library item and its labels come from the media library.
 export {
   assetDisplayTitle,
   assetItemFromArtifact,
@@ -11,12 +8,3 @@ export {
   type AssetItem,
   type AssetKind,
 } from '@/features/media';
-
-/** Newest first by creation time; equal or missing times fall back to the greater id text. */
-export function compareAssetsNewestFirst(a: AssetItem, b: AssetItem): number {
-  if (a.createdAt && b.createdAt) {
-    const diff = b.createdAt.getTime() - a.createdAt.getTime();
-    if (diff !== 0) return diff;
-  }
-  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
-}
