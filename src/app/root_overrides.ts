@@ -5,8 +5,9 @@ import { billingViewModelProvider, chatViewModelProvider } from './account_scope
 import type { Override } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
-import { chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
+import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
+import { assetsChatHandOverProvider, type AssetsChatHandOver } from '../features/media';
 import { skillChatHandOverProvider } from '../features/skills';
 
 /**
@@ -62,6 +63,19 @@ export function rootOverrides(): Override[] {
           if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack())
             appNavigatorKey.dispatch(StackActions.popToTop());
         },
+      }),
+    },
+    {
+      // The assets tab sits below the chat and the home shell as well.
+      provider: assetsChatHandOverProvider,
+      build: (ref): AssetsChatHandOver => ({
+        setReferences: (references, sessionId) =>
+          ref.container.read(chatDraftProvider.notifier).setReferences(references, sessionId),
+        setReedit: (reference, sessionId, text) =>
+          ref.container.read(chatDraftProvider.notifier).setReedit(reference, sessionId, text),
+        remainingAttachmentSlots: (sessionId) =>
+          ref.container.read(chatViewModelProvider.notifier).remainingAttachmentSlotsForSession(sessionId),
+        openChatTab: (context) => openHomeTab(context, ref.container, HOME_TAB.chat),
       }),
     },
   ];

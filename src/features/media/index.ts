@@ -128,3 +128,6 @@ export {
   type AssetsViewMode,
 } from './ui/view_models/assets_view_model';
 export { compareAssetsNewestFirst } from './domain/works_order';
+export { AssetsPage } from './ui/views/assets_page';
+export { assetsChatHandOverProvider, type AssetsChatHandOver } from './ui/views/assets_chat_hand_over';
+export type { AssetChatReference } from './domain/asset_chat_reference';

@@ -104,7 +104,9 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
       onRefresh={props.onRefresh}
       progressViewOffset={props.refreshOffset}
       contentContainerStyle={
-        props.contentInsets ? { paddingTop: props.contentInsets.top, paddingBottom: props.contentInsets.bottom } : undefined
+        props.contentInsets
+          ? { paddingTop: props.contentInsets.top, paddingBottom: props.contentInsets.bottom }
+          : undefined
       }
       keyboardDismissMode={props.dismissKeyboardOnDrag ? 'on-drag' : 'none'}
       keyboardShouldPersistTaps="handled"

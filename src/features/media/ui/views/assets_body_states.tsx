@@ -17,9 +17,7 @@ export function AssetsBodyState(props: {
 }): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
-  const label = (
-    <Text style={[text.bodyLarge, styles.centred, { color: colors.textSecondary }]}>{props.label}</Text>
-  );
+  const label = <Text style={[text.bodyLarge, styles.centred, { color: colors.textSecondary }]}>{props.label}</Text>;
   if (props.onPress === undefined) {
     return (
       <View testID={props.testID} style={styles.state}>

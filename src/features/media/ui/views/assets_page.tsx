@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,8 @@ import { useUsesSideColumn } from '@/core/widgets/shell/navigation_shell';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { AssetsBatchBar, ASSETS_BATCH_BAR_HEIGHT } from './assets_batch_bar';
-import { assetsChatHandOverProvider } from './assets_chat_hand_over';
 import { AssetsBodyState, AssetsFooter, AssetsSkeleton, type AssetsFooterState } from './assets_body_states';
+import { assetsChatHandOverProvider } from './assets_chat_hand_over';
 import { AssetsPageActions } from './assets_page_actions';
 import { assetsRows, shouldLoadMoreAfterScroll, type AssetsRow } from './assets_rows';
 import { ASSETS_TOP_BAR_HEIGHT, AssetsTopBar, assetsFilterLabel } from './assets_top_bar';
@@ -75,36 +75,37 @@ export function AssetsPage(props: {
   // The flag is cleared once the selection has really ended.
   if (isClosing && !state.selecting) setClosing(false);
 
-  const latest = useRef({ isMainland, isClosing, mediaUrl });
-  latest.current = { isMainland, isClosing, mediaUrl };
   const isBarShown = state.selecting || isClosing;
   const barHeight = ASSETS_BATCH_BAR_HEIGHT + insets.bottom;
-  const isBarShownRef = useRef(isBarShown);
-  isBarShownRef.current = isBarShown;
+  // What the handlers read when they run: always this render's values.
+  const [latest] = useState(() => ({ isMainland, isClosing, mediaUrl, isBarShown, barHeight }));
+  useLayoutEffect(() => {
+    Object.assign(latest, { isMainland, isClosing, mediaUrl, isBarShown, barHeight });
+  });
   const actions = useMemo(
     () =>
       new AssetsPageActions({
         screen,
         viewModel,
         handOver,
-        isMainland: () => latest.current.isMainland,
-        mediaUrl: (link, mainland) => latest.current.mediaUrl(link, mainland),
-        isClosing: () => latest.current.isClosing,
+        isMainland: () => latest.isMainland,
+        mediaUrl: (link, mainland) => latest.mediaUrl(link, mainland),
+        isClosing: () => latest.isClosing,
         toast: (message, isError) => {
           const options = isError ? { messageColor: screen.theme.colors.danger } : {};
           // Above the batch bar while it is on screen.
-          const from = isBarShownRef.current ? { ...screen, bottomChrome: () => barHeight } : screen;
+          const from = latest.isBarShown ? { ...screen, bottomChrome: () => latest.barHeight } : screen;
           showAppSnackbar(from, message, options);
         },
       }),
-    [screen, viewModel, handOver, barHeight],
+    [screen, viewModel, handOver, latest],
   );
 
   const cancelSelection = useCallback(() => {
-    if (latest.current.isClosing) return;
+    if (latest.isClosing) return;
     if (reduced) viewModel.exitSelecting();
     else setClosing(true);
-  }, [reduced, viewModel]);
+  }, [reduced, viewModel, latest]);
   const finishClosing = useCallback(() => void viewModel.exitSelecting(), [viewModel]);
 
   const openFilter = (): void =>
@@ -122,9 +123,9 @@ export function AssetsPage(props: {
 
   const openDetail = useCallback(
     (item: AssetItem) => {
-      const mainland = latest.current.isMainland;
+      const mainland = latest.isMainland;
       const link = assetThumbnailUrl(item);
-      const coverUrl = link === undefined ? undefined : latest.current.mediaUrl(link, mainland);
+      const coverUrl = link === undefined ? undefined : latest.mediaUrl(link, mainland);
       const fallback = viewModel.state.viewMode === 'list' ? assetsCardAspectRatio(item) : 1;
       openAssetDetail(screen, {
         item,
@@ -135,7 +136,7 @@ export function AssetsPage(props: {
         isMainland: mainland,
       });
     },
-    [screen, viewModel],
+    [screen, viewModel, latest],
   );
   const tileActions = useMemo(
     () => ({
@@ -180,7 +181,9 @@ export function AssetsPage(props: {
   if (works.worksStatus === 'loading' && works.works.length === 0) {
     body = <AssetsSkeleton viewMode={state.viewMode} cells={cells} />;
   } else if (works.worksStatus === 'error' && works.works.length === 0) {
-    body = <AssetsBodyState label={l10n.assetsLoadFailed} onPress={() => void viewModel.refresh()} testID="assets.retry" />;
+    body = (
+      <AssetsBodyState label={l10n.assetsLoadFailed} onPress={() => void viewModel.refresh()} testID="assets.retry" />
+    );
   } else if (visible.length === 0) {
     body = (
       <AssetsBodyState label={state.filter === 'all' ? l10n.assetsEmpty : l10n.assetsNoMatch} testID="assets.empty" />
@@ -209,7 +212,10 @@ export function AssetsPage(props: {
   return (
     <View
       testID="assets.page"
-      style={[styles.fill, { backgroundColor: colors.background, paddingLeft: insets.left, paddingRight: insets.right }]}
+      style={[
+        styles.fill,
+        { backgroundColor: colors.background, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
       {width > 0 ? (
@@ -219,7 +225,9 @@ export function AssetsPage(props: {
           keyOf={(row) => row.key}
           renderRow={renderRow}
           header={body}
-          footer={body === undefined ? <AssetsFooter state={footer} onRetry={() => void viewModel.loadMore()} /> : undefined}
+          footer={
+            body === undefined ? <AssetsFooter state={footer} onRetry={() => void viewModel.loadMore()} /> : undefined
+          }
           onScrollMetrics={onScrollMetrics}
           refreshing={isPulling}
           onRefresh={refresh}

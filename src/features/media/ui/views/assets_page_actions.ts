@@ -1,5 +1,5 @@
-import type { ScreenContext } from '@/core/widgets/screen_context';
 import { showAppDialog } from '@/core/widgets/app_dialog';
+import type { ScreenContext } from '@/core/widgets/screen_context';
 import { showSessionPickerSheet } from '@/features/projects';
 
 import type { AssetsChatHandOver } from './assets_chat_hand_over';

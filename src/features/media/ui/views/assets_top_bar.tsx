@@ -20,7 +20,15 @@ const GRID_GLYPH = 0xe464;
 const LIST_GLYPH = 0xe2f2;
 const MENU_MARK_GLYPH = 0xe136;
 
-const FILTER_LABELS: Readonly<Record<AssetsFilter, keyof AppLocalizations>> = {
+type FilterLabelKey =
+  | 'assetsFilterAll'
+  | 'assetsFilterImage'
+  | 'assetsFilterVideo'
+  | 'assetsFilterAudio'
+  | 'assetsFilter3d'
+  | 'assetsFilterOther';
+
+const FILTER_LABELS: Readonly<Record<AssetsFilter, FilterLabelKey>> = {
   all: 'assetsFilterAll',
   image: 'assetsFilterImage',
   video: 'assetsFilterVideo',
@@ -30,12 +38,14 @@ const FILTER_LABELS: Readonly<Record<AssetsFilter, keyof AppLocalizations>> = {
 };
 
 export function assetsFilterLabel(l10n: AppLocalizations, filter: AssetsFilter): string {
-  return String(l10n[FILTER_LABELS[filter]]);
+  return l10n[FILTER_LABELS[filter]];
 }
 
 /** The view toggle names the mode it switches to. */
 export function assetsViewToggle(l10n: AppLocalizations, mode: AssetsViewMode): { label: string; icon: number } {
-  return mode === 'list' ? { label: l10n.assetsGridView, icon: GRID_GLYPH } : { label: l10n.assetsListView, icon: LIST_GLYPH };
+  return mode === 'list'
+    ? { label: l10n.assetsGridView, icon: GRID_GLYPH }
+    : { label: l10n.assetsListView, icon: LIST_GLYPH };
 }
 
 /**

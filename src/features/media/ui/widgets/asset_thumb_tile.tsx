@@ -2,12 +2,12 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppPressable } from '@/core/widgets/app_pressable';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { AssetKindBadge, AssetMediaThumb, AssetSelectCircle } from './asset_media_thumb';
 import type { AssetItem } from '../../data/models/asset_item';
 import { assetDisplayTitle, assetKindLabel } from '../../domain/asset_formats';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** What a screen reader says for a work: its display title and its kind, "a red fox, Image". */
 export function assetAccessibilityLabel(l10n: AppLocalizations, item: AssetItem): string {

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
@@ -57,7 +57,12 @@ function renderCard(item: AssetItem, flags: { selecting?: boolean; width?: numbe
 describe('asset tile', () => {
   it.each([
     ['the prompt', makeItem({ prompt: '  a red fox ' }), undefined, 'a red fox, Image'],
-    ['the title without its extension', makeItem({ title: 'clip.final.mp4', kind: 'video' }), undefined, 'clip.final, Video'],
+    [
+      'the title without its extension',
+      makeItem({ title: 'clip.final.mp4', kind: 'video' }),
+      undefined,
+      'clip.final, Video',
+    ],
     ['the kind label for an untitled work', makeItem({ title: ' ', kind: 'tts' }), undefined, 'Audio, Audio'],
     ['Chinese kind names', makeItem({ prompt: '一只狐狸' }), 'zh' as const, '一只狐狸, 图片'],
   ])('is labelled with %s and the kind', (_case, item, language, label) => {
@@ -102,7 +107,9 @@ describe('asset tile', () => {
     fireEvent(screen.getByTestId('assets.thumb.asset-1.image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getByTestId('assets.thumb.asset-1.icon')).toBeTruthy();
     expect(debug).toHaveBeenCalledTimes(1);
-    expect(debug.mock.calls[0][0]).toBe('[assets/img] 加载失败 asset-1 https://cdn.example.com/c.jpg error=load failed');
+    expect(debug.mock.calls[0][0]).toBe(
+      '[assets/img] 加载失败 asset-1 https://cdn.example.com/c.jpg error=load failed',
+    );
     debug.mockRestore();
   });
 
@@ -119,9 +126,12 @@ describe('asset task card', () => {
   ])('shows the chips %s', (_case, item, chips) => {
     renderCard(item);
     const row = screen.getByTestId('assets.card.asset-1.chips');
-    expect(screen.getAllByText(/.+/).filter((node) => isInside(node, row)).map((node) => node.props.children)).toEqual(
-      chips,
-    );
+    expect(
+      screen
+        .getAllByText(/.+/)
+        .filter((node) => isInside(node, row))
+        .map((node) => String(node.props.children)),
+    ).toEqual(chips);
   });
 
   it.each([
@@ -130,7 +140,9 @@ describe('asset task card', () => {
   ])('sizes the media block of a %i wide card', (width, size) => {
     expect(assetCardMediaSize(width, 0.75)).toEqual(size);
     renderCard(makeItem(), { width });
-    const style = StyleSheet.flatten(screen.getByTestId('assets.card.asset-1.media').props.style);
+    const style = StyleSheet.flatten(
+      screen.getByTestId('assets.card.asset-1.media').props.style as StyleProp<ViewStyle>,
+    );
     expect({ width: style.width, height: style.height }).toEqual(size);
   });
 
