@@ -5,8 +5,8 @@ import { reducedMotionSetting } from '@/core/widgets/motion';
 import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { projectsRepositoryProvider, readySessionItem, type ProjectsRepository } from '@/features/projects';
 
-import { AssetsPage } from './assets_page';
 import { assetsChatHandOverProvider, type AssetsChatHandOver } from './assets_chat_hand_over';
+import { AssetsPage } from './assets_page';
 import type { AssetItem } from '../../data/models/asset_item';
 import type { ProfileRepository, WorksPage } from '../../data/repositories/profile_repository';
 import type { AssetDownload } from '../../data/services/asset_media_service';
