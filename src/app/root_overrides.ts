@@ -7,13 +7,20 @@ import { appNavigatorKey } from '../core/navigation/app_navigator';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
-import { assetsChatHandOverProvider, type AssetsChatHandOver } from '../features/media';
+import {
+  assetChatHandOverProvider,
+  assetItemFromArtifact,
+  showAssetDetailPage,
+  type AssetChatHandOver,
+} from '../features/media';
+import { artifactDetailOpenerProvider, type ArtifactDetailOpener } from '../features/projects';
 import { skillChatHandOverProvider } from '../features/skills';
 
 /**
  * What only the app can supply, because it spans features: the ordered account reset that sign-out
  * runs, the effects the auth gate has on the chat engine and on billing, and the session check the
- * chat engine starts when a turn fails with an expired session, and the way a skill reaches the chat.
+ * chat engine starts when a turn fails with an expired session, the way a skill or an asset reaches the
+ * chat, and the asset detail page that a session's artifacts open.
  */
 export function rootOverrides(): Override[] {
   return [
@@ -66,17 +73,47 @@ export function rootOverrides(): Override[] {
       }),
     },
     {
-      // The assets tab sits below the chat and the home shell as well.
-      provider: assetsChatHandOverProvider,
-      build: (ref): AssetsChatHandOver => ({
-        setReferences: (references, sessionId) =>
-          ref.container.read(chatDraftProvider.notifier).setReferences(references, sessionId),
-        setReedit: (reference, sessionId, text) =>
-          ref.container.read(chatDraftProvider.notifier).setReedit(reference, sessionId, text),
-        remainingAttachmentSlots: (sessionId) =>
-          ref.container.read(chatViewModelProvider.notifier).remainingAttachmentSlotsForSession(sessionId),
-        openChatTab: (context) => openHomeTab(context, ref.container, HOME_TAB.chat),
-      }),
+      // The media library sits below the chat and the home shell as well.
+      provider: assetChatHandOverProvider,
+      build: (ref): AssetChatHandOver => {
+        const draft = () => ref.container.read(chatDraftProvider.notifier);
+        return {
+          setReference: (reference, sessionId) => draft().setReference(reference, { sessionId }),
+          setReferences: (references, sessionId) => draft().setReferences(references, sessionId),
+          remainingAttachmentSlots: (sessionId) =>
+            ref.container.read(chatViewModelProvider.notifier).remainingAttachmentSlotsForSession(sessionId),
+          setReedit: (reference, sessionId, text) => draft().setReedit(reference, sessionId, text),
+          setDraft: (text, sessionId) => draft().setDraft(text, sessionId),
+          setRemake: (references, text) => draft().setRemake(references, text),
+          openChatTab: (context) =>
+            openHomeTab(
+              {
+                get mounted() {
+                  return context.isMounted();
+                },
+              },
+              ref.container,
+              HOME_TAB.chat,
+            ),
+          isSignedIn: () => ref.container.read(authViewModelProvider).status === 'authenticated',
+        };
+      },
+    },
+    {
+      // The projects feature cannot import the media library, which builds on it.
+      provider: artifactDetailOpenerProvider,
+      build: (): ArtifactDetailOpener => (context, request) =>
+        showAssetDetailPage(context, {
+          item: assetItemFromArtifact(request.artifact, request.sessionId),
+          heroTag: request.heroTag,
+          coverImage: request.coverImage,
+          coverAspectRatio: request.coverAspectRatio,
+          subtitle: request.artifact.model,
+          references: [],
+          isCnRegion: request.isCnRegion,
+          isShowcase: false,
+          isSessionBound: true,
+        }),
     },
   ];
 }

@@ -1,4 +1,5 @@
 import { artifactsEn, artifactsZh } from './areas/artifacts';
+import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { assetsPageEn, assetsPageZh } from './areas/assets_page';
@@ -51,6 +52,7 @@ const en = {
   ...modelPickerEn,
   ...projectsEn,
   ...skillPagesEn,
+  ...assetDetailEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -76,6 +78,7 @@ const zh: typeof en = {
   ...modelPickerZh,
   ...projectsZh,
   ...skillPagesZh,
+  ...assetDetailZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

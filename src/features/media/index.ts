@@ -129,5 +129,11 @@ export {
 } from './ui/view_models/assets_view_model';
 export { compareAssetsNewestFirst } from './domain/works_order';
 export { AssetsPage } from './ui/views/assets_page';
-export { assetsChatHandOverProvider, type AssetsChatHandOver } from './ui/views/assets_chat_hand_over';
-export type { AssetChatReference } from './domain/asset_chat_reference';
+export { AssetDetailPage, type AssetDetailPageArgs, type AssetDetailPageProps } from './ui/views/asset_detail_page';
+export { showAssetDetailPage } from './ui/views/open_asset_detail_page';
+export {
+  assetChatHandOverProvider,
+  type AssetChatHandOver,
+  type AssetNavigationContext,
+} from './ui/view_models/asset_chat_hand_over';
+export type { AssetChatReference } from './domain/asset_detail_rules';

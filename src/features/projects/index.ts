@@ -61,3 +61,8 @@ export { artifactsApiProvider, artifactsRepositoryProvider, artifactsViewModelPr
 export type { ArtifactsState, ArtifactsStatus, ArtifactsViewModel } from './ui/view_models/artifacts_view_model';
 export { showArtifactsSheet } from './ui/widgets/show_artifacts_sheet';
 export { parseIsoDateTime } from './data/models/iso_date_time';
+export {
+  artifactDetailOpenerProvider,
+  type ArtifactDetailOpener,
+  type ArtifactDetailRequest,
+} from './ui/widgets/artifact_detail_opener';

@@ -38,7 +38,6 @@ export const assetsPageEn = {
   /** {count} is the number of works. */
   assetsDeleted: 'Deleted {count} works',
   assetsDeleteFailed: 'Delete failed, please try again',
-  assetsDetailClose: 'Close',
 };
 
 export const assetsPageZh: typeof assetsPageEn = {
@@ -75,5 +74,4 @@ export const assetsPageZh: typeof assetsPageEn = {
   assetsDeleteConfirm: '确认删除',
   assetsDeleted: '已删除 {count} 件作品',
   assetsDeleteFailed: '删除失败，请稍后重试',
-  assetsDetailClose: '关闭',
 };

@@ -1,4 +1,4 @@
-import { assetChatReference, assetChatReferences } from './asset_chat_reference';
+import { assetItemChatReference, assetItemChatReferences } from './asset_chat_reference';
 import type { AssetItem } from '../data/models/asset_item';
 
 const mediaUrl = (link: string): string => (link.startsWith('/') ? `https://origin.example.com${link}` : link);
@@ -16,7 +16,7 @@ describe('asset chat reference', () => {
     ['other', 'application/octet-stream'],
     ['md', 'application/octet-stream'],
   ])('types a %s work as %s', (kind, mimeType) => {
-    expect(assetChatReference(makeItem({ kind }), mediaUrl).mimeType).toBe(mimeType);
+    expect(assetItemChatReference(makeItem({ kind }), mediaUrl).mimeType).toBe(mimeType);
   });
 
   it.each([
@@ -24,7 +24,7 @@ describe('asset chat reference', () => {
     ['its own file without a cover', {}, 'https://origin.example.com/media/a.png'],
     ['its own file with an empty cover', { coverUrl: '' }, 'https://origin.example.com/media/a.png'],
   ])('takes %s as the thumbnail', (_case, overrides, thumbnailUrl) => {
-    const reference = assetChatReference(makeItem(overrides), mediaUrl);
+    const reference = assetItemChatReference(makeItem(overrides), mediaUrl);
     expect(reference).toEqual({
       mimeType: 'image/jpeg',
       name: 'a.png',
@@ -39,6 +39,6 @@ describe('asset chat reference', () => {
       makeItem({ id: 'asset-2', url: '/media/b.png' }),
       makeItem({ id: 'clip-1', title: 'same file' }),
     ];
-    expect(assetChatReferences(items, mediaUrl).map((reference) => reference.name)).toEqual(['first', 'a.png']);
+    expect(assetItemChatReferences(items, mediaUrl).map((reference) => reference.name)).toEqual(['first', 'a.png']);
   });
 });

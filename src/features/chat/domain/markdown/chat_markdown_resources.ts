@@ -54,7 +54,7 @@ export class ChatMarkdownResources {
   private knownSize = 0;
 
   constructor(
-    public onOpenDetail: (resource: ChatResource, text: string) => void,
+    public onOpenDetail: (resource: ChatResource, heroTag: string) => void,
     public cnRegion: boolean,
   ) {}
 

@@ -11,10 +11,8 @@ import { debugLog, mediaUrlForLog } from '@/core/utils/debug_log';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppPressable } from '@/core/widgets/app_pressable';
 
-import { ChatAudioBar } from '../widgets/chat_audio_bar';
-
 // Stand-ins for the media library's viewers until they exist: the app's own video player with a tap
-// to pause, the chat's audio bar, and a 3D model handed to the platform's viewer. Each keeps the
+// to pause, and a 3D model handed to the platform's viewer. Each keeps the
 // props the full viewer takes, so the previews switch to it without change.
 
 const OPEN_GLYPH = 0xe5de;
@@ -108,27 +106,6 @@ export function AssetDetailVideo(props: {
   );
 }
 
-/** An audio file played with the chat's audio bar, over the placeholder. */
-export function AssetDetailAudio(props: {
-  readonly url: string;
-  readonly placeholder: ReactNode;
-  readonly testID: string;
-}) {
-  return (
-    <View style={styles.fill} testID={props.testID}>
-      <View style={StyleSheet.absoluteFill}>{props.placeholder}</View>
-      <View style={styles.audioBar}>
-        <ChatAudioBar
-          resource={{ url: props.url, kind: 'audio' }}
-          mediaUrl={props.url}
-          onOpen={() => undefined}
-          testID={`${props.testID}.bar`}
-        />
-      </View>
-    </View>
-  );
-}
-
 /** A 3D model: the placeholder with the hint, and a button that opens the file in the platform's viewer. */
 export function AssetDetailModel3d(props: {
   readonly modelUrl: string;
@@ -160,6 +137,5 @@ export function AssetDetailModel3d(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
-  audioBar: { position: 'absolute', left: 16, right: 16, bottom: 24 },
   modelFooter: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center', gap: 12 },
 });

@@ -3,7 +3,6 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useRead, useWatch } from '@/core/di/provider_scope';
-import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { messageText, type ChatMessage } from '@/features/chat/data/models/chat_message';
@@ -28,8 +27,8 @@ import { ChatTraceCollapsible } from './chat_trace_collapsible';
 import { ChatTurnProcessHeader } from './chat_turn_process_header';
 import { ChatUserMessageText } from './chat_user_message_text';
 import { ChatMarkdown } from './markdown/chat_markdown';
+import { openResourceDetail } from './open_resource_detail';
 import { SendingAttachments, UserMessageMedia } from './user_message_media';
-import { openResourceDetailStandIn } from '../stand_ins/bubble_previews_stand_in';
 import { showRemoteAttachmentPreview } from '../views/previews/remote_attachment_preview';
 
 const ALERT_GLYPH = 0xe4e2;
@@ -141,7 +140,7 @@ interface RowContext {
   /** Cards in the text report to the artifact inbox only once the reply has settled. */
   readonly reportArtifacts: boolean;
   readonly resourcesByCall: ReadonlyMap<string, readonly ChatResource[]>;
-  readonly onOpenResource: (resource: ChatResource) => void;
+  readonly onOpenResource: (resource: ChatResource, heroTag: string) => void;
   readonly reopenableAskId?: string;
   readonly onReopenAsk?: () => void;
 }
@@ -211,10 +210,11 @@ function ClosingLine(props: { readonly failed: boolean; readonly testID: string 
 
 function ReplyColumn(props: ChatMessageBubbleProps & { readonly mainland: boolean }): ReactNode {
   const l10n = useL10n();
-  const opener = useRead(urlOpenerProvider);
+  const screen = useScreenContext();
   const { message, testID } = props;
   const { mainland } = props;
-  const openResource = (resource: ChatResource): void => void openResourceDetailStandIn(opener, resource);
+  const openResource = (resource: ChatResource, heroTag: string): void =>
+    void openResourceDetail(screen, resource, heroTag, mainland);
   // Lives as long as the bubble, so a file keeps the row that showed it first across rebuilds; the text
   // parts and the tool rows share its registry, so each file shows once.
   const [markdown] = useState(() => new ChatMarkdownResources(openResource, mainland));

@@ -5,12 +5,12 @@ import { reducedMotionSetting } from '@/core/widgets/motion';
 import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { projectsRepositoryProvider, readySessionItem, type ProjectsRepository } from '@/features/projects';
 
-import { assetsChatHandOverProvider, type AssetsChatHandOver } from './assets_chat_hand_over';
 import { AssetsPage } from './assets_page';
 import type { AssetItem } from '../../data/models/asset_item';
 import type { ProfileRepository, WorksPage } from '../../data/repositories/profile_repository';
 import type { AssetDownload } from '../../data/services/asset_media_service';
 import { assetsViewModelProvider, profileViewModelProvider } from '../../providers';
+import { assetChatHandOverProvider, type AssetChatHandOver } from '../view_models/asset_chat_hand_over';
 import { AssetsViewModel, type AssetsDownloader } from '../view_models/assets_view_model';
 import { ProfileViewModel } from '../view_models/profile_view_model';
 
@@ -75,10 +75,14 @@ function setUp(works: readonly AssetItem[], options: Setup = {}) {
     },
   };
   const handOver = {
-    setReferences: jest.fn<void, Parameters<AssetsChatHandOver['setReferences']>>(),
-    setReedit: jest.fn<void, Parameters<AssetsChatHandOver['setReedit']>>(),
-    remainingAttachmentSlots: jest.fn(() => options.slots ?? 10),
-    openChatTab: jest.fn(() => Promise.resolve()),
+    setReference: jest.fn<void, Parameters<AssetChatHandOver['setReference']>>(),
+    setReferences: jest.fn<void, Parameters<AssetChatHandOver['setReferences']>>(),
+    setReedit: jest.fn<void, Parameters<AssetChatHandOver['setReedit']>>(),
+    setDraft: jest.fn<void, Parameters<AssetChatHandOver['setDraft']>>(),
+    setRemake: jest.fn<void, Parameters<AssetChatHandOver['setRemake']>>(),
+    remainingAttachmentSlots: jest.fn((_sessionId: string) => options.slots ?? 10),
+    openChatTab: jest.fn((_context: { isMounted: () => boolean }) => Promise.resolve()),
+    isSignedIn: () => true,
   };
   const projects: ProjectsRepository = {
     list: () => Promise.resolve([readySessionItem('s1', 'Poster'), readySessionItem('s2', 'Logo')]),
@@ -109,7 +113,7 @@ function setUp(works: readonly AssetItem[], options: Setup = {}) {
             mediaUrl: (link) => link,
           }),
       },
-      overrideWithValue(assetsChatHandOverProvider, handOver),
+      overrideWithValue(assetChatHandOverProvider, handOver),
       overrideWithValue(projectsRepositoryProvider, projects),
     ],
   });
@@ -335,6 +339,27 @@ describe('assets page', () => {
       ['https://cdn.example.com/w/2.png', 's1', ''],
     ]);
     expect(handOver.openChatTab).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands one card to the chosen session without checking its free slots', async () => {
+    const { container, handOver } = setUp([makeWork(1, { coverUrl: 'https://cdn.example.com/w/1c.jpg' })], {
+      slots: 0,
+    });
+    container.read(assetsViewModelProvider.notifier).toggleViewMode();
+    await renderPage(container);
+    await press(await screen.findByTestId('assets.card.asset-1.reference').then(() => 'assets.card.asset-1.reference'));
+    await press(await screen.findByTestId('projects.picker.row.s1').then(() => 'projects.picker.row.s1'));
+    await waitFor(() => expect(handOver.openChatTab).toHaveBeenCalledTimes(1));
+    expect(handOver.setReference).toHaveBeenCalledWith(
+      {
+        mimeType: 'image/jpeg',
+        name: 'work 1.png',
+        thumbnailUrl: 'https://cdn.example.com/w/1c.jpg',
+        url: 'https://cdn.example.com/w/1.png',
+      },
+      's1',
+    );
+    expect(handOver.remainingAttachmentSlots).not.toHaveBeenCalled();
   });
 
   it('asks for the next page only when scrolling toward the end within 400 of it', async () => {

@@ -17,11 +17,10 @@ import { useL10n } from '@/l10n/localization_scope';
 
 import { AssetsBatchBar, ASSETS_BATCH_BAR_HEIGHT } from './assets_batch_bar';
 import { AssetsBodyState, AssetsFooter, AssetsSkeleton, type AssetsFooterState } from './assets_body_states';
-import { assetsChatHandOverProvider } from './assets_chat_hand_over';
 import { AssetsPageActions } from './assets_page_actions';
 import { assetsRows, shouldLoadMoreAfterScroll, type AssetsRow } from './assets_rows';
 import { ASSETS_TOP_BAR_HEIGHT, AssetsTopBar, assetsFilterLabel } from './assets_top_bar';
-import { openAssetDetail } from './open_asset_detail';
+import { showAssetDetailPage } from './open_asset_detail_page';
 import { assetThumbnailUrl, type AssetItem } from '../../data/models/asset_item';
 import {
   ASSETS_GRID_MARGIN,
@@ -32,6 +31,7 @@ import {
 } from '../../domain/assets_grid_layout';
 import { ASSETS_FILTERS, assetsCardAspectRatio, matchesAssetsFilter } from '../../domain/assets_view_rules';
 import { assetsViewModelProvider, profileViewModelProvider } from '../../providers';
+import { assetChatHandOverProvider } from '../view_models/asset_chat_hand_over';
 import { assetsSelectedCount } from '../view_models/assets_view_model';
 import { assetKindGlyph, useAssetMediaUrl } from '../widgets/asset_media_thumb';
 import { AssetTaskCard } from '../widgets/asset_task_card';
@@ -57,7 +57,7 @@ export function AssetsPage(props: {
   const state = useWatch(assetsViewModelProvider);
   const viewModel = useRead(assetsViewModelProvider.notifier);
   const works = useWatch(profileViewModelProvider);
-  const handOver = useRead(assetsChatHandOverProvider);
+  const handOver = useRead(assetChatHandOverProvider);
   const isMainland = useWatch(apiRegionProvider) === 'cn';
   const mediaUrl = useAssetMediaUrl();
   const showsSideButtons = !useUsesSideColumn();
@@ -127,13 +127,17 @@ export function AssetsPage(props: {
       const link = assetThumbnailUrl(item);
       const coverUrl = link === undefined ? undefined : latest.mediaUrl(link, mainland);
       const fallback = viewModel.state.viewMode === 'list' ? assetsCardAspectRatio(item) : 1;
-      openAssetDetail(screen, {
+      // The page does not wait for the detail page's answer.
+      void showAssetDetailPage(screen, {
         item,
         heroTag: assetHeroTag('assets', item.id),
-        coverUrl,
+        coverImage: coverUrl,
         coverAspectRatio: decodedCoverAspectRatio(coverUrl) ?? fallback,
         subtitle: item.model,
-        isMainland: mainland,
+        references: [],
+        isCnRegion: mainland,
+        isShowcase: false,
+        isSessionBound: false,
       });
     },
     [screen, viewModel, latest],

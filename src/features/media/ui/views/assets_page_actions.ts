@@ -2,9 +2,9 @@ import { showAppDialog } from '@/core/widgets/app_dialog';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { showSessionPickerSheet } from '@/features/projects';
 
-import type { AssetsChatHandOver } from './assets_chat_hand_over';
 import type { AssetItem } from '../../data/models/asset_item';
-import { assetChatReference, assetChatReferences } from '../../domain/asset_chat_reference';
+import { assetItemChatReference, assetItemChatReferences } from '../../domain/asset_chat_reference';
+import type { AssetChatHandOver } from '../view_models/asset_chat_hand_over';
 import { assetsSelectedCount, type AssetsViewModel } from '../view_models/assets_view_model';
 
 /** The composer takes at most this many references at once. */
@@ -14,7 +14,7 @@ const MAX_REFERENCES = 10;
 export interface AssetsPageActionHost {
   readonly screen: ScreenContext;
   readonly viewModel: AssetsViewModel;
-  readonly handOver: AssetsChatHandOver;
+  readonly handOver: AssetChatHandOver;
   /** True in the mainland region: media links then go to the mainland mirror. */
   isMainland(): boolean;
   mediaUrl(link: string, mainland: boolean): string;
@@ -31,13 +31,15 @@ export interface AssetsPageActionHost {
 export class AssetsPageActions {
   constructor(private readonly host: AssetsPageActionHost) {}
 
+  private readonly navigation = { isMounted: () => this.host.screen.mounted };
+
   private get l10n() {
     return this.host.screen.l10n;
   }
 
   private reference(item: AssetItem) {
     const mainland = this.host.isMainland();
-    return assetChatReference(item, (link) => this.host.mediaUrl(link, mainland));
+    return assetItemChatReference(item, (link) => this.host.mediaUrl(link, mainland));
   }
 
   /** A batch button was tapped: nothing while closing or busy, a hint with nothing selected. */
@@ -60,7 +62,7 @@ export class AssetsPageActions {
       return;
     }
     const mainland = this.host.isMainland();
-    const references = assetChatReferences(viewModel.selectedItems(), (link) => this.host.mediaUrl(link, mainland));
+    const references = assetItemChatReferences(viewModel.selectedItems(), (link) => this.host.mediaUrl(link, mainland));
     if (references.length === 0) {
       this.host.toast(this.l10n.assetsSelectFirst);
       return;
@@ -74,7 +76,7 @@ export class AssetsPageActions {
     }
     handOver.setReferences(references, sessionId);
     viewModel.exitSelecting();
-    await handOver.openChatTab(screen);
+    await handOver.openChatTab(this.navigation);
   }
 
   async saveSelected(): Promise<void> {
@@ -119,14 +121,14 @@ export class AssetsPageActions {
     const { screen, handOver } = this.host;
     const choice = await showSessionPickerSheet(screen);
     if (choice === undefined || !screen.mounted) return;
-    handOver.setReferences([this.reference(item)], choice.sessionId);
-    await handOver.openChatTab(screen);
+    handOver.setReference(this.reference(item), choice.sessionId);
+    await handOver.openChatTab(this.navigation);
   }
 
   /** A card's "Regenerate": back to the session that made the work, with its prompt. */
   regenerate(item: AssetItem): void {
-    const { handOver, screen } = this.host;
+    const { handOver } = this.host;
     handOver.setReedit(this.reference(item), item.sessionId, item.prompt ?? '');
-    void handOver.openChatTab(screen);
+    void handOver.openChatTab(this.navigation);
   }
 }

@@ -11,6 +11,11 @@ import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 
 // Loaded up front: the door loads the sheet on first use, and that first load must not eat a test's time.
 import './artifacts_sheet';
+import {
+  artifactDetailOpenerProvider,
+  type ArtifactDetailOpener,
+  type ArtifactDetailRequest,
+} from './artifact_detail_opener';
 import { showArtifactsSheet } from './show_artifacts_sheet';
 import type { ArtifactItem, ArtifactPage } from '../../data/models/artifact_item';
 import type { ArtifactsRepository } from '../../data/repositories/artifacts_repository';
@@ -30,8 +35,17 @@ function makeItem(overrides: Partial<ArtifactItem> & { readonly id: number }): A
 type Answer = ArtifactPage | Error | undefined;
 
 /** Answers reads from a script per session and offset; a missing entry holds the read open. */
-function setUp(script: (sessionId: string, offset: number) => Answer, region: AppRegion = 'cn') {
+function setUp(
+  script: (sessionId: string, offset: number) => Answer,
+  region: AppRegion = 'cn',
+  pageResult: boolean | undefined = undefined,
+) {
   const reads: { sessionId: string; offset: number }[] = [];
+  const opened: ArtifactDetailRequest[] = [];
+  const opener: ArtifactDetailOpener = (_context, request) => {
+    opened.push(request);
+    return Promise.resolve(pageResult);
+  };
   const repository: ArtifactsRepository = {
     fetchArtifacts: (sessionId, offset) => {
       reads.push({ sessionId, offset });
@@ -44,10 +58,11 @@ function setUp(script: (sessionId: string, offset: number) => Answer, region: Ap
     overrides: [
       { provider: apiRegionProvider, build: () => new ApiRegion(region) },
       overrideWithValue(artifactsRepositoryProvider, repository),
+      overrideWithValue(artifactDetailOpenerProvider, opener),
     ],
   });
   renderWithKit(<ContextProbe onContext={(c) => (context = c)} />, { container });
-  return { container, reads };
+  return { container, reads, opened };
 }
 
 async function openSheet(sessionId: string, width = 400): Promise<void> {
@@ -119,13 +134,33 @@ describe('artifacts sheet', () => {
     expect(toast()).toBeUndefined();
   });
 
-  it('opens a finished card on the mainland mirror of its media in the cn region', async () => {
+  it('opens a finished card bound to its session, with the cover on the mainland mirror in the cn region', async () => {
     const link = `${OSS_HOSTS.cdnOrigin}/works/a.png`;
-    setUp(() => ({ items: [makeItem({ id: 1, link, title: 'Poster' })] }));
+    const item = makeItem({ id: 1, link, title: 'Poster' });
+    const { opened } = setUp(() => ({ items: [item] }));
     await openSheet('s');
     await act(async () => fireEvent.press(screen.getByTestId('artifacts.card.1')));
-    expect(screen.getByTestId('artifacts.viewer.url')).toHaveTextContent(resolveOssUrl(link, true));
-    expect(screen.getByTestId('artifacts.viewer.title')).toHaveTextContent('Poster');
+    expect(opened).toEqual([
+      {
+        artifact: item,
+        sessionId: 's',
+        heroTag: 'asset-hero:artifacts:t1',
+        coverImage: resolveOssUrl(link, true),
+        coverAspectRatio: 1.282051282051282,
+        isCnRegion: true,
+      },
+    ]);
+  });
+
+  it.each([
+    { closed: 'handed to the chat', result: true, stays: false },
+    { closed: 'closed by going back', result: undefined, stays: true },
+  ])('when the detail page is $closed, the sheet stays open: $stays', async ({ result, stays }) => {
+    setUp(() => ({ items: [makeItem({ id: 1, link: 'https://x/a.png' })] }), 'global', result);
+    await openSheet('s');
+    await act(async () => fireEvent.press(screen.getByTestId('artifacts.card.1')));
+    act(() => jest.runOnlyPendingTimers());
+    expect(screen.queryByTestId('artifacts.sheet') !== null).toBe(stays);
   });
 
   it('shows a failed further page in the footer and reads it again on retry', async () => {

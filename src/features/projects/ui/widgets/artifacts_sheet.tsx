@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '@/core/di/provider_scope';
 import { apiConfigProvider, apiRegionProvider } from '@/core/network/providers';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
+import { decodedCoverAspectRatio } from '@/core/utils/image_cache';
 import { resolveOssUrl } from '@/core/utils/media_urls';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppToast } from '@/core/widgets/app_toast';
@@ -26,7 +27,7 @@ import { AppEmptyState, AppErrorState, AppSkeleton, AppSpinner } from '@/core/wi
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ArtifactCard } from './artifact_card';
-import { showArtifactViewer } from './artifact_viewer_stand_in';
+import { artifactDetailOpenerProvider } from './artifact_detail_opener';
 import {
   artifactHasLink,
   artifactThumbnailUrl,
@@ -50,6 +51,8 @@ const LOAD_MORE_DISTANCE = 400;
 const TOAST_MS = 2000;
 const SHEET_TOP_GAP = 16;
 const EMPTY_GLYPH = 0xe836;
+/** The ratio the detail page starts from while the card's cover has not been decoded. */
+const DEFAULT_COVER_ASPECT_RATIO = 1.282051282051282;
 
 /**
  * Opens the sheet of a session's produced files; completes when it has closed. Reached through
@@ -88,6 +91,7 @@ function ArtifactsSheet(props: { readonly sessionId: string }): ReactNode {
   const viewModel = useRead(artifactsViewModelProvider.notifier);
   const watched = useWatch(artifactsViewModelProvider);
   const mediaUrl = useMediaUrl();
+  const region = useWatch(apiRegionProvider);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [toast, setToast] = useState<string | undefined>(undefined);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -112,11 +116,14 @@ function ArtifactsSheet(props: { readonly sessionId: string }): ReactNode {
       return;
     }
     const thumbnail = artifactThumbnailUrl(item);
-    const handedToChat = await showArtifactViewer(context, {
-      title: item.title,
-      mediaUrl: mediaUrl(item.link),
-      pictureUrl: thumbnail === undefined ? undefined : mediaUrl(thumbnail),
+    const coverImage = thumbnail === undefined ? undefined : mediaUrl(thumbnail);
+    const handedToChat = await context.container.read(artifactDetailOpenerProvider)(context, {
+      artifact: item,
+      sessionId: props.sessionId,
       heroTag: assetHeroTag('artifacts', item.taskId),
+      coverImage,
+      coverAspectRatio: decodedCoverAspectRatio(coverImage) ?? DEFAULT_COVER_ASPECT_RATIO,
+      isCnRegion: region === 'cn',
     });
     if (handedToChat === true && context.mounted) route.close();
   };

@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRead } from '@/core/di/provider_scope';
+import { useRead, useWatch } from '@/core/di/provider_scope';
 import { apiConfigProvider } from '@/core/network/providers';
 import { CachedImage } from '@/core/platform/image_cache_platform';
 import { resolveOssUrl, usePhysicalSize } from '@/core/utils/media_urls';
@@ -11,11 +11,12 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { AppSkeleton } from '@/core/widgets/state_views';
 import { remotePreviewKind } from '@/features/chat/domain/attachment_preview_rules';
 import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import { AssetDetailAudio, assetDetailViewModelProvider, waveformLoadingFor, waveformReadyFor } from '@/features/media';
 import { absoluteMediaUrl } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
-import { AssetDetailAudio, AssetDetailModel3d, AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
+import { AssetDetailModel3d, AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
 import { CHAT_RESOURCE_KIND_ICONS, chatResourceKindLabel } from '../../widgets/chat_resource_kind';
 
 const WHITE = '#FFFFFF';
@@ -75,7 +76,14 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
         />
       );
     case 'audio':
-      return <AssetDetailAudio url={resolved} placeholder={placeholder} testID="chat.remote_preview.audio" />;
+      return (
+        <RemoteAudio
+          key={`remotePreviewAudio_${props.url}`}
+          url={props.url}
+          resolved={resolved}
+          placeholder={placeholder}
+        />
+      );
     case 'model3d':
       return (
         <AssetDetailModel3d
@@ -89,6 +97,30 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
     case 'file':
       return placeholder;
   }
+}
+
+/** The audio player over the shared viewer state's waveform, which belongs to the stored URL. */
+function RemoteAudio(props: { readonly url: string; readonly resolved: string; readonly placeholder: ReactNode }) {
+  const l10n = useL10n();
+  const state = useWatch(assetDetailViewModelProvider);
+  const viewModel = useRead(assetDetailViewModelProvider.notifier);
+  const { url, resolved } = props;
+  useEffect(() => {
+    void viewModel.loadWaveform(url, resolved);
+  }, [viewModel, url, resolved]);
+  return (
+    <AssetDetailAudio
+      url={resolved}
+      placeholder={props.placeholder}
+      playLabel={l10n.assetDetailPlay}
+      pauseLabel={l10n.assetDetailPause}
+      seedId={url}
+      peaks={waveformReadyFor(state, url) ? state.waveformPeaks : undefined}
+      // Idle: the load asked for on opening has not begun yet.
+      isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, url)}
+      testID="chat.remote_preview.audio"
+    />
+  );
 }
 
 function RemoteImage(props: { readonly url: string; readonly placeholder: ReactNode }): ReactNode {

@@ -62,7 +62,7 @@ function card(ctx: MarkdownRenderContext, url: string, kind: ChatResource['kind'
       <ChatResourceCard
         resource={resource}
         mainland={ctx.resources.cnRegion}
-        onOpenDetail={() => ctx.resources.onOpenDetail(resource, url)}
+        onOpenDetail={(heroTag) => ctx.resources.onOpenDetail(resource, heroTag)}
         testID={key}
       />
     </ChatArtifactSource>

@@ -1,0 +1,36 @@
+/** Texts of the asset detail page: its viewers, download and hand-over actions. */
+export const assetDetailEn = {
+  assetDetailDownload: 'Download',
+  assetDetailDownloadFailed: 'Download failed, please try again',
+  assetDetailSavedToPhotos: 'Saved to Photos',
+  assetDetailSavedToFiles: 'Unable to save to Photos; saved to Files',
+  assetDetailSaved: 'Saved',
+  assetDetailFullscreen: 'Full screen',
+  assetDetailExitFullscreen: 'Exit full screen',
+  assetDetailPlay: 'Play',
+  assetDetailPause: 'Pause',
+  assetDetailModelHint: 'Drag to rotate · Pinch to zoom',
+  assetDetailFileChip: 'File',
+  assetDetailReferences: 'References',
+  assetDetailUseAsReference: 'Use as reference',
+  assetDetailMakeSimilar: 'Make similar',
+  assetDetailRegenerate: 'Regenerate',
+};
+
+export const assetDetailZh: typeof assetDetailEn = {
+  assetDetailDownload: '下载',
+  assetDetailDownloadFailed: '下载失败，请稍后重试',
+  assetDetailSavedToPhotos: '已保存到相册',
+  assetDetailSavedToFiles: '相册保存失败，已保存到文件',
+  assetDetailSaved: '已保存',
+  assetDetailFullscreen: '全屏',
+  assetDetailExitFullscreen: '退出全屏',
+  assetDetailPlay: '播放',
+  assetDetailPause: '暂停',
+  assetDetailModelHint: '拖动旋转 · 双指缩放',
+  assetDetailFileChip: '文件',
+  assetDetailReferences: '参考素材',
+  assetDetailUseAsReference: '用作参考',
+  assetDetailMakeSimilar: '做同款',
+  assetDetailRegenerate: '重新生成',
+};
