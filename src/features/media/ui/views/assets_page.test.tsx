@@ -152,6 +152,20 @@ describe('assets page', () => {
     expect(screen.getByTestId('assets.bar.view').props.accessibilityLabel).toBe('Grid view');
   });
 
+  it('opens a tile in the detail page outside selection only', async () => {
+    const { container } = setUp([makeWork(1, { kind: 'tts', url: 'https://cdn.example.com/w/1.mp3' }), makeWork(2)]);
+    await renderPage(container);
+    await screen.findByTestId('assets.tile.asset-1');
+    await longPress('assets.tile.asset-2');
+    await press('assets.tile.asset-1');
+    expect(screen.queryByTestId('assetDetail.overlay')).toBeNull();
+    expect(container.read(assetsViewModelProvider).selectedIds).toEqual(new Set(['asset-2', 'asset-1']));
+    await press('assets.bar.cancel');
+    await waitFor(() => expect(screen.queryByTestId('assets.batch_bar')).toBeNull());
+    await press('assets.tile.asset-1');
+    expect(await screen.findByTestId('assetDetail.overlay')).toBeTruthy();
+  });
+
   it.each([
     ['no works at all', [], 'all', 'No assets yet'],
     ['a filter nothing matches', [makeWork(1)], 'video', 'No matching assets'],
@@ -214,8 +228,30 @@ describe('assets page', () => {
     await press('assets.tile.asset-2');
     expect(screen.getByTestId('assets.bar.count')).toHaveTextContent('1 selected');
     await press('assets.bar.cancel');
-    expect(screen.queryByTestId('assets.batch_bar')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('assets.batch_bar')).toBeNull());
     expect(container.read(assetsViewModelProvider).selectedIds.size).toBe(0);
+  });
+
+  it('slides the bar away once for two quick cancels, then ends the selection', async () => {
+    reducedMotionSetting.set(false);
+    const { container } = setUp([makeWork(1)]);
+    const exit = jest.spyOn(container.read(assetsViewModelProvider.notifier), 'exitSelecting');
+    await renderPage(container);
+    await longPress(await screen.findByTestId('assets.tile.asset-1').then(() => 'assets.tile.asset-1'));
+    jest.useFakeTimers();
+    try {
+      await press('assets.bar.cancel');
+      await press('assets.bar.cancel');
+      // Still sliding: the bar is there but takes no touches.
+      expect(screen.getByTestId('assets.batch_bar').props.pointerEvents).toBe('none');
+      expect(exit).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(220));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(container.read(assetsViewModelProvider).selectedIds.size).toBe(0);
+    expect(screen.queryByTestId('assets.batch_bar')).toBeNull();
   });
 
   it('asks for a selection before any batch action', async () => {
