@@ -19,6 +19,7 @@ import { registerSessionQuestionsRoutes } from './session_questions';
 import { registerSessionTasksRoutes } from './session_tasks';
 import { registerSessionsRoutes } from './sessions';
 import { registerSkillsRoutes } from './skills';
+import { registerWorksRoutes } from './works';
 
 /** Every area of the stub API. Each feature adds its module here. */
 export const routeModules: readonly ((router: Router, state: StubState) => void)[] = [
@@ -41,4 +42,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerModelsRoutes,
   registerMediaHostRoutes,
   registerAudioViewerMediaRoutes,
+  registerWorksRoutes,
 ];

@@ -3,9 +3,9 @@ import { area, type StubState } from '../state';
 import { ensureSession, requireBearer, sessionsArea } from './sessions';
 
 /** A produced file of a session as the backend stores it; kept as sent so tests can seed odd shapes. */
-type StubTaskRecord = Record<string, unknown>;
+export type StubTaskRecord = Record<string, unknown>;
 
-interface SessionTasksArea {
+export interface SessionTasksArea {
   /** Per session, in the order seeded. */
   readonly tasks: Map<string, StubTaskRecord[]>;
   /** Every GET, oldest first, for tests: its query and the agent version header it carried. */
@@ -14,11 +14,11 @@ interface SessionTasksArea {
   readonly deletes: unknown[];
 }
 
-function tasksArea(state: StubState): SessionTasksArea {
+export function tasksArea(state: StubState): SessionTasksArea {
   return area(state, 'session-tasks', () => ({ tasks: new Map<string, StubTaskRecord[]>(), queries: [], deletes: [] }));
 }
 
-function idOf(record: StubTaskRecord): number {
+export function idOf(record: StubTaskRecord): number {
   const id = Number(record.id);
   return Number.isFinite(id) ? id : 0;
 }
@@ -30,7 +30,7 @@ function newestFirst(a: StubTaskRecord, b: StubTaskRecord): number {
 }
 
 /** Takes one entry from a comma-separated flag, so a scripted failure hits once. */
-function takeFlagEntry(state: StubState, flag: string, entry: string): boolean {
+export function takeFlagEntry(state: StubState, flag: string, entry: string): boolean {
   const entries = (state.flags.get(flag) ?? '').split(',').filter(Boolean);
   const at = entries.indexOf(entry);
   if (at < 0) return false;
@@ -57,8 +57,7 @@ function coverSvg(name: string): string {
 /**
  * The tasks that sessions produced. Flags script odd answers: "sessionTasks.get" = "not-object",
  * "data-not-list", "no-pagination" or "endless" (empty pages that always claim more);
- * "sessionTasks.failOffsets" = offsets answering 500 once each (e.g. "50,100");
- * "sessionTasks.delete" = "not-object".
+ * "sessionTasks.failOffsets" = offsets answering 500 once each (e.g. "50,100").
  */
 export function registerSessionTasksRoutes(router: Router, state: StubState): void {
   router.get('/api/sessions/tasks', (req, reply) => {
@@ -93,21 +92,7 @@ export function registerSessionTasksRoutes(router: Router, state: StubState): vo
     });
   });
 
-  router.add('DELETE', '/api/sessions/tasks', (req, reply) => {
-    if (!requireBearer(req, reply)) return;
-    const body = (bodyJson(req) ?? {}) as { kind?: unknown; ids?: unknown };
-    tasksArea(state).deletes.push(body);
-    if (state.flags.get('sessionTasks.delete') === 'not-object') return reply.json(200, 'deleted');
-    if (!Array.isArray(body.ids) || body.ids.length === 0) return reply.error(400, 'ids required');
-    const ids = new Set(body.ids.map(Number));
-    let deleted = 0;
-    for (const [sessionId, list] of tasksArea(state).tasks) {
-      const kept = list.filter((task) => !(ids.has(idOf(task)) && (task.productKind ?? 'asset') === body.kind));
-      deleted += list.length - kept.length;
-      tasksArea(state).tasks.set(sessionId, kept);
-    }
-    reply.json(200, { deleted });
-  });
+  // Deleting tasks lives with the works list's routes (works.ts).
 
   router.get('/media/artifact-covers/:name', (req, reply) => {
     reply.text(200, coverSvg(req.params.name), 'image/svg+xml');
