@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ArtifactsSheetPage } from './artifacts_sheet_page';
+import { AssetsPageHarness } from './assets_page_harness';
 import { AudioViewerPage } from './audio_viewer_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatStreamBenchPage } from './chat_stream_bench_page';
@@ -52,4 +53,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'model-picker': ModelPickerPage,
   'skill-detail': SkillDetailHarnessPage,
   'skill-picker': SkillPickerPage,
+  'assets-page': AssetsPageHarness,
 };
