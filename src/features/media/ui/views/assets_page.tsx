@@ -19,6 +19,7 @@ import { AssetsBatchBar, ASSETS_BATCH_BAR_HEIGHT } from './assets_batch_bar';
 import { AssetsBodyState, AssetsFooter, AssetsSkeleton, type AssetsFooterState } from './assets_body_states';
 import { AssetsPageActions } from './assets_page_actions';
 import { assetsRows, shouldLoadMoreAfterScroll, type AssetsRow } from './assets_rows';
+import { useAssetsSideActions } from './assets_side_actions';
 import { ASSETS_TOP_BAR_HEIGHT, AssetsTopBar, assetsFilterLabel } from './assets_top_bar';
 import { showAssetDetailPage } from './open_asset_detail_page';
 import { assetThumbnailUrl, type AssetItem } from '../../data/models/asset_item';
@@ -106,6 +107,7 @@ export function AssetsPage(props: {
     if (reduced) viewModel.exitSelecting();
     else setClosing(true);
   }, [reduced, viewModel, latest]);
+  useAssetsSideActions(!showsSideButtons && props.isShown, cancelSelection);
   const finishClosing = useCallback(() => void viewModel.exitSelecting(), [viewModel]);
 
   const openFilter = (): void =>

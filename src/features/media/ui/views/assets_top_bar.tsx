@@ -15,7 +15,7 @@ import type { AssetsViewMode } from '../view_models/assets_view_model';
 /** The row under the status bar. */
 export const ASSETS_TOP_BAR_HEIGHT = 56;
 
-const SELECT_GLYPH = 0xe53a;
+export const ASSETS_SELECT_GLYPH = 0xe53a;
 const GRID_GLYPH = 0xe464;
 const LIST_GLYPH = 0xe2f2;
 const MENU_MARK_GLYPH = 0xe136;
@@ -71,7 +71,7 @@ export function AssetsTopBar(props: {
   const leading = !props.showsSideButtons ? null : props.isSelecting ? (
     <AssetsCancelButton onPress={props.onCancel} />
   ) : (
-    <AppIconButton icon={SELECT_GLYPH} label={l10n.assetsSelect} onPress={props.onSelect} testID="assets.bar.select" />
+    <AppIconButton icon={ASSETS_SELECT_GLYPH} label={l10n.assetsSelect} onPress={props.onSelect} testID="assets.bar.select" />
   );
   const trailing =
     props.showsSideButtons && !props.isSelecting ? (

@@ -50,6 +50,7 @@ export function AssetMediaThumb(props: {
   const cacheWidth = usePhysicalSize(ASSET_THUMB_DECODE_WIDTH);
   const [loadedUrl, setLoadedUrl] = useState<string | undefined>(undefined);
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const { item } = props;
   const link = assetThumbnailUrl(item);
   const url = link === undefined ? undefined : mediaUrl(link, props.isMainland);
@@ -89,12 +90,23 @@ export function AssetMediaThumb(props: {
       </View>
     );
   }
-  if (props.heroTag === undefined) return content;
+  const box = size === undefined ? styles.fill : { width: size.width, height: size.height };
   return (
-    <View style={styles.fill}>
-      <AssetHero tag={props.heroTag}>
-        <View style={styles.fill}>{content}</View>
-      </AssetHero>
+    // The hero's frame sizes itself by its content, so the content gets the box's measured size.
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        if (size?.width !== width || size?.height !== height) setSize({ width, height });
+      }}
+    >
+      {props.heroTag === undefined ? (
+        <View style={box}>{content}</View>
+      ) : (
+        <AssetHero tag={props.heroTag}>
+          <View style={box}>{content}</View>
+        </AssetHero>
+      )}
     </View>
   );
 }
