@@ -71,7 +71,12 @@ export function AssetsTopBar(props: {
   const leading = !props.showsSideButtons ? null : props.isSelecting ? (
     <AssetsCancelButton onPress={props.onCancel} />
   ) : (
-    <AppIconButton icon={ASSETS_SELECT_GLYPH} label={l10n.assetsSelect} onPress={props.onSelect} testID="assets.bar.select" />
+    <AppIconButton
+      icon={ASSETS_SELECT_GLYPH}
+      label={l10n.assetsSelect}
+      onPress={props.onSelect}
+      testID="assets.bar.select"
+    />
   );
   const trailing =
     props.showsSideButtons && !props.isSelecting ? (
