@@ -100,18 +100,18 @@ describe('artifacts sheet', () => {
       );
       assert.equal(queries[0].query.sessionId, SESSION);
 
-      // A finished image opens the viewer of its media.
+      // A finished image opens its detail page above the sheet; going back leaves the sheet open.
       await grid.evaluate((node) => node.scrollTo({ top: 0 }));
       await app.page.getByTestId('artifacts.card.995').click();
-      await app.page.getByTestId('artifacts.viewer').waitFor();
+      await app.page.getByTestId('assetDetail.page').waitFor();
       await waitForStill(app.page);
       await app.screenshot('artifacts-sheet-412-viewer');
       assert.equal(
-        await app.page.getByTestId('artifacts.viewer.url').textContent(),
+        await app.page.getByTestId('assetDetail.image').getAttribute('src'),
         `${app.stub.url}/media/artifact-covers/c995.svg`,
       );
-      await app.page.getByTestId('artifacts.viewer.close').click();
-      await app.page.getByTestId('artifacts.viewer').waitFor({ state: 'detached' });
+      await app.page.getByTestId('assetDetail.back').click();
+      await app.page.getByTestId('assetDetail.page').waitFor({ state: 'detached' });
       assert.ok(await app.page.getByTestId('artifacts.sheet').isVisible());
     } finally {
       await app.close();

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useRead } from '@/core/di/provider_scope';
+import { rootOverrides } from '@/app/root_overrides';
+import { ProviderScope, useRead } from '@/core/di/provider_scope';
 import { apiClientProvider } from '@/core/network/providers';
 import { pageQueryParam } from '@/core/platform/page_origin';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
@@ -14,10 +15,13 @@ import { showArtifactsSheet } from '@/features/projects';
  * sheet of the session named by "?session=" (seeded by the test).
  */
 export function ArtifactsSheetPage(): ReactNode {
+  // The app's overrides open a finished card's detail page.
   return (
-    <OverlayHost>
-      <Opener />
-    </OverlayHost>
+    <ProviderScope overrides={rootOverrides()}>
+      <OverlayHost>
+        <Opener />
+      </OverlayHost>
+    </ProviderScope>
   );
 }
 

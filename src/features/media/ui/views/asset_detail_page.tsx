@@ -212,17 +212,15 @@ export function AssetDetailPage(props: AssetDetailPageProps): ReactNode {
                     item.kind === 'image' ? undefined : { backgroundColor: colors.surfaceMuted },
                   ]}
                 >
-                  {panelWidth > 0 ? (
-                    <AssetDetailMedia
-                      item={item}
-                      mediaUrl={mediaUrl}
-                      coverUrl={coverUrl}
-                      coverImage={props.coverImage}
-                      transitionDone={transitionDone}
-                      state={state}
-                      displayCacheWidth={displayCacheWidth}
-                    />
-                  ) : null}
+                  <AssetDetailMedia
+                    item={item}
+                    mediaUrl={mediaUrl}
+                    coverUrl={coverUrl}
+                    coverImage={props.coverImage}
+                    transitionDone={transitionDone}
+                    state={state}
+                    displayCacheWidth={displayCacheWidth}
+                  />
                 </View>
               </AssetHero>
             </View>
