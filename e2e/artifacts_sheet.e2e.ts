@@ -106,10 +106,12 @@ describe('artifacts sheet', () => {
       await app.page.getByTestId('assetDetail.page').waitFor();
       await waitForStill(app.page);
       await app.screenshot('artifacts-sheet-412-viewer');
-      assert.equal(
-        await app.page.getByTestId('assetDetail.image').getAttribute('src'),
-        `${app.stub.url}/media/artifact-covers/c995.svg`,
-      );
+      // The card's cover flies in and the full image fades in over it.
+      await app.page
+        .getByTestId('assetDetail.image.crossFade')
+        .locator(`img[src="${app.stub.url}/media/artifact-covers/c995.svg"]`)
+        .first()
+        .waitFor();
       await app.page.getByTestId('assetDetail.back').click();
       await app.page.getByTestId('assetDetail.page').waitFor({ state: 'detached' });
       assert.ok(await app.page.getByTestId('artifacts.sheet').isVisible());

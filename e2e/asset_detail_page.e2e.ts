@@ -132,13 +132,16 @@ describe('asset detail page', () => {
 
   it('hands the asset to the chat', async () => {
     const app = await openHarness(PHONE);
+    /** Runs one action of an item's page; the page closes once the chat has the draft. */
+    const handOver = async (name: string, ...buttons: string[]): Promise<HarnessStatus> => {
+      await openItem(app, name);
+      for (const button of buttons) await app.page.getByTestId(button).click();
+      await app.page.getByTestId('assetDetail.page').waitFor({ state: 'detached' });
+      return status(app);
+    };
     try {
       // "Use as reference" asks for the project; "New project" leaves the session open.
-      await openItem(app, 'image');
-      await app.page.getByTestId('assetDetailUseAsReference').click();
-      await app.page.getByTestId('projects.picker.new_project').click();
-      await app.page.getByTestId('assetDetail.page').waitFor({ state: 'detached' });
-      let s = await status(app);
+      let s = await handOver('image', 'assetDetailUseAsReference', 'projects.picker.new_project');
       assert.equal(s.tab, 1);
       assert.deepEqual(
         s.draft?.references.map((r) => r.mimeType),
@@ -146,18 +149,12 @@ describe('asset detail page', () => {
       );
       assert.equal(s.draft?.sessionId, undefined);
 
-      await openItem(app, 'image');
-      await app.page.getByTestId('assetDetailRegenerate').click();
-      await app.page.getByTestId('assetDetail.page').waitFor({ state: 'detached' });
-      s = await status(app);
+      s = await handOver('image', 'assetDetailRegenerate');
       assert.equal(s.draft?.replaceAttachments, true);
       assert.equal(s.draft?.sessionId, 'detail-e2e');
       assert.equal(s.draft?.text, 'A warm sunset over the harbour, long shadows');
 
-      await openItem(app, 'showcase');
-      await app.page.getByTestId('assetDetailRemix').click();
-      await app.page.getByTestId('assetDetail.page').waitFor({ state: 'detached' });
-      s = await status(app);
+      s = await handOver('showcase', 'assetDetailRemix');
       assert.equal(s.draft?.enableRemakeSkill, true);
       assert.equal(s.draft?.text, 'A warm sunset over the harbour');
     } finally {
@@ -175,7 +172,7 @@ describe('asset detail page', () => {
       it(`looks right at ${viewport.width} wide, ${scheme}, ${lang}`, async () => {
         const app = await openHarness(viewport, `?theme=${scheme}&lang=${lang}`);
         try {
-          for (const name of ['image', 'video', 'audio', 'file']) {
+          for (const name of ['image', 'video', 'audio', 'model', 'file']) {
             await openItem(app, name);
             if (name === 'image') await app.page.getByTestId('assetDetail.image').waitFor();
             await waitUntil(

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { invalidateAccountScopedProviders } from './account_scope';
 import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
-import type { Override } from '../core/di/container';
+import type { Override, ProviderContainer } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
@@ -15,6 +15,23 @@ import {
 } from '../features/media';
 import { artifactDetailOpenerProvider, type ArtifactDetailOpener } from '../features/projects';
 import { skillChatHandOverProvider } from '../features/skills';
+
+/** The chat tab, through sign-in for a signed-out user, for a screen that may be gone by then. */
+function openChatTab(container: ProviderContainer, context: { readonly isMounted: () => boolean }): Promise<void> {
+  return openHomeTab(
+    {
+      get mounted() {
+        return context.isMounted();
+      },
+    },
+    container,
+    HOME_TAB.chat,
+  );
+}
+
+function isSignedIn(container: ProviderContainer): boolean {
+  return container.read(authViewModelProvider).status === 'authenticated';
+}
 
 /**
  * What only the app can supply, because it spans features: the ordered account reset that sign-out
@@ -55,17 +72,8 @@ export function rootOverrides(): Override[] {
       build: (ref) => ({
         setSkillDraft: (draft: { readonly command: string; readonly label: string }) =>
           ref.container.read(chatSkillDraftProvider.notifier).set(draft),
-        openChatTab: (context: { readonly isMounted: () => boolean }) =>
-          openHomeTab(
-            {
-              get mounted() {
-                return context.isMounted();
-              },
-            },
-            ref.container,
-            HOME_TAB.chat,
-          ),
-        isSignedIn: () => ref.container.read(authViewModelProvider).status === 'authenticated',
+        openChatTab: (context: { readonly isMounted: () => boolean }) => openChatTab(ref.container, context),
+        isSignedIn: () => isSignedIn(ref.container),
         popToFirstRoute: () => {
           if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack())
             appNavigatorKey.dispatch(StackActions.popToTop());
@@ -85,17 +93,8 @@ export function rootOverrides(): Override[] {
           setReedit: (reference, sessionId, text) => draft().setReedit(reference, sessionId, text),
           setDraft: (text, sessionId) => draft().setDraft(text, sessionId),
           setRemake: (references, text) => draft().setRemake(references, text),
-          openChatTab: (context) =>
-            openHomeTab(
-              {
-                get mounted() {
-                  return context.isMounted();
-                },
-              },
-              ref.container,
-              HOME_TAB.chat,
-            ),
-          isSignedIn: () => ref.container.read(authViewModelProvider).status === 'authenticated',
+          openChatTab: (context) => openChatTab(ref.container, context),
+          isSignedIn: () => isSignedIn(ref.container),
         };
       },
     },

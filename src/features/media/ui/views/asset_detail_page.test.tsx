@@ -244,6 +244,18 @@ describe('the media panel', () => {
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 
+  it("holds an image at the opener's cover until the page is in, then fades to the full image", () => {
+    const { finishEntrance } = setUp({ coverImage: 'file:///thumbs/a.jpg' }, { entered: false });
+    expect(screen.getByTestId('assetDetail.cover').props.source).toMatchObject([{ uri: 'file:///thumbs/a.jpg' }]);
+    expect(screen.queryByTestId('assetDetail.image.crossFade')).toBeNull();
+    finishEntrance();
+    const fade = screen.getByTestId('assetDetail.image.crossFade');
+    // A full image that fails leaves the cover in place rather than the placeholder.
+    const images = within(fade).UNSAFE_queryAllByProps({ fit: 'contain' });
+    act(() => (images.at(-1)?.props as { onError: () => void }).onError());
+    expect(screen.queryByTestId('assetDetail.placeholder.image')).toBeNull();
+  });
+
   it('names an unknown kind "Other" under the file glyph', () => {
     setUp({ item: makeItem({ kind: 'sheet', url: 'https://cdn.example/a.xlsx' }) });
     expect(screen.getByTestId('assetDetail.placeholder.other')).toHaveTextContent(/Other/);

@@ -78,19 +78,21 @@ export function AssetDetailMedia(props: AssetDetailMediaProps): ReactNode {
       );
     case 'tts':
       return (
-        <AssetDetailAudio
-          key={`assetDetailAudio_${item.id}`}
-          url={mediaUrl}
-          placeholder={placeholder}
-          playLabel={l10n.assetDetailPlay}
-          pauseLabel={l10n.assetDetailPause}
-          initialDurationMs={initialDurationMs(item.duration, state.meta?.duration)}
-          seedId={item.id}
-          peaks={waveformReadyFor(state, item.id) ? state.waveformPeaks : undefined}
-          // Idle means the load asked for at opening has not begun yet.
-          isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, item.id)}
-          testID="assetDetail.audio"
-        />
+        <View style={styles.audioBox}>
+          <AssetDetailAudio
+            key={`assetDetailAudio_${item.id}`}
+            url={mediaUrl}
+            placeholder={placeholder}
+            playLabel={l10n.assetDetailPlay}
+            pauseLabel={l10n.assetDetailPause}
+            initialDurationMs={initialDurationMs(item.duration, state.meta?.duration)}
+            seedId={item.id}
+            peaks={waveformReadyFor(state, item.id) ? state.waveformPeaks : undefined}
+            // Idle means the load asked for at opening has not begun yet.
+            isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, item.id)}
+            testID="assetDetail.audio"
+          />
+        </View>
       );
     case '3d':
       return <DetailModel3d {...props} placeholder={placeholder} />;
@@ -119,18 +121,43 @@ function DetailImage(props: AssetDetailMediaProps & { readonly placeholder: Reac
   }
   if (!props.transitionDone) return <CoverImage uri={coverImage} fit="contain" fallback={placeholder} />;
   return (
-    <AppCrossFadeImage
-      placeholder={coverImage}
-      image={new CachedNetworkImageProviderHelper(mediaUrl, props.displayCacheWidth)}
+    <CoverFade
+      cover={coverImage}
+      url={mediaUrl}
       fit="contain"
+      cacheWidth={props.displayCacheWidth}
+      placeholder={placeholder}
+      onFullFailed={() => logImageFailure(item, mediaUrl)}
+      testID="assetDetail.image.crossFade"
+    />
+  );
+}
+
+/**
+ * The opener's cover at once, the full image fading in over it; when the full image fails the cover
+ * stays, and when the cover fails the kind's placeholder shows.
+ */
+function CoverFade(props: {
+  readonly cover: string;
+  readonly url: string;
+  readonly fit: ImageFit;
+  readonly cacheWidth: number;
+  readonly placeholder: ReactNode;
+  readonly onFullFailed?: () => void;
+  readonly testID: string;
+}): ReactNode {
+  return (
+    <AppCrossFadeImage
+      placeholder={props.cover}
+      image={new CachedNetworkImageProviderHelper(props.url, props.cacheWidth)}
+      fit={props.fit}
       durationMs={FADE_MS}
-      placeholderErrorBuilder={() => placeholder}
+      placeholderErrorBuilder={() => props.placeholder}
       imageErrorBuilder={() => {
-        logImageFailure(item, mediaUrl);
-        // The cover that flew in stays.
+        props.onFullFailed?.();
         return null;
       }}
-      testID="assetDetail.image.crossFade"
+      testID={props.testID}
     />
   );
 }
@@ -140,13 +167,12 @@ function VideoCover(props: AssetDetailMediaProps & { readonly placeholder: React
   const { coverImage, coverUrl, placeholder } = props;
   if (coverImage !== undefined && coverUrl !== undefined) {
     return (
-      <AppCrossFadeImage
-        placeholder={coverImage}
-        image={new CachedNetworkImageProviderHelper(coverUrl, props.displayCacheWidth)}
+      <CoverFade
+        cover={coverImage}
+        url={coverUrl}
         fit="cover"
-        durationMs={FADE_MS}
-        placeholderErrorBuilder={() => placeholder}
-        imageErrorBuilder={() => null}
+        cacheWidth={props.displayCacheWidth}
+        placeholder={placeholder}
         testID="assetDetail.videoCover"
       />
     );
@@ -269,4 +295,6 @@ function Preparing(): ReactNode {
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // The player is one row; it sits in the middle of its wide box, clear of the rounded edges.
+  audioBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
 });

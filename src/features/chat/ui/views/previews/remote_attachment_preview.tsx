@@ -109,17 +109,19 @@ function RemoteAudio(props: { readonly url: string; readonly resolved: string; r
     void viewModel.loadWaveform(url, resolved);
   }, [viewModel, url, resolved]);
   return (
-    <AssetDetailAudio
-      url={resolved}
-      placeholder={props.placeholder}
-      playLabel={l10n.assetDetailPlay}
-      pauseLabel={l10n.assetDetailPause}
-      seedId={url}
-      peaks={waveformReadyFor(state, url) ? state.waveformPeaks : undefined}
-      // Idle: the load asked for on opening has not begun yet.
-      isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, url)}
-      testID="chat.remote_preview.audio"
-    />
+    <View style={styles.audio}>
+      <AssetDetailAudio
+        url={resolved}
+        placeholder={props.placeholder}
+        playLabel={l10n.assetDetailPlay}
+        pauseLabel={l10n.assetDetailPause}
+        seedId={url}
+        peaks={waveformReadyFor(state, url) ? state.waveformPeaks : undefined}
+        // Idle: the load asked for on opening has not begun yet.
+        isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, url)}
+        testID="chat.remote_preview.audio"
+      />
+    </View>
   );
 }
 
@@ -150,5 +152,7 @@ function RemoteImage(props: { readonly url: string; readonly placeholder: ReactN
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
+  // A waveform wider than a phone is hard to aim at; on a wide window it keeps a phone's width.
+  audio: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 16 },
   loading: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
 });
