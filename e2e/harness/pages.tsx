@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AssetDetailHarnessPage } from './asset_detail_harness_page';
+import { AssetsPageHarness } from './assets_page_harness';
 import { AudioViewerPage } from './audio_viewer_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatStreamBenchPage } from './chat_stream_bench_page';
@@ -55,5 +56,6 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'skill-detail': SkillDetailHarnessPage,
   'skill-picker': SkillPickerPage,
   'model3d-viewer': Model3dViewerPage,
+  'assets-page': AssetsPageHarness,
   'asset-detail': AssetDetailHarnessPage,
 };

@@ -63,6 +63,16 @@ describe('an asset handed to the chat', () => {
       (h) => h.setReedit(REFERENCE, 's1', ' a fox '),
       { ...BLANK, references: [REFERENCE], focusInput: true, replaceAttachments: true, text: 'a fox', sessionId: 's1' },
     ],
+    [
+      'with others as references in a session',
+      (h) => h.setReferences([REFERENCE, { ...REFERENCE, url: 'https://m/w.mp4' }], 's1'),
+      {
+        ...BLANK,
+        references: [REFERENCE, { ...REFERENCE, url: 'https://m/w.mp4' }],
+        focusInput: true,
+        sessionId: 's1',
+      },
+    ],
     ['as its prompt alone', (h) => h.setDraft('a fox', 's1'), { ...BLANK, text: 'a fox', sessionId: 's1' }],
     [
       'to be remade',
@@ -73,6 +83,11 @@ describe('an asset handed to the chat', () => {
     const { container, handOver } = setUp('authenticated');
     act(handOver);
     expect(readDraft(container)).toEqual(draft);
+  });
+
+  it('counts a session without a chat runtime as having every attachment slot free', () => {
+    const { handOver } = setUp('authenticated');
+    expect(handOver.remainingAttachmentSlots('s-unopened')).toBe(10);
   });
 
   it.each([

@@ -113,6 +113,9 @@ export function rootOverrides(): Override[] {
         const draft = () => ref.container.read(chatDraftProvider.notifier);
         return {
           setReference: (reference, sessionId) => draft().setReference(reference, { sessionId }),
+          setReferences: (references, sessionId) => draft().setReferences(references, sessionId),
+          remainingAttachmentSlots: (sessionId) =>
+            ref.container.read(chatViewModelProvider.notifier).remainingAttachmentSlotsForSession(sessionId),
           setReedit: (reference, sessionId, text) => draft().setReedit(reference, sessionId, text),
           setDraft: (text, sessionId) => draft().setDraft(text, sessionId),
           setRemake: (references, text) => draft().setRemake(references, text),

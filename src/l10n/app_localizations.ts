@@ -2,6 +2,7 @@ import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
+import { assetsPageEn, assetsPageZh } from './areas/assets_page';
 import { authEn, authZh } from './areas/auth';
 import { billingEn, billingZh } from './areas/billing';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
@@ -39,6 +40,7 @@ const en = {
   ...assetDetailEn,
   ...assetFormatsEn,
   ...assetsDaysEn,
+  ...assetsPageEn,
   ...billingEn,
   ...chatAttachmentsEn,
   ...chatBubbleEn,
@@ -66,6 +68,7 @@ const zh: typeof en = {
   ...assetDetailZh,
   ...assetFormatsZh,
   ...assetsDaysZh,
+  ...assetsPageZh,
   ...billingZh,
   ...chatAttachmentsZh,
   ...chatBubbleZh,

@@ -129,6 +129,7 @@ export {
   type AssetsViewMode,
 } from './ui/view_models/assets_view_model';
 export { compareAssetsNewestFirst } from './domain/works_order';
+export { AssetsPage } from './ui/views/assets_page';
 export { AssetDetailPage, type AssetDetailPageArgs, type AssetDetailPageProps } from './ui/views/asset_detail_page';
 export { showAssetDetailPage } from './ui/views/open_asset_detail_page';
 export {

@@ -19,7 +19,7 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
   const list = useRef<FlashListRef<T>>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const active = useRef(false);
-  const { onScrollActivity, onUserScrollIntent, onScroll } = props;
+  const { onScrollActivity, onUserScrollIntent, onScroll, onScrollMetrics } = props;
 
   useImperativeHandle(
     props.handleRef,
@@ -68,10 +68,16 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      onScroll?.(event.nativeEvent.contentOffset.y);
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      onScroll?.(contentOffset.y);
+      onScrollMetrics?.({
+        offset: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      });
       if (active.current) restSoon();
     },
-    [onScroll, restSoon],
+    [onScroll, onScrollMetrics, restSoon],
   );
 
   const { intents } = props;
@@ -94,6 +100,14 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
       onScrollBeginDrag={intents.onScrollBeginDrag ? intent : undefined}
       onMomentumScrollBegin={() => setActive(true)}
       onMomentumScrollEnd={() => setActive(false)}
+      refreshing={props.onRefresh ? (props.refreshing ?? false) : undefined}
+      onRefresh={props.onRefresh}
+      progressViewOffset={props.refreshOffset}
+      contentContainerStyle={
+        props.contentInsets
+          ? { paddingTop: props.contentInsets.top, paddingBottom: props.contentInsets.bottom }
+          : undefined
+      }
       keyboardDismissMode={props.dismissKeyboardOnDrag ? 'on-drag' : 'none'}
       keyboardShouldPersistTaps="handled"
       // Each row mounts its own element, so a row's state never passes to another row.

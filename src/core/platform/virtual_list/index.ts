@@ -11,6 +11,13 @@ interface VirtualRowLayout {
   readonly measured: boolean;
 }
 
+/** Where a list stands after a scroll event. */
+export interface VirtualScrollMetrics {
+  readonly offset: number;
+  readonly contentHeight: number;
+  readonly viewportHeight: number;
+}
+
 /** What a mounted list lets its owner read and do. */
 export interface VirtualListHandle {
   /** Moves the list at once (no animation, no user intent). */
@@ -38,6 +45,15 @@ export interface VirtualListProps<T> {
   /** After every layout the list commits, before it is painted: the moment to correct the offset. */
   readonly onLayoutCommitted?: () => void;
   readonly onScroll?: (offset: number) => void;
+  /** Every scroll event with the content's and the view's heights, for lists that page near their end. */
+  readonly onScrollMetrics?: (metrics: VirtualScrollMetrics) => void;
+  /** Pull to refresh: shown while `refreshing`, started by a pull when `onRefresh` is given. */
+  readonly refreshing?: boolean;
+  readonly onRefresh?: () => void;
+  /** How far below the list's top the refresh indicator starts (under a floating bar). */
+  readonly refreshOffset?: number;
+  /** Space inside the scrolled content above the header and below the footer. */
+  readonly contentInsets?: { readonly top: number; readonly bottom: number };
   /** The reader started moving the list: a drag, a wheel or trackpad scroll, a touch move. */
   readonly onUserScrollIntent?: () => void;
   /** A drag, fling or bounce started (true) or the list came to rest (false). */

@@ -11,10 +11,11 @@ import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/s
 import { appUpdateViewModelProvider, installedAppVersionProvider } from '@/features/app_update';
 import { authViewModelProvider } from '@/features/auth';
 import { ChatHistoryDrawer, ChatPage } from '@/features/chat';
+import { assetsViewModelProvider } from '@/features/media';
 import { settingsViewModelProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { homeViewModelProvider } from '../view_models/home_view_model';
+import { HOME_TAB, homeViewModelProvider } from '../view_models/home_view_model';
 import { HomeCreateTab } from '../widgets/home_create_tab';
 import { HomeDrawer } from '../widgets/home_drawer';
 import { HomeExploreTab } from '../widgets/home_explore_tab';
@@ -41,6 +42,8 @@ export function HomePage(): ReactNode {
   const settings = useRead(settingsViewModelProvider.notifier);
   const tab = useWatch(homeViewModelProvider);
   const home = useRead(homeViewModelProvider.notifier);
+  // The assets tab's batch bar takes the bottom bar's place while it selects.
+  const isSelectingAssets = useWatch(assetsViewModelProvider).selecting && tab === HOME_TAB.assets;
   // The chat tab starts its session only once it is first shown, by a tap or by another screen's request.
   const [chatShown, setChatShown] = useState(tab === CHAT_TAB);
   if (tab === CHAT_TAB && !chatShown) setChatShown(true);
@@ -56,7 +59,12 @@ export function HomePage(): ReactNode {
   const pages = [
     <HomeCreateTab key="create" bottomInset={bottomInset} />,
     chatShown ? <ChatPage key="chat" restingBottomInset={narrow ? bottomInset - 16 : insets.bottom} /> : null,
-    <HomeLibraryTab key="library" bottomInset={bottomInset} onStart={() => home.selectTab(0)} />,
+    <HomeLibraryTab
+      key="library"
+      bottomInset={bottomInset}
+      isShown={tab === HOME_TAB.assets}
+      onStart={() => home.selectTab(0)}
+    />,
     <HomeExploreTab key="explore" bottomInset={bottomInset} />,
   ];
   return (
@@ -78,6 +86,7 @@ export function HomePage(): ReactNode {
           />
         )
       }
+      hideBottomBar={isSelectingAssets}
       swipeToOpenDrawer
       useZoomDrawer
       drawerIcon={MENU_GLYPH}

@@ -21,6 +21,8 @@ function makeInput(
   let mounted = true;
   const handOver: AssetChatHandOver = {
     setReference: (...args) => void calls.push(['setReference', ...args]),
+    setReferences: (...args) => void calls.push(['setReferences', ...args]),
+    remainingAttachmentSlots: () => 10,
     setReedit: (...args) => void calls.push(['setReedit', ...args]),
     setDraft: (...args) => void calls.push(['setDraft', ...args]),
     setRemake: (...args) => void calls.push(['setRemake', ...args]),

@@ -14,6 +14,10 @@ export interface AssetNavigationContext {
 export interface AssetChatHandOver {
   /** The asset as the one reference of a new prompt, in the session or, without one, a new project. */
   setReference(reference: AssetChatReference, sessionId: string | undefined): void;
+  /** Several assets as the references of a new prompt, in the session or, without one, a new project. */
+  setReferences(references: readonly AssetChatReference[], sessionId: string | undefined): void;
+  /** How many more attachments the composer of that session takes. */
+  remainingAttachmentSlots(sessionId: string): number;
   /** The asset replaces the composer's attachments, with its prompt to edit. */
   setReedit(reference: AssetChatReference, sessionId: string | undefined, text: string): void;
   /** The prompt alone, in the session. */
