@@ -11,6 +11,10 @@ class NoVideoController implements VideoPlayerController {
   async setNetworkSource(url: string): Promise<void> {
     throw new Error(`video playback is not available here (${url})`);
   }
+  async setFileSource(path: string): Promise<void> {
+    throw new Error(`video playback is not available here (${path})`);
+  }
+  seekTo(): void {}
   setMixWithOthers(): void {}
   async setVolume(): Promise<void> {}
   play(): void {}
@@ -24,6 +28,8 @@ class NoVideoController implements VideoPlayerController {
 export function createPlatformVideoPlayer(): VideoPlayerController {
   return new NoVideoController();
 }
+
+export async function applyPlatformVideoCacheLimit(): Promise<void> {}
 
 export function VideoSurface(props: VideoSurfaceProps): ReactNode {
   return <View style={props.style} />;
