@@ -139,7 +139,7 @@ export function createPlatformVideoPlayer(options: VideoPlayerOptions): VideoPla
   return new HtmlVideoController(options);
 }
 
-export async function applyPlatformVideoCacheLimit(): Promise<void> {}
+export async function applyPlatformVideoCacheLimit(_bytes: number): Promise<void> {}
 
 export function VideoSurface(props: VideoSurfaceProps): ReactNode {
   const host = useRef<View>(null);
