@@ -22,6 +22,7 @@ function makeSurface(options: { autoHide?: boolean; durationMs?: number; positio
       };
     },
   });
+  surface.start();
   const frame = (): void => {
     const due = frames;
     frames = [];
@@ -168,6 +169,7 @@ describe('seeking and stalls', () => {
         now: () => Date.now(),
         requestFrame: () => () => undefined,
       });
+      surface.start();
       surface.handleBarSeek(0.5);
       surface.handleDragStart();
       surface.handleDragUpdate(100, 200);
@@ -266,26 +268,14 @@ describe('the player behind the surface', () => {
     expect(surface.state.failed).toBe(true);
   });
 
-  it('follows a new player from its position and stops hearing the old one', () => {
-    const { player, surface } = makeSurface();
-    const next = new FakeVideoPlayer();
-    next.emit({ durationMs: 4000, positionMs: 1200 });
-    surface.setPlayer(next);
-    expect(surface.position).toBe(1200);
-    player.emit({ error: 'old one failed' });
-    expect(surface.state.failed).toBe(false);
-    next.play();
-    expect(surface.state.playing).toBe(true);
-  });
-
-  it('stops its timers, frames and listeners when disposed', () => {
+  it('stops its timers, frames and player listener when stopped', () => {
     const { player, surface, pendingFrames } = makeSurface({ autoHide: true });
     const heard = jest.fn();
     surface.subscribe(heard);
     player.play();
     surface.handleBarSeek(0.5);
     heard.mockClear();
-    surface.dispose();
+    surface.stop();
     expect(pendingFrames()).toBe(0);
     jest.advanceTimersByTime(5000);
     player.emit({ positionMs: 5000 });

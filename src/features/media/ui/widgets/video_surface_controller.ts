@@ -83,20 +83,26 @@ export class VideoSurfaceController {
   private stallHintTimer?: ReturnType<typeof setTimeout>;
   private cancelFrame?: () => void;
   private unsubscribe?: () => void;
-  private disposed = false;
+  private stopped = true;
   private readonly listeners = new Set<() => void>();
   private readonly positionListeners = new Set<() => void>();
 
   constructor(
-    private player: VideoPlayerController,
+    private readonly player: VideoPlayerController,
     private readonly autoHide: boolean,
     private readonly onToggle: () => void,
     private readonly deps: VideoSurfaceDeps,
   ) {
     this.stopwatch = new Stopwatch(deps.now);
-    this.unsubscribe = player.subscribe(this.onControllerChanged);
+  }
+
+  /** Starts listening to the player, from its current position; `stop` ends it, and it may start again. */
+  start(): void {
+    if (this.unsubscribe) return;
+    this.stopped = false;
+    this.unsubscribe = this.player.subscribe(this.onControllerChanged);
     this.resetClock();
-    if (player.value.error !== undefined) this.update({ failed: true });
+    if (this.player.value.error !== undefined) this.update({ failed: true });
   }
 
   get state(): VideoSurfaceState {
@@ -126,18 +132,6 @@ export class VideoSurfaceController {
     this.positionListeners.add(listener);
     return () => this.positionListeners.delete(listener);
   };
-
-  /** Follows another player: moves the listener and starts the clock from its position. */
-  setPlayer(player: VideoPlayerController): void {
-    if (player === this.player || this.disposed) return;
-    this.unsubscribe?.();
-    this.player = player;
-    this.unsubscribe = player.subscribe(this.onControllerChanged);
-    this.pendingSeekMs = undefined;
-    this.setStalled(false);
-    this.resetClock();
-    this.update({ failed: player.value.error !== undefined });
-  }
 
   handleTap(): void {
     if (this.current.controlsVisible) this.onToggle();
@@ -181,17 +175,19 @@ export class VideoSurfaceController {
     this.scheduleHide();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  /** Cancels the timers and the frames and stops listening to the player; the view's listeners stay. */
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
     this.clearHideTimer();
     clearTimeout(this.staleSeekTimer);
     clearTimeout(this.stallHintTimer);
+    this.staleSeekTimer = undefined;
+    this.stallHintTimer = undefined;
     this.stopFrames();
     this.unsubscribe?.();
+    this.unsubscribe = undefined;
     this.stopwatch.stop();
-    this.listeners.clear();
-    this.positionListeners.clear();
   }
 
   private seekTo(targetMs: number): void {
@@ -206,7 +202,7 @@ export class VideoSurfaceController {
   }
 
   private readonly releaseStaleSeek = (): void => {
-    if (this.disposed) return;
+    if (this.stopped) return;
     if (this.player.value.isBuffering) {
       this.staleSeekTimer = setTimeout(this.releaseStaleSeek, STALE_SEEK_MS);
       return;
@@ -235,7 +231,7 @@ export class VideoSurfaceController {
   }
 
   private readonly onControllerChanged = (): void => {
-    if (this.disposed) return;
+    if (this.stopped) return;
     const value = this.player.value;
     if (value.error !== undefined) {
       this.update({ failed: true });
@@ -305,7 +301,7 @@ export class VideoSurfaceController {
       if (this.stallHintTimer !== undefined || this.current.stallHintVisible) return;
       this.stallHintTimer = setTimeout(() => {
         this.stallHintTimer = undefined;
-        if (!this.disposed && this.stalled) this.update({ stallHintVisible: true });
+        if (!this.stopped && this.stalled) this.update({ stallHintVisible: true });
       }, STALL_HINT_DELAY_MS);
       return;
     }
@@ -319,7 +315,7 @@ export class VideoSurfaceController {
     if (!this.autoHide || !this.current.playing) return;
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
-      if (!this.disposed) this.update({ controlsVisible: false });
+      if (!this.stopped) this.update({ controlsVisible: false });
     }, CONTROLS_HIDE_MS);
   }
 
@@ -329,7 +325,7 @@ export class VideoSurfaceController {
   }
 
   private startFrames(): void {
-    if (this.cancelFrame !== undefined || this.disposed) return;
+    if (this.cancelFrame !== undefined || this.stopped) return;
     const loop = (): void => {
       this.cancelFrame = this.deps.requestFrame(loop);
       this.onFrame();
