@@ -12,6 +12,7 @@ import { useScreenContext } from '@/core/widgets/screen_context';
 
 import { FullscreenVideoPage, type ScreenRect } from './fullscreen_video_page';
 import { NO_INSETS, VideoSurfaceView } from './video_surface_view';
+import { mediaMimeType } from '../../domain/media_mime_type';
 
 /** Makes the viewers' video players; tests give fakes. */
 export const assetVideoPlayerFactoryProvider = provider<() => VideoPlayerController>(
@@ -25,6 +26,12 @@ const COVER_FADE_MS = 400;
 const ENTER_FULLSCREEN_GLYPH = 0xe1d0;
 
 let cacheLimit: Promise<void> | undefined;
+
+/** The type the bytes are handed out as: the extension's video type, else MP4 (what hosts mostly hold). */
+function videoMimeType(extension: string | undefined): string {
+  const type = extension === undefined ? undefined : mediaMimeType(`video.${extension}`);
+  return type?.startsWith('video/') ? type : 'video/mp4';
+}
 
 /** Tried once per launch, before the first viewer makes its player (the limit cannot change after). */
 function ensureVideoCacheLimit(): Promise<void> {
@@ -132,7 +139,7 @@ export function AssetDetailVideo(props: AssetDetailVideoProps): ReactNode {
       if (bytes !== undefined) {
         memorySource = await memoryMedia.open(bytes, {
           extension: bytesExtension,
-          mimeType: `video/${bytesExtension ?? 'mp4'}`,
+          mimeType: videoMimeType(bytesExtension),
         });
         if (stale()) return discard();
         slot.current.memorySource = memorySource;

@@ -11,11 +11,12 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { AppSkeleton } from '@/core/widgets/state_views';
 import { remotePreviewKind } from '@/features/chat/domain/attachment_preview_rules';
 import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import { AssetDetailVideo } from '@/features/media';
 import { absoluteMediaUrl } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
-import { AssetDetailAudio, AssetDetailModel3d, AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
+import { AssetDetailAudio, AssetDetailModel3d } from '../../stand_ins/asset_detail_viewers_stand_in';
 import { CHAT_RESOURCE_KIND_ICONS, chatResourceKindLabel } from '../../widgets/chat_resource_kind';
 
 const WHITE = '#FFFFFF';
@@ -62,15 +63,17 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
     case 'video':
       return (
         <AssetDetailVideo
-          key={resolved}
           url={resolved}
+          assetId="chat-attachment"
           cover={placeholder}
           loadingView={
             <View style={styles.loading}>
               <AppSpinner size={32} color={WHITE} />
             </View>
           }
-          pauseLabel={l10n.chatPreviewPause}
+          fullscreenLabel={l10n.videoViewerFullscreen}
+          exitFullscreenLabel={l10n.videoViewerExitFullscreen}
+          fullscreenButtonInBar={false}
           testID="chat.remote_preview.video"
         />
       );
