@@ -22,6 +22,7 @@ import { SkillPickerPage } from './skill_picker_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
+import { VideoViewerPage } from './video_viewer_page';
 import { VoiceProbePage } from './voice_probe_page';
 
 /**
@@ -52,4 +53,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'model-picker': ModelPickerPage,
   'skill-detail': SkillDetailHarnessPage,
   'skill-picker': SkillPickerPage,
+  'video-viewer': VideoViewerPage,
 };

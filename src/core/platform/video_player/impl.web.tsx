@@ -5,6 +5,8 @@ import type { VideoPlayerController, VideoPlayerOptions, VideoSurfaceProps } fro
 import { VideoValueSource } from './video_value_source';
 
 const READY_TIMEOUT_MS = 30_000;
+/** How long the element may take to find the length of a file that does not state it. */
+const DURATION_SCAN_TIMEOUT_MS = 5000;
 
 /**
  * A player over one `<video>` element that exists before any view shows it, so a source can be set up
@@ -30,7 +32,17 @@ class HtmlVideoController implements VideoPlayerController {
         width: video.videoWidth,
         height: video.videoHeight,
       });
-    for (const event of ['play', 'playing', 'pause', 'timeupdate', 'loadedmetadata', 'resize', 'durationchange']) {
+    for (const event of [
+      'play',
+      'playing',
+      'pause',
+      'ended',
+      'seeked',
+      'timeupdate',
+      'loadedmetadata',
+      'resize',
+      'durationchange',
+    ]) {
       video.addEventListener(event, sync);
     }
     // The element waits for data on 'waiting' and while seeking; it has what it needs once it can play on.
@@ -45,7 +57,12 @@ class HtmlVideoController implements VideoPlayerController {
   }
 
   // The page's HTTP cache keeps what was fetched; there is no disk cache of its own to turn on.
-  setNetworkSource(url: string): Promise<void> {
+  async setNetworkSource(url: string): Promise<void> {
+    await this.load(url);
+    await this.learnDuration();
+  }
+
+  private load(url: string): Promise<void> {
     const video = this.element;
     return new Promise((resolve, reject) => {
       const settle = (error?: Error): void => {
@@ -63,6 +80,29 @@ class HtmlVideoController implements VideoPlayerController {
       video.src = url;
       video.load();
     });
+  }
+
+  /**
+   * Files recorded in a browser (MediaRecorder's WebM) carry no length, so the element reports an
+   * infinite one and nothing can seek by fraction; seeking past the end once makes it find the length.
+   */
+  private async learnDuration(): Promise<void> {
+    const video = this.element;
+    if (Number.isFinite(video.duration)) return;
+    await new Promise<void>((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        video.removeEventListener('durationchange', onChange);
+        resolve();
+      };
+      const onChange = (): void => {
+        if (Number.isFinite(video.duration)) done();
+      };
+      const timer = setTimeout(done, DURATION_SCAN_TIMEOUT_MS);
+      video.addEventListener('durationchange', onChange);
+      video.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    video.currentTime = 0;
   }
 
   // A file path reaches a page only as an address (an object URL or a served file).
