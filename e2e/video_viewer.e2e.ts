@@ -100,7 +100,7 @@ describe('video viewer in the browser', () => {
       );
       // The missing clip keeps its cover.
       assert.ok(
-        await app.page.getByText('missing.webm', { exact: true }).isVisible(),
+        await app.page.getByTestId('harness.video.broken').getByText('missing.webm', { exact: true }).isVisible(),
         'the broken viewer shows its cover',
       );
     } finally {
@@ -160,6 +160,8 @@ describe('video viewer in the browser', () => {
         try {
           const zh = query.includes('zh');
           await pause(app);
+          // Let the cover's fade end before the picture is taken.
+          await new Promise((resolve) => setTimeout(resolve, 500));
           assert.equal(
             await app.page.getByTestId(`${CORNER}.enter_fullscreen`).getAttribute('aria-label'),
             zh ? '全屏' : 'Full screen',

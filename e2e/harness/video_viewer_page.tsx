@@ -11,7 +11,8 @@ import { useL10n } from '@/l10n/localization_scope';
 const VIDEO_GLYPH = 0xe4da;
 
 /**
- * Video viewers over the stub media host's short WebM: one with the full-screen button in the corner,
+ * Video viewers over the stub CDN's short WebM (served with byte ranges, as a real store does, so the
+ * element can seek): one with the full-screen button in the corner,
  * one with it in the bar (as the picker previews have it), and one whose source is missing, so its
  * cover stays.
  */
@@ -51,9 +52,9 @@ export function VideoViewerPage(): ReactNode {
         style={{ flex: 1, backgroundColor: colors.background }}
         contentContainerStyle={{ padding: 16, gap: 20 }}
       >
-        {section('clip.webm', viewer('harness.video.corner', `${origin}/media/host/clip.webm`, false))}
-        {section(l10n.videoViewerFullscreen, viewer('harness.video.bar', `${origin}/media/host/clip.webm`, true))}
-        {section('missing.webm', viewer('harness.video.broken', `${origin}/media/host/missing.webm`, false))}
+        {section('clip_a.webm', viewer('harness.video.corner', `${origin}/media/videos/clip_a.webm`, false))}
+        {section(l10n.videoViewerFullscreen, viewer('harness.video.bar', `${origin}/media/videos/clip_b.webm`, true))}
+        {section('missing.webm', viewer('harness.video.broken', `${origin}/media/videos/missing.webm`, false))}
       </ScrollView>
     </OverlayHost>
   );

@@ -20,7 +20,8 @@ const THUMB_ACTIVE = 16;
 const GROW_MS = 150;
 const TIME_WIDTH = 44;
 const BAR_HEIGHT = 32;
-const SHADE_BANDS = [0, 0.06, 0.14, 0.24, 0.34, 0.44, 0.52, 0.6];
+/** Many thin bands, easing in, so the shade reads as a smooth gradient over bright video. */
+const SHADE_BANDS = Array.from({ length: 24 }, (_, i) => Number((0.6 * ((i + 1) / 24) ** 1.6).toFixed(3)));
 
 export interface VideoCornerButtonProps {
   readonly glyph: number;
@@ -201,6 +202,9 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     backgroundColor: BADGE,
+    // The hairline keeps the button visible where it sits on black (letterboxing, full screen).
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.28)',
     alignItems: 'center',
     justifyContent: 'center',
   },

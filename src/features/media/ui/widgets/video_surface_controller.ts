@@ -19,15 +19,15 @@ export interface VideoSurfaceDeps {
 }
 
 /** The full-screen controls leave this long after the last tap, drag or start of playback. */
-export const CONTROLS_HIDE_MS = 2400;
+const CONTROLS_HIDE_MS = 2400;
 /** A seek counts as landed once the player reports a position this close to the target. */
-export const SEEK_SETTLE_MS = 150;
+const SEEK_SETTLE_MS = 150;
 /** A seek the player never confirms is let go after this long without buffering. */
-export const STALE_SEEK_MS = 800;
+const STALE_SEEK_MS = 800;
 /** The spinner shows only for stalls longer than this, so quick seeks do not flash it. */
-export const STALL_HINT_DELAY_MS = 200;
+const STALL_HINT_DELAY_MS = 200;
 /** The running clock is re-anchored to the player's reports only when they drift further apart. */
-export const CLOCK_DRIFT_MS = 400;
+const CLOCK_DRIFT_MS = 400;
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
 const micros = (ms: number): number => Math.round(ms * 1000);
