@@ -1,11 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { useTooltip } from '@/core/widgets/tooltip';
 
+import { useAnimatedFlag } from './use_animated_flag';
 import type { VideoSurfaceController } from './video_surface_controller';
 import type { EdgeInsetsLike } from './video_surface_view';
 import { formatAssetDuration } from '../../domain/asset_formats';
@@ -82,21 +83,6 @@ export function DragTimeBadge(props: {
   );
 }
 
-function useGrow(active: boolean): Animated.Value {
-  const [value] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(value, {
-      toValue: active ? 1 : 0,
-      duration: GROW_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [value, active]);
-  return value;
-}
-
 /**
  * The thin track with the played part and the thumb. It seeks on a tap only: a horizontal drag that
  * starts here is handed to the video's drag seek, which asks for the touch as it moves.
@@ -108,7 +94,7 @@ function VideoScrubBar(props: {
   readonly testID: string;
 }): ReactNode {
   const [width, setWidth] = useState(0);
-  const grow = useGrow(props.active);
+  const grow = useAnimatedFlag(props.active, GROW_MS);
   const trackHeight = grow.interpolate({ inputRange: [0, 1], outputRange: [TRACK_HEIGHT, TRACK_HEIGHT_ACTIVE] });
   const thumb = grow.interpolate({ inputRange: [0, 1], outputRange: [THUMB, THUMB_ACTIVE] });
   const thumbLeft = grow.interpolate({

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type PanResponderInstance } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { VideoSurface, type VideoPlayerController } from '@/core/platform/video_player';
 import { AppSpinner } from '@/core/widgets/app_spinner';
 
+import { useAnimatedFlag } from './use_animated_flag';
 import { VideoControls, VideoCornerButton, DragTimeBadge, type VideoCornerButtonProps } from './video_controls';
 import { VideoSurfaceController } from './video_surface_controller';
 
@@ -45,21 +46,6 @@ const frameDeps = {
     return () => cancelAnimationFrame(id);
   },
 };
-
-function useFade(shown: boolean, durationMs: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(shown ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(value, {
-      toValue: shown ? 1 : 0,
-      duration: durationMs,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [value, shown, durationMs]);
-  return value;
-}
 
 /** Taps and horizontal drags over the whole surface, fed to its controller. */
 class SurfaceGesture {
@@ -140,8 +126,8 @@ function SurfaceOverlay(props: VideoSurfaceViewProps & { readonly parts: Surface
   const { controller, gesture } = props.parts;
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const badgeShown = !state.playing && !state.stallHintVisible;
-  const badge = useFade(badgeShown, CONTROLS_FADE_MS);
-  const controls = useFade(state.controlsVisible, CONTROLS_FADE_MS);
+  const badge = useAnimatedFlag(badgeShown, CONTROLS_FADE_MS);
+  const controls = useAnimatedFlag(state.controlsVisible, CONTROLS_FADE_MS);
   const touchable = state.controlsVisible ? 'box-none' : 'none';
   const { insets } = props;
 

@@ -95,6 +95,8 @@ describe('the preview of a sent attachment', () => {
 });
 
 describe('the preview of a pending attachment', () => {
+  afterEach(() => jest.useRealTimers());
+
   function open(context: ScreenContext, overrides: Partial<AttachmentPreviewOptions> = {}) {
     const onDelete = jest.fn();
     let closed = false;
@@ -134,6 +136,8 @@ describe('the preview of a pending attachment', () => {
       handedAs: 'video/mp4',
     },
   ])('plays $case from memory, as $file', async ({ name, mimeType, file, handedAs }) => {
+    // The cover's fade runs on the fake clock.
+    jest.useFakeTimers();
     const { context, memory, players } = setup();
     const bytes = new Uint8Array([7, 7, 7]);
     await act(async () => void open(context(), { attachment: makeLocalAttachment({ name, mimeType, bytes }) }));
@@ -143,7 +147,7 @@ describe('the preview of a pending attachment', () => {
     expect(screen.getByTestId('chat.attachment_preview.media.video')).toHaveTextContent(name, { exact: false });
     await act(async () => players[0].finishSetup());
     await act(async () => players[0].emit({ positionMs: 40 }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(async () => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('chat.attachment_preview.media.video')).toBeNull();
   });
 
