@@ -18,6 +18,9 @@ jest.mock('@/core/platform/system_ui', () => ({
 
 const ID = 'video';
 
+// The first render loads the kit's lazily required modules, which takes seconds on a loaded machine.
+jest.setTimeout(20_000);
+
 function setUp(props: Partial<AssetDetailVideoProps> = {}) {
   const players: FakeVideoPlayer[] = [];
   const memory = new FakeMemoryMedia();

@@ -213,6 +213,11 @@ export function AssetDetailVideo(props: AssetDetailVideoProps): ReactNode {
     if (fullscreenOpen.current || !player) return;
     fullscreenOpen.current = true;
     const sourceRect = await measureInWindow(host.current);
+    // The viewer may have gone, or moved to another video, while it was measured.
+    if (!mounted.current || slot.current.player !== player) {
+      fullscreenOpen.current = false;
+      return;
+    }
     update({ fullscreen: true });
     void setImmersiveSystemBars(true);
     try {
