@@ -69,7 +69,8 @@ describe('video viewer in the browser', () => {
     try {
       assert.match((await text(app, `${CORNER}.surface.controls.total`)) ?? '', /^0:0[23]$/, 'the total length');
       const paused = await pause(app);
-      assert.ok(await app.page.getByTestId(`${CORNER}.surface.play_badge`).isVisible(), 'the play badge shows');
+      // The badge follows the element's pause event.
+      await app.page.getByTestId(`${CORNER}.surface.play_badge`).waitFor();
 
       // Drag half the surface's width to the right: the target is half the length further on.
       const surface = await box(app, `${CORNER}.surface`);
