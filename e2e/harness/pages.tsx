@@ -25,6 +25,7 @@ import { SkillPickerPage } from './skill_picker_page';
 import { ThemeProbePage } from './theme_probe_page';
 import { TranscriptPage } from './transcript_page';
 import { VideoPosterPage } from './video_poster_page';
+import { VideoViewerPage } from './video_viewer_page';
 import { VoiceProbePage } from './voice_probe_page';
 
 /**
@@ -58,4 +59,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'model3d-viewer': Model3dViewerPage,
   'assets-page': AssetsPageHarness,
   'asset-detail': AssetDetailHarnessPage,
+  'video-viewer': VideoViewerPage,
 };

@@ -24,6 +24,7 @@ import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { projectsEn, projectsZh } from './areas/projects';
 import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
+import { videoViewerEn, videoViewerZh } from './areas/video_viewer';
 import { lookupOwn } from '../core/utils/own_lookup';
 
 /**
@@ -57,6 +58,7 @@ const en = {
   ...modelPickerEn,
   ...projectsEn,
   ...skillPagesEn,
+  ...videoViewerEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -85,6 +87,7 @@ const zh: typeof en = {
   ...modelPickerZh,
   ...projectsZh,
   ...skillPagesZh,
+  ...videoViewerZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -7,7 +7,7 @@
 // NativeStatusBarManagerAndroid spec).
 import type * as ModulesCore from 'expo-modules-core';
 
-import { prepareSystemBars, setSystemBarIconStyle } from './impl.native';
+import { prepareSystemBars, setImmersiveSystemBars, setSystemBarIconStyle } from './impl.native';
 
 // The shared set-up stands in for the whole navigation-bar package; here its own JavaScript runs.
 jest.unmock('expo-navigation-bar');
@@ -15,6 +15,7 @@ jest.unmock('expo-navigation-bar');
 const mockCalls: string[] = [];
 let mockBackgroundFailure: Error | undefined;
 let mockStatusBarFailure: Error | undefined;
+let mockNavigationFailure: Error | undefined;
 
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual<typeof ModulesCore>('expo-modules-core');
@@ -31,7 +32,10 @@ jest.mock('expo-modules-core', () => {
         mockCalls.push(`navigation ${style}`);
         return Promise.resolve(null);
       },
-      setHidden: () => Promise.resolve(null),
+      setHidden: (hidden: boolean) => {
+        mockCalls.push(`navigation hidden ${String(hidden)}`);
+        return mockNavigationFailure ? Promise.reject(mockNavigationFailure) : Promise.resolve(null);
+      },
     },
   };
   return {
@@ -46,7 +50,10 @@ jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAnd
     getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
     setColor: () => undefined,
     setTranslucent: () => undefined,
-    setHidden: () => undefined,
+    setHidden: (hidden: boolean) => {
+      if (mockStatusBarFailure) throw mockStatusBarFailure;
+      mockCalls.push(`status hidden ${String(hidden)}`);
+    },
     setStyle: (style: string) => {
       if (mockStatusBarFailure) throw mockStatusBarFailure;
       mockCalls.push(`status ${style}`);
@@ -58,6 +65,7 @@ beforeEach(() => {
   mockCalls.length = 0;
   mockBackgroundFailure = undefined;
   mockStatusBarFailure = undefined;
+  mockNavigationFailure = undefined;
 });
 
 describe('the Android system bars', () => {
@@ -90,5 +98,23 @@ describe('the Android system bars', () => {
   it('does not throw when the device refuses the status bar style', () => {
     mockStatusBarFailure = new Error('no activity');
     expect(() => setSystemBarIconStyle('light')).not.toThrow();
+  });
+
+  it('hides both bars for immersive content and shows them again', async () => {
+    await setImmersiveSystemBars(true);
+    await setImmersiveSystemBars(false);
+    expect(mockCalls).toEqual([
+      'status hidden true',
+      'navigation hidden true',
+      'status hidden false',
+      'navigation hidden false',
+    ]);
+  });
+
+  it('still tries the navigation bar when the status bar is refused, and never throws', async () => {
+    mockStatusBarFailure = new Error('no activity');
+    mockNavigationFailure = new Error('Current activity is no longer available');
+    await expect(setImmersiveSystemBars(true)).resolves.toBeUndefined();
+    expect(mockCalls).toEqual(['navigation hidden true']);
   });
 });

@@ -1,5 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
 // The bars are styled before the first frame, where the bar colour calls of the JavaScript side no longer
@@ -22,5 +22,21 @@ export function setSystemBarIconStyle(style: 'dark' | 'light'): void {
     NavigationBar.setStyle(style === 'dark' ? 'dark' : 'light');
   } catch {
     // Not every device lets the app choose its bar icons.
+  }
+}
+
+// Immersive sticky: both bars hide and a swipe from the edge shows them for a moment over the content
+// (the navigation-bar module hides with BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE). Showing them again
+// returns to the edge-to-edge layout the app always draws in.
+export async function setImmersiveSystemBars(immersive: boolean): Promise<void> {
+  try {
+    setStatusBarHidden(immersive, 'fade');
+  } catch {
+    // Without an activity there are no bars to hide.
+  }
+  try {
+    await NavigationBar.setVisibilityAsync(immersive ? 'hidden' : 'visible');
+  } catch {
+    // As above.
   }
 }

@@ -2,3 +2,5 @@
 export async function prepareSystemBars(): Promise<void> {}
 
 export function setSystemBarIconStyle(_style: 'dark' | 'light'): void {}
+
+export async function setImmersiveSystemBars(_immersive: boolean): Promise<void> {}

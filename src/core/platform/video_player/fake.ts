@@ -1,4 +1,10 @@
-import { EMPTY_VIDEO_VALUE, type VideoPlayerController, type VideoPlayerValue } from './video_player_value';
+import {
+  EMPTY_VIDEO_VALUE,
+  type NetworkSourceOptions,
+  type VideoPlayerController,
+  type VideoPlayerOptions,
+  type VideoPlayerValue,
+} from './video_player_value';
 import { VideoValueSource } from './video_value_source';
 
 /**
@@ -7,6 +13,8 @@ import { VideoValueSource } from './video_value_source';
  */
 export class FakeVideoPlayer implements VideoPlayerController {
   url?: string;
+  filePath?: string;
+  sourceOptions?: NetworkSourceOptions;
   volume = 1;
   mixesWithOthers = false;
   disposed = false;
@@ -14,9 +22,22 @@ export class FakeVideoPlayer implements VideoPlayerController {
   private readonly source = new VideoValueSource();
   private pendingSetup?: { resolve: () => void; reject: (error: Error) => void };
 
-  setNetworkSource(url: string): Promise<void> {
+  constructor(readonly options: VideoPlayerOptions = { loop: true }) {}
+
+  setNetworkSource(url: string, options?: NetworkSourceOptions): Promise<void> {
     this.url = url;
+    this.sourceOptions = options;
     this.calls.push(`source ${url}`);
+    return this.waitForSetup();
+  }
+
+  setFileSource(path: string): Promise<void> {
+    this.filePath = path;
+    this.calls.push(`file ${path}`);
+    return this.waitForSetup();
+  }
+
+  private waitForSetup(): Promise<void> {
     return new Promise((resolve, reject) => {
       this.pendingSetup = { resolve, reject };
     });
@@ -53,6 +74,11 @@ export class FakeVideoPlayer implements VideoPlayerController {
   pause(): void {
     this.calls.push('pause');
     this.source.update({ isPlaying: false });
+  }
+
+  /** Records the seek; the test reports the position (and any buffering) the way the decoder would. */
+  seekTo(positionMs: number): void {
+    this.calls.push(`seek ${positionMs}`);
   }
 
   get isPlaying(): boolean {

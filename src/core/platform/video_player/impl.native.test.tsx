@@ -3,7 +3,9 @@
 // records/VideoEventPayloads.kt): `status` is one of idle | loading | readyToPlay | error and changes arrive
 // as 'statusChange' { status, oldStatus, error: { message } | null }; `duration` is seconds, 0 until the
 // source is prepared; `videoTrack` is null until a track is selected, then { id, size: { width, height } };
-// replaceAsync resolves once the source is handed to the player, before it has loaded.
+// replaceAsync resolves once the source is handed to the player, before it has loaded; 'loading' also
+// comes back while the player rebuffers (ExoPlayer's STATE_BUFFERING); `currentTime` is a seconds setter
+// that seeks; setVideoCacheSizeAsync rejects while any player is registered (VideoCache.kt).
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ViewProps } from 'react-native';
@@ -33,6 +35,8 @@ class MockNativePlayer {
   muted = false;
   audioMixingMode = 'auto';
   timeUpdateEventInterval = 0;
+  showNowPlayingNotification = true;
+  seeks: number[] = [];
   released = false;
   plays = 0;
   onReplace: (() => void) | undefined;
@@ -53,6 +57,12 @@ class MockNativePlayer {
   listenerCount(): number {
     return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
   }
+  set currentTime(seconds: number) {
+    this.seeks.push(seconds);
+  }
+  get currentTime(): number {
+    return this.seeks.at(-1) ?? 0;
+  }
   replace(): void {}
   async replaceAsync(source: unknown): Promise<void> {
     this.replaced.push(source);
@@ -71,6 +81,8 @@ class MockNativePlayer {
 }
 
 const mockSurfaceProps: Record<string, unknown>[] = [];
+const mockCacheSizes: number[] = [];
+let mockCacheRefusal: Error | undefined;
 
 jest.mock('expo-modules-core', () => {
   const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
@@ -78,7 +90,14 @@ jest.mock('expo-modules-core', () => {
     ...actual,
     requireNativeModule: (name: string) =>
       name === 'ExpoVideo'
-        ? { VideoPlayer: MockNativePlayer, isPictureInPictureSupported: () => false }
+        ? {
+            VideoPlayer: MockNativePlayer,
+            isPictureInPictureSupported: () => false,
+            setVideoCacheSizeAsync: (size: number) => {
+              mockCacheSizes.push(size);
+              return mockCacheRefusal ? Promise.reject(mockCacheRefusal) : Promise.resolve(null);
+            },
+          }
         : actual.requireNativeModule<object>(name),
     requireNativeViewManager: (moduleName: string, viewName?: string) =>
       moduleName === 'ExpoVideo'
@@ -91,7 +110,10 @@ jest.mock('expo-modules-core', () => {
 });
 
 // Loaded only now that the fake class exists: expo-video patches the native class's prototype as it loads.
-const { createPlatformVideoPlayer, VideoSurface } = jest.requireActual<typeof import('./impl.native')>('./impl.native');
+const { applyPlatformVideoCacheLimit, createPlatformVideoPlayer, VideoSurface } =
+  jest.requireActual<typeof import('./impl.native')>('./impl.native');
+
+const looping = { loop: true };
 
 function latestNative(): MockNativePlayer {
   const player = MockNativePlayer.created.at(-1);
@@ -104,22 +126,96 @@ const hd: FakeTrack = { id: '0:0', size: { width: 1280, height: 720 } };
 beforeEach(() => {
   MockNativePlayer.created = [];
   mockSurfaceProps.length = 0;
+  mockCacheSizes.length = 0;
+  mockCacheRefusal = undefined;
   jest.useRealTimers();
 });
 
 describe('createPlatformVideoPlayer on Android', () => {
-  it('starts an empty looping player that reports time often enough for a progress bar', () => {
-    const controller = createPlatformVideoPlayer();
+  it.each([true, false])(
+    'starts an empty player (loop %p) that reports time often enough for a progress bar, without a notification',
+    (loop) => {
+      const controller = createPlatformVideoPlayer({ loop });
+      const native = latestNative();
+      expect(native.initialSource).toBeNull();
+      expect(native.loop).toBe(loop);
+      expect(native.timeUpdateEventInterval).toBeGreaterThan(0);
+      expect(native.timeUpdateEventInterval).toBeLessThanOrEqual(0.25);
+      expect(native.showNowPlayingNotification).toBe(false);
+      expect(controller.isPlaying).toBe(false);
+    },
+  );
+
+  it.each([
+    [
+      'a cached network source',
+      (c: ReturnType<typeof createPlatformVideoPlayer>) =>
+        c.setNetworkSource('https://cdn.example/v.mp4', { useCache: true }),
+      { uri: 'https://cdn.example/v.mp4', useCaching: true },
+    ],
+    [
+      'an uncached network source',
+      (c: ReturnType<typeof createPlatformVideoPlayer>) => c.setNetworkSource('https://cdn.example/v.mp4'),
+      { uri: 'https://cdn.example/v.mp4' },
+    ],
+    [
+      'a bare file path',
+      (c: ReturnType<typeof createPlatformVideoPlayer>) => c.setFileSource('/data/user/0/app/cache/clip.mp4'),
+      { uri: 'file:///data/user/0/app/cache/clip.mp4' },
+    ],
+    [
+      'a file URI',
+      (c: ReturnType<typeof createPlatformVideoPlayer>) => c.setFileSource('file:///sdcard/clip.webm'),
+      { uri: 'file:///sdcard/clip.webm' },
+    ],
+  ])('hands the native player %s', async (_label, load, expected) => {
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
-    expect(native.initialSource).toBeNull();
-    expect(native.loop).toBe(true);
-    expect(native.timeUpdateEventInterval).toBeGreaterThan(0);
-    expect(native.timeUpdateEventInterval).toBeLessThanOrEqual(0.25);
-    expect(controller.isPlaying).toBe(false);
+    native.onReplace = () => {
+      native.status = 'readyToPlay';
+    };
+    await load(controller);
+    expect(native.replaced).toEqual([expected]);
+  });
+
+  it('seeks in seconds, never before the start, and not after dispose', () => {
+    const controller = createPlatformVideoPlayer(looping);
+    const native = latestNative();
+    controller.seekTo(1250);
+    controller.seekTo(-40);
+    controller.dispose();
+    controller.seekTo(900);
+    expect(native.seeks).toEqual([1.25, 0]);
+  });
+
+  it('reports buffering while the player loads and the error it ends with', () => {
+    const controller = createPlatformVideoPlayer(looping);
+    const native = latestNative();
+    native.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay', error: null });
+    expect(controller.value).toMatchObject({ isBuffering: true, error: undefined });
+    native.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading', error: null });
+    expect(controller.value.isBuffering).toBe(false);
+    native.emit('statusChange', {
+      status: 'error',
+      oldStatus: 'readyToPlay',
+      error: { message: 'Decoder init failed' },
+    });
+    expect(controller.value).toMatchObject({ isBuffering: false, error: 'Decoder init failed' });
+    native.emit('statusChange', { status: 'error', oldStatus: 'readyToPlay', error: null });
+    expect(controller.value.error).toBe('the video could not be played');
+  });
+
+  it.each([
+    ['accepted', undefined],
+    ['refused while a player exists', new Error('Cannot clear cache while there are active players')],
+  ])('sets the disk cache limit, %s, without failing', async (_label, refusal) => {
+    mockCacheRefusal = refusal;
+    await expect(applyPlatformVideoCacheLimit(268_435_456)).resolves.toBeUndefined();
+    expect(mockCacheSizes).toEqual([268_435_456]);
   });
 
   it('settles a network source once the native side says it is ready, with its size and duration', async () => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     native.onReplace = () => {
       native.status = 'loading';
@@ -136,7 +232,7 @@ describe('createPlatformVideoPlayer on Android', () => {
   });
 
   it('settles at once when the source is already ready as replaceAsync resolves', async () => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     native.onReplace = () => {
       native.status = 'readyToPlay';
@@ -151,7 +247,7 @@ describe('createPlatformVideoPlayer on Android', () => {
     ['with its own message when the native error has none', { message: null }, 'the video could not be loaded'],
     ['with its own message when there is no native error', null, 'the video could not be loaded'],
   ])('rejects a source that fails to load %s', async (_label, error, message) => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     native.onReplace = () => {
       native.status = 'loading';
@@ -161,13 +257,13 @@ describe('createPlatformVideoPlayer on Android', () => {
       }, 0);
     };
     await expect(controller.setNetworkSource('https://cdn.example/missing.mp4')).rejects.toThrow(message);
-    // The one-off status listener is gone; only the controller's own four stay.
-    expect(native.listenerCount()).toBe(4);
+    // The one-off status listener is gone; only the controller's own five stay.
+    expect(native.listenerCount()).toBe(5);
   });
 
   it('rejects a source that never becomes playable', async () => {
     jest.useFakeTimers();
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     native.onReplace = () => {
       native.status = 'loading';
@@ -179,7 +275,7 @@ describe('createPlatformVideoPlayer on Android', () => {
   });
 
   it('turns the native events into the value and tells subscribers', () => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     const listener = jest.fn();
     controller.subscribe(listener);
@@ -223,7 +319,7 @@ describe('createPlatformVideoPlayer on Android', () => {
     [0.4, false],
     [1, false],
   ])('sets volume %p with muted %p', async (volume, muted) => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     await controller.setVolume(volume);
     expect(native.volume).toBe(volume);
@@ -231,13 +327,13 @@ describe('createPlatformVideoPlayer on Android', () => {
   });
 
   it('mixes with other audio when asked', () => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     controller.setMixWithOthers();
     expect(latestNative().audioMixingMode).toBe('mixWithOthers');
   });
 
   it('releases the native player once and ignores calls after dispose', () => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     const listener = jest.fn();
     controller.subscribe(listener);
@@ -259,7 +355,7 @@ describe('createPlatformVideoPlayer on Android', () => {
 
 describe('VideoSurface on Android', () => {
   it('hands the native surface view the player by its shared id, without native controls', () => {
-    const controller = createPlatformVideoPlayer();
+    const controller = createPlatformVideoPlayer(looping);
     const native = latestNative();
     render(<VideoSurface player={controller} fit="cover" />);
     expect(mockSurfaceProps.at(-1)).toMatchObject({

@@ -1,7 +1,7 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { createVideoPlayer, setVideoCacheSizeAsync, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
 import type { ComponentProps, ReactNode } from 'react';
 
-import type { VideoPlayerController, VideoSurfaceProps } from './index';
+import type { NetworkSourceOptions, VideoPlayerController, VideoPlayerOptions, VideoSurfaceProps } from './index';
 import { VideoValueSource } from './video_value_source';
 
 /** How long a source may take to become playable before it counts as failed. */
@@ -13,10 +13,19 @@ class ExpoVideoController implements VideoPlayerController {
   private readonly subscriptions: { remove(): void }[] = [];
   private disposed = false;
 
-  constructor() {
-    this.player.loop = true;
+  constructor(options: VideoPlayerOptions) {
+    this.player.loop = options.loop;
     this.player.timeUpdateEventInterval = 0.1;
+    // The app's videos are its own content on screen, never media the system should offer controls for.
+    this.player.showNowPlayingNotification = false;
     this.subscriptions.push(
+      // 'loading' is also what the native player reports while it rebuffers after a seek or a stall.
+      this.player.addListener('statusChange', ({ status, error }) =>
+        this.source.update({
+          isBuffering: status === 'loading',
+          error: status === 'error' ? (error?.message ?? 'the video could not be played') : undefined,
+        }),
+      ),
       this.player.addListener('playingChange', ({ isPlaying }) => this.source.update({ isPlaying })),
       this.player.addListener('timeUpdate', ({ currentTime }) =>
         this.source.update({ positionMs: currentTime * 1000 }),
@@ -34,8 +43,16 @@ class ExpoVideoController implements VideoPlayerController {
     );
   }
 
-  async setNetworkSource(url: string): Promise<void> {
-    await this.player.replaceAsync({ uri: url });
+  setNetworkSource(url: string, options: NetworkSourceOptions = {}): Promise<void> {
+    return this.load(options.useCache ? { uri: url, useCaching: true } : { uri: url });
+  }
+
+  setFileSource(path: string): Promise<void> {
+    return this.load({ uri: path.includes('://') ? path : `file://${path}` });
+  }
+
+  private async load(source: VideoSource): Promise<void> {
+    await this.player.replaceAsync(source);
     await new Promise<void>((resolve, reject) => {
       const settle = (error?: Error): void => {
         clearTimeout(timer);
@@ -73,6 +90,10 @@ class ExpoVideoController implements VideoPlayerController {
     if (!this.disposed) this.player.pause();
   }
 
+  seekTo(positionMs: number): void {
+    if (!this.disposed) this.player.currentTime = Math.max(0, positionMs) / 1000;
+  }
+
   get isPlaying(): boolean {
     return !this.disposed && this.player.playing;
   }
@@ -94,8 +115,16 @@ class ExpoVideoController implements VideoPlayerController {
   }
 }
 
-export function createPlatformVideoPlayer(): VideoPlayerController {
-  return new ExpoVideoController();
+export function createPlatformVideoPlayer(options: VideoPlayerOptions): VideoPlayerController {
+  return new ExpoVideoController(options);
+}
+
+export async function applyPlatformVideoCacheLimit(bytes: number): Promise<void> {
+  try {
+    await setVideoCacheSizeAsync(bytes);
+  } catch {
+    // Refused while another player exists; the limit set on an earlier launch stays in force.
+  }
 }
 
 export function VideoSurface(props: VideoSurfaceProps): ReactNode {

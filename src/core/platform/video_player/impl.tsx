@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { EMPTY_VIDEO_VALUE, type VideoPlayerController, type VideoSurfaceProps } from './index';
+import {
+  EMPTY_VIDEO_VALUE,
+  type VideoPlayerController,
+  type VideoPlayerOptions,
+  type VideoSurfaceProps,
+} from './index';
 
 // Node (tools and tests) has no video decoder: every source fails and tiles keep their placeholder.
 class NoVideoController implements VideoPlayerController {
@@ -11,6 +16,10 @@ class NoVideoController implements VideoPlayerController {
   async setNetworkSource(url: string): Promise<void> {
     throw new Error(`video playback is not available here (${url})`);
   }
+  async setFileSource(path: string): Promise<void> {
+    throw new Error(`video playback is not available here (${path})`);
+  }
+  seekTo(): void {}
   setMixWithOthers(): void {}
   async setVolume(): Promise<void> {}
   play(): void {}
@@ -21,9 +30,11 @@ class NoVideoController implements VideoPlayerController {
   dispose(): void {}
 }
 
-export function createPlatformVideoPlayer(): VideoPlayerController {
+export function createPlatformVideoPlayer(_options: VideoPlayerOptions): VideoPlayerController {
   return new NoVideoController();
 }
+
+export async function applyPlatformVideoCacheLimit(_bytes: number): Promise<void> {}
 
 export function VideoSurface(props: VideoSurfaceProps): ReactNode {
   return <View style={props.style} />;

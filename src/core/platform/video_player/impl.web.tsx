@@ -1,10 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { VideoPlayerController, VideoSurfaceProps } from './index';
+import type { VideoPlayerController, VideoPlayerOptions, VideoSurfaceProps } from './index';
 import { VideoValueSource } from './video_value_source';
 
 const READY_TIMEOUT_MS = 30_000;
+/** How long the element may take to find the length of a file that does not state it. */
+const DURATION_SCAN_TIMEOUT_MS = 5000;
 
 /**
  * A player over one `<video>` element that exists before any view shows it, so a source can be set up
@@ -15,9 +17,9 @@ class HtmlVideoController implements VideoPlayerController {
   private readonly source = new VideoValueSource();
   private disposed = false;
 
-  constructor() {
+  constructor(options: VideoPlayerOptions) {
     const video = this.element;
-    video.loop = true;
+    video.loop = options.loop;
     video.muted = true;
     video.playsInline = true;
     video.preload = 'auto';
@@ -30,12 +32,37 @@ class HtmlVideoController implements VideoPlayerController {
         width: video.videoWidth,
         height: video.videoHeight,
       });
-    for (const event of ['play', 'playing', 'pause', 'timeupdate', 'loadedmetadata', 'resize', 'durationchange']) {
+    for (const event of [
+      'play',
+      'playing',
+      'pause',
+      'ended',
+      'seeked',
+      'timeupdate',
+      'loadedmetadata',
+      'resize',
+      'durationchange',
+    ]) {
       video.addEventListener(event, sync);
     }
+    // The element waits for data on 'waiting' and while seeking; it has what it needs once it can play on.
+    video.addEventListener('waiting', () => this.source.update({ isBuffering: true }));
+    video.addEventListener('seeking', () => this.source.update({ isBuffering: true }));
+    for (const event of ['playing', 'canplay', 'seeked']) {
+      video.addEventListener(event, () => this.source.update({ isBuffering: video.seeking }));
+    }
+    video.addEventListener('error', () =>
+      this.source.update({ error: video.error?.message || 'the video could not be played' }),
+    );
   }
 
-  setNetworkSource(url: string): Promise<void> {
+  // The page's HTTP cache keeps what was fetched; there is no disk cache of its own to turn on.
+  async setNetworkSource(url: string): Promise<void> {
+    await this.load(url);
+    await this.learnDuration();
+  }
+
+  private load(url: string): Promise<void> {
     const video = this.element;
     return new Promise((resolve, reject) => {
       const settle = (error?: Error): void => {
@@ -55,6 +82,34 @@ class HtmlVideoController implements VideoPlayerController {
     });
   }
 
+  /**
+   * Files recorded in a browser (MediaRecorder's WebM) carry no length, so the element reports an
+   * infinite one and nothing can seek by fraction; seeking past the end once makes it find the length.
+   */
+  private async learnDuration(): Promise<void> {
+    const video = this.element;
+    if (Number.isFinite(video.duration)) return;
+    await new Promise<void>((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        video.removeEventListener('durationchange', onChange);
+        resolve();
+      };
+      const onChange = (): void => {
+        if (Number.isFinite(video.duration)) done();
+      };
+      const timer = setTimeout(done, DURATION_SCAN_TIMEOUT_MS);
+      video.addEventListener('durationchange', onChange);
+      video.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    video.currentTime = 0;
+  }
+
+  // A file path reaches a page only as an address (an object URL or a served file).
+  setFileSource(path: string): Promise<void> {
+    return this.setNetworkSource(path);
+  }
+
   // A page has no audio focus to share.
   setMixWithOthers(): void {}
 
@@ -65,11 +120,21 @@ class HtmlVideoController implements VideoPlayerController {
 
   play(): void {
     if (this.disposed) return;
-    this.element.play().catch(() => undefined);
+    const video = this.element;
+    video.play().catch((error: unknown) => {
+      // A page may not start sound before the user has interacted with it; the picture plays muted then.
+      if (this.disposed || video.muted || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+      video.muted = true;
+      video.play().catch(() => undefined);
+    });
   }
 
   pause(): void {
     if (!this.disposed) this.element.pause();
+  }
+
+  seekTo(positionMs: number): void {
+    if (!this.disposed) this.element.currentTime = Math.max(0, positionMs) / 1000;
   }
 
   get isPlaying(): boolean {
@@ -110,9 +175,11 @@ class HtmlVideoController implements VideoPlayerController {
   }
 }
 
-export function createPlatformVideoPlayer(): VideoPlayerController {
-  return new HtmlVideoController();
+export function createPlatformVideoPlayer(options: VideoPlayerOptions): VideoPlayerController {
+  return new HtmlVideoController(options);
 }
+
+export async function applyPlatformVideoCacheLimit(_bytes: number): Promise<void> {}
 
 export function VideoSurface(props: VideoSurfaceProps): ReactNode {
   const host = useRef<View>(null);

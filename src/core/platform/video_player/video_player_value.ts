@@ -10,6 +10,10 @@ export interface VideoPlayerValue {
   /** The video's pixel size; 0 × 0 until known. */
   readonly width: number;
   readonly height: number;
+  /** True while the player waits for data (loading or after a seek). */
+  readonly isBuffering: boolean;
+  /** What went wrong once the player failed; undefined while it plays or waits. */
+  readonly error?: string;
 }
 
 export const EMPTY_VIDEO_VALUE: VideoPlayerValue = Object.freeze({
@@ -17,17 +21,33 @@ export const EMPTY_VIDEO_VALUE: VideoPlayerValue = Object.freeze({
   positionMs: 0,
   width: 0,
   height: 0,
+  isBuffering: false,
 });
 
-/** One video player. It never starts by itself; it loops. The tile that made it disposes of it. */
+/** How a player is made: the tiles loop; the viewers play once. */
+export interface VideoPlayerOptions {
+  readonly loop: boolean;
+}
+
+/** How a network source is fetched. */
+export interface NetworkSourceOptions {
+  /** Keeps fetched data in the app's video disk cache (Android); a browser uses its own HTTP cache. */
+  readonly useCache?: boolean;
+}
+
+/** One video player. It never starts by itself. The element that made it disposes of it. */
 export interface VideoPlayerController {
   /** Loads a network video; resolves when it can play, rejects when it cannot be loaded. */
-  setNetworkSource(url: string): Promise<void>;
+  setNetworkSource(url: string, options?: NetworkSourceOptions): Promise<void>;
+  /** Loads a local file (a path or a file URI); settles like a network source. */
+  setFileSource(path: string): Promise<void>;
   /** Lets the video play alongside other apps' audio instead of taking the audio focus. */
   setMixWithOthers(): void;
   setVolume(volume: number): Promise<void>;
   play(): void;
   pause(): void;
+  /** Moves playback to a position; the value reports the new position once the player is there. */
+  seekTo(positionMs: number): void;
   readonly isPlaying: boolean;
   readonly value: VideoPlayerValue;
   subscribe(listener: () => void): () => void;

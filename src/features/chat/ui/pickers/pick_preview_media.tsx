@@ -1,17 +1,13 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
-import { createVideoPlayer, VideoSurface, type VideoPlayerController } from '@/core/platform/video_player';
 import { useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
-import { VideoProgressBar } from '@/core/widgets/media/video_progress_bar';
+import { AssetDetailVideo } from '@/features/media';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { CentredSpinner } from './picker_images';
-
-const PLAY_GLYPH = 0xe3d0;
-const PAUSE_GLYPH = 0xe39e;
 
 /**
  * A heavy page (video, 3D model) until the user asks for it: the cover with a round play control;
@@ -71,7 +67,7 @@ export function AttachmentPickLocalVideo(props: {
   }
   if (path.value === undefined) return <View style={StyleSheet.absoluteFill}>{props.placeholder}</View>;
   const uri = path.value.includes('://') ? path.value : `file://${path.value}`;
-  return <PickPreviewVideo id={props.id} uri={uri} placeholder={props.placeholder} />;
+  return <PickPreviewVideo id={props.id} uri={uri} filePath={path.value} placeholder={props.placeholder} />;
 }
 
 /** A work's video, streamed from its address. */
@@ -100,56 +96,35 @@ export function AttachmentPickModel3d(props: { readonly id: string; readonly pla
   );
 }
 
-/** One player for the page's life: it starts once ready, shows the cover until then or when it fails. */
-function PickPreviewVideo(props: { readonly id: string; readonly uri: string; readonly placeholder: ReactNode }) {
+/**
+ * The media viewer's video, its full-screen button in the control bar (the page's own bar sits at the
+ * top). It starts once ready and shows the cover, with a spinner until then, or alone when it fails.
+ */
+function PickPreviewVideo(props: {
+  readonly id: string;
+  readonly uri: string;
+  readonly filePath?: string;
+  readonly placeholder: ReactNode;
+}) {
   const l10n = useL10n();
-  const [player] = useState<VideoPlayerController>(() => createVideoPlayer());
-  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const value = useSyncExternalStore(
-    (listener) => player.subscribe(listener),
-    () => player.value,
-    () => player.value,
-  );
-  useEffect(() => {
-    let isCurrent = true;
-    player.setNetworkSource(props.uri).then(
-      () => {
-        if (!isCurrent) return;
-        setStatus('ready');
-        player.play();
-      },
-      () => isCurrent && setStatus('failed'),
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [player, props.uri]);
-  useEffect(() => () => player.dispose(), [player]);
-  if (status !== 'ready') {
-    return (
-      <View style={StyleSheet.absoluteFill}>
-        {props.placeholder}
-        {status === 'loading' ? <CentredSpinner /> : null}
-      </View>
-    );
-  }
   return (
-    <View style={StyleSheet.absoluteFill} testID={`attachPreviewVideo_${props.id}`}>
-      <VideoSurface player={player} fit="contain" style={StyleSheet.absoluteFill} />
-      <View style={styles.controls}>
-        <AppPressable
-          testID="attachPreviewVideoToggle"
-          highlightColor="#FFFFFF"
-          accessibilityLabel={value.isPlaying ? l10n.pause : l10n.play}
-          onPress={() => (value.isPlaying ? player.pause() : player.play())}
-          style={styles.controlButton}
-        >
-          <AppIcon codePoint={value.isPlaying ? PAUSE_GLYPH : PLAY_GLYPH} weight="fill" size={20} color="#FFFFFF" />
-        </AppPressable>
-        <View style={styles.track}>
-          <VideoProgressBar player={player} height={3} />
-        </View>
-      </View>
+    <View style={StyleSheet.absoluteFill}>
+      <AssetDetailVideo
+        url={props.uri}
+        filePath={props.filePath}
+        assetId={props.id}
+        cover={props.placeholder}
+        loadingView={
+          <View style={StyleSheet.absoluteFill}>
+            {props.placeholder}
+            <CentredSpinner />
+          </View>
+        }
+        fullscreenLabel={l10n.videoViewerFullscreen}
+        exitFullscreenLabel={l10n.videoViewerExitFullscreen}
+        fullscreenButtonInBar
+        testID={`attachPreviewVideo_${props.id}`}
+      />
     </View>
   );
 }
@@ -166,16 +141,4 @@ const styles = StyleSheet.create({
   },
   hint: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
   hintText: { color: '#FFFFFF', opacity: 0.8 },
-  controls: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 8,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
-  controlButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  track: { flex: 1, height: 3 },
 });

@@ -17,7 +17,11 @@ jest.mock('@/core/platform/video_player', () => {
   const { FakeVideoPlayer } = jest.requireActual<typeof import('@/core/platform/video_player/fake')>(
     '@/core/platform/video_player/fake',
   );
-  return { createVideoPlayer: () => new FakeVideoPlayer(), VideoSurface: () => null };
+  return {
+    createVideoPlayer: () => new FakeVideoPlayer(),
+    applyVideoCacheLimit: async () => undefined,
+    VideoSurface: () => null,
+  };
 });
 
 let context: ScreenContext;

@@ -13,11 +13,11 @@ import type { OverlayRoute } from '@/core/widgets/overlay_controller';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import { localPreviewContent } from '@/features/chat/domain/attachment_preview_rules';
+import { AssetDetailVideo } from '@/features/media';
 import { appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
-import { AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
 
 const VIDEO_GLYPH = 0xe740;
 const FILE_GLYPH = 0xe230;
@@ -108,7 +108,6 @@ function AttachmentPreview(props: { readonly options: AttachmentPreviewOptions; 
 }
 
 function LocalPreviewMedia(props: { readonly attachment: LocalAttachment }): ReactNode {
-  const l10n = useL10n();
   const mainland = useWatch(appRegionProvider) === 'cn';
   const coordinator = useRead(autoplayVideoCoordinatorProvider);
   const { attachment } = props;
@@ -120,7 +119,7 @@ function LocalPreviewMedia(props: { readonly attachment: LocalAttachment }): Rea
   switch (content.kind) {
     case 'memoryVideo':
       return (
-        <MemoryVideo attachment={attachment} extension={content.extension} pauseLabel={l10n.chatPreviewPause}>
+        <MemoryVideo attachment={attachment} extension={content.extension}>
           {attachment.posterFrame ? (
             <BytesImage
               bytes={attachment.posterFrame}
@@ -162,16 +161,20 @@ function LocalPreviewMedia(props: { readonly attachment: LocalAttachment }): Rea
 function MemoryVideo(props: {
   readonly attachment: LocalAttachment;
   readonly extension?: string;
-  readonly pauseLabel: string;
   readonly children: ReactNode;
 }): ReactNode {
-  const { bytes, mimeType } = props.attachment;
-  const source = useMemo(() => ({ bytes, mimeType, extension: props.extension }), [bytes, mimeType, props.extension]);
+  const l10n = useL10n();
+  const { attachment } = props;
   return (
     <AssetDetailVideo
-      bytes={source}
+      url={`attachment:${attachment.id}`}
+      bytes={attachment.bytes}
+      bytesExtension={props.extension}
+      assetId={attachment.id}
       cover={<View style={styles.centre}>{props.children}</View>}
-      pauseLabel={props.pauseLabel}
+      fullscreenLabel={l10n.videoViewerFullscreen}
+      exitFullscreenLabel={l10n.videoViewerExitFullscreen}
+      fullscreenButtonInBar={false}
       testID="chat.attachment_preview.media.memory_video"
     />
   );

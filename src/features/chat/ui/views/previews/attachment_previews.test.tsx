@@ -15,12 +15,11 @@ import { deferred } from '@/core/utils/deferred';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { makeLocalAttachment } from '@/features/chat/data/models/chat_attachment_fixtures';
-import { assetModel3dResolverProvider } from '@/features/media';
+import { assetModel3dResolverProvider , assetVideoPlayerFactoryProvider } from '@/features/media';
 import { appRegionProvider } from '@/features/settings';
 
 import { showAttachmentPreview, type AttachmentPreviewOptions } from './attachment_preview';
 import { showRemoteAttachmentPreview } from './remote_attachment_preview';
-import { previewVideoPlayerFactoryProvider } from '../../stand_ins/asset_detail_viewers_stand_in';
 
 function setup() {
   const players: FakeVideoPlayer[] = [];
@@ -45,7 +44,7 @@ function setup() {
             : { modelUrl: url, resources: [] };
         },
       }),
-      overrideWithValue(previewVideoPlayerFactoryProvider, () => {
+      overrideWithValue(assetVideoPlayerFactoryProvider, () => {
         const player = new FakeVideoPlayer();
         players.push(player);
         return player;
@@ -123,6 +122,8 @@ describe('the preview of a sent attachment', () => {
 });
 
 describe('the preview of a pending attachment', () => {
+  afterEach(() => jest.useRealTimers());
+
   function open(context: ScreenContext, overrides: Partial<AttachmentPreviewOptions> = {}) {
     const onDelete = jest.fn();
     let closed = false;
@@ -145,23 +146,35 @@ describe('the preview of a pending attachment', () => {
       name: 'holiday.mov',
       mimeType: 'application/octet-stream',
       file: 'media.mov',
+      handedAs: 'video/quicktime',
     },
-    { case: 'a video named without a dot', name: 'recording', mimeType: 'video/mp4', file: 'media' },
+    {
+      case: 'a video named without a dot',
+      name: 'recording',
+      mimeType: 'video/mp4',
+      file: 'media',
+      handedAs: 'video/mp4',
+    },
     {
       case: 'a video whose name hides a path after its dot',
       name: 'clip.mp4/../../../databases/x',
       mimeType: 'video/mp4',
       file: 'media',
+      handedAs: 'video/mp4',
     },
-  ])('plays $case from memory, as $file', async ({ name, mimeType, file }) => {
+  ])('plays $case from memory, as $file', async ({ name, mimeType, file, handedAs }) => {
+    // The cover's fade runs on the fake clock.
+    jest.useFakeTimers();
     const { context, memory, players } = setup();
     const bytes = new Uint8Array([7, 7, 7]);
     await act(async () => void open(context(), { attachment: makeLocalAttachment({ name, mimeType, bytes }) }));
-    expect(memory.opened).toEqual([{ uri: `memory://1/${file}`, bytes, mimeType }]);
-    expect(players[0].url).toBe(`memory://1/${file}`);
-    // Until the first frame the video placeholder names the file.
+    expect(memory.opened).toEqual([{ uri: `memory://1/${file}`, bytes, mimeType: handedAs }]);
+    expect(players[0].filePath).toBe(`memory://1/${file}`);
+    // Until the first frame the video placeholder names the file; then it fades out over the video.
     expect(screen.getByTestId('chat.attachment_preview.media.video')).toHaveTextContent(name, { exact: false });
     await act(async () => players[0].finishSetup());
+    await act(async () => players[0].emit({ positionMs: 40 }));
+    await act(async () => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('chat.attachment_preview.media.video')).toBeNull();
   });
 

@@ -14,6 +14,7 @@ import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
 import {
   AssetDetailAudio,
   AssetDetailModel3d,
+  AssetDetailVideo,
   assetDetailViewModelProvider,
   model3dPreparingFor,
   model3dReadyFor,
@@ -24,7 +25,6 @@ import { absoluteMediaUrl } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
-import { AssetDetailVideo } from '../../stand_ins/asset_detail_viewers_stand_in';
 import { CHAT_RESOURCE_KIND_ICONS, chatResourceKindLabel } from '../../widgets/chat_resource_kind';
 
 const WHITE = '#FFFFFF';
@@ -71,15 +71,17 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
     case 'video':
       return (
         <AssetDetailVideo
-          key={resolved}
           url={resolved}
+          assetId="chat-attachment"
           cover={placeholder}
           loadingView={
             <View style={styles.loading}>
               <AppSpinner size={32} color={WHITE} />
             </View>
           }
-          pauseLabel={l10n.chatPreviewPause}
+          fullscreenLabel={l10n.videoViewerFullscreen}
+          exitFullscreenLabel={l10n.videoViewerExitFullscreen}
+          fullscreenButtonInBar={false}
           testID="chat.remote_preview.video"
         />
       );
