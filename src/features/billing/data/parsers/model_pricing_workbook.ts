@@ -1,4 +1,4 @@
-import { Workbook, type Cell, type CellValue, type Worksheet } from 'exceljs';
+import { Workbook, type Cell, type CellValue, type Worksheet } from 'exceljs/dist/exceljs.min.js';
 
 import { assertWorkbookUnpackedSize } from './workbook_size_guard';
 import { MODEL_PRICING_SHEET_ALIASES, normalizeModelPricingSheetName } from '../../domain/model_pricing_rules';
