@@ -1,3 +1,4 @@
+import { MODEL_PRICING_WORKBOOK_UNPACKED_LIMIT, parseModelPricingWorkbook } from './model_pricing_workbook';
 import {
   makeChinesePricingWorkbook,
   makeEnglishPricingWorkbook,
@@ -8,7 +9,6 @@ import {
   modelPricingModelsOf,
   type ModelPricingCatalog,
 } from '../models/model_pricing_catalog';
-import { MODEL_PRICING_WORKBOOK_UNPACKED_LIMIT, parseModelPricingWorkbook } from './model_pricing_workbook';
 
 async function failureOf(bytes: Uint8Array): Promise<unknown> {
   return parseModelPricingWorkbook(bytes).then(
