@@ -20,6 +20,7 @@ import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
+import { ModelPricingPage } from '../features/billing';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
@@ -43,6 +44,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       home: 'home',
       skills: 'skills',
       'skill-detail': 'skills/:id',
+      'model-pricing': 'model-pricing',
     },
   },
 };
@@ -90,6 +92,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="home" component={HomePage} />
         <Stack.Screen name="skills" component={SkillsPage} />
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
+        <Stack.Screen name="model-pricing" component={ModelPricingPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -17,6 +17,7 @@ import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
+import { modelPricingEn, modelPricingZh } from './areas/model_pricing';
 import { projectsEn, projectsZh } from './areas/projects';
 import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
 import { lookupOwn } from '../core/utils/own_lookup';
@@ -45,6 +46,7 @@ const en = {
   ...chatSkillPickerEn,
   ...chatVoiceEn,
   ...modelPickerEn,
+  ...modelPricingEn,
   ...projectsEn,
   ...skillPagesEn,
 };
@@ -68,6 +70,7 @@ const zh: typeof en = {
   ...chatSkillPickerZh,
   ...chatVoiceZh,
   ...modelPickerZh,
+  ...modelPricingZh,
   ...projectsZh,
   ...skillPagesZh,
 };

@@ -14,6 +14,7 @@ export type RootStackParamList = {
   skills: undefined;
   /** The skill by id, with the card's still cover and its ratio when the card had them. */
   'skill-detail': { id: string; coverImage?: string; coverAspectRatio?: number };
+  'model-pricing': undefined;
 };
 
 /** The root navigator; its identity survives every rebuild of the root view. */

@@ -6,4 +6,4 @@ export {
   type WaffoOrderStore,
 } from './data/stores/waffo_order_store';
 export { waffoOrderStoreProvider } from './providers';
-export { parseModelPricingWorkbook } from './data/parsers/model_pricing_workbook';
+export { ModelPricingPage } from './ui/views/model_pricing_page';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pushRoute } from '@/core/navigation/app_navigator';
 import type { AppRegion } from '@/core/network/api_config';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import {
@@ -12,6 +13,7 @@ import {
 import { showLanguageOptionSheet } from '@/core/widgets/option_sheet';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppSettingsDivider, AppSettingsGroup, AppSettingsRow } from '@/core/widgets/settings_rows';
+import { closeAppDrawer } from '@/core/widgets/shell/drawer_control';
 import { AppDrawerPanel } from '@/core/widgets/shell/drawer_panel';
 import { useUsesBottomBar } from '@/core/widgets/shell/navigation_shell';
 import { ZOOM_PAGE_PEEK } from '@/core/widgets/shell/zoom_drawer';
@@ -20,7 +22,7 @@ import { authUserDisplayName, type AuthUser } from '@/features/auth';
 import { showVersionSheet } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
-const GLYPH = { language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
+const GLYPH = { pricing: 0xe78e, language: 0xe4a2, version: 0xe2ce, privacy: 0xe40c, terms: 0xe1ca, contact: 0xe168 };
 
 export interface HomeDrawerProps {
   /** The signed-in user; undefined shows the guest. */
@@ -69,6 +71,16 @@ export function HomeDrawer(props: HomeDrawerProps): ReactNode {
           </View>
         </View>
         <AppSettingsGroup>
+          <AppSettingsRow
+            icon={GLYPH.pricing}
+            title={l10n.modelPricingTitle}
+            testID="home.drawer.model_pricing"
+            onPress={() => {
+              if (context.drawers.zoom ?? context.drawers.frames[0]) closeAppDrawer(context);
+              pushRoute('model-pricing');
+            }}
+          />
+          <AppSettingsDivider />
           <AppSettingsRow
             icon={GLYPH.language}
             title={l10n.kitLanguage}
