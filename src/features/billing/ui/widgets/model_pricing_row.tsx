@@ -138,7 +138,17 @@ function RatePanel(props: {
 const PANEL_GAP = 12;
 
 const styles = StyleSheet.create({
-  header: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  // Reaches a little past the list's edge so that the press tint has room around the text.
+  header: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    marginHorizontal: -8,
+    borderRadius: 10,
+  },
   name: { flex: 1 },
   summary: { flexShrink: 1, textAlign: 'right', maxWidth: '55%' },
   panelClip: { overflow: 'hidden' },
