@@ -7,6 +7,7 @@ import { ModelPricingRepositoryImpl, type ModelPricingRepository } from './data/
 import { ModelPricingApiImpl, type ModelPricingApi } from './data/services/model_pricing_api';
 import { ModelPricingViewModel, type ModelPricingState } from './ui/view_models/model_pricing_view_model';
 
+/** @public */
 export const modelPricingApiProvider = provider<ModelPricingApi>(
   (ref) => new ModelPricingApiImpl(ref.watch(apiClientProvider), ref.watch(publicFileClientProvider)),
   { name: 'modelPricingApiProvider' },

@@ -8,10 +8,6 @@ export interface ModelPricingQuery {
   readonly region: AppRegion;
 }
 
-export function sameModelPricingQuery(a: ModelPricingQuery, b: ModelPricingQuery): boolean {
-  return a.locale === b.locale && a.region === b.region;
-}
-
 /** The language subtag of a locale tag in its canonical form ("zh_Hans" and "ZH-tw" both give "zh"). */
 function canonicalLanguage(locale: string): string {
   const tag = locale.replace(/_/g, '-');

@@ -1,7 +1,7 @@
 import { Inflate } from 'fflate';
 
 /** Why a workbook was refused before it was unpacked. */
-export class WorkbookTooLargeError extends Error {
+class WorkbookTooLargeError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'WorkbookTooLargeError';

@@ -16,7 +16,7 @@ export interface ModelPricingApi {
 const FILES_PATH = '/api/mobile/model-pricing';
 
 /** A price list is tens of kilobytes; a download past this is not one. */
-export const MODEL_PRICING_WORKBOOK_DOWNLOAD_LIMIT = 4 * 1024 * 1024;
+const MODEL_PRICING_WORKBOOK_DOWNLOAD_LIMIT = 4 * 1024 * 1024;
 
 export class ModelPricingApiImpl implements ModelPricingApi {
   constructor(
