@@ -31,6 +31,11 @@ async function failureOf(work: Promise<unknown>): Promise<Error> {
   );
 }
 
+// The stub makes its decompression bomb on first use, which takes seconds on a loaded machine.
+beforeAll(async () => {
+  await fetch(`${stub.server.url}/files/model-pricing/bomb.xlsx`).then((response) => response.arrayBuffer());
+}, 60_000);
+
 beforeEach(() => resetStub(stub.server));
 
 describe('the model price list over HTTP', () => {

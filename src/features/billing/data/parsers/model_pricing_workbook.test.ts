@@ -26,7 +26,7 @@ describe('parseModelPricingWorkbook over the Chinese fixture', () => {
   it('lists the six categories in order, empty where no sheet matches', () => {
     expect(catalog.categories.map((entry) => [entry.category, entry.models.map((model) => model.name)])).toEqual([
       ['image', ['Aurora Image', 'Lumen XL']],
-      ['video', ['Reel One', 'Reel Two']],
+      ['video', ['Reel One', 'Reel Two', 'Reel Max']],
       // "语音" comes before "Audio" among the aliases, so the later sheet is ignored.
       ['audio', ['Voice Pro']],
       ['threeD', []],
@@ -59,6 +59,8 @@ describe('parseModelPricingWorkbook over the Chinese fixture', () => {
     ],
     // A formula without a stored result skips its row.
     ['video', 'Reel Two', [{ spec: '1080p', price: 2, unit: '秒' }]],
+    // The covered cell of a merged price range is empty, so its row has no price.
+    ['video', 'Reel Max', [{ spec: '720p', price: 3, unit: '秒' }]],
     // Rich-text runs are joined.
     ['audio', 'Voice Pro', [{ spec: '标准', price: 12, unit: '千字' }]],
     // "Unit price" is both the price and the unit column.
@@ -116,10 +118,15 @@ describe('parseModelPricingWorkbook', () => {
       () => makeOversizedPricingWorkbook(MODEL_PRICING_WORKBOOK_UNPACKED_LIMIT + 1, { hideSizes: true }),
       /^cannot decode workbook: workbook unpacks to more than/,
     ],
-  ])('refuses %s', async (_name, make, message) => {
-    const error = await failureOf(await make());
-    expect(error).toBeInstanceOf(ModelPricingFormatException);
-    expect((error as Error).message).toMatch(message);
-    expect(String(error)).toMatch(/^ModelPricingFormatException: /);
-  });
+  ])(
+    'refuses %s',
+    async (_name, make, message) => {
+      const error = await failureOf(await make());
+      expect(error).toBeInstanceOf(ModelPricingFormatException);
+      expect((error as Error).message).toMatch(message);
+      expect(String(error)).toMatch(/^ModelPricingFormatException: /);
+    },
+    // Making a bomb of some tens of megabytes takes seconds on a loaded machine.
+    30_000,
+  );
 });
