@@ -5,7 +5,7 @@ export type ModelPricingCategory = (typeof MODEL_PRICING_CATEGORIES)[number];
 
 /** One price line of a model. */
 export interface ModelPricingRate {
-  /** The specification the price applies to, when the sheet names one. */
+  /** The option the price applies to (a resolution, a voice), when the sheet names one. */
   readonly spec?: string;
   /** Credits; finite and not negative. */
   readonly price: number;
@@ -38,7 +38,7 @@ export function modelPricingPriceLabel(rate: ModelPricingRate): string {
   return String(rate.price);
 }
 
-/** Whether the row opens a panel: several prices, or one price for a named specification. */
+/** Whether the row opens a panel: several prices, or one price for a named option. */
 export function isModelPricingExpandable(model: ModelPricingModel): boolean {
   const [first, second] = model.rates;
   if (second !== undefined) return true;

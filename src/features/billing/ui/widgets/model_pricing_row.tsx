@@ -24,7 +24,7 @@ function rateSummary(rate: ModelPricingRate, creditsLabel: string): string {
 }
 
 /**
- * One model of the price list. A model with a single price and no specification shows it on its line;
+ * One model of the price list. A model with a single price and no named option shows it on its line;
  * others open a panel with one line per price.
  */
 export function ModelPricingRow(props: {
