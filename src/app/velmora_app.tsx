@@ -20,7 +20,7 @@ import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
-import { CreditsDetailRoute, PlansPage } from '../features/billing';
+import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
@@ -46,6 +46,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       plans: 'plans',
       'skill-detail': 'skills/:id',
       credits: 'credits',
+      'model-pricing': 'model-pricing',
     },
   },
 };
@@ -95,6 +96,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="plans" component={PlansPage} />
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
         <Stack.Screen name="credits" component={CreditsDetailRoute} />
+        <Stack.Screen name="model-pricing" component={ModelPricingPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -22,6 +22,7 @@ import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
+import { modelPricingEn, modelPricingZh } from './areas/model_pricing';
 import { projectsEn, projectsZh } from './areas/projects';
 import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
 import { videoViewerEn, videoViewerZh } from './areas/video_viewer';
@@ -56,6 +57,7 @@ const en = {
   ...chatVoiceEn,
   ...creditsEn,
   ...modelPickerEn,
+  ...modelPricingEn,
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
@@ -85,6 +87,7 @@ const zh: typeof en = {
   ...chatVoiceZh,
   ...creditsZh,
   ...modelPickerZh,
+  ...modelPricingZh,
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   'skill-detail': { id: string; coverImage?: string; coverAspectRatio?: number };
   /** The credits page, on the ledger tab unless another is named. */
   credits: { tab?: 'consumption' | 'orders' } | undefined;
+  'model-pricing': undefined;
 };
 
 /** The root navigator; its identity survives every rebuild of the root view. */

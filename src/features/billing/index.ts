@@ -39,3 +39,4 @@ export {
 } from './ui/views/plans_page';
 export { CreditsDetailRoute } from './ui/views/credits_detail_page';
 export { openCreditsPage } from './ui/views/open_credits_page';
+export { ModelPricingPage } from './ui/views/model_pricing_page';

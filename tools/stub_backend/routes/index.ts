@@ -16,6 +16,7 @@ import { registerMediaHostRoutes } from './media_host';
 import { registerMediaImagesRoutes } from './media_images';
 import { registerModelsRoutes } from './models';
 import { registerPrewarmRoutes } from './prewarm';
+import { registerPricingRoutes } from './pricing';
 import { registerSessionMirrorRoutes } from './session_mirror';
 import { registerSessionQuestionsRoutes } from './session_questions';
 import { registerSessionTasksRoutes } from './session_tasks';
@@ -47,4 +48,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerWorksRoutes,
   registerCreditsRoutes,
   registerBillingRoutes,
+  registerPricingRoutes,
 ];

@@ -13,6 +13,7 @@ import {
 import { showLanguageOptionSheet } from '@/core/widgets/option_sheet';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppSettingsDivider, AppSettingsGroup, AppSettingsRow } from '@/core/widgets/settings_rows';
+import { closeAppDrawer } from '@/core/widgets/shell/drawer_control';
 import { AppDrawerPanel } from '@/core/widgets/shell/drawer_panel';
 import { useUsesBottomBar } from '@/core/widgets/shell/navigation_shell';
 import { ZOOM_PAGE_PEEK } from '@/core/widgets/shell/zoom_drawer';
@@ -25,6 +26,7 @@ import { useL10n } from '@/l10n/localization_scope';
 const GLYPH = {
   plans: 0xe78e,
   credits: 0xe3ec,
+  pricing: 0xe478,
   language: 0xe4a2,
   version: 0xe2ce,
   privacy: 0xe40c,
@@ -99,6 +101,16 @@ export function HomeDrawer(props: HomeDrawerProps): ReactNode {
           </>
         ) : null}
         <AppSettingsGroup>
+          <AppSettingsRow
+            icon={GLYPH.pricing}
+            title={l10n.modelPricingTitle}
+            testID="home.drawer.model_pricing"
+            onPress={() => {
+              if (context.drawers.zoom ?? context.drawers.frames[0]) closeAppDrawer(context);
+              pushRoute('model-pricing');
+            }}
+          />
+          <AppSettingsDivider />
           <AppSettingsRow
             icon={GLYPH.language}
             title={l10n.kitLanguage}

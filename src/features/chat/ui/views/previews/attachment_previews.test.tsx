@@ -15,7 +15,7 @@ import { deferred } from '@/core/utils/deferred';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { makeLocalAttachment } from '@/features/chat/data/models/chat_attachment_fixtures';
-import { assetModel3dResolverProvider , assetVideoPlayerFactoryProvider } from '@/features/media';
+import { assetModel3dResolverProvider, assetVideoPlayerFactoryProvider } from '@/features/media';
 import { appRegionProvider } from '@/features/settings';
 
 import { showAttachmentPreview, type AttachmentPreviewOptions } from './attachment_preview';
