@@ -2,8 +2,10 @@ import { billingViewModelProvider, chatViewModelProvider } from './account_scope
 import { rootOverrides } from './root_overrides';
 import { overrideWithValue, ProviderContainer } from '../core/di/container';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
+import { creditsRepositoryProvider, type CreditsRepository } from '../features/billing';
 import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatSessionCheckProvider } from '../features/chat';
 import { FakeMirrorRepository, makeChatEngineFakes } from '../features/chat/ui/view_models/chat_engine_fakes';
+import { creditBalanceSourceProvider } from '../features/media';
 
 /** The root overrides over a scripted chat engine whose mirror connections are recorded. */
 function rootContainer() {
@@ -53,5 +55,13 @@ describe('root overrides', () => {
     const verify = jest.spyOn(container.read(authViewModelProvider.notifier), 'verifySession').mockResolvedValue();
     container.read(chatSessionCheckProvider)();
     expect(verify).toHaveBeenCalledTimes(1);
+  });
+
+  it('give the works list the balance billing reads, in hundredths of a credit', async () => {
+    const repository: Partial<CreditsRepository> = { fetchBalance: () => Promise.resolve({ balance: 12345 }) };
+    const container = new ProviderContainer({
+      overrides: [...rootOverrides(), overrideWithValue(creditsRepositoryProvider, repository)],
+    });
+    await expect(container.read(creditBalanceSourceProvider).fetchBalance()).resolves.toBe(12345);
   });
 });

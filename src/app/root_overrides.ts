@@ -11,12 +11,14 @@ import {
   checkoutScreenOf,
   confirmWaffoCheckout,
   creditBalanceViewModelProvider,
+  creditsRepositoryProvider,
   creditsViewModelProvider,
 } from '../features/billing';
 import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
 import {
   assetChatHandOverProvider,
+  creditBalanceSourceProvider,
   assetItemFromArtifact,
   showAssetDetailPage,
   type AssetChatHandOver,
@@ -49,6 +51,13 @@ function isSignedIn(container: ProviderContainer): boolean {
  */
 export function rootOverrides(): Override[] {
   return [
+    {
+      // The works list shows the balance; billing reads it, and media sits below billing.
+      provider: creditBalanceSourceProvider,
+      build: (ref) => ({
+        fetchBalance: async () => (await ref.container.read(creditsRepositoryProvider).fetchBalance()).balance,
+      }),
+    },
     { provider: accountScopeResetProvider, build: (ref) => () => invalidateAccountScopedProviders(ref.container) },
     {
       provider: authGateEffectsProvider,

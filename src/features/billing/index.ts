@@ -18,6 +18,7 @@ export {
   creditsRepositoryProvider,
   creditsViewModelProvider,
 } from './credits_providers';
+export type { CreditsRepository } from './data/repositories/credits_repository';
 /** @public */
 export type { BillingState, WaffoConfirmation } from './ui/view_models/billing_state';
 /** @public */

@@ -1,4 +1,5 @@
 import { provider } from '@/core/di/container';
+import { pushRoute } from '@/core/navigation/app_navigator';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 
 import { showBillingPaymentDialog } from './billing_payment_dialog';
@@ -33,6 +34,7 @@ export const creditsPageActionsProvider = provider<CreditsPageActions>(
       // A purchase there refreshes the balance itself when it settles.
       openBillingPlans();
     },
+    openModelPricing: () => void pushRoute('model-pricing'),
   }),
   { name: 'creditsPageActionsProvider' },
 );
