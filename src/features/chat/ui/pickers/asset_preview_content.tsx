@@ -59,7 +59,7 @@ export function AssetPreviewContent(props: AssetViewProps): ReactNode {
         placeholder={cover}
         glyph={CUBE_GLYPH}
         label={assetKindLabel(l10n, item.kind)}
-        buildLoaded={() => <AttachmentPickModel3d id={item.id} placeholder={<AssetCover {...props} />} />}
+        buildLoaded={() => <AttachmentPickModel3d id={item.id} url={url} placeholder={<AssetCover {...props} />} />}
       />
     );
   }

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
-import { useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { AssetDetailVideo } from '@/features/media';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { CentredSpinner } from './picker_images';
+import { PreparedModel3d } from '../widgets/prepared_model3d';
 
 /**
  * A heavy page (video, 3D model) until the user asks for it: the cover with a round play control;
@@ -79,19 +79,22 @@ export function AttachmentPickRemoteVideo(props: {
   return <PickPreviewVideo id={props.id} uri={props.url} placeholder={props.placeholder} />;
 }
 
-/**
- * A work's 3D model. The app has no model viewer yet, so the page keeps the cover with the viewer's
- * hint; the model itself is never downloaded here.
- */
-export function AttachmentPickModel3d(props: { readonly id: string; readonly placeholder: ReactNode }): ReactNode {
-  const text = useAppText();
+/** A work's 3D model in the media viewer, prepared once the user asked for it. */
+export function AttachmentPickModel3d(props: {
+  readonly id: string;
+  readonly url: string;
+  readonly placeholder: ReactNode;
+}): ReactNode {
   const l10n = useL10n();
   return (
-    <View style={StyleSheet.absoluteFill} testID={`attachPreviewModel_${props.id}`}>
-      {props.placeholder}
-      <View style={styles.hint} pointerEvents="none">
-        <Text style={[text.bodyMedium, styles.hintText]}>{l10n.pickerPreviewModelHint}</Text>
-      </View>
+    <View style={StyleSheet.absoluteFill}>
+      <PreparedModel3d
+        assetId={props.id}
+        url={props.url}
+        placeholder={props.placeholder}
+        hint={l10n.pickerPreviewModelHint}
+        testID={`attachPreviewModel_${props.id}`}
+      />
     </View>
   );
 }
@@ -139,6 +142,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
-  hintText: { color: '#FFFFFF', opacity: 0.8 },
 });

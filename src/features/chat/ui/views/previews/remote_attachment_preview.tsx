@@ -13,11 +13,8 @@ import { remotePreviewKind } from '@/features/chat/domain/attachment_preview_rul
 import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
 import {
   AssetDetailAudio,
-  AssetDetailModel3d,
   AssetDetailVideo,
   assetDetailViewModelProvider,
-  model3dPreparingFor,
-  model3dReadyFor,
   waveformLoadingFor,
   waveformReadyFor,
 } from '@/features/media';
@@ -26,6 +23,7 @@ import { useL10n } from '@/l10n/localization_scope';
 
 import { PreviewFrame, PreviewPlaceholder } from './preview_frame';
 import { CHAT_RESOURCE_KIND_ICONS, chatResourceKindLabel } from '../../widgets/chat_resource_kind';
+import { PreparedModel3d } from '../../widgets/prepared_model3d';
 
 const WHITE = '#FFFFFF';
 
@@ -95,43 +93,19 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
         />
       );
     case 'model3d':
-      return <RemoteModel3d url={resolved} placeholder={placeholder} hint={l10n.chatPreviewModelHint} />;
+      // A sent attachment has no identity but its URL.
+      return (
+        <PreparedModel3d
+          assetId={`chat:${resolved}`}
+          url={resolved}
+          placeholder={placeholder}
+          hint={l10n.chatPreviewModelHint}
+          testID="chat.remote_preview.model3d"
+        />
+      );
     case 'file':
       return placeholder;
   }
-}
-
-/**
- * A sent 3D model, resolved through the app-wide viewer state (an archive is unpacked and served on the
- * device) and keyed by its URL, which is all a sent attachment has of an identity.
- */
-function RemoteModel3d(props: { readonly url: string; readonly placeholder: ReactNode; readonly hint: string }) {
-  const assetId = `chat:${props.url}`;
-  const state = useWatch(assetDetailViewModelProvider);
-  const viewModel = useRead(assetDetailViewModelProvider.notifier);
-  useEffect(() => {
-    void viewModel.prepareModel3d(assetId, props.url);
-  }, [viewModel, assetId, props.url]);
-  if (model3dReadyFor(state, assetId) && state.model3d) {
-    return (
-      <AssetDetailModel3d
-        modelUrl={state.model3d.modelUrl}
-        resources={state.model3d.resources}
-        placeholder={props.placeholder}
-        hint={props.hint}
-        assetId={assetId}
-        testID="chat.remote_preview.model3d"
-      />
-    );
-  }
-  if (model3dPreparingFor(state, assetId) || state.model3dAssetId !== assetId) {
-    return (
-      <View style={styles.loading} testID="chat.remote_preview.model3d.preparing">
-        <AppSpinner size={32} color={WHITE} />
-      </View>
-    );
-  }
-  return props.placeholder;
 }
 
 /** The audio player over the shared viewer state's waveform, which belongs to the stored URL. */
