@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useRead, useWatch } from '@/core/di/provider_scope';
-import { pushRoute } from '@/core/navigation/app_navigator';
+import { appRouteObserver, pushRoute } from '@/core/navigation/app_navigator';
 import { useAppTheme } from '@/core/theme/theme_scope';
 import { AppBackButton } from '@/core/widgets/app_back_button';
 import { AppButton } from '@/core/widgets/app_button';
@@ -14,6 +15,7 @@ import { AppSkeleton } from '@/core/widgets/state_views';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { showBillingPaymentDialog } from './billing_payment_dialog';
+import { openCreditsPage } from './open_credits_page';
 import { firstPrice, type BillingPlan } from '../../data/models/billing_plan';
 import { formatPlanCredits } from '../../domain/plan_amounts';
 import { billingViewModelProvider } from '../../providers';
@@ -53,6 +55,23 @@ export function PlansPage(): ReactNode {
     viewModel.load().catch(() => undefined);
   }, [viewModel]);
 
+  // An order paid or cancelled on the credits page must unblock the buttons here once the user is back.
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const awaitingReturn = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => awaitingReturn.current?.(), []);
+  const openCredits = (tab?: 'orders') => {
+    if (!openCreditsPage(tab) || routeKey === undefined) return;
+    awaitingReturn.current?.();
+    const unsubscribe = appRouteObserver.subscribe(routeKey, {
+      didPopNext: () => {
+        unsubscribe();
+        awaitingReturn.current = undefined;
+        viewModel.refreshPendingOrder().catch(() => undefined);
+      },
+    });
+    awaitingReturn.current = unsubscribe;
+  };
+
   const isBusy =
     state.checkoutStatus === 'starting' || hasPendingOrder(state) || state.pendingCheckLoading || isRecharging;
 
@@ -64,7 +83,15 @@ export function PlansPage(): ReactNode {
         <Text accessibilityRole="header" style={[styles.title, { color: ink.ink }]}>
           {l10n.billingPlansTitle}
         </Text>
-        <View style={styles.topBarSide} />
+        <View style={styles.topBarSide}>
+          <AppButton
+            testID="billing.plans.usage"
+            label={l10n.billingUsage}
+            variant="ghost"
+            size="s"
+            onPress={() => openCredits()}
+          />
+        </View>
       </View>
       {state.status === 'loading' ? (
         <PlansSkeleton bottomInset={insets.bottom} />
@@ -99,6 +126,7 @@ export function PlansPage(): ReactNode {
               offersBalance={supportsBalancePayment(state)}
               bottomInset={insets.bottom}
               onRecharge={(useBalance) => void recharge.recharge(useBalance)}
+              onViewOrder={() => openCredits('orders')}
             />
           )}
         />
@@ -264,7 +292,7 @@ const styles = StyleSheet.create({
   // Wide windows keep the plans in a phone-width column.
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  topBarSide: { width: 48 },
+  topBarSide: { minWidth: 48, alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   message: { fontSize: 15, textAlign: 'center' },

@@ -27,6 +27,8 @@ export function PlanSheet(props: {
   readonly offersBalance: boolean;
   readonly bottomInset: number;
   readonly onRecharge: (useBalance: boolean) => void;
+  /** Opens the unpaid order on the credits page. */
+  readonly onViewOrder: () => void;
 }): ReactNode {
   const l10n = useL10n();
   const colors = useAppColors();
@@ -62,6 +64,13 @@ export function PlanSheet(props: {
             <Text style={[text.labelLarge, { color: colors.warning }]}>{l10n.billingPendingTitle}</Text>
             <Text style={[text.labelSmall, { color: colors.warning }]}>{l10n.billingFinishUnpaidFirst}</Text>
           </View>
+          <AppButton
+            testID="billing.plans.view_order"
+            label={l10n.billingViewOrder}
+            variant="ghost"
+            size="s"
+            onPress={props.onViewOrder}
+          />
         </View>
       ) : null}
       {props.plan && price ? (
