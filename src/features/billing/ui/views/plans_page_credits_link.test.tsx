@@ -36,9 +36,9 @@ async function renderPage(pendingOrderNo: string | undefined) {
     apiOrigin: () => 'https://api.test',
   });
   const container = new ProviderContainer({ overrides: [{ provider: billingViewModelProvider, build: () => vm }] });
-  appRouteObserver.onStateChange({ routes: [{ key: 'home-1' }, ROUTE] } as never);
+  appRouteObserver.onStateChange({ routes: [{ key: 'home-1' }, ROUTE] });
   renderWithKit(
-    <NavigationRouteContext.Provider value={ROUTE as never}>
+    <NavigationRouteContext.Provider value={ROUTE}>
       <PlansPage />
     </NavigationRouteContext.Provider>,
     { container, width: 412 },
@@ -48,8 +48,8 @@ async function renderPage(pendingOrderNo: string | undefined) {
 }
 
 async function comeBackFromCredits() {
-  appRouteObserver.onStateChange({ routes: [{ key: 'home-1' }, ROUTE, { key: 'credits-1' }] } as never);
-  await act(async () => appRouteObserver.onStateChange({ routes: [{ key: 'home-1' }, ROUTE] } as never));
+  appRouteObserver.onStateChange({ routes: [{ key: 'home-1' }, ROUTE, { key: 'credits-1' }] });
+  await act(async () => appRouteObserver.onStateChange({ routes: [{ key: 'home-1' }, ROUTE] }));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
