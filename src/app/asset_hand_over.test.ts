@@ -1,9 +1,9 @@
 import { rootOverrides } from './root_overrides';
 import { ProviderContainer } from '../core/di/container';
 import { Notifier } from '../core/di/notifier';
-import { authViewModelProvider, type AuthState } from '../features/auth';
+import { authViewModelProvider, type AuthState, signInRouteProvider, type SignInRoute } from '../features/auth';
 import { chatDraftProvider } from '../features/chat';
-import { homeViewModelProvider, signInRouteProvider, type SignInRoute } from '../features/home';
+import { homeViewModelProvider } from '../features/home';
 import { assetChatHandOverProvider, type AssetChatHandOver } from '../features/media';
 
 class FakeAuth extends Notifier<AuthState> {

@@ -1,9 +1,9 @@
 import { rootOverrides } from './root_overrides';
 import { ProviderContainer } from '../core/di/container';
 import { Notifier } from '../core/di/notifier';
-import { authViewModelProvider, type AuthState } from '../features/auth';
+import { authViewModelProvider, type AuthState, signInRouteProvider, type SignInRoute } from '../features/auth';
 import { chatSkillDraftProvider } from '../features/chat';
-import { homeViewModelProvider, signInRouteProvider, type SignInRoute } from '../features/home';
+import { homeViewModelProvider } from '../features/home';
 import { skillDetailViewModelProvider } from '../features/skills';
 import { makeSkill } from '../features/skills/data/models/skill_fixtures';
 

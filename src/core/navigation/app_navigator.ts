@@ -9,7 +9,8 @@ import { RouteObserver } from './route_observer';
 export type RootStackParamList = {
   root: undefined;
   login: undefined;
-  'forgot-password': undefined;
+  /** The password reset page, prefilled from the sign-in page; the country is an ISO region code. */
+  'forgot-password': { initialEmail?: string; initialPhone?: string; initialCountry?: string } | undefined;
   home: undefined;
   skills: undefined;
   plans: undefined;
@@ -18,6 +19,13 @@ export type RootStackParamList = {
   /** The credits page, on the ledger tab unless another is named. */
   credits: { tab?: 'consumption' | 'orders' } | undefined;
   'model-pricing': undefined;
+  /** The profile and settings list as a page of its own. */
+  profile: undefined;
+  /** Account management: the bound e-mail, phone and password, and account deletion. */
+  account: undefined;
+  'delete-account': undefined;
+  about: undefined;
+  feedback: undefined;
 };
 
 /** The root navigator; its identity survives every rebuild of the root view. */

@@ -1,4 +1,3 @@
 export { openHomeTab, type ProviderReader } from './ui/open_home_tab';
 export { HOME_TAB, homeViewModelProvider, type HomeViewModel } from './ui/view_models/home_view_model';
-export { signInRouteProvider, type SignInRoute } from './ui/sign_in_route';
 export { HomePage } from './ui/views/home_page';

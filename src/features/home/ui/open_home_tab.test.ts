@@ -1,9 +1,8 @@
 import { ProviderContainer } from '@/core/di/container';
 import { Notifier } from '@/core/di/notifier';
-import { authViewModelProvider, type AuthState } from '@/features/auth';
+import { authViewModelProvider, type AuthState, signInRouteProvider, type SignInRoute } from '@/features/auth';
 
 import { openHomeTab } from './open_home_tab';
-import { signInRouteProvider, type SignInRoute } from './sign_in_route';
 import { homeViewModelProvider } from './view_models/home_view_model';
 
 class FakeAuth extends Notifier<AuthState> {

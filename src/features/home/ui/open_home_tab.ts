@@ -1,7 +1,6 @@
 import type { Listenable } from '@/core/di/container';
-import { authViewModelProvider } from '@/features/auth';
+import { authViewModelProvider, signInRouteProvider } from '@/features/auth';
 
-import { signInRouteProvider } from './sign_in_route';
 import { HOME_TAB, homeViewModelProvider } from './view_models/home_view_model';
 
 /** Reads providers once; the app's container, or a screen's. */

@@ -20,8 +20,7 @@ import { AppPressable } from '@/core/widgets/app_pressable';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppEmptyState, AppSpinner } from '@/core/widgets/state_views';
-import { authViewModelProvider } from '@/features/auth';
-import { signInRouteProvider } from '@/features/home';
+import { authViewModelProvider, signInRouteProvider } from '@/features/auth';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { creditsFilterLabels, creditsFilterOptions } from './credits_filter_options';

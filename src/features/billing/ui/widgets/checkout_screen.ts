@@ -1,8 +1,7 @@
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import type { ScreenContext } from '@/core/widgets/screen_context';
-import { authViewModelProvider } from '@/features/auth';
-import { signInRouteProvider } from '@/features/home';
+import { authViewModelProvider, signInRouteProvider } from '@/features/auth';
 
 import type { CheckoutScreen } from './waffo_checkout_flow';
 
