@@ -1,13 +1,12 @@
-import { StackActions } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/di/provider_scope';
-import { appNavigatorKey } from '@/core/navigation/app_navigator';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { AppSpinner } from '@/core/widgets/app_spinner';
 import { useScreenContext } from '@/core/widgets/screen_context';
 
+import { showLoginPage } from '../sign_in_route';
 import {
   AuthGateController,
   authGateEffectsProvider,
@@ -22,10 +21,6 @@ const appLifecycle: AppLifecycleSource = {
     return () => subscription.remove();
   },
 };
-
-function pushSignInPage(): void {
-  if (appNavigatorKey.isReady()) appNavigatorKey.dispatch(StackActions.push('login'));
-}
 
 /**
  * What the app shows at its root: a spinner while the session is restored, then the home page for
@@ -42,7 +37,7 @@ export function AuthGate(props: { readonly home: ReactNode }): ReactNode {
       container,
       effects: container.read(authGateEffectsProvider),
       lifecycle: appLifecycle,
-      pushSignIn: pushSignInPage,
+      pushSignIn: showLoginPage,
       gate,
     });
     return controller.start();
