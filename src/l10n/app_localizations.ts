@@ -21,6 +21,7 @@ import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { creditsEn, creditsZh } from './areas/credits';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
+import { loginPageEn, loginPageZh } from './areas/login_page';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { modelPricingEn, modelPricingZh } from './areas/model_pricing';
@@ -63,6 +64,7 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...loginPageEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -94,6 +96,7 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...loginPageZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
