@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useContainer, useRead, useWatch } from '@/core/di/provider_scope';
@@ -62,6 +63,9 @@ export function LoginPage(): ReactNode {
   const context = useScreenContext();
   const container = useContainer();
   const navigation = useRead(loginNavigationProvider);
+  // As a route, the page asks its own stack; the root navigator may not be ready on its first render.
+  const route = useContext(NavigationContext);
+  const canClose = route ? route.canGoBack() : navigation.canClose();
   const region = useWatch(appRegionProvider);
   const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge(useRead(apiConfigProvider).currentOrigin);
 
@@ -262,7 +266,7 @@ export function LoginPage(): ReactNode {
   return (
     <View testID="login.page" style={styles.page}>
       <AuthPageShell
-        onClose={navigation.canClose() ? () => navigation.close() : undefined}
+        onClose={canClose ? () => navigation.close() : undefined}
         heroBuilder={(compact) => <AuthHero title={l10n.loginTitle} compact={compact} />}
         formBuilder={form}
         footer={<LoginOtherMethods modes={vm.otherModes} onSelect={(next) => vm.switchMode(next)} />}
@@ -331,7 +335,9 @@ function PasswordVisibilityButton(props: { readonly isObscured: boolean; readonl
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The web stack's card grows with its content; the shell sizes its panes from its own box, so it is
+  // pinned to the card instead of sized by what it lays out.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   toggle: { marginBottom: 12 },
   createsAccount: { marginTop: 4, fontSize: 12, lineHeight: 18 },
   gap12: { height: 12 },
