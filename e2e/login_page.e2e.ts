@@ -37,7 +37,11 @@ async function cooldownSeconds(page: Page): Promise<number | undefined> {
 
 async function signedIn(app: AppSession): Promise<void> {
   await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
-  assert.equal(new URL(app.page.url()).pathname, '/');
+  // Only the first route is left: the home page under the auth gate.
+  await waitUntil(
+    async () => new URL(app.page.url()).pathname,
+    (path) => path === '/',
+  );
 }
 
 async function switchToGlobalRegion(page: Page): Promise<void> {
@@ -187,17 +191,20 @@ describe('the sign-in page on screen', () => {
         // The Chinese cases show the global region's phone field with its country prefix.
         if (screen.lang === 'zh') await switchToGlobalRegion(app.page);
         const name = `login_${screen.size}_${screen.lang}_${screen.theme}`;
-        await waitForStill(app.page);
-        await app.screenshot(`${name}_code`);
+        const shoot = async (mode: string): Promise<void> => {
+          // The pointer leaves the footer button it pressed, so no hover shade is caught.
+          await app.page.mouse.move(0, screen.viewport.height / 2);
+          await waitForStill(app.page);
+          await app.screenshot(`${name}_${mode}`);
+        };
+        await shoot('code');
         await app.page.getByTestId('loginMethodSlot_0').click();
         await app.page.getByTestId('login.form.phone').waitFor();
-        await waitForStill(app.page);
-        await app.screenshot(`${name}_phone`);
+        await shoot('phone');
         await app.page.getByTestId('loginMethodSlot_1').click();
         await app.page.getByTestId('login.form.password').waitFor();
         await app.page.getByTestId('loginIdentifierPhone').click();
-        await waitForStill(app.page);
-        await app.screenshot(`${name}_password`);
+        await shoot('password');
       } finally {
         await app.close();
       }
