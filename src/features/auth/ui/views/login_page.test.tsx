@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ViewStyle } from 'react-native';
 
 import { ProviderContainer, type Override } from '@/core/di/container';
 import { Notifier, notifierProvider } from '@/core/di/notifier';
@@ -146,6 +147,21 @@ describe('the sign-in page', () => {
     await settle();
     expect(auth.signInWithCode).toHaveBeenCalledWith('123456', 'ann@example.com');
     expect(navigation.popToFirst).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises its toasts above the footer', async () => {
+    const { auth } = renderPage();
+    auth.sendCode.mockRejectedValue(new AuthException('network'));
+    fireEvent(screen.getByTestId('login.other_methods'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 412, height: 90 } },
+    });
+    fill('login.form.email', 'ann@example.com');
+    press('login.form.send_code');
+    await settle();
+    expect(screen.getByText(en.authKitFailureNetwork)).toBeTruthy();
+    const band = screen.getByTestId('kit.toast').props.style as readonly ViewStyle[];
+    // The footer strip, the bottom safe area below it (20) and the toast's gap (16).
+    expect(band.find((style) => style.bottom !== undefined)?.bottom).toBe(90 + 20 + 16);
   });
 
   it('opens the reset page with the e-mail typed here', () => {

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer, useRead, useWatch } from '@/core/di/provider_scope';
 import { apiConfigProvider } from '@/core/network/providers';
@@ -9,7 +10,12 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { MorphIcon } from '@/core/widgets/morph_icon';
-import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
+import {
+  BottomChromeContext,
+  useScreenContext,
+  type BottomChromeLink,
+  type ScreenContext,
+} from '@/core/widgets/screen_context';
 import { useTextController, type TextController } from '@/core/widgets/text_controller';
 import { defaultOverseasCountry } from '@/features/auth/domain/countries';
 import { appRegionProvider } from '@/features/settings';
@@ -70,6 +76,9 @@ export function LoginPage(): ReactNode {
   const { obtainCaptchaToken, captchaDialog } = useCaptchaChallenge(useRead(apiConfigProvider).currentOrigin);
 
   const [bridge] = useState(() => new PageBridge());
+  const outerChrome = useContext(BottomChromeContext);
+  const [footerChrome] = useState(() => new FooterChrome(outerChrome));
+  const bottomInset = useSafeAreaInsets().bottom;
   useEffect(() => bridge.attach({ obtainCaptchaToken, context, l10n, danger: colors.danger }));
   const [vm] = useState(
     () =>
@@ -214,6 +223,7 @@ export function LoginPage(): ReactNode {
 
   const form = (compact: boolean): ReactNode => (
     <>
+      <ToastAnchor bridge={bridge} />
       {mode === 'password' ? (
         <View style={styles.toggle}>
           <AuthIdentifierToggle
@@ -264,15 +274,23 @@ export function LoginPage(): ReactNode {
   );
 
   return (
-    <View testID="login.page" style={styles.page}>
-      <AuthPageShell
-        onClose={canClose ? () => navigation.close() : undefined}
-        heroBuilder={(compact) => <AuthHero title={l10n.loginTitle} compact={compact} />}
-        formBuilder={form}
-        footer={<LoginOtherMethods modes={vm.otherModes} onSelect={(next) => vm.switchMode(next)} />}
-      />
-      {captchaDialog}
-    </View>
+    <BottomChromeContext.Provider value={footerChrome}>
+      <View testID="login.page" style={styles.page}>
+        <AuthPageShell
+          onClose={canClose ? () => navigation.close() : undefined}
+          heroBuilder={(compact) => <AuthHero title={l10n.loginTitle} compact={compact} />}
+          formBuilder={form}
+          footer={
+            <LoginOtherMethods
+              modes={vm.otherModes}
+              onSelect={(next) => vm.switchMode(next)}
+              onHeight={(height) => footerChrome.setHeight(height + bottomInset)}
+            />
+          }
+        />
+        {captchaDialog}
+      </View>
+    </BottomChromeContext.Provider>
   );
 }
 
@@ -285,8 +303,15 @@ class PageBridge {
     readonly danger: string;
   };
 
+  /** The context of the anchor at the top of the form, inside the page's layout, while it is on screen. */
+  private anchor?: ScreenContext;
+
   attach(page: NonNullable<PageBridge['page']>): void {
     this.page = page;
+  }
+
+  setAnchor(anchor: ScreenContext | undefined): void {
+    this.anchor = anchor;
   }
 
   /** A build without a captcha sends its requests with an empty token, which the requests leave out. */
@@ -298,7 +323,9 @@ class PageBridge {
   notify(notice: LoginNotice): void {
     const page = this.page;
     if (!page?.context.mounted) return;
-    const { context, l10n } = page;
+    // Toasts from inside the page's layout sit above its footer.
+    const context = this.anchor?.mounted ? this.anchor : page.context;
+    const { l10n } = page;
     switch (notice.kind) {
       case 'codeSent':
         showAppSnackbar(context, l10n.authKitCodeSent);
@@ -311,6 +338,32 @@ class PageBridge {
         return;
     }
   }
+}
+
+/** The footer as the page's bottom bar, so that a toast is raised above it. */
+class FooterChrome implements BottomChromeLink {
+  private laidOut?: number;
+
+  constructor(readonly parent: BottomChromeLink | undefined) {}
+
+  height(): number | undefined {
+    return this.laidOut;
+  }
+
+  setHeight(height: number): void {
+    this.laidOut = height;
+  }
+}
+
+/** An empty element at the top of the form whose context the page's toasts are shown from. */
+function ToastAnchor(props: { readonly bridge: PageBridge }): ReactNode {
+  const context = useScreenContext();
+  const { bridge } = props;
+  useEffect(() => {
+    bridge.setAnchor(context);
+    return () => bridge.setAnchor(undefined);
+  }, [bridge, context]);
+  return null;
 }
 
 function PasswordVisibilityButton(props: { readonly isObscured: boolean; readonly onPress: () => void }): ReactNode {

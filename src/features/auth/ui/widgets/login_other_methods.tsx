@@ -14,6 +14,8 @@ import type { LoginMode } from '../view_models/login_view_model';
 export function LoginOtherMethods(props: {
   readonly modes: readonly LoginMode[];
   readonly onSelect: (mode: LoginMode) => void;
+  /** The strip's laid-out height. */
+  readonly onHeight?: (height: number) => void;
 }): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
@@ -24,7 +26,11 @@ export function LoginOtherMethods(props: {
     password: { icon: AUTH_GLYPHS.lock, label: l10n.loginMethodPassword },
   };
   return (
-    <View testID="login.other_methods" style={[styles.strip, { backgroundColor: colors.surface }]}>
+    <View
+      testID="login.other_methods"
+      style={[styles.strip, { backgroundColor: colors.surface }]}
+      onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height)}
+    >
       <View style={styles.titleRow}>
         <View style={[styles.rule, { backgroundColor: colors.border }]} />
         <Text style={[text.labelSmall, styles.title, { color: colors.textTertiary }]}>{l10n.loginOtherMethods}</Text>
