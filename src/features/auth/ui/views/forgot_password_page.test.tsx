@@ -14,7 +14,7 @@ import { findCountry } from '../../domain/countries';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import { firebasePhoneAvailableProvider } from '../view_models/phone_verification_providers';
 
-/** The reset calls of the auth view model, answering as the stub backend does for the code "123456". */
+/** The reset calls of the auth view model, accepting one code, "123456". */
 class FakeAuth extends Notifier<AuthState> {
   sendCode = jest.fn(() => Promise.resolve());
   sendPhoneResetCode = jest.fn(() => Promise.resolve(undefined));
