@@ -8,7 +8,6 @@ import { popPage } from '@/core/navigation/app_navigator';
 import { apiConfigProvider } from '@/core/network/providers';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
-import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { appRegionProvider } from '@/features/settings';
@@ -32,6 +31,7 @@ import {
   AuthHero,
   AuthIdentifierToggle,
   AuthPageShell,
+  AuthPasswordField,
   AuthPillButton,
   AuthTextField,
 } from '../widgets/auth_kit';
@@ -215,23 +215,15 @@ export function ForgotPasswordPage(props: {
 
   const passwordFields = (
     <>
-      <AuthTextField
+      <AuthPasswordField
         testID="reset.new_password"
         controller={form.password}
         hintText={l10n.resetNewPasswordHint}
-        icon={AUTH_GLYPHS.lock}
         errorText={fieldErrorText(l10n, state.passwordError)}
-        obscureText={state.obscurePassword}
-        autofillHints="new-password"
+        obscured={state.obscurePassword}
+        onToggleObscured={() => form.togglePasswordVisibility()}
         textInputAction="next"
         onChanged={() => form.passwordChanged()}
-        suffix={
-          <VisibilityButton
-            testID="reset.new_password.visibility"
-            obscured={state.obscurePassword}
-            onPress={() => form.togglePasswordVisibility()}
-          />
-        }
       />
       {state.passwordError === undefined ? (
         <Text testID="reset.password_rule" style={[styles.rule, { color: colors.textSecondary }]}>
@@ -239,24 +231,16 @@ export function ForgotPasswordPage(props: {
         </Text>
       ) : null}
       <View style={styles.gap16} />
-      <AuthTextField
+      <AuthPasswordField
         testID="reset.confirm_password"
         controller={form.confirmation}
         hintText={l10n.resetConfirmHint}
-        icon={AUTH_GLYPHS.lock}
         errorText={fieldErrorText(l10n, state.confirmError)}
-        obscureText={state.obscureConfirm}
-        autofillHints="new-password"
+        obscured={state.obscureConfirm}
+        onToggleObscured={() => form.toggleConfirmVisibility()}
         textInputAction="done"
         onChanged={() => form.confirmationChanged()}
         onSubmitted={() => void form.resetPassword()}
-        suffix={
-          <VisibilityButton
-            testID="reset.confirm_password.visibility"
-            obscured={state.obscureConfirm}
-            onPress={() => form.toggleConfirmVisibility()}
-          />
-        }
       />
     </>
   );
@@ -302,24 +286,6 @@ export function ForgotPasswordPage(props: {
       />
       {captchaDialog}
     </View>
-  );
-}
-
-function VisibilityButton(props: {
-  readonly obscured: boolean;
-  readonly onPress: () => void;
-  readonly testID: string;
-}): ReactNode {
-  const l10n = useL10n();
-  const label = props.obscured ? l10n.authKitShowPassword : l10n.authKitHidePassword;
-  return (
-    <AppIconButton
-      testID={props.testID}
-      icon={props.obscured ? AUTH_GLYPHS.eye : AUTH_GLYPHS.eyeSlash}
-      label={label}
-      tooltip={label}
-      onPress={props.onPress}
-    />
   );
 }
 
