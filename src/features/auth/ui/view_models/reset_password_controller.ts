@@ -212,9 +212,7 @@ export class ResetPasswordController {
   async sendCode(): Promise<void> {
     if (this.busy || !this.phoneRouteAvailable) return;
     const isPhone = this.current.isPhone;
-    const phone = isPhone ? this.normalizedPhone : undefined;
-    const emailError = isPhone ? undefined : issue(emailIssue(this.email.text));
-    const phoneError = isPhone ? issue(phoneIssue(this.phone.text, phone, this.mainlandInput)) : undefined;
+    const { phone, emailError, phoneError } = this.checkIdentifier();
     this.update({ emailError, phoneError });
     if (emailError || phoneError) return;
     this.update({ sending: true });
@@ -261,9 +259,7 @@ export class ResetPasswordController {
   async checkCode(): Promise<void> {
     if (this.busy || !this.phoneRouteAvailable) return;
     const isPhone = this.current.isPhone;
-    const phone = isPhone ? this.normalizedPhone : undefined;
-    const emailError = isPhone ? undefined : issue(emailIssue(this.email.text));
-    const phoneError = isPhone ? issue(phoneIssue(this.phone.text, phone, this.mainlandInput)) : undefined;
+    const { phone, emailError, phoneError } = this.checkIdentifier();
     const matching = isPhone ? this.matchingVerification : undefined;
     const codeError = matching?.challenge.idToken !== undefined ? undefined : issue(codeIssue(this.code.text));
     this.update({ emailError, phoneError, codeError });
@@ -356,6 +352,17 @@ export class ResetPasswordController {
     this.emailCooldown.dispose();
     this.phoneCooldown.dispose();
     this.listeners.clear();
+  }
+
+  /** The rule of the identifier in use: the e-mail, or the phone with the number it normalises to. */
+  private checkIdentifier(): {
+    readonly phone?: string;
+    readonly emailError?: ResetFieldError;
+    readonly phoneError?: ResetFieldError;
+  } {
+    if (!this.current.isPhone) return { emailError: issue(emailIssue(this.email.text)) };
+    const phone = this.normalizedPhone;
+    return { phone, phoneError: issue(phoneIssue(this.phone.text, phone, this.mainlandInput)) };
   }
 
   private readonly onTick = (): void => {
