@@ -97,7 +97,7 @@ describe('the sign-in page', () => {
     expect(screen.queryByTestId('login.form.code')).toBeNull();
     const password = () => screen.getByTestId('login.form.password');
     expect(password().props).toMatchObject({ secureTextEntry: true, autoComplete: 'password', autoCorrect: false });
-    press('login.form.password_visibility');
+    press('login.form.password.visibility');
     expect(password().props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('loginMethodSlot_0')).toHaveTextContent(new RegExp(en.loginMethodEmail));
     expect(screen.getByTestId('loginMethodSlot_1')).toHaveTextContent(new RegExp(en.loginMethodPhone));

@@ -9,7 +9,6 @@ import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
-import { MorphIcon } from '@/core/widgets/morph_icon';
 import {
   BottomChromeContext,
   useScreenContext,
@@ -34,6 +33,7 @@ import {
   AuthHero,
   AuthIdentifierToggle,
   AuthPageShell,
+  AuthPasswordField,
   AuthPillButton,
   AuthTextField,
   type AuthTextFieldHandle,
@@ -164,24 +164,18 @@ export function LoginPage(): ReactNode {
   const secretRow = (): ReactNode => {
     if (mode === 'password') {
       return (
-        <AuthTextField
+        <AuthPasswordField
           testID="login.form.password"
           handleRef={passwordField}
           controller={controllers.password}
           hintText={l10n.loginPasswordHint}
-          icon={AUTH_GLYPHS.lock}
           errorText={fieldErrorText(l10n, state.passwordError)}
-          obscureText={state.isPasswordObscured}
+          obscured={state.isPasswordObscured}
+          onToggleObscured={() => vm.togglePasswordObscured()}
           onChanged={(value) => vm.setPassword(value)}
           onSubmitted={submit}
           textInputAction="go"
           autofillHints="password"
-          suffix={
-            <PasswordVisibilityButton
-              isObscured={state.isPasswordObscured}
-              onPress={() => vm.togglePasswordObscured()}
-            />
-          }
         />
       );
     }
@@ -366,27 +360,6 @@ function ToastAnchor(props: { readonly bridge: PageBridge }): ReactNode {
   return null;
 }
 
-function PasswordVisibilityButton(props: { readonly isObscured: boolean; readonly onPress: () => void }): ReactNode {
-  const colors = useAppColors();
-  const l10n = useL10n();
-  const label = props.isObscured ? l10n.authKitShowPassword : l10n.authKitHidePassword;
-  return (
-    <AppPressable
-      testID="login.form.password_visibility"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={props.onPress}
-      style={styles.visibility}
-    >
-      <MorphIcon
-        glyph={{ codePoint: props.isObscured ? AUTH_GLYPHS.eye : AUTH_GLYPHS.eyeSlash }}
-        size={20}
-        color={colors.textTertiary}
-      />
-    </AppPressable>
-  );
-}
-
 const styles = StyleSheet.create({
   // The web stack's card grows with its content; the shell sizes its panes from its own box, so it is
   // pinned to the card instead of sized by what it lays out.
@@ -398,5 +371,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   forgot: { alignSelf: 'flex-end', minHeight: 32, paddingHorizontal: 4, justifyContent: 'center' },
   submitLabel: { fontSize: 16, fontWeight: '600' },
-  visibility: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

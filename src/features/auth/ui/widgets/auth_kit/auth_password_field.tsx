@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { ReturnKeyTypeOptions } from 'react-native';
 
 import { AppIconButton } from '@/core/widgets/app_icon_button';
@@ -6,7 +6,7 @@ import type { TextController } from '@/core/widgets/text_controller';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { AUTH_GLYPHS } from './auth_glyphs';
-import { AuthTextField, type AuthAutofillHint } from './auth_text_field';
+import { AuthTextField, type AuthAutofillHint, type AuthTextFieldHandle } from './auth_text_field';
 
 /** A password input with its show / hide button; the page owns the obscured flag. */
 export function AuthPasswordField(props: {
@@ -20,6 +20,8 @@ export function AuthPasswordField(props: {
   readonly textInputAction?: ReturnKeyTypeOptions;
   /** A new password unless given ("password" for signing in). */
   readonly autofillHints?: AuthAutofillHint;
+  /** Lets the field before it move the focus here. */
+  readonly handleRef?: Ref<AuthTextFieldHandle>;
   readonly testID: string;
 }): ReactNode {
   const l10n = useL10n();
@@ -36,6 +38,7 @@ export function AuthPasswordField(props: {
       textInputAction={props.textInputAction}
       onChanged={props.onChanged}
       onSubmitted={props.onSubmitted}
+      handleRef={props.handleRef}
       suffix={
         <AppIconButton
           testID={`${props.testID}.visibility`}
