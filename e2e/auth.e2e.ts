@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, openAppSession, signInThroughForm, type AppSession } from './support/app_session';
+import {
+  closeBrowser,
+  openAppSession,
+  signInThroughForm,
+  signInWithPassword,
+  type AppSession,
+} from './support/app_session';
 import { e2eBuildEnv } from './support/build_env';
 import { waitForStill } from './support/waits';
 import { authRequests, controlStub, setStubFlags } from '../test/support/stub_control';
@@ -70,7 +76,7 @@ describe('signing in and out in the browser', () => {
 
       await app.page.reload();
       await app.page.getByTestId('login.page').waitFor();
-      await app.page.getByTestId('login.page.back').click();
+      await app.page.getByTestId('auth.kit.close').click();
       await app.page.getByTestId('home.account.sign_in').waitFor();
       await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
       assert.equal(new URL(app.page.url()).pathname, '/');
@@ -84,6 +90,8 @@ describe('signing in and out in the browser', () => {
     try {
       await app.open('/');
       await app.page.getByTestId('home.account.sign_in').click();
+      await app.page.getByTestId('loginMethodSlot_1').click();
+      await app.page.getByTestId('auth.kit.agreement.checkbox').click();
       await app.page.getByTestId('login.form.email').fill(alice.email);
       await app.page.getByTestId('login.form.email').press('Enter');
       // Enter in the account field moves on to the password instead of submitting.
@@ -104,11 +112,10 @@ describe('signing in and out in the browser', () => {
     try {
       await app.open('/');
       await app.page.getByTestId('home.account.sign_in').click();
-      await app.page.getByTestId('login.form.email').fill(alice.email);
-      await app.page.getByTestId('login.form.password').fill('Wrong1234');
-      await app.page.getByTestId('login.form.submit').click();
-      await app.page.getByTestId('login.form.error').waitFor();
-      assert.equal(await app.page.getByTestId('login.form.error').textContent(), 'Incorrect account or password');
+      await signInWithPassword(app.page, alice.email, 'Wrong1234');
+      await app.page.getByTestId('kit.toast.message').waitFor();
+      assert.equal(await app.page.getByTestId('kit.toast.message').textContent(), 'Incorrect email or password');
+      assert.equal(await app.page.getByTestId('login.page').count(), 1);
       await waitForStill(app.page);
       await app.screenshot('auth-sign-in-failed');
     } finally {
@@ -140,8 +147,10 @@ describe('signing in and out in the browser', () => {
       try {
         await app.open('/');
         await app.page.getByTestId('home.account.sign_in').click();
+        await app.page.getByTestId('loginMethodSlot_1').click();
         await app.page.getByTestId('login.form.email').fill(alice.email);
         await app.page.getByTestId('login.form.password').fill(alice.password!);
+        await app.page.getByTestId('auth.kit.agreement.checkbox').click();
 
         // The fake SDK takes a moment, so the challenge can be seen before it closes.
         await setStubFlags(app.stub, { 'captcha.result': 'close', 'captcha.delayMs': 1000 });

@@ -106,14 +106,26 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
   };
 }
 
+/**
+ * Signs in on the open sign-in page with an e-mail address and password: the password mode, the
+ * agreement, then the stub's captcha, which answers its accepted token by itself.
+ */
+export async function signInWithPassword(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login.page').waitFor();
+  // The page starts in the e-mail code mode; its footer offers the phone and the password modes.
+  await page.getByTestId('loginMethodSlot_1').click();
+  await page.getByTestId('login.form.password').waitFor();
+  await page.getByTestId('login.form.email').fill(email);
+  await page.getByTestId('login.form.password').fill(password);
+  await page.getByTestId('auth.kit.agreement.checkbox').click();
+  await page.getByTestId('login.form.submit').click();
+}
+
 /** Signs in as the stub's first seeded user through the home page's sign-in form. */
 export async function signInThroughForm(app: AppSession): Promise<void> {
   const [user] = AUTH_SEED.users;
   await app.page.getByTestId('home.account.sign_in').click();
-  await app.page.getByTestId('login.page').waitFor();
-  await app.page.getByTestId('login.form.email').fill(user.email);
-  await app.page.getByTestId('login.form.password').fill(user.password!);
-  await app.page.getByTestId('login.form.submit').click();
+  await signInWithPassword(app.page, user.email, user.password!);
   await app.page.getByTestId('home.account.name').waitFor();
 }
 

@@ -9,4 +9,9 @@ export const e2eBuildEnv: Readonly<Record<string, string>> = {
   EXPO_PUBLIC_VELMORA_STAND_INS: '1',
   // The stub serves a stand-in of the captcha vendor's SDK; a path resolves against the page's origin.
   EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL: '/__stub/captcha/sdk.js',
+  // Phone sign-in starts only with a complete set of these; the scripted fake never reads them.
+  EXPO_PUBLIC_VELMORA_FIREBASE_API_KEY: 'e2e-api-key',
+  EXPO_PUBLIC_VELMORA_FIREBASE_ANDROID_APP_ID: '1:000000000000:android:e2e',
+  EXPO_PUBLIC_VELMORA_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_VELMORA_FIREBASE_PROJECT_ID: 'velmora-e2e',
 };

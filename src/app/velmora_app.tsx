@@ -19,7 +19,7 @@ import { deviceLanguageTags } from '../core/platform/device_locale';
 import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
+import { AuthGate, ForgotPasswordRoute, LoginPage } from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
@@ -90,7 +90,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         {/* Keyed by region: a region switch discards the gate and everything below it. */}
         <Stack.Screen name="root">{() => <AuthGate key={region} home={<HomePage />} />}</Stack.Screen>
         <Stack.Screen name="login" component={LoginPage} />
-        <Stack.Screen name="forgot-password" component={ForgotPasswordPage} />
+        <Stack.Screen name="forgot-password" component={ForgotPasswordRoute} />
         <Stack.Screen name="home" component={HomePage} />
         <Stack.Screen name="skills" component={SkillsPage} />
         <Stack.Screen name="plans" component={PlansPage} />

@@ -4,6 +4,7 @@ import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { assetsPageEn, assetsPageZh } from './areas/assets_page';
 import { authEn, authZh } from './areas/auth';
+import { authKitEn, authKitZh } from './areas/auth_kit';
 import { billingEn, billingZh } from './areas/billing';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
@@ -20,6 +21,7 @@ import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { creditsEn, creditsZh } from './areas/credits';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
+import { loginPageEn, loginPageZh } from './areas/login_page';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { modelPricingEn, modelPricingZh } from './areas/model_pricing';
@@ -36,6 +38,7 @@ const en = {
   ...foundationEn,
   ...kitEn,
   ...authEn,
+  ...authKitEn,
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
@@ -61,11 +64,13 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...loginPageEn,
 };
 const zh: typeof en = {
   ...foundationZh,
   ...kitZh,
   ...authZh,
+  ...authKitZh,
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,
@@ -91,6 +96,7 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...loginPageZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -17,6 +17,6 @@ export { authGateEffectsProvider } from './ui/view_models/auth_gate_controller';
 export { AuthViewModel, authBootstrapProvider, authViewModelProvider } from './ui/view_models/auth_view_model';
 export { showLoginPage, signInRouteProvider, type SignInRoute } from './ui/sign_in_route';
 export { AuthGate } from './ui/views/auth_gate';
-export { ForgotPasswordPage } from './ui/views/forgot_password_page';
+export { ForgotPasswordPage, ForgotPasswordRoute } from './ui/views/forgot_password_page';
 export { LoginPage } from './ui/views/login_page';
 export { AccountSummary } from './ui/widgets/account_summary';
