@@ -1,3 +1,4 @@
+import { accountEn, accountZh } from './areas/account';
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
@@ -61,6 +62,7 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...accountEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -91,6 +93,7 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...accountZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
