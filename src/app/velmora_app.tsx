@@ -19,7 +19,7 @@ import { deviceLanguageTags } from '../core/platform/device_locale';
 import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import { AccountManagementPage, AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
+import { AccountFormRoute, AccountManagementPage, AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
@@ -48,6 +48,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       credits: 'credits',
       'model-pricing': 'model-pricing',
       account: 'account',
+      'account-form': 'account-form/:kind',
     },
   },
 };
@@ -99,6 +100,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="credits" component={CreditsDetailRoute} />
         <Stack.Screen name="model-pricing" component={ModelPricingPage} />
         <Stack.Screen name="account" component={AccountManagementPage} />
+        <Stack.Screen name="account-form" component={AccountFormRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -152,14 +152,16 @@ describe('submitErrors', () => {
 });
 
 describe('failureErrors', () => {
+  const samePassword = 'Choose a password different from your current password';
   it.each<[AccountFormKind, Parameters<typeof failureErrors>[2], object]>([
-    ['resetPassword', 'samePassword', { password: 'Choose a password different from your current password' }],
-    ['email', 'samePassword', { general: 'text' }],
-    ['phone', 'codeIncorrect', { code: 'text' }],
-    ['email', 'codeExpired', { code: 'text' }],
+    ['resetPassword', 'samePassword', { password: samePassword }],
+    ['setPassword', 'samePassword', { password: samePassword }],
+    ['email', 'samePassword', { general: samePassword }],
+    ['phone', 'codeIncorrect', { code: 'Incorrect verification code' }],
+    ['email', 'codeExpired', { code: 'Code expired, request a new one' }],
     ['email', 'emailRegistered', { general: 'This email address is already in use' }],
-    ['phone', 'sessionExpired', { general: 'text' }],
+    ['phone', 'sessionExpired', { general: 'Session expired, please sign in again' }],
   ])('%s form, %s', (kind, failure, expected) => {
-    expect(failureErrors(l10n, kind, failure, 'text')).toEqual(expected);
+    expect(failureErrors(l10n, kind, failure)).toEqual(expected);
   });
 });

@@ -1,36 +1,37 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+import { identifierIssueText } from './identifier_issue_text';
+import { messageForFailure } from './message_for_failure';
 import type { AuthFailure } from '../data/models/auth_failure';
 import type { AuthUser } from '../data/models/auth_user';
 import { passwordVerificationChannels, type AccountVerificationChannel } from '../domain/account_verification';
+import { isValidCode, normalizeEmail } from '../domain/auth_validators';
 import {
-  emailPattern,
-  isCnMobileNumber,
-  isValidCode,
-  normalizeCnPhone,
-  normalizeEmail,
-  validatePassword,
-} from '../domain/auth_validators';
-import { toOverseasE164 } from '../domain/overseas_phone';
+  confirmationIssue,
+  emailIssue,
+  newPasswordIssue,
+  normalizedPhone,
+  phoneIssue,
+  type IdentifierIssue,
+  type PhoneCountryCode,
+} from '../domain/identifier_rules';
 import type { PhoneVerificationChannel } from '../domain/phone_channel';
 import type { AccountFormKind, AccountVerification } from './view_models/account_form_view_model';
-
-/** The dialling country of the phone field: its parser region and its code without "+". */
-export interface DiallingCountry {
-  readonly isoCode: string;
-  readonly diallingCode: string;
-}
 
 /** What the channel choice depends on besides the form kind. */
 export interface ChannelInputs {
   readonly user: Pick<AuthUser, 'email' | 'phone'>;
-  readonly country: DiallingCountry;
+  readonly country: PhoneCountryCode;
   /** The platform's phone verification is available here (the phone form's field depends on it). */
   readonly isPlatformAvailable: boolean;
   readonly phoneChannel: (phone: string | undefined) => PhoneVerificationChannel | undefined;
 }
 
 const EMAIL_MAX_LENGTH = 255;
+
+export function isPasswordKind(kind: AccountFormKind): boolean {
+  return kind === 'setPassword' || kind === 'resetPassword';
+}
 
 /** The channels a form offers, in order; empty when the account has nothing to verify with. */
 export function accountFormChannels(kind: AccountFormKind, inputs: ChannelInputs): AccountVerificationChannel[] {
@@ -69,13 +70,14 @@ export function accountFormTarget(
   channel: AccountVerificationChannel,
   text: string,
   user: Pick<AuthUser, 'email' | 'phone'>,
-  country: DiallingCountry,
+  country: PhoneCountryCode,
 ): string | undefined {
   switch (channel) {
     case 'firebase':
-      return toOverseasE164(text, country.isoCode, country.diallingCode);
+      return normalizedPhone(text, false, country);
     case 'sms':
-      return kind === 'phone' ? normalizeCnPhone(text) : user.phone;
+      // Only a mainland mobile number can be bound by the backend's SMS.
+      return kind === 'phone' ? normalizedPhone(text, true, country) : user.phone;
     case 'email':
       return normalizeEmail(kind === 'email' ? text : user.email);
   }
@@ -89,15 +91,13 @@ export function validateTarget(
   text: string,
   target: string | undefined,
 ): string | undefined {
-  const isBlank = text.trim().length === 0;
+  let issue: IdentifierIssue | undefined;
   if (kind === 'email') {
-    if (target !== undefined && emailPattern.test(target) && target.length <= EMAIL_MAX_LENGTH) return undefined;
-    return isBlank ? l10n.accountFormEmailHint : l10n.accountFormInvalidEmail;
+    issue = emailIssue(text) ?? (target !== undefined && target.length > EMAIL_MAX_LENGTH ? 'emailInvalid' : undefined);
+  } else if (hasTargetField(kind, channel)) {
+    issue = phoneIssue(text, target, channel === 'sms');
   }
-  if (!hasTargetField(kind, channel)) return undefined;
-  if (target !== undefined && (channel !== 'sms' || isCnMobileNumber(target))) return undefined;
-  if (isBlank) return l10n.accountFormPhoneHint;
-  return channel === 'sms' ? l10n.accountFormMainlandOnly : l10n.accountFormInvalidPhone;
+  return identifierIssueText(l10n, issue);
 }
 
 /** The four inline errors of a form; undefined where the field is fine. */
@@ -126,30 +126,24 @@ export function submitErrors(
   let code: string | undefined;
   if (general === undefined) {
     if (!input.verification) code = l10n.accountFormRequestCodeFirst;
-    else if (input.verification.needsCode && !isValidCode(input.code)) code = l10n.accountFormCodeHint;
+    else if (input.verification.needsCode && !isValidCode(input.code)) code = identifierIssueText(l10n, 'codeInvalid');
   }
-  if (input.kind !== 'setPassword' && input.kind !== 'resetPassword') return { general, code };
-  let password: string | undefined;
-  if (input.password.length === 0) password = l10n.accountFormEnterPassword;
-  else if (validatePassword(input.password) !== 'none') password = l10n.accountFormPasswordRule;
-  let confirmation: string | undefined;
-  if (password === undefined) {
-    if (input.confirmation.length === 0) confirmation = l10n.accountFormEnterConfirmation;
-    else if (input.confirmation !== input.password) confirmation = l10n.accountFormPasswordsDiffer;
-  }
+  if (!isPasswordKind(input.kind)) return { general, code };
+  const password = identifierIssueText(
+    l10n,
+    input.password.length === 0 ? 'passwordEmpty' : newPasswordIssue(input.password),
+  );
+  const confirmation =
+    password === undefined
+      ? identifierIssueText(l10n, confirmationIssue(input.password, input.confirmation))
+      : undefined;
   return { general, code, password, confirmation };
 }
 
 /** Where a failure of a send or a save is shown: the field it concerns, else the general line. */
-export function failureErrors(
-  l10n: AppLocalizations,
-  kind: AccountFormKind,
-  failure: AuthFailure,
-  message: string,
-): AccountFormErrors {
-  if (failure === 'samePassword' && (kind === 'setPassword' || kind === 'resetPassword')) {
-    return { password: l10n.accountFormSamePassword };
-  }
+export function failureErrors(l10n: AppLocalizations, kind: AccountFormKind, failure: AuthFailure): AccountFormErrors {
+  const message = messageForFailure(l10n, failure);
+  if (failure === 'samePassword' && isPasswordKind(kind)) return { password: message };
   if (failure === 'codeIncorrect' || failure === 'codeExpired') return { code: message };
   return { general: failure === 'emailRegistered' ? l10n.accountFormEmailInUse : message };
 }

@@ -20,7 +20,7 @@ import { useL10n } from '@/l10n/localization_scope';
 import type { AuthUser } from '../../data/models/auth_user';
 import { maskEmail } from '../../domain/auth_validators';
 import { accountFormResultsProvider } from '../account_form_results';
-import { authErrorText } from '../auth_failure_text';
+import { authErrorText } from '../message_for_failure';
 import type { AccountFormKind } from '../view_models/account_form_view_model';
 import { accountManagementViewModelProvider } from '../view_models/account_management_view_model';
 
