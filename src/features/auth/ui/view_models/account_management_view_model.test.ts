@@ -1,11 +1,10 @@
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { Notifier, notifierProvider } from '@/core/di/notifier';
-import { deferred, type Deferred } from '@/core/utils/deferred';
 import { AuthException } from '@/features/auth/data/models/auth_failure';
 import type { AuthStatus } from '@/features/auth/data/models/auth_state';
-import { makeAuthUser, type AuthUser } from '@/features/auth/data/models/auth_user';
-import type { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
+import { makeAuthUser } from '@/features/auth/data/models/auth_user';
 import { authRepositoryProvider } from '@/features/auth/providers';
+import { heldProfiles } from '@/features/auth/testing/held_profiles';
 
 import { accountManagementViewModelProvider, authStatusProvider } from './account_management_view_model';
 
@@ -20,14 +19,7 @@ class StatusHolder extends Notifier<AuthStatus> {
 /** A container whose sign-in status a test sets, over a profile endpoint whose answers it settles. */
 function setUp(initial: AuthStatus = 'authenticated') {
   const statusHolder = notifierProvider<StatusHolder, AuthStatus>(() => new StatusHolder(initial));
-  const answers: Deferred<AuthUser>[] = [];
-  const repository = {
-    fetchProfile: () => {
-      const answer = deferred<AuthUser>();
-      answers.push(answer);
-      return answer.promise;
-    },
-  } as Partial<AuthRepository> as AuthRepository;
+  const { repository, answers } = heldProfiles();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(authRepositoryProvider, repository),

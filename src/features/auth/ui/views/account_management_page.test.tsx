@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
-import { deferred, type Deferred } from '@/core/utils/deferred';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { AuthException } from '@/features/auth/data/models/auth_failure';
 import type { AuthStatus } from '@/features/auth/data/models/auth_state';
 import { makeAuthUser, type AuthUser } from '@/features/auth/data/models/auth_user';
-import type { AuthRepository } from '@/features/auth/data/repositories/auth_repository';
 import { authRepositoryProvider } from '@/features/auth/providers';
+import { heldProfiles } from '@/features/auth/testing/held_profiles';
 
 import { accountFormResultsProvider } from '../account_form_results';
 import { AccountManagementPage } from './account_management_page';
@@ -15,14 +14,7 @@ import { authStatusProvider } from '../view_models/account_management_view_model
 
 /** The page over a profile endpoint whose answers the test settles one by one. */
 async function renderPage(options: { status?: AuthStatus; language?: 'en' | 'zh' } = {}) {
-  const answers: Deferred<AuthUser>[] = [];
-  const repository = {
-    fetchProfile: () => {
-      const answer = deferred<AuthUser>();
-      answers.push(answer);
-      return answer.promise;
-    },
-  } as Partial<AuthRepository> as AuthRepository;
+  const { repository, answers } = heldProfiles();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(authRepositoryProvider, repository),
