@@ -14,6 +14,15 @@ const [alice] = AUTH_SEED.users;
 const NEW_PHONE = '13900139000';
 const NEW_PASSWORD = 'Brand9new';
 
+/**
+ * Before a screenshot of a signed-in page: the fonts are in and the page transition is over. The
+ * signed-in app keeps its session stream open, so the network never goes quiet here.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+}
+
 async function openAccountPage(app: AppSession): Promise<void> {
   await app.open('/account');
   await app.page.getByTestId('account.page.email').waitFor();
@@ -108,7 +117,7 @@ describe('account pages in the browser', () => {
         await app.open('/');
         await signInThroughForm(app);
         await openAccountPage(app);
-        await waitForStill(app.page);
+        await settle(app.page);
         const shot = `account_${screen.size}_${screen.lang}_${screen.theme}`;
         await app.screenshot(`${shot}_management`);
         for (const kind of ['email', 'phone', 'setPassword', 'resetPassword']) {
@@ -118,7 +127,7 @@ describe('account pages in the browser', () => {
             await app.page.getByTestId('account.form.submit').click();
             await app.page.getByTestId('account.form.code_error').waitFor();
           }
-          await waitForStill(app.page);
+          await settle(app.page);
           await app.screenshot(`${shot}_form_${kind}`);
         }
       } finally {

@@ -47,6 +47,7 @@ import {
 } from '../view_models/phone_verification_providers';
 import {
   AccountCodeRow,
+  AccountFieldLabel,
   AccountFormError,
   AccountFormNote,
   AccountPasswordField,
@@ -276,8 +277,7 @@ export function AccountFormPage(props: { readonly kind: AccountFormKind }): Reac
   } else if (channel === 'firebase' || (kind === 'phone' && isPlatformAvailable)) {
     targetField = (
       <View>
-        <AccountFormNote text={l10n.accountFormPhoneLabel} testID="account.form.target.label" />
-        <View style={styles.labelGap} />
+        <AccountFieldLabel text={l10n.accountFormPhoneLabel} />
         <PhoneNumberField
           testID="account.form.target"
           controller={fields.target}
@@ -375,5 +375,4 @@ export function AccountFormPage(props: { readonly kind: AccountFormKind }): Reac
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
-  labelGap: { height: 6 },
 });

@@ -25,6 +25,17 @@ export function AccountFormNote(props: { readonly text: string; readonly testID:
   );
 }
 
+/** A field's label, drawn like the labels the text fields carry themselves. */
+export function AccountFieldLabel(props: { readonly text: string; readonly testID?: string }): ReactNode {
+  const colors = useAppColors();
+  const text = useAppText();
+  return (
+    <Text testID={props.testID} style={[text.labelSmall, styles.label, { color: colors.textSecondary }]}>
+      {props.text}
+    </Text>
+  );
+}
+
 /** An error line in the danger colour, read out as it appears. */
 export function AccountFormError(props: { readonly text?: string; readonly testID: string }): ReactNode {
   const colors = useAppColors();
@@ -120,7 +131,7 @@ export function AccountPasswordField(props: {
           testID={`${props.testID}.visibility`}
           icon={props.isShown ? HIDE_GLYPH : SHOW_GLYPH}
           label={props.isShown ? l10n.authKitHidePassword : l10n.authKitShowPassword}
-          size={36}
+          size={28}
           onPress={props.isEnabled ? props.onToggleShown : undefined}
         />
       }
@@ -131,8 +142,10 @@ export function AccountPasswordField(props: {
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6 },
+  // The same inset as the labels the text fields draw themselves.
+  label: { paddingLeft: 4, paddingBottom: 8 },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   codeField: { flex: 1 },
-  error: { marginTop: -8 },
+  // Hugs the field it belongs to, against the list's 16 between rows.
+  error: { marginTop: -12, paddingLeft: 4 },
 });
