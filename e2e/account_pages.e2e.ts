@@ -13,6 +13,8 @@ after(closeBrowser);
 const [alice] = AUTH_SEED.users;
 const NEW_PHONE = '13900139000';
 const NEW_PASSWORD = 'Brand9new';
+/** The sign-in page's way out: its back button, or the close button of its top bar. */
+const LEAVE_SIGN_IN = '[data-testid="login.page.back"], [data-testid="auth.kit.close"]';
 
 /**
  * Before a screenshot of a signed-in page: the fonts are in and the page transition is over. The
@@ -96,9 +98,17 @@ describe('account pages in the browser', () => {
       const changes = (await authRequests(app.stub)).filter((request) => request.path.endsWith('/change-password'));
       assert.equal(changes.length, 1);
       assert.deepEqual(JSON.parse(changes[0].body), { newPassword: NEW_PASSWORD, verificationCode: AUTH_SEED.code });
+      // Pages below the top one are not kept in the document, so the stack is probed by leaving the
+      // sign-in page: a second one would show up under it.
+      await app.page.locator(LEAVE_SIGN_IN).first().click();
+      await app.page.getByTestId('home.account.sign_in').waitFor();
+      await waitForStill(app.page);
+      assert.equal(await app.page.getByTestId('login.page').count(), 0);
 
+      await app.page.getByTestId('home.account.sign_in').click();
       await signInOnShownPage(app.page, alice.email, NEW_PASSWORD);
       await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
+      await app.page.getByTestId('home.account.name').waitFor();
       await openAccountPage(app);
       assert.equal(await app.page.getByTestId('account.page.phone.value').textContent(), `+86${NEW_PHONE}`);
     } finally {

@@ -1,4 +1,4 @@
-import { StackActions, usePreventRemove } from '@react-navigation/native';
+import { CommonActions, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -63,6 +63,21 @@ export function AccountFormRoute(props: {
 }): ReactNode {
   const kind = KINDS.find((known) => known === props.route.params.kind) ?? 'email';
   return <AccountFormPage kind={kind} />;
+}
+
+/**
+ * After a change that ended the session: only the first page stays, with the sign-in page above it.
+ * The auth gate may already have pushed that page for the same sign-out; it is kept rather than shown
+ * a second time.
+ */
+function leaveForSignIn(): void {
+  const navigator = appNavigatorContext();
+  const state = navigator?.getRootState();
+  if (navigator && state) {
+    const kept = state.routes.filter((route, index) => index === 0 || route.name === 'login');
+    navigator.dispatch(CommonActions.reset({ ...state, index: kept.length - 1, routes: kept }));
+  }
+  showLoginPage();
 }
 
 function formTitle(l10n: AppLocalizations, kind: AccountFormKind, user: AuthUser | undefined): string {
@@ -212,9 +227,7 @@ export function AccountFormPage(props: { readonly kind: AccountFormKind }): Reac
         popPage();
         return;
       }
-      // The change ended the session: back to the first page, with the sign-in page above it.
-      appNavigatorContext()?.dispatch(StackActions.popToTop());
-      showLoginPage();
+      leaveForSignIn();
     } catch (error) {
       if (!(error instanceof AuthException) || !context.mounted) throw error;
       setErrors((current) => ({ ...current, ...failureErrors(l10n, kind, error.failure) }));
