@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   codeField: { flex: 1 },
   // Hugs the field it belongs to, against the list's 16 between rows.
-  error: { marginTop: -12, paddingLeft: 4 },
+  error: { marginTop: -12 },
 });
