@@ -154,7 +154,7 @@ export function AccountFormPage(props: { readonly kind: AccountFormKind }): Reac
     ? accountFormChannels(kind, {
         user,
         country: countryCode,
-        isPlatformAvailable: kind === 'phone' ? isPlatformAvailable : false,
+        isPlatformAvailable,
         phoneChannel: (phone) => container.read(phoneVerificationChannelProvider.of(phone)),
       })
     : [];
@@ -190,7 +190,8 @@ export function AccountFormPage(props: { readonly kind: AccountFormKind }): Reac
       const toast = verification.needsCode ? l10n.authKitCodeSent : l10n.authKitPhoneVerifiedAutomatically;
       showAppSnackbar(context, toast);
     } catch (error) {
-      if (!(error instanceof AuthException) || !context.mounted) throw error;
+      if (!(error instanceof AuthException)) throw error;
+      if (!context.mounted) return;
       if (isPasswordKind(kind)) setErrors((current) => ({ ...current, code: messageForFailure(l10n, error.failure) }));
       else setErrors((current) => ({ ...current, ...failureErrors(l10n, kind, error.failure) }));
     }
@@ -229,7 +230,8 @@ export function AccountFormPage(props: { readonly kind: AccountFormKind }): Reac
       }
       leaveForSignIn();
     } catch (error) {
-      if (!(error instanceof AuthException) || !context.mounted) throw error;
+      if (!(error instanceof AuthException)) throw error;
+      if (!context.mounted) return;
       setErrors((current) => ({ ...current, ...failureErrors(l10n, kind, error.failure) }));
     }
   };
