@@ -19,7 +19,7 @@ import { deviceLanguageTags } from '../core/platform/device_locale';
 import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import { AuthGate, ForgotPasswordRoute, LoginPage } from '../features/auth';
+import { AccountFormRoute, AccountManagementPage, AuthGate, ForgotPasswordRoute, LoginPage } from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
@@ -47,6 +47,8 @@ const linking: LinkingOptions<RootStackParamList> = {
       'skill-detail': 'skills/:id',
       credits: 'credits',
       'model-pricing': 'model-pricing',
+      account: 'account',
+      'account-form': 'account-form/:kind',
     },
   },
 };
@@ -97,6 +99,8 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
         <Stack.Screen name="credits" component={CreditsDetailRoute} />
         <Stack.Screen name="model-pricing" component={ModelPricingPage} />
+        <Stack.Screen name="account" component={AccountManagementPage} />
+        <Stack.Screen name="account-form" component={AccountFormRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,3 +1,4 @@
+import { accountEn, accountZh } from './areas/account';
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
@@ -38,14 +39,15 @@ const en = {
   ...foundationEn,
   ...kitEn,
   ...authEn,
-  ...authKitEn,
   ...mediaEn,
   ...chatTranscriptEn,
+  ...accountEn,
   ...artifactsEn,
   ...assetDetailEn,
   ...assetFormatsEn,
   ...assetsDaysEn,
   ...assetsPageEn,
+  ...authKitEn,
   ...billingEn,
   ...chatAttachmentsEn,
   ...chatBubbleEn,
@@ -59,25 +61,26 @@ const en = {
   ...chatSkillPickerEn,
   ...chatVoiceEn,
   ...creditsEn,
+  ...loginPageEn,
   ...modelPickerEn,
   ...modelPricingEn,
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
-  ...loginPageEn,
 };
 const zh: typeof en = {
   ...foundationZh,
   ...kitZh,
   ...authZh,
-  ...authKitZh,
   ...mediaZh,
   ...chatTranscriptZh,
+  ...accountZh,
   ...artifactsZh,
   ...assetDetailZh,
   ...assetFormatsZh,
   ...assetsDaysZh,
   ...assetsPageZh,
+  ...authKitZh,
   ...billingZh,
   ...chatAttachmentsZh,
   ...chatBubbleZh,
@@ -91,12 +94,12 @@ const zh: typeof en = {
   ...chatSkillPickerZh,
   ...chatVoiceZh,
   ...creditsZh,
+  ...loginPageZh,
   ...modelPickerZh,
   ...modelPricingZh,
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
-  ...loginPageZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -162,3 +162,54 @@ describe('futureProvider', () => {
     expect(container.read(slow)).toEqual({ kind: 'data', value: 'second' });
   });
 });
+
+describe('auto-disposing notifiers', () => {
+  const flushMicrotasks = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('drops the notifier after its last listener leaves, and builds a fresh one on the next read', async () => {
+    const counter = notifierProvider<Counter, number>(() => new Counter(), { autoDispose: true });
+    const container = new ProviderContainer();
+    const stop = container.listen(counter, () => undefined);
+    const first = container.read(counter.notifier);
+    first.increment();
+    stop();
+    await flushMicrotasks();
+    expect(first.isDisposed).toBe(true);
+    expect(container.read(counter)).toBe(0);
+    expect(container.read(counter.notifier)).not.toBe(first);
+  });
+
+  it('keeps the notifier when a listener comes back at once, as a remounting screen does', async () => {
+    const counter = notifierProvider<Counter, number>(() => new Counter(), { autoDispose: true });
+    const container = new ProviderContainer();
+    const stop = container.listen(counter, () => undefined);
+    const first = container.read(counter.notifier);
+    first.increment();
+    stop();
+    container.listen(counter, () => undefined);
+    await flushMicrotasks();
+    expect(first.isDisposed).toBe(false);
+    expect(container.read(counter)).toBe(1);
+  });
+
+  it('keeps a notifier that is not auto-disposing', async () => {
+    const counter = notifierProvider<Counter, number>(() => new Counter());
+    const container = new ProviderContainer();
+    const stop = container.listen(counter, () => undefined);
+    container.read(counter.notifier).increment();
+    stop();
+    await flushMicrotasks();
+    expect(container.read(counter)).toBe(1);
+  });
+
+  it('drops a watched one once its watcher is dropped', async () => {
+    const counter = notifierProvider<Counter, number>(() => new Counter(), { autoDispose: true });
+    const label = provider((ref) => `n${ref.watch(counter)}`);
+    const container = new ProviderContainer();
+    container.read(label);
+    const notifier = container.read(counter.notifier);
+    container.invalidate(label);
+    await flushMicrotasks();
+    expect(notifier.isDisposed).toBe(true);
+  });
+});

@@ -37,6 +37,8 @@ export interface Provider<T> extends Listenable<T> {
   /** Returns how the element subscribes to changes of its own raw value (notifiers, async values). */
   readonly attach?: (raw: unknown, emit: () => void) => (() => void) | undefined;
   readonly disposeValue?: (raw: unknown) => void;
+  /** The value is dropped once nothing listens to it or watches it any more (a form's state, say). */
+  readonly autoDispose?: boolean;
 }
 
 export type Override = { readonly provider: Provider<unknown>; readonly build: (ref: Ref) => unknown };
@@ -106,7 +108,10 @@ class Element {
   }
 
   teardown(): void {
-    for (const dependency of this.dependencies) dependency.dependents.delete(this);
+    for (const dependency of this.dependencies) {
+      dependency.dependents.delete(this);
+      this.container.releaseIfUnobserved(dependency);
+    }
     this.dependencies.clear();
     this.detach?.();
     this.detach = undefined;
@@ -155,7 +160,20 @@ export class ProviderContainer {
     if (options.fireImmediately) listener(undefined, current);
     return () => {
       element.listeners.delete(onChange);
+      this.releaseIfUnobserved(element);
     };
+  }
+
+  /**
+   * Drops an auto-disposing value once nobody observes it. The check waits a microtask, so a screen
+   * that unsubscribes and subscribes again in one go (a re-render, a remount) keeps the value.
+   * @internal
+   */
+  releaseIfUnobserved(element: Element): void {
+    if (!element.provider.autoDispose || element.isObserved) return;
+    queueMicrotask(() => {
+      if (!this.disposed && element.built && !element.isObserved) element.markDirty();
+    });
   }
 
   /** Drops the provider's value (or every member of a family); the next read builds it again. */

@@ -46,15 +46,23 @@ export interface NotifierProvider<N extends Notifier<S>, S> extends Provider<S> 
   readonly notifier: Listenable<N>;
 }
 
+/** How a notifier provider lives: `autoDispose` drops the notifier once nothing observes it. */
+export interface NotifierProviderOptions {
+  readonly name?: string;
+  readonly autoDispose?: boolean;
+}
+
 function makeNotifierProvider<N extends Notifier<S>, S>(
   name: string,
   build: (ref: Ref) => N,
   family?: object,
+  autoDispose?: boolean,
 ): NotifierProvider<N, S> {
   const created: NotifierProvider<N, S> = {
     name,
     build,
     family,
+    autoDispose,
     get key() {
       return created;
     },
@@ -76,17 +84,27 @@ let notifierCount = 0;
 
 export function notifierProvider<N extends Notifier<S>, S>(
   build: (ref: Ref) => N,
-  options: { name?: string } = {},
+  options: NotifierProviderOptions = {},
 ): NotifierProvider<N, S> {
-  return makeNotifierProvider<N, S>(options.name ?? `notifier#${++notifierCount}`, build);
+  return makeNotifierProvider<N, S>(
+    options.name ?? `notifier#${++notifierCount}`,
+    build,
+    undefined,
+    options.autoDispose,
+  );
 }
 
 /** A family of notifier providers keyed by an argument. */
 export function notifierProviderFamily<N extends Notifier<S>, S, A>(
   build: (ref: Ref, arg: A) => N,
-  options: { name?: string } = {},
+  options: NotifierProviderOptions = {},
 ): ProviderFamily<A, NotifierProvider<N, S>> {
   return new ProviderFamily<A, NotifierProvider<N, S>>((arg, family) =>
-    makeNotifierProvider<N, S>(`${options.name ?? 'notifierFamily'}(${String(arg)})`, (ref) => build(ref, arg), family),
+    makeNotifierProvider<N, S>(
+      `${options.name ?? 'notifierFamily'}(${String(arg)})`,
+      (ref) => build(ref, arg),
+      family,
+      options.autoDispose,
+    ),
   );
 }

@@ -23,6 +23,8 @@ export type RootStackParamList = {
   profile: undefined;
   /** Account management: the bound e-mail, phone and password, and account deletion. */
   account: undefined;
+  /** One account change: bind or change the e-mail or phone, set or change the password. */
+  'account-form': { kind: 'email' | 'phone' | 'setPassword' | 'resetPassword' };
   'delete-account': undefined;
   about: undefined;
   feedback: undefined;

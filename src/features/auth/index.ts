@@ -16,6 +16,8 @@ export { authGateEffectsProvider } from './ui/view_models/auth_gate_controller';
 /** @public */
 export { AuthViewModel, authBootstrapProvider, authViewModelProvider } from './ui/view_models/auth_view_model';
 export { showLoginPage, signInRouteProvider, type SignInRoute } from './ui/sign_in_route';
+export { AccountFormRoute } from './ui/views/account_form_page';
+export { AccountManagementPage } from './ui/views/account_management_page';
 export { AuthGate } from './ui/views/auth_gate';
 export { ForgotPasswordPage, ForgotPasswordRoute } from './ui/views/forgot_password_page';
 export { LoginPage } from './ui/views/login_page';

@@ -637,6 +637,23 @@ function registerAuthControls(router: Router, state: StubState): void {
     authArea(state).failNext = bodyJson(req) as AuthArea['failNext'];
     reply.json(200, { ok: true });
   });
+  /**
+   * Adds an account, e.g. one without a phone or without a password ({ uid, email, phone?, password? });
+   * an account with the same uid is replaced.
+   */
+  router.post('/__stub/auth/users', (req, reply) => {
+    const auth = authArea(state);
+    const body = (bodyJson(req) ?? {}) as Partial<SeedUser>;
+    if (typeof body.uid !== 'string' || body.uid.length === 0) {
+      reply.error(400, 'uid is required');
+      return;
+    }
+    const user: UserRecord = { ...body, uid: body.uid, email: normalizeEmail(body.email ?? ''), phoneInMe: true };
+    const index = auth.users.findIndex((candidate) => candidate.uid === user.uid);
+    if (index >= 0) auth.users.splice(index, 1, user);
+    else auth.users.push(user);
+    reply.json(200, { ok: true });
+  });
   router.get('/__stub/auth/requests', (_req, reply) => reply.json(200, authArea(state).requests));
   router.get('/__stub/auth/sessions', (_req, reply) => {
     const sessions = [...authArea(state).sessions].map(([token, session]) => ({ token, ...session }));

@@ -156,6 +156,14 @@ export class AuthViewModel extends Notifier<AuthState> {
   }
 
   /**
+   * Ends the session after a new e-mail address or password: the old sign-in no longer matches the
+   * account, so the device signs out locally. The server has already ended it; nothing is sent.
+   */
+  endSessionAfterAccountChange(): Promise<void> {
+    return this.clearLocal();
+  }
+
+  /**
    * Ends the signed-in state locally, in this order: older results become void, screens learn of the
    * sign-out, the account's state holders are reset, then the token, cookies and stored user go.
    */
