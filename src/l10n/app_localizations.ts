@@ -1,3 +1,4 @@
+import { appUpdateEn, appUpdateZh } from './areas/app_update';
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
@@ -18,6 +19,7 @@ import { chatSkillPickerEn, chatSkillPickerZh } from './areas/chat_skill_picker'
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { creditsEn, creditsZh } from './areas/credits';
+import { feedbackEn, feedbackZh } from './areas/feedback';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
@@ -61,6 +63,8 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...appUpdateEn,
+  ...feedbackEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -91,6 +95,8 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...appUpdateZh,
+  ...feedbackZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
