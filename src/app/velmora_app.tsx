@@ -21,6 +21,7 @@ import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
+import { FeedbackPage } from '../features/feedback';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
@@ -47,6 +48,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       'skill-detail': 'skills/:id',
       credits: 'credits',
       'model-pricing': 'model-pricing',
+      feedback: 'feedback',
     },
   },
 };
@@ -97,6 +99,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
         <Stack.Screen name="credits" component={CreditsDetailRoute} />
         <Stack.Screen name="model-pricing" component={ModelPricingPage} />
+        <Stack.Screen name="feedback" component={FeedbackPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );
