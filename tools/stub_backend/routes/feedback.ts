@@ -1,5 +1,6 @@
 import { header, bodyJson, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
+import { AUTH_SEED } from './auth';
 import { parseMultipart } from './chat_attachments';
 
 /** What one feedback request carried, for the tests to check. */
@@ -92,7 +93,7 @@ export function registerFeedbackRoutes(router: Router, state: StubState): void {
     const flag = state.flags.get('feedback.submit');
     if (scriptedFailure(flag, reply)) return;
     const captcha = (body as { captchaVerifyParam?: unknown } | undefined)?.captchaVerifyParam;
-    if (typeof captcha !== 'string' || captcha.length === 0) {
+    if (captcha !== AUTH_SEED.captchaToken) {
       return reply.error(400, 'Captcha verification failed', { errCode: 20401 });
     }
     const feedbackId = `fb_${feedbackArea(state).submissions.length}`;
