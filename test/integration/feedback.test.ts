@@ -5,9 +5,9 @@ import type { FeedbackPickedFile, FeedbackSubmission } from '@/features/feedback
 import { FeedbackRepositoryImpl } from '@/features/feedback/data/repositories/feedback_repository';
 import { FeedbackApiImpl } from '@/features/feedback/data/services/feedback_api';
 
+import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
 import { clientFor, useStubServer } from '../support/stub';
 import { readStub, resetStub, setStubFlags } from '../support/stub_control';
-import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
 
 const stub = useStubServer();
 let client: ApiClient;

@@ -78,6 +78,7 @@ export function FeedbackPage(): ReactNode {
       </View>
       <ScrollView
         testID="feedback.form"
+        style={styles.scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scrollContent}
       >
@@ -119,7 +120,9 @@ function FeedbackForm(props: { readonly state: FeedbackState; readonly viewModel
   return (
     <View style={styles.body}>
       <Text style={[text.bodyMedium, { color: colors.textSecondary }]}>{l10n.feedbackIntro}</Text>
-      <Text style={[text.labelLarge, styles.label, { color: colors.textPrimary }]}>{l10n.feedbackTypeLabel}</Text>
+      <Text style={[text.labelSmall, styles.fieldLabel, { color: colors.textSecondary }]}>
+        {l10n.feedbackTypeLabel}
+      </Text>
       <FeedbackTypeField
         testID="feedback.type"
         value={state.type}
@@ -207,9 +210,12 @@ const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, textAlign: 'center' },
   topBarEnd: { width: 48 },
+  scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, alignItems: 'center' },
   body: { width: '100%', maxWidth: MAX_BODY_WIDTH, alignSelf: 'center' },
   label: { marginTop: 20, marginBottom: 8 },
+  // As the text fields draw their labels.
+  fieldLabel: { marginTop: 20, marginBottom: 8, marginLeft: 4 },
   field: { marginTop: 16 },
   attachments: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   addButton: {
