@@ -14,7 +14,8 @@ export const feedbackEn = {
   feedbackContactLabel: 'Contact (optional)',
   feedbackContactHint: 'Email or another way to reach you',
   feedbackAttachments: 'Attachments',
-  feedbackOptional: '(optional)',
+  // With its space: the Chinese brackets bring their own.
+  feedbackOptional: ' (optional)',
   feedbackAddAttachment: 'Add attachment',
   feedbackRemoveAttachment: 'Remove attachment',
   feedbackAttachmentNote: 'Images up to 5MB, videos up to 50MB. Up to 8 attachments.',

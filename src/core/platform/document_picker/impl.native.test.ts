@@ -69,5 +69,4 @@ describe('the Android document picker', () => {
     nativePicker.getDocumentAsync.mockResolvedValue(answer);
     await expect(createDocumentPicker().pickOne(['image/heic'])).resolves.toEqual(expected);
   });
-
 });

@@ -154,7 +154,7 @@ function FeedbackForm(props: { readonly state: FeedbackState; readonly viewModel
       </View>
       <Text style={[text.labelLarge, styles.label, { color: colors.textPrimary }]}>
         {l10n.feedbackAttachments}
-        <Text style={[text.bodyMedium, { color: colors.textSecondary }]}>{` ${l10n.feedbackOptional}`}</Text>
+        <Text style={[text.bodyMedium, { color: colors.textSecondary }]}>{l10n.feedbackOptional}</Text>
       </Text>
       <View style={styles.attachments}>
         {state.attachments.map((attachment, index) => (
@@ -206,7 +206,8 @@ function FeedbackForm(props: { readonly state: FeedbackState; readonly viewModel
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Filled, not grown: on the web a page card grows with its content and the bottom bar would slide away.
+  page: { ...StyleSheet.absoluteFill },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, textAlign: 'center' },
   topBarEnd: { width: 48 },
