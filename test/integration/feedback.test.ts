@@ -1,11 +1,11 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { fixedAppInfo } from '@/core/platform/app_info';
-import { FeedbackException } from '@/features/feedback/data/models/feedback_failure';
 import type { FeedbackPickedFile, FeedbackSubmission } from '@/features/feedback/data/models/feedback_records';
 import { FeedbackRepositoryImpl } from '@/features/feedback/data/repositories/feedback_repository';
 import { FeedbackApiImpl } from '@/features/feedback/data/services/feedback_api';
 
 import { AUTH_SEED } from '../../tools/stub_backend/routes/auth';
+import { feedbackFailureOfCall } from '../support/feedback_failures';
 import { clientFor, useStubServer } from '../support/stub';
 import { readStub, resetStub, setStubFlags } from '../support/stub_control';
 
@@ -53,16 +53,6 @@ function repository(): FeedbackRepositoryImpl {
   return new FeedbackRepositoryImpl(new FeedbackApiImpl(client, fixedAppInfo('1.0.0', '12')), {
     pick: async () => pickedPng,
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof FeedbackException) return error.failure;
-    throw error;
-  }
-  return 'none';
 }
 
 beforeEach(async () => {
@@ -115,8 +105,8 @@ describe('feedback over HTTP', () => {
     ['500', 'submitFailed', 'uploadFailed'],
   ])('maps the scripted %s answer to %s, and %s for an upload', async (flag, onSubmit, onUpload) => {
     await setStubFlags(stub.server, { 'feedback.submit': flag, 'feedback.upload': flag });
-    await expect(failureOf(repository().submit(submission))).resolves.toBe(onSubmit);
-    await expect(failureOf(repository().pickAndUpload())).resolves.toBe(onUpload);
+    await expect(feedbackFailureOfCall(repository().submit(submission))).resolves.toBe(onSubmit);
+    await expect(feedbackFailureOfCall(repository().pickAndUpload())).resolves.toBe(onUpload);
   });
 
   it.each([
@@ -126,12 +116,12 @@ describe('feedback over HTTP', () => {
     ['feedback.upload', 'wrong-kind', () => repository().pickAndUpload(), 'uploadFailed'],
   ])('refuses the %s reply %s', async (key, value, call, failure) => {
     await setStubFlags(stub.server, { [key]: value });
-    await expect(failureOf(call())).resolves.toBe(failure);
+    await expect(feedbackFailureOfCall(call())).resolves.toBe(failure);
   });
 
   it('reports a refused captcha token', async () => {
     await expect(
-      failureOf(repository().submit({ ...submission, captchaVerifyParam: 'stub-captcha-bad' })),
+      feedbackFailureOfCall(repository().submit({ ...submission, captchaVerifyParam: 'stub-captcha-bad' })),
     ).resolves.toBe('verificationFailed');
   });
 });

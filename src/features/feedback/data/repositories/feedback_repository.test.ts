@@ -2,6 +2,7 @@ import { ApiException } from '@/core/network/api_exception';
 import type { JsonObject } from '@/core/utils/json_readers';
 
 import { FeedbackRepositoryImpl, feedbackFailureForApi } from './feedback_repository';
+import { feedbackFailureOfCall } from '../../../../../test/support/feedback_failures';
 import { FeedbackException } from '../models/feedback_failure';
 import type { FeedbackPickedFile, FeedbackSubmission } from '../models/feedback_records';
 import type { FeedbackApi } from '../services/feedback_api';
@@ -57,16 +58,6 @@ function setUp(pick: () => Promise<FeedbackPickedFile | undefined> = async () =>
   return { api, repository: new FeedbackRepositoryImpl(api, picker) };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof FeedbackException) return error.failure;
-    throw error;
-  }
-  throw new Error('did not fail');
-}
-
 describe('backend failures of feedback', () => {
   it.each<[string, ApiException, string, string]>([
     ['no response', ApiException.network('connectionError: offline'), 'network', 'network'],
@@ -97,8 +88,8 @@ describe('backend failures of feedback', () => {
     const { api, repository } = setUp();
     api.submitReply = () => Promise.reject(error);
     api.uploadReply = () => Promise.reject(error);
-    await expect(failureOf(repository.submit(submission))).resolves.toBe(onSubmit);
-    await expect(failureOf(repository.pickAndUpload())).resolves.toBe(onUpload);
+    await expect(feedbackFailureOfCall(repository.submit(submission))).resolves.toBe(onSubmit);
+    await expect(feedbackFailureOfCall(repository.pickAndUpload())).resolves.toBe(onUpload);
   });
 
   it('passes other failures through unchanged', async () => {
@@ -121,7 +112,7 @@ describe('submitting feedback', () => {
     const { api, repository } = setUp();
     api.submitReply = async () => reply;
     if (accepted) await expect(repository.submit(submission)).resolves.toBeUndefined();
-    else await expect(failureOf(repository.submit(submission))).resolves.toBe('submitFailed');
+    else await expect(feedbackFailureOfCall(repository.submit(submission))).resolves.toBe('submitFailed');
   });
 });
 
@@ -172,14 +163,14 @@ describe('picking and uploading an attachment', () => {
   ])('refuses %s before anything is sent', async (_name, overrides, failure) => {
     const file = makeFile(overrides);
     const { api, repository } = setUp(async () => file);
-    await expect(failureOf(repository.pickAndUpload())).resolves.toBe(failure);
+    await expect(feedbackFailureOfCall(repository.pickAndUpload())).resolves.toBe(failure);
     expect(api.uploads).toEqual([]);
     expect(file.reads).toBe(0);
   });
 
   it('passes a failure of the picker through', async () => {
     const { repository } = setUp(() => Promise.reject(new FeedbackException('fileUnreadable')));
-    await expect(failureOf(repository.pickAndUpload())).resolves.toBe('fileUnreadable');
+    await expect(feedbackFailureOfCall(repository.pickAndUpload())).resolves.toBe('fileUnreadable');
   });
 
   it.each<[string, JsonObject]>([
@@ -191,6 +182,6 @@ describe('picking and uploading an attachment', () => {
   ])('refuses an upload reply with %s', async (_name, reply) => {
     const { api, repository } = setUp();
     api.uploadReply = async () => reply;
-    await expect(failureOf(repository.pickAndUpload())).resolves.toBe('uploadFailed');
+    await expect(feedbackFailureOfCall(repository.pickAndUpload())).resolves.toBe('uploadFailed');
   });
 });

@@ -3,35 +3,17 @@ import { createApiConfig } from '@/core/network/api_config';
 import { HttpPublicFileClient } from '@/core/network/public_file_client';
 import { InMemorySessionStore } from '@/core/network/session_store';
 import { fixedAppInfo } from '@/core/platform/app_info';
-import type { HttpRequest, HttpTransport, MultipartForm } from '@/core/platform/http_transport';
+import type { HttpRequest, MultipartForm } from '@/core/platform/http_transport';
 
 import { FeedbackApiImpl } from './feedback_api';
+import { jsonAnsweringTransport } from '../../../../../test/support/json_transport';
 import type { FeedbackPickedFile, FeedbackSubmission } from '../models/feedback_records';
 
 const TOKEN = 'session-token-7f3a';
 const API_ORIGIN = 'https://api.feedback.test';
 
-/** Answers every request with `reply` (JSON, status 200 unless given) and records what was sent. */
-function recordingTransport(reply: unknown = { success: true, feedbackId: 'fb_1' }, status = 200) {
-  const requests: HttpRequest[] = [];
-  const transport: HttpTransport = {
-    send: async (request) => {
-      requests.push(request);
-      const bytes = new TextEncoder().encode(JSON.stringify(reply));
-      return {
-        status,
-        headers: new Map([['content-type', ['application/json']]]),
-        body: (async function* () {
-          yield bytes;
-        })(),
-      };
-    },
-  };
-  return { transport, requests };
-}
-
 async function setUp(options: { token?: string; reply?: unknown; status?: number } = {}) {
-  const recorded = recordingTransport(options.reply, options.status);
+  const recorded = jsonAnsweringTransport(options.reply ?? { success: true, feedbackId: 'fb_1' }, options.status);
   const client = new ApiClient(new InMemorySessionStore(), {
     transport: recorded.transport,
     config: createApiConfig(API_ORIGIN),
