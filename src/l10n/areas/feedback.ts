@@ -1,7 +1,6 @@
 /** Texts of the feedback page. */
 export const feedbackEn = {
   feedbackTitle: 'Feedback',
-  feedbackBack: 'Back',
   feedbackIntro:
     'Share a problem or suggestion. To report inappropriate content or abuse, choose Report content and tell us which conversation or creation, when it happened, and what was wrong. You can attach a screenshot.',
   feedbackTypeLabel: 'Type',
@@ -36,7 +35,6 @@ export const feedbackEn = {
 
 export const feedbackZh: typeof feedbackEn = {
   feedbackTitle: '意见反馈',
-  feedbackBack: '返回',
   feedbackIntro:
     '欢迎反馈问题或建议。举报不当内容或滥用时，请选择「内容举报」，注明相关对话或作品、发生时间和问题所在。可附截图。',
   feedbackTypeLabel: '类型',

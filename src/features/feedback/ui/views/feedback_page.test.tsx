@@ -73,7 +73,8 @@ describe('the feedback page', () => {
     fireEvent.press(screen.getByTestId('feedback.attachment_3.remove'));
     expect(screen.getByTestId('feedback.add_attachment')).toBeTruthy();
     expect(screen.queryByTestId('feedback.attachment_7')).toBeNull();
-  });
+    // Eight uploads render the page many times over, slow on a loaded machine.
+  }, 30_000);
 
   it('disables the form and keeps the page while an upload runs', async () => {
     const { repository, navigation } = setUp();

@@ -14,6 +14,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppLinearProgress } from '@/core/widgets/state_views';
+import { useTooltip } from '@/core/widgets/tooltip';
 import { isCaptchaConfigured, useCaptchaChallenge } from '@/features/auth';
 import {
   MAX_FEEDBACK_CONTACT_LENGTH,
@@ -167,14 +168,7 @@ function FeedbackForm(props: { readonly state: FeedbackState; readonly viewModel
           />
         ))}
         {canAddFeedbackAttachment(state) ? (
-          <AppPressable
-            testID="feedback.add_attachment"
-            accessibilityLabel={l10n.feedbackAddAttachment}
-            onPress={enabled ? () => void viewModel.addAttachment() : undefined}
-            style={[styles.addButton, { borderColor: colors.border, opacity: enabled ? 1 : 0.4 }]}
-          >
-            <AppIcon codePoint={PLUS_GLYPH} size={24} color={colors.textSecondary} />
-          </AppPressable>
+          <AddAttachmentButton onPress={enabled ? () => void viewModel.addAttachment() : undefined} />
         ) : null}
       </View>
       <Text style={[text.labelSmall, styles.note, { color: colors.textSecondary }]}>{l10n.feedbackAttachmentNote}</Text>
@@ -201,6 +195,29 @@ function FeedbackForm(props: { readonly state: FeedbackState; readonly viewModel
           {feedbackFailureText(l10n, state.error)}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/** The square that adds an attachment; its tooltip shows on hover or a long press. */
+function AddAttachmentButton(props: { readonly onPress?: () => void }): ReactNode {
+  const colors = useAppColors();
+  const l10n = useL10n();
+  const tooltip = useTooltip(l10n.feedbackAddAttachment);
+  return (
+    <View>
+      <AppPressable
+        testID="feedback.add_attachment"
+        accessibilityLabel={l10n.feedbackAddAttachment}
+        onPress={props.onPress}
+        onHoverIn={tooltip.handlers.onHoverIn}
+        onHoverOut={tooltip.handlers.onHoverOut}
+        onLongPress={tooltip.handlers.onLongPress}
+        style={[styles.addButton, { borderColor: colors.border, opacity: props.onPress ? 1 : 0.4 }]}
+      >
+        <AppIcon codePoint={PLUS_GLYPH} size={24} color={colors.textSecondary} />
+      </AppPressable>
+      {tooltip.bubble}
     </View>
   );
 }
