@@ -7,7 +7,15 @@ const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/andro
 
 // The @/ alias of tsconfig.json (src/), for every project.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
-const presetWithAlias = { ...expoAndroid, moduleNameMapper: { ...expoAndroid.moduleNameMapper, ...alias } };
+// `mime` ships as an ES module only; Babel turns it into CommonJS, as it does the React Native packages.
+const transformIgnorePatterns = expoAndroid.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mime/|'),
+);
+const presetWithAlias = {
+  ...expoAndroid,
+  transformIgnorePatterns,
+  moduleNameMapper: { ...expoAndroid.moduleNameMapper, ...alias },
+};
 
 module.exports = {
   projects: [

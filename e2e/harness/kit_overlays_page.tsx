@@ -35,7 +35,8 @@ export function KitOverlaysPage(): ReactNode {
   const overrides = update
     ? [
         overrideWithValue(appUpdateRepositoryProvider, {
-          fetchVersionPolicy: async () => ({ latestVersion: '9.0.0', downloadUrl: 'https://dl.example/velmora.apk' }),
+          fetchPolicy: async () => ({ latestVersion: '9.0.0', downloadUrl: 'https://dl.example/velmora.apk' }),
+          currentVersion: async () => '1.0.0',
         }),
       ]
     : [];

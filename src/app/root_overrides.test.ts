@@ -1,6 +1,8 @@
 import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import { rootOverrides } from './root_overrides';
 import { overrideWithValue, ProviderContainer } from '../core/di/container';
+import type { ScreenContext } from '../core/widgets/screen_context';
+import { appUpdateRepositoryProvider, appUpdateViewModelProvider } from '../features/app_update';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import { creditsRepositoryProvider, type CreditsRepository } from '../features/billing';
 import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatSessionCheckProvider } from '../features/chat';
@@ -63,5 +65,24 @@ describe('root overrides', () => {
       overrides: [...rootOverrides(), overrideWithValue(creditsRepositoryProvider, repository)],
     });
     await expect(container.read(creditBalanceSourceProvider).fetchBalance()).resolves.toBe(12345);
+  });
+
+  it('let the gate run the update check, which stays silent for a gate already gone', async () => {
+    const container = new ProviderContainer({
+      overrides: [
+        ...rootOverrides(),
+        overrideWithValue(appUpdateRepositoryProvider, {
+          fetchPolicy: async () => ({ latestVersion: '9.0.0', downloadUrl: 'https://dl.example/a.apk' }),
+          currentVersion: async () => '1.0.0',
+        }),
+      ],
+    });
+    const gate = { mounted: false } as unknown as ScreenContext;
+    container.read(authGateEffectsProvider).checkAppUpdate(gate);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.read(appUpdateViewModelProvider)).toEqual({
+      forced: false,
+      downloadUrl: 'https://dl.example/a.apk',
+    });
   });
 });

@@ -5,6 +5,7 @@ import { billingViewModelProvider, chatViewModelProvider } from './account_scope
 import type { Override, ProviderContainer } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
 import type { ScreenContext } from '../core/widgets/screen_context';
+import { checkAppUpdate } from '../features/app_update';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import {
   billingRefreshHooksProvider,
@@ -71,6 +72,7 @@ export function rootOverrides(): Override[] {
           }
         },
         confirmPayment: (gate: ScreenContext) => void confirmWaffoCheckout(checkoutScreenOf(gate)),
+        checkAppUpdate: (gate: ScreenContext) => void checkAppUpdate(gate, ref.container),
       }),
     },
     {

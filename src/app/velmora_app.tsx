@@ -21,6 +21,7 @@ import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
 import { AccountFormRoute, AccountManagementPage, AuthGate, ForgotPasswordRoute, LoginPage } from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
+import { FeedbackPage } from '../features/feedback';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
@@ -49,6 +50,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       'model-pricing': 'model-pricing',
       account: 'account',
       'account-form': 'account-form/:kind',
+      feedback: 'feedback',
     },
   },
 };
@@ -101,6 +103,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="model-pricing" component={ModelPricingPage} />
         <Stack.Screen name="account" component={AccountManagementPage} />
         <Stack.Screen name="account-form" component={AccountFormRoute} />
+        <Stack.Screen name="feedback" component={FeedbackPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,4 +1,5 @@
 import { accountEn, accountZh } from './areas/account';
+import { appUpdateEn, appUpdateZh } from './areas/app_update';
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
@@ -20,6 +21,7 @@ import { chatSkillPickerEn, chatSkillPickerZh } from './areas/chat_skill_picker'
 import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { creditsEn, creditsZh } from './areas/credits';
+import { feedbackEn, feedbackZh } from './areas/feedback';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { kitEn, kitZh } from './areas/kit';
 import { loginPageEn, loginPageZh } from './areas/login_page';
@@ -42,6 +44,7 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...accountEn,
+  ...appUpdateEn,
   ...artifactsEn,
   ...assetDetailEn,
   ...assetFormatsEn,
@@ -61,6 +64,7 @@ const en = {
   ...chatSkillPickerEn,
   ...chatVoiceEn,
   ...creditsEn,
+  ...feedbackEn,
   ...loginPageEn,
   ...modelPickerEn,
   ...modelPricingEn,
@@ -75,6 +79,7 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...accountZh,
+  ...appUpdateZh,
   ...artifactsZh,
   ...assetDetailZh,
   ...assetFormatsZh,
@@ -94,6 +99,7 @@ const zh: typeof en = {
   ...chatSkillPickerZh,
   ...chatVoiceZh,
   ...creditsZh,
+  ...feedbackZh,
   ...loginPageZh,
   ...modelPickerZh,
   ...modelPricingZh,

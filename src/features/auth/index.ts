@@ -22,3 +22,4 @@ export { AuthGate } from './ui/views/auth_gate';
 export { ForgotPasswordPage, ForgotPasswordRoute } from './ui/views/forgot_password_page';
 export { LoginPage } from './ui/views/login_page';
 export { AccountSummary } from './ui/widgets/account_summary';
+export { isCaptchaConfigured, useCaptchaChallenge } from './ui/widgets/captcha_challenge';

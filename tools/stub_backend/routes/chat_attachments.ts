@@ -29,7 +29,7 @@ export const attachmentsArea = (state: StubState): AttachmentsArea =>
   area(state, 'attachments', () => ({ uploads: [], served: new Map() }));
 
 /** Splits a multipart/form-data body into its parts; undefined when it is not one. */
-function parseMultipart(req: StubRequest): StubFormPart[] | undefined {
+export function parseMultipart(req: StubRequest): StubFormPart[] | undefined {
   const type = header(req, 'content-type') ?? '';
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   if (!type.startsWith('multipart/form-data') || !boundary) return undefined;

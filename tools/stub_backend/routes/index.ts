@@ -1,5 +1,6 @@
 import type { Router } from '../http_kit';
 import type { StubState } from '../state';
+import { registerAppVersionRoutes } from './app_version';
 import { registerAsrRoutes } from './asr';
 import { registerAudioViewerMediaRoutes } from './audio_viewer_media';
 import { registerAuthRoutes } from './auth';
@@ -9,6 +10,7 @@ import { registerChatAttachmentsRoutes } from './chat_attachments';
 import { registerChatMediaRoutes } from './chat_media';
 import { registerControlRoutes } from './control';
 import { registerCreditsRoutes } from './credits';
+import { registerFeedbackRoutes } from './feedback';
 import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
 import { registerMediaRoutes } from './media';
@@ -49,4 +51,6 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerCreditsRoutes,
   registerBillingRoutes,
   registerPricingRoutes,
+  registerAppVersionRoutes,
+  registerFeedbackRoutes,
 ];

@@ -5,17 +5,32 @@
 // Android hands the embedded app config over as a JSON string (read in build/Constants.js).
 import type { AppInfo } from './index';
 
-function appInfoWith(nativeVersion: string | null, configVersion: string | undefined): AppInfo {
+function appInfoWith(
+  nativeVersion: string | null,
+  configVersion: string | undefined,
+  build: { native?: string | null; versionCode?: number } = {},
+): AppInfo {
   let appInfo: AppInfo | undefined;
   jest.isolateModules(() => {
     jest.doMock('expo-application/build/ExpoApplication', () => ({
       __esModule: true,
-      default: { nativeApplicationVersion: nativeVersion, applicationId: 'app.example' },
+      default: {
+        nativeApplicationVersion: nativeVersion,
+        nativeBuildVersion: build.native ?? null,
+        applicationId: 'app.example',
+      },
     }));
     // The package's exports map hides its build files, so the file is named by its path.
     jest.doMock('../../../../node_modules/expo-constants/build/ExponentConstants', () => ({
       __esModule: true,
-      default: { manifest: JSON.stringify({ name: 'app', slug: 'app', version: configVersion }) },
+      default: {
+        manifest: JSON.stringify({
+          name: 'app',
+          slug: 'app',
+          version: configVersion,
+          android: build.versionCode === undefined ? undefined : { versionCode: build.versionCode },
+        }),
+      },
     }));
 
     const { createAppInfo } = require('./impl.native') as typeof import('./impl.native');
@@ -33,5 +48,13 @@ describe('the Android app version', () => {
     ['nothing when neither has one', null, undefined, ''],
   ])('reports %s', async (_case, nativeVersion, configVersion, expected) => {
     await expect(appInfoWith(nativeVersion, configVersion).versionName()).resolves.toBe(expected);
+  });
+
+  it.each<[string, { native?: string | null; versionCode?: number }, string]>([
+    ['the package version code', { native: '27', versionCode: 3 }, '27'],
+    ['the app config version code when the package reports none', { native: null, versionCode: 3 }, '3'],
+    ['1 when neither has one', { native: null }, '1'],
+  ])('reports %s as the build number', async (_case, build, expected) => {
+    await expect(appInfoWith('2.4.1', '2.4.1', build).buildNumber()).resolves.toBe(expected);
   });
 });

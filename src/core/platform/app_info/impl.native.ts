@@ -1,13 +1,17 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import type { AppInfo } from './index';
+import { DEFAULT_BUILD_NUMBER, type AppInfo } from './index';
 
-// The package's version name; the app config's version when the package does not report one.
+// The package's version name and code; the app config's when the package does not report them.
 export function createAppInfo(): AppInfo {
   return {
     async versionName() {
       return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+    },
+    async buildNumber() {
+      const configured = Constants.expoConfig?.android?.versionCode;
+      return Application.nativeBuildVersion ?? (configured !== undefined ? String(configured) : DEFAULT_BUILD_NUMBER);
     },
   };
 }

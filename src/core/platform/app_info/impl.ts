@@ -1,11 +1,22 @@
-import type { AppInfo } from './index';
+import { DEFAULT_BUILD_NUMBER, type AppInfo } from './index';
 
-// Node (tools and tests) runs no installed app: the version of the app's configuration stands for it.
+interface AppConfig {
+  readonly expo?: { readonly version?: string; readonly android?: { readonly versionCode?: number } };
+}
+
+// Node (tools and tests) runs no installed app: the app's configuration stands for it.
+function appConfig(): AppConfig {
+  return require('../../../../app.json') as AppConfig;
+}
+
 export function createAppInfo(): AppInfo {
   return {
     async versionName() {
-      const config = require('../../../../app.json') as { expo?: { version?: string } };
-      return config.expo?.version ?? '';
+      return appConfig().expo?.version ?? '';
+    },
+    async buildNumber() {
+      const configured = appConfig().expo?.android?.versionCode;
+      return configured !== undefined ? String(configured) : DEFAULT_BUILD_NUMBER;
     },
   };
 }

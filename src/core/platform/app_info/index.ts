@@ -6,11 +6,16 @@ import { createAppInfo } from './impl';
 export interface AppInfo {
   /** The version name, such as "1.4.0". */
   versionName(): Promise<string>;
+  /** The build number (Android's version code), such as "27". */
+  buildNumber(): Promise<string>;
 }
 
 export const appInfoProvider = provider<AppInfo>(() => createAppInfo(), { name: 'appInfoProvider' });
 
 /** An app info that answers a fixed version (tests, tools). */
-export function fixedAppInfo(version: string): AppInfo {
-  return { versionName: async () => version };
+export function fixedAppInfo(version: string, build = '1'): AppInfo {
+  return { versionName: async () => version, buildNumber: async () => build };
 }
+
+/** A build without a version code of its own is version code 1, as an Android build of it would be. */
+export const DEFAULT_BUILD_NUMBER = '1';

@@ -1,36 +1,19 @@
-import type { AppUpdatePrompt, AppVersionPolicy } from '../data/models/app_update_prompt';
-
-/**
- * Compares two version names part by part ("1.10.0" is above "1.9.2"); a missing part counts as 0 and
- * anything after "-" or "+" is ignored. Negative, 0 or positive like a comparator.
- */
-export function compareVersions(a: string, b: string): number {
-  const parts = (v: string): number[] =>
-    v
-      .trim()
-      .replace(/^v/i, '')
-      .split(/[-+]/)[0]
-      .split('.')
-      .map((part) => Number.parseInt(part, 10) || 0);
-  const left = parts(a);
-  const right = parts(b);
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const diff = (left[i] ?? 0) - (right[i] ?? 0);
-    if (diff !== 0) return diff;
-  }
-  return 0;
-}
+import { compareSemanticVersions, parseSemanticVersion } from './semantic_version';
+import type { AppUpdatePrompt } from '../data/models/app_update_prompt';
+import type { MobileVersionPolicy } from '../data/models/mobile_version_policy';
 
 /**
  * The prompt for an installed version under a policy: forced below the oldest supported version,
- * optional below the latest, none otherwise, and never without a download address.
+ * optional below the latest, none otherwise, and never without a download address. A version text of
+ * the wrong shape (installed or from the policy) throws `VersionFormatException`.
  */
-export function decideUpdatePrompt(installed: string, policy: AppVersionPolicy): AppUpdatePrompt | undefined {
-  const downloadUrl = policy.downloadUrl?.trim();
-  if (!downloadUrl || !installed.trim()) return undefined;
-  if (policy.minSupportedVersion && compareVersions(installed, policy.minSupportedVersion) < 0) {
-    return { forced: true, downloadUrl };
-  }
-  if (compareVersions(installed, policy.latestVersion) < 0) return { forced: false, downloadUrl };
+export function appUpdatePromptFor(installed: string, policy: MobileVersionPolicy): AppUpdatePrompt | undefined {
+  const downloadUrl = policy.downloadUrl;
+  if (downloadUrl === undefined) return undefined;
+  const current = parseSemanticVersion(installed);
+  const isBelow = (other: string | undefined): boolean =>
+    other !== undefined && compareSemanticVersions(current, parseSemanticVersion(other)) < 0;
+  if (isBelow(policy.minSupportedVersion)) return { forced: true, downloadUrl };
+  if (isBelow(policy.latestVersion)) return { forced: false, downloadUrl };
   return undefined;
 }

@@ -49,6 +49,7 @@ function setUp(options: { state?: AuthState; lifecycle?: string } = {}) {
   const log: string[] = [];
   // Kept apart from the log, whose order the mirror and sign-in cases check.
   const confirms: ScreenContext[] = [];
+  const updateChecks: ScreenContext[] = [];
   const tasks: (() => void)[] = [];
   const controller = new AuthGateController({
     container,
@@ -57,6 +58,7 @@ function setUp(options: { state?: AuthState; lifecycle?: string } = {}) {
       setMirrorEnabled: (enabled) => log.push(`mirror ${enabled ? 'on' : 'off'}`),
       stopPaymentPolling: () => log.push('stop polling'),
       confirmPayment: (gate) => confirms.push(gate),
+      checkAppUpdate: (gate) => updateChecks.push(gate),
     },
     pushSignIn: () => log.push('push sign-in'),
     gate: GATE,
@@ -65,7 +67,7 @@ function setUp(options: { state?: AuthState; lifecycle?: string } = {}) {
   const flush = (): void => {
     for (const task of tasks.splice(0)) task();
   };
-  return { auth, controller, lifecycle, log, confirms, flush };
+  return { auth, controller, lifecycle, log, confirms, updateChecks, flush };
 }
 
 const GATE = { mounted: true } as unknown as ScreenContext;
@@ -156,5 +158,22 @@ describe('AuthGateController', () => {
     auth.publish({ ...to });
     flush();
     expect(confirms).toHaveLength(count);
+  });
+
+  it('runs the update check with the gate once it has started, not while the session changes, and not once stopped', () => {
+    const started = setUp({ state: alice });
+    started.controller.start();
+    expect(started.updateChecks).toEqual([]);
+    started.flush();
+    started.auth.publish(signedOutState());
+    started.lifecycle.move('background');
+    started.lifecycle.move('active');
+    started.flush();
+    expect(started.updateChecks).toEqual([GATE]);
+
+    const stopped = setUp({ state: alice });
+    stopped.controller.start()();
+    stopped.flush();
+    expect(stopped.updateChecks).toEqual([]);
   });
 });

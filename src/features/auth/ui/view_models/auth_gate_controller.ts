@@ -12,6 +12,8 @@ export interface AuthGateEffects {
   readonly stopPaymentPolling: () => void;
   /** Confirms a payment left open outside the app; the gate's context decides whether its toast shows. */
   readonly confirmPayment: (gate: ScreenContext) => void;
+  /** The run's one update check; the gate's context shows its dialog. */
+  readonly checkAppUpdate: (gate: ScreenContext) => void;
 }
 
 /** Supplied by the app root, which knows the chat engine and billing. */
@@ -45,7 +47,7 @@ const ignore = (): void => undefined;
  * The gate's reactions, kept out of the view: a signed-in user becoming signed out gets the sign-in
  * page pushed once (starting signed out pushes nothing); the mirror follows "signed in and resumed";
  * resuming renews a stale session and confirms a payment made outside the app; leaving the foreground
- * stops payment polling.
+ * stops payment polling. Starting runs the update check.
  */
 export class AuthGateController {
   private lifecycle: string;
@@ -67,6 +69,10 @@ export class AuthGateController {
       }),
       this.deps.lifecycle.subscribe((next) => this.onLifecycleChange(next)),
     );
+    // The gate has drawn its first frame by the time it starts; the check itself runs once a process.
+    this.defer(() => {
+      if (this.isActive) this.deps.effects.checkAppUpdate(this.deps.gate);
+    });
     return () => this.dispose();
   }
 

@@ -3,8 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import type { AppRegion } from '@/core/network/api_config';
 import { apiRegionProvider, ApiRegion } from '@/core/network/providers';
-import type { AppInfo } from '@/core/platform/app_info';
-import { appInfoProvider } from '@/core/platform/app_info';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { FakeUrlOpener } from '@/core/platform/url_opener/fake';
 import { OSS_HOSTS } from '@/core/utils/media_urls';
@@ -25,16 +23,15 @@ afterEach(() => {
 function setUp(language: 'en' | 'zh' = 'en', region: AppRegion = 'cn') {
   let releaseVersion!: (version: string) => void;
   const installed = new Promise<string>((resolve) => (releaseVersion = resolve));
-  const appInfo: AppInfo = { versionName: () => installed };
   const opener = new FakeUrlOpener();
   const downloadUrl = `${OSS_HOSTS.cdnOrigin}/mobile/android/velmora.apk`;
   const container = new ProviderContainer({
     overrides: [
       { provider: apiRegionProvider, build: () => new ApiRegion(region) },
-      overrideWithValue(appInfoProvider, appInfo),
       overrideWithValue(urlOpenerProvider, opener),
       overrideWithValue(appUpdateRepositoryProvider, {
-        fetchVersionPolicy: async () => ({ latestVersion: '9.0.0', downloadUrl }),
+        fetchPolicy: async () => ({ latestVersion: '9.0.0', downloadUrl }),
+        currentVersion: () => installed,
       }),
     ],
   });
