@@ -22,6 +22,7 @@ import { OverlayHost } from '../core/widgets/overlay_host';
 import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
+import { AvatarNicknamePage } from '../features/profile';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations';
@@ -47,6 +48,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       'skill-detail': 'skills/:id',
       credits: 'credits',
       'model-pricing': 'model-pricing',
+      'avatar-nickname': 'avatar-nickname',
     },
   },
 };
@@ -97,6 +99,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
         <Stack.Screen name="credits" component={CreditsDetailRoute} />
         <Stack.Screen name="model-pricing" component={ModelPricingPage} />
+        <Stack.Screen name="avatar-nickname" component={AvatarNicknamePage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

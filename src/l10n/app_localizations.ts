@@ -4,6 +4,7 @@ import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { assetsPageEn, assetsPageZh } from './areas/assets_page';
 import { authEn, authZh } from './areas/auth';
+import { avatarNicknameEn, avatarNicknameZh } from './areas/avatar_nickname';
 import { billingEn, billingZh } from './areas/billing';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
@@ -61,6 +62,7 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...avatarNicknameEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -91,6 +93,7 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...avatarNicknameZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
