@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 
-import { useRead } from '@/core/di/provider_scope';
 import type { ImageCropper } from '@/core/platform/image_crop';
 import type { LocalFiles } from '@/core/platform/local_files';
 import type { PhotoPicker } from '@/core/platform/photo_picker';
@@ -68,9 +67,6 @@ export function useAvatarPicture(input: {
 }): { readonly isPicking: boolean; readonly chooseAvatar: () => Promise<void> } {
   const [isPicking, setPicking] = useState(false);
   const running = useRef(false);
-  const media = useRead(assetMediaApiProvider);
-  const mediaUrl = useRead(assetMediaUrlProvider);
-  const pickerSheet = useRead(assetPickerSheetProvider);
   const { context, cropper } = input;
 
   const chooseAvatar = async (): Promise<void> => {
@@ -84,9 +80,13 @@ export function useAvatarPicture(input: {
           readAvatarSource(source, {
             photos: input.photos,
             files: input.files,
-            pickImageAsset: async () => (await pickerSheet(context, 1, (item) => item.kind === 'image'))?.[0],
-            mediaUrl: (item) => mediaUrl(item.url, input.isMainland),
-            media,
+            // The works sheet and the media services are reached only when the assets source is chosen.
+            pickImageAsset: async () =>
+              (
+                await context.container.read(assetPickerSheetProvider)(context, 1, (item) => item.kind === 'image')
+              )?.[0],
+            mediaUrl: (item) => context.container.read(assetMediaUrlProvider)(item.url, input.isMainland),
+            media: { download: (seed, url) => context.container.read(assetMediaApiProvider).download(seed, url) },
             readDownloaded: input.readDownloaded,
             isMounted: () => context.mounted,
           }),
