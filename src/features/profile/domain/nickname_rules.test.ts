@@ -1,4 +1,4 @@
-import { countGraphemes, isNicknameOverLimit, nicknameError } from './nickname_rules';
+import { countGraphemes, isNicknameOverLimit, limitGraphemes, nicknameError } from './nickname_rules';
 
 const FAMILY = '👨‍👩‍👧';
 const FAMILY_OF_FOUR = '👨‍👩‍👧‍👦';
@@ -41,6 +41,21 @@ describe('countGraphemes', () => {
     it.each(counts)('still counts %s', (_case, text, expected) => {
       expect(countGraphemes(text)).toBe(expected);
     });
+
+    it('still cuts between whole characters', () => {
+      expect(limitGraphemes(`${FAMILY}${FLAG}ab`, 2)).toBe(`${FAMILY}${FLAG}`);
+    });
+  });
+});
+
+describe('limitGraphemes', () => {
+  it.each([
+    ['short text unchanged', 'Ann', 20, 'Ann'],
+    ['20 emoji of two units each kept whole', '😀'.repeat(21), 20, '😀'.repeat(20)],
+    ['a family never split', `abc${FAMILY}`, 4, `abc${FAMILY}`],
+    ['a flag never split', `${FLAG}${FLAG}${FLAG}`, 2, `${FLAG}${FLAG}`],
+  ])('%s', (_case, text, max, expected) => {
+    expect(limitGraphemes(text, max)).toBe(expected);
   });
 });
 

@@ -153,11 +153,14 @@ describe('AvatarNicknamePage', () => {
     expect(auth.calls).toEqual([]);
   });
 
-  it('shows the over-limit line and a red counter past 15 characters', async () => {
+  it('shows the over-limit line and a red counter past 15 characters, and stops input at 20', async () => {
     await renderPage();
     typeNickname('😀'.repeat(16));
     expect(screen.getByTestId('avatarNickname.counter')).toHaveTextContent('16/15');
     expect(screen.getByTestId('avatarNickname.tooLong')).toBeTruthy();
+    typeNickname('😀'.repeat(21));
+    expect(screen.getByTestId('avatarNickname.field').props.value).toBe('😀'.repeat(20));
+    expect(screen.getByTestId('avatarNickname.counter')).toHaveTextContent('20/15');
   });
 
   it('saves a new nickname, refreshes the profile and closes with the saved message', async () => {

@@ -33,6 +33,17 @@ import { AvatarHeader, NicknameField } from '../widgets/avatar_nickname_sections
 /** Where a signed-in user changes the profile picture and the nickname; leaving with changes asks first. */
 export function AvatarNicknamePage(): ReactNode {
   const colors = useAppColors();
+  const status = useWatch(authViewModelProvider).status;
+  // Opened from its address (a reload of the web build), the page waits for the stored sign-in, since
+  // the form starts from the user once.
+  if (status === 'unknown') {
+    return <View testID="avatarNickname.restoring" style={[styles.page, { backgroundColor: colors.background }]} />;
+  }
+  return <AvatarNicknameForm />;
+}
+
+function AvatarNicknameForm(): ReactNode {
+  const colors = useAppColors();
   const theme = useAppTheme();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();

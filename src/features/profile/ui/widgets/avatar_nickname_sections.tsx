@@ -9,7 +9,12 @@ import type { TextController } from '@/core/widgets/text_controller';
 import { AppUserAvatar } from '@/core/widgets/user_avatar';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { countGraphemes, NICKNAME_INPUT_MAX_LENGTH, NICKNAME_MAX_CHARACTERS } from '../../domain/nickname_rules';
+import {
+  countGraphemes,
+  limitGraphemes,
+  NICKNAME_INPUT_MAX_LENGTH,
+  NICKNAME_MAX_CHARACTERS,
+} from '../../domain/nickname_rules';
 
 const AVATAR_SIZE = 104;
 const BADGE_SIZE = 30;
@@ -88,11 +93,14 @@ export function NicknameField(props: {
         variant="filled"
         controller={props.controller}
         hint={l10n.avatarNicknameHint}
-        maxLength={NICKNAME_INPUT_MAX_LENGTH}
-        hasCounter={false}
         maxLines={1}
         enabled={props.isEnabled}
-        onChange={props.onChange}
+        onChange={(value) => {
+          // The limit counts what a person sees, so it cannot use the input's own length in code units.
+          const limited = limitGraphemes(value, NICKNAME_INPUT_MAX_LENGTH);
+          if (limited !== value) props.controller.setText(limited);
+          props.onChange(limited);
+        }}
         accessibilityLabel={l10n.avatarNicknameLabel}
         suffix={
           <Text
