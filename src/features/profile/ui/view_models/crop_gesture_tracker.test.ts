@@ -35,6 +35,16 @@ describe('CropGestureTracker', () => {
     expect(tracker.state).toEqual({ side: 500, center: { x: 950, y: 500 } });
   });
 
+  it('zooms about the pointer with a wheel step, and a drag after it starts afresh', () => {
+    const tracker = setup();
+    tracker.wheelZoom({ x: 100, y: 100 }, 2);
+    expect(tracker.state).toEqual({ side: 500, center: { x: 1000, y: 500 } });
+    tracker.wheelZoom({ x: 0, y: 100 }, 1.25);
+    expect(tracker.state).toEqual({ side: 400, center: { x: 950, y: 500 } });
+    tracker.dragUpdate({ x: 20, y: 100 });
+    expect(tracker.state).toEqual({ side: 400, center: { x: 950, y: 500 } });
+  });
+
   it('moves nothing while the crop is being rendered, nor before the canvas is laid out', () => {
     const tracker = new CropGestureTracker({ width: 2000, height: 1000 });
     const initial = tracker.state;

@@ -67,6 +67,17 @@ export class CropGestureTracker extends Notifier<CropWindow> {
     this.shouldRestartDrag = true;
   }
 
+  /**
+   * One step of a mouse wheel or a trackpad pinch, where a browser has no touch: zooms by `scale`
+   * about the pointer, as a pinch there would.
+   */
+  wheelZoom(focal: Point, scale: number): void {
+    if (this.isPinching) return;
+    this.begin(focal);
+    this.update(focal, scale);
+    this.shouldRestartDrag = true;
+  }
+
   private begin(focal: Point): void {
     if (this.canvasSide > 0) this.start = beginCropGesture(this.state, focal, this.canvasSide);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -56,6 +56,20 @@ export function showAvatarCropPage(
   return result.then((png) => ({ png, gone: gone.promise }));
 }
 
+/** The members of a browser element and its wheel event used here; a native view has neither. */
+interface WheelLike {
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly deltaY: number;
+  preventDefault(): void;
+}
+
+interface WheelTarget {
+  addEventListener(type: 'wheel', listener: (event: WheelLike) => void, options: { passive: boolean }): void;
+  removeEventListener(type: 'wheel', listener: (event: WheelLike) => void): void;
+  getBoundingClientRect(): { left: number; top: number; width: number; height: number };
+}
+
 /** A promise with its resolver, for the page to settle once it has left the screen. */
 class Deferred {
   readonly resolve: () => void;
@@ -83,13 +97,13 @@ function AvatarCropPage(props: {
   const insets = useSafeAreaInsets();
   const { duration } = useMotion();
   const { closing, finish } = useOverlayEntry();
-  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [areaSize, setAreaSize] = useState({ width: 0, height: 0 });
   const window = useSyncExternalStore(
     (listener) => tracker.subscribe(listener),
     () => tracker.state,
   );
   const [isSaving, setSaving] = useState(false);
-  const side = cropCanvasSide(area.width, area.height);
+  const side = cropCanvasSide(areaSize.width, areaSize.height);
   useEffect(() => tracker.setCanvasSide(side), [tracker, side]);
 
   const shown = useSharedValue(0);
@@ -136,6 +150,22 @@ function AvatarCropPage(props: {
     [tracker],
   );
 
+  // A desktop browser has no pinch: the wheel (and a trackpad pinch, which arrives as one) zooms.
+  const area = useRef<View>(null);
+  useEffect(() => {
+    const node = area.current as unknown as WheelTarget | null;
+    if (typeof node?.addEventListener !== 'function') return;
+    const onWheel = (event: WheelLike): void => {
+      event.preventDefault();
+      const box = node.getBoundingClientRect();
+      const canvasLeft = box.left + (box.width - side) / 2;
+      const canvasTop = box.top + (box.height - side) / 2;
+      tracker.wheelZoom({ x: event.clientX - canvasLeft, y: event.clientY - canvasTop }, Math.exp(-event.deltaY / 300));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [tracker, side]);
+
   const confirm = async (): Promise<void> => {
     if (tracker.isSaving) return;
     tracker.setSaving(true);
@@ -153,7 +183,7 @@ function AvatarCropPage(props: {
 
   const onLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout;
-    setArea({ width, height });
+    setAreaSize({ width, height });
   };
 
   return (
@@ -162,7 +192,7 @@ function AvatarCropPage(props: {
       style={[styles.page, fade, { backgroundColor: colors.background, paddingTop: insets.top }]}
     >
       <GestureDetector gesture={gestures}>
-        <View testID="avatarCrop.area" style={styles.area} onLayout={onLayout}>
+        <View ref={area} testID="avatarCrop.area" style={styles.area} onLayout={onLayout}>
           {side > 0 ? (
             <CropCanvas
               picture={picture}
