@@ -15,14 +15,16 @@ import {
   creditsRepositoryProvider,
   creditsViewModelProvider,
 } from '../features/billing';
-import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider } from '../features/chat';
+import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider, showAssetPicker } from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
 import {
   assetChatHandOverProvider,
+  assetPickerSheetProvider,
   creditBalanceSourceProvider,
   assetItemFromArtifact,
   showAssetDetailPage,
   type AssetChatHandOver,
+  type AssetItem,
 } from '../features/media';
 import { artifactDetailOpenerProvider, type ArtifactDetailOpener } from '../features/projects';
 import { skillChatHandOverProvider } from '../features/skills';
@@ -134,6 +136,12 @@ export function rootOverrides(): Override[] {
           isSignedIn: () => isSignedIn(ref.container),
         };
       },
+    },
+    {
+      // The chat's picker sheet lists the works for screens that cannot reach the chat.
+      provider: assetPickerSheetProvider,
+      build: () => (context: ScreenContext, maxCount: number, filter?: (item: AssetItem) => boolean) =>
+        showAssetPicker(context, maxCount, { filter }),
     },
     {
       // The projects feature cannot import the media library, which builds on it.

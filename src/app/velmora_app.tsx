@@ -23,6 +23,7 @@ import { AccountFormRoute, AccountManagementPage, AuthGate, ForgotPasswordRoute,
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { FeedbackPage } from '../features/feedback';
 import { HomePage } from '../features/home';
+import { AvatarNicknamePage } from '../features/profile';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations';
@@ -51,6 +52,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       account: 'account',
       'account-form': 'account-form/:kind',
       feedback: 'feedback',
+      'avatar-nickname': 'avatar-nickname',
     },
   },
 };
@@ -104,6 +106,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="account" component={AccountManagementPage} />
         <Stack.Screen name="account-form" component={AccountFormRoute} />
         <Stack.Screen name="feedback" component={FeedbackPage} />
+        <Stack.Screen name="avatar-nickname" component={AvatarNicknamePage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

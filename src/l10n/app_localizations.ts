@@ -7,6 +7,7 @@ import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { assetsPageEn, assetsPageZh } from './areas/assets_page';
 import { authEn, authZh } from './areas/auth';
 import { authKitEn, authKitZh } from './areas/auth_kit';
+import { avatarNicknameEn, avatarNicknameZh } from './areas/avatar_nickname';
 import { billingEn, billingZh } from './areas/billing';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
@@ -51,6 +52,7 @@ const en = {
   ...assetsDaysEn,
   ...assetsPageEn,
   ...authKitEn,
+  ...avatarNicknameEn,
   ...billingEn,
   ...chatAttachmentsEn,
   ...chatBubbleEn,
@@ -86,6 +88,7 @@ const zh: typeof en = {
   ...assetsDaysZh,
   ...assetsPageZh,
   ...authKitZh,
+  ...avatarNicknameZh,
   ...billingZh,
   ...chatAttachmentsZh,
   ...chatBubbleZh,

@@ -193,13 +193,28 @@ describe('request bodies', () => {
     await expect(api.fetchProfile()).resolves.toMatchObject({ uid: alice.uid, name: 'Ally', hasPassword: true });
   });
 
-  it('uploads the avatar as one PNG part and answers its link', async () => {
+  it('uploads the avatar as one PNG part and answers its link, which serves the same bytes', async () => {
     const api = await signedInApi();
-    const url = await api.uploadAvatar(new Uint8Array([137, 80, 78, 71]));
-    expect(url).toBe(`${stub.server.url}/avatars/${alice.uid}.png`);
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 0xff, 0x80]);
+    const url = await api.uploadAvatar(png);
+    expect(url).toBe(`${stub.server.url}/avatars/${alice.uid}.png?v=1`);
+    const served = await fetch(url);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
     await controlStub(stub.server, '/__stub/flags', { 'auth.avatarNoUrl': '1' });
-    const error = await failureOf(api.uploadAvatar(new Uint8Array([1])));
+    const error = await failureOf(api.uploadAvatar(png));
     expect([error.failure, error.detail]).toEqual(['server', 'uploadAvatar: missing avatarUrl in response']);
+  });
+
+  it.each([
+    ['an avatar that is not a PNG', (api: AuthApiImpl) => api.uploadAvatar(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))],
+    ['an empty nickname', (api: AuthApiImpl) => api.updateNickname('   ')],
+    ['a nickname over 64 units', (api: AuthApiImpl) => api.updateNickname('x'.repeat(65))],
+  ])('refuses %s and keeps the profile', async (_case, call) => {
+    const api = await signedInApi();
+    await expect(call(api)).rejects.toBeInstanceOf(AuthException);
+    await expect(api.fetchProfile()).resolves.toMatchObject({ name: 'Alice' });
+    expect((await api.fetchProfile()).avatarUrl).toBeUndefined();
   });
 
   it('reads the bound phone from a nested answer', async () => {

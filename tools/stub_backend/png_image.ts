@@ -21,8 +21,22 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An 8-bit RGB PNG whose pixels the function paints, for the small pictures the stub serves. */
-export function encodeRgbPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+/** An ancillary chunk to carry along, such as "eXIf" or "tEXt" metadata. */
+export interface PngExtraChunk {
+  readonly type: string;
+  readonly data: Buffer;
+}
+
+/**
+ * An 8-bit RGB PNG whose pixels the function paints, for the small pictures the stub serves; `extra`
+ * chunks go right after the header, where metadata sits.
+ */
+export function encodeRgbPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+  extra: readonly PngExtraChunk[] = [],
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -37,6 +51,7 @@ export function encodeRgbPng(width: number, height: number, pixel: (x: number, y
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
+    ...extra.map((c) => chunk(c.type, c.data)),
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);

@@ -28,6 +28,8 @@ export type RootStackParamList = {
   'delete-account': undefined;
   about: undefined;
   feedback: undefined;
+  /** The signed-in user's picture and nickname. */
+  'avatar-nickname': undefined;
 };
 
 /** The root navigator; its identity survives every rebuild of the root view. */

@@ -1,6 +1,6 @@
 /** @public */
 export type { AuthState, AuthStatus } from './data/models/auth_state';
-export { authUserDisplayName, type AuthUser } from './data/models/auth_user';
+export { authUserDisplayName, authUserNickname, type AuthUser } from './data/models/auth_user';
 /** @public */
 export type { AuthRepository } from './data/repositories/auth_repository';
 export {

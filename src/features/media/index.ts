@@ -138,3 +138,5 @@ export {
   type AssetNavigationContext,
 } from './ui/view_models/asset_chat_hand_over';
 export type { AssetChatReference } from './domain/asset_detail_rules';
+export { assetPickerSheetProvider, type AssetPickerSheet } from './ui/view_models/asset_picker_port';
+export { assetMediaUrlProvider } from './providers';

@@ -164,13 +164,18 @@ export const profileViewModelProvider = notifierProvider<ProfileViewModel, Profi
  * sign-out; it reads the works list and the viewer on each call, since the works list is rebuilt with
  * each account. Saves go through the viewer's download guard.
  */
+/** A work's media link as an absolute address, mapped to the mainland mirror when `mainland`. */
+export const assetMediaUrlProvider = provider<(link: string, mainland: boolean) => string>(
+  (ref) => (link, mainland) => resolveOssUrl(absoluteMediaUrl(link, ref.container.read(apiConfigProvider)), mainland),
+  { name: 'assetMediaUrlProvider' },
+);
+
 export const assetsViewModelProvider = notifierProvider<AssetsViewModel, AssetsState>(
   (ref) =>
     new AssetsViewModel({
       works: () => ref.container.read(profileViewModelProvider.notifier),
       downloader: () => ref.container.read(assetDetailViewModelProvider.notifier),
-      mediaUrl: (link, mainland) =>
-        resolveOssUrl(absoluteMediaUrl(link, ref.container.read(apiConfigProvider)), mainland),
+      mediaUrl: (link, mainland) => ref.container.read(assetMediaUrlProvider)(link, mainland),
     }),
   { name: 'assetsViewModelProvider' },
 );

@@ -53,6 +53,9 @@ interface UserRecord extends SeedUser {
   phone?: string;
   email: string;
   avatarUrl?: string;
+  /** The last uploaded picture, served at `avatarUrl`. */
+  avatarPng?: Buffer;
+  avatarVersion?: number;
   deactivated?: boolean;
 }
 
@@ -374,19 +377,31 @@ function registerSignInRoutes(router: Router, state: StubState): void {
   });
 }
 
-/** The first part of a multipart body with its headers, enough to check the avatar upload. */
-function multipartFile(req: StubRequest): { name?: string; filename?: string; type?: string } | undefined {
+/** The first file part of a multipart body: its headers and its bytes. */
+function multipartFile(
+  req: StubRequest,
+): { name?: string; filename?: string; type?: string; bytes: Buffer } | undefined {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(header(req, 'content-type') ?? '');
   if (!boundary) return undefined;
   const text = req.body.toString('latin1');
   const part = text.split(`--${boundary[1] ?? boundary[2]}`).find((p) => /filename=/i.test(p));
   if (!part) return undefined;
+  const bodyStart = part.indexOf('\r\n\r\n');
+  // Latin-1 maps each byte to one character, so the part's text gives its bytes back unchanged.
+  const body = bodyStart < 0 ? '' : part.slice(bodyStart + 4).replace(/\r\n$/, '');
   return {
     name: /name="([^"]*)"/i.exec(part)?.[1],
     filename: /filename="([^"]*)"/i.exec(part)?.[1],
     type: /content-type:\s*([^\r\n]+)/i.exec(part)?.[1]?.trim(),
+    bytes: Buffer.from(body, 'latin1'),
   };
 }
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** The largest avatar the account service takes. */
+const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
+/** The account service's own nickname limit, in UTF-16 units. */
+const MAX_NICKNAME_UNITS = 64;
 
 function registerAccountRoutes(router: Router, state: StubState): void {
   const base = '/api/account/auth';
@@ -568,7 +583,16 @@ function registerAccountRoutes(router: Router, state: StubState): void {
     const user = signedIn(auth, req, reply);
     if (!user) return;
     const body = bodyJson(req) as Record<string, unknown> | undefined;
-    user.nickname = text(body?.nickname);
+    const nickname = text(body?.nickname).trim();
+    if (nickname === '') {
+      reply.error(400, 'Nickname is required');
+      return;
+    }
+    if (nickname.length > MAX_NICKNAME_UNITS) {
+      reply.error(400, 'Nickname is too long');
+      return;
+    }
+    user.nickname = nickname;
     ok(reply);
   });
 
@@ -579,16 +603,38 @@ function registerAccountRoutes(router: Router, state: StubState): void {
     const user = signedIn(auth, req, reply);
     if (!user) return;
     const file = multipartFile(req);
-    if (file?.name !== 'file' || file.filename !== 'avatar.png' || file.type !== 'image/png') {
+    if (
+      file?.name !== 'file' ||
+      file.filename !== 'avatar.png' ||
+      file.type !== 'image/png' ||
+      !file.bytes.subarray(0, 8).equals(PNG_SIGNATURE)
+    ) {
       reply.error(400, 'Expected one PNG file part named "file"');
+      return;
+    }
+    if (file.bytes.length > MAX_AVATAR_BYTES) {
+      reply.error(413, 'Avatar file is too large');
       return;
     }
     if (state.flags.get('auth.avatarNoUrl') === '1') {
       reply.json(200, { ok: true });
       return;
     }
-    user.avatarUrl = `http://${header(req, 'host')}/avatars/${user.uid}.png`;
+    user.avatarPng = file.bytes;
+    user.avatarVersion = (user.avatarVersion ?? 0) + 1;
+    // A new address for each upload, so no cache shows the previous picture.
+    user.avatarUrl = `http://${header(req, 'host')}/avatars/${user.uid}.png?v=${user.avatarVersion}`;
     reply.json(200, { avatarUrl: user.avatarUrl });
+  });
+
+  router.get('/avatars/:file', (req, reply) => {
+    const uid = req.params.file.replace(/\.png$/, '');
+    const png = authArea(state).users.find((user) => user.uid === uid)?.avatarPng;
+    if (!png) {
+      reply.error(404, `No avatar for ${uid}`);
+      return;
+    }
+    reply.bytes(200, png, 'image/png');
   });
 
   router.get(`${base}/me`, (req, reply) => {

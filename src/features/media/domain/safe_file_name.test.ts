@@ -8,7 +8,7 @@ describe('safeFileName', () => {
     ['a\\\\b*"<>|c.txt', 'a_b_c.txt'],
     ['', 'asset'],
     ['   ', 'asset'],
-    ['.env', '.env'],
+    ['.env', 'env'],
     ['photo.jpg', 'photo.jpg'],
     ['a\u0000b.png', 'a_b.png'],
     ['tab\there\nnew.mp4', 'tab_here_new.mp4'],
@@ -16,10 +16,27 @@ describe('safeFileName', () => {
     ['.', 'asset'],
     ['..', 'asset'],
     ['....', 'asset'],
-    ['../..', '.._..'],
-    ['a..', 'a..'],
+    ['../..', '_'],
+    ['a..', 'a.'],
   ])('turns %j into %j', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
+  });
+
+  // A title is free text from the backend; as a seed it must never name a hidden file or a way out of
+  // the downloads folder, whatever it holds.
+  it.each([
+    ['a parent step', '../../etc/passwd', '_etc_passwd'],
+    ['a Windows parent step', '..\\..\\boot.ini', '_boot.ini'],
+    ['a hidden file', '.bashrc', 'bashrc'],
+    ['several leading dots', '...profile.png', 'profile.png'],
+    ['dots inside the name', 'my..cat...png', 'my.cat.png'],
+    ['dots after spaces', '  ..hidden', 'hidden'],
+    ['dots and a control character', '.\u0000.x', '_.x'],
+    ['an absolute path', '/data/user/0/app/files/x.png', '_data_user_0_app_files_x.png'],
+  ])('makes %s safe: %j becomes %j', (_case, name, expected) => {
+    const safe = safeFileName(name);
+    expect(safe).toBe(expected);
+    expect(safe).not.toMatch(/[\\/\u0000-\u001f]|\.\.|^\./);
   });
 
   it('keeps a long extension in the stem', () => {

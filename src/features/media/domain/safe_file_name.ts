@@ -2,7 +2,11 @@
 // name short in native code and the others make names that cannot be typed or shown.
 
 const UNSAFE_RUN = /[\\/:*?"<>|\u0000-\u001f\u007f-\u009f]+/g;
-const ONLY_DOTS = /^\.+$/;
+// A separator with the dots around it is one step up or down a path ("../"), replaced as a whole.
+const PATH_STEP_RUN = /(?:\.*[\\/]+\.*)+/g;
+// ".." is never part of a name, and a leading dot would hide the file.
+const DOT_RUN = /\.{2,}/g;
+const LEADING_DOTS = /^\.+/;
 
 const MAX_UTF16_UNITS = 120;
 const MAX_UTF8_BYTES = 255;
@@ -11,13 +15,18 @@ const MAX_EXTENSION_LENGTH = 16;
 const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
 
 /**
- * A file name the device accepts: unsafe characters replaced, never empty nor made only of dots (which
- * would name the folder itself or its parent), at most 120 UTF-16 units and 255 UTF-8 bytes, the
+ * A file name the device accepts inside the folder it is meant for: separators, control and other
+ * unsafe characters replaced, no ".." and no leading dot, never empty, at most 120 UTF-16 units and 255 UTF-8 bytes, the
  * extension kept whole.
  */
 export function safeFileName(name: string): string {
-  const replaced = name.trim().replace(UNSAFE_RUN, '_');
-  const base = replaced === '' || ONLY_DOTS.test(replaced) ? 'asset' : replaced;
+  const replaced = name
+    .trim()
+    .replace(PATH_STEP_RUN, '_')
+    .replace(UNSAFE_RUN, '_')
+    .replace(DOT_RUN, '.')
+    .replace(LEADING_DOTS, '');
+  const base = replaced === '' ? 'asset' : replaced;
   const dot = base.lastIndexOf('.');
   const extension = dot > 0 && base.length - dot <= MAX_EXTENSION_LENGTH ? base.slice(dot) : '';
   const stem = extension === '' ? base : base.slice(0, dot);

@@ -43,7 +43,7 @@ function compact(user: AuthUser): AuthUser {
 }
 
 /** The name without blanks when it is set and is not just the e-mail address. */
-function authUserNickname(user: AuthUser): string | undefined {
+export function authUserNickname(user: AuthUser): string | undefined {
   const trimmed = user.name?.trim();
   return trimmed && trimmed !== user.email ? trimmed : undefined;
 }

@@ -1,0 +1,1 @@
+export { AvatarNicknamePage } from './ui/views/avatar_nickname_page';
