@@ -22,6 +22,7 @@ import { OverlayHost } from '../core/widgets/overlay_host';
 import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
+import { AboutPage, OfficialInfoRoute, ProfilePage } from '../features/profile';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations';
@@ -47,6 +48,9 @@ const linking: LinkingOptions<RootStackParamList> = {
       'skill-detail': 'skills/:id',
       credits: 'credits',
       'model-pricing': 'model-pricing',
+      profile: 'profile',
+      about: 'about',
+      'official-info': 'official',
     },
   },
 };
@@ -97,6 +101,9 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
         <Stack.Screen name="credits" component={CreditsDetailRoute} />
         <Stack.Screen name="model-pricing" component={ModelPricingPage} />
+        <Stack.Screen name="profile" component={ProfilePage} />
+        <Stack.Screen name="about" component={AboutPage} />
+        <Stack.Screen name="official-info" component={OfficialInfoRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

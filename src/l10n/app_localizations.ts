@@ -19,10 +19,12 @@ import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { creditsEn, creditsZh } from './areas/credits';
 import { foundationEn, foundationZh } from './areas/foundation';
+import { homeShellEn, homeShellZh } from './areas/home_shell';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { modelPricingEn, modelPricingZh } from './areas/model_pricing';
+import { profileEn, profileZh } from './areas/profile';
 import { projectsEn, projectsZh } from './areas/projects';
 import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
 import { videoViewerEn, videoViewerZh } from './areas/video_viewer';
@@ -61,6 +63,8 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...homeShellEn,
+  ...profileEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -91,6 +95,8 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...homeShellZh,
+  ...profileZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
@@ -128,6 +134,12 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
 /** Old language codes that platforms still report, mapped to the current ones. */
 const DEPRECATED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
+/** The language code of a locale tag, lower-cased, with deprecated codes replaced by their current ones. */
+export function canonicalLanguageCode(tag: string): string {
+  const code = tag.split(/[-_]/)[0].toLowerCase();
+  return lookupOwn(DEPRECATED_CODES, code) ?? code;
+}
+
 /**
  * The app's language: the stored choice, else the first device language that is English or Chinese
  * (any Chinese variant counts as Chinese), else English.
@@ -138,8 +150,7 @@ export function resolveLanguage(
 ): SupportedLanguage {
   if (setting) return setting;
   for (const tag of deviceLocales) {
-    const code = tag.split(/[-_]/)[0].toLowerCase();
-    const current = lookupOwn(DEPRECATED_CODES, code) ?? code;
+    const current = canonicalLanguageCode(tag);
     if (current === 'en' || current === 'zh') return current;
   }
   return 'en';

@@ -25,6 +25,8 @@ export type RootStackParamList = {
   account: undefined;
   'delete-account': undefined;
   about: undefined;
+  /** A page of the official web site inside the app, under the given title. */
+  'official-info': { title: string; url: string };
   feedback: undefined;
 };
 
