@@ -24,9 +24,7 @@ export interface HomeShellLayout {
 
 /** Whether the profile drawer applies, which is also when the update prompt is worth watching. */
 export function homeUsesProfileDrawer(input: Pick<HomeShellInput, 'tab' | 'isSignedIn' | 'usesBottomBar'>): boolean {
-  return (
-    input.tab === HOME_TAB.showcase || (input.tab === HOME_TAB.assets && input.isSignedIn && !input.usesBottomBar)
-  );
+  return input.tab === HOME_TAB.showcase || (input.tab === HOME_TAB.assets && input.isSignedIn && !input.usesBottomBar);
 }
 
 /**

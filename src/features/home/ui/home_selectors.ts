@@ -13,10 +13,9 @@ export const isSignedInProvider = provider<boolean>(
   { name: 'homeIsSignedInProvider' },
 );
 
-export const hasUpdatePromptProvider = provider<boolean>(
-  (ref) => ref.watch(appUpdateViewModelProvider) !== undefined,
-  { name: 'homeHasUpdatePromptProvider' },
-);
+export const hasUpdatePromptProvider = provider<boolean>((ref) => ref.watch(appUpdateViewModelProvider) !== undefined, {
+  name: 'homeHasUpdatePromptProvider',
+});
 
 export const assetsSelectingProvider = provider<boolean>((ref) => ref.watch(assetsViewModelProvider).selecting, {
   name: 'homeAssetsSelectingProvider',
@@ -28,8 +27,7 @@ const noSubscription = (): (() => void) => () => undefined;
 export function useWatchIf<T>(listenable: Listenable<T>, enabled: boolean): T | undefined {
   const container = useContainer();
   const subscribe = useMemo(
-    () =>
-      enabled ? (onChange: () => void) => container.listen(listenable, () => onChange()) : noSubscription,
+    () => (enabled ? (onChange: () => void) => container.listen(listenable, () => onChange()) : noSubscription),
     [container, listenable, enabled],
   );
   const read = (): T | undefined => (enabled ? container.read(listenable) : undefined);

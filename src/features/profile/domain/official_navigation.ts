@@ -57,7 +57,10 @@ function mailAddress(rest: string): string {
  * one the page follows on its own does nothing. Every other navigation is refused, inside the view and
  * outside the app alike.
  */
-export function decideOfficialNavigation(pageUrl: string, action: OfficialNavigationAction): OfficialNavigationDecision {
+export function decideOfficialNavigation(
+  pageUrl: string,
+  action: OfficialNavigationAction,
+): OfficialNavigationDecision {
   if (action.url === undefined || action.url === '') return CANCEL;
   const page = parseUrl(pageUrl);
   const target = parseUrl(action.url);

@@ -25,7 +25,11 @@ export interface ProfileFlow {
 export function switchRegion(flow: ProfileFlow, region: AppRegion, signOut: boolean): void {
   const { container } = flow.context;
   const navigator = container.read(profileNavigatorProvider);
-  if (signOut) container.read(authViewModelProvider.notifier).signOut().catch(() => undefined);
+  if (signOut)
+    container
+      .read(authViewModelProvider.notifier)
+      .signOut()
+      .catch(() => undefined);
   container.read(settingsViewModelProvider.notifier).setRegion(region);
   flow.onBeforeNavigate?.();
   navigator.popToFirstRoute();
@@ -90,7 +94,10 @@ export function confirmSignOut(flow: ProfileFlow): Promise<void> {
           const navigator = context.container.read(profileNavigatorProvider);
           flow.onBeforeNavigate?.();
           if (flow.onBeforeNavigate === undefined) navigator.popToFirstRoute();
-          context.container.read(authViewModelProvider.notifier).signOut().catch(() => undefined);
+          context.container
+            .read(authViewModelProvider.notifier)
+            .signOut()
+            .catch(() => undefined);
         },
       },
     ],

@@ -84,11 +84,7 @@ export function HomePage(): ReactNode {
         onSelect={(index) => void openHomeTab(context, container, index)}
         drawer={drawer}
         drawerIcon={
-          layout.drawer === 'profile'
-            ? MENU_GLYPH
-            : layout.drawer === 'history'
-              ? HISTORY_DRAWER_GLYPH
-              : undefined
+          layout.drawer === 'profile' ? MENU_GLYPH : layout.drawer === 'history' ? HISTORY_DRAWER_GLYPH : undefined
         }
         drawerTooltip={
           layout.drawer === 'profile'
