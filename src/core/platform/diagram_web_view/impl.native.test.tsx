@@ -12,40 +12,28 @@ import { createDiagramPlatform } from './impl.native';
 import type { DiagramWebViewProps } from './index';
 import { webViewNativeSide, type WebViewHostProps } from '../testing/web_view_native_side';
 
-interface MockRegistry {
-  registerAsset: (asset: object) => number;
-}
-
 const mockAnswers: [boolean, number][] = [];
 const mockFiles = new Map<string, Uint8Array>();
 const mockDownloads: [string, string | null, string | null][] = [];
 const mockCached = 'file:///data/user/0/app/cache/ExponentAsset-5f1c.gz';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: () => Promise.resolve(true),
-    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
-      mockAnswers.push([shouldStart, lockIdentifier]);
-    },
-  },
-}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  (require('../testing/web_view_native_side') as typeof import('../testing/web_view_native_side')).nativeWebViewModule(
+    mockAnswers,
+  ),
+);
 
 // The preset answers every asset with a stand-in picture; this test registers the library as Metro does.
 jest.unmock('@react-native/assets-registry/registry');
 jest.mock(
   '../../../../assets/mermaid/mermaid.min.js.gz',
   () =>
-    jest.requireActual<MockRegistry>('@react-native/assets-registry/registry').registerAsset({
-      __packager_asset: true,
-      httpServerLocation: '/assets/assets/mermaid',
-      fileSystemLocation: '/app/assets/mermaid',
-      scales: [1],
-      hash: '5f1c',
-      fileHashes: ['5f1c'],
-      name: 'mermaid.min.js',
-      type: 'gz',
-    }),
+    (require('../testing/native_asset_file') as typeof import('../testing/native_asset_file')).registeredBundleAsset(
+      'assets/mermaid',
+      'mermaid.min.js',
+      'gz',
+      '5f1c',
+    ),
   { virtual: true },
 );
 

@@ -9,39 +9,27 @@ import { createModel3dViewPlatform } from './impl.native';
 import type { Model3dViewProps } from './index';
 import { webViewNativeSide } from '../testing/web_view_native_side';
 
-interface MockRegistry {
-  registerAsset: (asset: object) => number;
-}
-
 const mockAnswers: [boolean, number][] = [];
 const mockFiles = new Map<string, Uint8Array>();
 const mockCached = 'file:///data/user/0/app/cache/ExponentAsset-9a2b.gz';
 const LIBRARY = '/* the renderer */ customElements.define("model-viewer", class extends HTMLElement {});';
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: () => Promise.resolve(true),
-    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
-      mockAnswers.push([shouldStart, lockIdentifier]);
-    },
-  },
-}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  (require('../testing/web_view_native_side') as typeof import('../testing/web_view_native_side')).nativeWebViewModule(
+    mockAnswers,
+  ),
+);
 
 jest.unmock('@react-native/assets-registry/registry');
 jest.mock(
   '../../../../assets/model_viewer/model-viewer-umd.min.js.gz',
   () =>
-    jest.requireActual<MockRegistry>('@react-native/assets-registry/registry').registerAsset({
-      __packager_asset: true,
-      httpServerLocation: '/assets/assets/model_viewer',
-      fileSystemLocation: '/app/assets/model_viewer',
-      scales: [1],
-      hash: '9a2b',
-      fileHashes: ['9a2b'],
-      name: 'model-viewer-umd.min.js',
-      type: 'gz',
-    }),
+    (require('../testing/native_asset_file') as typeof import('../testing/native_asset_file')).registeredBundleAsset(
+      'assets/model_viewer',
+      'model-viewer-umd.min.js',
+      'gz',
+      '9a2b',
+    ),
   { virtual: true },
 );
 

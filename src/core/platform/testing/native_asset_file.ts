@@ -3,6 +3,27 @@
 // hands the bytes out piece by piece. Used from jest.mock factories, which run before the test's own
 // constants exist, so the files are reached through a function.
 
+interface AssetRegistry {
+  registerAsset: (asset: object) => number;
+}
+
+/**
+ * A bundled non-image file as Metro registers it, for a jest.mock factory of its require: the preset
+ * answers every asset with a stand-in picture, so the test calls `jest.unmock` on the registry first.
+ */
+export function registeredBundleAsset(folder: string, name: string, type: string, hash: string): number {
+  return jest.requireActual<AssetRegistry>('@react-native/assets-registry/registry').registerAsset({
+    __packager_asset: true,
+    httpServerLocation: `/assets/${folder}`,
+    fileSystemLocation: `/app/${folder}`,
+    scales: [1],
+    hash,
+    fileHashes: [hash],
+    name,
+    type,
+  });
+}
+
 /** The expo-modules-core module with its ExpoAsset native module answering `download`. */
 export function expoModulesWithAssetDownload(
   download: (url: string, hash: string | null, type: string | null) => Promise<string>,

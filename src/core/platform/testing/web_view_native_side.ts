@@ -19,6 +19,22 @@ interface MessagingModule {
   onMessage(event: NativeEvent): void;
 }
 
+/**
+ * The RNCWebViewModule TurboModule as a jest.mock factory hands it out: it records each answer to a
+ * navigation into `answers` (a `mock`-prefixed array of the test, since factories run before its constants).
+ */
+export function nativeWebViewModule(answers: [boolean, number][]): object {
+  return {
+    __esModule: true,
+    default: {
+      isFileUploadSupported: () => Promise.resolve(true),
+      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+        answers.push([shouldStart, lockIdentifier]);
+      },
+    },
+  };
+}
+
 /** The props the package hands its native view, with its event handlers. */
 export interface WebViewHostProps {
   readonly messagingModuleName: string;
