@@ -15,15 +15,11 @@ import { webViewNativeSide } from '../testing/web_view_native_side';
 
 const mockAnswers: [boolean, number][] = [];
 
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: () => Promise.resolve(true),
-    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
-      mockAnswers.push([shouldStart, lockIdentifier]);
-    },
-  },
-}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  (require('../testing/web_view_native_side') as typeof import('../testing/web_view_native_side')).nativeWebViewModule(
+    mockAnswers,
+  ),
+);
 
 jest.mock('./index', () => {
   throw new Error('the contract module was loaded');
