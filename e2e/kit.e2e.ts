@@ -42,6 +42,12 @@ async function settle(page: Page): Promise<void> {
   await waitForStill(page);
 }
 
+/** Signed in, the chat keeps its stream open, so only the fonts and the animations are waited for. */
+async function settleSignedIn(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(600);
+}
+
 describe('navigation shell in the app', () => {
   for (const size of SIZES) {
     for (const scheme of SCHEMES) {
@@ -69,10 +75,10 @@ describe('navigation shell in the app', () => {
             await signInThroughForm(app);
             await app.page.getByTestId('kit.bottom_bar.tab_1').click();
             await app.page.getByTestId('home.chat').waitFor();
-            await settle(app.page);
+            await settleSignedIn(app.page);
             await touchSwipe(app, { x: 40, y: 500 }, 200);
             await app.page.getByTestId('kit.zoom_drawer.page_tap').waitFor();
-            await settle(app.page);
+            await settleSignedIn(app.page);
             await app.screenshot(`kit-shell-${size.name}-${scheme}-drawer`);
             // A tap on the page strip closes it.
             await app.page.mouse.click(PHONE.width - 30, 450);
@@ -82,7 +88,7 @@ describe('navigation shell in the app', () => {
             await app.page.mouse.down();
             await app.page.mouse.move(240, 505, { steps: 8 });
             await app.page.mouse.up();
-            await settle(app.page);
+            await settleSignedIn(app.page);
             assert.equal(await isShown(app.page, 'kit.zoom_drawer.page_tap'), false);
           } else {
             await app.page.getByTestId('kit.nav_rail.drawer_button').click();
