@@ -27,6 +27,11 @@ export function homeUsesProfileDrawer(input: Pick<HomeShellInput, 'tab' | 'isSig
   return input.tab === HOME_TAB.showcase || (input.tab === HOME_TAB.assets && input.isSignedIn && !input.usesBottomBar);
 }
 
+/** Whether the bottom bar may give way to the assets tab's selection bar, so the selection is worth watching. */
+export function homeBarCanGiveWay(input: Pick<HomeShellInput, 'tab' | 'isSignedIn' | 'usesBottomBar'>): boolean {
+  return input.usesBottomBar && input.tab === HOME_TAB.assets && input.isSignedIn;
+}
+
 /**
  * What the shell shows around the current tab: the showcase (and, in the wide layout, the assets tab)
  * has the profile drawer, the chat its project history, and the phone's assets tab none, so that its
@@ -41,7 +46,6 @@ export function homeShellLayout(input: HomeShellInput): HomeShellLayout {
     showDrawerBadge: profile && input.hasUpdatePrompt,
     swipeToOpenDrawer: input.tab === HOME_TAB.chat,
     useZoomDrawer: input.tab === HOME_TAB.chat && input.isSignedIn,
-    hideBottomBar:
-      input.usesBottomBar && input.tab === HOME_TAB.assets && input.isSignedIn && input.isSelectingAssets(),
+    hideBottomBar: homeBarCanGiveWay(input) && input.isSelectingAssets(),
   };
 }

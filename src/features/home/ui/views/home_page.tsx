@@ -13,7 +13,7 @@ import { AssetsPage } from '@/features/media';
 import { ProfileDrawer } from '@/features/profile';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { homeShellLayout, homeUsesProfileDrawer } from '../../domain/home_shell_rules';
+import { homeBarCanGiveWay, homeShellLayout, homeUsesProfileDrawer } from '../../domain/home_shell_rules';
 import { HOME_TAB } from '../../domain/home_tabs';
 import { assetsSelectingProvider, hasUpdatePromptProvider, isSignedInProvider, useWatchIf } from '../home_selectors';
 import { openHomeTab } from '../open_home_tab';
@@ -45,8 +45,7 @@ export function HomePage(): ReactNode {
   const rules = { tab, isSignedIn, usesBottomBar };
   // Watched only where they can show: the update dot on the profile drawer, the assets selection on a phone.
   const hasUpdatePrompt = useWatchIf(hasUpdatePromptProvider, homeUsesProfileDrawer(rules)) ?? false;
-  const isSelecting =
-    useWatchIf(assetsSelectingProvider, usesBottomBar && tab === HOME_TAB.assets && isSignedIn) ?? false;
+  const isSelecting = useWatchIf(assetsSelectingProvider, homeBarCanGiveWay(rules)) ?? false;
   const layout = homeShellLayout({ ...rules, hasUpdatePrompt, isSelectingAssets: () => isSelecting });
 
   const labels = [l10n.homeShellInspiration, l10n.homeShellChat, l10n.homeShellAssets];
