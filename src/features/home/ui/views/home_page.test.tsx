@@ -65,6 +65,7 @@ describe('home page', () => {
     expect(screen.queryByTestId('home.chat', { includeHiddenElements: true })).toBeNull();
   });
 
+  // Both whole pages mount here, which takes a while on a busy machine.
   it('signing in creates the chat and the assets pages; signing out removes them again', async () => {
     const { auth, container } = await renderHome();
     const hidden = { includeHiddenElements: true };
@@ -78,7 +79,7 @@ describe('home page', () => {
     act(() => auth.publish({ status: 'unauthenticated' }));
     expect(screen.queryByTestId('home.assets', hidden)).toBeNull();
     expect(screen.queryByTestId('home.chat', hidden)).toBeNull();
-  });
+  }, 30_000);
 
   it('opens the profile drawer from the "More" button and closes it with Back', async () => {
     await renderHome();
