@@ -35,7 +35,7 @@ async function openPlans(app: AppSession): Promise<void> {
   await signInThroughForm(app);
   // Phones open the drawer from the page, wide windows from the side rail.
   await app.page.locator('[data-testid="home.page.menu"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
-  await app.page.getByTestId('home.drawer.plans').click();
+  await app.page.getByTestId('profile.top_up').click();
   await app.page.getByTestId('billing.plans.page').waitFor();
   await app.page.getByTestId('billing.plans.summary.price').waitFor();
 }

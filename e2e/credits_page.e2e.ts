@@ -40,7 +40,7 @@ async function settle(page: Page): Promise<void> {
 async function openCreditsPage(page: Page): Promise<void> {
   // The phone's bar has the menu button; the wide window's rail carries the drawer button.
   await page.locator('[data-testid="home.page.menu"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
-  await page.getByTestId('home.drawer.credits').click();
+  await page.getByTestId('profile.credits').click();
   await page.getByTestId('credits.page').waitFor();
 }
 

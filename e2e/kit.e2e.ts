@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, TABLET, type AppSession } from './support/app_session';
+import { closeBrowser, openAppSession, PHONE, signInThroughForm, TABLET, type AppSession } from './support/app_session';
 import { waitForStill } from './support/waits';
 
 after(closeBrowser);
@@ -42,6 +42,12 @@ async function settle(page: Page): Promise<void> {
   await waitForStill(page);
 }
 
+/** Signed in, the chat keeps its stream open, so only the fonts and the animations are waited for. */
+async function settleSignedIn(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(600);
+}
+
 describe('navigation shell in the app', () => {
   for (const size of SIZES) {
     for (const scheme of SCHEMES) {
@@ -56,23 +62,23 @@ describe('navigation shell in the app', () => {
           assert.equal(await isShown(app.page, 'kit.nav_rail'), !phone);
           await app.screenshot(`kit-shell-${size.name}-${scheme}`);
 
-          // Tabs switch from the bar or the rail.
-          // The chat tab is second; the library third.
+          // Signed out, the assets tab leads through sign-in first and Back leaves the first tab in front.
           await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_2' : 'kit.nav_rail.item_2').click();
-          await app.page.getByTestId('home.library.empty').waitFor();
-          await settle(app.page);
-          await app.screenshot(`kit-shell-${size.name}-${scheme}-library`);
-          await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_3' : 'kit.nav_rail.item_3').click();
-          await app.page.getByTestId('home.explore').waitFor();
-          await settle(app.page);
-          await app.screenshot(`kit-shell-${size.name}-${scheme}-explore`);
-          await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_0' : 'kit.nav_rail.item_0').click();
+          await app.page.getByTestId('login.page').waitFor();
+          await app.page.goBack();
+          await gone(app.page, 'login.page');
+          await app.page.getByTestId('home.page.title').waitFor();
 
           if (phone) {
-            // A finger swipe from beside the left strip opens the zoom drawer.
+            // The zoom drawer is the chat's: signed in, on the chat tab, a finger swipe from beside the left
+            // strip opens it.
+            await signInThroughForm(app);
+            await app.page.getByTestId('kit.bottom_bar.tab_1').click();
+            await app.page.getByTestId('home.chat').waitFor();
+            await settleSignedIn(app.page);
             await touchSwipe(app, { x: 40, y: 500 }, 200);
             await app.page.getByTestId('kit.zoom_drawer.page_tap').waitFor();
-            await settle(app.page);
+            await settleSignedIn(app.page);
             await app.screenshot(`kit-shell-${size.name}-${scheme}-drawer`);
             // A tap on the page strip closes it.
             await app.page.mouse.click(PHONE.width - 30, 450);
@@ -82,7 +88,7 @@ describe('navigation shell in the app', () => {
             await app.page.mouse.down();
             await app.page.mouse.move(240, 505, { steps: 8 });
             await app.page.mouse.up();
-            await settle(app.page);
+            await settleSignedIn(app.page);
             assert.equal(await isShown(app.page, 'kit.zoom_drawer.page_tap'), false);
           } else {
             await app.page.getByTestId('kit.nav_rail.drawer_button').click();
@@ -104,13 +110,13 @@ describe('navigation shell in the app', () => {
     try {
       await app.open('/');
       await app.page.getByTestId('home.page.menu').click();
-      await app.page.getByTestId('kit.zoom_drawer.page_tap').waitFor();
+      await app.page.getByTestId('kit.page_frame.scrim').waitFor();
       await app.page.keyboard.press('Escape');
-      await gone(app.page, 'kit.zoom_drawer.page_tap');
+      await gone(app.page, 'kit.page_frame.scrim');
       await app.page.getByTestId('home.page.menu').click();
-      await app.page.getByTestId('kit.zoom_drawer.page_tap').waitFor();
+      await app.page.getByTestId('kit.page_frame.scrim').waitFor();
       await app.page.goBack();
-      await gone(app.page, 'kit.zoom_drawer.page_tap');
+      await gone(app.page, 'kit.page_frame.scrim');
       assert.ok(await isShown(app.page, 'home.page.title'));
     } finally {
       await app.close();

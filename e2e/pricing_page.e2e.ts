@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, SCREEN_CASES } from './support/app_session';
+import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, signInThroughForm } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { setStubFlags } from '../test/support/stub_control';
 
@@ -28,19 +28,23 @@ function waitForRows(page: Page, expected: readonly string[]): Promise<string[]>
   );
 }
 
-async function openFromDrawer(page: Page): Promise<void> {
-  await page.getByTestId('home.page.menu').click();
-  await page.getByTestId('home.drawer.model_pricing').click();
+/** The price list sits on the credits page's top bar, which the profile drawer opens. */
+async function openFromCreditsPage(page: Page): Promise<void> {
+  await page.getByTestId('credits.page.model_pricing').click();
   await page.getByTestId('modelPricing.page').waitFor();
 }
 
 describe('the model pricing page in the browser', () => {
-  it('opens from the drawer; tabs and the search filter the list, and the search is there on the next visit', async () => {
+  it('opens from the credits page; tabs and the search filter the list, and the search is there on the next visit', async () => {
     const app = await openAppSession({ viewport: PHONE });
     const page = app.page;
     try {
       await app.open('/');
-      await openFromDrawer(page);
+      await signInThroughForm(app);
+      await page.getByTestId('home.page.menu').click();
+      await page.getByTestId('profile.credits').click();
+      await page.getByTestId('credits.page').waitFor();
+      await openFromCreditsPage(page);
       await waitForRows(page, ['Aurora Image', 'Aurora Image Lite', 'Pixel Draft', 'Lumen XL']);
       // A single price without a spec sits on its line; grouped thousands keep their decimals.
       assert.equal(await page.getByTestId('modelPricing.row.Pixel Draft.summary').textContent(), '1 credits / image');
@@ -58,8 +62,8 @@ describe('the model pricing page in the browser', () => {
       await waitForRows(page, ['Aurora Image Lite']);
 
       await page.getByTestId('modelPricing.back').click();
-      await page.getByTestId('home.page.tagline').waitFor();
-      await openFromDrawer(page);
+      await page.getByTestId('credits.page').waitFor();
+      await openFromCreditsPage(page);
       assert.equal(await page.getByTestId('modelPricing.search').inputValue(), 'lite');
       await waitForRows(page, ['Aurora Image Lite']);
       await page.getByTestId('modelPricing.search.clear').click();

@@ -14,7 +14,7 @@ describe('settings through the screens', () => {
       await tagline.waitFor();
       assert.equal(await tagline.textContent(), 'Imagine it. Make it real.');
       await app.page.getByTestId('home.page.menu').click();
-      await app.page.getByTestId('home.drawer.language').click();
+      await app.page.getByTestId('profile.language').click();
       await app.page.getByTestId('kit.language_sheet.zh').click();
       await app.page.waitForFunction(
         () => document.querySelector('[data-testid="home.page.tagline"]')?.textContent === '让想象，成为作品',

@@ -23,7 +23,7 @@ import { AccountFormRoute, AccountManagementPage, AuthGate, ForgotPasswordRoute,
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { FeedbackPage } from '../features/feedback';
 import { HomePage } from '../features/home';
-import { AvatarNicknamePage } from '../features/profile';
+import { AboutPage, AvatarNicknamePage, OfficialInfoRoute, ProfilePage } from '../features/profile';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
 import { SkillDetailRoute, SkillsPage } from '../features/skills';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizations';
@@ -53,6 +53,9 @@ const linking: LinkingOptions<RootStackParamList> = {
       'account-form': 'account-form/:kind',
       feedback: 'feedback',
       'avatar-nickname': 'avatar-nickname',
+      profile: 'profile',
+      about: 'about',
+      'official-info': 'official',
     },
   },
 };
@@ -107,6 +110,9 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="account-form" component={AccountFormRoute} />
         <Stack.Screen name="feedback" component={FeedbackPage} />
         <Stack.Screen name="avatar-nickname" component={AvatarNicknamePage} />
+        <Stack.Screen name="profile" component={ProfilePage} />
+        <Stack.Screen name="about" component={AboutPage} />
+        <Stack.Screen name="official-info" component={OfficialInfoRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -24,11 +24,13 @@ import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { creditsEn, creditsZh } from './areas/credits';
 import { feedbackEn, feedbackZh } from './areas/feedback';
 import { foundationEn, foundationZh } from './areas/foundation';
+import { homeShellEn, homeShellZh } from './areas/home_shell';
 import { kitEn, kitZh } from './areas/kit';
 import { loginPageEn, loginPageZh } from './areas/login_page';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
 import { modelPricingEn, modelPricingZh } from './areas/model_pricing';
+import { profileEn, profileZh } from './areas/profile';
 import { projectsEn, projectsZh } from './areas/projects';
 import { skillPagesEn, skillPagesZh } from './areas/skill_pages';
 import { videoViewerEn, videoViewerZh } from './areas/video_viewer';
@@ -67,9 +69,11 @@ const en = {
   ...chatVoiceEn,
   ...creditsEn,
   ...feedbackEn,
+  ...homeShellEn,
   ...loginPageEn,
   ...modelPickerEn,
   ...modelPricingEn,
+  ...profileEn,
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
@@ -103,9 +107,11 @@ const zh: typeof en = {
   ...chatVoiceZh,
   ...creditsZh,
   ...feedbackZh,
+  ...homeShellZh,
   ...loginPageZh,
   ...modelPickerZh,
   ...modelPricingZh,
+  ...profileZh,
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
@@ -146,6 +152,12 @@ export function lookupAppLocalizations(language: string): AppLocalizations {
 /** Old language codes that platforms still report, mapped to the current ones. */
 const DEPRECATED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
+/** The language code of a locale tag, lower-cased, with deprecated codes replaced by their current ones. */
+export function canonicalLanguageCode(tag: string): string {
+  const code = tag.split(/[-_]/)[0].toLowerCase();
+  return lookupOwn(DEPRECATED_CODES, code) ?? code;
+}
+
 /**
  * The app's language: the stored choice, else the first device language that is English or Chinese
  * (any Chinese variant counts as Chinese), else English.
@@ -156,8 +168,7 @@ export function resolveLanguage(
 ): SupportedLanguage {
   if (setting) return setting;
   for (const tag of deviceLocales) {
-    const code = tag.split(/[-_]/)[0].toLowerCase();
-    const current = lookupOwn(DEPRECATED_CODES, code) ?? code;
+    const current = canonicalLanguageCode(tag);
     if (current === 'en' || current === 'zh') return current;
   }
   return 'en';

@@ -27,6 +27,8 @@ export type RootStackParamList = {
   'account-form': { kind: 'email' | 'phone' | 'setPassword' | 'resetPassword' };
   'delete-account': undefined;
   about: undefined;
+  /** A page of the official web site inside the app, under the given title. */
+  'official-info': { title: string; url: string };
   feedback: undefined;
   /** The signed-in user's picture and nickname. */
   'avatar-nickname': undefined;

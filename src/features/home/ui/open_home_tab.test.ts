@@ -14,15 +14,16 @@ class FakeAuth extends Notifier<AuthState> {
 /** A sign-in page that stays open until the test closes it, optionally signing the user in. */
 class FakeSignInRoute implements SignInRoute {
   opened = 0;
-  private close?: () => void;
+  private waiting: (() => void)[] = [];
 
   pushAndWait(): Promise<void> {
     this.opened += 1;
-    return new Promise((resolve) => (this.close = resolve));
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /** Closes the page for every caller waiting on it. */
   finish(): void {
-    this.close?.();
+    for (const close of this.waiting.splice(0)) close();
   }
 }
 
@@ -40,6 +41,33 @@ function setUp(status: AuthState['status']) {
   return { auth, signIn, container, tabs };
 }
 
+describe('HomeViewModel.requestTab', () => {
+  it.each([
+    { status: 'unauthenticated', tab: 0, intent: 'switchTab', state: 0, pending: undefined },
+    { status: 'unauthenticated', tab: 1, intent: 'requireLogin', state: 2, pending: 1 },
+    { status: 'unauthenticated', tab: 2, intent: 'requireLogin', state: 2, pending: 2 },
+    { status: 'unknown', tab: 1, intent: 'requireLogin', state: 2, pending: 1 },
+    { status: 'authenticated', tab: 1, intent: 'switchTab', state: 1, pending: undefined },
+    { status: 'authenticated', tab: 2, intent: 'switchTab', state: 2, pending: undefined },
+  ] as const)('$status, tab $tab: $intent', ({ status, tab, intent, state, pending }) => {
+    const { container } = setUp(status);
+    const home = container.read(homeViewModelProvider.notifier);
+    home.showTab(2);
+    expect(home.requestTab(tab)).toBe(intent);
+    expect(container.read(homeViewModelProvider)).toBe(state);
+    expect(home.consumePendingTab()).toBe(pending);
+    expect(home.consumePendingTab()).toBeUndefined();
+  });
+
+  it('an accepted request clears the tab an earlier one left pending', () => {
+    const { container } = setUp('unauthenticated');
+    const home = container.read(homeViewModelProvider.notifier);
+    home.requestTab(2);
+    home.requestTab(0);
+    expect(home.consumePendingTab()).toBeUndefined();
+  });
+});
+
 describe('openHomeTab', () => {
   it.each([
     ['signed in, the chat tab', 'authenticated', 1],
@@ -47,7 +75,7 @@ describe('openHomeTab', () => {
     ['signed out, the first tab', 'unauthenticated', 0],
   ] as const)('%s switches at once without the sign-in page', async (_name, status, index) => {
     const { container, signIn } = setUp(status);
-    if (index === 0) container.read(homeViewModelProvider.notifier).selectTab(2);
+    if (index === 0) container.read(homeViewModelProvider.notifier).showTab(2);
     await openHomeTab({ mounted: true }, container, index);
     expect(container.read(homeViewModelProvider)).toBe(index);
     expect(signIn.opened).toBe(0);
@@ -68,21 +96,46 @@ describe('openHomeTab', () => {
     expect(tabs).toEqual([1]);
   });
 
-  it.each([
-    ['the user left the sign-in page without signing in', false, true],
-    ['the calling screen went away meanwhile', true, false],
-  ])('signed out: stays on the tab when %s', async (_name, signsIn, staysMounted) => {
+  it('signed out: backing out of the sign-in page keeps the tab and drops the request', async () => {
+    const { auth, signIn, container, tabs } = setUp('unauthenticated');
+    const opening = openHomeTab({ mounted: true }, container, 2);
+    await Promise.resolve();
+    signIn.finish();
+    await opening;
+    expect(tabs).toEqual([]);
+    // A later sign-in by other means does not jump to the old request.
+    auth.publish({ status: 'authenticated' });
+    expect(container.read(homeViewModelProvider.notifier).consumePendingTab()).toBeUndefined();
+    expect(container.read(homeViewModelProvider)).toBe(0);
+  });
+
+  it('signed out: switches nothing when the calling screen went away meanwhile', async () => {
     const { auth, signIn, container, tabs } = setUp('unauthenticated');
     const context = { mounted: true };
     const opening = openHomeTab(context, container, 1);
     await Promise.resolve();
-    if (signsIn) auth.publish({ status: 'authenticated' });
-    context.mounted = staysMounted;
+    auth.publish({ status: 'authenticated' });
+    context.mounted = false;
     signIn.finish();
     await opening;
     expect(tabs).toEqual([]);
-    // Nothing is left pending for a later sign-in.
-    expect(container.read(homeViewModelProvider.notifier).takePendingTab()).toBeUndefined();
+    // The request stays until the next one replaces or clears it.
+    const home = container.read(homeViewModelProvider.notifier);
+    expect(home.requestTab(0)).toBe('switchTab');
+    expect(home.consumePendingTab()).toBeUndefined();
+  });
+
+  it('signed out: the later of two refused requests is the one taken after sign-in', async () => {
+    const { auth, signIn, container, tabs } = setUp('unauthenticated');
+    const first = openHomeTab({ mounted: true }, container, 1);
+    await Promise.resolve();
+    // The second waits for the same sign-in page.
+    const second = openHomeTab({ mounted: true }, container, 2);
+    await Promise.resolve();
+    auth.publish({ status: 'authenticated' });
+    signIn.finish();
+    await Promise.all([first, second]);
+    expect(tabs).toEqual([2]);
   });
 
   it('never fails when the sign-in page cannot be shown', async () => {

@@ -1,7 +1,7 @@
 import type { Listenable } from '@/core/di/container';
 import { authViewModelProvider, signInRouteProvider } from '@/features/auth';
 
-import { HOME_TAB, homeViewModelProvider } from './view_models/home_view_model';
+import { homeViewModelProvider } from './view_models/home_view_model';
 
 /** Reads providers once; the app's container, or a screen's. */
 export interface ProviderReader {
@@ -9,30 +9,26 @@ export interface ProviderReader {
 }
 
 /**
- * Switches the home shell to a tab. Every tab but the first needs a signed-in user: a signed-out user is
- * sent to the sign-in page first, and taken to the tab afterwards only when the calling screen is still
- * there and the sign-in succeeded. Never fails.
+ * The one way to change the home tab. A tab that needs a signed-in user sends a signed-out user to the
+ * sign-in page first, and is shown afterwards only when the calling screen is still there and the
+ * sign-in succeeded. Never fails.
  */
 export async function openHomeTab(
   context: { readonly mounted: boolean },
   reader: ProviderReader,
   index: number,
 ): Promise<void> {
-  const isSignedIn = (): boolean => reader.read(authViewModelProvider).status === 'authenticated';
-  const home = reader.read(homeViewModelProvider.notifier);
-  if (index === HOME_TAB.showcase || isSignedIn()) {
-    home.selectTab(index);
-    return;
-  }
-  home.rememberPendingTab(index);
+  if (reader.read(homeViewModelProvider.notifier).requestTab(index) === 'switchTab') return;
   try {
     await reader.read(signInRouteProvider).pushAndWait();
   } catch {
     // The page could not be shown; the tab simply stays as it is.
   }
+  // Left in place: the next request overwrites or clears it.
+  if (!context.mounted) return;
+  // The shell's view model is read again: a sign-out meanwhile replaces it.
+  const home = reader.read(homeViewModelProvider.notifier);
   // Taken in every case, so that a later sign-in elsewhere does not jump to an old request.
-  const pending = home.takePendingTab();
-  if (!context.mounted || !isSignedIn()) return;
-  // The shell's view model is read again: an account reset meanwhile replaces it.
-  if (pending !== undefined) reader.read(homeViewModelProvider.notifier).selectTab(pending);
+  const pending = home.consumePendingTab();
+  if (pending !== undefined && reader.read(authViewModelProvider).status === 'authenticated') home.showTab(pending);
 }

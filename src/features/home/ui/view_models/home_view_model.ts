@@ -1,7 +1,12 @@
 import { Notifier, notifierProvider } from '@/core/di/notifier';
+import { authViewModelProvider, type AuthStatus } from '@/features/auth';
 
-/** The home tabs that other screens ask for. */
-export const HOME_TAB = { showcase: 0, chat: 1, assets: 2 } as const;
+import { HOME_TAB, tabNeedsSignIn } from '../../domain/home_tabs';
+
+export { HOME_TAB };
+
+/** What a tab request did: switched, or refused because the tab needs a signed-in user. */
+export type HomeNavIntent = 'switchTab' | 'requireLogin';
 
 /**
  * The home shell's current tab. A tab asked for while signed out waits here as pending until the
@@ -10,27 +15,36 @@ export const HOME_TAB = { showcase: 0, chat: 1, assets: 2 } as const;
 export class HomeViewModel extends Notifier<number> {
   private pendingTab?: number;
 
-  constructor() {
+  constructor(private readonly authStatus: () => AuthStatus) {
     super(HOME_TAB.showcase);
   }
 
-  selectTab(index: number): void {
+  /** Switches to the tab, unless it needs a sign-in that is missing: then it is kept as the pending tab. */
+  requestTab(index: number): HomeNavIntent {
+    if (tabNeedsSignIn(index) && this.authStatus() !== 'authenticated') {
+      this.pendingTab = index;
+      return 'requireLogin';
+    }
+    this.pendingTab = undefined;
     this.state = index;
+    return 'switchTab';
   }
 
-  rememberPendingTab(index: number): void {
-    this.pendingTab = index;
-  }
-
-  /** The pending tab, once; later calls answer undefined until another is remembered. */
-  takePendingTab(): number | undefined {
+  /** The pending tab, once; later calls answer undefined until another request is refused. */
+  consumePendingTab(): number | undefined {
     const pending = this.pendingTab;
     this.pendingTab = undefined;
     return pending;
   }
+
+  /** Shows a tab without asking; only for the end of a sign-in detour, which checked the user itself. */
+  showTab(index: number): void {
+    this.state = index;
+  }
 }
 
-/** Reset with the account, so the next user starts on the first tab. */
-export const homeViewModelProvider = notifierProvider<HomeViewModel, number>(() => new HomeViewModel(), {
-  name: 'homeViewModelProvider',
-});
+/** Reset with the account, so the next user starts on the first tab with nothing pending. */
+export const homeViewModelProvider = notifierProvider<HomeViewModel, number>(
+  (ref) => new HomeViewModel(() => ref.container.read(authViewModelProvider).status),
+  { name: 'homeViewModelProvider' },
+);

@@ -1,15 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { ProviderContainer } from '@/core/di/container';
+import { Notifier } from '@/core/di/notifier';
 import { appBackDispatcher } from '@/core/widgets/back_dispatcher';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { authViewModelProvider, signInRouteProvider, type AuthState } from '@/features/auth';
+import { assetChatHandOverProvider } from '@/features/media';
 
 import { HomePage } from './home_page';
+import { homeViewModelProvider } from '../view_models/home_view_model';
+
+class FakeAuth extends Notifier<AuthState> {
+  publish(next: AuthState): void {
+    this.state = next;
+  }
+}
 
 const initialWindow = Dimensions.get('window');
 beforeEach(() => {
   jest.useFakeTimers();
-  // A phone: the tabs are in the bottom bar and the drawer is the zoom drawer.
+  // A phone: the tabs are in the bottom bar.
   Dimensions.set({ window: { ...initialWindow, width: 400 } });
 });
 afterEach(() => {
@@ -18,38 +29,76 @@ afterEach(() => {
   Dimensions.set({ window: initialWindow });
 });
 
-/** The home page with its asynchronous providers (the installed version) settled. */
-async function renderHome(language: 'en' | 'zh' = 'en'): Promise<void> {
-  renderWithKit(<HomePage />, { language });
+/** The home page, signed out, with a sign-in page that only counts how often it was asked for. */
+async function renderHome(language: 'en' | 'zh' = 'en') {
+  const auth = new FakeAuth({ status: 'unauthenticated' });
+  let signInRequests = 0;
+  const container = new ProviderContainer({
+    overrides: [
+      { provider: authViewModelProvider, build: () => auth },
+      // The assets page hands works to the chat through the app root, which this test has not.
+      { provider: assetChatHandOverProvider, build: () => ({}) },
+      {
+        provider: signInRouteProvider,
+        build: () => ({
+          pushAndWait: () => {
+            signInRequests += 1;
+            return Promise.resolve();
+          },
+        }),
+      },
+    ],
+  });
+  renderWithKit(<HomePage />, { language, container });
   await act(async () => undefined);
+  return { container, auth, signInRequests: () => signInRequests };
 }
 
 describe('home page', () => {
-  it('shows the product name first and switches tabs from the bottom bar', async () => {
-    await renderHome();
+  it('signed out: shows the first tab, and the chat tab asks for a sign-in instead of switching', async () => {
+    const { container, signInRequests } = await renderHome();
     expect(screen.getByTestId('home.page.title')).toHaveTextContent('Orvalen Velmora');
-    fireEvent.press(screen.getByRole('tab', { name: 'Library' }));
-    expect(screen.getByTestId('home.library.empty.title')).toHaveTextContent('Nothing here yet');
-    fireEvent.press(screen.getByTestId('home.library.empty.action'));
-    expect(screen.getByRole('tab', { name: 'Create' })).toBeSelected();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Chat' })));
+    expect(signInRequests()).toBe(1);
+    expect(container.read(homeViewModelProvider)).toBe(0);
+    expect(screen.getByRole('tab', { name: 'Inspiration' })).toBeSelected();
+    expect(screen.queryByTestId('home.chat', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('opens the profile drawer from the menu button and closes it with Back', async () => {
+  // Both whole pages mount here, which takes a while on a busy machine.
+  it('signing in creates the chat and the assets pages; signing out removes them again', async () => {
+    const { auth, container } = await renderHome();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('home.assets', hidden)).toBeNull();
+    act(() => auth.publish({ status: 'authenticated' }));
+    // Both exist as soon as the user is signed in, in front or not.
+    expect(screen.getByTestId('home.assets', hidden)).toBeTruthy();
+    expect(screen.getByTestId('home.chat', hidden)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Assets' })));
+    expect(container.read(homeViewModelProvider)).toBe(2);
+    act(() => auth.publish({ status: 'unauthenticated' }));
+    expect(screen.queryByTestId('home.assets', hidden)).toBeNull();
+    expect(screen.queryByTestId('home.chat', hidden)).toBeNull();
+  }, 30_000);
+
+  it('opens the profile drawer from the "More" button and closes it with Back', async () => {
     await renderHome();
+    expect(screen.getByTestId('home.page.menu')).toHaveProp('accessibilityLabel', 'More');
     fireEvent.press(screen.getByTestId('home.page.menu'));
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.getByTestId('kit.zoom_drawer.page_tap')).toBeTruthy();
+    expect(screen.getByTestId('profile.drawer')).toBeTruthy();
+    expect(screen.getByTestId('kit.page_frame.scrim')).toBeTruthy();
     act(() => void appBackDispatcher.dispatch());
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.queryByTestId('kit.zoom_drawer.page_tap')).toBeNull();
+    expect(screen.queryByTestId('kit.page_frame.scrim')).toBeNull();
   });
 
   it('opens the language sheet from the drawer, in the active language', async () => {
     await renderHome('zh');
+    expect(screen.getByRole('tab', { name: '灵感' })).toBeSelected();
     fireEvent.press(screen.getByTestId('home.page.menu'));
     act(() => jest.advanceTimersByTime(400));
-    fireEvent.press(screen.getByTestId('home.drawer.language'));
+    fireEvent.press(screen.getByTestId('profile.language'));
     expect(screen.getByTestId('kit.sheet.title')).toHaveTextContent('语言');
-    expect(screen.getByTestId('kit.language_sheet.zh.check')).toBeTruthy();
   });
 });

@@ -2,109 +2,120 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asyncValueOrUndefined } from '@/core/di/async_value';
-import { useRead, useWatch } from '@/core/di/provider_scope';
-import { apiRegionProvider } from '@/core/network/providers';
+import { useContainer, useWatch } from '@/core/di/provider_scope';
+import { pushRoute } from '@/core/navigation/app_navigator';
 import { useAppColors } from '@/core/theme/theme_scope';
+import { useScreenContext } from '@/core/widgets/screen_context';
 import { BAR_ROW_HEIGHT } from '@/core/widgets/shell/app_bottom_bar';
 import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/shell/navigation_shell';
-import { appUpdateViewModelProvider, installedAppVersionProvider } from '@/features/app_update';
-import { authViewModelProvider } from '@/features/auth';
 import { ChatHistoryDrawer, ChatPage } from '@/features/chat';
-import { assetsViewModelProvider } from '@/features/media';
-import { settingsViewModelProvider } from '@/features/settings';
+import { AssetsPage } from '@/features/media';
+import { ProfileDrawer } from '@/features/profile';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { HOME_TAB, homeViewModelProvider } from '../view_models/home_view_model';
+import { homeBarCanGiveWay, homeShellLayout, homeUsesProfileDrawer } from '../../domain/home_shell_rules';
+import { HOME_TAB } from '../../domain/home_tabs';
+import { assetsSelectingProvider, hasUpdatePromptProvider, isSignedInProvider, useWatchIf } from '../home_selectors';
+import { openHomeTab } from '../open_home_tab';
+import { homeViewModelProvider } from '../view_models/home_view_model';
 import { HomeCreateTab } from '../widgets/home_create_tab';
-import { HomeDrawer } from '../widgets/home_drawer';
-import { HomeExploreTab } from '../widgets/home_explore_tab';
-import { HomeLibraryTab } from '../widgets/home_library_tab';
 import { MENU_GLYPH } from '../widgets/home_tab_header';
+import { TabIconWarmUp } from '../widgets/tab_icon_warm_up';
 
-const CHAT_TAB = 1;
-const TAB_GLYPHS = [0xe6a2, 0xe16c, 0xe836, 0xe1c8];
+/** Outline and filled twins of each tab's glyph, in tab order. */
+const TAB_GLYPHS = [0xe6a2, 0xe16c, 0xe836];
+
+const HISTORY_DRAWER_GLYPH = 0xe1a0;
 
 /**
- * The home page: its tabs inside the navigation shell (a glass bar on narrow windows, a rail on wide
- * ones) and the profile drawer, which slides in as the zoom drawer on narrow windows. Until the real
- * home tabs exist, the tabs are placeholders built from the kit.
+ * The home shell: the showcase, the chat and the assets in one stack that keeps each page alive, with
+ * the drawer that belongs to the current tab. The chat and the assets exist only for a signed-in user;
+ * every tab change goes through `openHomeTab`, which detours a signed-out user through sign-in.
  */
 export function HomePage(): ReactNode {
   const colors = useAppColors();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
-  const narrow = useUsesBottomBar();
-  const prompt = useWatch(appUpdateViewModelProvider);
-  const auth = useWatch(authViewModelProvider);
-  const version = asyncValueOrUndefined(useWatch(installedAppVersionProvider));
-  const region = useWatch(apiRegionProvider);
-  const settings = useRead(settingsViewModelProvider.notifier);
+  const context = useScreenContext();
+  const container = useContainer();
+  const usesBottomBar = useUsesBottomBar();
   const tab = useWatch(homeViewModelProvider);
-  const home = useRead(homeViewModelProvider.notifier);
-  // The assets tab's batch bar takes the bottom bar's place while it selects.
-  const isSelectingAssets = useWatch(assetsViewModelProvider).selecting && tab === HOME_TAB.assets;
-  // The chat tab starts its session only once it is first shown, by a tap or by another screen's request.
-  const [chatShown, setChatShown] = useState(tab === CHAT_TAB);
-  if (tab === CHAT_TAB && !chatShown) setChatShown(true);
-  const selectTab = (index: number): void => home.selectTab(index);
-  const labels = [l10n.homeTabCreate, l10n.chatPageTab, l10n.homeTabLibrary, l10n.homeTabExplore];
+  const isSignedIn = useWatch(isSignedInProvider);
+  const [iconsPrepared, setIconsPrepared] = useState(false);
+  const rules = { tab, isSignedIn, usesBottomBar };
+  // Watched only where they can show: the update dot on the profile drawer, the assets selection on a phone.
+  const hasUpdatePrompt = useWatchIf(hasUpdatePromptProvider, homeUsesProfileDrawer(rules)) ?? false;
+  const isSelecting = useWatchIf(assetsSelectingProvider, homeBarCanGiveWay(rules)) ?? false;
+  const layout = homeShellLayout({ ...rules, hasUpdatePrompt, isSelectingAssets: () => isSelecting });
+
+  const labels = [l10n.homeShellInspiration, l10n.homeShellChat, l10n.homeShellAssets];
   const items: AppNavItem[] = TAB_GLYPHS.map((codePoint, index) => ({
     icon: { codePoint },
     selectedIcon: { codePoint, weight: 'fill' },
     label: labels[index],
   }));
   // The glass bar floats over the pages, so their content ends above it.
-  const bottomInset = narrow ? 12 + BAR_ROW_HEIGHT + Math.max(12, insets.bottom) + 16 : insets.bottom + 16;
+  const bottomInset = usesBottomBar ? 12 + BAR_ROW_HEIGHT + Math.max(12, insets.bottom) + 16 : insets.bottom + 16;
   const pages = [
-    <HomeCreateTab key="create" bottomInset={bottomInset} />,
-    chatShown ? <ChatPage key="chat" restingBottomInset={narrow ? bottomInset - 16 : insets.bottom} /> : null,
-    <HomeLibraryTab
-      key="library"
-      bottomInset={bottomInset}
-      isShown={tab === HOME_TAB.assets}
-      onStart={() => home.selectTab(0)}
-    />,
-    <HomeExploreTab key="explore" bottomInset={bottomInset} />,
+    <HomeCreateTab key="inspiration" bottomInset={bottomInset} />,
+    isSignedIn ? (
+      <View key="chat" testID="home.chat" style={styles.fill}>
+        <ChatPage restingBottomInset={usesBottomBar ? bottomInset - 16 : insets.bottom} />
+      </View>
+    ) : null,
+    isSignedIn ? (
+      <View key="assets" testID="home.assets" style={styles.fill}>
+        <AssetsPage isShown={tab === HOME_TAB.assets} bottomInset={bottomInset} />
+      </View>
+    ) : null,
   ];
+  const drawer =
+    layout.drawer === 'profile' ? (
+      <ProfileDrawer />
+    ) : layout.drawer === 'history' ? (
+      <ChatHistoryDrawer onOpenProfile={() => void pushRoute('profile')} />
+    ) : undefined;
   return (
-    <AppNavShell
-      items={items}
-      currentIndex={tab}
-      onSelect={selectTab}
-      drawer={
-        // The chat tab's drawer is its project history; every other tab has the profile drawer.
-        tab === CHAT_TAB ? (
-          <ChatHistoryDrawer />
-        ) : (
-          <HomeDrawer
-            user={auth.status === 'authenticated' ? auth.user : undefined}
-            version={version}
-            hasUpdate={prompt !== undefined}
-            region={region}
-            onSelectLocale={(code) => settings.setLocale(code)}
-          />
-        )
-      }
-      hideBottomBar={isSelectingAssets}
-      swipeToOpenDrawer
-      useZoomDrawer
-      drawerIcon={MENU_GLYPH}
-      drawerTooltip={l10n.kitOpenDrawer}
-      showDrawerBadge={prompt !== undefined}
-      body={
-        <View testID="home.page" style={[styles.fill, { backgroundColor: colors.background }]}>
-          {pages.map((page, index) => (
-            <View
-              key={index}
-              style={index === tab ? (index === CHAT_TAB ? styles.fill : styles.column) : styles.hidden}
-            >
-              {page}
-            </View>
-          ))}
-        </View>
-      }
-    />
+    <>
+      <AppNavShell
+        items={items}
+        currentIndex={tab}
+        onSelect={(index) => void openHomeTab(context, container, index)}
+        drawer={drawer}
+        drawerIcon={
+          layout.drawer === 'profile' ? MENU_GLYPH : layout.drawer === 'history' ? HISTORY_DRAWER_GLYPH : undefined
+        }
+        drawerTooltip={
+          layout.drawer === 'profile'
+            ? l10n.homeShellMore
+            : layout.drawer === 'history'
+              ? l10n.homeShellHistory
+              : undefined
+        }
+        showDrawerBadge={layout.showDrawerBadge}
+        swipeToOpenDrawer={layout.swipeToOpenDrawer}
+        useZoomDrawer={layout.useZoomDrawer}
+        hideBottomBar={layout.hideBottomBar}
+        body={
+          <View testID="home.page" style={[styles.fill, { backgroundColor: colors.background }]}>
+            {pages.map((page, index) =>
+              page === null ? (
+                // Signed out, the chat and the assets do not exist at all.
+                <View key={index} style={styles.hidden} />
+              ) : (
+                <View
+                  key={index}
+                  style={index === tab ? (index === HOME_TAB.chat ? styles.fill : styles.column) : styles.hidden}
+                >
+                  {page}
+                </View>
+              ),
+            )}
+          </View>
+        }
+      />
+      {iconsPrepared ? null : <TabIconWarmUp codePoints={TAB_GLYPHS} onPrepared={() => setIconsPrepared(true)} />}
+    </>
   );
 }
 

@@ -15,6 +15,7 @@ import { AppSettingsDivider, AppSettingsSection, AppSettingsRow } from '@/core/w
 import { AccountSummary } from '@/features/auth';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { HomeSkillsEntry } from './home_skills_entry';
 import { HomeTabHeader } from './home_tab_header';
 
 const GLYPH = {
@@ -37,7 +38,10 @@ const IDEAS: readonly { readonly key: IdeaKey; readonly icon: number }[] = [
   { key: 'homeIdeaModel', icon: GLYPH.cube },
 ];
 
-/** The first home tab: the product's name, a card to start a project and a few quick ideas. */
+/**
+ * The first home tab until the showcase takes its place: the product's name, a card to start a project,
+ * a few quick ideas and the way into the skills.
+ */
 export function HomeCreateTab(props: { readonly bottomInset: number }): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
@@ -152,6 +156,7 @@ export function HomeCreateTab(props: { readonly bottomInset: number }): ReactNod
             ])}
           </AppSettingsSection>
         ) : null}
+        <HomeSkillsEntry />
         <AccountSummary />
       </View>
     </ScrollView>

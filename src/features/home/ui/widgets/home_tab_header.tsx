@@ -33,8 +33,8 @@ export function HomeTabHeader(props: {
             variant="glass"
             size={40}
             minTapTarget
-            label={l10n.kitOpenDrawer}
-            tooltip={l10n.kitOpenDrawer}
+            label={l10n.homeShellMore}
+            tooltip={l10n.homeShellMore}
             onPress={() => showAppDrawer(context)}
             testID={`${props.testID}.menu`}
           />
