@@ -9,6 +9,7 @@ import {
   PHONE,
   SCREEN_CASES,
   signInThroughForm,
+  signInWithPassword,
   type AppSession,
 } from './support/app_session';
 import { waitUntil } from './support/waits';
@@ -106,9 +107,7 @@ describe('the profile drawer and the home shell in the browser', () => {
         await page.getByTestId(`kit.bottom_bar.tab_${tab}`).click();
         await page.getByTestId('login.page').waitFor();
         const [user] = AUTH_SEED.users;
-        await page.getByTestId('login.form.email').fill(user.email);
-        await page.getByTestId('login.form.password').fill(user.password!);
-        await page.getByTestId('login.form.submit').click();
+        await signInWithPassword(page, user.email, user.password!);
         await page.getByTestId('login.page').waitFor({ state: 'detached' });
         await tabInFront(page, tab);
       } finally {
