@@ -1,3 +1,4 @@
+import { accountDeletionEn, accountDeletionZh } from './areas/account_deletion';
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
 import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
@@ -61,6 +62,7 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...accountDeletionEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -91,6 +93,7 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...accountDeletionZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';
