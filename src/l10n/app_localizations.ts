@@ -5,6 +5,7 @@ import { assetFormatsEn, assetFormatsZh } from './areas/asset_formats';
 import { assetsDaysEn, assetsDaysZh } from './areas/assets_days';
 import { assetsPageEn, assetsPageZh } from './areas/assets_page';
 import { authEn, authZh } from './areas/auth';
+import { authKitEn, authKitZh } from './areas/auth_kit';
 import { billingEn, billingZh } from './areas/billing';
 import { chatAttachmentsEn, chatAttachmentsZh } from './areas/chat_attachments';
 import { chatBubbleEn, chatBubbleZh } from './areas/chat_bubble';
@@ -37,6 +38,7 @@ const en = {
   ...foundationEn,
   ...kitEn,
   ...authEn,
+  ...authKitEn,
   ...mediaEn,
   ...chatTranscriptEn,
   ...artifactsEn,
@@ -68,6 +70,7 @@ const zh: typeof en = {
   ...foundationZh,
   ...kitZh,
   ...authZh,
+  ...authKitZh,
   ...mediaZh,
   ...chatTranscriptZh,
   ...artifactsZh,

@@ -57,7 +57,7 @@ export interface AppTextFieldProps {
   readonly autofocus?: boolean;
   readonly autofillHints?: TextInputProps['autoComplete'];
   readonly variant?: AppTextFieldVariant;
-  /** Corner radius of the filled variant. */
+  /** Corner radius of the filled and outlined variants. */
   readonly radius?: number;
   readonly accessibilityLabel?: string;
   readonly testID: string;
@@ -102,7 +102,7 @@ export function AppTextField(props: AppTextFieldProps): ReactNode {
     variant === 'outlined'
       ? {
           backgroundColor: colors.surfaceRaised,
-          borderRadius: 10,
+          borderRadius: props.radius ?? 10,
           borderWidth: focused ? 2 : 1,
           borderColor: border,
           paddingHorizontal: focused ? 15 : 16,

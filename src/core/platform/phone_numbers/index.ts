@@ -1,4 +1,9 @@
-import { parsePhoneNumberWithError, type CountryCode } from 'libphonenumber-js/min';
+import {
+  getCountries,
+  getCountryCallingCode,
+  parsePhoneNumberWithError,
+  type CountryCode,
+} from 'libphonenumber-js/min';
 
 /** A phone number as the phone-number library understood it. */
 export interface ParsedPhoneNumber {
@@ -24,3 +29,15 @@ export function parsePhoneNumber(input: string, isoCountry: string): ParsedPhone
     return undefined;
   }
 }
+
+/** Every region the phone metadata covers, as two-letter codes in the metadata's order. */
+export function phoneRegions(): readonly string[] {
+  return getCountries();
+}
+
+/** The calling code of a region, as digits without "+". */
+export function callingCodeOf(region: string): string {
+  return getCountryCallingCode(region as CountryCode);
+}
+
+export { countryListCodes, regionName } from './region_names';

@@ -14,7 +14,7 @@ import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app_text_f
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { authErrorText } from '../auth_failure_text';
+import { authErrorText } from '../message_for_failure';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import { LoginFormViewModel, type LoginFormError } from '../view_models/login_form_view_model';
 import { isCaptchaConfigured, useCaptchaChallenge } from '../widgets/captcha_challenge';
