@@ -1,5 +1,6 @@
 import { Notifier } from '@/core/di/notifier';
 import { AuthException, type AuthFailure } from '@/features/auth/data/models/auth_failure';
+import type { IdentifierIssue } from '@/features/auth/domain/identifier_rules';
 
 /** What the deletion pages use of the auth view model; `AuthViewModel` is one. */
 export interface AccountDeletionActions {
@@ -11,12 +12,10 @@ export interface AccountDeletionActions {
   deactivateAccountWithPhone(code: string): Promise<void>;
 }
 
-/** A local check that stopped a request before anything was sent. */
-export type DeletionCheck = 'passwordRequired' | 'codeRequired' | 'codeInvalid' | 'phoneRequired' | 'phoneInvalid';
-
 /** What an inline error or a failure toast of the deletion pages says; the pages pick the words. */
 export type DeletionError =
-  | { readonly kind: 'check'; readonly check: DeletionCheck }
+  /** A local check that stopped the request before anything was sent. */
+  | { readonly kind: 'issue'; readonly issue: IdentifierIssue }
   /** The password page's own reading of `credentials`. */
   | { readonly kind: 'wrongPassword' }
   | { readonly kind: 'failure'; readonly failure: AuthFailure };
@@ -27,13 +26,10 @@ export type DeletionNotice =
   | { readonly kind: 'deleted' }
   | { readonly kind: 'error'; readonly error: DeletionError };
 
-export const checkError = (check: DeletionCheck): DeletionError => ({ kind: 'check', check });
 export const failureError = (failure: AuthFailure): DeletionError => ({ kind: 'failure', failure });
 
-/** The local check of a typed code: white space between the digits is allowed, six digits are needed. */
-export function codeCheck(text: string, isValid: (code: string) => boolean): DeletionError | undefined {
-  if (text.length === 0) return checkError('codeRequired');
-  return isValid(text) ? undefined : checkError('codeInvalid');
+export function issueError(issue: IdentifierIssue | undefined): DeletionError | undefined {
+  return issue === undefined ? undefined : { kind: 'issue', issue };
 }
 
 /** The resend countdown of a code; `CodeCooldown` is the one the pages use. */

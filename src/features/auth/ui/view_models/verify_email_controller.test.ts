@@ -1,5 +1,7 @@
 import { AuthException } from '@/features/auth/data/models/auth_failure';
 
+import { CodeCooldown } from '../code_cooldown';
+
 import { deferred, makeDeletionAccount, makeManualCooldown, makePageDeps, settle } from './deletion_fakes';
 import { VerifyEmailController } from './verify_email_controller';
 
@@ -56,6 +58,31 @@ describe('VerifyEmailController', () => {
       expect(controller.canResend).toBe(true);
     });
 
+    it('counts down second by second on the resend cooldown, and stops ticking at the end', async () => {
+      jest.useFakeTimers();
+      try {
+        const account = makeDeletionAccount();
+        const { deps } = makePageDeps(account);
+        const controller = new VerifyEmailController({ ...deps, cooldown: new CodeCooldown() });
+        const seen: number[] = [controller.state.resendRemaining];
+        controller.subscribe(() => {
+          const { resendRemaining } = controller.state;
+          if (seen.at(-1) !== resendRemaining) seen.push(resendRemaining);
+        });
+        await controller.arrive();
+        jest.advanceTimersByTime(2000);
+        expect(controller.state.resendRemaining).toBe(58);
+        jest.advanceTimersByTime(58_000);
+        expect(controller.state.resendRemaining).toBe(0);
+        expect(controller.canResend).toBe(true);
+        expect(seen).toEqual([0, ...Array.from({ length: 61 }, (_, i) => 60 - i)]);
+        expect(jest.getTimerCount()).toBe(0);
+        controller.dispose();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     it('stops the countdown when the page goes', () => {
       const { controller, cooldown } = makeController();
       controller.dispose();
@@ -65,9 +92,9 @@ describe('VerifyEmailController', () => {
 
   describe('deleting with the code', () => {
     it.each([
-      ['an empty code', '', { kind: 'check', check: 'codeRequired' }],
-      ['five digits', '12345', { kind: 'check', check: 'codeInvalid' }],
-      ['letters', '12a456', { kind: 'check', check: 'codeInvalid' }],
+      ['an empty code', '', { kind: 'issue', issue: 'codeEmpty' }],
+      ['five digits', '12345', { kind: 'issue', issue: 'codeInvalid' }],
+      ['letters', '12a456', { kind: 'issue', issue: 'codeInvalid' }],
     ])('refuses %s locally', async (_name, code, error) => {
       const { controller, deps } = makeController();
       controller.code.setText(code);

@@ -1,11 +1,11 @@
 import { TextController } from '@/core/widgets/text_controller';
 import { AuthException } from '@/features/auth/data/models/auth_failure';
-import { isValidCode } from '@/features/auth/domain/auth_validators';
+import { codeIssue } from '@/features/auth/domain/identifier_rules';
 
 import {
-  codeCheck,
   DeletionPageController,
   failureError,
+  issueError,
   type DeletionError,
   type DeletionPageDeps,
   type DeletionPageState,
@@ -67,7 +67,7 @@ export class VerifyEmailController extends DeletionPageController<VerifyEmailSta
   }
 
   async submit(): Promise<void> {
-    const error = codeCheck(this.code.text, isValidCode);
+    const error = issueError(codeIssue(this.code.text));
     this.patch({ error });
     if (error) return;
     await this.confirmThenDeactivate(

@@ -14,7 +14,7 @@ describe('VerifyPasswordController', () => {
   it('asks for a password before anything else and sends nothing', async () => {
     const { controller, account, deps } = makeController();
     await controller.submit();
-    expect(controller.state.error).toEqual({ kind: 'check', check: 'passwordRequired' });
+    expect(controller.state.error).toEqual({ kind: 'issue', issue: 'passwordEmpty' });
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(account.deactivateAccount).not.toHaveBeenCalled();
   });

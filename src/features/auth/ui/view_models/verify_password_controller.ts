@@ -1,9 +1,10 @@
 import { TextController } from '@/core/widgets/text_controller';
+import { signInPasswordIssue } from '@/features/auth/domain/identifier_rules';
 
 import {
-  checkError,
   DeletionPageController,
   failureError,
+  issueError,
   type DeletionError,
   type DeletionPageDeps,
   type DeletionPageState,
@@ -32,7 +33,7 @@ export class VerifyPasswordController extends DeletionPageController<VerifyPassw
 
   /** Spaces count as typed: a password of only spaces is sent as it is and judged by the server. */
   async submit(): Promise<void> {
-    const error = this.password.text.length === 0 ? checkError('passwordRequired') : undefined;
+    const error = issueError(signInPasswordIssue(this.password.text));
     this.patch({ error });
     if (error) return;
     await this.confirmThenDeactivate(

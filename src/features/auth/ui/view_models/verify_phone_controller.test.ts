@@ -1,12 +1,15 @@
-import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
-
 import { AuthException, type AuthFailure } from '@/features/auth/data/models/auth_failure';
+import { findCountry, type Country } from '@/features/auth/domain/countries';
 import { deletionPhoneCountry } from '@/features/auth/domain/deletion_phone_country';
 
 import { makeDeletionAccount, makeManualCooldown, makePageDeps, settle } from './deletion_fakes';
 import { VerifyPhoneController } from './verify_phone_controller';
 
-const diallingCode = (isoCode: string): string => getCountryCallingCode(isoCode as CountryCode);
+function country(code: string): Country {
+  const found = findCountry(code);
+  if (!found) throw new Error(`No country ${code}`);
+  return found;
+}
 
 function makeController(
   options: { sms?: boolean; boundPhone?: string; country?: string; needsCode?: boolean; confirmed?: boolean } = {},
@@ -18,8 +21,7 @@ function makeController(
     ...deps,
     cooldown,
     boundPhone: options.boundPhone ?? '',
-    initialCountry: options.country ?? 'US',
-    diallingCode,
+    initialCountry: country(options.country ?? 'US'),
     usesPlatformSms: () => options.sms ?? false,
   });
   return { controller, account, deps, notices, cooldown };
@@ -69,10 +71,10 @@ describe('VerifyPhoneController', () => {
 
   describe('with the number typed and verified by the platform', () => {
     it.each([
-      ['an empty number', '  ', { kind: 'check', check: 'phoneRequired' }],
-      ['a number of another country', '+44 7400 123456', { kind: 'check', check: 'phoneInvalid' }],
-      ['a mainland number', '+86 138 0013 8000', { kind: 'check', check: 'phoneInvalid' }],
-      ['too few digits', '415 555', { kind: 'check', check: 'phoneInvalid' }],
+      ['an empty number', '  ', { kind: 'issue', issue: 'phoneEmpty' }],
+      ['a number of another country', '+44 7400 123456', { kind: 'issue', issue: 'phoneInvalid' }],
+      ['a mainland number', '+86 138 0013 8000', { kind: 'issue', issue: 'phoneInvalid' }],
+      ['too few digits', '415 555', { kind: 'issue', issue: 'phoneInvalid' }],
     ])('refuses %s before sending', async (_name, phone, error) => {
       const { controller, account } = makeController({ country: 'US' });
       controller.phone.setText(phone);
@@ -92,9 +94,9 @@ describe('VerifyPhoneController', () => {
       const boundPhone = '+447400123456';
       const { controller, account } = makeController({
         boundPhone,
-        country: deletionPhoneCountry(boundPhone, 'HK', (isoCode) => isoCode !== 'CN'),
+        country: deletionPhoneCountry(boundPhone, 'zh').code,
       });
-      expect(controller.state.country).toBe('GB');
+      expect(controller.state.country.code).toBe('GB');
       await controller.sendCode();
       expect(controller.state.phoneError).toBeUndefined();
       expect(account.sendPhoneDeactivateCode).toHaveBeenCalledWith('+447400123456');
@@ -135,12 +137,12 @@ describe('VerifyPhoneController', () => {
       const { controller } = await sentFirebasePage();
       controller.code.setText('246810');
       const before = controller.state;
-      controller.changeCountry('US');
+      controller.changeCountry(country('US'));
       expect(controller.state).toBe(before);
       expect(controller.code.text).toBe('246810');
 
-      controller.changeCountry('CA');
-      expect(controller.state.country).toBe('CA');
+      controller.changeCountry(country('CA'));
+      expect(controller.state.country.code).toBe('CA');
       expect(controller.state.isCodeSent).toBe(false);
       expect(controller.code.text).toBe('');
     });
@@ -169,8 +171,8 @@ describe('VerifyPhoneController', () => {
 
   describe('checks before the deletion', () => {
     it.each([
-      ['no code', '', { kind: 'check', check: 'codeRequired' }],
-      ['a short code', '2468', { kind: 'check', check: 'codeInvalid' }],
+      ['no code', '', { kind: 'issue', issue: 'codeEmpty' }],
+      ['a short code', '2468', { kind: 'issue', issue: 'codeInvalid' }],
     ])('refuses %s', async (_name, code, error) => {
       const { controller, deps } = await sentFirebasePage();
       controller.code.setText(code);

@@ -1,13 +1,12 @@
 import { TextController } from '@/core/widgets/text_controller';
 import { AuthException } from '@/features/auth/data/models/auth_failure';
-import { isValidCode } from '@/features/auth/domain/auth_validators';
-import { isValidOverseasPhone, toOverseasE164 } from '@/features/auth/domain/overseas_phone';
+import { phoneCountryCodeOf, type Country } from '@/features/auth/domain/countries';
+import { codeIssue, normalizedPhone, phoneIssue } from '@/features/auth/domain/identifier_rules';
 
 import {
-  checkError,
-  codeCheck,
   DeletionPageController,
   failureError,
+  issueError,
   type DeletionError,
   type DeletionPageDeps,
   type DeletionPageState,
@@ -17,8 +16,8 @@ import {
 export interface VerifyPhoneState extends DeletionPageState {
   readonly isSending: boolean;
   readonly resendRemaining: number;
-  /** The ISO region code of the country the number is typed for. */
-  readonly country: string;
+  /** The country the number is typed for. */
+  readonly country: Country;
   readonly phoneError?: DeletionError;
   readonly codeError?: DeletionError;
   /** A code request for the number as it stands succeeded. */
@@ -31,9 +30,7 @@ export interface VerifyPhoneDeps extends DeletionPageDeps {
   readonly cooldown: ResendCooldown;
   /** The bound number as the account holds it, or empty. */
   readonly boundPhone: string;
-  readonly initialCountry: string;
-  /** The dialling code (digits) of an ISO region code. */
-  readonly diallingCode: (isoCode: string) => string;
+  readonly initialCountry: Country;
   /** Whether the backend texts the code to the bound number itself; read once per operation. */
   readonly usesPlatformSms: () => boolean;
 }
@@ -104,7 +101,7 @@ export class VerifyPhoneController extends DeletionPageController<VerifyPhoneSta
 
   async submit(): Promise<void> {
     const phoneError = this.phoneDeps.usesPlatformSms() ? undefined : this.validatePhone();
-    const codeError = this.state.isAutoVerified ? undefined : codeCheck(this.code.text, isValidCode);
+    const codeError = this.state.isAutoVerified ? undefined : issueError(codeIssue(this.code.text));
     this.patch({ phoneError, codeError });
     if (phoneError || codeError) return;
     if (!this.state.isCodeSent) {
@@ -128,9 +125,9 @@ export class VerifyPhoneController extends DeletionPageController<VerifyPhoneSta
   }
 
   /** A country picked in the field; picking the same one again keeps everything as it is. */
-  changeCountry(isoCode: string): void {
-    if (isoCode === this.state.country) return;
-    this.patch({ country: isoCode, phoneError: undefined, isCodeSent: false, isAutoVerified: false });
+  changeCountry(country: Country): void {
+    if (country.code === this.state.country.code) return;
+    this.patch({ country, phoneError: undefined, isCodeSent: false, isAutoVerified: false });
     this.sentPhone = '';
     this.code.clear();
   }
@@ -140,18 +137,13 @@ export class VerifyPhoneController extends DeletionPageController<VerifyPhoneSta
     this.patch({ phoneError: undefined, isCodeSent: false, isAutoVerified: false });
   }
 
+  /** Overseas rules only: a mainland number is never accepted here. */
   private validatePhone(): DeletionError | undefined {
-    const text = this.phone.text.trim();
-    if (text.length === 0) return checkError('phoneRequired');
-    const { country } = this.state;
-    return isValidOverseasPhone(text, country, this.phoneDeps.diallingCode(country))
-      ? undefined
-      : checkError('phoneInvalid');
+    return issueError(phoneIssue(this.phone.text, this.e164(), false));
   }
 
   private e164(): string | undefined {
-    const { country } = this.state;
-    return toOverseasE164(this.phone.text.trim(), country, this.phoneDeps.diallingCode(country));
+    return normalizedPhone(this.phone.text, false, phoneCountryCodeOf(this.state.country));
   }
 
   private startCooldown(): void {
