@@ -19,7 +19,15 @@ import { deviceLanguageTags } from '../core/platform/device_locale';
 import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import { AuthGate, ForgotPasswordPage, LoginPage } from '../features/auth';
+import {
+  AuthGate,
+  DeleteAccountPage,
+  ForgotPasswordPage,
+  LoginPage,
+  VerifyEmailPage,
+  VerifyPasswordPage,
+  VerifyPhonePage,
+} from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { HomePage } from '../features/home';
 import { appRegionProvider, localeProvider, themeModeProvider } from '../features/settings';
@@ -47,6 +55,10 @@ const linking: LinkingOptions<RootStackParamList> = {
       'skill-detail': 'skills/:id',
       credits: 'credits',
       'model-pricing': 'model-pricing',
+      'delete-account': 'delete-account',
+      'delete-account-password': 'delete-account/password',
+      'delete-account-email': 'delete-account/email',
+      'delete-account-phone': 'delete-account/phone',
     },
   },
 };
@@ -97,6 +109,10 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
         <Stack.Screen name="credits" component={CreditsDetailRoute} />
         <Stack.Screen name="model-pricing" component={ModelPricingPage} />
+        <Stack.Screen name="delete-account" component={DeleteAccountPage} />
+        <Stack.Screen name="delete-account-password" component={VerifyPasswordPage} />
+        <Stack.Screen name="delete-account-email" component={VerifyEmailPage} />
+        <Stack.Screen name="delete-account-phone" component={VerifyPhonePage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

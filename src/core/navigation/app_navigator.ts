@@ -24,6 +24,10 @@ export type RootStackParamList = {
   /** Account management: the bound e-mail, phone and password, and account deletion. */
   account: undefined;
   'delete-account': undefined;
+  /** The proofs that delete the account: its password, a mailed code, its bound phone. */
+  'delete-account-password': undefined;
+  'delete-account-email': undefined;
+  'delete-account-phone': undefined;
   about: undefined;
   feedback: undefined;
 };

@@ -1,7 +1,6 @@
 import { AuthException } from '@/features/auth/data/models/auth_failure';
 
 import { CodeCooldown } from '../code_cooldown';
-
 import { deferred, makeDeletionAccount, makeManualCooldown, makePageDeps, settle } from './deletion_fakes';
 import { VerifyEmailController } from './verify_email_controller';
 

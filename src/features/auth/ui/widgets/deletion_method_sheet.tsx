@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
-import { colorWithAlpha } from '@/core/widgets/color_alpha';
+import { AppPressable } from '@/core/widgets/app_pressable';
 import { showAppModalSheet } from '@/core/widgets/modal_sheet';
-import { isHighlighted } from '@/core/widgets/press_state';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { AppSheetHandle } from '@/core/widgets/sheet_handle';
 import type { DeletionMethod } from '@/features/auth/domain/deletion_methods';
@@ -60,30 +59,21 @@ function DeletionMethodSheet(props: {
       </Text>
       {hasMethods ? <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} /> : null}
       {props.methods.map((method) => (
-        <Pressable
+        <AppPressable
           key={method}
           testID={`deletion.methods.${method}`}
-          accessibilityRole="button"
           accessibilityLabel={labels[method]}
           onPress={() => props.onPick(method)}
+          style={styles.row}
         >
-          {(state) => (
-            <View
-              style={[
-                styles.row,
-                isHighlighted(state) ? { backgroundColor: colorWithAlpha(colors.textPrimary, 0.06) } : undefined,
-              ]}
-            >
-              <View style={[styles.iconDisc, { backgroundColor: colors.surfaceMuted }]}>
-                <AppIcon codePoint={METHOD_GLYPHS[method]} size={20} color={colors.textPrimary} />
-              </View>
-              <Text numberOfLines={1} style={[text.bodyLarge, styles.label]}>
-                {labels[method]}
-              </Text>
-              <AppIcon codePoint={CHEVRON_GLYPH} size={18} color={colors.textTertiary} />
-            </View>
-          )}
-        </Pressable>
+          <View style={[styles.iconDisc, { backgroundColor: colors.surfaceMuted }]}>
+            <AppIcon codePoint={METHOD_GLYPHS[method]} size={20} color={colors.textPrimary} />
+          </View>
+          <Text numberOfLines={1} style={[text.bodyLarge, styles.label]}>
+            {labels[method]}
+          </Text>
+          <AppIcon codePoint={CHEVRON_GLYPH} size={18} color={colors.textTertiary} />
+        </AppPressable>
       ))}
       <View style={styles.end} />
     </SafeAreaView>

@@ -1,14 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
-import { TextController } from '@/core/widgets/text_controller';
-
-import { DeletionCodeCells } from './deletion_code_cells';
+import { AppCodeCells } from './app_code_cells';
+import { renderWithKit } from './testing/kit_test_scope';
+import { TextController } from './text_controller';
 
 function renderCells(error?: string) {
   const controller = new TextController();
   renderWithKit(
-    <DeletionCodeCells controller={controller} length={6} error={error} accessibilityLabel="Code" testID="cells" />,
+    <AppCodeCells controller={controller} length={6} error={error} accessibilityLabel="Code" testID="cells" />,
   );
   return controller;
 }
@@ -19,7 +18,7 @@ const cellTexts = (): string[] =>
     return digit ? String(digit.props.children) : '';
   });
 
-describe('DeletionCodeCells', () => {
+describe('AppCodeCells', () => {
   it.each([
     ['a pasted code with a space', '123 456', '123456'],
     ['a pasted code with dashes and more digits than cells', '12-34-56-78', '123456'],

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppColors, useAppText } from '@/core/theme/theme_scope';
-import { useControllerText, type TextController } from '@/core/widgets/text_controller';
+import { useControllerText, type TextController } from './text_controller';
+import { useAppColors, useAppText } from '../theme/theme_scope';
 
 /** The digits of typed or pasted text, at most `length` of them: "123 456" and "12-34-56" both give digits. */
 export function codeCellDigits(text: string, length: number): string {
@@ -14,7 +14,7 @@ export function codeCellDigits(text: string, length: number): string {
  * takes the keyboard, the platform's one-time-code autofill and pastes, so a pasted "123 456" fills all
  * six; whatever is not a digit is dropped before it reaches the controller.
  */
-export function DeletionCodeCells(props: {
+export function AppCodeCells(props: {
   readonly controller: TextController;
   readonly length: number;
   readonly error?: string;
