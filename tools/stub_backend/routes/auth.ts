@@ -34,6 +34,8 @@ export const AUTH_SEED = {
     { uid: 'u-cn-phone', email: '', phone: '+8613800138000', password: 'Phone1234', phoneInMe: true },
     { uid: 'u-global-phone', email: '', phone: '+14155550100' },
     { uid: 'u-gone', email: 'gone@velmora.test', password: 'Gone12345', deactivated: true },
+    // An overseas number with a password, so that a browser test can sign in without the phone platform.
+    { uid: 'u-uk-phone', email: '', phone: '+447400123456', password: 'Phone5678', phoneInMe: true },
   ] as readonly SeedUser[],
 } as const;
 
