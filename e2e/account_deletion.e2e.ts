@@ -42,6 +42,8 @@ async function openMethodSheet(app: AppSession): Promise<void> {
 async function confirmDeletion(page: Page): Promise<void> {
   await page.getByTestId('deletion.confirm').waitFor();
   await page.getByTestId('deletion.confirm.delete').click();
+  // The dialog fades out; the next one must not be mistaken for it.
+  await page.getByTestId('deletion.confirm').waitFor({ state: 'detached' });
 }
 
 /** The account is gone: the first page with one sign-in page above it, and no session left on the server. */
@@ -88,8 +90,8 @@ describe('deleting the account in the browser', () => {
         'Incorrect verification code',
       );
 
-      await app.page.getByTestId('deletion.email.code').fill(AUTH_SEED.code.split('').join(' '));
-      await app.page.getByTestId('deletion.email.submit').click();
+      // A pasted code with spaces fills the six cells and submits as well.
+      await app.page.getByTestId('deletion.email.code').fill(AUTH_SEED.code.replace(/(\d{3})/, '$1 '));
       await confirmDeletion(app.page);
       await expectSignedOutOnFirstPage(app);
     } finally {
