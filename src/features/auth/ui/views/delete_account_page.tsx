@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '@/core/design/app_icon';
 import { useContainer } from '@/core/di/provider_scope';
 import { pushRoute } from '@/core/navigation/app_navigator';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
@@ -21,6 +22,8 @@ const METHOD_ROUTES = {
   email: 'delete-account-email',
   phone: 'delete-account-phone',
 } as const satisfies Record<DeletionMethod, string>;
+
+const WARNING_GLYPH = 0xe4e0;
 
 const ignore = (): void => undefined;
 
@@ -82,9 +85,15 @@ export function DeleteAccountPage(): ReactNode {
             {l10n.deletionCreditsBody}
           </Text>
         </View>
-        <Text testID="deletion.page.warning" style={[text.bodyMedium, emphasis, { color: colors.danger }]}>
-          {l10n.deletionWarning}
-        </Text>
+        <View style={[styles.warning, { backgroundColor: colors.dangerSoft }]}>
+          <AppIcon codePoint={WARNING_GLYPH} size={20} color={colors.danger} />
+          <Text
+            testID="deletion.page.warning"
+            style={[text.bodyMedium, emphasis, styles.warningText, { color: colors.danger }]}
+          >
+            {l10n.deletionWarning}
+          </Text>
+        </View>
       </ScrollView>
     </AppSettingsPageLayout>
   );
@@ -96,4 +105,6 @@ const styles = StyleSheet.create({
   itemBody: { marginTop: 6 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 16 },
   bottom: { paddingHorizontal: 24, paddingTop: 12 },
+  warning: { flexDirection: 'row', gap: 10, borderRadius: 14, padding: 14 },
+  warningText: { flex: 1 },
 });
