@@ -5,7 +5,7 @@ import { useControllerText, type TextController } from './text_controller';
 import { useAppColors, useAppText } from '../theme/theme_scope';
 
 /** The digits of typed or pasted text, at most `length` of them: "123 456" and "12-34-56" both give digits. */
-export function codeCellDigits(text: string, length: number): string {
+function codeCellDigits(text: string, length: number): string {
   return text.replace(/\D/g, '').slice(0, length);
 }
 

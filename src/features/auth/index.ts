@@ -21,6 +21,7 @@ export { DeleteAccountPage } from './ui/views/delete_account_page';
 export { VerifyEmailPage } from './ui/views/verify_email_page';
 export { VerifyPasswordPage } from './ui/views/verify_password_page';
 export { VerifyPhonePage } from './ui/views/verify_phone_page';
+/** @public */
 export { showDeactivateConfirm } from './ui/widgets/deactivate_confirm';
 export { ForgotPasswordPage } from './ui/views/forgot_password_page';
 export { LoginPage } from './ui/views/login_page';

@@ -7,7 +7,7 @@ import { messageForFailure } from './message_for_failure';
 import type { DeletionError, DeletionNotice } from './view_models/deletion_step';
 
 /** The words of an inline error or failure toast of the deletion pages, in the screen's language. */
-export function deletionErrorText(l10n: AppLocalizations, error: DeletionError): string {
+function deletionErrorText(l10n: AppLocalizations, error: DeletionError): string {
   switch (error.kind) {
     case 'issue':
       return identifierIssueText(l10n, error.issue) ?? '';

@@ -12,6 +12,9 @@ export interface AccountDeletionActions {
   deactivateAccountWithPhone(code: string): Promise<void>;
 }
 
+/** The length of a deletion code; typing its last digit on the e-mail page submits it. */
+export const DELETION_CODE_LENGTH = 6;
+
 /** What an inline error or a failure toast of the deletion pages says; the pages pick the words. */
 export type DeletionError =
   /** A local check that stopped the request before anything was sent. */

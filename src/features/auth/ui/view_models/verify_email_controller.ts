@@ -3,6 +3,7 @@ import { AuthException } from '@/features/auth/data/models/auth_failure';
 import { codeIssue } from '@/features/auth/domain/identifier_rules';
 
 import {
+  DELETION_CODE_LENGTH,
   DeletionPageController,
   failureError,
   issueError,
@@ -11,9 +12,6 @@ import {
   type DeletionPageState,
   type ResendCooldown,
 } from './deletion_step';
-
-/** The length of a deletion code; typing its last digit submits it. */
-export const DELETION_CODE_LENGTH = 6;
 
 export interface VerifyEmailState extends DeletionPageState {
   /** A code request runs. */

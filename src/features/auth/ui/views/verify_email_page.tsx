@@ -12,7 +12,8 @@ import { CodeCooldown } from '../code_cooldown';
 import { optionalErrorText } from '../deletion_texts';
 import { useDeletionController } from './use_deletion_controller';
 import { authViewModelProvider } from '../view_models/auth_view_model';
-import { DELETION_CODE_LENGTH, VerifyEmailController } from '../view_models/verify_email_controller';
+import { DELETION_CODE_LENGTH } from '../view_models/deletion_step';
+import { VerifyEmailController } from '../view_models/verify_email_controller';
 import { DeletionVerifyFrame } from '../widgets/deletion_verify_frame';
 
 /** Deleting the account with a code mailed to it, route 'delete-account-email'. */

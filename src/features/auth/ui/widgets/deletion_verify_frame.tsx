@@ -12,7 +12,7 @@ import { useL10n } from '@/l10n/localization_scope';
  * Refuses to remove the page (Back, the back button, a pop) while `isBusy` answers true. It is asked
  * at the moment of removal, so a flag cleared just before a pop lets that pop through.
  */
-export function useHoldWhileBusy(isBusy: () => boolean): void {
+function useHoldWhileBusy(isBusy: () => boolean): void {
   const navigation = useContext(NavigationContext);
   const latest = useRef(isBusy);
   useEffect(() => {
