@@ -1,19 +1,6 @@
 import type { AccountDeletionActions, DeletionNotice, DeletionPageDeps, ResendCooldown } from './deletion_step';
 
-/** A promise whose outcome the test decides, to look at a page while its call runs. */
-export function deferred<T = void>(): {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-} {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '@/core/utils/deferred';
 
 /** The account operations as jest mocks that succeed unless a test says otherwise. */
 export function makeDeletionAccount(needsCode = true) {

@@ -78,14 +78,22 @@ export abstract class DeletionPageController<S extends DeletionPageState> extend
     if (changed) this.state = { ...this.state, ...changes };
   }
 
-  /** Asks for the last confirmation, then deletes; a cancelled dialog leaves everything as it was. */
+  /**
+   * Asks for the last confirmation, then deletes; a cancelled dialog leaves everything as it was. A
+   * refusal is shown in the toast (in the page's words, `shownAs`) and then handed to `onFailure`.
+   */
   protected async confirmThenDeactivate(
     operation: () => Promise<void>,
-    onFailure: (failure: AuthFailure) => void,
+    onFailure: (failure: AuthFailure, shown: DeletionError) => void,
+    shownAs: (failure: AuthFailure) => DeletionError = failureError,
   ): Promise<void> {
     const confirmed = await this.deps.confirm();
     if (!confirmed || this.isDisposed) return;
-    await this.deactivate(operation, onFailure);
+    await this.deactivate(operation, (failure) => {
+      const shown = shownAs(failure);
+      this.deps.notify({ kind: 'error', error: shown });
+      onFailure(failure, shown);
+    });
   }
 
   private async deactivate(operation: () => Promise<void>, onFailure: (failure: AuthFailure) => void): Promise<void> {

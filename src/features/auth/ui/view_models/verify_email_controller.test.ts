@@ -46,7 +46,7 @@ describe('VerifyEmailController', () => {
 
     it('keeps the resend button disabled while a request runs', async () => {
       const { controller, account } = makeController();
-      const call = deferred();
+      const call = deferred<void>();
       account.sendDeactivateCode.mockReturnValueOnce(call.promise);
       const sending = controller.sendCode();
       expect(controller.state.isSending).toBe(true);
@@ -113,7 +113,7 @@ describe('VerifyEmailController', () => {
 
     it('submits when the sixth digit is entered, but not again while the deletion runs', async () => {
       const { controller, account, deps } = makeController();
-      const call = deferred();
+      const call = deferred<void>();
       account.deactivateAccount.mockReturnValueOnce(call.promise);
       controller.code.setText('12345');
       expect(deps.confirm).not.toHaveBeenCalled();
@@ -125,7 +125,7 @@ describe('VerifyEmailController', () => {
       controller.code.setText('123457');
       await settle();
       expect(deps.confirm).toHaveBeenCalledTimes(1);
-      call.resolve();
+      call.resolve(undefined);
       await settle();
       expect(account.deactivateAccount).toHaveBeenCalledTimes(1);
     });

@@ -70,9 +70,8 @@ export class VerifyEmailController extends DeletionPageController<VerifyEmailSta
     if (error) return;
     await this.confirmThenDeactivate(
       () => this.deps.account.deactivateAccount({ code: this.code.text }),
-      (failure) => {
-        this.deps.notify({ kind: 'error', error: failureError(failure) });
-        if (failure === 'codeIncorrect' || failure === 'codeExpired') this.patch({ error: failureError(failure) });
+      (failure, shown) => {
+        if (failure === 'codeIncorrect' || failure === 'codeExpired') this.patch({ error: shown });
       },
     );
   }

@@ -71,7 +71,7 @@ describe('VerifyPasswordController', () => {
 
   it('runs one deletion at a time and is busy while it runs', async () => {
     const { controller, account } = makeController();
-    const call = deferred();
+    const call = deferred<void>();
     account.deactivateAccount.mockReturnValueOnce(call.promise);
     controller.password.setText('Wonder123');
     const first = controller.submit();
@@ -79,7 +79,7 @@ describe('VerifyPasswordController', () => {
     expect(controller.state.isBusy).toBe(true);
     await controller.submit();
     expect(account.deactivateAccount).toHaveBeenCalledTimes(1);
-    call.resolve();
+    call.resolve(undefined);
     await first;
     expect(controller.state.isBusy).toBe(false);
   });
@@ -95,13 +95,13 @@ describe('VerifyPasswordController', () => {
 
   it('neither toasts nor leaves once the page has gone', async () => {
     const { controller, account, deps, notices } = makeController();
-    const call = deferred();
+    const call = deferred<void>();
     account.deactivateAccount.mockReturnValueOnce(call.promise);
     controller.password.setText('Wonder123');
     const run = controller.submit();
     await settle();
     controller.dispose();
-    call.resolve();
+    call.resolve(undefined);
     await run;
     expect(notices).toEqual([]);
     expect(deps.leave).not.toHaveBeenCalled();

@@ -3,9 +3,9 @@ import { signInPasswordIssue } from '@/features/auth/domain/identifier_rules';
 
 import {
   DeletionPageController,
+  type DeletionError,
   failureError,
   issueError,
-  type DeletionError,
   type DeletionPageDeps,
   type DeletionPageState,
 } from './deletion_step';
@@ -38,11 +38,10 @@ export class VerifyPasswordController extends DeletionPageController<VerifyPassw
     if (error) return;
     await this.confirmThenDeactivate(
       () => this.deps.account.deactivateAccount({ password: this.password.text }),
-      (failure) => {
-        const shown: DeletionError = failure === 'credentials' ? { kind: 'wrongPassword' } : failureError(failure);
-        this.deps.notify({ kind: 'error', error: shown });
+      (failure, shown) => {
         if (failure === 'credentials') this.patch({ error: shown });
       },
+      (failure) => (failure === 'credentials' ? { kind: 'wrongPassword' } : failureError(failure)),
     );
   }
 

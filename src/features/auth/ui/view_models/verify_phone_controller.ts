@@ -110,9 +110,7 @@ export class VerifyPhoneController extends DeletionPageController<VerifyPhoneSta
     }
     await this.confirmThenDeactivate(
       () => this.deps.account.deactivateAccountWithPhone(this.code.text),
-      (failure) => {
-        const shown = failureError(failure);
-        this.deps.notify({ kind: 'error', error: shown });
+      (failure, shown) => {
         const isCodeFailure = failure === 'codeIncorrect' || failure === 'codeExpired';
         this.patch({
           ...(failure === 'phoneInvalid' ? { phoneError: shown } : {}),
