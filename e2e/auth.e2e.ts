@@ -108,7 +108,7 @@ describe('signing in and out in the browser', () => {
       await app.page.getByTestId('login.form.password').fill('Wrong1234');
       await app.page.getByTestId('login.form.submit').click();
       await app.page.getByTestId('login.form.error').waitFor();
-      assert.equal(await app.page.getByTestId('login.form.error').textContent(), 'Incorrect account or password');
+      assert.equal(await app.page.getByTestId('login.form.error').textContent(), 'Incorrect email or password');
       await waitForStill(app.page);
       await app.screenshot('auth-sign-in-failed');
     } finally {

@@ -5,6 +5,7 @@ import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AssetDetailHarnessPage } from './asset_detail_harness_page';
 import { AssetsPageHarness } from './assets_page_harness';
 import { AudioViewerPage } from './audio_viewer_page';
+import { AuthKitPage } from './auth_kit_page';
 import { AutoplayVideoPage } from './autoplay_video_page';
 import { ChatStreamBenchPage } from './chat_stream_bench_page';
 import { ChatWelcomePage } from './chat_welcome_page';
@@ -62,4 +63,5 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'assets-page': AssetsPageHarness,
   'asset-detail': AssetDetailHarnessPage,
   'video-viewer': VideoViewerPage,
+  'auth-kit': AuthKitPage,
 };

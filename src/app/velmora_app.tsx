@@ -22,7 +22,7 @@ import { OverlayHost } from '../core/widgets/overlay_host';
 import {
   AuthGate,
   DeleteAccountPage,
-  ForgotPasswordPage,
+  ForgotPasswordRoute,
   LoginPage,
   VerifyEmailPage,
   VerifyPasswordPage,
@@ -102,7 +102,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         {/* Keyed by region: a region switch discards the gate and everything below it. */}
         <Stack.Screen name="root">{() => <AuthGate key={region} home={<HomePage />} />}</Stack.Screen>
         <Stack.Screen name="login" component={LoginPage} />
-        <Stack.Screen name="forgot-password" component={ForgotPasswordPage} />
+        <Stack.Screen name="forgot-password" component={ForgotPasswordRoute} />
         <Stack.Screen name="home" component={HomePage} />
         <Stack.Screen name="skills" component={SkillsPage} />
         <Stack.Screen name="plans" component={PlansPage} />

@@ -23,6 +23,6 @@ export { VerifyPasswordPage } from './ui/views/verify_password_page';
 export { VerifyPhonePage } from './ui/views/verify_phone_page';
 /** @public */
 export { showDeactivateConfirm } from './ui/widgets/deactivate_confirm';
-export { ForgotPasswordPage } from './ui/views/forgot_password_page';
+export { ForgotPasswordPage, ForgotPasswordRoute } from './ui/views/forgot_password_page';
 export { LoginPage } from './ui/views/login_page';
 export { AccountSummary } from './ui/widgets/account_summary';

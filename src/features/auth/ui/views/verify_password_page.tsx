@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 
-import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { optionalErrorText } from '../deletion_texts';
 import { useDeletionController } from './use_deletion_controller';
 import { VerifyPasswordController } from '../view_models/verify_password_controller';
-import { AUTH_GLYPHS, AuthTextField } from '../widgets/auth_kit';
+import { AuthPasswordField } from '../widgets/auth_kit';
 import { DeletionVerifyFrame } from '../widgets/deletion_verify_frame';
 
 /** Deleting the account with its password, route 'delete-account-password'. */
@@ -23,25 +22,16 @@ export function VerifyPasswordPage(): ReactNode {
       isBusyNow={() => controller.state.isBusy}
       onSubmit={state.isBusy ? undefined : submit}
     >
-      <AuthTextField
+      <AuthPasswordField
         testID="deletion.password.field"
         controller={controller.password}
         hintText={l10n.deletionPasswordHint}
-        icon={AUTH_GLYPHS.lock}
         errorText={optionalErrorText(l10n, state.error)}
-        obscureText={state.isObscured}
+        obscured={state.isObscured}
+        onToggleObscured={() => controller.toggleObscured()}
         textInputAction="done"
         onSubmitted={state.isBusy ? undefined : submit}
         autofillHints="password"
-        suffix={
-          <AppIconButton
-            testID="deletion.password.visibility"
-            icon={state.isObscured ? AUTH_GLYPHS.eye : AUTH_GLYPHS.eyeSlash}
-            label={state.isObscured ? l10n.deletionShowPassword : l10n.deletionHidePassword}
-            size={40}
-            onPress={() => controller.toggleObscured()}
-          />
-        }
       />
     </DeletionVerifyFrame>
   );

@@ -97,7 +97,15 @@ function CountryPrefix(props: {
 }
 
 const styles = StyleSheet.create({
-  prefix: { width: 116, height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // A 48-high tap target that takes only a text line of the field's height.
+  prefix: {
+    width: 116,
+    height: 48,
+    marginVertical: -11,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   flag: { fontSize: 18 },
   gap4: { width: 4 },
   gap2: { width: 2 },

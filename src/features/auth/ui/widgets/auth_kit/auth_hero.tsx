@@ -11,7 +11,10 @@ export function AuthHero(props: {
   readonly title: string;
   readonly subtitle?: string;
   readonly compact: boolean;
+  /** Pages past the first sign-in step leave the logo out; shown unless turned off. */
+  readonly showLogo?: boolean;
 }): ReactNode {
+  const showLogo = props.showLogo !== false;
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();
@@ -33,8 +36,8 @@ export function AuthHero(props: {
     return (
       <View testID="auth.kit.hero.compact">
         <View style={styles.compactRow}>
-          <AuthBrandLogo size={128} />
-          <View style={styles.compactText}>
+          {showLogo ? <AuthBrandLogo size={128} /> : null}
+          <View style={[styles.compactText, showLogo ? styles.besideLogo : undefined]}>
             {tagline}
             {title}
           </View>
@@ -45,8 +48,8 @@ export function AuthHero(props: {
   }
   return (
     <View testID="auth.kit.hero.full" style={styles.full}>
-      <AuthBrandLogo size={192} />
-      <View style={styles.gap8} />
+      {showLogo ? <AuthBrandLogo size={192} /> : null}
+      {showLogo ? <View style={styles.gap8} /> : null}
       {tagline}
       {title}
       {subtitle}
@@ -59,7 +62,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 28, lineHeight: 34, fontWeight: '700', textAlign: 'center' },
   subtitle: { marginTop: 12, textAlign: 'center' },
   compactRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  compactText: { flex: 1, marginLeft: 12 },
+  compactText: { flex: 1 },
+  besideLogo: { marginLeft: 12 },
   full: { alignItems: 'center' },
   gap8: { height: 8 },
 });

@@ -98,6 +98,7 @@ export function AuthTextField(props: {
 }
 
 const styles = StyleSheet.create({
-  iconArea: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -12 },
-  prefixArea: { minWidth: 120, minHeight: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -16 },
+  // The field's own padding makes it 52 high, level with the code button; the leading areas fit inside it.
+  iconArea: { minWidth: 40, minHeight: 26, alignItems: 'center', justifyContent: 'center', marginLeft: -12 },
+  prefixArea: { minWidth: 120, minHeight: 26, alignItems: 'center', justifyContent: 'center', marginLeft: -16 },
 });

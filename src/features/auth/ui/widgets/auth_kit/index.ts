@@ -6,6 +6,7 @@ export { AuthHero } from './auth_hero';
 export { AuthIdentifierToggle } from './auth_identifier_toggle';
 export { AuthMethodButton } from './auth_method_button';
 export { AuthPageShell } from './auth_page_shell';
+export { AuthPasswordField } from './auth_password_field';
 export { AuthPillButton } from './auth_pill_button';
 export { AuthLanguageButton, AuthRegionButton } from './auth_settings_buttons';
 export { AuthTextField, type AuthAutofillHint, type AuthTextFieldHandle } from './auth_text_field';
