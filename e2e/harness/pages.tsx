@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { AccountDeletionPage } from './account_deletion_page';
 import { ArtifactsSheetPage } from './artifacts_sheet_page';
 import { AssetDetailHarnessPage } from './asset_detail_harness_page';
 import { AssetsPageHarness } from './assets_page_harness';
@@ -35,6 +36,7 @@ import { VoiceProbePage } from './voice_probe_page';
  */
 export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'theme-probe': ThemeProbePage,
+  'account-deletion': AccountDeletionPage,
   'kit-shell': KitShellPage,
   'kit-overlays': KitOverlaysPage,
   'credential-probe': CredentialProbePage,

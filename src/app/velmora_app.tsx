@@ -19,7 +19,17 @@ import { deviceLanguageTags } from '../core/platform/device_locale';
 import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
-import { AccountFormRoute, AccountManagementPage, AuthGate, ForgotPasswordRoute, LoginPage } from '../features/auth';
+import {
+  AccountFormRoute,
+  AccountManagementPage,
+  AuthGate,
+  DeleteAccountPage,
+  ForgotPasswordRoute,
+  LoginPage,
+  VerifyEmailPage,
+  VerifyPasswordPage,
+  VerifyPhonePage,
+} from '../features/auth';
 import { CreditsDetailRoute, ModelPricingPage, PlansPage } from '../features/billing';
 import { FeedbackPage } from '../features/feedback';
 import { HomePage } from '../features/home';
@@ -56,6 +66,10 @@ const linking: LinkingOptions<RootStackParamList> = {
       profile: 'profile',
       about: 'about',
       'official-info': 'official',
+      'delete-account': 'delete-account',
+      'delete-account-password': 'delete-account/password',
+      'delete-account-email': 'delete-account/email',
+      'delete-account-phone': 'delete-account/phone',
     },
   },
 };
@@ -113,6 +127,10 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         <Stack.Screen name="profile" component={ProfilePage} />
         <Stack.Screen name="about" component={AboutPage} />
         <Stack.Screen name="official-info" component={OfficialInfoRoute} />
+        <Stack.Screen name="delete-account" component={DeleteAccountPage} />
+        <Stack.Screen name="delete-account-password" component={VerifyPasswordPage} />
+        <Stack.Screen name="delete-account-email" component={VerifyEmailPage} />
+        <Stack.Screen name="delete-account-phone" component={VerifyPhonePage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,4 +1,5 @@
 import { accountEn, accountZh } from './areas/account';
+import { accountDeletionEn, accountDeletionZh } from './areas/account_deletion';
 import { appUpdateEn, appUpdateZh } from './areas/app_update';
 import { artifactsEn, artifactsZh } from './areas/artifacts';
 import { assetDetailEn, assetDetailZh } from './areas/asset_detail';
@@ -47,6 +48,7 @@ const en = {
   ...mediaEn,
   ...chatTranscriptEn,
   ...accountEn,
+  ...accountDeletionEn,
   ...appUpdateEn,
   ...artifactsEn,
   ...assetDetailEn,
@@ -85,6 +87,7 @@ const zh: typeof en = {
   ...mediaZh,
   ...chatTranscriptZh,
   ...accountZh,
+  ...accountDeletionZh,
   ...appUpdateZh,
   ...artifactsZh,
   ...assetDetailZh,

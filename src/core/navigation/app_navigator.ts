@@ -26,6 +26,10 @@ export type RootStackParamList = {
   /** One account change: bind or change the e-mail or phone, set or change the password. */
   'account-form': { kind: 'email' | 'phone' | 'setPassword' | 'resetPassword' };
   'delete-account': undefined;
+  /** The proofs that delete the account: its password, a mailed code, its bound phone. */
+  'delete-account-password': undefined;
+  'delete-account-email': undefined;
+  'delete-account-phone': undefined;
   about: undefined;
   /** A page of the official web site inside the app, under the given title. */
   'official-info': { title: string; url: string };

@@ -19,6 +19,12 @@ export { showLoginPage, signInRouteProvider, type SignInRoute } from './ui/sign_
 export { AccountFormRoute } from './ui/views/account_form_page';
 export { AccountManagementPage } from './ui/views/account_management_page';
 export { AuthGate } from './ui/views/auth_gate';
+export { DeleteAccountPage } from './ui/views/delete_account_page';
+export { VerifyEmailPage } from './ui/views/verify_email_page';
+export { VerifyPasswordPage } from './ui/views/verify_password_page';
+export { VerifyPhonePage } from './ui/views/verify_phone_page';
+/** @public */
+export { showDeactivateConfirm } from './ui/widgets/deactivate_confirm';
 export { ForgotPasswordPage, ForgotPasswordRoute } from './ui/views/forgot_password_page';
 export { LoginPage } from './ui/views/login_page';
 export { AccountSummary } from './ui/widgets/account_summary';

@@ -34,6 +34,8 @@ export const AUTH_SEED = {
     { uid: 'u-cn-phone', email: '', phone: '+8613800138000', password: 'Phone1234', phoneInMe: true },
     { uid: 'u-global-phone', email: '', phone: '+14155550100' },
     { uid: 'u-gone', email: 'gone@velmora.test', password: 'Gone12345', deactivated: true },
+    // An overseas number with a password, so that a browser test can sign in without the phone platform.
+    { uid: 'u-uk-phone', email: '', phone: '+447400123456', password: 'Phone5678', phoneInMe: true },
   ] as readonly SeedUser[],
 } as const;
 
@@ -551,8 +553,11 @@ function registerAccountRoutes(router: Router, state: StubState): void {
   post('send-deactivate-code', true, (_body, reply, auth, user) => {
     if (issueCode(auth, `deactivate:${user?.uid}`, reply)) ok(reply);
   });
+  // The backend texts only mainland numbers itself; others are proven through the platform's token.
   post('send-phone-deactivate-code', true, (_body, reply, auth, user) => {
-    if (issueCode(auth, `deactivate:${user?.uid}`, reply)) ok(reply);
+    if (!user?.phone) reply.error(400, 'No phone bound', { errCode: 20117 });
+    else if (!user.phone.startsWith('+86')) reply.error(400, 'SMS is not offered for this region', { errCode: 20116 });
+    else if (issueCode(auth, `phone-deactivate:${user.uid}`, reply)) ok(reply);
   });
   post('deactivate', true, (body, reply, auth, user) => {
     if (!user) return;
@@ -568,8 +573,11 @@ function registerAccountRoutes(router: Router, state: StubState): void {
         return;
       }
     } else {
-      const code = text(body.verificationCode) || text(body.phoneCode);
-      if (!codeAccepted(checkCode(auth, `deactivate:${user.uid}`, code, true), reply)) return;
+      // An e-mail code and an SMS code are separate proofs, each checked against its own request.
+      const byPhone = body.verificationCode === undefined;
+      const key = `${byPhone ? 'phone-deactivate' : 'deactivate'}:${user.uid}`;
+      const code = byPhone ? text(body.phoneCode) : text(body.verificationCode);
+      if (!codeAccepted(checkCode(auth, key, code, true), reply)) return;
     }
     user.deactivated = true;
     for (const [token, session] of auth.sessions) if (session.uid === user.uid) auth.sessions.delete(token);
