@@ -63,7 +63,7 @@ describe('navigation shell in the app', () => {
           await settle(app.page);
           await app.screenshot(`kit-shell-${size.name}-${scheme}-library`);
           await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_3' : 'kit.nav_rail.item_3').click();
-          await app.page.getByTestId('home.explore').waitFor();
+          await app.page.getByTestId('inspiration.page').waitFor();
           await settle(app.page);
           await app.screenshot(`kit-shell-${size.name}-${scheme}-explore`);
           await app.page.getByTestId(phone ? 'kit.bottom_bar.tab_0' : 'kit.nav_rail.item_0').click();

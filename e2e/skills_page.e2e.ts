@@ -16,10 +16,10 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** The explore tab's way into the skills library. */
+/** The Inspiration tab's way into the skills library: its Skills card. */
 async function openSkillsPage(page: Page): Promise<void> {
   await page.locator('[data-testid="kit.bottom_bar.tab_3"], [data-testid="kit.nav_rail.item_3"]').first().click();
-  await page.getByTestId('home.explore.skills').click();
+  await page.getByTestId('inspiration.skills').click();
   await page.getByTestId('skills.page').waitFor();
   await page.getByTestId('skills.card.product-poster').waitFor();
 }

@@ -19,6 +19,7 @@ import { chatTranscriptEn, chatTranscriptZh } from './areas/chat_transcript';
 import { chatVoiceEn, chatVoiceZh } from './areas/chat_voice';
 import { creditsEn, creditsZh } from './areas/credits';
 import { foundationEn, foundationZh } from './areas/foundation';
+import { inspirationEn, inspirationZh } from './areas/inspiration';
 import { kitEn, kitZh } from './areas/kit';
 import { mediaEn, mediaZh } from './areas/media';
 import { modelPickerEn, modelPickerZh } from './areas/model_picker';
@@ -61,6 +62,7 @@ const en = {
   ...projectsEn,
   ...skillPagesEn,
   ...videoViewerEn,
+  ...inspirationEn,
 };
 const zh: typeof en = {
   ...foundationZh,
@@ -91,6 +93,7 @@ const zh: typeof en = {
   ...projectsZh,
   ...skillPagesZh,
   ...videoViewerZh,
+  ...inspirationZh,
 };
 
 export type SupportedLanguage = 'en' | 'zh';

@@ -21,6 +21,7 @@ import { registerSessionMirrorRoutes } from './session_mirror';
 import { registerSessionQuestionsRoutes } from './session_questions';
 import { registerSessionTasksRoutes } from './session_tasks';
 import { registerSessionsRoutes } from './sessions';
+import { registerShowcaseRoutes } from './showcase';
 import { registerSkillsRoutes } from './skills';
 import { registerWorksRoutes } from './works';
 
@@ -49,4 +50,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerCreditsRoutes,
   registerBillingRoutes,
   registerPricingRoutes,
+  registerShowcaseRoutes,
 ];

@@ -62,7 +62,10 @@ export function headerProgress(offset: number): number {
 /** The header's whole height over a status bar of `topInset`; it never grows past the expanded height. */
 export function headerHeight(offset: number, topInset: number): number {
   'worklet';
-  return Math.min(topInset + HEADER_EXPANDED, Math.max(topInset + HEADER_COLLAPSED, topInset + HEADER_EXPANDED - offset));
+  return Math.min(
+    topInset + HEADER_EXPANDED,
+    Math.max(topInset + HEADER_COLLAPSED, topInset + HEADER_EXPANDED - offset),
+  );
 }
 
 /**

@@ -71,7 +71,16 @@ describe('splitShowcaseColumns', () => {
       ],
     ],
     // A tall first cover (0.5: 2.55 high) leaves the right column lower for the next two squares.
-    ['a tall cover pushes the next works aside', 4, (index) => (index === 0 ? 0.5 : 1), 2, [['1', '4'], ['2', '3']]],
+    [
+      'a tall cover pushes the next works aside',
+      4,
+      (index) => (index === 0 ? 0.5 : 1),
+      2,
+      [
+        ['1', '4'],
+        ['2', '3'],
+      ],
+    ],
     ['more columns than works leaves the last ones empty', 2, () => 1, 4, [['1'], ['2'], [], []]],
   ])('%s', (_label, count, ratio, columns, expected) => {
     expect(ids(splitShowcaseColumns(works(count), (_work, index) => ratio(index), columns))).toEqual(expected);

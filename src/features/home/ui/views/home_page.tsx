@@ -15,10 +15,10 @@ import { assetsViewModelProvider } from '@/features/media';
 import { settingsViewModelProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { InspirationPage } from './inspiration_page';
 import { HOME_TAB, homeViewModelProvider } from '../view_models/home_view_model';
 import { HomeCreateTab } from '../widgets/home_create_tab';
 import { HomeDrawer } from '../widgets/home_drawer';
-import { HomeExploreTab } from '../widgets/home_explore_tab';
 import { HomeLibraryTab } from '../widgets/home_library_tab';
 import { MENU_GLYPH } from '../widgets/home_tab_header';
 
@@ -65,7 +65,7 @@ export function HomePage(): ReactNode {
       isShown={tab === HOME_TAB.assets}
       onStart={() => home.selectTab(0)}
     />,
-    <HomeExploreTab key="explore" bottomInset={bottomInset} />,
+    <InspirationPage key="explore" bottomInset={bottomInset} />,
   ];
   return (
     <AppNavShell
