@@ -14,7 +14,7 @@ export class ShowcaseCoverStore {
   constructor(
     /** Called after a stored ratio changed; the page rebuilds and splits its columns again. */
     private readonly onRatiosChanged: () => void,
-    private readonly schedule: (task: () => void) => void = queueMicrotask,
+    private readonly schedule: (task: () => void) => void = (task) => queueMicrotask(task),
   ) {}
 
   sourceFor(url: string, decodeWidth: number): CachedNetworkImageProviderHelper {
