@@ -14,6 +14,7 @@ const COVER_SIZES: Readonly<Record<string, readonly [number, number]>> = {
   'harbour-film': [160, 90],
   'tea-poster': [100, 100],
   'mountain-tall': [90, 160],
+  'lantern-festival': [160, 100],
   'desk-wide': [160, 120],
   portrait: [120, 150],
 };
@@ -86,9 +87,10 @@ describe('the Inspiration page in the browser', () => {
       await page.getByTestId('showcase.card.broken-cover.placeholder').waitFor();
       await page.getByTestId('showcaseTypeBadge-lofi-song').waitFor();
       // Two columns on a phone, split by the measured heights: the lowest column takes the next card.
-      // The song has no still and the broken cover never loads: both keep their positions' placeholders.
-      assert.deepEqual(await cardIds(page, 0), ['neon-city', 'mountain-tall', 'desk-wide', 'broken-cover']);
-      assert.deepEqual(await cardIds(page, 1), ['harbour-film', 'tea-poster', 'lofi-song', 'portrait']);
+      // The app starts in the cn region, which lists the lantern festival too. The song has no still and
+      // the broken cover never loads: both keep their positions' placeholders (0.75 and 1).
+      assert.deepEqual(await cardIds(page, 0), ['neon-city', 'mountain-tall', 'desk-wide', 'lantern-festival']);
+      assert.deepEqual(await cardIds(page, 1), ['harbour-film', 'tea-poster', 'lofi-song', 'portrait', 'broken-cover']);
       await page.getByTestId('inspiration.end').waitFor();
 
       assert.equal(await headerHeight(page), 180);
@@ -127,6 +129,11 @@ describe('the Inspiration page in the browser', () => {
         () => headerHeight(page),
         (height) => height === 180,
       );
+      await waitUntil(
+        () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        (focused) => focused === 'inspiration.search',
+        { message: 'the opened field takes the focus' },
+      );
       await page.keyboard.type('CITY');
       await waitUntil(
         () => cardIds(page),
@@ -137,12 +144,12 @@ describe('the Inspiration page in the browser', () => {
       await page.getByTestId('inspiration.search.close').click();
       await waitUntil(
         () => cardIds(page),
-        (ids) => ids.length === 8,
+        (ids) => ids.length === 9,
       );
       // Opened again, the field starts empty and every work shows.
       await page.getByTestId('inspiration.search_button').click();
       assert.equal(await page.getByTestId('inspiration.search').inputValue(), '');
-      assert.equal((await cardIds(page)).length, 8);
+      assert.equal((await cardIds(page)).length, 9);
       await page.getByTestId('inspiration.search.close').click();
 
       await page.getByTestId('showcase.card.neon-city.cover').click();

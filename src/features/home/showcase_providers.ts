@@ -6,7 +6,7 @@ import { ShowcaseRepositoryImpl, type ShowcaseRepository } from './data/reposito
 import { ShowcaseApiImpl, type ShowcaseApi } from './data/services/showcase_api';
 import { InspirationViewModel, type InspirationState } from './ui/view_models/inspiration_view_model';
 
-export const showcaseApiProvider = provider<ShowcaseApi>((ref) => new ShowcaseApiImpl(ref.watch(apiClientProvider)), {
+const showcaseApiProvider = provider<ShowcaseApi>((ref) => new ShowcaseApiImpl(ref.watch(apiClientProvider)), {
   name: 'showcaseApiProvider',
 });
 

@@ -23,7 +23,7 @@ const text = (en: string, zh: string) => ({ en, zh });
 const cover = (name: string, width: number, height: number): string => `/media/showcase/${name}-${width}x${height}.png`;
 
 /** Covers in several shapes, so the waterfall's columns follow the measured ratios. */
-export const STUB_SHOWCASE: readonly StubShowcaseWork[] = [
+const STUB_SHOWCASE: readonly StubShowcaseWork[] = [
   {
     id: 'neon-city',
     title: text('Neon city at night', '霓虹夜城'),

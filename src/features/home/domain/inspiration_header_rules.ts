@@ -6,20 +6,20 @@
 /** The header's expanded height below the status bar, and the top bar's height it collapses to. */
 export const HEADER_EXPANDED = 180;
 export const HEADER_COLLAPSED = 56;
-export const HEADER_COLLAPSE_DISTANCE = HEADER_EXPANDED - HEADER_COLLAPSED;
+const HEADER_COLLAPSE_DISTANCE = HEADER_EXPANDED - HEADER_COLLAPSED;
 
 export function clamp01(value: number): number {
   'worklet';
   return Math.min(1, Math.max(0, value));
 }
 
-export function lerp(a: number, b: number, t: number): number {
+function lerp(a: number, b: number, t: number): number {
   'worklet';
   return a + (b - a) * t;
 }
 
 /** The y of a cubic Bézier easing from (0, 0) to (1, 1) at the x `t`. */
-export function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, t: number): number {
+function cubicBezierAt(x1: number, y1: number, x2: number, y2: number, t: number): number {
   'worklet';
   const x = clamp01(t);
   if (x === 0 || x === 1) return x;

@@ -18,7 +18,7 @@ export interface ShowcaseColumnItem {
  * Cover ratios used until a cover has been measured, and for skeleton cards, taken by position
  * modulo their count: a varied waterfall rather than a grid of equal boxes.
  */
-export const SHOWCASE_PLACEHOLDER_RATIOS: readonly number[] = [0.8, 0.75, 1, 4 / 3, 0.75, 16 / 9];
+const SHOWCASE_PLACEHOLDER_RATIOS: readonly number[] = [0.8, 0.75, 1, 4 / 3, 0.75, 16 / 9];
 
 export function showcasePlaceholderRatio(index: number): number {
   const count = SHOWCASE_PLACEHOLDER_RATIOS.length;
@@ -39,10 +39,6 @@ function languageCode(locale: string): string {
 /** Chinese in any script or country asks for the Chinese showcase; every other language the English one. */
 export function showcaseQueryFor(locale: string, region: AppRegion): ShowcaseQuery {
   return { region, locale: languageCode(locale) === 'zh' ? 'zh' : 'en' };
-}
-
-export function sameShowcaseQuery(a: ShowcaseQuery, b: ShowcaseQuery): boolean {
-  return a.region === b.region && a.locale === b.locale;
 }
 
 /** Columns by the whole screen's width (not the part beside a side rail): 2, from 600 3, from 840 4. */

@@ -63,7 +63,7 @@ export function tryParseShowcaseWork(json: unknown): ShowcaseWork | undefined {
   };
 }
 
-export function isShowcaseImage(work: ShowcaseWork): boolean {
+function isShowcaseImage(work: ShowcaseWork): boolean {
   return work.type === 'image';
 }
 

@@ -13,16 +13,6 @@ function answering(body: unknown, status = 200) {
   return { client, requests, api: new ShowcaseApiImpl(client) };
 }
 
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
-
 describe('ShowcaseApiImpl', () => {
   it('asks publicly for the region and language and keeps the usable works in order', async () => {
     const { client, requests, api } = answering({ items: [{ id: 'b' }, { id: ' ' }, 5, { id: 'a' }] });
@@ -46,15 +36,19 @@ describe('ShowcaseApiImpl', () => {
     [{ items: 'x' }, 'Unexpected showcase payload: String'],
     [{}, 'Unexpected showcase payload: Null'],
   ])('a body %j fails with %j', async (body, message) => {
-    const error = await failure(answering(body, 201).api.fetchShowcase('en', 'global'));
-    expect(error).toMatchObject({ message, statusCode: 201, isSessionExpired: false, isNetworkError: false });
-    expect(error.errCode).toBeUndefined();
+    const fetched = answering(body, 201).api.fetchShowcase('en', 'global');
+    await expect(fetched).rejects.toBeInstanceOf(ApiException);
+    await expect(fetched).rejects.toMatchObject({
+      message,
+      statusCode: 201,
+      errCode: undefined,
+      isSessionExpired: false,
+      isNetworkError: false,
+    });
   });
 
   it('passes an error status on as the client raised it', async () => {
-    const error = await failure(
-      answering({ message: 'down', error: { err_code: 50000 } }, 503).api.fetchShowcase('en', 'global'),
-    );
-    expect(error).toMatchObject({ message: 'down', statusCode: 503, errCode: 50000 });
+    const fetched = answering({ message: 'down', error: { err_code: 50000 } }, 503).api.fetchShowcase('en', 'global');
+    await expect(fetched).rejects.toMatchObject({ message: 'down', statusCode: 503, errCode: 50000 });
   });
 });

@@ -4,7 +4,7 @@ import type { ShowcaseWork } from '../../data/models/showcase_work';
 import type { ShowcaseRepository } from '../../data/repositories/showcase_repository';
 import { matchingShowcaseWorks, type ShowcaseQuery } from '../../domain/showcase_rules';
 
-export type ShowcaseStatus = 'idle' | 'loading' | 'ready' | 'error';
+type ShowcaseStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 /** What the Inspiration page shows. */
 export interface InspirationState {
@@ -16,7 +16,7 @@ export interface InspirationState {
   readonly searchQuery: string;
 }
 
-export const initialInspirationState: InspirationState = Object.freeze({
+const initialInspirationState: InspirationState = Object.freeze({
   works: Object.freeze([]),
   status: 'idle',
   searchQuery: '',

@@ -110,9 +110,17 @@ export function InspirationPage(props: { readonly bottomInset: number }): ReactN
     if (screen.mounted) setRefreshing(false);
   };
   const toggleSearch = (): void => {
-    if (!isSearchOpen) scrollRef.current?.scrollTo({ y: 0, animated: false });
     viewModel.setSearchQuery('');
-    setSearchOpen(!isSearchOpen);
+    if (isSearchOpen || scrollOffset.get() <= 0) {
+      setSearchOpen(!isSearchOpen);
+      return;
+    }
+    // Opening jumps to the top first. The jump's scroll event dismisses the keyboard (the scroll view
+    // does so while dragged), so the field opens, and takes the focus, in the frame after it.
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
+    requestAnimationFrame(() => {
+      if (screen.mounted) setSearchOpen(true);
+    });
   };
   const actions = useMemo(
     () => ({
@@ -157,6 +165,8 @@ export function InspirationPage(props: { readonly bottomInset: number }): ReactN
       <Animated.ScrollView
         ref={scrollRef}
         testID="inspiration.scroll"
+        // Out of the page's flow: the page takes the space it is given, whatever the content's length.
+        style={StyleSheet.absoluteFill}
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical

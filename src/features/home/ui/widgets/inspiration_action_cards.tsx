@@ -149,14 +149,7 @@ function StartCreatingCard(props: {
         <Animated.View style={[styles.clip, icon]} testID="inspirationStartIcon">
           <Animated.Text style={[styles.glyph, ink.glyph]}>{String.fromCodePoint(INSPIRATION_GLYPH)}</Animated.Text>
         </Animated.View>
-        <Animated.Text
-          style={[text.titleLarge, styles.title, ink.title]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.6}
-        >
-          {props.title}
-        </Animated.Text>
+        <CardTitle title={props.title} style={ink.title} />
         <Animated.View style={trailing} />
       </View>
       <Animated.View style={[styles.clip, styles.line, subtitle]} testID="inspirationStartSubtitle">
@@ -179,7 +172,6 @@ function SkillsCard(props: {
   readonly progress: SharedValue<number>;
   readonly onPress: () => void;
 }): ReactNode {
-  const text = useAppText();
   const ink = useCardInk(props.progress);
   return (
     <ActionCardSurface
@@ -192,16 +184,27 @@ function SkillsCard(props: {
         <Animated.Text style={[styles.glyph, styles.skillsGlyph, ink.glyph]} testID="inspirationSkillsIcon">
           {String.fromCodePoint(SKILLS_GLYPH)}
         </Animated.Text>
-        <Animated.Text
-          style={[text.titleLarge, styles.title, ink.title]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.6}
-        >
-          {props.title}
-        </Animated.Text>
+        <CardTitle title={props.title} style={ink.title} />
       </View>
     </ActionCardSurface>
+  );
+}
+
+/** A card's title in the large title style on one line, scaled down to fit. */
+function CardTitle(props: {
+  readonly title: string;
+  readonly style: ReturnType<typeof useCardInk>['title'];
+}): ReactNode {
+  const text = useAppText();
+  return (
+    <Animated.Text
+      style={[text.titleLarge, styles.title, props.style]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.6}
+    >
+      {props.title}
+    </Animated.Text>
   );
 }
 

@@ -94,7 +94,7 @@ export function InspirationHeaderOverlay(
 }
 
 /** The avatar (unless the side rail carries the drawer button) and the search button. */
-export function InspirationTopBar(props: {
+function InspirationTopBar(props: {
   readonly searchTooltip: string;
   readonly onOpenProfile: () => void;
   readonly onToggleSearch: () => void;

@@ -13,7 +13,7 @@ import { heroPromptTypeIcon } from '@/features/chat';
 import type { ShowcaseWork } from '../../data/models/showcase_work';
 
 /** The key (and test id) of a card's type badge. */
-export function showcaseTypeBadgeKey(id: string): string {
+function showcaseTypeBadgeKey(id: string): string {
   return `showcaseTypeBadge-${id}`;
 }
 
@@ -52,7 +52,8 @@ export const ShowcaseCard = memo(function ShowcaseCard(props: ShowcaseCardProps)
               uri={cover.url}
               cacheWidth={cover.cacheWidth}
               fit="contain"
-              style={styles.image}
+              // The hero's frame sizes itself by its content, so the image takes the card's ratio.
+              style={{ width: '100%', aspectRatio: props.aspectRatio }}
               testID={`showcase.card.${work.id}.image`}
               onLoad={(size) => props.onCoverSize(cover.url, size.width, size.height)}
               onError={() => {
@@ -79,7 +80,6 @@ export const ShowcaseCard = memo(function ShowcaseCard(props: ShowcaseCardProps)
 
 const styles = StyleSheet.create({
   cover: { width: '100%', borderRadius: 10, overflow: 'hidden' },
-  image: { width: '100%', height: '100%' },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
