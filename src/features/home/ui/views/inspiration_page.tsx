@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -110,17 +110,9 @@ export function InspirationPage(props: { readonly bottomInset: number }): ReactN
     if (screen.mounted) setRefreshing(false);
   };
   const toggleSearch = (): void => {
+    if (!isSearchOpen) scrollRef.current?.scrollTo({ y: 0, animated: false });
     viewModel.setSearchQuery('');
-    if (isSearchOpen || scrollOffset.get() <= 0) {
-      setSearchOpen(!isSearchOpen);
-      return;
-    }
-    // Opening jumps to the top first. The jump's scroll event dismisses the keyboard (the scroll view
-    // does so while dragged), so the field opens, and takes the focus, in the frame after it.
-    scrollRef.current?.scrollTo({ y: 0, animated: false });
-    requestAnimationFrame(() => {
-      if (screen.mounted) setSearchOpen(true);
-    });
+    setSearchOpen(!isSearchOpen);
   };
   const actions = useMemo(
     () => ({
@@ -170,7 +162,9 @@ export function InspirationPage(props: { readonly bottomInset: number }): ReactN
         onScroll={onScroll}
         scrollEventThrottle={16}
         alwaysBounceVertical
-        keyboardDismissMode="on-drag"
+        // A drag dismisses the keyboard; the scroll view's own dismiss mode would also act on the jump
+        // to the top that opens the search, taking the focus from the field it opens.
+        onScrollBeginDrag={() => Keyboard.dismiss()}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: props.bottomInset }}
         refreshControl={
