@@ -141,7 +141,8 @@ function InspirationTopBar(props: {
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // Clipped, so the glass's side rims, drawn beyond the page, stay out of sight on a narrowed page.
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   glass: { position: 'absolute', top: 0, bottom: 0, left: -16, right: -16 },
   clip: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   cards: { position: 'absolute' },
