@@ -16,9 +16,10 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** The first tab's way into the skills library. */
+/** The Inspiration tab's way into the skills library: its Skills card. */
 async function openSkillsPage(page: Page): Promise<void> {
-  await page.getByTestId('home.explore.skills').click();
+  await page.locator('[data-testid="kit.bottom_bar.tab_0"], [data-testid="kit.nav_rail.item_0"]').first().click();
+  await page.getByTestId('inspiration.skills').click();
   await page.getByTestId('skills.page').waitFor();
   await page.getByTestId('skills.card.product-poster').waitFor();
 }

@@ -26,6 +26,7 @@ import { creditsEn, creditsZh } from './areas/credits';
 import { feedbackEn, feedbackZh } from './areas/feedback';
 import { foundationEn, foundationZh } from './areas/foundation';
 import { homeShellEn, homeShellZh } from './areas/home_shell';
+import { inspirationEn, inspirationZh } from './areas/inspiration';
 import { kitEn, kitZh } from './areas/kit';
 import { loginPageEn, loginPageZh } from './areas/login_page';
 import { mediaEn, mediaZh } from './areas/media';
@@ -72,6 +73,7 @@ const en = {
   ...creditsEn,
   ...feedbackEn,
   ...homeShellEn,
+  ...inspirationEn,
   ...loginPageEn,
   ...modelPickerEn,
   ...modelPricingEn,
@@ -111,6 +113,7 @@ const zh: typeof en = {
   ...creditsZh,
   ...feedbackZh,
   ...homeShellZh,
+  ...inspirationZh,
   ...loginPageZh,
   ...modelPickerZh,
   ...modelPricingZh,

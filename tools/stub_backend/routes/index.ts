@@ -23,6 +23,7 @@ import { registerSessionMirrorRoutes } from './session_mirror';
 import { registerSessionQuestionsRoutes } from './session_questions';
 import { registerSessionTasksRoutes } from './session_tasks';
 import { registerSessionsRoutes } from './sessions';
+import { registerShowcaseRoutes } from './showcase';
 import { registerSkillsRoutes } from './skills';
 import { registerWorksRoutes } from './works';
 
@@ -53,4 +54,5 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerPricingRoutes,
   registerAppVersionRoutes,
   registerFeedbackRoutes,
+  registerShowcaseRoutes,
 ];

@@ -17,8 +17,8 @@ import { homeBarCanGiveWay, homeShellLayout, homeUsesProfileDrawer } from '../..
 import { HOME_TAB } from '../../domain/home_tabs';
 import { assetsSelectingProvider, hasUpdatePromptProvider, isSignedInProvider, useWatchIf } from '../home_selectors';
 import { openHomeTab } from '../open_home_tab';
+import { InspirationPage } from './inspiration_page';
 import { homeViewModelProvider } from '../view_models/home_view_model';
-import { HomeCreateTab } from '../widgets/home_create_tab';
 import { MENU_GLYPH } from '../widgets/home_tab_header';
 import { TabIconWarmUp } from '../widgets/tab_icon_warm_up';
 
@@ -57,7 +57,7 @@ export function HomePage(): ReactNode {
   // The glass bar floats over the pages, so their content ends above it.
   const bottomInset = usesBottomBar ? 12 + BAR_ROW_HEIGHT + Math.max(12, insets.bottom) + 16 : insets.bottom + 16;
   const pages = [
-    <HomeCreateTab key="inspiration" bottomInset={bottomInset} />,
+    <InspirationPage key="inspiration" bottomInset={bottomInset} />,
     isSignedIn ? (
       <View key="chat" testID="home.chat" style={styles.fill}>
         <ChatPage restingBottomInset={usesBottomBar ? bottomInset - 16 : insets.bottom} />

@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, TABLET, type AppSession } from './support/app_session';
+import { waitForStill, waitUntil } from './support/waits';
+
+after(closeBrowser);
+
+/** Pixel sizes of the stub's covers, by work id (the video's preview image, the image's own link). */
+const COVER_SIZES: Readonly<Record<string, readonly [number, number]>> = {
+  'neon-city': [120, 160],
+  'harbour-film': [160, 90],
+  'tea-poster': [100, 100],
+  'mountain-tall': [90, 160],
+  'lantern-festival': [160, 100],
+  'desk-wide': [160, 120],
+  portrait: [120, 150],
+};
+
+/**
+ * Opens the app with the showcase's covers served by the stub (the works link them by path, which the
+ * app puts on the region's origin), and shows the Inspiration tab.
+ */
+async function openInspiration(app: AppSession): Promise<void> {
+  await app.context.route('**/media/**', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === new URL(app.stub.url).origin) return route.continue();
+    await route.fulfill({ response: await route.fetch({ url: app.stub.url + url.pathname + url.search }) });
+  });
+  await app.open('/');
+  const page = app.page.getByTestId('inspiration.page');
+  await app.page.getByTestId('home.page').first().waitFor();
+  if (!(await page.isVisible())) {
+    // Where the showcase is not the first tab yet, it is the last one.
+    const tabs = app.page.locator('[data-testid^="kit.bottom_bar.tab_"], [data-testid^="kit.nav_rail.item_"]');
+    await tabs.last().click();
+  }
+  await page.waitFor();
+}
+
+const cardIds = (page: Page, column?: number): Promise<string[]> =>
+  page
+    .locator(
+      `${column === undefined ? '' : `[data-testid="inspiration.column.${column}"] `}[data-testid^="showcase.card."][data-testid$=".cover"]`,
+    )
+    .evaluateAll((nodes) =>
+      nodes.map((node) =>
+        node
+          .getAttribute('data-testid')!
+          .replace(/^showcase\.card\./, '')
+          .replace(/\.cover$/, ''),
+      ),
+    );
+
+async function ratioOf(page: Page, id: string): Promise<number> {
+  const box = (await page.getByTestId(`showcase.card.${id}.cover`).boundingBox())!;
+  return box.width / box.height;
+}
+
+async function headerHeight(page: Page): Promise<number> {
+  return (await page.getByTestId('inspiration.header').boundingBox())!.height;
+}
+
+async function scrollBy(page: Page, dy: number): Promise<void> {
+  await page.getByTestId('inspiration.scroll').evaluate((node, by) => node.scrollBy(0, by), dy);
+}
+
+describe('the Inspiration page in the browser', () => {
+  it('first start shows measured covers in columns, and the header collapses as the page scrolls', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await openInspiration(app);
+      await page.getByTestId('showcase.card.neon-city').waitFor();
+      // Each cover's box takes the ratio of its picture once the picture has been measured.
+      for (const [id, [width, height]] of Object.entries(COVER_SIZES)) {
+        await waitUntil(
+          () => ratioOf(page, id),
+          (ratio) => Math.abs(ratio - width / height) < 0.02,
+          { message: `the card of ${id} follows its ${width}×${height} cover` },
+        );
+      }
+      // Without a still, and with a cover that fails, a card shows its type glyph and keeps its place.
+      await page.getByTestId('showcase.card.lofi-song.placeholder').waitFor();
+      await page.getByTestId('showcase.card.broken-cover.placeholder').waitFor();
+      await page.getByTestId('showcaseTypeBadge-lofi-song').waitFor();
+      // Two columns on a phone, split by the measured heights: the lowest column takes the next card.
+      // The app starts in the cn region, which lists the lantern festival too. The song has no still and
+      // the broken cover never loads: both keep their positions' placeholders (0.75 and 1).
+      assert.deepEqual(await cardIds(page, 0), ['neon-city', 'mountain-tall', 'desk-wide', 'lantern-festival']);
+      assert.deepEqual(await cardIds(page, 1), ['harbour-film', 'tea-poster', 'lofi-song', 'portrait', 'broken-cover']);
+      await page.getByTestId('inspiration.end').waitFor();
+
+      assert.equal(await headerHeight(page), 180);
+      await scrollBy(page, 62);
+      await waitUntil(
+        () => headerHeight(page),
+        (height) => Math.abs(height - 118) < 1,
+      );
+      await scrollBy(page, 400);
+      await waitUntil(
+        () => headerHeight(page),
+        (height) => Math.abs(height - 56) < 1,
+      );
+      const cards = (await page.getByTestId('inspiration.header.cards').boundingBox())!;
+      assert.ok(Math.abs(cards.height - 40) < 1, `collapsed cards are 40 high: ${cards.height}`);
+      assert.ok(Math.abs(cards.x - 64) < 1, `collapsed cards sit 64 in: ${cards.x}`);
+      await waitUntil(
+        () => page.getByTestId('inspirationStartSubtitle').boundingBox(),
+        (box) => box !== null && box.height < 0.5,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('searches the works, and opens a work in the detail page in showcase mode', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await openInspiration(app);
+      await page.getByTestId('showcase.card.neon-city').waitFor();
+      await scrollBy(page, 300);
+      await page.getByTestId('inspiration.search_button').click();
+      // Opening the search goes back to the top and focuses the empty field.
+      await waitUntil(
+        () => headerHeight(page),
+        (height) => height === 180,
+      );
+      await waitUntil(
+        () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        (focused) => focused === 'inspiration.search',
+        { message: 'the opened field takes the focus' },
+      );
+      await page.keyboard.type('CITY');
+      await waitUntil(
+        () => cardIds(page),
+        (ids) => ids.join() === 'neon-city',
+      );
+      await page.keyboard.type('zzz');
+      await page.getByText('No matching works', { exact: true }).waitFor();
+      await page.getByTestId('inspiration.search.close').click();
+      await waitUntil(
+        () => cardIds(page),
+        (ids) => ids.length === 9,
+      );
+      // Opened again, the field starts empty and every work shows.
+      await page.getByTestId('inspiration.search_button').click();
+      assert.equal(await page.getByTestId('inspiration.search').inputValue(), '');
+      assert.equal((await cardIds(page)).length, 9);
+      await page.getByTestId('inspiration.search.close').click();
+
+      await page.getByTestId('showcase.card.neon-city.cover').click();
+      await page.getByTestId('assetDetail.overlay').waitFor();
+      await page.getByText('Make similar', { exact: true }).first().waitFor();
+      await page.getByText('Velmora Image 2', { exact: true }).first().waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"Start creating" detours through sign-in when signed out; "Skills" opens the library', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await openInspiration(app);
+      await page.getByTestId('inspiration.start').click();
+      await page.getByTestId('login.page').waitFor();
+      await page.goBack();
+      await page.getByTestId('inspiration.page').waitFor();
+      await page.getByTestId('inspiration.skills').click();
+      await page.getByTestId('skills.page').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a failed first load offers a retry that brings the works', async () => {
+    const app = await openAppSession({ viewport: TABLET });
+    const page = app.page;
+    try {
+      app.stub.state.flags.set('showcase', 'fail');
+      await openInspiration(app);
+      await page.getByText('Failed to load, tap to retry', { exact: true }).waitFor();
+      app.stub.state.flags.delete('showcase');
+      await page.getByTestId('inspiration.retry').click();
+      await page.getByTestId('showcase.card.neon-city').waitFor();
+      // 1000 wide: four columns.
+      for (const column of [0, 1, 2, 3]) assert.ok((await cardIds(page, column)).length > 0, `column ${column}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  for (const c of SCREEN_CASES) {
+    it(`${c.size}, ${c.lang}, ${c.theme}: expanded and collapsed`, async () => {
+      const app = await openAppSession({
+        viewport: c.viewport,
+        colorScheme: c.theme,
+        locale: c.lang === 'zh' ? 'zh-CN' : 'en-US',
+      });
+      const page = app.page;
+      try {
+        await openInspiration(app);
+        await page.getByTestId('showcase.card.neon-city').waitFor();
+        await waitUntil(
+          () => ratioOf(page, 'mountain-tall'),
+          (ratio) => Math.abs(ratio - 90 / 160) < 0.02,
+        );
+        await page.evaluate(() => document.fonts.ready);
+        await waitForStill(page);
+        await app.screenshot(`showcase_inspiration-${c.size}-${c.lang}-${c.theme}`);
+        await scrollBy(page, 320);
+        await waitUntil(
+          () => headerHeight(page),
+          (height) => Math.abs(height - 56) < 1,
+        );
+        await waitForStill(page);
+        await app.screenshot(`showcase_inspiration-${c.size}-${c.lang}-${c.theme}-scrolled`);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});

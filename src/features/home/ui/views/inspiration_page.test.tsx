@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { ProviderContainer } from '@/core/di/container';
+import { Notifier } from '@/core/di/notifier';
+import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { authViewModelProvider, type AuthState } from '@/features/auth';
+
+import { InspirationPage } from './inspiration_page';
+import { makeShowcaseWork } from '../../data/models/showcase_fixtures';
+import type { ShowcaseWork } from '../../data/models/showcase_work';
+import type { ShowcaseRepository } from '../../data/repositories/showcase_repository';
+import { showcaseRepositoryProvider } from '../../showcase_providers';
+
+class FakeAuth extends Notifier<AuthState> {}
+
+function setWindowWidth(width: number): void {
+  const window = { width, height: 900, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+/** The page over the real view model; the repository's answers come from `answers` in turn. */
+async function renderPage(answers: (() => Promise<readonly ShowcaseWork[]>)[], width = 412) {
+  let fetches = 0;
+  const repository: ShowcaseRepository = {
+    fetchWorks: () => answers[Math.min(fetches++, answers.length - 1)](),
+  };
+  const container = new ProviderContainer({
+    overrides: [
+      { provider: showcaseRepositoryProvider, build: () => repository },
+      { provider: authViewModelProvider, build: () => new FakeAuth({ status: 'unauthenticated' }) },
+    ],
+  });
+  setWindowWidth(width);
+  renderWithKit(<InspirationPage bottomInset={0} />, { container, width });
+  await act(async () => undefined);
+  return { fetches: () => fetches };
+}
+
+const cardIdsIn = (column: number): string[] =>
+  screen
+    .getByTestId(`inspiration.column.${column}`)
+    .findAll((node) => typeof node.props.testID === 'string' && /^showcase\.card\.[^.]+$/.test(node.props.testID))
+    .filter((node, index, all) => all.findIndex((other) => other.props.testID === node.props.testID) === index)
+    .map((node) => (node.props.testID as string).slice('showcase.card.'.length));
+
+const works = (count: number): ShowcaseWork[] =>
+  Array.from({ length: count }, (_, index) => makeShowcaseWork(String(index + 1)));
+const never = (): Promise<readonly ShowcaseWork[]> => new Promise(() => undefined);
+
+describe('InspirationPage', () => {
+  it('shows the skeleton while the first load runs', async () => {
+    await renderPage([never]);
+    expect(screen.getByTestId('inspiration.skeleton')).toBeTruthy();
+  });
+
+  it('places six unmeasured covers by the placeholder ratios, then again by a measured one', async () => {
+    await renderPage([() => Promise.resolve(works(6))]);
+    expect(cardIdsIn(0)).toEqual(['1', '3', '6']);
+    expect(cardIdsIn(1)).toEqual(['2', '4', '5']);
+    // The first cover turns out 4 widths tall (4.55 with its title): 2, 3 and 4 go right (4.73), 5 left, 6 right.
+    fireEvent(screen.getByTestId('showcase.card.1.image'), 'load', {
+      nativeEvent: { source: { width: 100, height: 400 } },
+    });
+    await act(async () => undefined);
+    expect(cardIdsIn(0)).toEqual(['1', '5']);
+    expect(cardIdsIn(1)).toEqual(['2', '3', '4', '6']);
+  });
+
+  it.each([
+    [599, 2],
+    [600, 3],
+    [839, 3],
+    [840, 4],
+  ])('%d wide: %d columns', async (width, columns) => {
+    await renderPage([() => Promise.resolve(works(6))], width);
+    expect(screen.queryByTestId(`inspiration.column.${columns - 1}`)).toBeTruthy();
+    expect(screen.queryByTestId(`inspiration.column.${columns}`)).toBeNull();
+  });
+
+  it('offers a retry after a failed first load, which shows the works', async () => {
+    const { fetches } = await renderPage([() => Promise.reject(new Error('503')), () => Promise.resolve(works(2))]);
+    expect(screen.getByText('Failed to load, tap to retry')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inspiration.retry'));
+    await act(async () => undefined);
+    expect(fetches()).toBe(2);
+    expect(screen.getByTestId('showcase.card.1')).toBeTruthy();
+  });
+
+  it('searches while the field is open, and shows every work again once it closes', async () => {
+    await renderPage([
+      () =>
+        Promise.resolve([makeShowcaseWork('a', { title: 'Neon City' }), makeShowcaseWork('b', { title: 'Forest' })]),
+    ]);
+    fireEvent.press(screen.getByTestId('inspiration.search_button'));
+    fireEvent.changeText(screen.getByTestId('inspiration.search'), ' city ');
+    expect(screen.queryByTestId('showcase.card.b')).toBeNull();
+    expect(screen.getByTestId('showcase.card.a')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('inspiration.search'), 'desert');
+    expect(screen.getByText('No matching works')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inspiration.search.close'));
+    expect(screen.getByTestId('showcase.card.b')).toBeTruthy();
+    expect(screen.queryByTestId('inspiration.search')).toBeNull();
+  });
+
+  it('says nothing is recommended for an empty showcase, with the search open and empty', async () => {
+    await renderPage([() => Promise.resolve([])]);
+    expect(screen.getByText('Nothing recommended yet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inspiration.search_button'));
+    expect(screen.getByText('Nothing recommended yet')).toBeTruthy();
+  });
+
+  it('shows the type glyph for a work without a still and for a cover that fails', async () => {
+    await renderPage([
+      () => Promise.resolve([makeShowcaseWork('song', { type: 'song', coverUrl: undefined }), makeShowcaseWork('x')]),
+    ]);
+    expect(screen.getByTestId('showcase.card.song.placeholder')).toBeTruthy();
+    expect(screen.getByTestId('showcaseTypeBadge-song')).toBeTruthy();
+    fireEvent(screen.getByTestId('showcase.card.x.image'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getByTestId('showcase.card.x.placeholder')).toBeTruthy();
+  });
+});
