@@ -121,12 +121,24 @@ export async function signInWithPassword(page: Page, email: string, password: st
   await page.getByTestId('login.form.submit').click();
 }
 
-/** Signs in as the stub's first seeded user through the home page's sign-in form. */
+/**
+ * Opens the profile list from the first tab: on a phone the header's avatar opens the profile page, on
+ * wide windows the rail's drawer button opens the profile drawer. Both hold the same rows.
+ */
+export async function openProfile(page: Page): Promise<void> {
+  await page.locator('[data-testid="inspiration.avatar"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
+  await page.locator('[data-testid="profile.page"], [data-testid="profile.drawer"]').first().waitFor();
+}
+
+/** Signs in as the stub's first seeded user through the profile list's "Log in" button. */
 export async function signInThroughForm(app: AppSession): Promise<void> {
   const [user] = AUTH_SEED.users;
-  await app.page.getByTestId('home.account.sign_in').click();
+  await openProfile(app.page);
+  await app.page.getByTestId('profile.guest.login').click();
   await signInWithPassword(app.page, user.email, user.password!);
-  await app.page.getByTestId('home.account.name').waitFor();
+  // A sign-in closes every page above the first, the profile page too; the chat tab exists once signed in.
+  await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
+  await app.page.getByTestId('home.chat').waitFor({ state: 'attached' });
 }
 
 /** The four screens each page is looked at on: both sizes, both languages, both themes. */
