@@ -54,7 +54,7 @@ async function expectSignedOutOnFirstPage(app: AppSession): Promise<void> {
   assert.equal(await app.page.getByTestId('kit.toast.message').textContent(), 'Account deleted');
   assert.equal((await authSessions(app.stub)).length, 0);
   // Below the sign-in page is the first page, signed out.
-  await app.page.getByTestId('login.page.back').click();
+  await app.page.getByTestId('auth.kit.close').click();
   await app.page.getByTestId('home.account.sign_in').waitFor();
   assert.equal(new URL(app.page.url()).pathname, '/');
 }

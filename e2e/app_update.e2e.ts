@@ -33,8 +33,10 @@ describe('the update prompt', () => {
       await app.page.getByTestId('app_update.dialog.later').click();
       await panel(app.page).waitFor({ state: 'detached' });
 
+      // The version row lives on the About page, reached from the profile drawer.
       await app.page.getByTestId('home.page.menu').click();
-      const version = app.page.getByTestId('home.drawer.version');
+      await app.page.getByTestId('profile.about').click();
+      const version = app.page.getByTestId('about.version');
       await version.waitFor();
       assert.match(
         (await version.getAttribute('aria-label')) ?? (await version.textContent()) ?? '',

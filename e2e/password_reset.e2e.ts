@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, type AppSession } from './support/app_session';
+import { closeBrowser, openAppSession, SCREEN_CASES, signInWithPassword, type AppSession } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
@@ -49,10 +49,7 @@ describe('resetting a password in the browser', () => {
 
       // Signed in through the app's current sign-in form with the new password; the old one is refused.
       await app.page.getByTestId('home.account.sign_in').click();
-      await app.page.getByTestId('login.page').waitFor();
-      await app.page.getByTestId('login.form.email').fill(alice.email);
-      await app.page.getByTestId('login.form.password').fill(alice.password!);
-      await app.page.getByTestId('login.form.submit').click();
+      await signInWithPassword(app.page, alice.email, alice.password!);
       await app.page.getByText('Incorrect email or password').first().waitFor();
       await app.page.getByTestId('login.form.password').fill('Brandnew99');
       await app.page.getByTestId('login.form.submit').click();

@@ -399,7 +399,8 @@ function multipartFile(
   };
 }
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// A plain array: the browser-test harness pages import this module for its seed, and have no Buffer.
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** The largest avatar the account service takes. */
 const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 /** The account service's own nickname limit, in UTF-16 units. */
@@ -615,7 +616,7 @@ function registerAccountRoutes(router: Router, state: StubState): void {
       file?.name !== 'file' ||
       file.filename !== 'avatar.png' ||
       file.type !== 'image/png' ||
-      !file.bytes.subarray(0, 8).equals(PNG_SIGNATURE)
+      !PNG_SIGNATURE.every((byte, index) => file.bytes[index] === byte)
     ) {
       reply.error(400, 'Expected one PNG file part named "file"');
       return;
