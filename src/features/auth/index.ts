@@ -27,5 +27,4 @@ export { VerifyPhonePage } from './ui/views/verify_phone_page';
 export { showDeactivateConfirm } from './ui/widgets/deactivate_confirm';
 export { ForgotPasswordPage, ForgotPasswordRoute } from './ui/views/forgot_password_page';
 export { LoginPage } from './ui/views/login_page';
-export { AccountSummary } from './ui/widgets/account_summary';
 export { isCaptchaConfigured, useCaptchaChallenge } from './ui/widgets/captcha_challenge';

@@ -24,7 +24,6 @@ export const billingEn = {
   billingLeftUnpaid: 'Payment did not finish and left an unpaid order. Resolve it before topping up again.',
   billingCheckoutFailed: 'Couldn’t open checkout. Check your order history before trying again.',
   billingEmailRequired: 'Add an email address of 64 characters or fewer before paying by card or wallet.',
-  billingAccountManagement: 'Account management',
   billingPaymentInProgress: 'Payment in progress',
   billingTopUpClosed: 'Top-up is not available yet',
   billingStillConfirming: 'Payment is still being confirmed. Check your order history again later.',
@@ -42,7 +41,6 @@ export const billingEn = {
   billingEnterKey: 'Enter a Orvalen API Key',
   billingNetworkError: 'Network error. Check your connection and try again.',
   billingPaymentFailed: 'Payment failed. Check the API key and your Orvalen balance, then try again.',
-  billingDrawerEntry: 'Plans',
 };
 
 export const billingZh: typeof billingEn = {
@@ -70,7 +68,6 @@ export const billingZh: typeof billingEn = {
   billingLeftUnpaid: '支付未完成，已产生待支付订单，请先处理后再充值',
   billingCheckoutFailed: '暂时无法打开收银台，请先到订单记录查看再重试。',
   billingEmailRequired: '使用银行卡或电子钱包前，请绑定不超过 64 个字符的邮箱。',
-  billingAccountManagement: '账号管理',
   billingPaymentInProgress: '支付在途',
   billingTopUpClosed: '充值暂时未开放',
   billingStillConfirming: '支付结果仍在确认中，可稍后在订单记录中查看。',
@@ -87,5 +84,4 @@ export const billingZh: typeof billingEn = {
   billingEnterKey: '请输入 Orvalen API Key',
   billingNetworkError: '网络异常，请检查网络后重试',
   billingPaymentFailed: '支付失败，请检查 API Key 和 Orvalen 余额后重试',
-  billingDrawerEntry: '积分套餐',
 };

@@ -14,13 +14,7 @@ export const chatAttachmentsEn = {
   chatAttachTooLarge: 'A selected file exceeds the 50 MB limit',
   chatAttachConsentRequired: 'Allow AI data sharing to continue.',
   chatAttachUploadFailed: 'Attachment upload failed, please retry',
-  chatPreviewBack: 'Back',
-  chatPreviewFullScreen: 'Full screen',
-  chatPreviewExitFullScreen: 'Exit full screen',
-  chatPreviewPlay: 'Play',
-  chatPreviewPause: 'Pause',
   chatPreviewModelHint: 'Drag to rotate · Pinch to zoom',
-  chatPreviewOpenModel: 'Open the model',
 };
 
 export const chatAttachmentsZh: typeof chatAttachmentsEn = {
@@ -38,11 +32,5 @@ export const chatAttachmentsZh: typeof chatAttachmentsEn = {
   chatAttachTooLarge: '有文件超过 50MB 上限，请重新选择',
   chatAttachConsentRequired: '需要同意 AI 数据共享后才能继续。',
   chatAttachUploadFailed: '附件上传失败，请重试',
-  chatPreviewBack: '返回',
-  chatPreviewFullScreen: '全屏',
-  chatPreviewExitFullScreen: '退出全屏',
-  chatPreviewPlay: '播放',
-  chatPreviewPause: '暂停',
   chatPreviewModelHint: '拖动旋转 · 双指缩放',
-  chatPreviewOpenModel: '打开模型',
 };

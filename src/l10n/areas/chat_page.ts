@@ -1,6 +1,5 @@
 /** Texts of the chat page: app bar, message list, composer dock and the page's notices. */
 export const chatPageEn = {
-  chatPageTab: 'Chat',
   chatPageNewProject: 'New project',
   chatPageStartTitle: 'New project',
   chatPageHistory: 'History Projects',
@@ -13,7 +12,6 @@ export const chatPageEn = {
   chatPageLoadingEarlier: 'Loading earlier messages…',
   chatPageBeginning: 'This is the beginning of the conversation',
   chatPageRetry: 'Retry',
-  chatPageErrorTitle: '出错了',
   chatPageHint: 'Share your idea…',
   chatPageSend: 'Send',
   chatPageStop: 'Stop',
@@ -30,12 +28,9 @@ export const chatPageEn = {
   chatPageSkillEnableFailed: 'Could not enable the skill, please try again',
   chatPageRemakeSkillFailed: 'Skill enable failed; prompt and reference kept',
   chatPageTooManyReferences: 'You can add up to 10 references',
-  chatPageQuestionTitle: 'A question from the agent',
-  chatPageQuestionSkip: 'Skip',
 };
 
 export const chatPageZh: typeof chatPageEn = {
-  chatPageTab: '对话',
   chatPageNewProject: '新项目',
   chatPageStartTitle: '新建项目',
   chatPageHistory: '历史项目',
@@ -48,7 +43,6 @@ export const chatPageZh: typeof chatPageEn = {
   chatPageLoadingEarlier: '正在加载更早的消息…',
   chatPageBeginning: '已经是最早的消息了',
   chatPageRetry: '重试',
-  chatPageErrorTitle: '出错了',
   chatPageHint: '说说你的想法…',
   chatPageSend: '发送',
   chatPageStop: '停止',
@@ -65,6 +59,4 @@ export const chatPageZh: typeof chatPageEn = {
   chatPageSkillEnableFailed: '技能启用失败，请重试',
   chatPageRemakeSkillFailed: '技能启用失败，已保留提示词与素材',
   chatPageTooManyReferences: '最多支持上传10张参考~',
-  chatPageQuestionTitle: '智能体的提问',
-  chatPageQuestionSkip: '跳过',
 };

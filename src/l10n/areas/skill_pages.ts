@@ -28,8 +28,6 @@ export const skillPagesEn = {
   skillPagesDetailSave: 'Save',
   skillPagesDetailSaved: 'Saved',
   skillPagesDetailMissing: 'This skill is not available',
-  skillPagesBrowse: 'Browse skills',
-  skillPagesBrowseHint: 'Templates, styles and recipes to start a prompt from',
 };
 
 export const skillPagesZh: typeof skillPagesEn = {
@@ -61,6 +59,4 @@ export const skillPagesZh: typeof skillPagesEn = {
   skillPagesDetailSave: '收藏',
   skillPagesDetailSaved: '已收藏',
   skillPagesDetailMissing: '这个技能暂时无法查看',
-  skillPagesBrowse: '浏览技能库',
-  skillPagesBrowseHint: '从模板、风格和玩法开始一次创作',
 };

@@ -19,12 +19,12 @@ import { assetsSelectingProvider, hasUpdatePromptProvider, isSignedInProvider, u
 import { openHomeTab } from '../open_home_tab';
 import { InspirationPage } from './inspiration_page';
 import { homeViewModelProvider } from '../view_models/home_view_model';
-import { MENU_GLYPH } from '../widgets/home_tab_header';
 import { TabIconWarmUp } from '../widgets/tab_icon_warm_up';
 
 /** Outline and filled twins of each tab's glyph, in tab order. */
 const TAB_GLYPHS = [0xe6a2, 0xe16c, 0xe836];
 
+const MENU_GLYPH = 0xe2f0;
 const HISTORY_DRAWER_GLYPH = 0xe1a0;
 
 /**
