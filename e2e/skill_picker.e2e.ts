@@ -172,6 +172,8 @@ describe('the skill picker in the browser', () => {
       await openFromToolbar(page);
       const tile = page.getByTestId('chat.skill_picker.tile.product-shots');
       await tile.waitFor();
+      // The tile is pressed where it was measured: the sheet has to have finished sliding in.
+      await settle(page);
       const box = await tile.boundingBox();
       assert.ok(box);
       const star = page.getByTestId('pickerFavoriteBadge-product-shots');
@@ -179,15 +181,11 @@ describe('the skill picker in the browser', () => {
         { toast: 'Saved', starred: 1 },
         { toast: 'Removed from saved', starred: 0 },
       ]) {
-        // The star turns at once, but a long press on a skill whose change is still under way is
-        // ignored: the next press waits for the server's answer.
-        const answered = page.waitForResponse((response) => /\/api\/skills\/batch-/.test(response.url()));
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.down();
         await until(async () => (await textOf(page, 'kit.toast.message')) === toast);
         await page.mouse.up();
         await until(async () => (await star.count()) === starred);
-        await answered;
       }
       // A long press is not a tap: the sheet stays open and nothing was inserted.
       assert.equal(await page.getByTestId('chat.skill_picker').count(), 1);
