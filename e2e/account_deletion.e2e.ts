@@ -3,7 +3,14 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
+import {
+  type AppSession,
+  closeBrowser,
+  expectSignedOutHome,
+  openAppSession,
+  SCREEN_CASES,
+  signInThroughForm,
+} from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
 import { authRequests, authSessions } from '../test/support/stub_control';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
@@ -55,7 +62,7 @@ async function expectSignedOutOnFirstPage(app: AppSession): Promise<void> {
   assert.equal((await authSessions(app.stub)).length, 0);
   // Below the sign-in page is the first page, signed out.
   await app.page.getByTestId('auth.kit.close').click();
-  await app.page.getByTestId('home.account.sign_in').waitFor();
+  await expectSignedOutHome(app.page);
   assert.equal(new URL(app.page.url()).pathname, '/');
 }
 

@@ -3,7 +3,16 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
+import {
+  type AppSession,
+  closeBrowser,
+  expectSignedInHome,
+  expectSignedOutHome,
+  openAppSession,
+  openSignIn,
+  SCREEN_CASES,
+  signInThroughForm,
+} from './support/app_session';
 import { waitForStill } from './support/waits';
 import { authRequests } from '../test/support/stub_control';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
@@ -101,14 +110,13 @@ describe('account pages in the browser', () => {
       // Pages below the top one are not kept in the document, so the stack is probed by leaving the
       // sign-in page: a second one would show up under it.
       await app.page.locator(LEAVE_SIGN_IN).first().click();
-      await app.page.getByTestId('home.account.sign_in').waitFor();
+      await expectSignedOutHome(app.page);
       await waitForStill(app.page);
       assert.equal(await app.page.getByTestId('login.page').count(), 0);
 
-      await app.page.getByTestId('home.account.sign_in').click();
+      await openSignIn(app.page);
       await signInOnShownPage(app.page, alice.email, NEW_PASSWORD);
-      await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
-      await app.page.getByTestId('home.account.name').waitFor();
+      await expectSignedInHome(app.page);
       await openAccountPage(app);
       assert.equal(await app.page.getByTestId('account.page.phone.value').textContent(), `+86${NEW_PHONE}`);
     } finally {

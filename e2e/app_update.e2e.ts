@@ -3,7 +3,14 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, TABLET, type AppSession } from './support/app_session';
+import {
+  type AppSession,
+  closeBrowser,
+  openAppSession,
+  openProfile,
+  SCREEN_CASES,
+  TABLET,
+} from './support/app_session';
 import { waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';
 
@@ -22,7 +29,7 @@ async function settle(page: Page): Promise<void> {
 const panel = (page: Page) => page.getByTestId('kit.dialog.panel');
 
 describe('the update prompt', () => {
-  it('offers an optional update once; after "Later" the drawer and the version sheet still say so', async () => {
+  it('offers an optional update once; after "Later" the About page and the version sheet still say so', async () => {
     const app = await openAppSession();
     try {
       await choosePolicy(app, 'optional');
@@ -33,8 +40,8 @@ describe('the update prompt', () => {
       await app.page.getByTestId('app_update.dialog.later').click();
       await panel(app.page).waitFor({ state: 'detached' });
 
-      // The version row lives on the About page, reached from the profile drawer.
-      await app.page.getByTestId('home.page.menu').click();
+      // The version row lives on the About page, reached from the profile list.
+      await openProfile(app.page);
       await app.page.getByTestId('profile.about').click();
       const version = app.page.getByTestId('about.version');
       await version.waitFor();

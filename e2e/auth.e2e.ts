@@ -3,9 +3,14 @@ import { after, describe, it } from 'node:test';
 
 import {
   closeBrowser,
+  expectSignedInHome,
+  expectSignedOutHome,
   openAppSession,
+  openSignIn,
+  profileName,
   signInThroughForm,
   signInWithPassword,
+  signOutFromProfile,
   type AppSession,
 } from './support/app_session';
 import { e2eBuildEnv } from './support/build_env';
@@ -33,7 +38,7 @@ describe('signing in and out in the browser', () => {
     const app = await openAppSession();
     try {
       await app.open('/');
-      await app.page.getByTestId('home.account.sign_in').waitFor();
+      await expectSignedOutHome(app.page);
       // Start-up has finished its requests and the page is still, so a push would have happened by now.
       await waitForStill(app.page);
       assert.equal(await app.page.getByTestId('login.page').count(), 0);
@@ -48,19 +53,18 @@ describe('signing in and out in the browser', () => {
     try {
       await app.open('/');
       await signInThroughForm(app);
-      assert.equal(await app.page.getByTestId('home.account.name').textContent(), 'Alice');
       assert.equal(await app.page.getByTestId('login.page').count(), 0);
       await app.screenshot('auth-signed-in');
 
       await app.page.reload();
-      await app.page.getByTestId('home.account.name').waitFor();
-      assert.equal(await app.page.getByTestId('home.account.name').textContent(), 'Alice');
+      await expectSignedInHome(app.page);
+      assert.equal(await profileName(app.page), 'Alice');
 
-      await app.page.getByTestId('home.account.sign_out').click();
+      await signOutFromProfile(app.page);
       await expectSignInPagePushedOnce(app);
       await app.page.reload();
       await app.page.goto(app.stub.url + '/');
-      await app.page.getByTestId('home.account.sign_in').waitFor();
+      await expectSignedOutHome(app.page);
     } finally {
       await app.close();
     }
@@ -70,16 +74,16 @@ describe('signing in and out in the browser', () => {
     const app = await openAppSession();
     try {
       await app.open('/');
-      await app.page.getByTestId('home.account.sign_in').click();
-      await app.page.getByTestId('login.page').waitFor();
+      await openSignIn(app.page);
       assert.equal(new URL(app.page.url()).pathname, '/login');
 
       await app.page.reload();
       await app.page.getByTestId('login.page').waitFor();
       await app.page.getByTestId('auth.kit.close').click();
-      await app.page.getByTestId('home.account.sign_in').waitFor();
       await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
-      assert.equal(new URL(app.page.url()).pathname, '/');
+      // The profile page the sign-in was opened from is still below it.
+      await app.page.getByTestId('profile.guest.login').waitFor();
+      assert.equal(new URL(app.page.url()).pathname, '/profile');
     } finally {
       await app.close();
     }
@@ -89,7 +93,7 @@ describe('signing in and out in the browser', () => {
     const app = await openAppSession();
     try {
       await app.open('/');
-      await app.page.getByTestId('home.account.sign_in').click();
+      await openSignIn(app.page);
       await app.page.getByTestId('loginMethodSlot_1').click();
       await app.page.getByTestId('auth.kit.agreement.checkbox').click();
       await app.page.getByTestId('login.form.email').fill(alice.email);
@@ -100,8 +104,7 @@ describe('signing in and out in the browser', () => {
       );
       await app.page.getByTestId('login.form.password').fill(alice.password!);
       await app.page.getByTestId('login.form.password').press('Enter');
-      await app.page.getByTestId('home.account.name').waitFor();
-      assert.equal(await app.page.getByTestId('login.page').count(), 0);
+      await expectSignedInHome(app.page);
     } finally {
       await app.close();
     }
@@ -111,7 +114,7 @@ describe('signing in and out in the browser', () => {
     const app = await openAppSession();
     try {
       await app.open('/');
-      await app.page.getByTestId('home.account.sign_in').click();
+      await openSignIn(app.page);
       await signInWithPassword(app.page, alice.email, 'Wrong1234');
       await app.page.getByTestId('kit.toast.message').waitFor();
       assert.equal(await app.page.getByTestId('kit.toast.message').textContent(), 'Incorrect email or password');
@@ -133,7 +136,7 @@ describe('signing in and out in the browser', () => {
       await app.page.reload();
       await expectSignInPagePushedOnce(app);
       await app.page.goto(app.stub.url + '/');
-      await app.page.getByTestId('home.account.sign_in').waitFor();
+      await expectSignedOutHome(app.page);
     } finally {
       await app.close();
     }
@@ -146,7 +149,7 @@ describe('signing in and out in the browser', () => {
       const app = await openAppSession();
       try {
         await app.open('/');
-        await app.page.getByTestId('home.account.sign_in').click();
+        await openSignIn(app.page);
         await app.page.getByTestId('loginMethodSlot_1').click();
         await app.page.getByTestId('login.form.email').fill(alice.email);
         await app.page.getByTestId('login.form.password').fill(alice.password!);
@@ -163,7 +166,7 @@ describe('signing in and out in the browser', () => {
 
         await setStubFlags(app.stub, { 'captcha.result': 'token' });
         await app.page.getByTestId('login.form.submit').click();
-        await app.page.getByTestId('home.account.name').waitFor();
+        await expectSignedInHome(app.page);
         const all = await authRequests(app.stub);
         const callback = all.find((r) => r.path === '/api/auth/callback/email-password');
         assert.equal(new URLSearchParams(callback?.body).get('captchaVerifyParam'), AUTH_SEED.captchaToken);

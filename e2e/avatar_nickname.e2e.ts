@@ -4,12 +4,14 @@ import { after, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import {
+  type AppSession,
   closeBrowser,
   openAppSession,
+  openProfile,
   PHONE,
+  profileName,
   SCREEN_CASES,
   signInThroughForm,
-  type AppSession,
 } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { authRequests } from '../test/support/stub_control';
@@ -137,9 +139,10 @@ describe('the avatar and nickname page', () => {
 
       await app.page.getByTestId('avatarNickname.field').fill('Velma ✨');
       await app.page.getByTestId('avatarNickname.save').click();
-      await app.page.getByTestId('home.account.name').waitFor();
+      await app.page.getByTestId('avatarNickname.page').waitFor({ state: 'detached' });
+      await openProfile(app.page);
       await waitUntil(
-        () => app.page.getByTestId('home.account.name').textContent(),
+        () => app.page.getByTestId('profile.identity.name').first().textContent(),
         (name) => name === 'Velma ✨',
         { message: 'The new nickname is not shown' },
       );
@@ -186,7 +189,7 @@ describe('the avatar and nickname page', () => {
       // The first dialog may still be playing its exit; the new one is the last.
       await app.page.getByTestId('avatarNickname.confirmLeave').last().click();
       await app.page.getByTestId('avatarNickname.page').waitFor({ state: 'detached' });
-      assert.equal(await app.page.getByTestId('home.account.name').textContent(), 'Alice');
+      assert.equal(await profileName(app.page), 'Alice');
     } finally {
       await app.close();
     }

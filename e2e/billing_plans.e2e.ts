@@ -3,7 +3,14 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
+import {
+  type AppSession,
+  closeBrowser,
+  openAppSession,
+  openProfile,
+  SCREEN_CASES,
+  signInThroughForm,
+} from './support/app_session';
 import { waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';
 import { STUB_BALANCE_KEY } from '../tools/stub_backend/routes/billing';
@@ -29,12 +36,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** Signs in and opens the plans page from the profile drawer. */
+/** Signs in and opens the plans page from the profile list. */
 async function openPlans(app: AppSession): Promise<void> {
   await app.open('/');
   await signInThroughForm(app);
-  // Phones open the drawer from the page, wide windows from the side rail.
-  await app.page.locator('[data-testid="home.page.menu"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
+  await openProfile(app.page);
   await app.page.getByTestId('profile.top_up').click();
   await app.page.getByTestId('billing.plans.page').waitFor();
   await app.page.getByTestId('billing.plans.summary.price').waitFor();

@@ -3,7 +3,14 @@ import { after, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, signInThroughForm, TABLET } from './support/app_session';
+import {
+  closeBrowser,
+  expectSignedInHome,
+  openAppSession,
+  PHONE,
+  signInThroughForm,
+  TABLET,
+} from './support/app_session';
 import { waitUntil } from './support/waits';
 import { controlStub, readStub, seedStub } from '../test/support/stub_control';
 
@@ -170,7 +177,7 @@ describe('the chat page in the browser', () => {
       assert.equal(await page.getByTestId('chat.app_bar.title').textContent(), 'Night market poster');
 
       await page.reload();
-      await page.getByTestId('home.account.name').waitFor();
+      await expectSignedInHome(page);
       await openChatTab(page);
       await page.getByTestId('chat.app_bar.history').click();
       await page.getByTestId('projects.history.row.s-history').click();

@@ -4,12 +4,13 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  type AppSession,
   closeBrowser,
   openAppSession,
+  openProfile,
   PHONE,
   SCREEN_CASES,
   signInThroughForm,
-  type AppSession,
 } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';
@@ -38,8 +39,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function openCreditsPage(page: Page): Promise<void> {
-  // The phone's bar has the menu button; the wide window's rail carries the drawer button.
-  await page.locator('[data-testid="home.page.menu"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
+  await openProfile(page);
   await page.getByTestId('profile.credits').click();
   await page.getByTestId('credits.page').waitFor();
 }

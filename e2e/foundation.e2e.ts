@@ -7,17 +7,18 @@ import { waitForStill } from './support/waits';
 after(closeBrowser);
 
 describe('start-up in the browser', () => {
-  for (const { locale, title, tagline } of [
-    { locale: 'en-US', title: 'Orvalen Velmora', tagline: 'Imagine it. Make it real.' },
-    { locale: 'zh-TW', title: 'Orvalen Velmora', tagline: '让想象，成为作品' },
+  for (const { locale, title, subtitle } of [
+    { locale: 'en-US', title: 'Start creating', subtitle: 'Turn ideas into works' },
+    { locale: 'zh-TW', title: '开始创作', subtitle: '让灵感成为作品' },
   ]) {
     it(`shows the home page in the device language (${locale})`, async () => {
       const app = await openAppSession({ viewport: PHONE, locale });
       try {
         await app.open('/');
-        await app.page.getByTestId('home.page.tagline').waitFor();
-        assert.equal(await app.page.getByTestId('home.page.title').textContent(), title);
-        assert.equal(await app.page.getByTestId('home.page.tagline').textContent(), tagline);
+        const start = app.page.getByTestId('inspiration.start');
+        await start.waitFor();
+        assert.equal(await start.getAttribute('aria-label'), title);
+        assert.equal(await app.page.getByTestId('inspirationStartSubtitle').textContent(), subtitle);
         await app.screenshot(`foundation-home-${locale}`);
       } finally {
         await app.close();

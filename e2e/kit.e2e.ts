@@ -55,7 +55,7 @@ describe('navigation shell in the app', () => {
         const app = await openAppSession({ viewport: size.viewport, colorScheme: scheme });
         try {
           await app.open('/');
-          await app.page.getByTestId('home.page.title').waitFor();
+          await app.page.getByTestId('inspiration.page').waitFor();
           await settle(app.page);
           const phone = size.name === 'phone';
           assert.equal(await isShown(app.page, 'kit.bottom_bar'), phone);
@@ -67,7 +67,7 @@ describe('navigation shell in the app', () => {
           await app.page.getByTestId('login.page').waitFor();
           await app.page.goBack();
           await gone(app.page, 'login.page');
-          await app.page.getByTestId('home.page.title').waitFor();
+          await app.page.getByTestId('inspiration.page').waitFor();
 
           if (phone) {
             // The zoom drawer is the chat's: signed in, on the chat tab, a finger swipe from beside the left
@@ -106,18 +106,19 @@ describe('navigation shell in the app', () => {
   }
 
   it('Back closes the open drawer first (Escape and browser back)', async () => {
-    const app = await openAppSession({ viewport: PHONE });
+    // The first tab's drawer is the wide window's: a phone opens the profile as a page instead.
+    const app = await openAppSession({ viewport: TABLET });
     try {
       await app.open('/');
-      await app.page.getByTestId('home.page.menu').click();
+      await app.page.getByTestId('kit.nav_rail.drawer_button').click();
       await app.page.getByTestId('kit.page_frame.scrim').waitFor();
       await app.page.keyboard.press('Escape');
       await gone(app.page, 'kit.page_frame.scrim');
-      await app.page.getByTestId('home.page.menu').click();
+      await app.page.getByTestId('kit.nav_rail.drawer_button').click();
       await app.page.getByTestId('kit.page_frame.scrim').waitFor();
       await app.page.goBack();
       await gone(app.page, 'kit.page_frame.scrim');
-      assert.ok(await isShown(app.page, 'home.page.title'));
+      assert.ok(await isShown(app.page, 'inspiration.page'));
     } finally {
       await app.close();
     }

@@ -3,7 +3,14 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, type AppSession } from './support/app_session';
+import {
+  closeBrowser,
+  openAppSession,
+  openSignIn,
+  profileName,
+  SCREEN_CASES,
+  type AppSession,
+} from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
 import { FAKE_PHONE_AUTH_CODE } from '../src/core/platform/phone_auth/fake';
 import { authRequests } from '../test/support/stub_control';
@@ -17,8 +24,7 @@ const globalPhoneUser = AUTH_SEED.users.find((user) => user.uid === 'u-global-ph
 
 async function openLogin(app: AppSession): Promise<void> {
   await app.open('/');
-  await app.page.getByTestId('home.account.sign_in').click();
-  await app.page.getByTestId('login.page').waitFor();
+  await openSignIn(app.page);
 }
 
 const text = async (page: Page, testID: string): Promise<string> =>
@@ -78,7 +84,7 @@ describe('the sign-in page in the browser', () => {
       await app.page.getByTestId('auth.kit.agreement.checkbox').click();
       await app.page.getByTestId('login.form.submit').click();
       await signedIn(app);
-      assert.equal(await text(app.page, 'home.account.name'), 'Alice');
+      assert.equal(await profileName(app.page), 'Alice');
     } finally {
       await app.close();
     }

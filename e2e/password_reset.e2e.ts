@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, openAppSession, SCREEN_CASES, signInWithPassword, type AppSession } from './support/app_session';
+import {
+  closeBrowser,
+  expectSignedInHome,
+  openAppSession,
+  openSignIn,
+  profileName,
+  SCREEN_CASES,
+  signInWithPassword,
+  type AppSession,
+} from './support/app_session';
 import { waitUntil } from './support/waits';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
@@ -47,14 +56,14 @@ describe('resetting a password in the browser', () => {
       await app.page.getByText('Password reset, please sign in again').waitFor();
       await app.page.getByTestId('forgot_password.page').waitFor({ state: 'detached' });
 
-      // Signed in through the app's current sign-in form with the new password; the old one is refused.
-      await app.page.getByTestId('home.account.sign_in').click();
+      // The new password signs in on the sign-in page; the old one is refused.
+      await openSignIn(app.page);
       await signInWithPassword(app.page, alice.email, alice.password!);
       await app.page.getByText('Incorrect email or password').first().waitFor();
       await app.page.getByTestId('login.form.password').fill('Brandnew99');
       await app.page.getByTestId('login.form.submit').click();
-      await app.page.getByTestId('home.account.name').waitFor();
-      assert.equal(await app.page.getByTestId('home.account.name').textContent(), 'Alice');
+      await expectSignedInHome(app.page);
+      assert.equal(await profileName(app.page), 'Alice');
     } finally {
       await app.close();
     }

@@ -3,7 +3,14 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, signInThroughForm } from './support/app_session';
+import {
+  closeBrowser,
+  openAppSession,
+  openProfile,
+  PHONE,
+  SCREEN_CASES,
+  signInThroughForm,
+} from './support/app_session';
 import { waitUntil } from './support/waits';
 import { setStubFlags } from '../test/support/stub_control';
 
@@ -28,7 +35,7 @@ function waitForRows(page: Page, expected: readonly string[]): Promise<string[]>
   );
 }
 
-/** The price list sits on the credits page's top bar, which the profile drawer opens. */
+/** The price list sits on the credits page's top bar, which the profile list opens. */
 async function openFromCreditsPage(page: Page): Promise<void> {
   await page.getByTestId('credits.page.model_pricing').click();
   await page.getByTestId('modelPricing.page').waitFor();
@@ -41,7 +48,7 @@ describe('the model pricing page in the browser', () => {
     try {
       await app.open('/');
       await signInThroughForm(app);
-      await page.getByTestId('home.page.menu').click();
+      await openProfile(page);
       await page.getByTestId('profile.credits').click();
       await page.getByTestId('credits.page').waitFor();
       await openFromCreditsPage(page);

@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
+  expectSignedOutHome,
   openAppSession,
+  openProfile,
   PHONE,
   SCREEN_CASES,
   signInThroughForm,
@@ -20,10 +22,9 @@ after(closeBrowser);
 const OFFICIAL_PAGE =
   '<!doctype html><html><body><h1>Contact us</h1><a href="mailto:hi@velmora.ai">Mail</a></body></html>';
 
-/** Phones open the profile drawer from the page's "More" button, wide windows from the rail. */
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('[data-testid="home.page.menu"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
-  await page.getByTestId('profile.drawer').waitFor();
+/** Phones open the profile page from the header's avatar, wide windows the drawer from the rail. */
+async function openProfileList(page: Page): Promise<void> {
+  await openProfile(page);
   await settle(page);
 }
 
@@ -39,7 +40,7 @@ async function serveOfficialSite(app: AppSession, reachable = true): Promise<voi
 }
 
 /** What only the tab in front shows; the others are kept but hidden. */
-const TAB_LANDMARK = ['home.page.title', 'home.chat', 'home.assets'] as const;
+const TAB_LANDMARK = ['inspiration.page', 'home.chat', 'home.assets'] as const;
 
 async function tabInFront(page: Page, index: number): Promise<void> {
   await page.getByTestId(TAB_LANDMARK[index]).waitFor({ state: 'visible', timeout: 10_000 });
@@ -61,7 +62,7 @@ describe('the profile drawer and the home shell in the browser', () => {
     try {
       await app.open('/');
       await signInThroughForm(app);
-      await openDrawer(page);
+      await openProfileList(page);
       assert.equal(await page.getByTestId('profile.identity.name').textContent(), 'Alice');
 
       await page.getByTestId('profile.theme').click();
@@ -84,9 +85,9 @@ describe('the profile drawer and the home shell in the browser', () => {
       await page.getByTestId(`profile.region_sheet.${after}`).click();
       await page.getByTestId('profile.region_dialog.confirm').click();
       // Signed out, back on the home page of the new region.
-      await page.getByTestId('home.account.sign_in').waitFor();
+      await expectSignedOutHome(page);
       assert.equal(await stored(page, 'settings.region'), after);
-      await openDrawer(page);
+      await openProfileList(page);
       await page.getByTestId('profile.guest.login').waitFor();
       await page
         .getByTestId('profile.region.value')
@@ -103,7 +104,7 @@ describe('the profile drawer and the home shell in the browser', () => {
       const page = app.page;
       try {
         await app.open('/');
-        await page.getByTestId('home.page.title').waitFor();
+        await page.getByTestId('inspiration.page').waitFor();
         await page.getByTestId(`kit.bottom_bar.tab_${tab}`).click();
         await page.getByTestId('login.page').waitFor();
         const [user] = AUTH_SEED.users;
@@ -121,7 +122,7 @@ describe('the profile drawer and the home shell in the browser', () => {
     const page = app.page;
     try {
       await app.open('/');
-      await page.getByTestId('home.page.title').waitFor();
+      await page.getByTestId('inspiration.page').waitFor();
       await page.getByTestId('kit.bottom_bar.tab_2').click();
       await page.getByTestId('login.page').waitFor();
       await page.goBack();
@@ -138,7 +139,7 @@ describe('the profile drawer and the home shell in the browser', () => {
     try {
       await serveOfficialSite(app);
       await app.open('/');
-      await openDrawer(page);
+      await openProfileList(page);
       await page.getByTestId('profile.about').click();
       await page.getByTestId('about.page').waitFor();
       const version = await page.getByTestId('about.version.value').textContent();
@@ -165,7 +166,7 @@ describe('the profile drawer and the home shell in the browser', () => {
   });
 
   for (const c of SCREEN_CASES) {
-    it(`${c.size}, ${c.lang}, ${c.theme}: the shell, the drawer, the profile page and the About page look right`, async () => {
+    it(`${c.size}, ${c.lang}, ${c.theme}: the shell, the profile drawer or page and the About page look right`, async () => {
       const app = await openAppSession({
         viewport: c.viewport,
         colorScheme: c.theme,
@@ -179,10 +180,13 @@ describe('the profile drawer and the home shell in the browser', () => {
         await signInThroughForm(app);
         await settle(page);
         await app.screenshot(name('home'));
-        await openDrawer(page);
-        await app.screenshot(name('drawer'));
-        await page.keyboard.press('Escape');
-        await page.getByTestId('kit.page_frame.scrim').waitFor({ state: 'detached' });
+        if (c.size !== 'phone') {
+          // Wide windows open the profile as a drawer; a phone opens it as the page below.
+          await openProfileList(page);
+          await app.screenshot(name('drawer'));
+          await page.keyboard.press('Escape');
+          await page.getByTestId('kit.page_frame.scrim').waitFor({ state: 'detached' });
+        }
         await app.open('/profile');
         const profilePage = page.getByTestId('profile.page');
         await profilePage.getByTestId('profile.identity.name').waitFor();

@@ -130,15 +130,46 @@ export async function openProfile(page: Page): Promise<void> {
   await page.locator('[data-testid="profile.page"], [data-testid="profile.drawer"]').first().waitFor();
 }
 
+/** Opens the sign-in page the way a signed-out user does: from the profile list's "Log in" button. */
+export async function openSignIn(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile.guest.login').click();
+  await page.getByTestId('login.page').waitFor();
+}
+
+/** Waits for the signed-in home page: a sign-in closes every page above it, and the chat tab exists. */
+export async function expectSignedInHome(page: Page): Promise<void> {
+  await page.getByTestId('login.page').waitFor({ state: 'detached' });
+  await page.getByTestId('home.chat').waitFor({ state: 'attached' });
+}
+
+/** Waits for the signed-out home page: the first tab, with no chat tab behind it. */
+export async function expectSignedOutHome(page: Page): Promise<void> {
+  await page.getByTestId('inspiration.page').waitFor();
+  await page.getByTestId('home.chat').waitFor({ state: 'detached' });
+}
+
+/** The signed-in user's name as the profile list shows it; the list is left open. */
+export async function profileName(page: Page): Promise<string> {
+  await openProfile(page);
+  const name = page.getByTestId('profile.identity.name').first();
+  await name.waitFor();
+  return ((await name.textContent()) ?? '').trim();
+}
+
+/** Signs out from the profile list, confirming the dialog. */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile.sign_out').first().click();
+  await page.getByTestId('profile.sign_out_dialog.confirm').click();
+}
+
 /** Signs in as the stub's first seeded user through the profile list's "Log in" button. */
 export async function signInThroughForm(app: AppSession): Promise<void> {
   const [user] = AUTH_SEED.users;
-  await openProfile(app.page);
-  await app.page.getByTestId('profile.guest.login').click();
+  await openSignIn(app.page);
   await signInWithPassword(app.page, user.email, user.password!);
-  // A sign-in closes every page above the first, the profile page too; the chat tab exists once signed in.
-  await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
-  await app.page.getByTestId('home.chat').waitFor({ state: 'attached' });
+  await expectSignedInHome(app.page);
 }
 
 /** The four screens each page is looked at on: both sizes, both languages, both themes. */

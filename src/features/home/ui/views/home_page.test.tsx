@@ -9,6 +9,7 @@ import { authViewModelProvider, signInRouteProvider, type AuthState } from '@/fe
 import { assetChatHandOverProvider } from '@/features/media';
 
 import { HomePage } from './home_page';
+import { showcaseRepositoryProvider } from '../../showcase_providers';
 import { homeViewModelProvider } from '../view_models/home_view_model';
 
 class FakeAuth extends Notifier<AuthState> {
@@ -30,7 +31,8 @@ afterEach(() => {
 });
 
 /** The home page, signed out, with a sign-in page that only counts how often it was asked for. */
-async function renderHome(language: 'en' | 'zh' = 'en') {
+async function renderHome(language: 'en' | 'zh' = 'en', width = 400) {
+  Dimensions.set({ window: { ...initialWindow, width } });
   const auth = new FakeAuth({ status: 'unauthenticated' });
   let signInRequests = 0;
   const container = new ProviderContainer({
@@ -38,6 +40,8 @@ async function renderHome(language: 'en' | 'zh' = 'en') {
       { provider: authViewModelProvider, build: () => auth },
       // The assets page hands works to the chat through the app root, which this test has not.
       { provider: assetChatHandOverProvider, build: () => ({}) },
+      // The showcase stays on its skeleton: these tests are about the shell around it.
+      { provider: showcaseRepositoryProvider, build: () => ({ fetchWorks: () => new Promise(() => undefined) }) },
       {
         provider: signInRouteProvider,
         build: () => ({
@@ -49,7 +53,7 @@ async function renderHome(language: 'en' | 'zh' = 'en') {
       },
     ],
   });
-  renderWithKit(<HomePage />, { language, container });
+  renderWithKit(<HomePage />, { language, container, width });
   await act(async () => undefined);
   return { container, auth, signInRequests: () => signInRequests };
 }
@@ -57,7 +61,10 @@ async function renderHome(language: 'en' | 'zh' = 'en') {
 describe('home page', () => {
   it('signed out: shows the first tab, and the chat tab asks for a sign-in instead of switching', async () => {
     const { container, signInRequests } = await renderHome();
-    expect(screen.getByTestId('home.page.title')).toHaveTextContent('Orvalen Velmora');
+    expect(screen.getByTestId('inspiration.start')).toHaveProp('accessibilityLabel', 'Start creating');
+    // On a phone the header's avatar leads to the profile; there is no drawer on the first tab.
+    expect(screen.getByTestId('inspiration.avatar')).toHaveProp('accessibilityLabel', 'Profile');
+    expect(screen.queryByTestId('kit.nav_rail.drawer_button')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Chat' })));
     expect(signInRequests()).toBe(1);
     expect(container.read(homeViewModelProvider)).toBe(0);
@@ -81,10 +88,10 @@ describe('home page', () => {
     expect(screen.queryByTestId('home.chat', hidden)).toBeNull();
   }, 30_000);
 
-  it('opens the profile drawer from the "More" button and closes it with Back', async () => {
-    await renderHome();
-    expect(screen.getByTestId('home.page.menu')).toHaveProp('accessibilityLabel', 'More');
-    fireEvent.press(screen.getByTestId('home.page.menu'));
+  it('on a wide window, opens the profile drawer from the rail\'s "More" button and closes it with Back', async () => {
+    await renderHome('en', 1000);
+    expect(screen.queryByTestId('inspiration.avatar')).toBeNull();
+    fireEvent.press(screen.getByTestId('kit.nav_rail.drawer_button'));
     act(() => jest.advanceTimersByTime(400));
     expect(screen.getByTestId('profile.drawer')).toBeTruthy();
     expect(screen.getByTestId('kit.page_frame.scrim')).toBeTruthy();
@@ -94,9 +101,9 @@ describe('home page', () => {
   });
 
   it('opens the language sheet from the drawer, in the active language', async () => {
-    await renderHome('zh');
-    expect(screen.getByRole('tab', { name: '灵感' })).toBeSelected();
-    fireEvent.press(screen.getByTestId('home.page.menu'));
+    await renderHome('zh', 1000);
+    expect(screen.getByRole('button', { name: '灵感' })).toBeSelected();
+    fireEvent.press(screen.getByTestId('kit.nav_rail.drawer_button'));
     act(() => jest.advanceTimersByTime(400));
     fireEvent.press(screen.getByTestId('profile.language'));
     expect(screen.getByTestId('kit.sheet.title')).toHaveTextContent('语言');
