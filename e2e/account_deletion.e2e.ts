@@ -4,12 +4,12 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  type AppSession,
   closeBrowser,
   expectSignedOutHome,
   openAppSession,
   SCREEN_CASES,
   signInThroughForm,
+  type AppSession,
 } from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
 import { authRequests, authSessions } from '../test/support/stub_control';

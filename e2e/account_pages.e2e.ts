@@ -4,7 +4,6 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  type AppSession,
   closeBrowser,
   expectSignedInHome,
   expectSignedOutHome,
@@ -12,6 +11,7 @@ import {
   openSignIn,
   SCREEN_CASES,
   signInThroughForm,
+  type AppSession,
 } from './support/app_session';
 import { waitForStill } from './support/waits';
 import { authRequests } from '../test/support/stub_control';

@@ -4,12 +4,12 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  type AppSession,
   closeBrowser,
   openAppSession,
   openProfile,
   SCREEN_CASES,
   TABLET,
+  type AppSession,
 } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';

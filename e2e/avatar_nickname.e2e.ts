@@ -4,7 +4,6 @@ import { after, describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import {
-  type AppSession,
   closeBrowser,
   openAppSession,
   openProfile,
@@ -12,6 +11,7 @@ import {
   profileName,
   SCREEN_CASES,
   signInThroughForm,
+  type AppSession,
 } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { authRequests } from '../test/support/stub_control';
