@@ -41,8 +41,7 @@ describe('the update prompt', () => {
       await panel(app.page).waitFor({ state: 'detached' });
 
       // The version row lives on the About page, reached from the profile list.
-      await openProfile(app.page);
-      await app.page.getByTestId('profile.about').click();
+      await (await openProfile(app.page)).getByTestId('profile.about').click();
       const version = app.page.getByTestId('about.version');
       await version.waitFor();
       assert.match(

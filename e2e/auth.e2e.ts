@@ -8,6 +8,7 @@ import {
   openAppSession,
   openSignIn,
   profileName,
+  shownProfile,
   signInThroughForm,
   signInWithPassword,
   signOutFromProfile,
@@ -82,7 +83,7 @@ describe('signing in and out in the browser', () => {
       await app.page.getByTestId('auth.kit.close').click();
       await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
       // The profile page the sign-in was opened from is still below it.
-      await app.page.getByTestId('profile.guest.login').waitFor();
+      await shownProfile(app.page).getByTestId('profile.guest.login').waitFor();
       assert.equal(new URL(app.page.url()).pathname, '/profile');
     } finally {
       await app.close();

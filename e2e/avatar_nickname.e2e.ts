@@ -140,9 +140,9 @@ describe('the avatar and nickname page', () => {
       await app.page.getByTestId('avatarNickname.field').fill('Velma ✨');
       await app.page.getByTestId('avatarNickname.save').click();
       await app.page.getByTestId('avatarNickname.page').waitFor({ state: 'detached' });
-      await openProfile(app.page);
+      const list = await openProfile(app.page);
       await waitUntil(
-        () => app.page.getByTestId('profile.identity.name').first().textContent(),
+        () => list.getByTestId('profile.identity.name').textContent(),
         (name) => name === 'Velma ✨',
         { message: 'The new nickname is not shown' },
       );

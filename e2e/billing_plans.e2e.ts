@@ -40,8 +40,7 @@ async function settle(page: Page): Promise<void> {
 async function openPlans(app: AppSession): Promise<void> {
   await app.open('/');
   await signInThroughForm(app);
-  await openProfile(app.page);
-  await app.page.getByTestId('profile.top_up').click();
+  await (await openProfile(app.page)).getByTestId('profile.top_up').click();
   await app.page.getByTestId('billing.plans.page').waitFor();
   await app.page.getByTestId('billing.plans.summary.price').waitFor();
 }

@@ -39,8 +39,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function openCreditsPage(page: Page): Promise<void> {
-  await openProfile(page);
-  await page.getByTestId('profile.credits').click();
+  await (await openProfile(page)).getByTestId('profile.credits').click();
   await page.getByTestId('credits.page').waitFor();
 }
 

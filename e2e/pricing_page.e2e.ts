@@ -48,8 +48,7 @@ describe('the model pricing page in the browser', () => {
     try {
       await app.open('/');
       await signInThroughForm(app);
-      await openProfile(page);
-      await page.getByTestId('profile.credits').click();
+      await (await openProfile(page)).getByTestId('profile.credits').click();
       await page.getByTestId('credits.page').waitFor();
       await openFromCreditsPage(page);
       await waitForRows(page, ['Aurora Image', 'Aurora Image Lite', 'Pixel Draft', 'Lumen XL']);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   closeBrowser,
@@ -23,9 +23,10 @@ const OFFICIAL_PAGE =
   '<!doctype html><html><body><h1>Contact us</h1><a href="mailto:hi@velmora.ai">Mail</a></body></html>';
 
 /** Phones open the profile page from the header's avatar, wide windows the drawer from the rail. */
-async function openProfileList(page: Page): Promise<void> {
-  await openProfile(page);
+async function openProfileList(page: Page): Promise<Locator> {
+  const list = await openProfile(page);
   await settle(page);
+  return list;
 }
 
 function stored(page: Page, key: string): Promise<string | null> {
@@ -56,40 +57,40 @@ async function settle(page: Page): Promise<void> {
 }
 
 describe('the profile drawer and the home shell in the browser', () => {
-  it('switches theme and language from the drawer, and the region with a sign-out', async () => {
+  it('switches theme and language from the profile list, and the region with a sign-out', async () => {
     const app = await openAppSession({ viewport: PHONE });
     const page = app.page;
     try {
       await app.open('/');
       await signInThroughForm(app);
-      await openProfileList(page);
-      assert.equal(await page.getByTestId('profile.identity.name').textContent(), 'Alice');
+      const list = await openProfileList(page);
+      assert.equal(await list.getByTestId('profile.identity.name').textContent(), 'Alice');
 
-      await page.getByTestId('profile.theme').click();
+      await list.getByTestId('profile.theme').click();
       await page.getByTestId('profile.theme_sheet.dark').click();
       await waitUntil(
         () => stored(page, 'settings.theme_mode'),
         (mode) => mode === 'dark',
       );
-      await page.getByTestId('profile.theme.value').getByText('Dark').waitFor();
+      await list.getByTestId('profile.theme.value').getByText('Dark').waitFor();
 
-      await page.getByTestId('profile.language').click();
+      await list.getByTestId('profile.language').click();
       await page.getByTestId('kit.language_sheet.zh').click();
-      await page.getByTestId('profile.language.value').getByText('简体中文').waitFor();
+      await list.getByTestId('profile.language.value').getByText('简体中文').waitFor();
       assert.equal(await stored(page, 'settings.locale'), 'zh');
 
       // Whichever region the start chose, the other one signs the user out.
-      const before = (await page.getByTestId('profile.region.value').textContent()) === '国内' ? 'cn' : 'global';
+      const before = (await list.getByTestId('profile.region.value').textContent()) === '国内' ? 'cn' : 'global';
       const after = before === 'cn' ? 'global' : 'cn';
-      await page.getByTestId('profile.region').click();
+      await list.getByTestId('profile.region').click();
       await page.getByTestId(`profile.region_sheet.${after}`).click();
       await page.getByTestId('profile.region_dialog.confirm').click();
       // Signed out, back on the home page of the new region.
       await expectSignedOutHome(page);
       assert.equal(await stored(page, 'settings.region'), after);
-      await openProfileList(page);
-      await page.getByTestId('profile.guest.login').waitFor();
-      await page
+      const listAfter = await openProfileList(page);
+      await listAfter.getByTestId('profile.guest.login').waitFor();
+      await listAfter
         .getByTestId('profile.region.value')
         .getByText(after === 'cn' ? '国内' : '海外')
         .waitFor();
@@ -139,8 +140,7 @@ describe('the profile drawer and the home shell in the browser', () => {
     try {
       await serveOfficialSite(app);
       await app.open('/');
-      await openProfileList(page);
-      await page.getByTestId('profile.about').click();
+      await (await openProfileList(page)).getByTestId('profile.about').click();
       await page.getByTestId('about.page').waitFor();
       const version = await page.getByTestId('about.version.value').textContent();
       assert.match(version ?? '', /^\d+\.\d+\.\d+/);

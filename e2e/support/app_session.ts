@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium';
 import { watchRequests } from './waits';
@@ -122,18 +122,27 @@ export async function signInWithPassword(page: Page, email: string, password: st
 }
 
 /**
+ * The profile list in view: the profile page or the open drawer. The phone's first tab keeps a closed
+ * profile drawer in the document, so its rows exist twice while the page is above it.
+ */
+export function shownProfile(page: Page): Locator {
+  return page.locator('[data-testid="profile.page"]:visible, [data-testid="profile.drawer"]:visible').first();
+}
+
+/**
  * Opens the profile list from the first tab: on a phone the header's avatar opens the profile page, on
  * wide windows the rail's drawer button opens the profile drawer. Both hold the same rows.
  */
-export async function openProfile(page: Page): Promise<void> {
+export async function openProfile(page: Page): Promise<Locator> {
   await page.locator('[data-testid="inspiration.avatar"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
-  await page.locator('[data-testid="profile.page"], [data-testid="profile.drawer"]').first().waitFor();
+  const list = shownProfile(page);
+  await list.waitFor();
+  return list;
 }
 
 /** Opens the sign-in page the way a signed-out user does: from the profile list's "Log in" button. */
 export async function openSignIn(page: Page): Promise<void> {
-  await openProfile(page);
-  await page.getByTestId('profile.guest.login').click();
+  await (await openProfile(page)).getByTestId('profile.guest.login').click();
   await page.getByTestId('login.page').waitFor();
 }
 
@@ -151,16 +160,14 @@ export async function expectSignedOutHome(page: Page): Promise<void> {
 
 /** The signed-in user's name as the profile list shows it; the list is left open. */
 export async function profileName(page: Page): Promise<string> {
-  await openProfile(page);
-  const name = page.getByTestId('profile.identity.name').first();
+  const name = (await openProfile(page)).getByTestId('profile.identity.name');
   await name.waitFor();
   return ((await name.textContent()) ?? '').trim();
 }
 
 /** Signs out from the profile list, confirming the dialog. */
 export async function signOutFromProfile(page: Page): Promise<void> {
-  await openProfile(page);
-  await page.getByTestId('profile.sign_out').first().click();
+  await (await openProfile(page)).getByTestId('profile.sign_out').click();
   await page.getByTestId('profile.sign_out_dialog.confirm').click();
 }
 
