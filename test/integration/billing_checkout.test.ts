@@ -49,6 +49,7 @@ function makeWorld() {
     refreshProfile: async () => undefined,
     pushSignInAndWait: async () => undefined,
     openUrl: (url) => opener.open(url),
+    openAccountManagement: () => undefined,
   };
   const signOut = (): void => {
     user = undefined;

@@ -1,3 +1,4 @@
+import { pushRoute } from '@/core/navigation/app_navigator';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import type { ScreenContext } from '@/core/widgets/screen_context';
@@ -19,11 +20,15 @@ export function checkoutScreenOf(context: ScreenContext): CheckoutScreen {
       return context.container;
     },
     toast: (message, options = {}) =>
-      showAppSnackbar(context, message, options.isFailure ? { messageColor: context.theme.colors.danger } : {}),
+      showAppSnackbar(context, message, {
+        ...(options.isFailure ? { messageColor: context.theme.colors.danger } : {}),
+        ...(options.action ? { actionLabel: options.action.label, onAction: options.action.run } : {}),
+      }),
     isSignedIn: () => auth().status === 'authenticated',
     signedInUser: () => (auth().status === 'authenticated' ? auth().user : undefined),
     refreshProfile: () => context.container.read(authViewModelProvider.notifier).refreshProfile({ force: true }),
     pushSignInAndWait: () => context.container.read(signInRouteProvider).pushAndWait(),
     openUrl: (url) => context.container.read(urlOpenerProvider).open(url),
+    openAccountManagement: () => void pushRoute('account'),
   };
 }

@@ -43,6 +43,7 @@ async function setUp(providers: string[], dialog: Dialog = async () => true) {
     refreshProfile: async () => undefined,
     pushSignInAndWait: async () => undefined,
     openUrl: async (url) => (log.push(`open ${url}`), true),
+    openAccountManagement: () => void log.push('account'),
     openPaymentDialog: async () => {
       log.push('dialog');
       return dialog(pending, vm);

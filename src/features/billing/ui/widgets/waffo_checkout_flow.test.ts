@@ -41,11 +41,15 @@ function setUp(options: { user?: AuthUser; session?: WaffoCheckoutSession; refre
 
   let user = options.user;
   const toasts: string[] = [];
+  const toastActions: { readonly label: string; readonly run: () => void }[] = [];
   const screen: CheckoutScreen = {
     mounted: true,
     l10n: en,
     container,
-    toast: (message) => toasts.push(message),
+    toast: (message, toastOptions) => {
+      toasts.push(message);
+      if (toastOptions?.action) toastActions.push(toastOptions.action);
+    },
     isSignedIn: () => user !== undefined,
     signedInUser: () => user,
     refreshProfile: async () => {
@@ -54,8 +58,9 @@ function setUp(options: { user?: AuthUser; session?: WaffoCheckoutSession; refre
     },
     pushSignInAndWait: async () => void log.push('sign-in'),
     openUrl: async (url) => (log.push(`open ${url}`), true),
+    openAccountManagement: () => void log.push('account'),
   };
-  return { vm, log, toasts, screen };
+  return { vm, log, toasts, toastActions, screen };
 }
 
 const ada = (email: string): AuthUser => ({ uid: 'u1', email, hasPassword: false, valid: true });
@@ -77,6 +82,21 @@ describe('opening the cashier', () => {
     await openWaffoCheckout(world.screen);
     expect(world.log.includes('checkout')).toBe(accepted);
     expect(world.toasts).toEqual(accepted ? [] : [en.billingEmailRequired]);
+  });
+
+  it.each([
+    ['opens the account page from the toast', true, ['account']],
+    ['opens nothing from the toast once the screen has left', false, []],
+  ])('without a usable address, %s', async (_, stillMounted, opened) => {
+    const world = setUp({ user: ada('') });
+    await world.vm.load();
+    await openWaffoCheckout(world.screen);
+    expect(world.toastActions.map((action) => action.label)).toEqual([en.billingAccountManagement]);
+    const screen = world.screen as { mounted: boolean };
+    screen.mounted = stillMounted;
+    world.log.length = 0;
+    world.toastActions[0]?.run();
+    expect(world.log).toEqual(opened);
   });
 
   it('refreshes the profile once when the user record has no address', async () => {

@@ -12,7 +12,7 @@ export interface CheckoutScreen {
   readonly mounted: boolean;
   readonly l10n: AppLocalizations;
   readonly container: ProviderContainer;
-  toast(message: string, options?: { readonly isFailure?: boolean }): void;
+  toast(message: string, options?: CheckoutToastOptions): void;
   isSignedIn(): boolean;
   /** The signed-in user, or undefined when signed out. */
   signedInUser(): AuthUser | undefined;
@@ -21,6 +21,13 @@ export interface CheckoutScreen {
   pushSignInAndWait(): Promise<void>;
   /** Hands an address to the system browser; false when nothing opened it. */
   openUrl(url: string): Promise<boolean>;
+  /** Opens the account page, where an e-mail address can be bound. */
+  openAccountManagement(): void;
+}
+
+export interface CheckoutToastOptions {
+  readonly isFailure?: boolean;
+  readonly action?: { readonly label: string; readonly run: () => void };
 }
 
 /** The longest e-mail address the cashier takes, counted as typed. */
@@ -68,7 +75,16 @@ export async function openWaffoCheckout(screen: CheckoutScreen, orderNo?: string
     return;
   }
   if (!user.email.trim() || user.email.length > MAX_EMAIL_LENGTH) {
-    screen.toast(l10n.billingEmailRequired, { isFailure: true });
+    screen.toast(l10n.billingEmailRequired, {
+      isFailure: true,
+      action: {
+        label: l10n.billingAccountManagement,
+        // The toast outlives the screen that raised it; a tap after it left opens nothing.
+        run: () => {
+          if (screen.mounted) screen.openAccountManagement();
+        },
+      },
+    });
     return;
   }
   const uid = user.uid;
