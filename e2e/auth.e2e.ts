@@ -8,7 +8,6 @@ import {
   openAppSession,
   openSignIn,
   profileName,
-  shownProfile,
   signInThroughForm,
   signInWithPassword,
   signOutFromProfile,
@@ -82,9 +81,9 @@ describe('signing in and out in the browser', () => {
       await app.page.getByTestId('login.page').waitFor();
       await app.page.getByTestId('auth.kit.close').click();
       await app.page.getByTestId('login.page').waitFor({ state: 'detached' });
-      // The profile page the sign-in was opened from is still below it.
-      await shownProfile(app.page).getByTestId('profile.guest.login').waitFor();
-      assert.equal(new URL(app.page.url()).pathname, '/profile');
+      // The restored address holds only the sign-in page, so the home page is what lies below it.
+      await app.page.getByTestId('inspiration.page').waitFor();
+      assert.equal(new URL(app.page.url()).pathname, '/');
     } finally {
       await app.close();
     }

@@ -131,10 +131,20 @@ export function shownProfile(page: Page): Locator {
 
 /**
  * Opens the profile list from the first tab: on a phone the header's avatar opens the profile page, on
- * wide windows the rail's drawer button opens the profile drawer. Both hold the same rows.
+ * wide windows the rail's drawer button opens the profile drawer. Both hold the same rows. A list that
+ * is already open is used as it is.
  */
 export async function openProfile(page: Page): Promise<Locator> {
-  await page.locator('[data-testid="inspiration.avatar"], [data-testid="kit.nav_rail.drawer_button"]').first().click();
+  // The closed drawer sits beside the screen, which counts as visible; only an open one has its scrim.
+  const isOpen =
+    (await page.getByTestId('profile.page').isVisible()) ||
+    (await page.getByTestId('kit.page_frame.scrim').isVisible());
+  if (!isOpen) {
+    await page
+      .locator('[data-testid="inspiration.avatar"], [data-testid="kit.nav_rail.drawer_button"]')
+      .first()
+      .click();
+  }
   const list = shownProfile(page);
   await list.waitFor();
   return list;
