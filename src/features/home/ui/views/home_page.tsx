@@ -8,6 +8,7 @@ import { useAppColors } from '@/core/theme/theme_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { BAR_ROW_HEIGHT } from '@/core/widgets/shell/app_bottom_bar';
 import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/shell/navigation_shell';
+import { LoopAnimationScope } from '@/core/widgets/use_loop_progress';
 import { ChatHistoryDrawer, ChatPage } from '@/features/chat';
 import { AssetsPage } from '@/features/media';
 import { ProfileDrawer } from '@/features/profile';
@@ -107,7 +108,8 @@ export function HomePage(): ReactNode {
                   key={index}
                   style={index === tab ? (index === HOME_TAB.chat ? styles.fill : styles.column) : styles.hidden}
                 >
-                  {page}
+                  {/* Pages kept alive behind another tab hold their spinners and shimmers still. */}
+                  <LoopAnimationScope isActive={index === tab}>{page}</LoopAnimationScope>
                 </View>
               ),
             )}
