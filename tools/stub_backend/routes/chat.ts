@@ -4,12 +4,22 @@ import type { ServerResponse } from 'node:http';
 import { bodyJson, header, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
 import { questionsArea } from './session_questions';
+import { idOf, tasksArea, type StubTaskRecord } from './session_tasks';
 import { ensureSession, requireBearer, sessionsArea, type StubTask } from './sessions';
 
 type Chunk = Record<string, unknown>;
 
-/** One step of a scripted reply: a chunk (streamed and recorded), raw text or bytes (streamed only), or a hold. */
-type Step = { chunk: Chunk } | { raw: string } | { bytes: Uint8Array } | { stall: true } | { pauseMs: number };
+/**
+ * One step of a scripted reply: a chunk (streamed and recorded), raw text or bytes (streamed only), a hold,
+ * or a work the server adds to the session's produced files at that point (its id is given then).
+ */
+type Step =
+  | { chunk: Chunk }
+  | { raw: string }
+  | { bytes: Uint8Array }
+  | { stall: true }
+  | { pauseMs: number }
+  | { work: StubTaskRecord };
 
 interface Script {
   readonly steps: Step[];
@@ -89,7 +99,7 @@ const SURVEY_QUESTIONS = [
 ];
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
-function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>): Script {
+function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>, origin: string): Script {
   // Skill and model markers in front of the prompt do not choose the script.
   const words = prompt.replace(/%%\/[^%\s]+%%|\$[^$]*\$/g, ' ').trim();
   const word = words.split(/\s+/)[0]?.toLowerCase() ?? '';
@@ -325,6 +335,41 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
         renames: true,
         steps: [START, ...text('Renamed ', 'by the server.'), finish(), DONE],
       };
+    case '#image': {
+      // An image tool that produces one picture, which the server lists among the user's works once made.
+      const subject = words.slice(word.length).trim() || 'a lantern festival';
+      const url = `${origin}/media/host/sunset.png`;
+      return {
+        outcome: 'completed',
+        steps: [
+          START,
+          ...text('Painting ', 'your picture.'),
+          c({ type: 'tool-input-start', toolCallId: 'call_image', toolName: 'image_create' }),
+          c({
+            type: 'tool-input-available',
+            toolCallId: 'call_image',
+            toolName: 'image_create',
+            input: { prompt: subject },
+          }),
+          { pauseMs: 300 },
+          {
+            work: {
+              type: 'image',
+              status: 'completed',
+              title: subject,
+              prompt: subject,
+              model: 'stub-model',
+              productKind: 'asset',
+              link: url,
+            },
+          },
+          c({ type: 'tool-output-available', toolCallId: 'call_image', output: { success: true, data: { url } } }),
+          ...text('Here is ', 'your picture.'),
+          finish(4200),
+          DONE,
+        ],
+      };
+    }
     case '#result':
       return {
         outcome: 'completed',
@@ -476,6 +521,10 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
         return;
       }
       record(step);
+      if ('work' in step) {
+        recordWork(state, task, step.work);
+        continue;
+      }
       if (gone) {
         chatArea(state).abandoned.add(task.chatTaskId);
         continue;
@@ -496,6 +545,16 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
   }
   if (script.continuation) chatArea(state).continuations.set(task.chatTaskId, script.continuation);
   if (!gone) res.end();
+}
+
+/** Adds a produced file to the session's works, newer and with a higher id than any held. */
+function recordWork(state: StubState, task: StubTask, work: StubTaskRecord): void {
+  const sessionId = sessionOfTask(state, task)?.sessionId;
+  if (sessionId === undefined) return;
+  const { tasks } = tasksArea(state);
+  const id = 1 + Math.max(0, ...[...tasks.values()].flat().map(idOf));
+  const record = { ...work, id, sessionId, taskId: `${task.chatTaskId}-work`, updatedAt: new Date().toISOString() };
+  tasks.set(sessionId, [...(tasks.get(sessionId) ?? []), record]);
 }
 
 function sessionOfTask(state: StubState, task: StubTask) {
@@ -537,6 +596,7 @@ function newTaskId(): string {
  * The reply stream with scripted replies chosen by the prompt's first word (#tools, #reasoning,
  * #todos, #retry, #compact, #idle, #nofinish, #cancel, #abort, #error, #after-finish, #stall,
  * #done-blank, #split, #junk, #malformed, #rename, #result, #ask, #ask-qel, #story, #slow, #flaky,
+ * #image (an image tool whose picture joins the works),
  * #status:<code>; anything
  * else gets an echo), resumes of
  * broken-off tasks, questionnaire answers, follow-up suggestions and cancel.
@@ -580,7 +640,7 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     const script: Script =
       answer !== undefined
         ? { outcome: 'completed', steps: [START, ...text('Thanks, noted: ', JSON.stringify(answer)), finish(), DONE] }
-        : scriptFor(prompt, sessionId, chatArea(state).flaky);
+        : scriptFor(prompt, sessionId, chatArea(state).flaky, `http://${header(req, 'host') ?? '127.0.0.1'}`);
     if (answer !== undefined) answerQuestion(state, sessionId, answer);
     const chatTaskId = (script.renames === true ? undefined : requestedId) ?? newTaskId();
     // Sending a task again from scratch replaces what was recorded of it.
