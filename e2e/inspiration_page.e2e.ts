@@ -54,9 +54,10 @@ const cardIds = (page: Page, column?: number): Promise<string[]> =>
       ),
     );
 
+/** The shown ratio of a card's cover, or NaN while the cover is not laid out yet. */
 async function ratioOf(page: Page, id: string): Promise<number> {
-  const box = (await page.getByTestId(`showcase.card.${id}.cover`).boundingBox())!;
-  return box.width / box.height;
+  const box = await page.getByTestId(`showcase.card.${id}.cover`).boundingBox();
+  return box ? box.width / box.height : Number.NaN;
 }
 
 async function headerHeight(page: Page): Promise<number> {
