@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, type RefreshControlProps } from 'react-native';
 
 import { ProviderContainer } from '@/core/di/container';
 import { Notifier } from '@/core/di/notifier';
@@ -10,6 +10,7 @@ import { InspirationPage } from './inspiration_page';
 import { makeShowcaseWork } from '../../data/models/showcase_fixtures';
 import type { ShowcaseWork } from '../../data/models/showcase_work';
 import type { ShowcaseRepository } from '../../data/repositories/showcase_repository';
+import type { ShowcaseQuery } from '../../domain/showcase_rules';
 import { showcaseRepositoryProvider } from '../../showcase_providers';
 
 class FakeAuth extends Notifier<AuthState> {}
@@ -22,8 +23,12 @@ function setWindowWidth(width: number): void {
 /** The page over the real view model; the repository's answers come from `answers` in turn. */
 async function renderPage(answers: (() => Promise<readonly ShowcaseWork[]>)[], width = 412) {
   let fetches = 0;
+  const queries: ShowcaseQuery[] = [];
   const repository: ShowcaseRepository = {
-    fetchWorks: () => answers[Math.min(fetches++, answers.length - 1)](),
+    fetchWorks: (query) => {
+      queries.push(query);
+      return answers[Math.min(fetches++, answers.length - 1)]();
+    },
   };
   const container = new ProviderContainer({
     overrides: [
@@ -34,7 +39,7 @@ async function renderPage(answers: (() => Promise<readonly ShowcaseWork[]>)[], w
   setWindowWidth(width);
   renderWithKit(<InspirationPage bottomInset={0} />, { container, width });
   await act(async () => undefined);
-  return { fetches: () => fetches };
+  return { fetches: () => fetches, queries };
 }
 
 const cardIdsIn = (column: number): string[] =>
@@ -43,6 +48,16 @@ const cardIdsIn = (column: number): string[] =>
     .findAll((node) => typeof node.props.testID === 'string' && /^showcase\.card\.[^.]+$/.test(node.props.testID))
     .filter((node, index, all) => all.findIndex((other) => other.props.testID === node.props.testID) === index)
     .map((node) => (node.props.testID as string).slice('showcase.card.'.length));
+
+/** The ids of the cards in every column, in the order of the works. */
+const allCardIds = (columns: number): string[] =>
+  Array.from({ length: columns }, (_, column) => cardIdsIn(column))
+    .flat()
+    .sort((a, b) => Number(a) - Number(b));
+
+/** The props of the scroll view's pull-to-refresh control, as the page last rendered them. */
+const refreshControl = (): RefreshControlProps =>
+  (screen.getByTestId('inspiration.scroll').props.refreshControl as { props: RefreshControlProps }).props;
 
 const works = (count: number): ShowcaseWork[] =>
   Array.from({ length: count }, (_, index) => makeShowcaseWork(String(index + 1)));
@@ -85,6 +100,33 @@ describe('InspirationPage', () => {
     await act(async () => undefined);
     expect(fetches()).toBe(2);
     expect(screen.getByTestId('showcase.card.1')).toBeTruthy();
+  });
+
+  it.each([
+    ['shows the new works', () => Promise.resolve(works(3)), ['1', '2', '3']],
+    ['keeps the earlier works after a failed load', () => Promise.reject(new Error('503')), ['1', '2']],
+  ])('reloads the showcase on a pull, then %s and ends the indicator', async (_case, answer, shown) => {
+    let finishLoad!: () => void;
+    const loadGate = new Promise<void>((resolve) => (finishLoad = resolve));
+    const { fetches, queries } = await renderPage([
+      () => Promise.resolve(works(2)),
+      async () => {
+        await loadGate;
+        return answer();
+      },
+    ]);
+    expect(refreshControl().refreshing).toBe(false);
+
+    await act(async () => refreshControl().onRefresh?.());
+    expect(fetches()).toBe(2);
+    expect(queries[1]).toEqual(queries[0]);
+    expect(refreshControl().refreshing).toBe(true);
+    // The works on screen stay while the new load runs.
+    expect(allCardIds(2)).toEqual(['1', '2']);
+
+    await act(async () => finishLoad());
+    expect(refreshControl().refreshing).toBe(false);
+    expect(allCardIds(2)).toEqual(shown);
   });
 
   it('searches while the field is open, and shows every work again once it closes', async () => {
