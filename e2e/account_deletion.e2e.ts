@@ -5,8 +5,11 @@ import type { Page } from 'playwright-core';
 
 import {
   closeBrowser,
+  expectSignedInHome,
   expectSignedOutHome,
   openAppSession,
+  openProfile,
+  openSignIn,
   SCREEN_CASES,
   signInThroughForm,
   type AppSession,
@@ -18,6 +21,8 @@ import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 after(closeBrowser);
 
 const [alice] = AUTH_SEED.users;
+/** The seeded user with a mainland number, which the backend texts deletion codes to itself. */
+const mainlandPhoneUser = AUTH_SEED.users.find((user) => user.uid === 'u-cn-phone')!;
 
 /** The root test ids of the pages a stack may hold: the web stack keeps every card of it in the page. */
 const STACK_PAGES = {
@@ -25,6 +30,8 @@ const STACK_PAGES = {
   password: 'deletion.password',
   email: 'deletion.email',
   phone: 'deletion.phone',
+  account: 'account.page',
+  profile: 'profile.page',
   login: 'login.page',
 } as const;
 
@@ -53,11 +60,34 @@ async function confirmDeletion(page: Page): Promise<void> {
   await page.getByTestId('deletion.confirm').waitFor({ state: 'detached' });
 }
 
+/**
+ * Signs in on the open sign-in page with a mainland number (typed without its "+86") and a password:
+ * the password mode, its phone identifier, the agreement, then the stub's captcha.
+ */
+async function signInWithMainlandPhone(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('login.page').waitFor();
+  await page.getByTestId('loginMethodSlot_1').click();
+  await page.getByTestId('login.form.password').waitFor();
+  await page.getByTestId('loginIdentifierPhone').click();
+  await page.getByTestId('login.form.phone').fill(phone.replace(/^\+86/, ''));
+  await page.getByTestId('login.form.password').fill(password);
+  await page.getByTestId('auth.kit.agreement.checkbox').click();
+  await page.getByTestId('login.form.submit').click();
+}
+
 /** The account is gone: the first page with one sign-in page above it, and no session left on the server. */
 async function expectSignedOutOnFirstPage(app: AppSession): Promise<void> {
   await app.page.getByTestId('login.page').waitFor();
   await waitForStill(app.page);
-  assert.deepEqual(await stackCounts(app.page), { deletion: 0, password: 0, email: 0, phone: 0, login: 1 });
+  assert.deepEqual(await stackCounts(app.page), {
+    deletion: 0,
+    password: 0,
+    email: 0,
+    phone: 0,
+    account: 0,
+    profile: 0,
+    login: 1,
+  });
   assert.equal(await app.page.getByTestId('kit.toast.message').textContent(), 'Account deleted');
   assert.equal((await authSessions(app.stub)).length, 0);
   // Below the sign-in page is the first page, signed out.
@@ -139,6 +169,79 @@ describe('deleting the account in the browser', () => {
       await app.page.getByTestId('deletion.password.submit').click();
       await confirmDeletion(app.page);
       await expectSignedOutOnFirstPage(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('deletes by SMS code from the account page, opened through the profile list', async () => {
+    const app = await openAppSession();
+    const phone = mainlandPhoneUser.phone!;
+    const sentTo = async (suffix: string): Promise<number> =>
+      (await authRequests(app.stub)).filter((r) => r.path.endsWith(suffix)).length;
+    try {
+      await app.open('/');
+      await openSignIn(app.page);
+      await signInWithMainlandPhone(app.page, phone, mainlandPhoneUser.password!);
+      await expectSignedInHome(app.page);
+
+      await (await openProfile(app.page)).getByTestId('profile.account').click();
+      await app.page.getByTestId('account.page.delete').waitFor();
+      assert.equal(await app.page.getByTestId('account.page.phone.value').textContent(), phone);
+      await app.page.getByTestId('account.page.delete').click();
+      await app.page.getByTestId('deletion.page').waitFor();
+      await app.page.getByTestId('deletion.page.start').click();
+      await app.page.getByTestId('deletion.methods').waitFor();
+      // No e-mail is bound, so there is no e-mail method; the mainland number has the backend's SMS.
+      assert.deepEqual(
+        await app.page
+          .locator('[data-testid^="deletion.methods."]')
+          .evaluateAll((rows) =>
+            rows.map((row) => row.getAttribute('data-testid')).filter((id) => id !== 'deletion.methods.note'),
+          ),
+        ['deletion.methods.password', 'deletion.methods.phone'],
+      );
+      await app.page.getByTestId('deletion.methods.phone').click();
+      await app.page.getByTestId('deletion.phone').waitFor();
+
+      // The bound number is shown and not typed; no code goes out until it is asked for.
+      assert.equal(
+        await app.page.getByTestId('deletion.phone.subtitle').textContent(),
+        `We'll send a code to the phone number bound to this account: ${phone}`,
+      );
+      assert.equal(await app.page.getByTestId('deletion.phone.number').inputValue(), phone);
+      assert.equal(await sentTo('/send-phone-deactivate-code'), 0);
+
+      await app.page.getByTestId('deletion.phone.send').click();
+      await app.page.getByTestId('deletion.phone.note').waitFor();
+      assert.equal(
+        await app.page.getByTestId('deletion.phone.note').textContent(),
+        'Code sent. Enter the 6-digit code.',
+      );
+      await app.page.getByTestId('kit.toast.message').filter({ hasText: 'Code sent' }).waitFor();
+      await waitUntil(
+        async () => (await app.page.getByTestId('deletion.phone.send').textContent()) ?? '',
+        (label) => /Resend in \d+s/.test(label),
+      );
+      assert.equal(await sentTo('/send-phone-deactivate-code'), 1);
+      assert.equal(await sentTo('/send-deactivate-code'), 0);
+
+      await app.page.getByTestId('deletion.phone.code').fill(AUTH_SEED.code);
+      await app.page.getByTestId('deletion.phone.submit').click();
+      await confirmDeletion(app.page);
+      await expectSignedOutOnFirstPage(app);
+      const deactivations = (await authRequests(app.stub)).filter((r) => r.path.endsWith('/deactivate'));
+      assert.deepEqual(
+        deactivations.map((r) => JSON.parse(r.body) as unknown),
+        [{ phoneCode: AUTH_SEED.code }],
+      );
+
+      // The account is gone for good: signing in with it again is refused and keeps the sign-in page.
+      await openSignIn(app.page);
+      await signInWithMainlandPhone(app.page, phone, mainlandPhoneUser.password!);
+      await app.page.getByTestId('kit.toast.message').filter({ hasText: 'Account deactivated' }).waitFor();
+      assert.equal(await app.page.getByTestId('login.page').count(), 1);
+      assert.equal((await authSessions(app.stub)).length, 0);
     } finally {
       await app.close();
     }
