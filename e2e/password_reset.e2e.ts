@@ -11,7 +11,7 @@ import {
   signInWithPassword,
   type AppSession,
 } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { waitForStill, waitUntil } from './support/waits';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
 after(closeBrowser);
@@ -73,7 +73,11 @@ describe('resetting a password in the browser', () => {
 describe('sign-in screens as they look', () => {
   for (const screen of SCREEN_CASES) {
     it(`shows the kit and the reset page on a ${screen.size} in ${screen.lang}, ${screen.theme}`, async () => {
-      const app = await openAppSession({ viewport: screen.viewport, colorScheme: screen.theme });
+      const app = await openAppSession({
+        viewport: screen.viewport,
+        colorScheme: screen.theme,
+        locale: screen.lang === 'zh' ? 'zh-CN' : 'en-US',
+      });
       const tag = `${screen.size}_${screen.lang}_${screen.theme}`;
       try {
         await app.open(`/__harness/auth-kit?lang=${screen.lang}&theme=${screen.theme}`);
@@ -88,6 +92,22 @@ describe('sign-in screens as they look', () => {
         await app.open(`/__harness/auth-kit?view=reset&lang=${screen.lang}&theme=${screen.theme}`);
         await app.page.getByTestId('reset.email').waitFor();
         await app.screenshot(`authkit_reset_${tag}`);
+
+        // The second stage, in the app itself, once the e-mail has been proved with the stub's code.
+        await app.open('/forgot-password');
+        await app.page.getByTestId('reset.email').fill(alice.email);
+        await app.page.getByTestId('reset.send_code').click();
+        // The button counts down once the code is out, in either language.
+        await waitUntil(
+          () => sendLabel(app),
+          (label) => /\d/.test(label),
+        );
+        await app.page.getByTestId('reset.code').fill(AUTH_SEED.code);
+        await app.page.getByTestId('reset.submit').click();
+        await app.page.getByTestId('reset.new_password').waitFor();
+        await app.page.getByTestId('kit.toast').waitFor({ state: 'detached' });
+        await waitForStill(app.page);
+        await app.screenshot(`reset_password_stage_${tag}`);
       } finally {
         await app.close();
       }
