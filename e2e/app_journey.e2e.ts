@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, signInWithPassword, type AppSession } from './support/app_session';
+import { closeBrowser, openAppSession, PHONE, signInWithPassword } from './support/app_session';
 import { waitUntil } from './support/waits';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
@@ -17,15 +17,6 @@ async function tabInFront(page: Page, index: number): Promise<void> {
   for (const [other, landmark] of TAB_LANDMARK.entries()) {
     if (other !== index) assert.equal(await page.getByTestId(landmark).isVisible(), false, `${landmark} is hidden`);
   }
-}
-
-/** The showcase links its covers by path, which the app puts on the region's origin: serve those from the stub. */
-async function serveMediaFromStub(app: AppSession): Promise<void> {
-  await app.context.route('**/media/**', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin === new URL(app.stub.url).origin) return route.continue();
-    await route.fulfill({ response: await route.fetch({ url: app.stub.url + url.pathname + url.search }) });
-  });
 }
 
 /** Width ÷ height of a showcase card's cover box, which takes its picture's ratio once the picture is in. */
@@ -50,7 +41,6 @@ describe('the whole app in the browser', () => {
     const app = await openAppSession({ viewport: PHONE });
     const { page } = app;
     try {
-      await serveMediaFromStub(app);
       await app.open('/');
 
       // First start, signed out: the Inspiration tab with its showcase covers in.

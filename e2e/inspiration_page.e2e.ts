@@ -19,25 +19,10 @@ const COVER_SIZES: Readonly<Record<string, readonly [number, number]>> = {
   portrait: [120, 150],
 };
 
-/**
- * Opens the app with the showcase's covers served by the stub (the works link them by path, which the
- * app puts on the region's origin), and shows the Inspiration tab.
- */
+/** Opens the app on its first tab, the Inspiration page. */
 async function openInspiration(app: AppSession): Promise<void> {
-  await app.context.route('**/media/**', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin === new URL(app.stub.url).origin) return route.continue();
-    await route.fulfill({ response: await route.fetch({ url: app.stub.url + url.pathname + url.search }) });
-  });
   await app.open('/');
-  const page = app.page.getByTestId('inspiration.page');
-  await app.page.getByTestId('home.page').first().waitFor();
-  if (!(await page.isVisible())) {
-    // Where the showcase is not the first tab yet, it is the last one.
-    const tabs = app.page.locator('[data-testid^="kit.bottom_bar.tab_"], [data-testid^="kit.nav_rail.item_"]');
-    await tabs.last().click();
-  }
-  await page.waitFor();
+  await app.page.getByTestId('inspiration.page').waitFor();
 }
 
 const cardIds = (page: Page, column?: number): Promise<string[]> =>

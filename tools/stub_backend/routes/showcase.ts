@@ -103,7 +103,10 @@ const STUB_SHOWCASE: readonly StubShowcaseWork[] = [
   },
 ];
 
-function showcaseItem(work: StubShowcaseWork, locale: 'en' | 'zh'): Record<string, unknown> {
+function showcaseItem(work: StubShowcaseWork, locale: 'en' | 'zh', origin: string): Record<string, unknown> {
+  // Links are on the stub's own origin: a bare path would resolve on the real region's media origin,
+  // which neither the demo nor the tests can reach.
+  const onStub = (link: string): string => (link.startsWith('/') ? origin + link : link);
   return {
     id: work.id,
     ...(work.type ? { type: work.type } : {}),
@@ -111,10 +114,10 @@ function showcaseItem(work: StubShowcaseWork, locale: 'en' | 'zh'): Record<strin
     prompt: work.prompt[locale],
     description: work.description ?? '',
     model: work.model,
-    link: work.link,
-    ...(work.coverUrl ? { coverUrl: work.coverUrl } : {}),
-    ...(work.previewImage ? { previewImage: work.previewImage } : {}),
-    references: work.references ?? [],
+    link: onStub(work.link),
+    ...(work.coverUrl ? { coverUrl: onStub(work.coverUrl) } : {}),
+    ...(work.previewImage ? { previewImage: onStub(work.previewImage) } : {}),
+    references: (work.references ?? []).map((reference) => ({ ...reference, url: onStub(reference.url) })),
   };
 }
 
@@ -139,7 +142,7 @@ export function registerShowcaseRoutes(router: Router, state: StubState): void {
       flag === 'empty'
         ? []
         : STUB_SHOWCASE.filter((work) => work.region === undefined || work.region === region).map((work) =>
-            showcaseItem(work, locale),
+            showcaseItem(work, locale, `http://${req.headers.host ?? '127.0.0.1'}`),
           );
     reply.json(200, { items });
   });
