@@ -75,6 +75,15 @@ async function signInWithMainlandPhone(page: Page, phone: string, password: stri
   await page.getByTestId('login.form.submit').click();
 }
 
+/** The test ids of the methods the deletion sheet offers, in order, without its note. */
+async function offeredMethods(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('[data-testid^="deletion.methods."]')
+    .evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute('data-testid')).filter((id) => id !== 'deletion.methods.note'),
+    );
+}
+
 /** The account is gone: the first page with one sign-in page above it, and no session left on the server. */
 async function expectSignedOutOnFirstPage(app: AppSession): Promise<void> {
   await app.page.getByTestId('login.page').waitFor();
@@ -101,14 +110,7 @@ describe('deleting the account in the browser', () => {
     const app = await openAppSession();
     try {
       await openMethodSheet(app);
-      assert.deepEqual(
-        await app.page
-          .locator('[data-testid^="deletion.methods."]')
-          .evaluateAll((rows) =>
-            rows.map((row) => row.getAttribute('data-testid')).filter((id) => id !== 'deletion.methods.note'),
-          ),
-        ['deletion.methods.password', 'deletion.methods.email'],
-      );
+      assert.deepEqual(await offeredMethods(app.page), ['deletion.methods.password', 'deletion.methods.email']);
       await app.page.getByTestId('deletion.methods.email').click();
       await app.page.getByTestId('deletion.email').waitFor();
       assert.equal(await app.page.getByTestId('deletion.email.address').textContent(), '\na***@velmora.test');
@@ -193,14 +195,7 @@ describe('deleting the account in the browser', () => {
       await app.page.getByTestId('deletion.page.start').click();
       await app.page.getByTestId('deletion.methods').waitFor();
       // No e-mail is bound, so there is no e-mail method; the mainland number has the backend's SMS.
-      assert.deepEqual(
-        await app.page
-          .locator('[data-testid^="deletion.methods."]')
-          .evaluateAll((rows) =>
-            rows.map((row) => row.getAttribute('data-testid')).filter((id) => id !== 'deletion.methods.note'),
-          ),
-        ['deletion.methods.password', 'deletion.methods.phone'],
-      );
+      assert.deepEqual(await offeredMethods(app.page), ['deletion.methods.password', 'deletion.methods.phone']);
       await app.page.getByTestId('deletion.methods.phone').click();
       await app.page.getByTestId('deletion.phone').waitFor();
 
