@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { VirtualListHandle, VirtualListProps } from './index';
 
@@ -19,7 +19,9 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
   const list = useRef<FlashListRef<T>>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const active = useRef(false);
-  const { onScrollActivity, onUserScrollIntent, onScroll, onScrollMetrics } = props;
+  const { onScrollActivity, onUserScrollIntent, onScroll, onScrollMetrics, onOverscroll } = props;
+  const offset = useRef(0);
+  const touchY = useRef<number | undefined>(undefined);
 
   useImperativeHandle(
     props.handleRef,
@@ -66,9 +68,37 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
     restSoon();
   }, [onUserScrollIntent, setActive, restSoon]);
 
+  // At the start a push towards it scrolls nothing, so no scroll event tells the owner it happened.
+  const pushed = useCallback(
+    (delta: number) => {
+      if (delta < 0 && offset.current <= 0) onOverscroll?.(delta);
+    },
+    [onOverscroll],
+  );
+  const onTouchStart = useCallback((event: GestureResponderEvent) => {
+    touchY.current = event.nativeEvent.pageY;
+  }, []);
+  const onTouchMove = useCallback(
+    (event: GestureResponderEvent) => {
+      const y = event.nativeEvent.pageY;
+      // A finger moving down drags the content down: towards the start.
+      if (touchY.current !== undefined) pushed(touchY.current - y);
+      touchY.current = y;
+    },
+    [pushed],
+  );
+  const onWheel = useCallback(
+    (event: { readonly nativeEvent: { readonly deltaY?: number } }) => {
+      intent();
+      pushed(event.nativeEvent.deltaY ?? 0);
+    },
+    [intent, pushed],
+  );
+
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      offset.current = contentOffset.y;
       onScroll?.(contentOffset.y);
       onScrollMetrics?.({
         offset: contentOffset.y,
@@ -82,8 +112,16 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
 
   const { intents } = props;
   const overrideProps = {
-    ...(intents.onWheel ? { onWheel: intent } : {}),
-    ...(intents.onTouchMove ? { onTouchMove: intent } : {}),
+    ...(intents.onWheel ? { onWheel } : {}),
+    ...(intents.onTouchMove
+      ? {
+          onTouchStart,
+          onTouchMove: (event: GestureResponderEvent) => {
+            intent();
+            onTouchMove(event);
+          },
+        }
+      : {}),
   };
   return (
     <FlashList
@@ -96,6 +134,8 @@ export function FlashVirtualList<T>(props: VirtualListProps<T> & { readonly inte
       initialScrollIndex={props.initialIndex}
       onCommitLayoutEffect={props.onLayoutCommitted}
       onScroll={handleScroll}
+      onTouchStart={onOverscroll && !intents.onTouchMove ? onTouchStart : undefined}
+      onTouchMove={onOverscroll && !intents.onTouchMove ? onTouchMove : undefined}
       scrollEventThrottle={16}
       onScrollBeginDrag={intents.onScrollBeginDrag ? intent : undefined}
       onMomentumScrollBegin={() => setActive(true)}

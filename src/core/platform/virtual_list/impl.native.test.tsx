@@ -94,6 +94,24 @@ describe('VirtualList on Android', () => {
     expect(onScrollActivity.mock.calls).toEqual([[true], [false]]);
   });
 
+  it('reports a drag towards the start of a list already at its start, which scrolls nothing', () => {
+    const onOverscroll = jest.fn();
+    const { list } = renderList({ onOverscroll });
+    const touch = (name: string, pageY: number) => fireEvent(list, name, { nativeEvent: { pageY } });
+    touch('touchStart', 300);
+    touch('touchMove', 340);
+    // A drag away from the start, and any drag once the list has left it, is a plain scroll.
+    touch('touchMove', 320);
+    fireEvent.scroll(list, scrollEvent(80));
+    touch('touchMove', 360);
+    expect(onOverscroll.mock.calls).toEqual([[-40]]);
+
+    fireEvent.scroll(list, scrollEvent(0));
+    touch('touchStart', 500);
+    touch('touchMove', 530);
+    expect(onOverscroll.mock.calls).toEqual([[-40], [-30]]);
+  });
+
   it.each([
     [true, 'on-drag'],
     [false, 'none'],

@@ -56,6 +56,11 @@ export interface VirtualListProps<T> {
   readonly contentInsets?: { readonly top: number; readonly bottom: number };
   /** The reader started moving the list: a drag, a wheel or trackpad scroll, a touch move. */
   readonly onUserScrollIntent?: () => void;
+  /**
+   * The reader pushed towards the start of a list that is already there (a wheel turn or a drag at the
+   * top, which scrolls nothing and so sends no scroll event), with the distance pushed: always negative.
+   */
+  readonly onOverscroll?: (delta: number) => void;
   /** A drag, fling or bounce started (true) or the list came to rest (false). */
   readonly onScrollActivity?: (active: boolean) => void;
   readonly dismissKeyboardOnDrag?: boolean;

@@ -27,9 +27,11 @@ interface ScrollerPadding {
   readonly right?: number;
 }
 
-/** What `onScroll` hears of each scroll of the list. */
+/** What `onScroll` hears of each scroll of the list, and of each push past its start. */
 interface MessageScrollEvent {
   readonly offset: number;
+  /** Only for a push past the start, which scrolls nothing: how far the reader pushed (negative). */
+  readonly overscroll?: number;
   readonly viewport: number;
   readonly contentEnd: number;
 }
@@ -184,6 +186,19 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
     [model, scheduleSync, metrics, scrollSignal],
   );
 
+  const onOverscroll = useCallback(
+    (delta: number) => {
+      const viewport = list.current?.viewportHeight() ?? 0;
+      onScrollProp.current?.({
+        offset: pixels.current,
+        overscroll: delta,
+        viewport,
+        contentEnd: metrics()?.contentEnd ?? 0,
+      });
+    },
+    [metrics],
+  );
+
   const onScrollActivity = useCallback(
     (active: boolean) => {
       scrolling.current = active;
@@ -259,6 +274,7 @@ export function MessageScroller(props: MessageScrollerProps): ReactNode {
             initialIndex={items.length > 0 ? model.originIndex : undefined}
             onLayoutCommitted={layoutPass}
             onScroll={onScroll}
+            onOverscroll={onOverscroll}
             onUserScrollIntent={() => model.userScrollIntent()}
             onScrollActivity={onScrollActivity}
             dismissKeyboardOnDrag={props.keyboardDismissBehavior === 'onDrag'}

@@ -117,6 +117,7 @@ export function ChatMessageList(props: {
   const l10n = useL10n();
   const list = useChatSelection(selectList);
   const { actions } = props;
+
   const lastOffset = useRef(0);
 
   const items = useMemo<MessageScrollerItem[]>(() => {
@@ -171,8 +172,10 @@ export function ChatMessageList(props: {
         curve={standardEasing}
         keyboardDismissBehavior="manual"
         onScroll={(event) => {
-          const delta = event.offset - lastOffset.current;
+          const delta = event.overscroll ?? event.offset - lastOffset.current;
           lastOffset.current = event.offset;
+          // A push past the top counts too: a load refused when the reader got there (one still running,
+          // a stream) would otherwise never be asked for again, as the list cannot scroll any further.
           if (delta < 0 && event.offset <= OLDER_PAGE_REACH) actions.onLoadOlder(list.runtimeKey);
         }}
         overlayBuilder={(controller) => (
