@@ -13,7 +13,7 @@ import {
   signInThroughForm,
   type AppSession,
 } from './support/app_session';
-import { waitForStill } from './support/waits';
+import { settle, waitForStill } from './support/waits';
 import { authRequests } from '../test/support/stub_control';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
@@ -24,15 +24,6 @@ const NEW_PHONE = '13900139000';
 const NEW_PASSWORD = 'Brand9new';
 /** The sign-in page's way out: its back button, or the close button of its top bar. */
 const LEAVE_SIGN_IN = '[data-testid="login.page.back"], [data-testid="auth.kit.close"]';
-
-/**
- * Before a screenshot of a signed-in page: the fonts are in and the page transition is over. The
- * signed-in app keeps its session stream open, so the network never goes quiet here.
- */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
 
 async function openAccountPage(app: AppSession): Promise<void> {
   await app.open('/account');

@@ -11,7 +11,7 @@ import {
   TABLET,
   type AppSession,
 } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';
 
 after(closeBrowser);
@@ -19,11 +19,6 @@ after(closeBrowser);
 async function choosePolicy(app: AppSession, mode: string): Promise<void> {
   // An address on the stub's own origin, so the tab it opens loads without leaving the machine.
   await controlStub(app.stub, '/__stub/app_version', { mode, downloadUrl: `${app.stub.url}/__stub/health` });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
 }
 
 const panel = (page: Page) => page.getByTestId('kit.dialog.panel');

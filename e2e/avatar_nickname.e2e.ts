@@ -13,7 +13,7 @@ import {
   signInThroughForm,
   type AppSession,
 } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 import { authRequests } from '../test/support/stub_control';
 import { encodeRgbPng } from '../tools/stub_backend/png_image';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
@@ -46,12 +46,6 @@ function pngChunks(png: Buffer): { types: string[]; width: number; height: numbe
     at += 12 + length;
   }
   return { types, width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-/** Fonts in and the transitions over, before a screenshot (the session stream stays open, so no network wait). */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
 }
 
 async function openAvatarPage(app: AppSession): Promise<void> {

@@ -11,7 +11,7 @@ import {
   signInThroughForm,
   type AppSession,
 } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';
 import { STUB_BALANCE_KEY } from '../tools/stub_backend/routes/billing';
 
@@ -30,11 +30,6 @@ const TEXT = {
   },
   zh: { title: '积分套餐', paid: '充值成功，积分已到账', failed: '支付失败，请检查 API Key 和 Orvalen 余额后重试' },
 } as const;
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
 
 /** Signs in and opens the plans page from the profile list. */
 async function openPlans(app: AppSession): Promise<void> {

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, PHONE, SCREEN_CASES } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 
 after(closeBrowser);
 
@@ -22,11 +22,6 @@ async function isSendEnabled(page: Page): Promise<boolean> {
 
 function until(probe: () => Promise<boolean>): Promise<boolean> {
   return waitUntil(probe, (holds) => holds);
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
 }
 
 describe('the chat composer in the browser', () => {

@@ -12,7 +12,7 @@ import {
   signInThroughForm,
   type AppSession,
 } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 import { controlStub, readStub } from '../test/support/stub_control';
 import { STUB_BALANCE_KEY } from '../tools/stub_backend/routes/billing';
 
@@ -31,11 +31,6 @@ async function seedUnpaidOrders(app: AppSession): Promise<void> {
       { ...order, orderNo: 'ORD-B2', fiatAmount: 499, lastPayment: { provider: 'Orvalen', status: 'failed' } },
     ],
   });
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
 }
 
 async function openCreditsPage(page: Page): Promise<void> {
@@ -67,9 +62,16 @@ describe('the credits page in the browser', () => {
       await signInThroughForm(app);
       await seedUnpaidOrders(app);
       await openCreditsPage(page);
-      await page.getByTestId('credits.consumption_tile.1000').waitFor();
-      assert.equal((await page.getByTestId('credits.page.balance').textContent())?.trim(), '12,345.5');
-      assert.equal((await tileIds(page, 'consumption')).length, 20);
+      // The first page is laid out tile by tile: wait for the whole page, not its first tile.
+      await waitUntil(
+        () => tileIds(page, 'consumption'),
+        (ids) => ids.length === 20,
+        { message: 'the first page of 20 tiles is shown' },
+      );
+      await waitUntil(
+        async () => (await page.getByTestId('credits.page.balance').textContent())?.trim(),
+        (balance) => balance === '12,345.5',
+      );
 
       // Buying credits leads to the plans page, and back.
       await page.getByTestId('credits.page.buy').click();

@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, SCREEN_CASES } from './support/app_session';
+import { settle } from './support/waits';
 
 after(closeBrowser);
 
@@ -60,7 +61,7 @@ describe('diagrams and sent-message chips in the browser', () => {
         const sandbox = await page.getByTestId('chat.diagram.web_view').getAttribute('sandbox');
         assert.equal(sandbox, 'allow-scripts');
         assert.equal(await frame.evaluate(() => window.origin), 'null');
-        await page.waitForTimeout(300);
+        await settle(page);
         await app.screenshot(`diagram-drawn-${c.size}-${c.lang}-${c.theme}`);
 
         await page.getByTestId('chat.diagram.copy').click();

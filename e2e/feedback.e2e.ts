@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, SCREEN_CASES, signInThroughForm, type AppSession } from './support/app_session';
+import { settle } from './support/waits';
 import { readStub, setStubFlags } from '../test/support/stub_control';
 import { encodeRgbPng } from '../tools/stub_backend/png_image';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
@@ -23,11 +24,6 @@ const SCREENSHOT = {
   mimeType: 'image/png',
   buffer: encodeRgbPng(48, 32, (x, y) => [40 + x * 4, 90 + y * 4, 200]),
 };
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
 
 /** Opens the page from the address bar; Back then leads home. */
 async function openFeedback(app: AppSession): Promise<void> {

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, PHONE, signInThroughForm, TABLET, type AppSession } from './support/app_session';
-import { waitForStill } from './support/waits';
+import { settle as settleSignedIn, waitForStill } from './support/waits';
 
 after(closeBrowser);
 
@@ -40,12 +40,6 @@ async function gone(page: Page, testId: string): Promise<void> {
 /** Waits until the overlays' and the shell's animations are over. */
 async function settle(page: Page): Promise<void> {
   await waitForStill(page);
-}
-
-/** Signed in, the chat keeps its stream open, so only the fonts and the animations are waited for. */
-async function settleSignedIn(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
 }
 
 describe('navigation shell in the app', () => {
@@ -93,7 +87,7 @@ describe('navigation shell in the app', () => {
           } else {
             await app.page.getByTestId('kit.nav_rail.drawer_button').click();
             await app.page.getByTestId('kit.page_frame.scrim').waitFor();
-            await settle(app.page);
+            await settleSignedIn(app.page);
             await app.screenshot(`kit-shell-${size.name}-${scheme}-drawer`);
             await app.page.mouse.click(TABLET.width - 60, 400);
             await gone(app.page, 'kit.page_frame.scrim');

@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, PHONE, TABLET } from './support/app_session';
+import { settle } from './support/waits';
 
 after(closeBrowser);
 
@@ -46,11 +47,6 @@ async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).first().boundingBox();
   assert.ok(found, `${testId} is laid out`);
   return found;
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
 }
 
 describe('message bubbles in the browser', () => {

@@ -11,7 +11,7 @@ import {
   SCREEN_CASES,
   signInThroughForm,
 } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 import { setStubFlags } from '../test/support/stub_control';
 
 after(closeBrowser);
@@ -107,8 +107,7 @@ describe('the model pricing page in the browser', () => {
         await page.getByTestId('modelPricing.row.Aurora Image.toggle').click();
         await page.getByTestId('modelPricing.row.Aurora Image.panel').waitFor();
         assert.equal((await page.getByTestId('modelPricing.title').textContent())?.trim(), TITLE[c.lang]);
-        await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(400);
+        await settle(page);
         await app.screenshot(`pricing-page-${c.size}-${c.lang}-${c.theme}`);
       } finally {
         await app.close();

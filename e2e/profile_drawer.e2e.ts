@@ -14,7 +14,7 @@ import {
   signInWithPassword,
   type AppSession,
 } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
 after(closeBrowser);
@@ -48,12 +48,6 @@ async function tabInFront(page: Page, index: number): Promise<void> {
   for (const [other, landmark] of TAB_LANDMARK.entries()) {
     if (other !== index) assert.equal(await page.getByTestId(landmark).isVisible(), false, `${landmark} is hidden`);
   }
-}
-
-/** Fonts in and the last animation over; the signed-in chat keeps a stream open, so requests are not awaited. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
 }
 
 describe('the profile drawer and the home shell in the browser', () => {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { closeBrowser, openAppSession, PHONE, TABLET } from './support/app_session';
+import { settle } from './support/waits';
 
 after(closeBrowser);
 
@@ -33,11 +32,6 @@ const TEXTS = {
 const KEYWORD = { light: 'rgb(215, 58, 73)', dark: 'rgb(255, 123, 114)' } as const;
 
 const REPLY = '[data-testid="harness.rich_text.reply"]';
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-}
 
 describe('rich reply text in the browser', () => {
   for (const c of CASES) {

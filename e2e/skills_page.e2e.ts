@@ -4,17 +4,12 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, signInThroughForm, TABLET } from './support/app_session';
-import { waitUntil } from './support/waits';
+import { settle, waitUntil } from './support/waits';
 
 after(closeBrowser);
 
 const TITLE = { en: 'Skills', zh: '技能库' } as const;
 const SAVED_TOAST = { en: 'Saved', zh: '已收藏' } as const;
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-}
 
 /** The Inspiration tab's way into the skills library: its Skills card. */
 async function openSkillsPage(page: Page): Promise<void> {

@@ -4,6 +4,7 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, SCREEN_CASES } from './support/app_session';
+import { settle } from './support/waits';
 
 after(closeBrowser);
 
@@ -39,11 +40,6 @@ async function textOf(page: Page, testId: string): Promise<string> {
 /** The visible text of a row title without the icon glyphs (private-use code points). */
 async function titleOf(page: Page, testId: string): Promise<string> {
   return (await textOf(page, testId)).replace(/[\ue000-\uf8ff]/g, '').trim();
-}
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
 }
 
 describe('transcript rows in the browser', () => {

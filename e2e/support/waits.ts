@@ -109,6 +109,18 @@ export async function waitForStill(
   }
 }
 
+/**
+ * Before a screenshot: the fonts are in and the page has stopped changing, so no transition is caught halfway.
+ * The network is not waited for (a signed-in app keeps its session stream open), and a page that never stops
+ * changing (a playing video, a level meter) is taken as it is at the deadline rather than failing the test.
+ */
+export async function settle(page: Page, options: WaitOptions = {}): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate<string | null>(
+    `(${STILL_SCRIPT})(${JSON.stringify({ quietMs: 200, loopMs: LOOP_MS, timeout: options.timeout ?? 10_000 })})`,
+  );
+}
+
 function listRequests(pending: Set<Request>): string {
   return [...pending].map((request) => `${request.method()} ${request.url()}`).join(', ');
 }
@@ -122,7 +134,8 @@ export async function waitUntil<T>(
   accept: (value: T) => boolean,
   options: WaitOptions & { readonly message?: string | ((last: T) => string) } = {},
 ): Promise<T> {
-  const timeout = options.timeout ?? 5_000;
+  // Long enough for a loaded CI machine; a condition that holds ends the wait at once.
+  const timeout = options.timeout ?? 30_000;
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await probe();
