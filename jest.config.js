@@ -18,6 +18,9 @@ const presetWithAlias = {
 };
 
 module.exports = {
+  // A bound on a hung test, not a measure of speed: a render test that takes a second here can take ten on
+  // a loaded CI machine.
+  testTimeout: 30_000,
   projects: [
     {
       ...presetWithAlias,

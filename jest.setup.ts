@@ -30,3 +30,8 @@ jest.mock('expo-audio', () => ({
     throw new Error('no audio output in unit tests: override audioPlayerFactoryProvider');
   },
 }));
+// `waitFor` and `findBy*` give up after a second by default, which a loaded CI machine can pass while the
+// awaited state is still on its way; a longer bound costs nothing when the state arrives.
+(require('@testing-library/react-native') as typeof import('@testing-library/react-native')).configure({
+  asyncUtilTimeout: 10_000,
+});

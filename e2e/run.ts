@@ -1,7 +1,9 @@
 // Builds the browser-test web export once, then runs the browser tests (e2e/*.e2e.ts) with Node's test
-// runner. Arguments narrow the run to some test files; E2E_SKIP_BUILD=1 reuses the last build.
+// runner. Arguments narrow the run to some test files; E2E_SKIP_BUILD=1 reuses the last build, E2E_BUILD_ONLY=1
+// stops after the build, and E2E_CONCURRENCY sets how many test files run side by side.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { e2eBuildEnv } from './support/build_env';
@@ -29,6 +31,7 @@ function main(): number {
       return status;
     }
   }
+  if (process.env.E2E_BUILD_ONLY === '1') return 0;
   const requested = process.argv.slice(2);
   const files =
     requested.length > 0
@@ -41,10 +44,17 @@ function main(): number {
     return 1;
   }
   const reporter = process.env.E2E_REPORTER ?? 'spec';
-  return run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-reporter=${reporter}`, ...files], {
-    ...process.env,
-    E2E_WEB_DIR: outDir,
-  });
+  // Each test file has its own browser and stub backend, so files run side by side; a file's own tests
+  // still run one after another.
+  const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(availableParallelism() / 2));
+  return run(
+    'node',
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, `--test-reporter=${reporter}`, ...files],
+    {
+      ...process.env,
+      E2E_WEB_DIR: outDir,
+    },
+  );
 }
 
 process.exit(main());
