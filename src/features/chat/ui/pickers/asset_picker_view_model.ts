@@ -1,5 +1,5 @@
 import { Notifier } from '@/core/di/notifier';
-import { AttachmentSelection } from '@/features/chat/domain/attachment_selection';
+import { AttachmentSelection } from '@/features/chat/domain/composer/attachment_selection';
 import type { ProfileState } from '@/features/media';
 
 import type { AssetItem } from '../stand_ins/asset_item';
