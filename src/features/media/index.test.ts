@@ -8,7 +8,7 @@ import {
   assetThumbnailUrl,
   formatAssetDuration,
   type AssetItem,
-} from './asset_item';
+} from './index';
 
 function makeTask(overrides: Partial<ArtifactItem> = {}): ArtifactItem {
   return {
