@@ -5,9 +5,9 @@
 // transcript).
 import type { ChatMessage } from '../src/features/chat/data/models/chat_message';
 import { appendText } from '../src/features/chat/data/models/chat_message_folding';
-import { makeChatEngineFakes, makeSessionItem } from '../src/features/chat/ui/view_models/chat_engine_fakes';
-import type { ChatClock } from '../src/features/chat/ui/view_models/chat_engine_ports';
-import { ChatViewModel } from '../src/features/chat/ui/view_models/chat_view_model';
+import { makeChatEngineFakes, makeSessionItem } from '../src/features/chat/ui/view_models/engine/chat_engine_fakes';
+import type { ChatClock } from '../src/features/chat/ui/view_models/engine/chat_engine_ports';
+import { ChatViewModel } from '../src/features/chat/ui/view_models/engine/chat_view_model';
 
 const DELTAS = 20_000;
 const BURST = 100;

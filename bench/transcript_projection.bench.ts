@@ -5,7 +5,7 @@ import type { ChatMessage } from '../src/features/chat/data/models/chat_message'
 import { appendText } from '../src/features/chat/data/models/chat_message_folding';
 import type { ChatPart } from '../src/features/chat/data/models/chat_part';
 import { reasoningPart, textPart, toolPart } from '../src/features/chat/data/models/chat_part';
-import { projectMessageTimeline } from '../src/features/chat/domain/process_groups';
+import { projectMessageTimeline } from '../src/features/chat/domain/transcript/process_groups';
 
 const COUNT = 2_000;
 

@@ -5,7 +5,7 @@ import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { ProviderScope } from '@/core/di/provider_scope';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatViewModelProvider } from '@/features/chat/providers';
-import { FakeMirrorRepository, makeChatEngineFakes } from '@/features/chat/ui/view_models/chat_engine_fakes';
+import { FakeMirrorRepository, makeChatEngineFakes } from '@/features/chat/ui/view_models/engine/chat_engine_fakes';
 import { ChatMessageList } from '@/features/chat/ui/widgets/chat_message_list';
 
 const HISTORY_TURNS = 250;

@@ -8,7 +8,7 @@ import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { useScreenContext } from '@/core/widgets/screen_context';
-import type { ChatCatalogueModel } from '@/features/chat/domain/user_message_chips';
+import type { ChatCatalogueModel } from '@/features/chat/domain/transcript/user_message_chips';
 import { chatSkillCatalogueProvider } from '@/features/chat/providers';
 import { ChatUserMessageText } from '@/features/chat/ui/widgets/chat_user_message_text';
 import { openChatDiagramPreview } from '@/features/chat/ui/widgets/diagram/open_chat_diagram_preview';

@@ -5,7 +5,7 @@ import { pageOrigin } from '@/core/platform/page_origin';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { OverlayHost } from '@/core/widgets/overlay_host';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 import type { ChatArtifactInboxHandle } from '@/features/chat/ui/widgets/chat_artifact_inbox';
 import { ChatArtifactInbox } from '@/features/chat/ui/widgets/chat_artifact_inbox';
 import type { ChatArtifactAppeared } from '@/features/chat/ui/widgets/chat_artifact_inbox_controller';

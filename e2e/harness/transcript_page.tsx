@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import type { ChatMessage } from '@/features/chat/data/models/chat_message';
-import { chatResourcesFromTool } from '@/features/chat/domain/chat_resource';
 import { ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
-import type { NestedChatPart } from '@/features/chat/domain/message_projection';
-import { projectMessageTimeline } from '@/features/chat/domain/process_groups';
-import { tokenizeUserText, userTextModelLabel } from '@/features/chat/domain/user_text_segments';
+import { chatResourcesFromTool } from '@/features/chat/domain/transcript/chat_resource';
+import type { NestedChatPart } from '@/features/chat/domain/transcript/message_projection';
+import { projectMessageTimeline } from '@/features/chat/domain/transcript/process_groups';
+import { tokenizeUserText, userTextModelLabel } from '@/features/chat/domain/transcript/user_text_segments';
 import { ChatAgentCard } from '@/features/chat/ui/widgets/chat_agent_card';
 import { ChatFollowUpsBar } from '@/features/chat/ui/widgets/chat_follow_ups_bar';
 import { ChatProcessGroup, ChatReasoningBlock } from '@/features/chat/ui/widgets/chat_process_rows';

@@ -11,7 +11,7 @@ import {
   heroPromptsRepositoryProvider,
   SharedPrefsChatTurnStore,
 } from '../features/chat';
-import { makeChatPageFixture } from '../features/chat/ui/view_models/chat_page_fakes';
+import { makeChatPageFixture } from '../features/chat/ui/view_models/page/chat_page_fakes';
 import { modelsRepositoryProvider, modelsViewModelProvider } from '../features/models';
 import { projectsRepositoryProvider } from '../features/projects';
 

@@ -6,7 +6,7 @@ import { appUpdateRepositoryProvider, appUpdateViewModelProvider } from '../feat
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import { creditsRepositoryProvider, type CreditsRepository } from '../features/billing';
 import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatSessionCheckProvider } from '../features/chat';
-import { FakeMirrorRepository, makeChatEngineFakes } from '../features/chat/ui/view_models/chat_engine_fakes';
+import { FakeMirrorRepository, makeChatEngineFakes } from '../features/chat/ui/view_models/engine/chat_engine_fakes';
 import { creditBalanceSourceProvider } from '../features/media';
 
 /** The root overrides over a scripted chat engine whose mirror connections are recorded. */

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/api_exception';
 import { encodeBase64 } from '@/core/utils/base64';
 import { AsrApiImpl, AsrRecognitionException } from '@/features/chat/data/services/asr_api';
-import { encodePcm16Wav } from '@/features/chat/domain/pcm_wav';
+import { encodePcm16Wav } from '@/features/chat/domain/composer/pcm_wav';
 
 import { clientFor, useStubServer } from '../support/stub';
 import { setStubFlags } from '../support/stub_control';

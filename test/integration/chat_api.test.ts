@@ -4,7 +4,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { messageText, messageTools } from '@/features/chat/data/models/chat_message';
 import type { ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
 import { ChatApiImpl, type SendMessageRequest } from '@/features/chat/data/services/chat_api';
-import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+import { decodeSnapshotMessages } from '@/features/chat/domain/engine/history_replay';
 import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
 
 import { abandonedChatTasks, recordedChatRequests } from '../../tools/stub_backend/routes/chat';

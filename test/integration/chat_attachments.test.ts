@@ -4,7 +4,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { AttachmentUploadException } from '@/features/chat/data/models/attachment_errors';
 import { pendingAttachment, type LocalAttachment } from '@/features/chat/data/models/local_attachment';
 import { AttachmentApiImpl } from '@/features/chat/data/services/attachment_api';
-import { buildPromptWithAttachments, splitAttachmentMarkers } from '@/features/chat/domain/attachment_markers';
+import { buildPromptWithAttachments, splitAttachmentMarkers } from '@/features/chat/domain/composer/attachment_markers';
 
 import { attachmentsArea } from '../../tools/stub_backend/routes/chat_attachments';
 import { clientFor, useStubServer } from '../support/stub';

@@ -6,9 +6,9 @@ import type { AttachmentPickerService } from '@/features/chat/data/services/atta
 import { ChatApiImpl } from '@/features/chat/data/services/chat_api';
 import { InMemoryChatTurnStore } from '@/features/chat/data/services/in_memory_chat_turn_store';
 import { SessionQuestionsApiImpl } from '@/features/chat/data/services/session_questions_api';
-import { makeChatEngineFakes } from '@/features/chat/ui/view_models/chat_engine_fakes';
-import { pendingAsk } from '@/features/chat/ui/view_models/chat_state_queries';
-import { ChatViewModel } from '@/features/chat/ui/view_models/chat_view_model';
+import { makeChatEngineFakes } from '@/features/chat/ui/view_models/engine/chat_engine_fakes';
+import { pendingAsk } from '@/features/chat/ui/view_models/engine/chat_state_queries';
+import { ChatViewModel } from '@/features/chat/ui/view_models/engine/chat_view_model';
 import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
 
 import { recordedChatRequests } from '../../tools/stub_backend/routes/chat';

@@ -5,7 +5,7 @@ import type { ChatMirrorTurn } from '@/features/chat/data/models/chat_mirror_tur
 import { MirrorFormatException } from '@/features/chat/data/models/mirror_format_exception';
 import { ChatMirrorRepositoryImpl } from '@/features/chat/data/repositories/chat_mirror_repository';
 import { ChatMirrorApiImpl } from '@/features/chat/data/services/chat_mirror_api';
-import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+import { decodeSnapshotMessages } from '@/features/chat/domain/engine/history_replay';
 import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
 
 import { clientFor, useStubServer } from '../support/stub';

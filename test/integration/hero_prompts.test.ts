@@ -2,7 +2,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { HeroPromptsRepositoryImpl } from '@/features/chat/data/repositories/hero_prompts_repository';
 import { HeroPromptsApiImpl } from '@/features/chat/data/services/hero_prompts_api';
-import { heroPromptBatch, heroPromptQueryFor } from '@/features/chat/domain/hero_prompt_rules';
+import { heroPromptBatch, heroPromptQueryFor } from '@/features/chat/domain/composer/hero_prompt_rules';
 
 import { heroPromptsArea } from '../../tools/stub_backend/routes/hero_prompts';
 import { clientFor, useStubServer } from '../support/stub';

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { decodeSnapshotMessages } from '@/features/chat/domain/history_replay';
+import { decodeSnapshotMessages } from '@/features/chat/domain/engine/history_replay';
 import { sessionDetailDisplayNote } from '@/features/projects/data/models/session_detail';
 import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
 

@@ -8,4 +8,4 @@ export { ChatPage } from './ui/views/chat_page';
 export { showAssetPicker } from './ui/pickers/asset_picker_sheet';
 export { ChatHistoryDrawer } from './ui/widgets/chat_history_drawer';
 /** The user's works list; the chat's asset picker reads it until the media library brings its own. */
-export { heroPromptTypeIcon } from './domain/hero_prompt_rules';
+export { heroPromptTypeIcon } from './domain/composer/hero_prompt_rules';

@@ -27,18 +27,22 @@ import { HeroPromptsApiImpl, type HeroPromptsApi } from './data/services/hero_pr
 import { InMemoryChatTurnStore } from './data/services/in_memory_chat_turn_store';
 import { SessionQuestionsApiImpl, type SessionQuestionsApi } from './data/services/session_questions_api';
 import { VoiceRecorderServiceImpl, type VoiceRecorderService } from './data/services/voice_recorder_service';
-import type { ChatSkillEntry } from './domain/user_message_chips';
+import type { ChatSkillEntry } from './domain/transcript/user_message_chips';
+import {
+  SYSTEM_CHAT_CLOCK,
+  type ChatEngineDeps,
+  type ChatMediaProducts,
+} from './ui/view_models/engine/chat_engine_ports';
+import { ChatSessionActivity, UnreadChatSessions } from './ui/view_models/engine/chat_session_marks';
+import type { ChatState } from './ui/view_models/engine/chat_state';
+import { ChatViewModel } from './ui/view_models/engine/chat_view_model';
+import { ConcurrentChatViewModel, type ChatRuntimeKey } from './ui/view_models/engine/concurrent_chat_view_model';
 import {
   ChatDraftNotifier,
   ChatSkillDraftNotifier,
   type ChatDraft,
   type ChatSkillDraft,
-} from './ui/view_models/chat_draft';
-import { SYSTEM_CHAT_CLOCK, type ChatEngineDeps, type ChatMediaProducts } from './ui/view_models/chat_engine_ports';
-import { ChatSessionActivity, UnreadChatSessions } from './ui/view_models/chat_session_marks';
-import type { ChatState } from './ui/view_models/chat_state';
-import { ChatViewModel } from './ui/view_models/chat_view_model';
-import { ConcurrentChatViewModel, type ChatRuntimeKey } from './ui/view_models/concurrent_chat_view_model';
+} from './ui/view_models/page/chat_draft';
 
 /** @public */
 export const chatApiProvider = provider<ChatApi>((ref) => new ChatApiImpl(ref.watch(apiClientProvider)), {

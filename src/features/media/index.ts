@@ -85,6 +85,7 @@ export {
   type AssetDetailVideoProps,
 } from './ui/widgets/asset_detail_video';
 export { AssetDetailModel3d, type AssetDetailModel3dProps } from './ui/widgets/asset_detail_model3d';
+export { AssetMediaThumb, assetKindGlyph } from './ui/widgets/asset_media_thumb';
 /** @public */
 export {
   ASSETS_FILTERS,

@@ -1,12 +1,12 @@
 import type { JsonObject } from '@/core/utils/json_readers';
-import { applyMirrorPatchEvent } from '@/features/chat/domain/mirror_patches';
+import { applyMirrorPatchEvent } from '@/features/chat/domain/engine/mirror_patches';
 import {
   compareMirrorSeq,
   decodeMirrorRecord,
   isMirrorSeq,
   isNextMirrorSeq,
   type MirrorSeq,
-} from '@/features/chat/domain/mirror_record';
+} from '@/features/chat/domain/engine/mirror_record';
 
 import { isActiveMirrorStatus, mirrorQuestionsNotice, type ChatMirrorTurn } from '../models/chat_mirror_turn';
 import { MirrorFormatException } from '../models/mirror_format_exception';

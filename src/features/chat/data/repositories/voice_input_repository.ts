@@ -1,6 +1,6 @@
 import { encodeBase64 } from '@/core/utils/base64';
-import { encodePcm16Wav } from '@/features/chat/domain/pcm_wav';
-import { normalizeVoiceText } from '@/features/chat/domain/voice_text';
+import { encodePcm16Wav } from '@/features/chat/domain/composer/pcm_wav';
+import { normalizeVoiceText } from '@/features/chat/domain/composer/voice_text';
 
 import type { AsrApi } from '../services/asr_api';
 import type { VoiceRecorderService } from '../services/voice_recorder_service';

@@ -1,7 +1,7 @@
 import { platformAttachmentPicker, type AttachmentPicker, type PickedFile } from '@/core/platform/attachment_picker';
 import { platformLocalFiles, type LocalFiles } from '@/core/platform/local_files';
 import { platformMediaGallery, type GalleryAsset, type MediaGallery } from '@/core/platform/media_gallery';
-import { mimeTypeForFileName, UNKNOWN_MIME_TYPE } from '@/features/chat/domain/attachment_mime_types';
+import { mimeTypeForFileName, UNKNOWN_MIME_TYPE } from '@/features/chat/domain/composer/attachment_mime_types';
 
 import { AttachmentTooLargeException, CameraUnavailableException } from '../models/attachment_errors';
 import {

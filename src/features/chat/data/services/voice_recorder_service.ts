@@ -1,6 +1,6 @@
 import { VOICE_PCM_CONFIG, type PcmRecorder, type PcmStream } from '@/core/platform/pcm_recorder';
 import { concatBytes } from '@/core/utils/bytes';
-import { levelFromRms, pcmRms } from '@/features/chat/domain/pcm_wav';
+import { levelFromRms, pcmRms } from '@/features/chat/domain/composer/pcm_wav';
 
 /** Hold-to-talk recording: collects the microphone's PCM in memory and reports a level per chunk. */
 export interface VoiceRecorderService {

@@ -1,5 +1,5 @@
 import { ChatMarkdownResources, ChatPartDedup, countChatResourceOccurrences } from './chat_markdown_resources';
-import type { ChatResource } from '../chat_resource';
+import type { ChatResource } from '../transcript/chat_resource';
 
 const IMG = 'https://cdn.example/a.png';
 const known = (...urls: string[]): Map<string, ChatResource> =>

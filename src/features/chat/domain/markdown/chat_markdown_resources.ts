@@ -1,5 +1,10 @@
 import { parseChatMarkdownInlineMath, type MdNode } from './chat_markdown_parser';
-import { CHAT_BODY_OWNER, chatResourceKindFor, ChatResourceRegistry, type ChatResource } from '../chat_resource';
+import {
+  CHAT_BODY_OWNER,
+  chatResourceKindFor,
+  ChatResourceRegistry,
+  type ChatResource,
+} from '../transcript/chat_resource';
 
 /** Occurrence counts of resource URLs in one text: URL to how often it stands there. */
 export type ChatOccurrences = ReadonlyMap<string, number>;

@@ -1,6 +1,6 @@
 import type { SelectedGenerationModel } from '@/features/models';
 
-import { skillCommandToMarker } from '../../domain/user_text_segments';
+import { skillCommandToMarker } from '../../domain/transcript/user_text_segments';
 
 /** Stands in the text for each chip; one UTF-16 code unit. */
 export const CHIP_PLACEHOLDER = '\uFFFC';

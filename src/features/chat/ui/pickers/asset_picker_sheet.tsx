@@ -10,7 +10,7 @@ import { showAppModalSheet } from '@/core/widgets/modal_sheet';
 import { useOverlayRoute } from '@/core/widgets/overlay_entry';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
 import { AppEmptyState, AppErrorState, AppSpinner } from '@/core/widgets/state_views';
-import { profileViewModelProvider } from '@/features/media';
+import { assetDisplayTitle, profileViewModelProvider, type AssetItem } from '@/features/media';
 import { appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -29,7 +29,6 @@ import type { PickPreviewItem } from './pick_preview_item';
 import { showPickPreview } from './pick_preview_page';
 import { selectionSource } from './pick_preview_selection';
 import { PickerGrid } from './picker_grid';
-import { assetDisplayTitle, type AssetItem } from '../stand_ins/asset_item';
 
 const ASSETS_GLYPH = 0xe2ca;
 /** Scrolling to within this much of the grid's end reads the next page of works. */

@@ -1,4 +1,4 @@
-import { initialProfileState, type ProfileState } from '@/features/media';
+import { initialProfileState, type AssetItem, type ProfileState } from '@/features/media';
 
 import {
   AssetPickerViewModel,
@@ -8,7 +8,6 @@ import {
   shownAssets,
   type AssetFilter,
 } from './asset_picker_view_model';
-import type { AssetItem } from '../stand_ins/asset_item';
 
 function makeAsset(id: string, overrides: Partial<AssetItem> = {}): AssetItem {
   return { id, url: `/m/${id}`, title: id, kind: 'image', ...overrides };

@@ -1,8 +1,6 @@
 import { Notifier } from '@/core/di/notifier';
-import { AttachmentSelection } from '@/features/chat/domain/attachment_selection';
-import type { ProfileState } from '@/features/media';
-
-import type { AssetItem } from '../stand_ins/asset_item';
+import { AttachmentSelection } from '@/features/chat/domain/composer/attachment_selection';
+import type { AssetItem, ProfileState } from '@/features/media';
 
 /** The asset sheet's selection; the works themselves stay with the works list, which outlives the sheet. */
 export class AssetPickerViewModel extends Notifier<AttachmentSelection<AssetItem>> {

@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import type { VideoPosterCache } from '@/core/media/video_poster_cache';
 import { usePhysicalSize } from '@/core/utils/media_urls';
 import { AppVideoPoster } from '@/core/widgets/media/app_video_poster';
+import { assetKindGlyph, assetKindLabel, AssetMediaThumb, assetThumbnailUrl, type AssetItem } from '@/features/media';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { AttachmentKindBadge } from './attachment_picker_tile';
 import { AttachmentPickModel3d, AttachmentPickRemoteVideo, AttachmentPickTapToLoad } from './pick_preview_media';
 import { CoverGlyph, PreviewNetworkImage } from './picker_images';
-import { assetKindLabel, assetThumbnailUrl, type AssetItem } from '../stand_ins/asset_item';
-import { assetKindGlyph, AssetMediaThumb } from '../stand_ins/asset_media_thumb';
 import { useChatMediaUrl } from '../widgets/chat_media_url';
 
 const PLAY_GLYPH = 0xe3d0;
@@ -31,7 +30,7 @@ export function AssetTileThumb(props: AssetViewProps): ReactNode {
   const { item } = props;
   const url = useChatMediaUrl(item.url, props.mainland);
   const decodeWidth = usePhysicalSize(TILE_DECODE_WIDTH);
-  const thumb = <AssetMediaThumb item={item} mainland={props.mainland} />;
+  const thumb = <AssetMediaThumb item={item} isMainland={props.mainland} />;
   if (item.kind === 'image') return thumb;
   const posterOnly = item.kind === 'video' && assetThumbnailUrl(item) === undefined && item.url.length > 0;
   return (

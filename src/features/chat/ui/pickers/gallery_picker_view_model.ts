@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/di/notifier';
 import type { GalleryMedia, GalleryMediaPage } from '@/features/chat/data/models/local_attachment';
-import { AttachmentSelection } from '@/features/chat/domain/attachment_selection';
+import { AttachmentSelection } from '@/features/chat/domain/composer/attachment_selection';
 
 /** Where the sheet reads the device's photos and videos, a page (of 60) at a time. */
 export interface GalleryMediaSource {

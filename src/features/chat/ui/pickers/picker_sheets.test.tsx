@@ -5,11 +5,10 @@ import type { ScreenContext } from '@/core/widgets/screen_context';
 import { ContextProbe } from '@/core/widgets/testing/context_probe';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import type { GalleryMedia } from '@/features/chat/data/models/local_attachment';
-import { ProfileViewModel, profileViewModelProvider, type WorksPage } from '@/features/media';
+import { ProfileViewModel, profileViewModelProvider, type AssetItem, type WorksPage } from '@/features/media';
 
 import { showAssetPicker } from './asset_picker_sheet';
 import { galleryMediaSourceProvider, showGalleryPicker } from './gallery_picker_sheet';
-import type { AssetItem } from '../stand_ins/asset_item';
 
 // The player facility builds its platform player on import and has no provider to override; the
 // sheets never start a video in these tests, so its fake stands in for the whole folder.

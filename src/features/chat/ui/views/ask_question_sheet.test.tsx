@@ -11,7 +11,7 @@ import type { AskSheetResult } from '@/features/chat/data/models/question_answer
 import { chatViewModelProvider } from '@/features/chat/providers';
 
 import { showAskQuestionSheet } from './ask_question_sheet';
-import { EMPTY_CHAT_STATE, type ChatState } from '../view_models/chat_state';
+import { EMPTY_CHAT_STATE, type ChatState } from '../view_models/engine/chat_state';
 
 const REQUEST: AskRequest = {
   toolCallId: 'tool-1',

@@ -16,12 +16,12 @@ import { TextController } from '@/core/widgets/text_controller';
 import { useKeyboardHeight } from '@/core/widgets/use_keyboard_height';
 import type { AskRequest } from '@/features/chat/data/models/ask_request';
 import type { AskSheetResult } from '@/features/chat/data/models/question_answer_payload';
-import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
+import { isSameAskRequest } from '@/features/chat/domain/composer/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { AskQuestionViewModel } from '../view_models/ask_question_view_model';
-import { pendingAsk } from '../view_models/chat_state_queries';
+import { pendingAsk } from '../view_models/engine/chat_state_queries';
+import { AskQuestionViewModel } from '../view_models/page/ask_question_view_model';
 
 const MAX_HEIGHT_SHARE = 0.85;
 const CUSTOM = -1;

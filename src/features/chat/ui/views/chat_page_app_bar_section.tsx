@@ -3,13 +3,13 @@ import type { ReactNode } from 'react';
 import { useWatch } from '@/core/di/provider_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { showAppDrawer } from '@/core/widgets/shell/drawer_control';
-import { chatProjectTitle, isChatProjectPreparing } from '@/features/chat/domain/chat_project_title';
+import { chatProjectTitle, isChatProjectPreparing } from '@/features/chat/domain/engine/chat_project_title';
 import { projectsViewModelProvider, showArtifactsSheet } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { useChatSelection } from './use_chat_selection';
-import type { ChatState } from '../view_models/chat_state';
-import { latestAsk } from '../view_models/chat_state_queries';
+import type { ChatState } from '../view_models/engine/chat_state';
+import { latestAsk } from '../view_models/engine/chat_state_queries';
 import { ChatArtifactInbox, type ChatArtifactInboxHandle } from '../widgets/chat_artifact_inbox';
 import { ChatPageAppBar } from '../widgets/chat_page_app_bar';
 

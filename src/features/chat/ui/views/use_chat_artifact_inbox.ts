@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ProviderContainer } from '@/core/di/container';
-import { ArtifactInboxTracking, type ArtifactSelection } from '@/features/chat/domain/artifact_inbox_tracking';
+import { ArtifactInboxTracking, type ArtifactSelection } from '@/features/chat/domain/engine/artifact_inbox_tracking';
 
 import { chatViewModelProvider } from '../../providers';
-import type { ChatState } from '../view_models/chat_state';
-import { messageRows } from '../view_models/chat_state_queries';
+import type { ChatState } from '../view_models/engine/chat_state';
+import { messageRows } from '../view_models/engine/chat_state_queries';
 import type { ChatArtifactInboxHandle } from '../widgets/chat_artifact_inbox';
 import type { ChatArtifactAppeared } from '../widgets/chat_artifact_inbox_controller';
 

@@ -7,7 +7,7 @@ import { showAppAnchorMenu, type AppAnchorMenuItem } from '@/core/widgets/anchor
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
-import { messageForAttachmentError } from '@/features/chat/domain/attachment_error_texts';
+import { messageForAttachmentError } from '@/features/chat/domain/composer/attachment_error_texts';
 import { chatViewModelProvider } from '@/features/chat/providers';
 import { absoluteMediaUrl } from '@/features/projects';
 import { appRegionProvider } from '@/features/settings';
@@ -16,8 +16,8 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { showAttachmentPreview } from './previews/attachment_preview';
 import { showAssetPicker } from '../pickers/asset_picker_sheet';
 import { showGalleryPicker } from '../pickers/gallery_picker_sheet';
-import { ChatAttachFlow, type AttachChoice } from '../view_models/chat_attach_flow';
-import type { ConcurrentChatViewModel } from '../view_models/concurrent_chat_view_model';
+import type { ConcurrentChatViewModel } from '../view_models/engine/concurrent_chat_view_model';
+import { ChatAttachFlow, type AttachChoice } from '../view_models/page/chat_attach_flow';
 
 const GLYPHS: Readonly<Record<AttachChoice, number>> = {
   gallery: 0xe2ca,

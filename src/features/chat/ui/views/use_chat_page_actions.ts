@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ScreenContext } from '@/core/widgets/screen_context';
-import { isSameAskRequest } from '@/features/chat/domain/ask_request_parser';
+import { isSameAskRequest } from '@/features/chat/domain/composer/ask_request_parser';
 import { chatViewModelProvider } from '@/features/chat/providers';
 import { modelsViewModelProvider, showModelPickerSheet } from '@/features/models';
 import type { SkillSummary } from '@/features/skills';
@@ -9,9 +9,9 @@ import type { SkillSummary } from '@/features/skills';
 import { showAskQuestionSheet } from './ask_question_sheet';
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { pickSkillIntoComposer, skillOfChip } from '../skill_picker/pick_skill_into_composer';
-import type { ChatPageController } from '../view_models/chat_page_controller';
-import { pendingAsk } from '../view_models/chat_state_queries';
-import type { ConcurrentChatViewModel } from '../view_models/concurrent_chat_view_model';
+import { pendingAsk } from '../view_models/engine/chat_state_queries';
+import type { ConcurrentChatViewModel } from '../view_models/engine/concurrent_chat_view_model';
+import type { ChatPageController } from '../view_models/page/chat_page_controller';
 import type { ChatMessageListActions } from '../widgets/chat_message_list';
 
 /** The page's actions that open sheets or wait, each dropping its result once the runtime moved on. */

@@ -3,7 +3,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { useContainer } from '@/core/di/provider_scope';
 import { chatViewModelProvider } from '@/features/chat/providers';
 
-import type { ChatState } from '../view_models/chat_state';
+import type { ChatState } from '../view_models/engine/chat_state';
 
 /** Field by field identity of two flat records. */
 function shallowEqual<T extends object>(a: T, b: T): boolean {

@@ -13,7 +13,7 @@ import { voiceInputRepositoryProvider } from '@/features/chat/providers';
 import { useVoiceInput, type VoiceInputHandlers } from './use_voice_input';
 import { composerFromSketch, sketchOf } from '../composer/composer_fixtures';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
-import { FakeVoiceRepository } from '../view_models/voice_input_fakes';
+import { FakeVoiceRepository } from '../view_models/page/voice_input_fakes';
 
 function VoiceHost(props: {
   readonly composer: ReturnType<typeof composerFromSketch>;

@@ -11,7 +11,7 @@ import { useL10n } from '@/l10n/localization_scope';
 import type { ChatComposerController } from '../composer/chat_composer_controller';
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { insertVoiceText } from '../composer/insert_voice_text';
-import { voiceInputViewModelProvider } from '../view_models/voice_input_view_model';
+import { voiceInputViewModelProvider } from '../view_models/page/voice_input_view_model';
 import { VoiceLevelSource } from '../widgets/voice_level_source';
 import { VoiceRecordingOverlay } from '../widgets/voice_recording_overlay';
 

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
-import type { ChatActivationChipData } from '@/features/chat/domain/user_message_chips';
-import type { UserResourceKind } from '@/features/chat/domain/user_text_segments';
+import type { ChatActivationChipData } from '@/features/chat/domain/transcript/user_message_chips';
+import type { UserResourceKind } from '@/features/chat/domain/transcript/user_text_segments';
 import { modelTypeIcon } from '@/features/models';
 
 const RESOURCE_ICONS: Readonly<Record<UserResourceKind, number>> = {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { asObject } from '@/core/utils/json_readers';
 import type { ChatToolCall } from '@/features/chat/data/models/chat_part';
-import { localizedUnfinishedToolStatus } from '@/features/chat/domain/tool_titles';
+import { localizedUnfinishedToolStatus } from '@/features/chat/domain/transcript/tool_titles';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatTraceCollapsible } from './chat_trace_collapsible';

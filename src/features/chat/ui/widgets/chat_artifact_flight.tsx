@@ -14,7 +14,7 @@ import { AppIcon } from '@/core/design/app_icon';
 import { CachedImage } from '@/core/platform/image_cache_platform';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { useOverlayEntry } from '@/core/widgets/overlay_entry';
-import { FLIGHT_DURATION_MS, boxBounce, flightFrame, lidOpenness } from '@/features/chat/domain/artifact_flight';
+import { FLIGHT_DURATION_MS, boxBounce, flightFrame, lidOpenness } from '@/features/chat/domain/engine/artifact_flight';
 
 import type { FlightRequest } from './chat_artifact_inbox_controller';
 import { ChatInboxBox } from './chat_inbox_box';

@@ -1,5 +1,5 @@
-import type { FlightBox } from '@/features/chat/domain/artifact_flight';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import type { FlightBox } from '@/features/chat/domain/engine/artifact_flight';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
 import {
   ChatArtifactInboxController,

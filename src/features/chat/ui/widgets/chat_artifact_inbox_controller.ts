@@ -1,5 +1,5 @@
-import { boxCentre, type FlightBox, type FlightPoint } from '@/features/chat/domain/artifact_flight';
-import type { ChatResource, ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import { boxCentre, type FlightBox, type FlightPoint } from '@/features/chat/domain/engine/artifact_flight';
+import type { ChatResource, ChatResourceKind } from '@/features/chat/domain/transcript/chat_resource';
 
 /** The card that reported a produced file, as the inbox reaches it later. */
 export interface ChatArtifactSourceHandle {

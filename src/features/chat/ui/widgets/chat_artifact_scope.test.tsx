@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
 import type { ChatArtifactAppeared } from './chat_artifact_inbox_controller';
 import { ChatArtifactListener, ChatArtifactScope, ChatArtifactSource } from './chat_artifact_scope';

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { visibleSourceBox, type FlightBox } from '@/features/chat/domain/artifact_flight';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import { visibleSourceBox, type FlightBox } from '@/features/chat/domain/engine/artifact_flight';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
 import type { ChatArtifactAppeared, ChatArtifactSourceHandle } from './chat_artifact_inbox_controller';
 

@@ -10,8 +10,8 @@ import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppSpinner } from '@/core/widgets/app_spinner';
 import { colorWithAlpha } from '@/core/widgets/color_alpha';
 import { MorphIcon } from '@/core/widgets/morph_icon';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
-import { audioClock, audioProgress, chatResourceTitle } from '@/features/chat/domain/chat_resource_display';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
+import { audioClock, audioProgress, chatResourceTitle } from '@/features/chat/domain/transcript/chat_resource_display';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatAudioBarController, ChatAudioBarKeepAlive } from './chat_audio_bar_controller';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
-import type { ChatSendInputs } from '@/features/chat/domain/chat_send_rule';
+import type { ChatSendInputs } from '@/features/chat/domain/engine/chat_send_rule';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatResultStatus } from './chat_result_status';
@@ -11,9 +11,9 @@ import { ChatTodoPanel } from './chat_todo_panel';
 import { PendingAttachmentsBar } from './pending_attachments_bar';
 import { ChatComposer } from '../composer/chat_composer';
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
-import type { PageComposer } from '../view_models/chat_page_controller';
-import type { ChatResultPhase, ChatState } from '../view_models/chat_state';
-import { chatTodos, remainingAttachmentSlots } from '../view_models/chat_state_queries';
+import type { ChatResultPhase, ChatState } from '../view_models/engine/chat_state';
+import { chatTodos, remainingAttachmentSlots } from '../view_models/engine/chat_state_queries';
+import type { PageComposer } from '../view_models/page/chat_page_controller';
 import { useChatSelection } from '../views/use_chat_selection';
 import type { VoiceInputHandlers } from '../views/use_voice_input';
 

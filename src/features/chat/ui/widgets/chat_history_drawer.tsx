@@ -10,7 +10,7 @@ import {
 } from '@/features/chat/providers';
 import { HistoryDrawer, type HistoryDrawerLive } from '@/features/projects';
 
-import { latestAsk } from '../view_models/chat_state_queries';
+import { latestAsk } from '../view_models/engine/chat_state_queries';
 import { useChatSelection } from '../views/use_chat_selection';
 
 /**

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import Svg, { Line, Polygon } from 'react-native-svg';
 
 import { useAppColors } from '@/core/theme/theme_scope';
-import { inboxLid, type DesignPoint } from '@/features/chat/domain/artifact_flight';
+import { inboxLid, type DesignPoint } from '@/features/chat/domain/engine/artifact_flight';
 
 function points(list: readonly DesignPoint[]): string {
   return list.map(([x, y]) => `${x},${y}`).join(' ');

@@ -6,7 +6,7 @@ import type { ApiConfigType } from '@/core/network/api_config';
 import { CachedImage } from '@/core/platform/image_cache_platform';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { AppSpinner } from '@/core/widgets/app_spinner';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
 import { chatInlineImageSource, chatMediaUrl, type ChatImageSource } from './chat_media_url';
 

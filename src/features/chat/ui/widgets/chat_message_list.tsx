@@ -6,7 +6,7 @@ import { MessageScroller, type MessageScrollerItem } from '@/core/widgets/media/
 import { standardEasing } from '@/core/widgets/media/scroll_easing';
 import type { ChatMessage } from '@/features/chat/data/models/chat_message';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
-import { messageForChatError } from '@/features/chat/domain/chat_status_texts';
+import { messageForChatError } from '@/features/chat/domain/transcript/chat_status_texts';
 import { useL10n } from '@/l10n/localization_scope';
 
 import type { ChatArtifactAppeared } from './chat_artifact_inbox_controller';
@@ -14,14 +14,14 @@ import { ChatArtifactListener } from './chat_artifact_scope';
 import { ChatFollowUpsBar } from './chat_follow_ups_bar';
 import { ChatErrorFooter, ChatHistoryHeader } from './chat_list_edges';
 import { ChatMessageBubble } from './chat_message_bubble';
-import type { ChatFollowUps, ChatMessageRow, ChatState } from '../view_models/chat_state';
+import type { ChatFollowUps, ChatMessageRow, ChatState } from '../view_models/engine/chat_state';
 import {
   isMessageStreaming,
   messageById,
   messageRows,
   reopenableAsk,
   visibleFollowUps,
-} from '../view_models/chat_state_queries';
+} from '../view_models/engine/chat_state_queries';
 import { useChatSelection } from '../views/use_chat_selection';
 
 const DOWN_GLYPH = 0xe03e;

@@ -3,8 +3,11 @@ import { Text } from 'react-native';
 
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { copyReasoningPart, reasoningPart } from '@/features/chat/data/models/chat_part';
-import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/process_activity';
-import type { ChatTimelineProcessGroup, ProcessActivitySummary } from '@/features/chat/domain/process_groups';
+import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/transcript/process_activity';
+import type {
+  ChatTimelineProcessGroup,
+  ProcessActivitySummary,
+} from '@/features/chat/domain/transcript/process_groups';
 
 import { ChatProcessGroup, ChatReasoningBlock, processGroupIcon } from './chat_process_rows';
 

@@ -3,8 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/core/theme/theme_scope';
 import type { ChatReasoningPart } from '@/features/chat/data/models/chat_part';
-import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/process_activity';
-import { localizedProcessGroupHeader, type ChatTimelineProcessGroup } from '@/features/chat/domain/process_groups';
+import { PROCESS_ACTIVITY_ICONS } from '@/features/chat/domain/transcript/process_activity';
+import {
+  localizedProcessGroupHeader,
+  type ChatTimelineProcessGroup,
+} from '@/features/chat/domain/transcript/process_groups';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatTraceCollapsible, useTraceTextStyle } from './chat_trace_collapsible';

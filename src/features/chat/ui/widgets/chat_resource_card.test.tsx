@@ -4,7 +4,7 @@ import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { audioPlayerFactoryProvider } from '@/core/platform/audio_player';
 import { FakeAudioPlayer } from '@/core/platform/audio_player/fake';
 import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
 import { ChatResourceCard } from './chat_resource_card';
 

@@ -9,8 +9,8 @@ import { usePhysicalSize } from '@/core/utils/media_urls';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppVideoPoster } from '@/core/widgets/media/app_video_poster';
 import { AssetHero, assetHeroTag } from '@/core/widgets/media/asset_hero';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
-import { chatResourceCardLabel, chatResourceTitle } from '@/features/chat/domain/chat_resource_display';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
+import { chatResourceCardLabel, chatResourceTitle } from '@/features/chat/domain/transcript/chat_resource_display';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatAudioBar } from './chat_audio_bar';

@@ -1,4 +1,4 @@
-import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import type { ChatResourceKind } from '@/features/chat/domain/transcript/chat_resource';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** One icon per kind; the badge, the file row, the inbox thumbnail and the attachment tiles share them. */

@@ -9,7 +9,7 @@ import {
   retryInitialSeconds,
   retryRemainingSeconds,
   retryTitle,
-} from '@/features/chat/domain/chat_status_texts';
+} from '@/features/chat/domain/transcript/chat_status_texts';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatTraceCollapsible } from './chat_trace_collapsible';

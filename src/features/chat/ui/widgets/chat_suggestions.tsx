@@ -11,7 +11,7 @@ import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppVideoPoster } from '@/core/widgets/media/app_video_poster';
 import { AppSkeleton } from '@/core/widgets/state_views';
 import type { HeroPrompt } from '@/features/chat/data/models/hero_prompt';
-import { heroPromptTypeIcon } from '@/features/chat/domain/hero_prompt_rules';
+import { heroPromptTypeIcon } from '@/features/chat/domain/composer/hero_prompt_rules';
 
 import { REFRESH_GLYPH } from './chat_status_row';
 

@@ -10,7 +10,7 @@ import { GlassSurface, useClearGlass } from '@/core/widgets/glass_surface';
 import { MorphIcon } from '@/core/widgets/morph_icon';
 import { standardEase, useMotion } from '@/core/widgets/motion';
 import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
-import { todoSummary } from '@/features/chat/domain/chat_status_texts';
+import { todoSummary } from '@/features/chat/domain/transcript/chat_status_texts';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { useTraceTextStyle } from './chat_trace_collapsible';

@@ -7,16 +7,20 @@ import { apiRegionProvider } from '@/core/network/providers';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import type { ChatToolCall } from '@/features/chat/data/models/chat_part';
-import { isAskQuestionTool } from '@/features/chat/domain/ask_request_parser';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import { isAskQuestionTool } from '@/features/chat/domain/composer/ask_request_parser';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 import {
   buildToolRowModel,
   formatToolBody,
   isExpandableRow,
   isSkillRow,
   type ToolRowModel,
-} from '@/features/chat/domain/tool_row_model';
-import { localizedToolTitle, localizedUnfinishedToolStatus, toolLeadingIcon } from '@/features/chat/domain/tool_titles';
+} from '@/features/chat/domain/transcript/tool_row_model';
+import {
+  localizedToolTitle,
+  localizedUnfinishedToolStatus,
+  toolLeadingIcon,
+} from '@/features/chat/domain/transcript/tool_titles';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/localization_scope';
 

@@ -5,7 +5,7 @@ import { AppIcon } from '@/core/design/app_icon';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { AppDivider } from '@/core/widgets/app_selection_controls';
-import { completedLabel } from '@/features/chat/domain/chat_status_texts';
+import { completedLabel } from '@/features/chat/domain/transcript/chat_status_texts';
 import { useL10n } from '@/l10n/localization_scope';
 
 const CARET_UP = 0xe13c;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ProviderContainer } from '@/core/di/container';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
-import type { ChatCatalogueModel, ChatSkillEntry } from '@/features/chat/domain/user_message_chips';
+import type { ChatCatalogueModel, ChatSkillEntry } from '@/features/chat/domain/transcript/user_message_chips';
 import { chatSkillCatalogueProvider } from '@/features/chat/providers';
 
 import { chatActivationChipIcon } from './chat_activation_chip';

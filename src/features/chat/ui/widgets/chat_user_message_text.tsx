@@ -7,8 +7,8 @@ import {
   skillIndexByCommand,
   userMessageSpans,
   type ChatCatalogueModel,
-} from '@/features/chat/domain/user_message_chips';
-import { tokenizeUserText, type UserTextSegment } from '@/features/chat/domain/user_text_segments';
+} from '@/features/chat/domain/transcript/user_message_chips';
+import { tokenizeUserText, type UserTextSegment } from '@/features/chat/domain/transcript/user_text_segments';
 import { chatSkillCatalogueProvider } from '@/features/chat/providers';
 import { modelTypeLabelsOf } from '@/features/models';
 import { useL10n } from '@/l10n/localization_scope';

@@ -1,4 +1,4 @@
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
 import { chatResourceAssetItem } from './open_resource_detail';
 

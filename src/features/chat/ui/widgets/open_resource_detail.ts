@@ -1,7 +1,11 @@
 import { apiConfigProvider } from '@/core/network/providers';
 import { decodedCoverAspectRatio } from '@/core/utils/image_cache';
 import type { ScreenContext } from '@/core/widgets/screen_context';
-import { chatResourceFileName, type ChatResource, type ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import {
+  chatResourceFileName,
+  type ChatResource,
+  type ChatResourceKind,
+} from '@/features/chat/domain/transcript/chat_resource';
 import { assetKindLabel, showAssetDetailPage, type AssetItem } from '@/features/media';
 
 import { chatMediaUrl } from './chat_media_url';

@@ -16,7 +16,7 @@ import {
   pendingThumbOverlay,
   type PendingThumbContent,
   type PendingThumbGlyph,
-} from '@/features/chat/domain/pending_thumb_rules';
+} from '@/features/chat/domain/composer/pending_thumb_rules';
 
 const THUMB_SIZE = 72;
 const RING_SIZE = 24;

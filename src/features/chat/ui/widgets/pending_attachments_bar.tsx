@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
-import { clampedUploadPercent } from '@/features/chat/domain/pending_thumb_rules';
+import { clampedUploadPercent } from '@/features/chat/domain/composer/pending_thumb_rules';
 
 import { PendingAttachmentThumbnail } from './pending_attachment_thumbnail';
 

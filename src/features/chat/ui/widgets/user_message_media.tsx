@@ -13,9 +13,9 @@ import { AppSpinner } from '@/core/widgets/app_spinner';
 import { AppVideoPoster } from '@/core/widgets/media/app_video_poster';
 import { useTooltip } from '@/core/widgets/tooltip';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
-import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
-import { userMediaTileKind } from '@/features/chat/domain/message_bubble_layout';
-import { clampedUploadPercent } from '@/features/chat/domain/pending_thumb_rules';
+import { clampedUploadPercent } from '@/features/chat/domain/composer/pending_thumb_rules';
+import type { ChatResourceKind } from '@/features/chat/domain/transcript/chat_resource';
+import { userMediaTileKind } from '@/features/chat/domain/transcript/message_bubble_layout';
 import { absoluteMediaUrl } from '@/features/projects';
 
 import { PendingAttachmentThumbnail } from './pending_attachment_thumbnail';

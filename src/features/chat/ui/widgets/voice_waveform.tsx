@@ -8,7 +8,7 @@ import {
   VOICE_WAVEFORM_BAR_COUNT,
   VOICE_WAVEFORM_REST_LEVEL,
   voiceBarHeight,
-} from '@/features/chat/domain/voice_levels';
+} from '@/features/chat/domain/composer/voice_levels';
 
 import type { VoiceLevelSource } from './voice_level_source';
 

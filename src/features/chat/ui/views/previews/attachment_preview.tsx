@@ -12,7 +12,7 @@ import { AppAutoplayVideo } from '@/core/widgets/media/app_autoplay_video';
 import type { OverlayRoute } from '@/core/widgets/overlay_controller';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import type { LocalAttachment } from '@/features/chat/data/models/local_attachment';
-import { localPreviewContent } from '@/features/chat/domain/attachment_preview_rules';
+import { localPreviewContent } from '@/features/chat/domain/composer/attachment_preview_rules';
 import { AssetDetailVideo } from '@/features/media';
 import { appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';

@@ -9,8 +9,8 @@ import { AppSpinner } from '@/core/widgets/app_spinner';
 import type { OverlayRoute } from '@/core/widgets/overlay_controller';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { AppSkeleton } from '@/core/widgets/state_views';
-import { remotePreviewKind } from '@/features/chat/domain/attachment_preview_rules';
-import type { ChatResourceKind } from '@/features/chat/domain/chat_resource';
+import { remotePreviewKind } from '@/features/chat/domain/composer/attachment_preview_rules';
+import type { ChatResourceKind } from '@/features/chat/domain/transcript/chat_resource';
 import {
   AssetDetailAudio,
   AssetDetailVideo,

@@ -6,8 +6,8 @@ import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { MemoryClipboard } from '@/core/platform/clipboard/fake';
 import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
-import type { ChatResource } from '@/features/chat/domain/chat_resource';
 import { ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
+import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
 import { ChatMarkdown } from './chat_markdown';
 

@@ -6,9 +6,9 @@ import { clipboardProvider } from '@/core/platform/clipboard';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
-import { linkifyChatResourceUrls } from '@/features/chat/domain/chat_resource_links';
 import { parseChatMarkdown, type MdNode } from '@/features/chat/domain/markdown/chat_markdown_parser';
 import { ChatPartDedup, type ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
+import { linkifyChatResourceUrls } from '@/features/chat/domain/transcript/chat_resource_links';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatArtifactScope } from '../chat_artifact_scope';

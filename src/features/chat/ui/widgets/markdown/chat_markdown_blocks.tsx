@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { chatResourceKindFor, type ChatResource } from '@/features/chat/domain/chat_resource';
 import {
   BLOCK_MATH_TAG,
   INLINE_MATH_TAG,
@@ -15,6 +14,7 @@ import {
   type ChatOccurrences,
   type ChatPartDedup,
 } from '@/features/chat/domain/markdown/chat_markdown_resources';
+import { chatResourceKindFor, type ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 import { ChatArtifactSource } from '@/features/chat/ui/widgets/chat_artifact_scope';
 import { ChatResourceCard } from '@/features/chat/ui/widgets/chat_resource_card';
 import { openChatDiagramPreview } from '@/features/chat/ui/widgets/diagram/open_chat_diagram_preview';
