@@ -21,6 +21,8 @@ module.exports = {
   // A bound on a hung test, not a measure of speed: a render test that takes a second here can take ten on
   // a loaded CI machine.
   testTimeout: 30_000,
+  // A worker that has grown past this is restarted between test files, so a long run's memory stays flat.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       ...presetWithAlias,

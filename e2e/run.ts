@@ -3,7 +3,7 @@
 // stops after the build, and E2E_CONCURRENCY sets how many test files run side by side.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { e2eBuildEnv } from './support/build_env';
@@ -44,12 +44,25 @@ function main(): number {
     return 1;
   }
   const reporter = process.env.E2E_REPORTER ?? 'spec';
-  // Each test file has its own browser and stub backend, so files run side by side; a file's own tests
-  // still run one after another.
-  const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(availableParallelism() / 2));
+  // Each test file has its own browser and stub backend, so files run side by side (a file's own tests still
+  // run one after another), as many as the cores and the memory allow: a browser with the app takes up to
+  // about 1.5 GB, and Jest may be running beside it.
+  const byMemory = Math.floor(totalmem() / 2 ** 30 / 4);
+  const concurrency =
+    Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.min(Math.floor(availableParallelism() / 3), byMemory));
+  // A test that hangs (a crashed page that never answers) fails after this instead of holding up the run.
+  const testTimeoutMs = 300_000;
   return run(
     'node',
-    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, `--test-reporter=${reporter}`, ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${concurrency}`,
+      `--test-timeout=${testTimeoutMs}`,
+      `--test-reporter=${reporter}`,
+      ...files,
+    ],
     {
       ...process.env,
       E2E_WEB_DIR: outDir,

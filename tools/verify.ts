@@ -8,7 +8,7 @@
 // first wave. A step's output is printed whole when it ends, so the steps' lines do not interleave.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -58,7 +58,16 @@ async function jestStep(): Promise<StepResult> {
   const name = 'unit and integration tests';
   rmSync(jestResults, { force: true });
   mkdirSync(join(root, '.jest-results'), { recursive: true });
-  const { code, seconds } = await run(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${jestResults}`]);
+  // Half the cores, and no more workers than the memory holds (a worker grows to about 1 GB), as the browser
+  // tests run beside it.
+  const workers = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 30 / 3)));
+  const { code, seconds } = await run(name, 'npx', [
+    'jest',
+    '--ci',
+    `--maxWorkers=${workers}`,
+    '--json',
+    `--outputFile=${jestResults}`,
+  ]);
   let passed = 0;
   let failed = 0;
   try {

@@ -31,7 +31,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((done) => setImmediate(done));
 }
 
-async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+async function waitFor(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error('The condition did not hold in time');

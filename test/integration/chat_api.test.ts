@@ -8,6 +8,7 @@ import { decodeSnapshotMessages } from '@/features/chat/domain/engine/history_re
 import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
 
 import { abandonedChatTasks, recordedChatRequests } from '../../tools/stub_backend/routes/chat';
+import { eventually } from '../support/eventually';
 import { clientFor, useStubServer } from '../support/stub';
 
 const stub = useStubServer();
@@ -128,10 +129,7 @@ describe('ChatApi.sendMessage reply', () => {
   it('cancels the body after the terminal event, before the server has finished writing', async () => {
     const events = await collect({ prompt: '#after-finish', chatTaskId: 'after1', isNewTask: true });
     expect(events[events.length - 1].kind).toBe('ChatCompleted');
-    for (let i = 0; i < 50 && !abandonedChatTasks(stub.server.state).has('after1'); i += 1) {
-      await new Promise((done) => setTimeout(done, 20));
-    }
-    expect(abandonedChatTasks(stub.server.state).has('after1')).toBe(true);
+    await eventually(() => expect(abandonedChatTasks(stub.server.state).has('after1')).toBe(true));
   });
 
   it('reports the error chunk message, preferring "message" to "error"', async () => {

@@ -18,7 +18,7 @@ let repository: ChatMirrorRepositoryImpl;
 const control = (path: string, body: unknown = {}): Promise<unknown> => controlStub(stub.server, path, body);
 
 async function waitFor<T>(probe: () => T | undefined | Promise<T | undefined>, what: string): Promise<T> {
-  const deadline = Date.now() + 5_000;
+  const deadline = Date.now() + 20_000;
   for (;;) {
     const value = await probe();
     if (value !== undefined && value !== false) return value;

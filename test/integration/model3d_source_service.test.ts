@@ -11,6 +11,7 @@ import { LoopbackModel3dPublisher } from '@/features/media/data/services/model3d
 import { Model3dSourceServiceImpl } from '@/features/media/data/services/model3d_source_service';
 import { cacheKeyFor } from '@/features/media/domain/model3d_rules';
 
+import { eventually } from '../support/eventually';
 import { useStubServer } from '../support/stub';
 import { readStub, resetStub } from '../support/stub_control';
 
@@ -165,13 +166,15 @@ describe('the cache', () => {
     await utimes(join(modelRoot(), cacheKeyFor(hosted('climbing.zip'))), recent, recent);
     // The same archive under another URL is another key, so a fourth folder.
     await makeService().resolve(`${hosted('quad.zip')}?copy=1`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await readdir(modelRoot())).sort()).toEqual(
-      [
-        cacheKeyFor(`${hosted('quad.zip')}?copy=1`),
-        cacheKeyFor(hosted('climbing.zip')),
-        cacheKeyFor(hosted('quad.zip')),
-      ].sort(),
+    // The folders are pruned after the model is handed over.
+    await eventually(async () =>
+      expect((await readdir(modelRoot())).sort()).toEqual(
+        [
+          cacheKeyFor(`${hosted('quad.zip')}?copy=1`),
+          cacheKeyFor(hosted('climbing.zip')),
+          cacheKeyFor(hosted('quad.zip')),
+        ].sort(),
+      ),
     );
   });
 });

@@ -6,6 +6,7 @@ import { SessionPrewarmApiImpl } from '@/features/projects/data/services/session
 import { SessionsApiImpl } from '@/features/projects/data/services/sessions_api';
 
 import { prewarmArea } from '../../tools/stub_backend/routes/prewarm';
+import { eventually } from '../support/eventually';
 import { clientFor, useStubServer } from '../support/stub';
 import { resetStub } from '../support/stub_control';
 
@@ -57,9 +58,7 @@ describe('the pre-warm stream over HTTP', () => {
       break;
     }
     const area = prewarmArea(stub.server.state);
-    const deadline = Date.now() + 2_000;
-    while (area.closedEarly === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
-    expect(area.closedEarly).toBe(1);
+    await eventually(() => expect(area.closedEarly).toBe(1));
   });
 });
 

@@ -44,7 +44,7 @@ const find = (skills: readonly SkillSummary[], id: string): SkillSummary => {
 
 /** Waits, without a fixed sleep, until the view model's state meets the condition. */
 async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
+  const deadline = Date.now() + 20_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -54,7 +54,8 @@ async function exchange(serverId: number, request: string): Promise<string> {
     },
   });
   emit('data', { id, data: Buffer.from(request).toString('base64') });
-  for (let wait = 0; wait < 50 && !ended.has(id); wait += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+  const deadline = Date.now() + 20_000;
+  while (!ended.has(id) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
   return Buffer.concat(written.get(id) ?? []).toString('latin1');
 }
 
