@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
 
+import { AppRecoveryBoundary } from './app_recovery';
 import { buildOverrides } from './build_overrides';
 import { rootOverrides } from './root_overrides';
 import { defaultStartUpDeps, startUp } from './startup';
@@ -61,9 +62,13 @@ function App(): ReactNode {
     );
   return (
     <ProviderScope overrides={overrides}>
-      <KeyboardTrackingHost>
-        <VelmoraApp />
-      </KeyboardTrackingHost>
+      <AppRecoveryBoundary>
+        {(restarts) => (
+          <KeyboardTrackingHost>
+            <VelmoraApp startsAtHome={restarts > 0} />
+          </KeyboardTrackingHost>
+        )}
+      </AppRecoveryBoundary>
     </ProviderScope>
   );
 }

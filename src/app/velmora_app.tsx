@@ -2,6 +2,7 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  type InitialState,
   type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
@@ -11,6 +12,7 @@ import { useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { guardedPage } from './guarded_page';
 import { useReducedMotion } from '../core/design/use_reduced_motion';
 import { useWatch } from '../core/di/provider_scope';
 import { appNavigatorKey, appRouteObserver, type RootStackParamList } from '../core/navigation/app_navigator';
@@ -19,6 +21,7 @@ import { deviceLanguageTags } from '../core/platform/device_locale';
 import type { Brightness } from '../core/theme/app_theme';
 import { ThemeScope, useAppColors } from '../core/theme/theme_scope';
 import { OverlayHost } from '../core/widgets/overlay_host';
+import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import {
   AccountFormRoute,
   AccountManagementPage,
@@ -40,6 +43,33 @@ import { lookupAppLocalizations, resolveLanguage } from '../l10n/app_localizatio
 import { LocalizationScope } from '../l10n/localization_scope';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** Where a restart after a crash opens, whatever the address says: the gate with the home page. */
+const HOME_STATE: InitialState = { routes: [{ name: 'root' }] };
+
+// Each route's page in its own error boundary: a page that throws shows the error view with a retry,
+// and Back and the other pages keep working.
+const PAGES = {
+  login: guardedPage('login', LoginPage),
+  forgotPassword: guardedPage('forgot-password', ForgotPasswordRoute),
+  home: guardedPage('home', HomePage),
+  skills: guardedPage('skills', SkillsPage),
+  plans: guardedPage('plans', PlansPage),
+  skillDetail: guardedPage('skill-detail', SkillDetailRoute),
+  credits: guardedPage('credits', CreditsDetailRoute),
+  modelPricing: guardedPage('model-pricing', ModelPricingPage),
+  account: guardedPage('account', AccountManagementPage),
+  accountForm: guardedPage('account-form', AccountFormRoute),
+  feedback: guardedPage('feedback', FeedbackPage),
+  avatarNickname: guardedPage('avatar-nickname', AvatarNicknamePage),
+  profile: guardedPage('profile', ProfilePage),
+  about: guardedPage('about', AboutPage),
+  officialInfo: guardedPage('official-info', OfficialInfoRoute),
+  deleteAccount: guardedPage('delete-account', DeleteAccountPage),
+  deleteAccountPassword: guardedPage('delete-account-password', VerifyPasswordPage),
+  deleteAccountEmail: guardedPage('delete-account-email', VerifyEmailPage),
+  deleteAccountPhone: guardedPage('delete-account-phone', VerifyPhonePage),
+};
 
 /**
  * The web build keeps the route in the address. A pushed page opened from its address gets the gate
@@ -89,7 +119,7 @@ function navigationTheme(brightness: Brightness, colors: ReturnType<typeof useAp
   };
 }
 
-function Navigator(props: { readonly brightness: Brightness }): ReactNode {
+function Navigator(props: { readonly brightness: Brightness; readonly startsAtHome: boolean }): ReactNode {
   const colors = useAppColors();
   const region = useWatch(appRegionProvider);
   return (
@@ -97,6 +127,7 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
       ref={appNavigatorKey}
       theme={navigationTheme(props.brightness, colors)}
       linking={linking}
+      initialState={props.startsAtHome ? HOME_STATE : undefined}
       documentTitle={{ formatter: () => 'Orvalen Velmora' }}
       onReady={() => appRouteObserver.onStateChange(appNavigatorKey.getRootState())}
       onStateChange={(state) => appRouteObserver.onStateChange(state)}
@@ -111,33 +142,42 @@ function Navigator(props: { readonly brightness: Brightness }): ReactNode {
         }}
       >
         {/* Keyed by region: a region switch discards the gate and everything below it. */}
-        <Stack.Screen name="root">{() => <AuthGate key={region} home={<HomePage />} />}</Stack.Screen>
-        <Stack.Screen name="login" component={LoginPage} />
-        <Stack.Screen name="forgot-password" component={ForgotPasswordRoute} />
-        <Stack.Screen name="home" component={HomePage} />
-        <Stack.Screen name="skills" component={SkillsPage} />
-        <Stack.Screen name="plans" component={PlansPage} />
-        <Stack.Screen name="skill-detail" component={SkillDetailRoute} />
-        <Stack.Screen name="credits" component={CreditsDetailRoute} />
-        <Stack.Screen name="model-pricing" component={ModelPricingPage} />
-        <Stack.Screen name="account" component={AccountManagementPage} />
-        <Stack.Screen name="account-form" component={AccountFormRoute} />
-        <Stack.Screen name="feedback" component={FeedbackPage} />
-        <Stack.Screen name="avatar-nickname" component={AvatarNicknamePage} />
-        <Stack.Screen name="profile" component={ProfilePage} />
-        <Stack.Screen name="about" component={AboutPage} />
-        <Stack.Screen name="official-info" component={OfficialInfoRoute} />
-        <Stack.Screen name="delete-account" component={DeleteAccountPage} />
-        <Stack.Screen name="delete-account-password" component={VerifyPasswordPage} />
-        <Stack.Screen name="delete-account-email" component={VerifyEmailPage} />
-        <Stack.Screen name="delete-account-phone" component={VerifyPhonePage} />
+        <Stack.Screen name="root">
+          {() => (
+            <PageErrorBoundary key={region} name="root">
+              <AuthGate home={<HomePage />} />
+            </PageErrorBoundary>
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="login" component={PAGES.login} />
+        <Stack.Screen name="forgot-password" component={PAGES.forgotPassword} />
+        <Stack.Screen name="home" component={PAGES.home} />
+        <Stack.Screen name="skills" component={PAGES.skills} />
+        <Stack.Screen name="plans" component={PAGES.plans} />
+        <Stack.Screen name="skill-detail" component={PAGES.skillDetail} />
+        <Stack.Screen name="credits" component={PAGES.credits} />
+        <Stack.Screen name="model-pricing" component={PAGES.modelPricing} />
+        <Stack.Screen name="account" component={PAGES.account} />
+        <Stack.Screen name="account-form" component={PAGES.accountForm} />
+        <Stack.Screen name="feedback" component={PAGES.feedback} />
+        <Stack.Screen name="avatar-nickname" component={PAGES.avatarNickname} />
+        <Stack.Screen name="profile" component={PAGES.profile} />
+        <Stack.Screen name="about" component={PAGES.about} />
+        <Stack.Screen name="official-info" component={PAGES.officialInfo} />
+        <Stack.Screen name="delete-account" component={PAGES.deleteAccount} />
+        <Stack.Screen name="delete-account-password" component={PAGES.deleteAccountPassword} />
+        <Stack.Screen name="delete-account-email" component={PAGES.deleteAccountEmail} />
+        <Stack.Screen name="delete-account-phone" component={PAGES.deleteAccountPhone} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
 
-/** The root view: themes, language and the root navigator around the auth gate. */
-export function VelmoraApp(): ReactNode {
+/**
+ * The root view: themes, language and the root navigator around the auth gate. `startsAtHome` opens
+ * on the home page instead of the route in the address, for a restart after a crash.
+ */
+export function VelmoraApp(props: { readonly startsAtHome?: boolean }): ReactNode {
   const locale = useWatch(localeProvider);
   const themeMode = useWatch(themeModeProvider);
   const systemScheme = useColorScheme();
@@ -152,7 +192,7 @@ export function VelmoraApp(): ReactNode {
             <Surface>
               {/* Sheets, dialogs and the toast sit above every page; Back reaches them first. */}
               <OverlayHost>
-                <Navigator brightness={brightness} />
+                <Navigator brightness={brightness} startsAtHome={props.startsAtHome ?? false} />
               </OverlayHost>
             </Surface>
           </LocalizationScope>

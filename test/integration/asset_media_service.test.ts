@@ -147,3 +147,15 @@ describe('downloadBytes', () => {
     await expect(api.downloadBytes('')).rejects.toThrow('asset url is empty');
   });
 });
+
+// Callers write these errors into debug lines; a signed link's token sits in its query.
+describe('failed transfers', () => {
+  it.each([
+    ['download', (url: string) => api.download('x.png', url)],
+    ['downloadBytes', (url: string) => api.downloadBytes(url)],
+  ])('%s names the URL without its query', async (_name, transfer) => {
+    await expect(transfer(`${hosted('missing.png')}?X-Signature=secret#t=1`)).rejects.toThrow(
+      new Error(`HTTP 404: ${hosted('missing.png')}`),
+    );
+  });
+});

@@ -19,6 +19,9 @@ export const foundationEn = {
   updateNow: 'Update now',
   gotIt: 'Got it',
   openDownloadFailed: "Couldn't open the download page. Please try again later.",
+  appRecoveryTitle: 'Something went wrong',
+  appRecoveryMessage: 'The app ran into a problem. Restart it to go back to the home page.',
+  appRecoveryRestart: 'Restart',
 };
 
 export const foundationZh: typeof foundationEn = {
@@ -40,4 +43,7 @@ export const foundationZh: typeof foundationEn = {
   updateNow: '立即更新',
   gotIt: '知道了',
   openDownloadFailed: '无法打开下载页，请稍后重试',
+  appRecoveryTitle: '出了点问题',
+  appRecoveryMessage: '应用遇到问题，重新启动即可回到首页',
+  appRecoveryRestart: '重新启动',
 };

@@ -5,6 +5,7 @@ export const kitEn = {
   kitDrawerLabel: 'Navigation menu',
   kitClear: 'Clear',
   kitOpenPageFailed: "Couldn't open the page. Please try again later.",
+  kitPageFailed: "Part of this page couldn't be shown.",
   // The error view's title and action read the same in both languages.
   kitErrorTitle: '出错了',
   kitErrorRetry: '重试',
@@ -16,6 +17,7 @@ export const kitZh: typeof kitEn = {
   kitDrawerLabel: '导航菜单',
   kitClear: '清除',
   kitOpenPageFailed: '无法打开页面，请稍后重试',
+  kitPageFailed: '页面内容无法显示',
   kitErrorTitle: '出错了',
   kitErrorRetry: '重试',
 };

@@ -3,6 +3,8 @@ import { createPlatformDeviceFiles } from './impl.native';
 
 const mockTree = new Map<string, Uint8Array | 'folder'>();
 const mockTimes = new Map<string, number>();
+// What the next native download fails with; undefined lets it succeed.
+let mockDownloadFailure: string | undefined;
 
 jest.mock('expo-file-system', () => {
   const { joinNativeFileUri: join } =
@@ -42,6 +44,14 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: unknown[]) {
       this.uri = join(parts);
     }
+    // A failed answer rejects as the module's Kotlin does: FileSystemDownload.kt:78 throws
+    // UnableToDownloadException("response has status: <code>"), whose text FileSystemExceptions.kt:17-18
+    // prefixes with "Unable to download a file: ".
+    static async downloadFileAsync(_url: string, to: File): Promise<File> {
+      if (mockDownloadFailure !== undefined) throw new Error(`Unable to download a file: ${mockDownloadFailure}`);
+      mockTree.set(to.uri, new Uint8Array([1]));
+      return to;
+    }
     get exists() {
       return mockTree.get(this.uri) instanceof Uint8Array;
     }
@@ -74,6 +84,7 @@ jest.mock('expo-file-system', () => {
 beforeEach(() => {
   mockTree.clear();
   mockTimes.clear();
+  mockDownloadFailure = undefined;
   mockTree.set('file:///data/documents', 'folder');
 });
 
@@ -134,5 +145,18 @@ describe('device files on Android', () => {
     await files.appendBytes(path, new Uint8Array([1, 2]));
     await files.appendBytes(path, new Uint8Array([3]));
     expect(mockTree.get(path)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  // Error texts reach debug lines; a signed link's token sits in its query and must not go with them.
+  it.each([
+    ['a refused answer', 'response has status: 403', 'HTTP 403: https://media.example/v/clip.mp4'],
+    ['a missing file', 'response has status: 404', 'HTTP 404: https://media.example/v/clip.mp4'],
+  ])('names the URL without its query for %s', async (_case, failure, expected) => {
+    mockDownloadFailure = failure;
+    const files = createPlatformDeviceFiles();
+    const url = 'https://media.example/v/clip.mp4?X-Signature=secret#t=1';
+    await expect(
+      files.download(url, 'file:///cache/clip.mp4', { connectMs: 1000, headersMs: 1000, totalMs: 1000 }),
+    ).rejects.toThrow(new Error(expected));
   });
 });

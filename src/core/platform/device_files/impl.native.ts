@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { mediaUrlForLog } from '@/core/utils/debug_log';
+
 import type { DeviceFiles } from './index';
 
 /**
@@ -114,7 +116,7 @@ export function createPlatformDeviceFiles(): DeviceFiles {
         });
       } catch (error) {
         const status = /status(?: code)?:? ?(\d{3})/i.exec(String(error));
-        throw status ? new Error(`HTTP ${status[1]}: ${url}`) : error;
+        throw status ? new Error(`HTTP ${status[1]}: ${mediaUrlForLog(url)}`) : error;
       } finally {
         clearTimeout(timer);
       }

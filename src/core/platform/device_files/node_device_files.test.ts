@@ -67,6 +67,17 @@ describe('downloads into scratch files (Node)', () => {
     );
   });
 
+  it.each([
+    ['a missing file', '/media/videos/missing.webm', LIMITS, /^HTTP 404: /],
+    ['a stalled transfer', '/media/stall/slow.webm', { ...LIMITS, totalMs: 300 }, /^download timed out /],
+  ])('names the URL without its signed query for %s', async (_case, path, limits, pattern) => {
+    const files = createNodeDeviceFiles(root);
+    const url = `${server.url}${path}`;
+    const failure = files.download(`${url}?X-Signature=secret#t=1`, join(root, 'x'), limits);
+    await expect(failure).rejects.toThrow(pattern);
+    await expect(failure).rejects.toThrow(new RegExp(`: ${url.replace(/[.?]/g, '\\$&')}$`));
+  });
+
   it('gives up on a transfer that stalls past the limit', async () => {
     const files = createNodeDeviceFiles(root);
     const started = Date.now();

@@ -5,6 +5,8 @@ import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { mediaUrlForLog } from '@/core/utils/debug_log';
+
 import type { DeviceFileEntry, DeviceFiles, DownloadLimits } from './index';
 
 /**
@@ -71,7 +73,10 @@ function downloadToFile(url: string, path: string, limits: DownloadLimits): Prom
       else resolve();
     };
     const limit = (ms: number, what: string): ReturnType<typeof setTimeout> => {
-      const timer = setTimeout(() => finish(new Error(`download timed out (${what} after ${ms} ms): ${url}`)), ms);
+      const timer = setTimeout(
+        () => finish(new Error(`download timed out (${what} after ${ms} ms): ${mediaUrlForLog(url)}`)),
+        ms,
+      );
       timers.push(timer);
       return timer;
     };
@@ -82,7 +87,7 @@ function downloadToFile(url: string, path: string, limits: DownloadLimits): Prom
       clearTimeout(headTimer);
       if (response.statusCode !== 200) {
         response.resume();
-        finish(new Error(`HTTP ${response.statusCode}: ${url}`));
+        finish(new Error(`HTTP ${response.statusCode}: ${mediaUrlForLog(url)}`));
         return;
       }
       const out = createWriteStream(path);

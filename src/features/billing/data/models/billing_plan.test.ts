@@ -127,12 +127,32 @@ describe('a cashier session', () => {
     expect(tryParseWaffoCheckoutSession(body)).toEqual(expected);
   });
 
-  it.each(['javascript:alert(1)', 'https://', 'not a url', 'file:///etc/passwd'])(
-    'refuses %p as a cashier page',
-    (url) => {
-      expect(cashierUrlOf(url)).toBeUndefined();
-    },
-  );
+  // The URL parser would find a host "x" in each of the empty-host forms; the address names none.
+  it.each([
+    'javascript:alert(1)',
+    'https://',
+    'not a url',
+    'file:///etc/passwd',
+    'https:///x',
+    'https:////x',
+    'https:/x',
+    'https:x',
+    'https:\\\\x',
+    'https:/\\x',
+    'https://?x',
+    'https://#x',
+  ])('refuses %p as a cashier page', (url) => {
+    expect(cashierUrlOf(url)).toBeUndefined();
+  });
+
+  it.each([
+    ['https://pay.example/x?o=1', 'https://pay.example/x?o=1'],
+    ['HTTPS://Pay.Example', 'https://pay.example/'],
+    ['  https://pay.example/x  ', 'https://pay.example/x'],
+    ['https://pay.example:8443/x', 'https://pay.example:8443/x'],
+  ])('keeps %p as %p', (url, expected) => {
+    expect(cashierUrlOf(url)).toBe(expected);
+  });
 });
 
 describe('a platform balance outcome', () => {

@@ -11,10 +11,14 @@ export interface WaffoCheckoutSession {
 /** What a charge to the platform balance came to; "pending" counts as failed. */
 export type BillingCheckoutOutcome = 'paid' | 'failed';
 
+// The address itself must name a host right after "https://". The URL parser reads "https:///x",
+// "https:/x" and "https:\\x" as if the host were "x", so its hostname alone cannot tell.
+const HTTPS_WITH_AUTHORITY = /^https:\/\/[^/\\?#]/i;
+
 /** An https address with a host, normalised, or undefined. */
 export function cashierUrlOf(value: unknown): string | undefined {
-  const text = asString(value);
-  if (text === undefined) return undefined;
+  const text = asString(value)?.trim();
+  if (text === undefined || !HTTPS_WITH_AUTHORITY.test(text)) return undefined;
   try {
     const url = new URL(text);
     return url.protocol === 'https:' && url.hostname.length > 0 ? url.href : undefined;

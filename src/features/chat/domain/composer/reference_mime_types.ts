@@ -1,3 +1,5 @@
+import { lookupOwn } from '@/core/utils/own_lookup';
+
 const MIME_BY_KIND: Readonly<Record<string, string>> = {
   image: 'image/jpeg',
   video: 'video/mp4',
@@ -8,5 +10,5 @@ const MIME_BY_KIND: Readonly<Record<string, string>> = {
 /** The MIME type a sample's reference is attached with; a sample's "audio" counts as "tts". */
 export function referenceMimeTypeForKind(kind: string): string {
   const normalised = kind === 'audio' ? 'tts' : kind;
-  return MIME_BY_KIND[normalised] ?? 'application/octet-stream';
+  return lookupOwn(MIME_BY_KIND, normalised) ?? 'application/octet-stream';
 }

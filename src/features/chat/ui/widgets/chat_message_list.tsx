@@ -14,6 +14,7 @@ import { ChatArtifactListener } from './chat_artifact_scope';
 import { ChatFollowUpsBar } from './chat_follow_ups_bar';
 import { ChatErrorFooter, ChatHistoryHeader } from './chat_list_edges';
 import { ChatMessageBubble } from './chat_message_bubble';
+import { ChatMessageRowBoundary } from './chat_message_row_boundary';
 import type { ChatFollowUps, ChatMessageRow, ChatState } from '../view_models/engine/chat_state';
 import {
   isMessageStreaming,
@@ -90,17 +91,19 @@ const ChatMessageListRow = memo(function ChatMessageListRow(props: {
   const askId = props.reopenableAskId;
   const onAppeared = (appeared: ChatArtifactAppeared): void => props.actions.onArtifactAppeared(id, appeared);
   return (
-    <ChatArtifactListener onAppeared={onAppeared}>
-      <ChatMessageBubble
-        message={row.message}
-        streaming={row.streaming}
-        attachments={row.attachments}
-        reopenableAskId={askId}
-        onReopenAsk={askId === undefined ? undefined : () => props.actions.onReopenAsk(askId)}
-        onRetryUpload={props.actions.onRetryUpload}
-        testID={`chat.message.${id}`}
-      />
-    </ChatArtifactListener>
+    <ChatMessageRowBoundary message={row.message} testID={`chat.message.${id}`}>
+      <ChatArtifactListener onAppeared={onAppeared}>
+        <ChatMessageBubble
+          message={row.message}
+          streaming={row.streaming}
+          attachments={row.attachments}
+          reopenableAskId={askId}
+          onReopenAsk={askId === undefined ? undefined : () => props.actions.onReopenAsk(askId)}
+          onRetryUpload={props.actions.onRetryUpload}
+          testID={`chat.message.${id}`}
+        />
+      </ChatArtifactListener>
+    </ChatMessageRowBoundary>
   );
 });
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer, useWatch } from '@/core/di/provider_scope';
 import { pushRoute } from '@/core/navigation/app_navigator';
 import { useAppColors } from '@/core/theme/theme_scope';
+import { PageErrorBoundary } from '@/core/widgets/page_error_boundary';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { BAR_ROW_HEIGHT } from '@/core/widgets/shell/app_bottom_bar';
 import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/shell/navigation_shell';
@@ -57,16 +58,23 @@ export function HomePage(): ReactNode {
   }));
   // The glass bar floats over the pages, so their content ends above it.
   const bottomInset = usesBottomBar ? 12 + BAR_ROW_HEIGHT + Math.max(12, insets.bottom) + 16 : insets.bottom + 16;
+  // Each tab in its own error boundary: a tab that throws shows the error view, the others stay usable.
   const pages = [
-    <InspirationPage key="inspiration" bottomInset={bottomInset} />,
+    <PageErrorBoundary key="inspiration" name="inspiration">
+      <InspirationPage bottomInset={bottomInset} />
+    </PageErrorBoundary>,
     isSignedIn ? (
       <View key="chat" testID="home.chat" style={styles.fill}>
-        <ChatPage restingBottomInset={usesBottomBar ? bottomInset - 16 : insets.bottom} />
+        <PageErrorBoundary name="chat">
+          <ChatPage restingBottomInset={usesBottomBar ? bottomInset - 16 : insets.bottom} />
+        </PageErrorBoundary>
       </View>
     ) : null,
     isSignedIn ? (
       <View key="assets" testID="home.assets" style={styles.fill}>
-        <AssetsPage isShown={tab === HOME_TAB.assets} bottomInset={bottomInset} />
+        <PageErrorBoundary name="assets">
+          <AssetsPage isShown={tab === HOME_TAB.assets} bottomInset={bottomInset} />
+        </PageErrorBoundary>
       </View>
     ) : null,
   ];

@@ -92,7 +92,8 @@ export class AssetMediaApiImpl implements AssetMediaApi {
     if (url === '') throw new FileSystemError('asset url is empty');
     const response = await this.transport.send({ method: 'GET', url, headers: {}, timeouts: TIMEOUTS });
     const bytes = await readAllBytes(response.body);
-    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}: ${url}`);
+    if (response.status < 200 || response.status > 299)
+      throw new Error(`HTTP ${response.status}: ${mediaUrlForLog(url)}`);
     if (bytes.length === 0) throw new FileSystemError('asset body is empty');
     return bytes;
   }
