@@ -180,6 +180,8 @@ describe('the chat page in the browser', () => {
       await expectSignedInHome(page);
       await openChatTab(page);
       await page.getByTestId('chat.app_bar.history').click();
+      // The drawer ends with the signed-in user.
+      await page.getByTestId('projects.history.user').getByText('Alice', { exact: true }).waitFor();
       await page.getByTestId('projects.history.row.s-history').click();
       const newest = page.getByText('Reply number 45:', { exact: false });
       await newest.waitFor();

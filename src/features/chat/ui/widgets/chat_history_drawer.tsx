@@ -2,13 +2,14 @@ import { useMemo, type ReactNode } from 'react';
 
 import { useRead, useWatch } from '@/core/di/provider_scope';
 import { apiRegionProvider } from '@/core/network/providers';
+import { authUserDisplayName, authViewModelProvider } from '@/features/auth';
 import {
   chatSessionActivityProvider,
   chatViewModelProvider,
   remoteChatTurnsProvider,
   unreadChatSessionsProvider,
 } from '@/features/chat/providers';
-import { HistoryDrawer, type HistoryDrawerLive } from '@/features/projects';
+import { HistoryDrawer, type HistoryDrawerLive, type HistoryDrawerUser } from '@/features/projects';
 
 import { latestAsk } from '../view_models/engine/chat_state_queries';
 import { useChatSelection } from '../views/use_chat_selection';
@@ -23,6 +24,11 @@ export function ChatHistoryDrawer(props: { readonly onOpenProfile?: () => void }
   const unread = useWatch(unreadChatSessionsProvider);
   const remote = useWatch(remoteChatTurnsProvider);
   const region = useWatch(apiRegionProvider);
+  const signedIn = useWatch(authViewModelProvider).user;
+  const user = useMemo<HistoryDrawerUser | undefined>(
+    () => (signedIn ? { displayName: authUserDisplayName(signedIn), avatarUrl: signedIn.avatarUrl } : undefined),
+    [signedIn],
+  );
   const current = useChatSelection((state) => ({
     sessionId: state.sessionId,
     streaming: state.isStreaming,
@@ -42,6 +48,7 @@ export function ChatHistoryDrawer(props: { readonly onOpenProfile?: () => void }
   return (
     <HistoryDrawer
       live={live}
+      user={user}
       isMainland={region === 'cn'}
       onOpenProject={(sessionId, title) => void chat.openSession(sessionId, title)}
       onNewProject={(title) => void chat.startNewProject(title)}
