@@ -127,6 +127,10 @@ describe('SessionsApi over HTTP', () => {
     expect(await api.renameSession('  Lighthouse  ', 's')).toBe('Lighthouse');
     expect((await api.listSessions(10))[0]).toMatchObject({ note: 'Lighthouse', titleCustomized: true });
     expect(await api.summarizeTitle('s', '   ')).toBeUndefined();
+    // The service titles the user's words, not the composer's markers.
+    expect(
+      await api.summarizeTitle('s', '#story %%/product-poster%%$--model tidal-v2 --size 1:1$ a lantern poster'),
+    ).toBe('a lantern poster');
   });
 
   it('deletes a session, counting an unknown one as deleted, and passes other errors on', async () => {

@@ -105,8 +105,19 @@ function sessionOf(state: StubState, id: unknown, reply: StubReply): StubSession
 }
 
 /** A title of the first few words of the text. */
+/**
+ * The summary title of a first prompt, as the service writes it: from the user's words, without the composer's
+ * markers (skills, model blocks, attachments) or the demo's script tags ("#story").
+ */
 function titleOf(text: string): string {
-  return text.trim().split(/\s+/).slice(0, 6).join(' ').slice(0, 40);
+  const words = text
+    .replace(/%%\/[^%\s]+%%/g, ' ')
+    .replace(/\$(?=\s*--model\b)[^$]+\$/gi, ' ')
+    .replace(/&&[^\s]+?&&/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word.length > 0 && !/^#[\w-]+$/.test(word));
+  return words.slice(0, 6).join(' ').slice(0, 40);
 }
 
 /** Pinned first, then the most recently active, as the backend lists them. */

@@ -58,13 +58,23 @@ export function buildSessionNoteInput(prompt: string, attachments: readonly Sess
   return collapse([text, tail].filter((part) => part.length > 0).join(' '));
 }
 
+/**
+ * A prompt's text with its markers made readable (a model block as its model, a skill as its command, an
+ * attachment as its URL) and its white space collapsed; not cut to the title limit. `spaced` keeps markers
+ * written side by side apart ("/poster tidal-v2" rather than "/postertidal-v2").
+ */
+export function readablePromptText(text: string, spaced = false): string {
+  if (text.length === 0) return '';
+  const pad = spaced ? ' ' : '';
+  const readable = text
+    .replace(MODEL_BLOCK, (block, inside: string) => pad + modelOfBlock(block, inside) + pad)
+    .replace(SKILL_MARKER, (_marker, command: string) => pad + command + pad)
+    .replace(ATTACHMENT_MARKER, (_marker, url: string) => pad + url + pad);
+  return collapse(readable);
+}
+
 /** The session title of a first turn, with its markers made readable; "" when nothing is left. */
 export function deriveFirstTurnNote(text: string): string {
-  if (text.length === 0) return '';
-  const readable = text
-    .replace(MODEL_BLOCK, (block, inside: string) => modelOfBlock(block, inside))
-    .replace(SKILL_MARKER, (_marker, command: string) => command)
-    .replace(ATTACHMENT_MARKER, (_marker, url: string) => url);
-  const collapsed = collapse(readable);
-  return collapsed.length === 0 ? '' : clampSessionTitle(collapsed);
+  const readable = readablePromptText(text);
+  return readable.length === 0 ? '' : clampSessionTitle(readable);
 }

@@ -2,6 +2,7 @@ import { asBoolean, asInteger, asList, asNonBlankString, asObject } from '@/core
 
 import { chatTaskSummaryFromJson, type ChatTaskSummary } from './chat_task_summary';
 import { parseIsoDateTime } from './iso_date_time';
+import { readablePromptText } from '../../domain/session_note_rules';
 
 /** @public */
 export type SessionSource = 'web' | 'cli' | 'unknown';
@@ -43,9 +44,13 @@ export function parseObjectList<T>(value: unknown, parse: (json: unknown) => T):
 }
 
 /** A title trimmed, or undefined when blank. */
+/**
+ * The title a note is shown as. A note the server took from a raw prompt still carries the prompt's markers
+ * ("%%/skill%%", "$--model …$", "&&url&&"); it is shown as the first turn would have named the session.
+ */
 export function displayNoteOf(note: string | undefined): string | undefined {
-  const trimmed = note?.trim();
-  return trimmed ? trimmed : undefined;
+  const readable = readablePromptText(note ?? '', true);
+  return readable.length > 0 ? readable : undefined;
 }
 
 export function sessionListItemFromJson(value: unknown): SessionListItem {

@@ -42,6 +42,18 @@ describe('sessionListItemFromJson', () => {
     expect(sessionListItemDisplayNote(item)).toBe('Trip plan');
   });
 
+  // A note the server took from the raw prompt is shown without the prompt's markers.
+  it.each<[string | undefined, string | undefined]>([
+    ['%%/product-poster%%$--model tidal-v2 --size 1:1$ a lantern poster', '/product-poster tidal-v2 a lantern poster'],
+    ['Look at &&https://cdn.example/a.png&&  again', 'Look at https://cdn.example/a.png again'],
+    ['$--model "Aurora Image"$', 'Aurora Image'],
+    ['  Trip   plan ', 'Trip plan'],
+    ['   ', undefined],
+    [undefined, undefined],
+  ])('shows the note %p as %p', (note, shown) => {
+    expect(sessionListItemDisplayNote(sessionListItemFromJson({ sessionId: 's', note }))).toBe(shown);
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['id from "id"', { id: 'x' }, { sessionId: 'x' }],
     ['no id at all', { sessionId: '  ' }, { sessionId: '' }],

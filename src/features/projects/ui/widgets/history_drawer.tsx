@@ -16,7 +16,7 @@ import { useL10n } from '@/l10n/localization_scope';
 import { ROW_REMOVAL_MS } from './animated_removal_row';
 import { HistoryDrawerHeader, HistoryUserFooter, type HistoryDrawerUser } from './history_drawer_chrome';
 import { HistoryProjectList, type HistoryRowActions } from './history_project_list';
-import type { SessionListItem } from '../../data/models/session_list_item';
+import { sessionListItemDisplayNote, type SessionListItem } from '../../data/models/session_list_item';
 import { messageForProjectActionError } from '../../domain/projects_error_text';
 import type { SessionRowLive } from '../../domain/session_row_leading';
 import { isValidTitle } from '../../domain/session_title';
@@ -162,7 +162,7 @@ export function HistoryDrawer(props: HistoryDrawerProps): ReactNode {
   const actions: HistoryRowActions = {
     onOpen: (item) => {
       close();
-      props.onOpenProject(item.sessionId, item.note?.trim() || undefined);
+      props.onOpenProject(item.sessionId, sessionListItemDisplayNote(item));
     },
     onLongPress: (item, anchor) => void showItemActions(item, anchor),
     onSaveName: saveName,
