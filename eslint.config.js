@@ -115,6 +115,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // A platform facility's index.ts is its door and imports its impl and helpers; a module of the
+    // facility that imported values back from index.ts would close a cycle, leaving either module
+    // half-initialised depending on which loads first. Shared values live in a module both import; types
+    // may still come from index.ts, and tests use the door like everyone else.
+    files: ['src/core/platform/*/*.{ts,tsx}'],
+    ignores: ['src/core/platform/*/index.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['.', './', './index', './index.ts'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message:
+              "A facility's modules import only types from its index.ts; move shared values to a module both import.",
+          })),
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
       // One order everywhere: packages, then the app's own modules through the alias, then neighbours.
