@@ -17,6 +17,12 @@ const features = fs
 
 const directionZones = [
   {
+    target: './src',
+    from: './e2e',
+    message:
+      'Shipped code names no browser-test folder; the browser-test build adds its harness through its own entry.',
+  },
+  {
     target: './src/core',
     from: ['./src/features', './src/app'],
     message: 'src/core knows no feature and no app wiring; pass what it needs in from above.',
