@@ -1,4 +1,4 @@
-// Runs every check CI runs, in order: type-check (Android and web), lint, the Android bundle, unit and
+// Runs every check CI runs, in order: type-check (Android and web), lint, knip, the Android bundle, unit and
 // integration tests, browser tests. Ends with one line "N passed, N failed" over all test suites; exits non-zero when any
 // step failed.
 import { spawn } from 'node:child_process';
@@ -77,6 +77,7 @@ async function main(): Promise<void> {
   steps.push(await plainStep('type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']));
   steps.push(await plainStep('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
   steps.push(await plainStep('format', 'npx', ['prettier', '--check', '.']));
+  steps.push(await plainStep('unused code and dependencies', 'npm', ['run', 'knip']));
   // The product is the Android app: its JavaScript bundle must build, not only type-check.
   const androidOut = join(tmpdir(), `velmora-android-bundle-${process.pid}`);
   steps.push(

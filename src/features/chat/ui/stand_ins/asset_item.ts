@@ -6,5 +6,4 @@ export {
   assetThumbnailUrl,
   formatAssetDuration,
   type AssetItem,
-  type AssetKind,
 } from '@/features/media';

@@ -15,7 +15,7 @@ import { useChatMediaUrl } from '../widgets/chat_media_url';
 const THUMB_DECODE_WIDTH = 180;
 
 /** One glyph per kind of work, shared by tiles, badges and covers. */
-export const ASSET_KIND_GLYPHS: Readonly<Record<string, number>> = {
+const ASSET_KIND_GLYPHS: Readonly<Record<string, number>> = {
   image: 0xe2ca,
   video: 0xe740,
   tts: 0xe802,
