@@ -17,6 +17,12 @@ const features = fs
 
 const directionZones = [
   {
+    target: './src',
+    from: './e2e',
+    message:
+      'Shipped code names no browser-test folder; the browser-test build adds its harness through its own entry.',
+  },
+  {
     target: './src/core',
     from: ['./src/features', './src/app'],
     message: 'src/core knows no feature and no app wiring; pass what it needs in from above.',
@@ -112,6 +118,27 @@ module.exports = defineConfig([
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [rawControls], patterns: [platformModulePattern] }],
+    },
+  },
+  {
+    // A platform facility's index.ts is its door and imports its impl and helpers; a module of the
+    // facility that imported values back from index.ts would close a cycle, leaving either module
+    // half-initialised depending on which loads first. Shared values live in a module both import; types
+    // may still come from index.ts, and tests use the door like everyone else.
+    files: ['src/core/platform/*/*.{ts,tsx}'],
+    ignores: ['src/core/platform/*/index.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['.', './', './index', './index.ts'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message:
+              "A facility's modules import only types from its index.ts; move shared values to a module both import.",
+          })),
+        },
+      ],
     },
   },
   {

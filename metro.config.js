@@ -1,11 +1,18 @@
-// Metro configuration: Expo's defaults, and the browser-test harness left out of every build that is
-// not the browser-test build, so the shipped app does not even contain it.
+// Metro configuration: Expo's defaults, and the browser-test build's own entry. The app names no test
+// folder; the browser-test build starts from e2e/harness/index.tsx, which wraps the app's root and adds
+// the harness pages, so no other build contains them.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { writeMermaidAsset } = require('./tools/assets/mermaid_asset');
 
 const config = getDefaultConfig(__dirname);
-const includeHarness = process.env.EXPO_PUBLIC_VELMORA_E2E_HARNESS === '1';
+const harnessEntry =
+  process.env.VELMORA_E2E_HARNESS === '1' ? path.join(__dirname, 'e2e/harness/index.tsx') : undefined;
+// The bundle's entry (package.json's "main") is resolved as a request from the project root itself.
+const projectRootOrigin = path.join(__dirname, '.');
+const mainEntry = /^\.\/index(\.ts)?$/;
 
 // The diagram library is a gzip asset made from the installed package whenever the app is bundled.
 writeMermaidAsset();
@@ -22,7 +29,8 @@ config.resolver.assetExts.push('gz');
 const iconFontFile = /^@phosphor-icons\/web\/src\/(.+\.ttf)$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (!includeHarness && /(^|\/)e2e\/harness\/harness_root$/.test(moduleName)) return { type: 'empty' };
+  if (harnessEntry && mainEntry.test(moduleName) && path.join(context.originModulePath) === projectRootOrigin)
+    return { type: 'sourceFile', filePath: harnessEntry };
   const iconFont = iconFontFile.exec(moduleName);
   if (iconFont) return context.resolveRequest(context, `@phosphor-icons/web/${iconFont[1]}`, platform);
   return context.resolveRequest(context, moduleName, platform);

@@ -1,4 +1,4 @@
-// Runs every check CI runs: type-check (Android and web), lint, format, the Android bundle, unit and
+// Runs every check CI runs: type-check (Android and web), lint, format, unused code (knip), the Android bundle, unit and
 // integration tests, browser tests. Ends with one line "N passed, N failed" over all test suites; exits non-zero
 // when any step failed.
 //
@@ -130,6 +130,7 @@ async function main(): Promise<void> {
     plainStep('type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']),
     plainStep('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
     plainStep('format', 'npx', ['prettier', '--check', '.']),
+    plainStep('unused code and dependencies', 'npx', ['knip']),
   ]);
   const steps = firstWave.flat();
   const webBuilt = steps[0].ok;

@@ -1,21 +1,25 @@
+import type { AnyProviderFamily, Listenable, ProviderContainer } from '../core/di/container';
 import {
-  artifactsViewModelProvider,
   billingViewModelProvider,
+  creditBalanceViewModelProvider,
+  creditsViewModelProvider,
+} from '../features/billing';
+import {
+  chatMirrorRepositoryProvider,
+  chatRepositoryProvider,
   chatSessionActivityProvider,
   chatSessionRuntimeProvider,
   chatViewModelProvider,
-  creditBalanceViewModelProvider,
-  creditsViewModelProvider,
-  homeViewModelProvider,
-  mediaProductsRepositoryProvider,
-  profileViewModelProvider,
+  unreadChatSessionsProvider,
+} from '../features/chat';
+import { homeViewModelProvider } from '../features/home';
+import { mediaProductsRepositoryProvider, profileViewModelProvider } from '../features/media';
+import {
+  artifactsViewModelProvider,
   projectsViewModelProvider,
   sessionAskAttentionProvider,
-  skillsViewModelProvider,
-  unreadChatSessionsProvider,
-} from './account_scoped_standins';
-import type { AnyProviderFamily, Listenable, ProviderContainer } from '../core/di/container';
-import { chatMirrorRepositoryProvider, chatRepositoryProvider } from '../features/chat';
+} from '../features/projects';
+import { skillsViewModelProvider } from '../features/skills';
 
 /** The providers reset when the signed-in state ends, in the order they are reset. */
 export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | AnyProviderFamily)[] = [

@@ -1,11 +1,15 @@
-import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import { rootOverrides } from './root_overrides';
 import { overrideWithValue, ProviderContainer } from '../core/di/container';
 import type { ScreenContext } from '../core/widgets/screen_context';
 import { appUpdateRepositoryProvider, appUpdateViewModelProvider } from '../features/app_update';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
-import { creditsRepositoryProvider, type CreditsRepository } from '../features/billing';
-import { chatEngineDepsProvider, chatMirrorRepositoryProvider, chatSessionCheckProvider } from '../features/chat';
+import { billingViewModelProvider, creditsRepositoryProvider, type CreditsRepository } from '../features/billing';
+import {
+  chatEngineDepsProvider,
+  chatMirrorRepositoryProvider,
+  chatSessionCheckProvider,
+  chatViewModelProvider,
+} from '../features/chat';
 import { FakeMirrorRepository, makeChatEngineFakes } from '../features/chat/ui/view_models/engine/chat_engine_fakes';
 import { creditBalanceSourceProvider } from '../features/media';
 

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
 import { invalidateAccountScopedProviders } from './account_scope';
-import { billingViewModelProvider, chatViewModelProvider } from './account_scoped_standins';
 import type { Override, ProviderContainer } from '../core/di/container';
 import { appNavigatorKey } from '../core/navigation/app_navigator';
 import type { ScreenContext } from '../core/widgets/screen_context';
@@ -9,13 +8,20 @@ import { checkAppUpdate } from '../features/app_update';
 import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
 import {
   billingRefreshHooksProvider,
+  billingViewModelProvider,
   checkoutScreenOf,
   confirmWaffoCheckout,
   creditBalanceViewModelProvider,
   creditsRepositoryProvider,
   creditsViewModelProvider,
 } from '../features/billing';
-import { chatDraftProvider, chatSessionCheckProvider, chatSkillDraftProvider, showAssetPicker } from '../features/chat';
+import {
+  chatDraftProvider,
+  chatSessionCheckProvider,
+  chatSkillDraftProvider,
+  chatViewModelProvider,
+  showAssetPicker,
+} from '../features/chat';
 import { HOME_TAB, openHomeTab } from '../features/home';
 import {
   assetChatHandOverProvider,

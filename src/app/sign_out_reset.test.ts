@@ -1,5 +1,4 @@
 import { ACCOUNT_SCOPED_PROVIDERS } from './account_scope';
-import { chatSessionRuntimeProvider } from './account_scoped_standins';
 import { rootOverrides } from './root_overrides';
 import { ProviderContainer, overrideWithValue, type Listenable } from '../core/di/container';
 import { ApiClient } from '../core/network/api_client';
@@ -8,7 +7,7 @@ import { InMemorySessionStore } from '../core/network/session_store';
 import { HttpTransportError } from '../core/platform/http_transport';
 import { MemoryPreferenceStore } from '../core/platform/preference_store/fake';
 import { authViewModelProvider } from '../features/auth';
-import { chatTurnStoreProvider, SharedPrefsChatTurnStore } from '../features/chat';
+import { chatSessionRuntimeProvider, chatTurnStoreProvider, SharedPrefsChatTurnStore } from '../features/chat';
 
 const runtimeKey = Object.freeze({});
 

@@ -1,4 +1,4 @@
-// Pairs with time_zone_environment.js, which a suite names in its @jest-environment docblock.
+// Pairs with time_zone_environment.js, the test environment a suite names in its docblock.
 declare function setTestTimeZone(zone: string): void;
 
 /** Zones a day's bounds must survive: one ahead of UTC, one behind it with summer time. */

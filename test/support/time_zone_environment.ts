@@ -4,7 +4,7 @@ import NodeEnvironment from 'jest-environment-node';
  * A Node test environment whose tests may move the process into another time zone. Jest gives each
  * test file a copy of the environment variables, so setting TZ inside a test would not reach the
  * clock; this hands the test a setter that runs outside the sandbox. Use it with the docblock
- * "@jest-environment ./test/support/time_zone_environment.ts" and `setProcessTimeZone(zone)`. The file
+ * "@jest-environment <rootDir>/test/support/time_zone_environment.ts" and `setProcessTimeZone(zone)`. The file
  * starts in UTC, so that the machine's own zone cannot hide a fault, and the zone is put back when it ends.
  */
 export default class TimeZoneEnvironment extends NodeEnvironment {

@@ -8,7 +8,7 @@ const { dirname, join } = require('node:path');
 const { gzipSync } = require('node:zlib');
 
 const root = join(__dirname, '..', '..');
-const defaultSource = join(root, 'node_modules', 'mermaid', 'dist', 'mermaid.min.js');
+const defaultSource = require.resolve('mermaid/dist/mermaid.min.js');
 const defaultTarget = join(root, 'assets', 'mermaid', 'mermaid.min.js.gz');
 
 /**

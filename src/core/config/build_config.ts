@@ -19,7 +19,6 @@ const raw = {
   captchaSdkUrl: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL,
   captchaPrefix: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_PREFIX,
   captchaSceneId: process.env.EXPO_PUBLIC_VELMORA_CAPTCHA_SCENE_ID,
-  harness: process.env.EXPO_PUBLIC_VELMORA_E2E_HARNESS,
   mediaCdnOrigin: process.env.EXPO_PUBLIC_VELMORA_MEDIA_CDN_ORIGIN,
   mainlandAndroidMediaBase: process.env.EXPO_PUBLIC_VELMORA_MAINLAND_ANDROID_MEDIA_BASE,
   mainlandStorageOrigin: process.env.EXPO_PUBLIC_VELMORA_MAINLAND_STORAGE_ORIGIN,
@@ -66,6 +65,4 @@ export const buildConfig = {
     mainlandAndroidMediaBase: raw.mainlandAndroidMediaBase?.trim() || 'https://dl.velmora.cn/mirror/android',
     mainlandStorageOrigin: raw.mainlandStorageOrigin?.trim() || 'https://velmora-media.oss-cn-shanghai.aliyuncs.com',
   },
-  /** The browser-test build exposes the component harness pages. */
-  isHarnessBuild: raw.harness === '1',
 } as const;

@@ -13,7 +13,7 @@ import { CreditsViewModel, type CreditsBillingLink } from './ui/view_models/cred
 // The credit records' providers, apart from billing's so that billing's services load without the
 // sign-in state (the balance reads it).
 
-export const creditsApiProvider = provider<CreditsApi>((ref) => new CreditsApiImpl(ref.watch(apiClientProvider)), {
+const creditsApiProvider = provider<CreditsApi>((ref) => new CreditsApiImpl(ref.watch(apiClientProvider)), {
   name: 'creditsApiProvider',
 });
 

@@ -14,17 +14,17 @@ export const waffoOrderStoreProvider = provider<WaffoOrderStore>(() => new InMem
   name: 'waffoOrderStoreProvider',
 });
 
-export const billingApiProvider = provider<BillingApi>((ref) => new BillingApiImpl(ref.watch(apiClientProvider)), {
+const billingApiProvider = provider<BillingApi>((ref) => new BillingApiImpl(ref.watch(apiClientProvider)), {
   name: 'billingApiProvider',
 });
 
 /** How billing reads the order history: one order by number, or the first pending one. */
-export const billingOrderLookupProvider = provider<BillingOrderLookup>(
+const billingOrderLookupProvider = provider<BillingOrderLookup>(
   (ref) => new BillingOrderLookupImpl(ref.watch(apiClientProvider)),
   { name: 'billingOrderLookupProvider' },
 );
 
-export const billingRepositoryProvider = provider<BillingRepository>(
+const billingRepositoryProvider = provider<BillingRepository>(
   (ref) => new BillingRepositoryImpl(ref.watch(billingApiProvider), ref.watch(waffoOrderStoreProvider)),
   { name: 'billingRepositoryProvider' },
 );

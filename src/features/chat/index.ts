@@ -1,7 +1,3 @@
-/** @public */
-export type { ChatRepository } from './data/repositories/chat_repository';
-/** @public */
-export type { ChatTurnStore } from './data/services/chat_turn_store';
 export { SharedPrefsChatTurnStore } from './data/services/shared_prefs_chat_turn_store';
 export * from './providers';
 export { ChatPage } from './ui/views/chat_page';

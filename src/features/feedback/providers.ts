@@ -8,12 +8,12 @@ import { FeedbackRepositoryImpl, type FeedbackRepository } from './data/reposito
 import { FeedbackApiImpl, type FeedbackApi } from './data/services/feedback_api';
 import { FeedbackPickerServiceImpl, type FeedbackPickerService } from './data/services/feedback_picker_service';
 
-export const feedbackApiProvider = provider<FeedbackApi>(
+const feedbackApiProvider = provider<FeedbackApi>(
   (ref) => new FeedbackApiImpl(ref.watch(apiClientProvider), ref.watch(appInfoProvider)),
   { name: 'feedbackApiProvider' },
 );
 
-export const feedbackPickerServiceProvider = provider<FeedbackPickerService>(
+const feedbackPickerServiceProvider = provider<FeedbackPickerService>(
   (ref) => new FeedbackPickerServiceImpl(ref.watch(documentPickerProvider), platformLocalFiles()),
   { name: 'feedbackPickerServiceProvider' },
 );

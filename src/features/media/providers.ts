@@ -47,15 +47,15 @@ export const assetMediaApiProvider = provider<AssetMediaApi>(() => new AssetMedi
   name: 'assetMediaApiProvider',
 });
 
-export const mediaGalleryServiceProvider = provider<MediaGalleryService>(() => new MediaGalleryServiceImpl(), {
+const mediaGalleryServiceProvider = provider<MediaGalleryService>(() => new MediaGalleryServiceImpl(), {
   name: 'mediaGalleryServiceProvider',
 });
 
-export const fileSaveServiceProvider = provider<FileSaveService>(() => new FileSaveServiceImpl(), {
+const fileSaveServiceProvider = provider<FileSaveService>(() => new FileSaveServiceImpl(), {
   name: 'fileSaveServiceProvider',
 });
 
-export const mediaProductsApiProvider = provider<MediaProductsApi>(
+const mediaProductsApiProvider = provider<MediaProductsApi>(
   (ref) => new MediaProductsApiImpl(ref.watch(apiClientProvider)),
   { name: 'mediaProductsApiProvider' },
 );
@@ -71,10 +71,9 @@ export const audioWaveformServiceProvider = provider<AudioWaveformService>(
   { name: 'audioWaveformServiceProvider' },
 );
 
-export const assetWaveformLoaderProvider = provider<AssetWaveformLoader>(
-  (ref) => ref.watch(audioWaveformServiceProvider),
-  { name: 'assetWaveformLoaderProvider' },
-);
+const assetWaveformLoaderProvider = provider<AssetWaveformLoader>((ref) => ref.watch(audioWaveformServiceProvider), {
+  name: 'assetWaveformLoaderProvider',
+});
 
 /** A fresh 128-bit path segment per process, so no other app on the device can guess the server's URLs. */
 function loopbackSecret(): string {
@@ -107,7 +106,7 @@ export const assetGallerySaverProvider = provider<AssetGallerySaver>((ref) => re
   name: 'assetGallerySaverProvider',
 });
 
-export const assetFileSaverProvider = provider<AssetFileSaver>((ref) => ref.watch(fileSaveServiceProvider), {
+const assetFileSaverProvider = provider<AssetFileSaver>((ref) => ref.watch(fileSaveServiceProvider), {
   name: 'assetFileSaverProvider',
 });
 
@@ -159,17 +158,17 @@ export const profileViewModelProvider = notifierProvider<ProfileViewModel, Profi
   { name: 'profileViewModelProvider' },
 );
 
-/**
- * The assets tab's filter, mode and selection. Not account-scoped, so the filter and mode outlive a
- * sign-out; it reads the works list and the viewer on each call, since the works list is rebuilt with
- * each account. Saves go through the viewer's download guard.
- */
 /** A work's media link as an absolute address, mapped to the mainland mirror when `mainland`. */
 export const assetMediaUrlProvider = provider<(link: string, mainland: boolean) => string>(
   (ref) => (link, mainland) => resolveOssUrl(absoluteMediaUrl(link, ref.container.read(apiConfigProvider)), mainland),
   { name: 'assetMediaUrlProvider' },
 );
 
+/**
+ * The assets tab's filter, mode and selection. Not account-scoped, so the filter and mode outlive a
+ * sign-out; it reads the works list and the viewer on each call, since the works list is rebuilt with
+ * each account. Saves go through the viewer's download guard.
+ */
 export const assetsViewModelProvider = notifierProvider<AssetsViewModel, AssetsState>(
   (ref) =>
     new AssetsViewModel({

@@ -8,11 +8,11 @@ import { SkillsLibraryApiImpl, type SkillsLibraryApi } from './data/services/ski
 import type { SkillsState } from './ui/view_models/skills_state';
 import { SkillsViewModel } from './ui/view_models/skills_view_model';
 
-export const skillsApiProvider = provider<SkillsApi>((ref) => new SkillsApiImpl(ref.watch(apiClientProvider)), {
+const skillsApiProvider = provider<SkillsApi>((ref) => new SkillsApiImpl(ref.watch(apiClientProvider)), {
   name: 'skillsApiProvider',
 });
 
-export const skillsLibraryApiProvider = provider<SkillsLibraryApi>(
+const skillsLibraryApiProvider = provider<SkillsLibraryApi>(
   (ref) => new SkillsLibraryApiImpl(ref.watch(apiClientProvider)),
   { name: 'skillsLibraryApiProvider' },
 );

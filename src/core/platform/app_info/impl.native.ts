@@ -1,7 +1,8 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { DEFAULT_BUILD_NUMBER, type AppInfo } from './index';
+import { DEFAULT_BUILD_NUMBER } from './constants';
+import type { AppInfo } from './index';
 
 // The package's version name and code; the app config's when the package does not report them.
 export function createAppInfo(): AppInfo {

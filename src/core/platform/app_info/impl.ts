@@ -1,4 +1,5 @@
-import { DEFAULT_BUILD_NUMBER, type AppInfo } from './index';
+import { DEFAULT_BUILD_NUMBER } from './constants';
+import type { AppInfo } from './index';
 
 interface AppConfig {
   readonly expo?: { readonly version?: string; readonly android?: { readonly versionCode?: number } };

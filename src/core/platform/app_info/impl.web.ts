@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
-import { DEFAULT_BUILD_NUMBER, type AppInfo } from './index';
+import { DEFAULT_BUILD_NUMBER } from './constants';
+import type { AppInfo } from './index';
 
 // A browser has no installed package; the version the web build was made from stands for it.
 export function createAppInfo(): AppInfo {

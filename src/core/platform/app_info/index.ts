@@ -16,6 +16,3 @@ export const appInfoProvider = provider<AppInfo>(() => createAppInfo(), { name: 
 export function fixedAppInfo(version: string, build = '1'): AppInfo {
   return { versionName: async () => version, buildNumber: async () => build };
 }
-
-/** A build without a version code of its own is version code 1, as an Android build of it would be. */
-export const DEFAULT_BUILD_NUMBER = '1';

@@ -1,7 +1,7 @@
 import type { AudioPlayerState } from './audio_player_types';
 
 /** The position and state listener sets of one player, shared by the implementations. */
-export class AudioListeners {
+class AudioListeners {
   private readonly positions = new Set<(positionMs: number) => void>();
   private readonly states = new Set<(state: AudioPlayerState) => void>();
   private last?: AudioPlayerState;

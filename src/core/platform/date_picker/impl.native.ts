@@ -1,4 +1,5 @@
-import { dayOf, type DatePicker } from './index';
+import { dayOf } from './day_of';
+import type { DatePicker } from './index';
 
 type PickerModule = typeof import('@react-native-community/datetimepicker');
 

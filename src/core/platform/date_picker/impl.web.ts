@@ -1,4 +1,5 @@
-import { dayOf, type DatePicker, type DatePickerRequest } from './index';
+import { dayOf } from './day_of';
+import type { DatePicker, DatePickerRequest } from './index';
 
 function isoDay(day: Date): string {
   const month = String(day.getMonth() + 1).padStart(2, '0');

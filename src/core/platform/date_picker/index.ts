@@ -18,8 +18,3 @@ export interface DatePicker {
 }
 
 export const datePickerProvider = provider<DatePicker>(() => createDatePicker(), { name: 'datePickerProvider' });
-
-/** Local midnight of the day of `at`. */
-export function dayOf(at: Date): Date {
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
-}

@@ -2,17 +2,8 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import { useRead } from '@/core/di/provider_scope';
 
-import { keyboardTrackerProvider } from './index';
+import { keyboardTrackerProvider } from './keyboard_tracker';
 import { KeyboardVisibility, type KeyboardVisibilityState } from './keyboard_visibility';
-
-/** The keyboard's inset as the platform reports it, re-rendering on every change. */
-export function useKeyboardInset(): number {
-  const tracker = useRead(keyboardTrackerProvider);
-  return useSyncExternalStore(
-    (listener) => tracker.subscribe(listener),
-    () => tracker.inset(),
-  );
-}
 
 /**
  * The keyboard with its 180 ms hide debounce, for a screen whose field docks above the keyboard.

@@ -9,7 +9,7 @@ export interface LoopbackConnection {
 }
 
 /** A bound listening socket. */
-export interface LoopbackListener {
+interface LoopbackListener {
   readonly port: number;
 }
 

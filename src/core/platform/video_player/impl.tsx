@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import {
-  EMPTY_VIDEO_VALUE,
-  type VideoPlayerController,
-  type VideoPlayerOptions,
-  type VideoSurfaceProps,
-} from './index';
+import type { VideoSurfaceProps } from './index';
+import { EMPTY_VIDEO_VALUE, type VideoPlayerController, type VideoPlayerOptions } from './video_player_value';
 
 // Node (tools and tests) has no video decoder: every source fails and tiles keep their placeholder.
 class NoVideoController implements VideoPlayerController {

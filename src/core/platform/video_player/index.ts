@@ -5,7 +5,6 @@ import { applyPlatformVideoCacheLimit, createPlatformVideoPlayer, VideoSurface a
 import type { VideoPlayerController, VideoPlayerOptions } from './video_player_value';
 
 export {
-  EMPTY_VIDEO_VALUE,
   type NetworkSourceOptions,
   type VideoPlayerController,
   type VideoPlayerOptions,

@@ -11,7 +11,7 @@ import { appUpdateViewModelProvider } from './view_models/app_update_view_model'
  * cannot be closed at all: "Update now" opens the download and leaves the dialog where it is, so an
  * unsupported version stays blocked for the rest of the run. Completes when the dialog closes.
  */
-export function showAppUpdateDialog(context: ScreenContext, prompt: AppUpdatePrompt): Promise<void> {
+function showAppUpdateDialog(context: ScreenContext, prompt: AppUpdatePrompt): Promise<void> {
   const l10n = context.l10n;
   const update = {
     label: l10n.updateNow,

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./test/support/time_zone_environment.js
+ * @jest-environment <rootDir>/test/support/time_zone_environment.js
  */
 import {
   formatCreditChange,

@@ -51,7 +51,7 @@ const TIMESTAMP =
  * The instant a server timestamp names, or undefined when it is not one. Without a zone the time is
  * local, as the backend writes it so only for the user's own clock.
  */
-export function parseCreditTimestamp(text: string): Date | undefined {
+function parseCreditTimestamp(text: string): Date | undefined {
   const match = TIMESTAMP.exec(text.trim());
   if (!match) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;

@@ -18,7 +18,7 @@ export function localDay(at: Date): Date {
   return new Date(at.getFullYear(), at.getMonth(), at.getDate());
 }
 
-export function isSameLocalDay(a: Date, b: Date): boolean {
+function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
@@ -31,10 +31,6 @@ export function creditsDateRangeEquals(a: CreditsDateRange | undefined, b: Credi
 /** A key that two equal ranges share, for memo lists and maps. */
 export function creditsDateRangeKey(range: CreditsDateRange): string {
   return `${formatCreditsFilterDate(range.start)}~${formatCreditsFilterDate(range.end)}`;
-}
-
-export function describeCreditsDateRange(range: CreditsDateRange): string {
-  return `CreditsDateRange(${range.start.toString()} ~ ${range.end.toString()})`;
 }
 
 /** An end before the start is read as the start day, so the range is never empty. */

@@ -1,7 +1,7 @@
 import { localDay, type CreditsDateRange } from './credits_date_range';
 
 /** No record is older than this day, so the start picker offers none before it. */
-export const CREDITS_FIRST_DAY = Object.freeze(new Date(2020, 0, 1));
+const CREDITS_FIRST_DAY = Object.freeze(new Date(2020, 0, 1));
 
 export type CreditsDateField = 'start' | 'end';
 

@@ -2,9 +2,9 @@ import { FeedbackException, type FeedbackFailure } from '../data/models/feedback
 import type { FeedbackAttachmentKind } from '../data/models/feedback_records';
 
 /** 5 MiB. */
-export const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
+const MAX_FEEDBACK_IMAGE_BYTES = 5 * 1024 * 1024;
 /** 50 MiB. */
-export const MAX_FEEDBACK_VIDEO_BYTES = 50 * 1024 * 1024;
+const MAX_FEEDBACK_VIDEO_BYTES = 50 * 1024 * 1024;
 export const MAX_FEEDBACK_ATTACHMENTS = 8;
 /** In UTF-16 code units, as the backend counts. */
 export const MAX_FEEDBACK_CONTENT_LENGTH = 2000;

@@ -1,7 +1,7 @@
 import { HOME_TAB } from './home_tabs';
 
 /** Which side drawer the current tab offers. */
-export type HomeDrawerKind = 'profile' | 'history' | 'none';
+type HomeDrawerKind = 'profile' | 'history' | 'none';
 
 export interface HomeShellInput {
   readonly tab: number;

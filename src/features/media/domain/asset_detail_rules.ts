@@ -1,7 +1,7 @@
 import type { AssetMediaMeta } from '../data/models/asset_media_meta';
 
 /** A panel ratio (width ÷ height) for a kind without a shape of its own and no known size. */
-export const DEFAULT_PANEL_RATIO = 0.75;
+const DEFAULT_PANEL_RATIO = 0.75;
 const MIN_PANEL_RATIO = 0.6;
 const MAX_PANEL_RATIO = 1.8;
 
@@ -86,7 +86,7 @@ const REFERENCE_MIME: Readonly<Record<string, string>> = {
 };
 
 /** The MIME type the chat is told for an item of a kind. */
-export function referenceMimeType(kind: string): string {
+function referenceMimeType(kind: string): string {
   return Object.hasOwn(REFERENCE_MIME, kind) ? (REFERENCE_MIME[kind] ?? '') : 'application/octet-stream';
 }
 

@@ -14,7 +14,7 @@ export interface AssetsGridCell {
   readonly width: number;
 }
 
-export const ASSETS_GRID_SPACING = 8;
+const ASSETS_GRID_SPACING = 8;
 /** The body is at least this wide for four columns; narrower bodies get two. */
 const WIDE_BODY = 600;
 /** Margin on each side of the grid's content box. */

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./test/support/time_zone_environment.ts
+ * @jest-environment <rootDir>/test/support/time_zone_environment.ts
  */
 import { AppLocalizationsEn as en, AppLocalizationsZh as zh } from '@/l10n/app_localizations';
 

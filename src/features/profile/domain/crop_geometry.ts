@@ -30,9 +30,9 @@ export interface PixelSquare {
 }
 
 /** Decoding never yields a longer side than this, bounding the memory of the one picture held. */
-export const MAX_DECODE_SIDE = 2048;
+const MAX_DECODE_SIDE = 2048;
 /** The window shrinks to a fifth of the shorter side at most: five times magnification. */
-export const MAX_CROP_ZOOM = 5;
+const MAX_CROP_ZOOM = 5;
 export const AVATAR_OUTPUT_SIDE = 512;
 const CANVAS_WIDTH_SHARE = 0.64;
 

@@ -3,7 +3,7 @@ import Graphemer from 'graphemer';
 /** The most user-perceived characters a nickname may have. */
 export const NICKNAME_MAX_CHARACTERS = 15;
 /** The backend's own limit, in UTF-16 code units; a few long emoji reach it before the counter does. */
-export const NICKNAME_MAX_UNITS = 64;
+const NICKNAME_MAX_UNITS = 64;
 /** The field stops input at this many user-perceived characters, a little above the limit, so an over-long paste shows its overflow. */
 export const NICKNAME_INPUT_MAX_LENGTH = 20;
 

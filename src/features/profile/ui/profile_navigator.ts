@@ -6,7 +6,7 @@ import { showLoginPage } from '@/features/auth';
 import { openBillingPlans, openCreditsPage } from '@/features/billing';
 
 /** The page of the avatar and the nickname, registered by its own screen. */
-export const AVATAR_NICKNAME_ROUTE = 'avatar-nickname';
+const AVATAR_NICKNAME_ROUTE = 'avatar-nickname';
 
 /**
  * Where the profile list and its pages go. Every entry takes it from the container before the drawer

@@ -22,7 +22,7 @@ export interface ProfileFlow {
  * (not awaited: the local state clears at once and the server call goes to the region being left);
  * then the app points at the new region and the stack returns to its first route.
  */
-export function switchRegion(flow: ProfileFlow, region: AppRegion, signOut: boolean): void {
+function switchRegion(flow: ProfileFlow, region: AppRegion, signOut: boolean): void {
   const { container } = flow.context;
   const navigator = container.read(profileNavigatorProvider);
   if (signOut)

@@ -1,5 +1,5 @@
 /** A session title holds at most this many code points (not UTF-16 units). */
-export const SESSION_TITLE_MAX_CODE_POINTS = 64;
+const SESSION_TITLE_MAX_CODE_POINTS = 64;
 
 /** The first 64 code points; a character outside the BMP counts once and is never split. */
 export function clampSessionTitle(text: string): string {

@@ -20,7 +20,7 @@ export type SkillFilter = (typeof SKILL_FILTERS)[number];
  * The category slug that catalogue skills list and the server search takes; the first three filters
  * are not categories.
  */
-export const SKILL_FILTER_SLUGS: Readonly<Record<SkillFilter, string | undefined>> = {
+const SKILL_FILTER_SLUGS: Readonly<Record<SkillFilter, string | undefined>> = {
   all: undefined,
   favorite: undefined,
   created: undefined,

@@ -18,7 +18,7 @@ import type { AuthViewModel } from './auth_view_model';
 import { CodeCooldown } from '../code_cooldown';
 
 export type LoginMode = 'code' | 'phone' | 'password';
-export type PasswordIdentifier = 'email' | 'phone';
+type PasswordIdentifier = 'email' | 'phone';
 
 /** The footer offers every mode but the current one, always in this order. */
 const MODES: readonly LoginMode[] = ['code', 'phone', 'password'];

@@ -18,7 +18,7 @@ import type { PhoneVerificationChannel } from '../../domain/phone_channel';
 import { CodeCooldown } from '../code_cooldown';
 import type { AuthViewModel } from './auth_view_model';
 
-export type ResetStage = 'account' | 'password';
+type ResetStage = 'account' | 'password';
 
 /** An inline error: a rule the input breaks, or the failure the server answered. */
 export type ResetFieldError = { readonly issue: IdentifierIssue } | { readonly failure: AuthFailure };

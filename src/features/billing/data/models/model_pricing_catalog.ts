@@ -20,7 +20,7 @@ export interface ModelPricingModel {
   readonly rates: readonly ModelPricingRate[];
 }
 
-export interface ModelPricingCategoryData {
+interface ModelPricingCategoryData {
   readonly category: ModelPricingCategory;
   readonly models: readonly ModelPricingModel[];
 }

@@ -10,7 +10,7 @@ export interface CreditOrdersFilter {
 }
 
 /** The ledger filter value that asks for refunds rather than a billed feature. */
-export const REFUND_FILTER = 'refund';
+const REFUND_FILTER = 'refund';
 
 /** The credit records for the screens: turns their filters and day ranges into the backend's query. */
 export interface CreditsRepository {

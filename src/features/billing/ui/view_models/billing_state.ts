@@ -1,7 +1,7 @@
 import type { BillingPlan } from '../../data/models/billing_plan';
 
-export type BillingStatus = 'loading' | 'ready' | 'error';
-export type BillingCheckoutStatus = 'idle' | 'starting';
+type BillingStatus = 'loading' | 'ready' | 'error';
+type BillingCheckoutStatus = 'idle' | 'starting';
 
 /**
  * What the confirmation poll decided: paid; still open after a failed or cancelled attempt; closed

@@ -5,7 +5,7 @@ import type { CreditsRepository } from '../../data/repositories/credits_reposito
 import { formatCredits } from '../../domain/credit_formats';
 
 /** Shown until a balance has been read. */
-export const UNKNOWN_BALANCE_TEXT = '--';
+const UNKNOWN_BALANCE_TEXT = '--';
 
 export interface CreditBalanceState {
   readonly text: string;

@@ -6,7 +6,7 @@ import type { CreditConsumption, CreditOrder, CreditPage } from '../../data/mode
 import type { CreditsRepository } from '../../data/repositories/credits_repository';
 import { creditsDateRangeEquals, type CreditsDateRange } from '../../domain/credits_date_range';
 
-export const CREDITS_PAGE_SIZE = 20;
+const CREDITS_PAGE_SIZE = 20;
 
 /** What the credits lists need of the billing state: its pending order, kept in step on a cancellation. */
 export interface CreditsBillingLink {

@@ -10,7 +10,7 @@ import {
 import type { ModelPricingRepository } from '../../data/repositories/model_pricing_repository';
 import { filterModelPricingModels, type ModelPricingQuery } from '../../domain/model_pricing_rules';
 
-export type ModelPricingStatus = 'idle' | 'loading' | 'ready' | 'error';
+type ModelPricingStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 export interface ModelPricingState {
   readonly catalog: ModelPricingCatalog;

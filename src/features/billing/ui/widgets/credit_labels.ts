@@ -4,7 +4,7 @@ import type { CreditOrderStatus, CreditOrderType } from '../../data/models/credi
 import type { ConsumptionTitleLabels, CreditKindLabels } from '../../domain/credit_record_titles';
 
 /** The labels of the kinds a ledger endpoint names, in the active language. */
-export function creditKindLabels(l10n: AppLocalizations): CreditKindLabels {
+function creditKindLabels(l10n: AppLocalizations): CreditKindLabels {
   return {
     image: l10n.creditsKindImage,
     video: l10n.creditsKindVideo,

@@ -12,7 +12,7 @@ import type { CreditOrder } from '../../data/models/credit_records';
 import { formatCreditDateTime, formatCredits, formatFiatAmount } from '../../domain/credit_formats';
 
 /** The type, followed by the credits it adds when it adds any. */
-export function creditOrderTitle(order: CreditOrder, l10n: AppLocalizations): string {
+function creditOrderTitle(order: CreditOrder, l10n: AppLocalizations): string {
   const title = orderTypeTitle(order.type, l10n);
   if (order.creditsAmount <= 0) return title;
   return `${title} · ${formatCredits(order.creditsAmount / 100)} ${l10n.creditsUnit}`;

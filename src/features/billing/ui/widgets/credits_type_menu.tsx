@@ -33,7 +33,7 @@ interface Frame {
  * Where the menu goes: below the field and as wide as it, or above it when the space below would hold
  * fewer rows; it scrolls when even the larger side cannot hold them all.
  */
-export function creditsTypeMenuPlacement(
+function creditsTypeMenuPlacement(
   frame: Frame,
   itemCount: number,
   windowHeight: number,

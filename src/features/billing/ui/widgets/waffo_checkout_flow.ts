@@ -25,7 +25,7 @@ export interface CheckoutScreen {
   openAccountManagement(): void;
 }
 
-export interface CheckoutToastOptions {
+interface CheckoutToastOptions {
   readonly isFailure?: boolean;
   readonly action?: { readonly label: string; readonly run: () => void };
 }

@@ -18,7 +18,7 @@ export type LocalPreviewContent =
  * A video by its type, or by a name that ends like a video when the type is not an image's: pickers
  * often report a generic type for a ".mov".
  */
-export function isVideoAttachment(attachment: LocalAttachment): boolean {
+function isVideoAttachment(attachment: LocalAttachment): boolean {
   if (attachment.mimeType.startsWith('video/')) return true;
   return !attachment.mimeType.startsWith('image/') && isVideoMediaUrl(attachment.name);
 }

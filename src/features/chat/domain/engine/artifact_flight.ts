@@ -34,17 +34,17 @@ export interface FlightFrame {
 /** One flight lasts 1.1 s. */
 export const FLIGHT_DURATION_MS = 1100;
 
-export function clamp01(value: number): number {
+function clamp01(value: number): number {
   'worklet';
   return value < 0 ? 0 : value > 1 ? 1 : value;
 }
 
-export function easeInOutCubic(t: number): number {
+function easeInOutCubic(t: number): number {
   'worklet';
   return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2;
 }
 
-export function easeOutCubic(t: number): number {
+function easeOutCubic(t: number): number {
   'worklet';
   return 1 - Math.pow(1 - t, 3);
 }

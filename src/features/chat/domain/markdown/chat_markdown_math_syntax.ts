@@ -5,7 +5,7 @@ export const CHAT_INLINE_MATH = 'chat_inline_math';
 export const CHAT_BLOCK_MATH = 'chat_block_math';
 
 /** An inline math form: the character that must stand at the position, and the sticky pattern. */
-export interface ChatInlineMathSyntax {
+interface ChatInlineMathSyntax {
   readonly name: string;
   readonly trigger: string;
   readonly pattern: RegExp;
@@ -16,7 +16,7 @@ export interface ChatInlineMathSyntax {
  * dollar, backtick or newline; the single dollar wants no space inside its delimiters and no digit after
  * the closing one, so that "costs $5 and $10" stays text.
  */
-export const chatMathInlineSyntaxes: readonly ChatInlineMathSyntax[] = [
+const chatMathInlineSyntaxes: readonly ChatInlineMathSyntax[] = [
   { name: 'double_dollar', trigger: '$', pattern: /\$\$(?!\$)((?:\\[^\n]|[^\\$`\n])+?)\$\$(?!\$)/y },
   {
     name: 'single_dollar',

@@ -12,7 +12,7 @@ export interface MdElement {
   readonly lines?: readonly [number, number];
 }
 
-export interface MdText {
+interface MdText {
   readonly kind: 'text';
   readonly text: string;
 }

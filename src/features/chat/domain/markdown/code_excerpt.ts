@@ -1,6 +1,6 @@
 /** The most code units and lines a code block lays out inline; the full page shows the rest. */
 export const CODE_EXCERPT_MAX_UNITS = 4096;
-export const CODE_EXCERPT_MAX_LINES = 32;
+const CODE_EXCERPT_MAX_LINES = 32;
 
 /**
  * The start of a code that a block shows inline: at most 4096 UTF-16 units, never splitting a surrogate

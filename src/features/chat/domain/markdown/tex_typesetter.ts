@@ -24,8 +24,8 @@ export interface TypesetMath {
 }
 
 /** Formulas longer than this are typeset on every build and never kept. */
-export const TEX_CACHE_MAX_LENGTH = 2048;
-export const TEX_CACHE_MAX_ENTRIES = 64;
+const TEX_CACHE_MAX_LENGTH = 2048;
+const TEX_CACHE_MAX_ENTRIES = 64;
 
 // Only packages without trusted commands: no html (\class, \style), no \href or \url, no \unicode.
 const PACKAGES = ['base', 'ams', 'boldsymbol', 'braket', 'cancel', 'color'];

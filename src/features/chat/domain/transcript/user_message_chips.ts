@@ -13,7 +13,7 @@ import {
   type UserTextSegment,
 } from './user_text_segments';
 
-export type ChatActivationKind = 'skill' | 'model' | 'resource';
+type ChatActivationKind = 'skill' | 'model' | 'resource';
 
 /** One inline chip of a sent user message. */
 export interface ChatActivationChipData {
@@ -25,7 +25,7 @@ export interface ChatActivationChipData {
   readonly tab?: string;
 }
 
-export const chatActivationChip = {
+const chatActivationChip = {
   skill: (label: string): ChatActivationChipData => ({ kind: 'skill', label }),
   model: (label: string, options: { readonly tab?: string } = {}): ChatActivationChipData => ({
     kind: 'model',
@@ -96,7 +96,7 @@ function voiceChip(segment: UserTextModel, models: readonly ChatCatalogueModel[]
 }
 
 /** The chip of a model marker, named from the catalogue where it can be. */
-export function modelChipFor(
+function modelChipFor(
   segment: UserTextModel,
   models: readonly ChatCatalogueModel[],
   labels: ModelTypeLabels,

@@ -1,5 +1,5 @@
 /** How far the finger must travel up from where the press began to arm cancelling, logical pixels. */
-export const HOLD_TO_TALK_CANCEL_DISTANCE = 48;
+const HOLD_TO_TALK_CANCEL_DISTANCE = 48;
 
 export interface HoldToTalkCallbacks {
   readonly onStart: () => void;

@@ -5,7 +5,7 @@ const COLUMNS = 4;
 const GAP = 4;
 
 /** The side of one square cell in a four-column grid with 4 px between cells. */
-export function pickerTileSize(width: number): number {
+function pickerTileSize(width: number): number {
   return Math.max(0, Math.floor(((width - GAP * (COLUMNS - 1)) / COLUMNS) * 100) / 100);
 }
 

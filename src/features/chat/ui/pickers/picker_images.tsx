@@ -9,7 +9,7 @@ import { AppSpinner } from '@/core/widgets/app_spinner';
 const BROKEN_GLYPH = 0xe7a8;
 
 /** The image type the bytes start with; device stills are JPEG unless they say otherwise. */
-export function stillMimeType(bytes: Uint8Array): string {
+function stillMimeType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
   if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46) return 'image/webp';
   const head = String.fromCharCode(...bytes.subarray(0, 5));

@@ -53,7 +53,7 @@ export interface ChatArtifactInboxDeps {
 }
 
 /** How long a poster or the decoding of the flight image may take before the flight shows the kind icon. */
-export const FLIGHT_IMAGE_LIMIT_MS = 2000;
+const FLIGHT_IMAGE_LIMIT_MS = 2000;
 
 type FlightOutcome = 'done' | 'cancelled';
 

@@ -22,7 +22,7 @@ const PAUSE_GLYPH = 0xe39e;
 const REPLAY_GLYPH = 0xe038;
 
 /** The players that outlive their audio bar's row while they load or play; one per process. */
-export const chatAudioBarKeepAliveProvider = provider<ChatAudioBarKeepAlive>(() => new ChatAudioBarKeepAlive(), {
+const chatAudioBarKeepAliveProvider = provider<ChatAudioBarKeepAlive>(() => new ChatAudioBarKeepAlive(), {
   name: 'chatAudioBarKeepAliveProvider',
 });
 

@@ -2,34 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/app_icon';
-import type { ApiConfigType } from '@/core/network/api_config';
 import { CachedImage } from '@/core/platform/image_cache_platform';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { AppSpinner } from '@/core/widgets/app_spinner';
-import type { ChatResource } from '@/features/chat/domain/transcript/chat_resource';
 
-import { chatInlineImageSource, chatMediaUrl, type ChatImageSource } from './chat_media_url';
+import { chatInlineImageSource } from './chat_media_url';
 
 const BROKEN_IMAGE_GLYPH = 0xe7a8;
 const STAND_IN_WIDTH = 240;
 const STAND_IN_HEIGHT = 180;
 
-/**
- * The image source a card of this resource shows, for the detail page and the inbox flight to reuse the
- * decoded image; undefined for anything but an image.
- */
-export function chatResourceCoverSource(
-  resource: ChatResource,
-  mainland: boolean,
-  config: Pick<ApiConfigType, 'region' | 'buildRegion'>,
-  pixelRatio: number,
-): ChatImageSource | undefined {
-  if (resource.kind !== 'image') return undefined;
-  return chatInlineImageSource(chatMediaUrl(resource.url, mainland, config), pixelRatio);
-}
-
 /** The size an image of `width` × `height` pixels is shown at: scaled down to fit the box, never up. */
-export function fitInside(
+function fitInside(
   width: number,
   height: number,
   maxWidth: number,
@@ -41,7 +25,7 @@ export function fitInside(
 }
 
 /** The stand-in box of an image that could not be loaded. */
-export function ChatCoverPlaceholder(props: { readonly testID?: string }): ReactNode {
+function ChatCoverPlaceholder(props: { readonly testID?: string }): ReactNode {
   const colors = useAppColors();
   return (
     <View testID={props.testID} style={[styles.standIn, styles.centred, { backgroundColor: colors.surfaceMuted }]}>

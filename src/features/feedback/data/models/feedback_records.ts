@@ -31,7 +31,7 @@ export interface FeedbackAttachment {
   readonly previewBytes?: Uint8Array;
 }
 
-export function feedbackAttachmentToJson(attachment: FeedbackAttachment): Record<string, string> {
+function feedbackAttachmentToJson(attachment: FeedbackAttachment): Record<string, string> {
   return { url: attachment.url, kind: attachment.kind, name: attachment.name };
 }
 

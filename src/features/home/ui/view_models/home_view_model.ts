@@ -3,8 +3,6 @@ import { authViewModelProvider, type AuthStatus } from '@/features/auth';
 
 import { HOME_TAB, tabNeedsSignIn } from '../../domain/home_tabs';
 
-export { HOME_TAB };
-
 /** What a tab request did: switched, or refused because the tab needs a signed-in user. */
 export type HomeNavIntent = 'switchTab' | 'requireLogin';
 

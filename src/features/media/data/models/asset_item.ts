@@ -2,7 +2,7 @@ import { lookupOwn } from '@/core/utils/own_lookup';
 import type { ArtifactItem, ArtifactKind } from '@/features/projects';
 
 /** The kinds of library media; "tts" covers every sort of audio, songs included. */
-export type AssetKind = 'image' | 'video' | 'tts' | '3d' | 'other';
+type AssetKind = 'image' | 'video' | 'tts' | '3d' | 'other';
 
 /**
  * One piece of generated media as the library and its viewers pass it around. Two items are the same

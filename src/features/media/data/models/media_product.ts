@@ -10,14 +10,14 @@ export interface MediaProductReference {
 }
 
 /** The generation task that made a product. */
-export interface MediaProductTask {
+interface MediaProductTask {
   readonly model?: string;
   readonly prompt?: string;
   readonly references: readonly MediaProductReference[];
 }
 
 /** Song data of a clip product. */
-export interface MediaProductClip {
+interface MediaProductClip {
   /** Seconds. */
   readonly duration?: number;
 }
@@ -52,7 +52,7 @@ export function tryParseMediaProductReference(json: unknown): MediaProductRefere
   return { type: object.type, originalUrl, ossUrl };
 }
 
-export function tryParseMediaProductTask(json: unknown): MediaProductTask | undefined {
+function tryParseMediaProductTask(json: unknown): MediaProductTask | undefined {
   const object = asObject(json);
   if (!object || typeof object.taskId !== 'string') return undefined;
   const references = (asList(object.references) ?? [])
@@ -61,7 +61,7 @@ export function tryParseMediaProductTask(json: unknown): MediaProductTask | unde
   return { model: asNonBlankString(object.model), prompt: asNonBlankString(object.prompt), references };
 }
 
-export function tryParseMediaProductClip(json: unknown): MediaProductClip | undefined {
+function tryParseMediaProductClip(json: unknown): MediaProductClip | undefined {
   const object = asObject(json);
   if (!object || typeof object.clipId !== 'string') return undefined;
   return { duration: isNumber(object.duration) ? object.duration : undefined };

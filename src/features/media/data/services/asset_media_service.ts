@@ -35,7 +35,7 @@ export interface AssetMediaApi {
   downloadBytes(url: string): Promise<Uint8Array>;
 }
 
-export const DOWNLOADS_FOLDER = 'downloads';
+const DOWNLOADS_FOLDER = 'downloads';
 
 const TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 300_000 };
 const HEAD_TIMEOUTS: HttpTimeouts = { ...TIMEOUTS, receiveMs: 8_000 };
@@ -103,7 +103,7 @@ export class AssetMediaApiImpl implements AssetMediaApi {
  * The path of a file directly inside the folder. A name that would leave it (a separator, "." or "..")
  * is refused: safe names never are one, and a download must not write anywhere else.
  */
-export function downloadPath(folder: string, name: string): string {
+function downloadPath(folder: string, name: string): string {
   if (name === '' || name === '.' || name === '..' || /[\\/]/.test(name)) {
     throw new FileSystemError(`not a file name: ${name}`);
   }

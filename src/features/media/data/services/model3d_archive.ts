@@ -44,7 +44,7 @@ function isRegularFile(name: string, attrs: number): boolean {
 }
 
 /** The archive's directory, read without inflating any entry; throws for a damaged archive. */
-export function readArchiveDirectory(archive: Uint8Array): Model3dArchiveEntry[] {
+function readArchiveDirectory(archive: Uint8Array): Model3dArchiveEntry[] {
   const entries: Model3dArchiveEntry[] = [];
   unzipSync(archive, {
     filter: (info) => {

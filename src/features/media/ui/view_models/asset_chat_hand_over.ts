@@ -3,7 +3,7 @@ import { provider } from '@/core/di/container';
 import { assetChatReference, type AssetChatReference } from '../../domain/asset_detail_rules';
 
 /** The screen that asks; what it started stops counting once it is gone. */
-export interface AssetNavigationContext {
+interface AssetNavigationContext {
   readonly isMounted: () => boolean;
 }
 
@@ -37,7 +37,7 @@ export const assetChatHandOverProvider = provider<AssetChatHandOver>(
 );
 
 /** The item as the actions bar sees it. */
-export interface AssetActionItem {
+interface AssetActionItem {
   readonly kind: string;
   readonly title: string;
   readonly prompt?: string;

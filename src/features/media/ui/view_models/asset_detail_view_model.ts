@@ -5,8 +5,8 @@ import type { AssetMediaMeta } from '../../data/models/asset_media_meta';
 import type { AssetDetailRepository, Model3dSource } from '../../data/repositories/asset_detail_repository';
 import type { AssetDownload } from '../../data/services/asset_media_service';
 
-export type AssetModel3dStatus = 'idle' | 'preparing' | 'ready' | 'failed';
-export type AssetWaveformStatus = 'idle' | 'loading' | 'ready' | 'failed';
+type AssetModel3dStatus = 'idle' | 'preparing' | 'ready' | 'failed';
+type AssetWaveformStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
 /**
  * The media viewer's state, shared by every page and preview showing media at once. The waveform and the

@@ -18,7 +18,7 @@ export interface AssetsState {
   readonly saving: boolean;
 }
 
-export const initialAssetsState: AssetsState = Object.freeze({
+const initialAssetsState: AssetsState = Object.freeze({
   filter: 'all' as const,
   viewMode: 'grid' as const,
   selecting: false,

@@ -6,7 +6,7 @@ import type { CreditBalanceSource } from '../../data/services/credit_balance_sou
 import { creditBalanceText } from '../../domain/credit_balance_text';
 import { compareAssetsNewestFirst } from '../../domain/works_order';
 
-export type WorksStatus = 'idle' | 'loading' | 'ready' | 'error';
+type WorksStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 export interface ProfileState {
   /** The credit balance as shown; "--" until it has been read once. */
@@ -32,7 +32,7 @@ export const initialProfileState: ProfileState = Object.freeze({
 });
 
 /** What the works list needs of the signed-in account. */
-export interface ProfileSession {
+interface ProfileSession {
   isSignedIn(): boolean;
   /** The signed-in user's uid; undefined when no user is held. */
   userUid(): string | undefined;
@@ -47,7 +47,7 @@ export interface ProfileDeps {
   languageCode(): string;
 }
 
-export const WORKS_PAGE_SIZE = 50;
+const WORKS_PAGE_SIZE = 50;
 /** Without paging records from the backend the list stops after this many pages. */
 const MAX_UNPAGED_PAGES = 20;
 

@@ -12,7 +12,7 @@ import { useL10n } from '@/l10n/localization_scope';
 /** The bar's row above the bottom safe area. */
 export const ASSETS_BATCH_BAR_HEIGHT = 72;
 /** How long the bar takes to slide in or away. */
-export const ASSETS_BATCH_BAR_SLIDE_MS = 220;
+const ASSETS_BATCH_BAR_SLIDE_MS = 220;
 
 const REFERENCE_GLYPH = 0xe2cc;
 const SAVE_GLYPH = 0xe20c;

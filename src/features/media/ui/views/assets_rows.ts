@@ -45,7 +45,7 @@ export interface AssetsScrollMetrics {
 }
 
 /** Paging starts this far before the end of the list. */
-export const ASSETS_LOAD_MORE_EXTENT = 400;
+const ASSETS_LOAD_MORE_EXTENT = 400;
 
 /**
  * Whether a scroll asks for the next page: only a move toward the end, past the top, that ends within

@@ -36,7 +36,7 @@ const KIND_GLYPHS: Readonly<Record<string, number>> = {
 const FILE_GLYPH = 0xe230;
 
 /** The glyph of a kind: one each for the four media kinds, a plain file for the rest. */
-export function assetKindGlyph(kind: string): number {
+function assetKindGlyph(kind: string): number {
   return lookupOwn(KIND_GLYPHS, kind) ?? FILE_GLYPH;
 }
 
@@ -268,7 +268,7 @@ function NetworkImage(props: {
 }
 
 /** The kind's glyph over its name, centred. */
-export function TypePlaceholder(props: { readonly kind: string }): ReactNode {
+function TypePlaceholder(props: { readonly kind: string }): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();

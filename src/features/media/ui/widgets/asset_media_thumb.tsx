@@ -15,7 +15,7 @@ import { absoluteMediaUrl } from '@/features/projects';
 import { assetThumbnailUrl, type AssetItem } from '../../data/models/asset_item';
 
 /** Thumbnails are decoded this wide (logical pixels) whatever their size, which bounds a long grid's memory. */
-export const ASSET_THUMB_DECODE_WIDTH = 180;
+const ASSET_THUMB_DECODE_WIDTH = 180;
 
 const KIND_GLYPHS: Readonly<Record<string, number>> = {
   image: 0xe2ca,

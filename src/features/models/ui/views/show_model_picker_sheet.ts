@@ -16,6 +16,6 @@ export function showModelPickerSheet(
   composerHadFocus: boolean,
 ): Promise<ModelPickerResult | undefined> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Loaded on first use; see above.
-  const sheet = require('./model_picker_sheet') as typeof import('./model_picker_sheet');
-  return sheet.openModelPickerSheet(context, initialModel, composerHadFocus);
+  const { openModelPickerSheet } = require('./model_picker_sheet') as typeof import('./model_picker_sheet');
+  return openModelPickerSheet(context, initialModel, composerHadFocus);
 }

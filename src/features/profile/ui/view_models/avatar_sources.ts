@@ -6,7 +6,7 @@ import type { AssetItem, AssetMediaApi } from '@/features/media';
 export type AvatarSource = 'camera' | 'gallery' | 'assets';
 
 /** The largest picture file read into memory; a phone photo is far below it. */
-export const MAX_AVATAR_SOURCE_BYTES = 64 * 1024 * 1024;
+const MAX_AVATAR_SOURCE_BYTES = 64 * 1024 * 1024;
 
 export interface AvatarSourceDeps {
   readonly photos: PhotoPicker;

@@ -13,7 +13,7 @@ const COPY_GLYPH = 0xe1ca;
 const AVATAR_SIZE = 52;
 
 /** The text shown after "ID: ", which is also what the copy button copies. */
-export function identityIdText(user: AuthUser | undefined, notAvailable: string): string {
+function identityIdText(user: AuthUser | undefined, notAvailable: string): string {
   return user !== undefined && user.uid !== '' ? user.uid : notAvailable;
 }
 

@@ -9,7 +9,7 @@ import { clampSessionTitle, isValidTitle, normalizeTitle } from '@/features/proj
 import { sortedProjects, uniqueBySessionId } from './projects_order';
 
 /** Screens compare the index: loading 0, ready 1, error 2. */
-export type ProjectsStatus = 'loading' | 'ready' | 'error';
+type ProjectsStatus = 'loading' | 'ready' | 'error';
 
 export interface ProjectsState {
   readonly status: ProjectsStatus;

@@ -2,7 +2,7 @@ import type { SkillSummary } from '../../data/models/skill_summary';
 import type { SkillFilter } from '../../domain/skill_filter';
 import { filterSkills } from '../../domain/skill_rules';
 
-export type SkillsStatus = 'idle' | 'loading' | 'ready' | 'error';
+type SkillsStatus = 'idle' | 'loading' | 'ready' | 'error';
 
 /** The app's one skill list and what the skill screens have chosen to see of it. */
 export interface SkillsState {

@@ -19,8 +19,8 @@ export function SkillsPage(): ReactNode {
 /** The skill detail page's route screen (see `skill_detail_page.tsx`). */
 export function SkillDetailRoute(props: ComponentProps<DetailModule['SkillDetailRoute']>): ReactNode {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Loaded on first use; see above.
-  const module = require('./skill_detail_page') as DetailModule;
-  return createElement(module.SkillDetailRoute, props);
+  const { SkillDetailRoute: Route } = require('./skill_detail_page') as DetailModule;
+  return createElement(Route, props);
 }
 
 /** The filter chips (see `skill_filter_bar.tsx`), also used by the chat's skill picker. */
@@ -33,6 +33,6 @@ export function SkillFilterBar(props: ComponentProps<FilterBarModule['SkillFilte
 /** Pushes the skills library (see `open_skill_pages.ts`). */
 export function openSkillsPage(): boolean {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Loaded on first use; see above.
-  const module = require('./open_skill_pages') as OpenModule;
-  return module.openSkillsPage();
+  const { openSkillsPage: open } = require('./open_skill_pages') as OpenModule;
+  return open();
 }

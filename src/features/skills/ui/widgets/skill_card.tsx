@@ -22,11 +22,11 @@ import type { SkillSummary } from '../../data/models/skill_summary';
 /** The skill screens' one icon: the cover placeholder and the "Use now" button. */
 export const SKILL_GLYPH = 0xe6a2;
 
-export function skillHotBadgeKey(id: string): string {
+function skillHotBadgeKey(id: string): string {
   return `skillHotBadge-${id}`;
 }
 
-export function skillFavoriteBadgeKey(id: string): string {
+function skillFavoriteBadgeKey(id: string): string {
   return `skillFavoriteBadge-${id}`;
 }
 

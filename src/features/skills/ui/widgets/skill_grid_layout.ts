@@ -1,5 +1,5 @@
 /** From this width on, the skills page shows four columns instead of two. */
-export const SKILL_GRID_WIDE_FROM = 600;
+const SKILL_GRID_WIDE_FROM = 600;
 
 export function skillGridColumns(width: number): 2 | 4 {
   return width >= SKILL_GRID_WIDE_FROM ? 4 : 2;

@@ -1,6 +1,4 @@
 export { AuthAgreement } from './auth_agreement';
-export { AuthBrandLogo } from './auth_brand_logo';
-export { AuthCircleButton } from './auth_circle_button';
 export { AUTH_GLYPHS } from './auth_glyphs';
 export { AuthHero } from './auth_hero';
 export { AuthIdentifierToggle } from './auth_identifier_toggle';
@@ -8,6 +6,4 @@ export { AuthMethodButton } from './auth_method_button';
 export { AuthPageShell } from './auth_page_shell';
 export { AuthPasswordField } from './auth_password_field';
 export { AuthPillButton } from './auth_pill_button';
-export { AuthLanguageButton, AuthRegionButton } from './auth_settings_buttons';
-export { AuthTextField, type AuthAutofillHint, type AuthTextFieldHandle } from './auth_text_field';
-export { AuthTopBar } from './auth_top_bar';
+export { AuthTextField, type AuthTextFieldHandle } from './auth_text_field';

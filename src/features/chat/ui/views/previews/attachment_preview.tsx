@@ -26,7 +26,7 @@ const DELETE_GLYPH = 0xe4a6;
 const REPLACE_GLYPH = 0xe094;
 
 /** What the replace action gets from the open preview. */
-export interface PreviewReplaceContext {
+interface PreviewReplaceContext {
   /** The replace button, where a menu of sources can open. */
   readonly anchor: RefObject<View | null>;
   /** False once the preview has closed. */

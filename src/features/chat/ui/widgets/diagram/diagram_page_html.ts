@@ -2,7 +2,7 @@ import { DIAGRAM_PAGE_FAILED_MESSAGE } from '@/core/platform/diagram_web_view';
 import { encodeBase64 } from '@/core/utils/base64';
 
 /** Bytes of a nonce: 16, which base64 spells in 24 characters. */
-export const DIAGRAM_NONCE_BYTES = 16;
+const DIAGRAM_NONCE_BYTES = 16;
 
 /** The nonce of one page from fresh random bytes. */
 export function diagramPageNonce(randomBytes: (count: number) => Uint8Array): string {
@@ -10,7 +10,7 @@ export function diagramPageNonce(randomBytes: (count: number) => Uint8Array): st
 }
 
 /** The policy of the page: only the two scripts carrying the nonce run, and nothing is ever loaded. */
-export function diagramPagePolicy(nonce: string): string {
+function diagramPagePolicy(nonce: string): string {
   return (
     `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src data:; ` +
     "base-uri 'none'; form-action 'none'"

@@ -45,7 +45,7 @@ export function openChatCodePage(context: ScreenContext, props: ChatCodePageProp
 }
 
 /** The whole code, selectable, under an app bar with its title, a close and a copy button. */
-export function ChatCodePage(props: ChatCodePageProps): ReactNode {
+function ChatCodePage(props: ChatCodePageProps): ReactNode {
   const { route, closing, finish } = useOverlayEntry();
   const colors = useAppColors();
   const text = useAppText();

@@ -12,7 +12,7 @@ import {
 import { LruCache } from '@/features/chat/domain/markdown/lru_cache';
 
 /** Highlighted code kept across builds: streaming replies rebuild the same block many times a second. */
-export const CODE_SPAN_CACHE_MAX_ENTRIES = 32;
+const CODE_SPAN_CACHE_MAX_ENTRIES = 32;
 const spanCache = new LruCache<string, ReactNode>(CODE_SPAN_CACHE_MAX_ENTRIES);
 
 /** The span cache itself, for tests that check what it keeps. */
@@ -37,7 +37,7 @@ function renderSpan(span: CodeSpan, key: number): ReactNode {
  * in the given style. Results for code up to the excerpt bound are cached by code, language,
  * brightness and style.
  */
-export function highlightedCode(
+function highlightedCode(
   code: string,
   language: string | undefined,
   brightness: CodeBrightness,

@@ -16,7 +16,7 @@ import { mentionsResource, renderMarkdownBlock, type MarkdownRenderContext } fro
 import { buildChatMarkdownStyles, type ChatMarkdownStyles } from './chat_markdown_styles';
 
 /** Copies a link's target (links are never opened) and, while the caller is on screen, says so. */
-export async function copyChatLink(
+async function copyChatLink(
   context: ScreenContext,
   setText: (text: string) => Promise<boolean>,
   link: string,

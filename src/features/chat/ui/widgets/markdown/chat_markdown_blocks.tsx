@@ -42,7 +42,7 @@ const INLINE_TAGS = new Set(['em', 'strong', 's', 'code', 'a', 'img', INLINE_MAT
 const HTTP = /^https?:\/\//i;
 
 /** Every fence is a code block; a diagram fence with content offers its preview instead of the code. */
-export function renderFence(language: string | undefined, code: string, style: TextStyle, testID: string): ReactNode {
+function renderFence(language: string | undefined, code: string, style: TextStyle, testID: string): ReactNode {
   return (
     <ChatCodeBlock
       key={testID}
@@ -328,7 +328,7 @@ export function mentionsResource(node: MdNode, known: ReadonlyMap<string, ChatRe
 }
 
 /** Renders parsed Markdown in document order, so that the first occurrence of a URL gets its card. */
-export function renderMarkdownBlocks(
+function renderMarkdownBlocks(
   nodes: readonly MdNode[],
   ctx: MarkdownRenderContext,
   base: TextStyle = ctx.styles.paragraph,

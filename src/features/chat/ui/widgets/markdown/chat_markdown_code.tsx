@@ -17,7 +17,7 @@ const GLYPH_OPEN = 57510;
 const EXCERPT_MAX_HEIGHT = 192;
 
 /** Puts code on the clipboard and, while the caller is on screen, says so. */
-export async function copyChatCode(context: ScreenContext, setText: (text: string) => Promise<boolean>, code: string) {
+async function copyChatCode(context: ScreenContext, setText: (text: string) => Promise<boolean>, code: string) {
   await setText(code);
   if (context.mounted) showAppSnackbar(context, context.l10n.chatCodeCopied);
 }

@@ -7,7 +7,7 @@ const MAX_WIDTH = 240;
 const MAX_HEIGHT = 320;
 
 /** The largest box of the image's shape within 240 by 320. */
-export function inlineImageBox(size: { readonly width: number; readonly height: number }): {
+function inlineImageBox(size: { readonly width: number; readonly height: number }): {
   readonly width: number;
   readonly height: number;
 } {
