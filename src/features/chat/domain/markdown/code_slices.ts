@@ -1,5 +1,8 @@
-/** The most code units highlighted in one go on the full-code page: as much as an inline excerpt. */
-export const CODE_SLICE_MAX_UNITS = 4096;
+/**
+ * The most code units highlighted in one go on the full-code page: about a screenful, and a few
+ * milliseconds even for code the highlighter takes quadratic time on.
+ */
+export const CODE_SLICE_MAX_UNITS = 2048;
 
 /**
  * The most code units the full-code page highlights at all; longer code shows plain. Laying out the

@@ -9,7 +9,11 @@ import { MemoryClipboard } from '@/core/platform/clipboard/fake';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { codeExcerpt } from '@/features/chat/domain/markdown/code_excerpt';
-import { CODE_PAGE_HIGHLIGHT_MAX_UNITS, CODE_SLICE_MAX_UNITS } from '@/features/chat/domain/markdown/code_slices';
+import {
+  CODE_PAGE_HIGHLIGHT_MAX_UNITS,
+  CODE_SLICE_MAX_UNITS,
+  codeSlices,
+} from '@/features/chat/domain/markdown/code_slices';
 
 import { codeSpanCache } from './chat_code_text';
 import { ChatCodeBlock } from './chat_markdown_code';
@@ -123,7 +127,7 @@ describe('ChatCodeBlock', () => {
 });
 
 describe('the full-code page', () => {
-  // 120 units a line: a slice holds 34 whole lines.
+  // 120 units a line: a slice holds 17 whole lines.
   const jsLines = (n: number): string =>
     Array.from({ length: n }, (_, i) => `const cell${i} = grid.cell(${i}, "a"); // `.padEnd(119, '-') + '\n').join('');
 
@@ -162,7 +166,9 @@ describe('the full-code page', () => {
   }
 
   it('shows long code at once, highlights the top first and the rest one slice per timer turn', () => {
-    const code = jsLines(400); // 48,000 units: 12 slices
+    const code = jsLines(400);
+    const slices = codeSlices(code).length;
+    expect(slices).toBeGreaterThan(10);
     openPage(code, 'javascript');
     const page = screen.getByTestId('chat.code_page.code');
     expect(textOf(page)).toBe(code);
@@ -173,7 +179,7 @@ describe('the full-code page', () => {
     expect(pageParts().highlighted).toBe(2);
     expect(textOf(screen.getByTestId('chat.code_page.code'))).toBe(code);
     highlightAll(100);
-    expect(pageParts()).toEqual({ highlighted: 12, plain: null });
+    expect(pageParts()).toEqual({ highlighted: slices, plain: null });
     expect(textOf(screen.getByTestId('chat.code_page.code'))).toBe(code);
   });
 
