@@ -1,7 +1,8 @@
 // Display math on long text: openers that never close ("$$a" lines, formula lines of a reply whose
 // closing line has not streamed in yet) must cost about what plain paragraphs of the same size cost.
 // A block rule that reads the rest of the text for every opener, and again as the end check of every
-// paragraph line, takes seconds on 40 KB instead of milliseconds.
+// paragraph line, takes seconds on 40 KB instead of milliseconds; so does an inline form that reads the
+// rest of its line for every opener.
 import { parseChatMarkdown } from '../src/features/chat/domain/markdown/chat_markdown_parser';
 
 /** Whole lines of `line` (each ended by a newline) up to about `bytes` bytes. */
@@ -32,6 +33,12 @@ const cases: readonly { name: string; hostile: string; plain: string }[] = [
     name: '40 KB of "\\[" lines in a quote',
     hostile: linesOf('> \\[a', 40 * 1024),
     plain: linesOf('> a\\[', 40 * 1024),
+  },
+  {
+    // One line of inline openers without a closer; the plain line has as many escapes.
+    name: 'a 40 KB line of "\\(" openers',
+    hostile: '\\(a '.repeat(10 * 1024),
+    plain: '\\!a '.repeat(10 * 1024),
   },
 ];
 

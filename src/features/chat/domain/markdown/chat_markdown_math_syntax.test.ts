@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 import createMarkdownIt, { type StateBlock, type Token } from 'markdown-it';
 
-import { CHAT_BLOCK_MATH, chatMathPlugin, findDisplayMath, matchInlineMath } from './chat_markdown_math_syntax';
+import {
+  CHAT_BLOCK_MATH,
+  chatMathInlineSyntaxes,
+  chatMathPlugin,
+  findDisplayMath,
+  matchInlineMath,
+} from './chat_markdown_math_syntax';
 import { BLOCK_MATH_TAG, INLINE_MATH_TAG, parseChatMarkdown, type MdNode } from './chat_markdown_parser';
 
 /** The math elements of a text, as "inline:tex" / "block:tex", in document order. */
@@ -42,6 +48,31 @@ describe('inline math forms', () => {
     ['an escaped dollar, not a delimiter', '\\$x$', 0],
   ])('%s stays text', (_name, src, pos) => {
     expect(matchInlineMath(src, pos)).toBeUndefined();
+  });
+
+  it('matches as the patterns alone do, at every position of any text, in order or not', () => {
+    const byPatterns = (src: string, pos: number): unknown => {
+      for (const syntax of chatMathInlineSyntaxes) {
+        if (syntax.trigger !== src[pos]) continue;
+        const pattern = new RegExp(syntax.pattern.source, 'y');
+        pattern.lastIndex = pos;
+        const match = pattern.exec(src);
+        if (match) return { tex: match[1].trim(), source: match[0] };
+      }
+      return undefined;
+    };
+    const piece = fc.constantFrom('\\(', '\\)', '\\[', '\\]', '\\', '$', '$$', 'a', ' ', '\n', '`');
+    const text = fc.array(piece, { maxLength: 40 }).map((pieces) => pieces.join(''));
+    fc.assert(
+      fc.property(text, fc.array(fc.nat(), { maxLength: 10 }), (src, jumps) => {
+        for (let pos = 0; pos < src.length; pos++) expect(matchInlineMath(src, pos)).toEqual(byPatterns(src, pos));
+        for (const jump of jumps) {
+          const pos = jump % Math.max(1, src.length);
+          expect(matchInlineMath(src, pos)).toEqual(byPatterns(src, pos));
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('leaves a dollar form inside a code span alone and finds the one after it', () => {

@@ -9,6 +9,8 @@ export interface ChatInlineMathSyntax {
   readonly name: string;
   readonly trigger: string;
   readonly pattern: RegExp;
+  /** The closing delimiter, for forms whose body may hold the opening one: none on the line, no match. */
+  readonly closer?: string;
 }
 
 /**
@@ -23,8 +25,8 @@ export const chatMathInlineSyntaxes: readonly ChatInlineMathSyntax[] = [
     trigger: '$',
     pattern: /(?<!\$)\$(?![\s$])((?:\\[^\n]|[^\\$`\n])+?)(?<!\s)\$(?![\d$])/y,
   },
-  { name: 'paren', trigger: '\\', pattern: /\\\(((?:\\(?!\))[^\n]|[^\\\n])+?)\\\)/y },
-  { name: 'bracket', trigger: '\\', pattern: /\\\[((?:\\(?!\])[^\n]|[^\\\n])+?)\\\]/y },
+  { name: 'paren', trigger: '\\', pattern: /\\\(((?:\\(?!\))[^\n]|[^\\\n])+?)\\\)/y, closer: '\\)' },
+  { name: 'bracket', trigger: '\\', pattern: /\\\[((?:\\(?!\])[^\n]|[^\\\n])+?)\\\]/y, closer: '\\]' },
 ];
 
 /** A math match: the TeX (trimmed) and the text as written, delimiters included. */
@@ -33,11 +35,49 @@ export interface ChatMathMatch {
   readonly source: string;
 }
 
+/**
+ * The next index of a string at or after a position, remembered while the positions asked for move
+ * forward through one text: a line of many "\\(" without a "\\)" would otherwise be read to its end
+ * once for every opener.
+ */
+class NextIndex {
+  private src = '';
+  private from = 0;
+  private at = -1;
+
+  constructor(private readonly needle: string) {}
+
+  find(src: string, from: number): number {
+    if (src !== this.src || from < this.from || (this.at !== -1 && from > this.at)) {
+      this.src = src;
+      this.at = src.indexOf(this.needle, from);
+    }
+    this.from = from;
+    return this.at;
+  }
+}
+
+const nextIndexes = new Map<string, NextIndex>(
+  ['\n', ...chatMathInlineSyntaxes.flatMap((syntax) => (syntax.closer ? [syntax.closer] : []))].map((needle) => [
+    needle,
+    new NextIndex(needle),
+  ]),
+);
+
+function nextIndex(src: string, needle: string, from: number): number {
+  return (nextIndexes.get(needle) as NextIndex).find(src, from);
+}
+
 /** The first inline form that matches at `pos` of `src`, or undefined. */
 export function matchInlineMath(src: string, pos: number): ChatMathMatch | undefined {
   const ch = src[pos];
   for (const syntax of chatMathInlineSyntaxes) {
     if (syntax.trigger !== ch) continue;
+    if (syntax.closer !== undefined) {
+      const close = nextIndex(src, syntax.closer, pos + 2);
+      const lineEnd = nextIndex(src, '\n', pos);
+      if (close === -1 || (lineEnd !== -1 && close > lineEnd)) continue;
+    }
     syntax.pattern.lastIndex = pos;
     const match = syntax.pattern.exec(src);
     if (match) return { tex: match[1].trim(), source: match[0] };
@@ -158,11 +198,6 @@ function displayMathRule(state: StateBlock, startLine: number, endLine: number, 
   const opener = OPENER.exec(first);
   if (!opener) return false;
   const close = opener[1] === '$$' ? DOLLARS_CLOSE : BRACKET_CLOSE;
-  // A line that leaves the enclosing list item or quote ends the search.
-  const lineAt = (i: number): string | undefined => {
-    const line = startLine + i;
-    return state.sCount[line] < state.blkIndent && !state.isEmpty(line) ? undefined : lineText(state, line);
-  };
   let block = oneLineBlock(first, opener, close);
   if (block === undefined) {
     let searches = failedSearches.get(state);
@@ -180,6 +215,11 @@ function displayMathRule(state: StateBlock, startLine: number, endLine: number, 
     ) {
       return false;
     }
+    // A line that leaves the enclosing list item or quote ends the search.
+    const lineAt = (i: number): string | undefined => {
+      const line = startLine + i;
+      return state.sCount[line] < state.blkIndent && !state.isEmpty(line) ? undefined : lineText(state, line);
+    };
     const end = findDisplayEnd(close, opener[2], endLine - startLine, lineAt);
     if (end.endLine === undefined) {
       searches.set(opener[1], { from: startLine, stop: startLine + end.stop, endLine, blkIndent: state.blkIndent });
