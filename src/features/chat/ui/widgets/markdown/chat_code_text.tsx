@@ -55,7 +55,7 @@ export function highlightedCode(
   return made;
 }
 
-/** Code in its scrollers: across when lines are long, down when the box is shorter than the code. */
+/** A code block's excerpt, highlighted through the span cache, in its scrollers. */
 export function ChatCodeText(props: {
   readonly code: string;
   readonly language?: string;
@@ -72,6 +72,7 @@ export function ChatCodeText(props: {
   );
 }
 
+/** The scrollers around code: across when lines are long, down when the box is shorter than the code. */
 export function CodeScrollers(props: { readonly testID?: string; readonly children: ReactNode }): ReactNode {
   return (
     <ScrollView nestedScrollEnabled testID={props.testID}>
