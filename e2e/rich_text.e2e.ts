@@ -101,3 +101,43 @@ describe('rich reply text in the browser', () => {
     });
   }
 });
+
+describe('deeply nested code in the browser', () => {
+  it('shows code whose scopes nest thousands deep, in the reply and on the full page', async () => {
+    const app = await openAppSession({ viewport: PHONE, colorScheme: 'light' });
+    const errors: string[] = [];
+    app.page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await app.open('/__harness/deep-code?lang=en&theme=light');
+      const page = app.page;
+      await page.getByText('The end.', { exact: true }).waitFor();
+      const blocks = page.locator('[data-testid^="harness.deep_code.reply.code_m."][data-testid$=".code"]');
+      assert.equal(await blocks.count(), 2);
+      // The excerpts are highlighted: the template literals' backticks take the string colour.
+      const strings = await blocks
+        .first()
+        .locator('span', { hasText: /^`$/ })
+        .evaluateAll((spans) => spans.map((span) => getComputedStyle(span).color));
+      assert.ok(strings.length > 0 && strings.includes('rgb(3, 47, 98)'), strings.join());
+
+      await page.getByText(TEXTS.en.viewFull, { exact: true }).first().click();
+      const code = page.getByTestId('chat.code_page.code');
+      await code.waitFor();
+      const deepJs = '`${'.repeat(3000) + 'x' + '}`'.repeat(3000);
+      assert.equal(await code.textContent(), deepJs);
+      // The page highlights slice by slice: the last characters end up in the string colour too.
+      await page.waitForFunction(() => {
+        const spans = document.querySelectorAll('[data-testid="chat.code_page.code"] span');
+        const last = spans[spans.length - 1];
+        return last !== undefined && getComputedStyle(last).color === 'rgb(3, 47, 98)';
+      });
+      assert.equal(await code.textContent(), deepJs);
+      await app.screenshot('rich-text-deep-code-page');
+      await page.getByTestId('chat.code_page.close').click();
+      await page.getByTestId('chat.code_page').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+});

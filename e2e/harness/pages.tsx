@@ -11,6 +11,7 @@ import { ChatStreamBenchPage } from './chat_stream_bench_page';
 import { ChatWelcomePage } from './chat_welcome_page';
 import { ComposerPage } from './composer_page';
 import { CredentialProbePage } from './credential_probe_page';
+import { DeepCodePage } from './deep_code_page';
 import { DiagramPage } from './diagram_page';
 import { HistoryDrawerPage } from './history_drawer_page';
 import { KitOverlaysPage } from './kit_overlays_page';
@@ -54,6 +55,7 @@ export const harnessPages: Readonly<Record<string, () => ReactNode>> = {
   'history-drawer': HistoryDrawerPage,
   composer: ComposerPage,
   'rich-text': RichTextPage,
+  'deep-code': DeepCodePage,
   'chat-stream-bench': ChatStreamBenchPage,
   pickers: PickersPage,
   'model-picker': ModelPickerPage,

@@ -8,8 +8,14 @@ export interface CodeTokenStyle {
   readonly fontStyle?: 'italic';
 }
 
-/** Highlighted code as a tree: text runs, and scopes with their look (none for unstyled scopes). */
-export type CodeSpan = string | { readonly style?: CodeTokenStyle; readonly children: readonly CodeSpan[] };
+/**
+ * A run of highlighted code and its look: the looks of all scopes around it merged, the innermost
+ * winning (none when no scope around it has a look).
+ */
+export interface CodeRun {
+  readonly text: string;
+  readonly style?: CodeTokenStyle;
+}
 
 export type CodeBrightness = 'light' | 'dark';
 
@@ -125,21 +131,70 @@ interface TreeNode {
   readonly children: readonly (string | TreeNode)[];
 }
 
-function toSpan(node: string | TreeNode, brightness: CodeBrightness): CodeSpan {
-  if (typeof node === 'string') return node;
-  const children = node.children.map((child) => toSpan(child, brightness));
-  const style = node.scope === undefined ? undefined : codeScopeStyle(node.scope, brightness);
-  return style ? { style, children } : { children };
+function sameStyle(a: CodeTokenStyle | undefined, b: CodeTokenStyle | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return (
+    a.color === b.color &&
+    a.backgroundColor === b.backgroundColor &&
+    a.fontWeight === b.fontWeight &&
+    a.fontStyle === b.fontStyle
+  );
 }
 
 /**
- * Highlights code in a language the highlighter knows, as a tree of spans read from the highlighter's
- * token tree (never its HTML); undefined for an unknown language.
+ * Flattens the highlighter's token tree into runs, with an explicit stack: scopes nest as deep as the
+ * code does (a template literal inside a template literal, thousands of times over, is a few KB), and a
+ * recursive walk would run out of call stack. Neighbouring runs of one look are joined.
  */
-export function highlightCode(code: string, language: string, brightness: CodeBrightness): CodeSpan | undefined {
+function flatten(root: TreeNode, brightness: CodeBrightness): CodeRun[] {
+  const runs: CodeRun[] = [];
+  const push = (text: string, style: CodeTokenStyle | undefined): void => {
+    if (text === '') return;
+    const last = runs[runs.length - 1];
+    if (last !== undefined && sameStyle(last.style, style)) {
+      runs[runs.length - 1] = style ? { text: last.text + text, style } : { text: last.text + text };
+    } else {
+      runs.push(style ? { text, style } : { text });
+    }
+  };
+  // Each frame: a scope's children, the next child to visit, and the look they are drawn in.
+  const stack: { children: readonly (string | TreeNode)[]; next: number; style?: CodeTokenStyle }[] = [
+    { children: root.children, next: 0 },
+  ];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.next >= frame.children.length) {
+      stack.pop();
+      continue;
+    }
+    const child = frame.children[frame.next++];
+    if (typeof child === 'string') {
+      push(child, frame.style);
+      continue;
+    }
+    const own = child.scope === undefined ? undefined : codeScopeStyle(child.scope, brightness);
+    const style = own === undefined ? frame.style : frame.style === undefined ? own : { ...frame.style, ...own };
+    stack.push({ children: child.children, next: 0, style });
+  }
+  return runs;
+}
+
+/**
+ * Highlights code in a language the highlighter knows, as runs read from the highlighter's token tree
+ * (never its HTML); undefined for an unknown language. Code whose tree the highlighter could not finish
+ * comes back as one unstyled run.
+ */
+export function highlightCode(code: string, language: string, brightness: CodeBrightness): CodeRun[] | undefined {
   const name = language.toLowerCase();
   if (hljs.getLanguage(name) === undefined) return undefined;
   const result = hljs.highlight(code, { language: name, ignoreIllegals: true });
   const root = (result._emitter as unknown as { readonly rootNode?: TreeNode }).rootNode;
-  return root ? toSpan(root, brightness) : undefined;
+  const runs = root ? flatten(root, brightness) : [];
+  // A highlighter that stopped part way (it catches its own errors, such as running out of stack while
+  // it writes its HTML) may leave a tree short of the code; then the code shows plain.
+  if (runs.map((run) => run.text).join('') !== code) {
+    return code === '' ? [] : [{ text: code }];
+  }
+  return runs;
 }

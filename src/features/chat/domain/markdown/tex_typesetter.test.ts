@@ -1,4 +1,4 @@
-import { texTypesetCache, typesetTex, typesetTexCached } from './tex_typesetter';
+import { TEX_CACHE_MAX_UNITS, TEX_MAX_LENGTH, texTypesetCache, typesetTex, typesetTexCached } from './tex_typesetter';
 
 describe('typesetTex', () => {
   it('draws a formula as SVG in the text colour with its box from the view box', () => {
@@ -38,14 +38,40 @@ describe('typesetTexCached', () => {
     expect(texTypesetCache().has('Tx_{1}')).toBe(false);
   });
 
-  it('typesets a formula past 2048 characters every time without keeping it', () => {
-    const tex = 'x+'.repeat(1024) + 'y'; // 2049 characters
-    expect(tex.length).toBe(2049);
-    expect(typesetTexCached(tex, true)).toBeDefined();
-    expect(texTypesetCache().size).toBe(0);
-    const atBound = 'x+'.repeat(1023) + 'yz';
-    expect(atBound.length).toBe(2048);
-    typesetTexCached(atBound, true);
-    expect(texTypesetCache().size).toBe(1);
+  it('keeps a long formula too, so that the next build does not typeset it again', () => {
+    const tex = 'x+'.repeat(1200) + 'y'; // 2401 units
+    const math = typesetTexCached(tex, true);
+    expect(math).toBeDefined();
+    expect(texTypesetCache().has(`D${tex}`)).toBe(true);
+    expect(typesetTexCached(tex, true)).toBe(math);
+    // The cache weighs each formula by its text and drawing.
+    expect(texTypesetCache().totalWeight).toBe(tex.length + 1 + (math?.svg.length ?? 0));
+    expect(texTypesetCache().totalWeight).toBeLessThan(TEX_CACHE_MAX_UNITS);
+  });
+});
+
+describe('bounds of what is typeset', () => {
+  it.each([
+    ['a chain past the length bound', 'x+'.repeat(TEX_MAX_LENGTH / 2) + 'y'],
+    [
+      'a 300 by 300 matrix',
+      `\\begin{matrix}${Array.from({ length: 300 }, () => Array(300).fill('1').join('&')).join('\\\\')}\\end{matrix}`,
+    ],
+    ['a formula whose drawing is past the size bound', 'abcdefghij'.repeat(400)],
+    ['a formula past the area bound', '\\rule{1000em}{1000em}'],
+  ])('shows %s as its source', (_name, tex) => {
+    expect(typesetTex(tex, true)).toBeUndefined();
+    expect(typesetTexCached(tex, false)).toBeUndefined();
+  });
+
+  it.each([
+    ['a chain at the length bound', 'x+'.repeat(TEX_MAX_LENGTH / 2 - 1) + 'yz'],
+    [
+      'a 30 by 30 matrix',
+      `\\begin{matrix}${Array.from({ length: 30 }, () => Array(30).fill('1').join('&')).join('\\\\')}\\end{matrix}`,
+    ],
+    ['a wide rule', '\\rule{1000em}{1em}'],
+  ])('typesets %s', (_name, tex) => {
+    expect(typesetTex(tex, true)).toBeDefined();
   });
 });

@@ -23,9 +23,20 @@ export interface TypesetMath {
   readonly descent: number;
 }
 
-/** Formulas longer than this are typeset on every build and never kept. */
-const TEX_CACHE_MAX_LENGTH = 2048;
+/**
+ * Bounds of what is typeset; a formula past one shows its source, as one that does not parse does.
+ * Typesetting costs about 0.15 ms and 470 units of drawing per unit of TeX, so the length bounds the
+ * time (about half a second at most, once: the result is cached); the drawing's size and area bound
+ * what a single formula may hold in memory and on screen (an area of 8,000 em² is about 2 million
+ * pixels at 16 px).
+ */
+export const TEX_MAX_LENGTH = 4096;
+const TEX_MAX_SVG_UNITS = 2 * 1024 * 1024;
+const TEX_MAX_AREA_EM2 = 8000;
+
+/** The cache keeps at most 64 formulas, which with their drawings weigh at most 8 Mi code units (16 MB). */
 const TEX_CACHE_MAX_ENTRIES = 64;
+export const TEX_CACHE_MAX_UNITS = 8 * 1024 * 1024;
 
 // Only packages without trusted commands: no html (\class, \style), no \href or \url, no \unicode.
 const PACKAGES = ['base', 'ams', 'boldsymbol', 'braket', 'cancel', 'color'];
@@ -59,9 +70,9 @@ const ROOT_TAG = /^<svg[^>]*>/;
 const ROOT_UNUSED = / (?:style|role|focusable|aria-hidden|width|height)="[^"]*"/g;
 const INNER_UNUSED = / data-[\w-]+="[^"]*"/g;
 
-/** Typesets TeX in display or text style; undefined when it does not parse. */
+/** Typesets TeX in display or text style; undefined when it does not parse or is past a bound. */
 export function typesetTex(tex: string, display: boolean): TypesetMath | undefined {
-  if (tex.trim() === '') return undefined;
+  if (tex.length > TEX_MAX_LENGTH || tex.trim() === '') return undefined;
   const { document, adaptor } = mathEngine();
   let markup: string;
   try {
@@ -70,12 +81,14 @@ export function typesetTex(tex: string, display: boolean): TypesetMath | undefin
   } catch {
     return undefined;
   }
+  if (markup.length > TEX_MAX_SVG_UNITS) return undefined;
   const box = VIEW_BOX.exec(markup);
   if (!box) return undefined;
   const top = Number(box[2]);
   const width = Number(box[3]);
   const height = Number(box[4]);
   // The view box is in thousandths of an em, with the baseline at y = 0.
+  if (!(width >= 0 && height >= 0 && (width / 1000) * (height / 1000) <= TEX_MAX_AREA_EM2)) return undefined;
   return {
     svg: markup.replace(ROOT_TAG, (tag) => tag.replace(ROOT_UNUSED, '')).replace(INNER_UNUSED, ''),
     width: width / 1000,
@@ -84,11 +97,17 @@ export function typesetTex(tex: string, display: boolean): TypesetMath | undefin
   };
 }
 
-const typesetCache = new LruCache<string, TypesetMath | null>(TEX_CACHE_MAX_ENTRIES);
+const typesetCache = new LruCache<string, TypesetMath | null>(TEX_CACHE_MAX_ENTRIES, {
+  maxWeight: TEX_CACHE_MAX_UNITS,
+  weigh: (key, math) => key.length + (math?.svg.length ?? 0),
+});
 
-/** `typesetTex` through the process-wide cache of recent formulas (failures are remembered too). */
+/**
+ * `typesetTex` through the process-wide cache of recent formulas, whatever their length (failures are
+ * remembered too): a long formula costs the most to typeset again on every build.
+ */
 export function typesetTexCached(tex: string, display: boolean): TypesetMath | undefined {
-  if (tex.length > TEX_CACHE_MAX_LENGTH) return typesetTex(tex, display);
+  if (tex.length > TEX_MAX_LENGTH) return undefined;
   const key = `${display ? 'D' : 'T'}${tex}`;
   const hit = typesetCache.get(key);
   if (hit !== undefined) return hit ?? undefined;

@@ -8,7 +8,7 @@ import { useOverlayEntry } from '@/core/widgets/overlay_entry';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { ChatCodeText } from './chat_code_text';
+import { ChatCodePageText } from './chat_code_page_text';
 
 const GLYPH_CLOSE = 0xe4f6;
 const GLYPH_COPY = 57802;
@@ -74,11 +74,10 @@ function ChatCodePage(props: ChatCodePageProps): ReactNode {
         <ChatCodeCopyButton onPress={props.onCopy} testID="chat.code_page.copy" />
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <ChatCodeText
+        <ChatCodePageText
           code={props.code}
           language={props.language}
           style={props.style}
-          selectable
           testID="chat.code_page.code"
         />
       </View>

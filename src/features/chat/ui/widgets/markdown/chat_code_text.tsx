@@ -7,7 +7,7 @@ import {
   highlightCode,
   isHighlightLanguage,
   type CodeBrightness,
-  type CodeSpan,
+  type CodeRun,
 } from '@/features/chat/domain/markdown/code_highlight';
 import { LruCache } from '@/features/chat/domain/markdown/lru_cache';
 
@@ -20,15 +20,16 @@ export function codeSpanCache(): LruCache<string, ReactNode> {
   return spanCache;
 }
 
-function renderSpan(span: CodeSpan, key: number): ReactNode {
-  if (typeof span === 'string') return span;
-  const children = span.children.map(renderSpan);
-  return span.style ? (
-    <Text key={key} style={span.style}>
-      {children}
-    </Text>
-  ) : (
-    children
+/** Runs side by side under one text: flat, however deep the scopes they came from nested. */
+export function renderCodeRuns(runs: readonly CodeRun[]): ReactNode[] {
+  return runs.map((run, i) =>
+    run.style ? (
+      <Text key={i} style={run.style}>
+        {run.text}
+      </Text>
+    ) : (
+      run.text
+    ),
   );
 }
 
@@ -48,13 +49,13 @@ function highlightedCode(
   const key = JSON.stringify([code, language.toLowerCase(), brightness, style]);
   const hit = spanCache.get(key);
   if (hit !== undefined) return hit;
-  const span = highlightCode(code, language, brightness);
-  const made = span === undefined ? plain : <Text style={style}>{renderSpan(span, 0)}</Text>;
+  const runs = highlightCode(code, language, brightness);
+  const made = runs === undefined ? plain : <Text style={style}>{renderCodeRuns(runs)}</Text>;
   if (code.length <= CODE_EXCERPT_MAX_UNITS) spanCache.set(key, made);
   return made;
 }
 
-/** Code in its scrollers: across when lines are long, down when the box is shorter than the code. */
+/** A code block's excerpt, highlighted through the span cache, in its scrollers. */
 export function ChatCodeText(props: {
   readonly code: string;
   readonly language?: string;
@@ -65,9 +66,18 @@ export function ChatCodeText(props: {
   const { brightness } = useAppTheme();
   const span = highlightedCode(props.code, props.language, brightness, props.style);
   return (
+    <CodeScrollers testID={props.testID}>
+      <Text selectable={props.selectable}>{span}</Text>
+    </CodeScrollers>
+  );
+}
+
+/** The scrollers around code: across when lines are long, down when the box is shorter than the code. */
+export function CodeScrollers(props: { readonly testID?: string; readonly children: ReactNode }): ReactNode {
+  return (
     <ScrollView nestedScrollEnabled testID={props.testID}>
       <ScrollView horizontal nestedScrollEnabled contentContainerStyle={styles.inset}>
-        <Text selectable={props.selectable}>{span}</Text>
+        {props.children}
       </ScrollView>
     </ScrollView>
   );

@@ -74,6 +74,13 @@ describe('ChatMarkdown blocks', () => {
     expect(bodyText()).not.toContain('e^{i');
   });
 
+  it('shows a display formula past the typesetting bounds as its source', () => {
+    const chain = 'x+'.repeat(4100) + 'y';
+    renderMarkdown(`$$\n${chain}\n$$`);
+    expect(screen.queryByTestId(`${ID}.display_math`)).toBeNull();
+    expect(screen.getByTestId(`${ID}.display_math.source`)).toHaveTextContent(`$$ ${chain} $$`);
+  });
+
   it('shows a code block with its language as title', () => {
     renderMarkdown('```python\nprint("hi")\n```');
     expect(screen.getByTestId(`${ID}.code_m.0.title`)).toHaveTextContent('python');

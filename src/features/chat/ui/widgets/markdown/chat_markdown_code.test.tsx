@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import hljs from 'highlight.js';
 import { Text, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -7,6 +8,12 @@ import { clipboardProvider } from '@/core/platform/clipboard';
 import { MemoryClipboard } from '@/core/platform/clipboard/fake';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { codeExcerpt } from '@/features/chat/domain/markdown/code_excerpt';
+import {
+  CODE_PAGE_HIGHLIGHT_MAX_UNITS,
+  CODE_SLICE_MAX_UNITS,
+  codeSlices,
+} from '@/features/chat/domain/markdown/code_slices';
 
 import { codeSpanCache } from './chat_code_text';
 import { ChatCodeBlock } from './chat_markdown_code';
@@ -116,5 +123,87 @@ describe('ChatCodeBlock', () => {
     expect(codeSpanCache().size).toBe(3); // the excerpt is cached; the full code only on its page
     fireEvent.press(screen.getAllByTestId(`${ID}.view_full`)[0]);
     expect(codeSpanCache().size).toBe(3);
+  });
+});
+
+describe('the full-code page', () => {
+  // 120 units a line: a slice holds 17 whole lines.
+  const jsLines = (n: number): string =>
+    Array.from({ length: n }, (_, i) => `const cell${i} = grid.cell(${i}, "a"); // `.padEnd(119, '-') + '\n').join('');
+
+  function openPage(code: string, language: string): void {
+    renderBlock({ code, language });
+    fireEvent.press(screen.getByTestId(`${ID}.view_full`));
+  }
+
+  /** The slices highlighted so far and the plain text after them. */
+  function pageParts(): { readonly highlighted: number; readonly plain: string | null } {
+    const [outer] = screen
+      .getByTestId('chat.code_page.code')
+      .findAll((node) => node.type === Text && node.props.selectable === true);
+    const [done, plain] = outer.props.children as [readonly unknown[], string | null];
+    return { highlighted: done.length, plain };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['1,400 levels (4 KB)', 1400],
+    ['3,000 levels (15 KB)', 3000],
+  ])('shows template literals nested %s in the block and on the page', (_name, levels) => {
+    const code = '`${'.repeat(levels) + 'x' + '}`'.repeat(levels);
+    openPage(code, 'javascript');
+    highlightAll(10);
+    expect(textOf(screen.getByTestId('chat.code_page.code'))).toBe(code);
+    expect(spanColours(screen.getByTestId('chat.code_page.code'))).toContain('#032F62');
+    expect(textOf(screen.getByTestId(`${ID}.code`))).toBe(code.slice(0, 4096));
+  });
+
+  /** Lets timer turns pass until the page has highlighted all of its code (at most `turns` of them). */
+  function highlightAll(turns: number): void {
+    for (let turn = 0; turn < turns && pageParts().plain !== null; turn++) act(() => jest.advanceTimersToNextTimer());
+  }
+
+  it('shows long code at once, highlights the top first and the rest one slice per timer turn', () => {
+    const code = jsLines(400);
+    const slices = codeSlices(code).length;
+    expect(slices).toBeGreaterThan(10);
+    openPage(code, 'javascript');
+    const page = screen.getByTestId('chat.code_page.code');
+    expect(textOf(page)).toBe(code);
+    expect(pageParts().highlighted).toBe(1);
+    expect(pageParts().plain?.length).toBeGreaterThan(code.length - CODE_SLICE_MAX_UNITS - 1);
+    expect(spanColours(page)).toContain('#D73A49');
+    act(() => jest.advanceTimersToNextTimer());
+    expect(pageParts().highlighted).toBe(2);
+    expect(textOf(screen.getByTestId('chat.code_page.code'))).toBe(code);
+    highlightAll(100);
+    expect(pageParts()).toEqual({ highlighted: slices, plain: null });
+    expect(textOf(screen.getByTestId('chat.code_page.code'))).toBe(code);
+  });
+
+  it('stops highlighting when the page closes', () => {
+    const highlight = jest.spyOn(hljs, 'highlight');
+    openPage(jsLines(400), 'javascript');
+    act(() => jest.advanceTimersToNextTimer());
+    expect(pageParts().highlighted).toBe(2);
+    fireEvent.press(screen.getByTestId('chat.code_page.close'));
+    const calls = highlight.mock.calls.length;
+    for (let turn = 0; turn < 20; turn++) act(() => jest.advanceTimersToNextTimer());
+    expect(screen.queryByTestId('chat.code_page')).toBeNull();
+    expect(highlight.mock.calls.length).toBe(calls);
+    highlight.mockRestore();
+  });
+
+  it('shows code past the highlighting bound plain and highlights none of it', () => {
+    const highlight = jest.spyOn(hljs, 'highlight');
+    const code = jsLines(Math.ceil(CODE_PAGE_HIGHLIGHT_MAX_UNITS / 120) + 1);
+    openPage(code, 'javascript');
+    for (let turn = 0; turn < 20; turn++) act(() => jest.advanceTimersToNextTimer());
+    expect(pageParts()).toEqual({ highlighted: 0, plain: code });
+    // Only the block's excerpt was highlighted.
+    expect(highlight.mock.calls.map(([text]) => text.length)).toEqual([codeExcerpt(code).length]);
+    highlight.mockRestore();
   });
 });
