@@ -114,6 +114,37 @@ describe('chat attachments in the browser', () => {
     }
   });
 
+  it('keeps send off while a send waits behind a failed upload, and sends it once the file is retried', async () => {
+    const app = await openAppSession();
+    const { page, stub } = app;
+    const sendEnabled = async (): Promise<boolean> =>
+      (await page.getByTestId('chat.composer.send').getAttribute('aria-disabled')) !== 'true';
+    try {
+      await setStubFlags(stub, { 'attachments.delay_ms': '800', 'attachments.response': 'no-files' });
+      await openChat(app);
+      await attachFiles(page, [still('queued.png')]);
+      await page.getByTestId(`${STRIP}.item_0.progress`).waitFor();
+      await page.getByTestId('chat.composer.input').click();
+      await page.keyboard.type('With this picture');
+      await page.getByTestId('chat.composer.send').click();
+      // The upload fails: the message waits for its file, and a second prompt cannot slip in behind it.
+      const retry = page.getByTestId(/^chat\.message\.[^.]+\.sending_0\.retry$/);
+      await retry.waitFor();
+      await page.getByTestId('chat.composer.input').click();
+      await page.keyboard.type('And another');
+      assert.equal(await sendEnabled(), false);
+
+      await setStubFlags(stub, { 'attachments.response': null, 'attachments.delay_ms': null });
+      await retry.click();
+      await page.getByTestId(/^chat\.message\.[^.]+\.media_0$/).waitFor();
+      await page.getByText(/You said: With this picture/).waitFor();
+      await page.getByTestId('chat.composer.send').waitFor();
+      assert.equal(await sendEnabled(), true);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('keeps ten attachments and refuses the eleventh with the limit toast', async () => {
     const app = await openAppSession();
     const { page } = app;

@@ -151,11 +151,13 @@ describe('the chat page in the browser', () => {
       await page.getByTestId('chat.composer.slot.stop').click();
       await page.getByText('Generation stopped').waitFor();
 
-      // A failed reply shows its sentence; retry sends the prompt again and it answers.
+      // A failed reply keeps its words, marked failed, and shows the server's sentence; retry sends the
+      // prompt again and it answers.
       await typeAndSend(page, '#flaky once');
       const footer = page.getByTestId('chat.list.error_footer.text');
       await footer.waitFor();
-      assert.ok(((await footer.textContent()) ?? '').length > 0);
+      assert.equal(await footer.textContent(), 'The model is overloaded');
+      await page.getByText('Let me', { exact: true }).waitFor();
       await app.screenshot('chat-page-failed-phone-en-light');
       await page.getByTestId('chat.list.error_footer.retry').click();
       await page.getByText('Second time lucky.').waitFor();

@@ -80,6 +80,8 @@ async function main(): Promise<void> {
     ...process.env,
     EXPO_PUBLIC_VELMORA_API_BASE_URL: 'same-origin',
     EXPO_PUBLIC_VELMORA_STAND_INS: '1',
+    // Codes and password sign-ins need a captcha token; the stub's stand-in SDK answers one by itself.
+    EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL: '/__stub/captcha/sdk.js',
   });
   if (code !== 0) process.exit(code);
 

@@ -68,7 +68,8 @@ describe('ChatApi.sendMessage request', () => {
       events.push(event);
     }
     expect(lastRequest().body).toBe(`{"session_id":"${sessionId}","chat_task_id":"r1","chat_task_resume":true}`);
-    expect(deltas(events)).toBe(' and resumes.');
+    // The resumed stream replays the reply from its start, then goes on.
+    expect(deltas(events)).toBe('This reply breaks off here and resumes.');
     expect(events[events.length - 1]).toMatchObject({ kind: 'ChatCompleted', sawFinish: true });
   });
 
@@ -154,7 +155,8 @@ describe('ChatApi.sendMessage reply', () => {
     const resumed: ChatStreamEvent[] = [];
     for await (const event of chat.sendMessage({ sessionId, prompt: '', chatTaskId: 'idle1', resume: true }))
       resumed.push(event);
-    expect(deltas(resumed)).toBe('it is ready.');
+    expect(deltas(resumed)).toBe('Rendering your video, it is ready.');
+    expect(kinds(resumed)).not.toContain('ChatIdleTimeout');
   });
 
   it('decodes frames cut inside characters and between CR and LF', async () => {

@@ -1,3 +1,5 @@
+import { unzipSync } from 'fflate';
+
 import type { ApiClient } from '@/core/network/api_client';
 import { ProfileRepositoryImpl } from '@/features/media/data/repositories/profile_repository';
 import { ProfileViewModel } from '@/features/media/ui/view_models/profile_view_model';
@@ -148,5 +150,44 @@ describe('works list over HTTP', () => {
     { name: 'no ids', body: { kind: 'asset', ids: [] } },
   ])('the backend refuses $name', async ({ body }) => {
     await expect(client.deleteJson('/api/sessions/tasks', { body })).rejects.toMatchObject({ statusCode: 400 });
+  });
+});
+
+describe("the seeded 3D works' files", () => {
+  it('are served on the stub’s own origin, to GET and HEAD, with their content types', async () => {
+    await seedWorks({ count: 20 });
+    const viewModel = makeViewModel();
+    await loadAll(viewModel);
+    const models = viewModel.state.works.filter((work) => work.kind === '3d');
+    expect(models.length).toBeGreaterThanOrEqual(4);
+    const absolute = (link: string): string => new URL(link, stub.server.url).toString();
+    const kinds = new Set<string>();
+    for (const work of models) {
+      const files: [string | undefined, RegExp][] = [
+        [work.url, /^(model\/gltf-binary|application\/zip)$/],
+        [work.coverUrl, /^image\/svg\+xml/],
+      ];
+      for (const [link, type] of files) {
+        expect(link).toMatch(/^\//);
+        const url = absolute(link as string);
+        for (const method of ['HEAD', 'GET']) {
+          const response = await fetch(url, { method });
+          expect([url, method, response.status]).toEqual([url, method, 200]);
+          expect(response.headers.get('content-type')).toMatch(type);
+          if (method === 'HEAD') continue;
+          const bytes = Buffer.from(await response.arrayBuffer());
+          if (link !== work.url) continue;
+          kinds.add(response.headers.get('content-type') as string);
+          if (url.endsWith('.glb')) {
+            expect(bytes.subarray(0, 4).toString('ascii')).toBe('glTF');
+            expect(bytes.readUInt32LE(8)).toBe(bytes.length);
+          } else {
+            const names = Object.keys(unzipSync(bytes));
+            expect(names).toEqual(expect.arrayContaining(['model/scene.gltf', 'model/scene.bin', 'textures/wood.png']));
+          }
+        }
+      }
+    }
+    expect(kinds).toEqual(new Set(['model/gltf-binary', 'application/zip']));
   });
 });

@@ -1,3 +1,4 @@
+import { buildConfig } from '@/core/config/build_config';
 import { provider } from '@/core/di/container';
 import { firebasePhoneSupportProvider } from '@/core/firebase/firebase_phone_support';
 import { apiClientProvider, apiConfigProvider, sessionStoreProvider } from '@/core/network/providers';
@@ -5,6 +6,12 @@ import { apiClientProvider, apiConfigProvider, sessionStoreProvider } from '@/co
 import { AuthRepositoryImpl, type AuthRepository } from './data/repositories/auth_repository';
 import { AuthApiImpl, type AuthApi } from './data/services/auth_api';
 import { FirebasePhoneAuthService, type PhoneAuthService } from './data/services/phone_auth_service';
+import type { CaptchaConfig } from './domain/captcha_bridge';
+
+/** The build's captcha settings; empty ones mean this build has no captcha to show. */
+export const captchaConfigProvider = provider<CaptchaConfig>(() => buildConfig.captcha, {
+  name: 'captchaConfigProvider',
+});
 
 /** @public */
 export const authApiProvider = provider<AuthApi>(

@@ -9,6 +9,7 @@ import { newClientChatTaskId } from '@/core/utils/client_task_id';
 import { debugLog } from '@/core/utils/debug_log';
 import { resolveLanguage } from '@/l10n/app_localizations';
 
+import { mediaProductsRepositoryProvider } from '../media';
 import { projectsViewModelProvider, sessionAskAttentionProvider, sessionsApiProvider } from '../projects';
 import { aiDataSharingAllowedProvider, localeProvider } from '../settings';
 import { skillsViewModelProvider } from '../skills';
@@ -28,11 +29,7 @@ import { InMemoryChatTurnStore } from './data/services/in_memory_chat_turn_store
 import { SessionQuestionsApiImpl, type SessionQuestionsApi } from './data/services/session_questions_api';
 import { VoiceRecorderServiceImpl, type VoiceRecorderService } from './data/services/voice_recorder_service';
 import type { ChatSkillEntry } from './domain/transcript/user_message_chips';
-import {
-  SYSTEM_CHAT_CLOCK,
-  type ChatEngineDeps,
-  type ChatMediaProducts,
-} from './ui/view_models/engine/chat_engine_ports';
+import { SYSTEM_CHAT_CLOCK, type ChatEngineDeps } from './ui/view_models/engine/chat_engine_ports';
 import { ChatSessionActivity, UnreadChatSessions } from './ui/view_models/engine/chat_session_marks';
 import type { ChatState } from './ui/view_models/engine/chat_state';
 import { ChatViewModel } from './ui/view_models/engine/chat_view_model';
@@ -132,9 +129,6 @@ export const voiceInputRepositoryProvider = provider<VoiceInputRepository>(
   { name: 'voiceInputRepositoryProvider' },
 );
 
-// The media products lookup is not built yet: until it is, no resource has product details.
-const NO_MEDIA_PRODUCTS: ChatMediaProducts = { findByUrl: () => Promise.resolve(undefined) };
-
 /**
  * Starts the signed-in session check (not awaited) when a turn fails with an expired session. The app
  * supplies it at the root: the sign-in state depends on the chat engine through the sign-out reset,
@@ -151,7 +145,7 @@ export const chatEngineDepsProvider = provider<ChatEngineDeps>(
     heroPrompts: ref.read(heroPromptsRepositoryProvider),
     projects: () => ref.read(projectsViewModelProvider.notifier),
     askAttention: () => ref.read(sessionAskAttentionProvider.notifier),
-    mediaProducts: () => NO_MEDIA_PRODUCTS,
+    mediaProducts: () => ref.read(mediaProductsRepositoryProvider),
     verifySession: () => ref.read(chatSessionCheckProvider)(),
     isAiDataSharingAllowed: () => ref.read(aiDataSharingAllowedProvider),
     languageCode: () => resolveLanguage(ref.read(localeProvider), deviceLanguageTags()),

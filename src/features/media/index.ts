@@ -12,8 +12,11 @@ export {
   assetGallerySaverProvider,
   assetMediaApiProvider,
   assetModel3dResolverProvider,
+  mediaProductsApiProvider,
   mediaProductsRepositoryProvider,
 } from './providers';
+export type { MediaProduct } from './data/models/media_product';
+export type { MediaProductsApi } from './data/services/media_products_api';
 export type { AssetDetailRepository, Model3dSource } from './data/repositories/asset_detail_repository';
 export {
   model3dPreparingFor,

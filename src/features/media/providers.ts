@@ -55,7 +55,7 @@ const fileSaveServiceProvider = provider<FileSaveService>(() => new FileSaveServ
   name: 'fileSaveServiceProvider',
 });
 
-const mediaProductsApiProvider = provider<MediaProductsApi>(
+export const mediaProductsApiProvider = provider<MediaProductsApi>(
   (ref) => new MediaProductsApiImpl(ref.watch(apiClientProvider)),
   { name: 'mediaProductsApiProvider' },
 );

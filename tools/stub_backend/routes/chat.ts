@@ -10,11 +10,13 @@ import { ensureSession, requireBearer, sessionsArea, type StubTask } from './ses
 type Chunk = Record<string, unknown>;
 
 /**
- * One step of a scripted reply: a chunk (streamed and recorded), raw text or bytes (streamed only), a hold,
- * or a work the server adds to the session's produced files at that point (its id is given then).
+ * One step of a scripted reply: a chunk (streamed and recorded), a chunk recorded earlier and streamed again
+ * by a resume, raw text or bytes (streamed only), a hold, or a work the server adds to the session's
+ * produced files at that point (its id is given then).
  */
 type Step =
   | { chunk: Chunk }
+  | { replayed: Chunk }
   | { raw: string }
   | { bytes: Uint8Array }
   | { stall: true }
@@ -26,7 +28,7 @@ interface Script {
   /** The task's status once the steps are out. */
   readonly outcome: StubTask['status'];
   readonly error?: string;
-  /** What a resume of the task streams, when the reply broke off while the task goes on. */
+  /** What a resume of the task streams after the replay, when the reply broke off while the task goes on. */
   readonly continuation?: Script;
   /** Write the frames with CR LF and cut them at awkward byte boundaries. */
   readonly awkward?: boolean;
@@ -419,7 +421,11 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
         steps: [START, ...text('Done.'), finish(), { pauseMs: 200 }, ...text(' Too late.'), DONE],
       };
     case '#stall':
-      return { outcome: 'running', steps: [START, ...text('Thinking about it'), { stall: true }] };
+      return {
+        outcome: 'running',
+        steps: [START, ...text('Thinking about it'), { stall: true }],
+        continuation: { outcome: 'completed', steps: [...text(', and here is ', 'the answer.'), finish(), DONE] },
+      };
     case '#done-blank':
       return { outcome: 'completed', steps: [START, ...text('Almost.'), { raw: 'data: [DONE] \n\n' }] };
     case '#split':
@@ -518,6 +524,7 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
     for (const step of script.steps) {
       if ('stall' in step) {
         chatArea(state).open.set(task.chatTaskId, res);
+        if (script.continuation) chatArea(state).continuations.set(task.chatTaskId, script.continuation);
         return;
       }
       record(step);
@@ -531,6 +538,7 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
       }
       if ('pauseMs' in step) await sleep(step.pauseMs);
       else if ('chunk' in step) res.write(frameOf(step.chunk));
+      else if ('replayed' in step) res.write(frameOf(step.replayed));
       else if ('raw' in step) res.write(step.raw);
       else res.write(step.bytes);
       await sleep(1);
@@ -545,6 +553,15 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
   }
   if (script.continuation) chatArea(state).continuations.set(task.chatTaskId, script.continuation);
   if (!gone) res.end();
+}
+
+/**
+ * What a resume streams first: the task's reply as recorded so far, from its first chunk, so the client can
+ * rebuild the message whole. A time-out notice told the connection that heard it to reattach; it is no part
+ * of the reply and is not told again.
+ */
+function replayOf(task: StubTask): Step[] {
+  return task.chunks.filter((chunk) => chunk.type !== 'data-idle_timeout').map((chunk) => ({ replayed: chunk }));
 }
 
 /** Adds a produced file to the session's works, newer and with a higher id than any held. */
@@ -624,15 +641,13 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     if (body.chat_task_resume === true) {
       const task = session.tasks.find((t) => t.chatTaskId === requestedId);
       if (!task) return reply.error(404, 'Chat task not found', { errCode: 40401 });
-      const continuation = chatArea(state).continuations.get(task.chatTaskId);
+      const continuation = chatArea(state).continuations.get(task.chatTaskId) ?? {
+        outcome: task.status === 'running' ? 'completed' : task.status,
+        steps: [DONE],
+      };
       chatArea(state).continuations.delete(task.chatTaskId);
       reply.head(200, 'text/event-stream; charset=utf-8');
-      await stream(
-        state,
-        task,
-        continuation ?? { outcome: task.status === 'running' ? 'completed' : task.status, steps: [DONE] },
-        reply.res,
-      );
+      await stream(state, task, { ...continuation, steps: [...replayOf(task), ...continuation.steps] }, reply.res);
       return;
     }
 
@@ -675,6 +690,7 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     const task = session?.tasks.find((t) => t.chatTaskId === body.chatTaskId);
     if (!task) return reply.error(404, 'Chat task not found', { errCode: 40401 });
     task.status = 'cancelled';
+    chatArea(state).continuations.delete(task.chatTaskId);
     const cancelled: Chunk = { type: 'data-cancelled' };
     task.chunks.push(cancelled);
     const open = chatArea(state).open.get(task.chatTaskId);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { quadGlb, zippedGltf } from '../fixtures/model3d_files';
 import type { Router, StubReply, StubRequest } from '../http_kit';
 import { area, type StubState } from '../state';
 
@@ -22,6 +23,24 @@ function fixture(name: string): Buffer | undefined {
   } catch {
     return undefined;
   }
+}
+
+interface ModelFile {
+  readonly bytes: Buffer;
+  readonly contentType: string;
+}
+
+let models: Readonly<Record<'glb' | 'zip', ModelFile>> | undefined;
+
+/** The 3D model a seeded work names: "work-<n>.glb" a binary glTF, "work-<n>.zip" a zipped one with a texture. */
+function modelFile(name: string): ModelFile | undefined {
+  const match = /^work-\d{1,9}\.(glb|zip)$/.exec(name);
+  if (!match) return undefined;
+  models ??= {
+    glb: { bytes: quadGlb(), contentType: 'model/gltf-binary' },
+    zip: { bytes: zippedGltf(), contentType: 'application/zip' },
+  };
+  return models[match[1] as 'glb' | 'zip'];
 }
 
 /** Sends the bytes, honouring a single byte range as media elements ask for. */
@@ -46,8 +65,9 @@ export function sendMedia(req: StubRequest, reply: StubReply, bytes: Buffer, con
 }
 
 /**
- * Media files as the CDN would serve them: small WebM clips (headless Chromium may lack H.264), a
- * missing file (404), a file that is no video, and a download that stalls after its first bytes.
+ * Media files as the CDN would serve them: small WebM clips (headless Chromium may lack H.264), the 3D
+ * models of the seeded works (also to HEAD, which Node answers without the body), a missing file (404),
+ * a file that is no video, and a download that stalls after its first bytes.
  */
 export function registerMediaRoutes(router: Router, state: StubState): void {
   const count = (req: StubRequest): void => {
@@ -64,6 +84,15 @@ export function registerMediaRoutes(router: Router, state: StubState): void {
     }
     sendMedia(req, reply, bytes, 'video/webm');
   });
+
+  const model = (req: StubRequest, reply: StubReply): void => {
+    count(req);
+    const file = modelFile(req.params.name);
+    if (!file) return reply.error(404, `No model ${req.params.name}`);
+    sendMedia(req, reply, file.bytes, file.contentType);
+  };
+  router.get('/media/models/:name', model);
+  router.add('HEAD', '/media/models/:name', model);
 
   router.get('/media/broken/:name', (req, reply) => {
     count(req);

@@ -1,4 +1,4 @@
-import { bodyJson, header, type Router } from '../http_kit';
+import { bodyJson, header, type Router, type StubReply, type StubRequest } from '../http_kit';
 import { area, type StubState } from '../state';
 import { ensureSession, requireBearer, sessionsArea } from './sessions';
 
@@ -94,9 +94,11 @@ export function registerSessionTasksRoutes(router: Router, state: StubState): vo
 
   // Deleting tasks lives with the works list's routes (works.ts).
 
-  router.get('/media/artifact-covers/:name', (req, reply) => {
+  // Node leaves the body out of the answer to HEAD.
+  const cover = (req: StubRequest, reply: StubReply): void =>
     reply.text(200, coverSvg(req.params.name), 'image/svg+xml');
-  });
+  router.get('/media/artifact-covers/:name', cover);
+  router.add('HEAD', '/media/artifact-covers/:name', cover);
 
   /** Test control: gives a session (created when missing) these produced files, replacing its former ones. */
   router.post('/__stub/session-tasks/seed', (req, reply) => {

@@ -26,7 +26,8 @@ const SEEDED_KINDS: readonly {
   },
   { type: 'image', productKind: 'asset', link: (n) => `/media/artifact-covers/work-${n}.svg` },
   { type: 'audio', productKind: 'clip', link: () => '/media/audio/seek_tone.wav', duration: 12 },
-  { type: '3d', productKind: 'asset', link: (n) => `/media/models/work-${n}.glb` },
+  // A binary glTF and a zipped glTF with its texture in turn, so both roads of the viewer are seen.
+  { type: '3d', productKind: 'asset', link: (n) => `/media/models/work-${n}.${n % 2 === 0 ? 'glb' : 'zip'}` },
 ];
 
 const PROMPTS = ['a red fox in the snow', 'a lighthouse at dusk', 'a quiet harbour', 'a lantern festival', 'a meadow'];

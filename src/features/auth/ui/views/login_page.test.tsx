@@ -1,16 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';
 
-import { ProviderContainer, type Override } from '@/core/di/container';
+import { overrideWithValue, ProviderContainer, type Override } from '@/core/di/container';
 import { Notifier, notifierProvider } from '@/core/di/notifier';
 import type { AppRegion } from '@/core/network/api_config';
+import { captchaWebViewProvider } from '@/core/platform/captcha_web_view';
+import { currentFakeCaptchaWebView, FakeCaptchaWebView } from '@/core/platform/captcha_web_view/fake';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { AuthException } from '@/features/auth/data/models/auth_failure';
 import { initialAuthState, type AuthState } from '@/features/auth/data/models/auth_state';
+import type { CaptchaConfig } from '@/features/auth/domain/captcha_bridge';
 import { appRegionProvider } from '@/features/settings';
 import { AppLocalizationsEn as en } from '@/l10n/app_localizations';
 
 import { LoginPage } from './login_page';
+import { captchaConfigProvider } from '../../providers';
 import { loginNavigationProvider, type LoginNavigation } from '../login_navigation';
 import { authViewModelProvider } from '../view_models/auth_view_model';
 import type { LoginAuth } from '../view_models/login_view_model';
@@ -39,7 +43,10 @@ class RegionHolder extends Notifier<AppRegion> {
 }
 const regionHolderProvider = notifierProvider<RegionHolder, AppRegion>(() => new RegionHolder('global'));
 
-function renderPage(options: { region?: AppRegion; canClose?: boolean } = {}) {
+const CAPTCHA: CaptchaConfig = { sdkUrl: 'https://o.example.com/AliyunCaptcha.js', prefix: 'p', sceneId: 's' };
+const NO_CAPTCHA: CaptchaConfig = { sdkUrl: '', prefix: '', sceneId: '' };
+
+function renderPage(options: { region?: AppRegion; canClose?: boolean; captcha?: CaptchaConfig } = {}) {
   const auth = new FakeAuth();
   const navigation = {
     canClose: () => options.canClose ?? true,
@@ -51,6 +58,8 @@ function renderPage(options: { region?: AppRegion; canClose?: boolean } = {}) {
     { provider: authViewModelProvider, build: () => auth },
     { provider: loginNavigationProvider, build: () => navigation },
     { provider: appRegionProvider, build: (ref) => ref.watch(regionHolderProvider) },
+    overrideWithValue(captchaConfigProvider, options.captcha ?? CAPTCHA),
+    overrideWithValue(captchaWebViewProvider, FakeCaptchaWebView),
   ];
   const container = new ProviderContainer({ overrides });
   const regions = container.read(regionHolderProvider.notifier);
@@ -63,6 +72,9 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const fill = (testID: string, value: string) => fireEvent.changeText(screen.getByTestId(testID), value);
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const agree = () => press('auth.kit.agreement.checkbox');
+/** Answers the challenge on screen as the captcha page would. */
+const solveCaptcha = (token: string) =>
+  act(() => currentFakeCaptchaWebView()?.onMessage(JSON.stringify({ handler: 'captchaToken', args: [token] })));
 
 afterEach(() => jest.useRealTimers());
 
@@ -114,7 +126,9 @@ describe('the sign-in page', () => {
     fill('login.form.email', 'ann@example.com');
     press('login.form.send_code');
     await act(async () => undefined);
-    expect(auth.sendCode).toHaveBeenCalledWith('', 'ann@example.com', 'login');
+    solveCaptcha('cap-1');
+    await act(async () => undefined);
+    expect(auth.sendCode).toHaveBeenCalledWith('cap-1', 'ann@example.com', 'login');
     expect(screen.getByText(en.authKitCodeSent)).toBeTruthy();
     expect(screen.getByTestId('login.form.send_code')).toHaveTextContent('Resend in 60s');
     press('login.form.send_code');
@@ -158,10 +172,28 @@ describe('the sign-in page', () => {
     fill('login.form.email', 'ann@example.com');
     press('login.form.send_code');
     await settle();
+    solveCaptcha('cap-1');
+    await settle();
     expect(screen.getByText(en.authKitFailureNetwork)).toBeTruthy();
     const band = screen.getByTestId('kit.toast').props.style as readonly ViewStyle[];
     // The footer strip, the bottom safe area below it (20) and the toast's gap (16).
     expect(band.find((style) => style.bottom !== undefined)?.bottom).toBe(90 + 20 + 16);
+  });
+
+  it('sends neither a code nor a password sign-in from a build without captcha settings', async () => {
+    const { auth } = renderPage({ captcha: NO_CAPTCHA });
+    fill('login.form.email', 'ann@example.com');
+    press('login.form.send_code');
+    await settle();
+    press('loginMethodSlot_1');
+    fill('login.form.email', 'ann@example.com');
+    fill('login.form.password', 'secret-pass');
+    agree();
+    press('login.form.submit');
+    await settle();
+    expect(auth.sendCode).not.toHaveBeenCalled();
+    expect(auth.signInWithPassword).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('captcha.web_view')).toBeNull();
   });
 
   it('opens the reset page with the e-mail typed here', () => {

@@ -38,7 +38,7 @@ import {
   AuthTextField,
   type AuthTextFieldHandle,
 } from '../widgets/auth_kit';
-import { isCaptchaConfigured, useCaptchaChallenge } from '../widgets/captcha_challenge';
+import { useCaptchaChallenge } from '../widgets/captcha_challenge';
 import { LoginOtherMethods } from '../widgets/login_other_methods';
 import { PhoneNumberField } from '../widgets/phone_number_field';
 
@@ -308,9 +308,11 @@ class PageBridge {
     this.anchor = anchor;
   }
 
-  /** A build without a captcha sends its requests with an empty token, which the requests leave out. */
+  /**
+   * The token of a shown challenge. A build without captcha settings has none to show and answers none,
+   * so the request that needs it is not sent.
+   */
   obtainCaptchaToken(): Promise<string | undefined> {
-    if (!isCaptchaConfigured()) return Promise.resolve('');
     return this.page ? this.page.obtainCaptchaToken() : Promise.resolve(undefined);
   }
 

@@ -19,6 +19,8 @@ import {
 } from '@/features/auth/domain/captcha_bridge';
 import { useL10n } from '@/l10n/localization_scope';
 
+import { captchaConfigProvider } from '../../providers';
+
 /** The barrier behind the challenge: black at 54 %, whatever the theme. */
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
 
@@ -92,11 +94,14 @@ function ChallengeBody(props: {
 export function useCaptchaChallenge(
   /** The backend origin in force; the challenge page runs under it. */
   baseUrl: string,
-  config: CaptchaConfig = buildConfig.captcha,
+  /** The build's settings (`captchaConfigProvider`) unless given. */
+  given?: CaptchaConfig,
 ): {
   readonly obtainCaptchaToken: () => Promise<string | undefined>;
   readonly captchaDialog: ReactNode;
 } {
+  const configured = useRead(captchaConfigProvider);
+  const config = given ?? configured;
   const [pending, setPending] = useState<{ readonly resolve: (token: string | undefined) => void }>();
   const window = useWindowDimensions();
   const sdkUrl = resolveCaptchaSdkUrl(config.sdkUrl, pageOrigin(), useRead(captchaAcceptsLoopbackSdkProvider));

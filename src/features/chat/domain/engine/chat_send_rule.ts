@@ -5,6 +5,11 @@ export interface ChatSendInputs {
   readonly hasPendingAttachments: boolean;
   /** A send is under way or queued behind its uploads. */
   readonly isSubmitting: boolean;
+  /**
+   * A send still waits for its attachments. It stays queued, no longer submitting, when one of its
+   * uploads failed and waits for a retry; the runtime refuses a second send meanwhile.
+   */
+  readonly hasQueuedSend: boolean;
   /** Another client's turn runs in this session. */
   readonly remoteBusy: boolean;
 }
@@ -14,7 +19,7 @@ export interface ChatSendInputs {
  * another client blocks it whatever the composer holds, so a second prompt cannot slip in behind it.
  */
 export function canSendComposer(inputs: ChatSendInputs): boolean {
-  if (inputs.isSubmitting || inputs.remoteBusy) return false;
+  if (inputs.isSubmitting || inputs.hasQueuedSend || inputs.remoteBusy) return false;
   if (inputs.hasSendableContent) return true;
   return inputs.hasPendingAttachments;
 }

@@ -11,6 +11,7 @@ import {
   retryTitle,
   todoSummary,
 } from './chat_status_texts';
+import { ChatEmptyReplyException } from '../../data/models/chat_empty_reply_exception';
 import type { ChatStatusPart, ChatTodoItem } from '../../data/models/chat_part';
 import { ChatStreamException } from '../../data/models/chat_stream_exception';
 
@@ -30,6 +31,7 @@ describe('error texts', () => {
     },
     { error: new ChatStreamException('  Model overloaded  '), en: 'Model overloaded', zh: 'Model overloaded' },
     { error: new ChatStreamException(' '), en: 'Something went wrong, please try again', zh: '操作失败，请稍后重试' },
+    { error: new ChatEmptyReplyException(), en: 'No reply came back, please try again', zh: '没有收到回复，请重试' },
     { error: new Error('x'), en: 'Reply failed, please try again later', zh: '回复失败，请稍后重试' },
     { error: 'not even an error', en: 'Reply failed, please try again later', zh: '回复失败，请稍后重试' },
     {

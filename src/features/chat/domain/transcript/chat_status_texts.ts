@@ -2,6 +2,7 @@ import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
 import { ApiException } from '@/core/network/api_exception';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
+import { ChatEmptyReplyException } from '../../data/models/chat_empty_reply_exception';
 import type { ChatStatusPart, ChatTodoItem } from '../../data/models/chat_part';
 import { ChatStreamException } from '../../data/models/chat_stream_exception';
 
@@ -107,6 +108,8 @@ export function completedLabel(l10n: AppLocalizations, durationMs: number | unde
 /** The one sentence the user reads for a failed send, stream or history load. */
 export function messageForChatError(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof AiDataConsentRequired) return l10n.chatErrorConsent;
+  // The engine's own words for a reply that never came are not for the user.
+  if (error instanceof ChatEmptyReplyException) return l10n.chatErrorEmptyReply;
   if (error instanceof ChatStreamException) {
     const message = error.message.trim();
     return message.length > 0 ? message : l10n.chatErrorGeneric;

@@ -21,6 +21,7 @@ interface DockSelection {
   /** A local turn or another client's turn runs: the composer offers stop. */
   readonly isStreaming: boolean;
   readonly isSubmitting: boolean;
+  readonly hasQueuedSend: boolean;
   readonly remoteBusy: boolean;
   readonly hasPendingAttachments: boolean;
   readonly attachLimitReached: boolean;
@@ -31,6 +32,7 @@ function selectDock(state: ChatState): DockSelection {
   return {
     isStreaming: state.isStreaming || state.remoteBusy,
     isSubmitting: state.isSubmitting,
+    hasQueuedSend: state.sendingMessageId !== undefined,
     remoteBusy: state.remoteBusy,
     hasPendingAttachments: state.pendingAttachments.length > 0,
     attachLimitReached: remainingAttachmentSlots(state) === 0,

@@ -6,9 +6,16 @@ import {
   type ChatResource,
   type ChatResourceKind,
 } from '@/features/chat/domain/transcript/chat_resource';
-import { assetKindLabel, showAssetDetailPage, type AssetItem } from '@/features/media';
+import {
+  assetKindLabel,
+  showAssetDetailPage,
+  type AssetItem,
+  type AssetReference,
+  type MediaProduct,
+} from '@/features/media';
 
 import { chatMediaUrl } from './chat_media_url';
+import { chatViewModelProvider } from '../../providers';
 
 /** The library kind of a reply's file kind. */
 const ASSET_KIND: Readonly<Record<ChatResourceKind, string>> = {
@@ -19,24 +26,48 @@ const ASSET_KIND: Readonly<Record<ChatResourceKind, string>> = {
   file: 'other',
 };
 
-/** The library item of a produced file, from what the reply says about it. */
-export function chatResourceAssetItem(resource: ChatResource, kindLabel: (kind: string) => string): AssetItem {
+const trimmed = (text: string | undefined): string | undefined => text?.trim() || undefined;
+
+/**
+ * The library item of a produced file, from what the reply says about it and, when the session's
+ * products list it, from its product record (id, still, duration, creation time and the task's prompt).
+ */
+export function chatResourceAssetItem(
+  resource: ChatResource,
+  kindLabel: (kind: string) => string,
+  product?: MediaProduct,
+): AssetItem {
   const kind = ASSET_KIND[resource.kind];
   const fileName = chatResourceFileName(resource);
-  const prompt = resource.prompt?.trim() || resource.title?.trim();
+  const prompt = trimmed(product?.task?.prompt) ?? trimmed(resource.prompt) ?? trimmed(resource.title);
+  const coverUrl = resource.imageUrl ?? product?.previewImageUrl;
+  const duration = product?.clip?.duration;
+  const createdAt = product?.createdAt;
   return {
-    id: resource.url,
+    id: product ? String(product.id) : resource.url,
     url: resource.url,
-    coverUrl: resource.imageUrl,
+    ...(coverUrl !== undefined ? { coverUrl } : {}),
     title: fileName === '' ? kindLabel(kind) : fileName,
     kind,
-    ...(prompt ? { prompt } : {}),
+    ...(duration !== undefined ? { duration } : {}),
+    ...(createdAt !== undefined ? { createdAt } : {}),
+    ...(prompt !== undefined ? { prompt } : {}),
   };
+}
+
+/** The material the product's task was given, in order, each by its stored copy where there is one. */
+function chatResourceReferences(product: MediaProduct | undefined): AssetReference[] {
+  return (product?.task?.references ?? []).flatMap((reference) => {
+    const url = reference.ossUrl ?? reference.originalUrl;
+    return url === undefined ? [] : [{ type: reference.type, url }];
+  });
 }
 
 /**
  * Opens the detail page of a file a reply produced, flying in from its card; completes when the page
- * closes. The still the card shows sets the page's first ratio when it has been decoded.
+ * closes. The session's product record adds the model, references, duration and creation time; a slow
+ * or failed lookup opens the page with what the reply carries. The still the card shows sets the page's
+ * first ratio when it has been decoded.
  */
 export async function openResourceDetail(
   context: ScreenContext,
@@ -44,13 +75,18 @@ export async function openResourceDetail(
   heroTag: string,
   mainland: boolean,
 ): Promise<void> {
+  const chat = context.container.read(chatViewModelProvider.notifier);
+  const sessionId = chat.state.sessionId;
+  const product = sessionId === undefined ? undefined : await chat.resolveResourceDetails(resource.url, sessionId);
+  if (!context.mounted) return;
   const still = resource.kind === 'image' ? resource.url : resource.imageUrl;
   const config = context.container.read(apiConfigProvider);
   await showAssetDetailPage(context, {
-    item: chatResourceAssetItem(resource, (kind) => assetKindLabel(context.l10n, kind)),
+    item: chatResourceAssetItem(resource, (kind) => assetKindLabel(context.l10n, kind), product),
     heroTag,
     coverAspectRatio: still === undefined ? undefined : decodedCoverAspectRatio(chatMediaUrl(still, mainland, config)),
-    references: [],
+    subtitle: trimmed(product?.task?.model),
+    references: chatResourceReferences(product),
     isCnRegion: mainland,
     isShowcase: false,
     isSessionBound: false,

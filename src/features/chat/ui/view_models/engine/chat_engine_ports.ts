@@ -1,5 +1,6 @@
 import type { ChatRepository } from '@/features/chat/data/repositories/chat_repository';
 import type { HeroPromptsRepository } from '@/features/chat/data/repositories/hero_prompts_repository';
+import type { MediaProduct } from '@/features/media';
 import type { PrewarmOutcome, SessionListItem } from '@/features/projects';
 
 // What a chat runtime reaches outside itself. Everything timed or random comes through here, so the
@@ -29,12 +30,10 @@ export interface ChatAskAttention {
   clear(sessionId: string): void;
 }
 
-/** A generated file's product record, as far as the engine hands it on. */
-export interface ChatMediaProduct {
-  readonly id: number;
-}
+/** A generated file's product record, as the media feature's products list it. */
+export type ChatMediaProduct = MediaProduct;
 
-export interface ChatMediaProducts {
+interface ChatMediaProducts {
   findByUrl(url: string, sessionId: string): Promise<ChatMediaProduct | undefined>;
 }
 

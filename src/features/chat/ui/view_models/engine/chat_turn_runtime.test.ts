@@ -1,8 +1,11 @@
 import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
 import { ApiException } from '@/core/network/api_exception';
+import { ChatEmptyReplyException } from '@/features/chat/data/models/chat_empty_reply_exception';
 import { messageText } from '@/features/chat/data/models/chat_message';
 import { chatReasoningEnded, type ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
 import { ChatStreamException } from '@/features/chat/data/models/chat_stream_exception';
+import { messageForChatError } from '@/features/chat/domain/transcript/chat_status_texts';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 
 import { makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
 import { ChatViewModel } from './chat_view_model';
@@ -170,7 +173,7 @@ describe('when an attempt fails', () => {
     expect(vm.state.isStreaming).toBe(false);
   });
 
-  it('commits an empty third attempt as the "empty reply" failure', async () => {
+  it('commits an empty third attempt as the empty-reply failure, which has a sentence of its own', async () => {
     const { vm, repository } = await openRuntime();
     const done = vm.send('go').done;
     await settle();
@@ -181,7 +184,9 @@ describe('when an attempt fails', () => {
     repository.lastStream.end();
     await done;
     expect(repository.requests).toHaveLength(3);
-    expect(vm.state.sendError).toEqual(new ChatStreamException('empty reply'));
+    expect(vm.state.sendError).toBeInstanceOf(ChatEmptyReplyException);
+    expect(messageForChatError(AppLocalizationsEn, vm.state.sendError)).toBe('No reply came back, please try again');
+    expect(messageForChatError(AppLocalizationsZh, vm.state.sendError)).toBe('没有收到回复，请重试');
     expect(vm.state.messages.map((m) => m.id)).toEqual(['task-1#u']);
   });
 

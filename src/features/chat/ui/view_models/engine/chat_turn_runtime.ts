@@ -1,5 +1,6 @@
 import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
 import { ApiException } from '@/core/network/api_exception';
+import { ChatEmptyReplyException } from '@/features/chat/data/models/chat_empty_reply_exception';
 import { copyChatMessage, userTextMessage, type ChatMessage } from '@/features/chat/data/models/chat_message';
 import { messageText } from '@/features/chat/data/models/chat_message';
 import {
@@ -504,7 +505,7 @@ export abstract class ChatTurnRuntime extends ChatRuntimeCore {
         if (settled.parts.length > 0) settled = copyChatMessage(settled, { failed: true });
         else {
           settled = undefined;
-          settledFailure ??= new ChatStreamException('empty reply');
+          settledFailure ??= new ChatEmptyReplyException();
         }
       }
       const copy = messages.slice();

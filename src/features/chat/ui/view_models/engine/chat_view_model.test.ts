@@ -205,7 +205,9 @@ describe('resource details', () => {
   it('give up after 600 ms', async () => {
     jest.useFakeTimers();
     const fakes = makeChatEngineFakes({
-      mediaProducts: () => ({ findByUrl: () => new Promise((resolve) => setTimeout(() => resolve({ id: 1 }), 601)) }),
+      mediaProducts: () => ({
+        findByUrl: () => new Promise((resolve) => setTimeout(() => resolve({ kind: 'asset', id: 1 }), 601)),
+      }),
     });
     const vm = new ChatViewModel(fakes.deps);
     const lookup = vm.resolveResourceDetails('https://x/a.png', 's1');

@@ -187,6 +187,13 @@ describe('sending from the composer', () => {
     expect(controller.canSend()).toBe(false);
     await controller.send();
     expect(controller.state.composer.text).toBe('another');
+
+    // The upload fails: the send is no longer submitting but still waits for a retry of its file.
+    repository.uploads[0].reject(new Error('offline'));
+    await settle();
+    expect(page.state.isSubmitting).toBe(false);
+    expect(page.state.sendingMessageId).toBeDefined();
+    expect(controller.canSend()).toBe(false);
   });
 });
 

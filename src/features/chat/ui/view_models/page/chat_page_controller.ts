@@ -109,6 +109,7 @@ export class ChatPageController extends Notifier<ChatPageState> {
       hasSendableContent: this.composer.hasSendableContent(),
       hasPendingAttachments: state.pendingAttachments.length > 0,
       isSubmitting: state.isSubmitting,
+      hasQueuedSend: state.sendingMessageId !== undefined,
       remoteBusy: state.remoteBusy,
     });
   }
