@@ -94,14 +94,19 @@ class NativePhoneAuthInstance implements PhoneAuthInstance {
   }
 }
 
+/**
+ * React Native Firebase refuses to create an app without a database address and a storage bucket, even
+ * one that only verifies phone numbers; empty ones satisfy it and the native side takes them as they are.
+ */
 function toNativeOptions(options: PhoneAuthOptions): FirebaseAppModule.ReactNativeFirebase.FirebaseAppOptions {
   return {
     apiKey: options.apiKey,
     appId: options.appId,
     messagingSenderId: options.messagingSenderId,
     projectId: options.projectId,
+    databaseURL: '',
+    storageBucket: options.storageBucket ?? '',
     ...(options.authDomain ? { authDomain: options.authDomain } : {}),
-    ...(options.storageBucket ? { storageBucket: options.storageBucket } : {}),
   };
 }
 
@@ -131,8 +136,9 @@ export function createPhoneAuthPlatform(): PhoneAuthPlatform {
           appId: options.appId,
           messagingSenderId: options.messagingSenderId ?? '',
           projectId: options.projectId,
-          authDomain: (options as { authDomain?: string }).authDomain,
-          storageBucket: options.storageBucket,
+          // The native side hands over an address it lacks as null.
+          authDomain: (options as { authDomain?: string | null }).authDomain ?? undefined,
+          storageBucket: options.storageBucket ?? undefined,
         };
       } catch {
         return undefined;
