@@ -1,11 +1,15 @@
 // Phone sign-in on Android over @react-native-firebase's own JavaScript, with only its two TurboModules
 // replaced by fakes that answer as their Java does (testing/firebase_native.ts, with the file and line
 // of each behaviour).
+import { waitFor } from '@testing-library/react-native';
+
 import { PhoneAuthPlatformError } from './errors';
 import { createPhoneAuthPlatform } from './impl.native';
 import { DEFAULT_FIREBASE_OPTIONS, FakeFirebaseNative } from '../testing/firebase_native';
 
-const mockFirebase = new FakeFirebaseNative();
+const mockFirebase = new FakeFirebaseNative((eventName, body) =>
+  jest.requireActual<typeof import('react-native')>('react-native').DeviceEventEmitter.emit(eventName, body),
+);
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual<Record<string, (name: string) => unknown>>(
@@ -33,11 +37,40 @@ const PHONE = '+8613800138000';
 
 beforeEach(() => {
   mockFirebase.users.clear();
+  mockFirebase.outcomes.clear();
   mockFirebase.verifications.clear();
   mockFirebase.verifications.set('v-1', { code: '123456', phone: PHONE });
 });
 
 describe('Android phone sign-in', () => {
+  it.each([
+    ['a sent code', { kind: 'codeSent', verificationId: 'v-7' } as const, { sent: ['v-7'], failed: [] as string[] }],
+    [
+      'a refused number',
+      {
+        kind: 'failed',
+        code: 'invalid-phone-number',
+        message: 'The format of the phone number is incorrect.',
+      } as const,
+      { sent: [] as string[], failed: ['invalid-phone-number'] },
+    ],
+  ])('reports %s through the callbacks', async (_name, outcome, expected) => {
+    mockFirebase.outcomes.set(PHONE, outcome);
+    const sent: string[] = [];
+    const failed: string[] = [];
+    await createPhoneAuthPlatform()
+      .auth()
+      .verifyPhoneNumber(PHONE, {
+        onCodeSent: (id) => sent.push(id),
+        onVerificationCompleted: () => undefined,
+        onVerificationFailed: (error) => failed.push(error.code),
+        onCodeAutoRetrievalTimeout: () => undefined,
+      });
+    // The listener hands an outcome to every callback it fires in one go, so once one has arrived all have.
+    await waitFor(() => expect(sent.length + failed.length).toBeGreaterThan(0));
+    expect({ sent, failed }).toEqual(expected);
+  });
+
   it('exchanges the code for the ID token, and signs the user out again', async () => {
     const auth = createPhoneAuthPlatform().auth();
     const user = await auth.signInWithCredential(auth.credential('v-1', '123456'));

@@ -50,27 +50,24 @@ class NativePhoneAuthInstance implements PhoneAuthInstance {
   async verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
     await guardPhoneAuth(async () => {
       const listener = modules().auth.verifyPhoneNumber(this.instance, phone);
-      listener.on(
-        'state_changed',
-        (snapshot) => {
-          switch (snapshot.state) {
-            case 'sent':
-              callbacks.onCodeSent(snapshot.verificationId);
-              break;
-            case 'verified':
-              // Instant verification may report no code; the native side holds the credential then.
-              callbacks.onVerificationCompleted({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
-              break;
-            case 'timeout':
-              callbacks.onCodeAutoRetrievalTimeout(snapshot.verificationId);
-              break;
-            case 'error':
-              callbacks.onVerificationFailed(toPhoneAuthPlatformError(snapshot.error));
-              break;
-          }
-        },
-        (error) => callbacks.onVerificationFailed(toPhoneAuthPlatformError(error)),
-      );
+      listener.on('state_changed', (snapshot) => {
+        switch (snapshot.state) {
+          case 'sent':
+            callbacks.onCodeSent(snapshot.verificationId);
+            break;
+          case 'verified':
+            // Instant verification may report no code; the native side holds the credential then.
+            callbacks.onVerificationCompleted({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
+            break;
+          case 'timeout':
+            callbacks.onCodeAutoRetrievalTimeout(snapshot.verificationId);
+            break;
+          case 'error':
+            // The listener also hands this failure to an error callback; taking it once is enough.
+            callbacks.onVerificationFailed(toPhoneAuthPlatformError(snapshot.error));
+            break;
+        }
+      });
     });
   }
 

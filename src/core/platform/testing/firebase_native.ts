@@ -9,6 +9,10 @@
 //   token of the signed-in user; signOut (331-342) clears the user and rejects "no-current-user"
 //   when none is signed in (promiseNoUser, 2327-2333); the constants (2803-2828) carry each app's
 //   stored user, which is how a user left signed in shows up again at the next start.
+// verifyPhoneNumber (1515-1600) answers through events: sendPhoneStateEvent (2780-2795) emits
+// "rnfb_phone_auth_state_changed" with the app's name, the request key, the callback's type
+// ("onCodeSent" with the verification id, "onVerificationFailed" with the error's code and message) and
+// its state, through React Native's device event emitter (ReactNativeFirebaseEventEmitter.java:359-401).
 // RCTConvertFirebase.java:38-70 (app module) maps an app's options, with null for an address the
 // project lacks (here the database); the package's JavaScript refuses to create an app without a
 // database address and a storage bucket string (app/lib/internal/registry/app.ts:157-178).
@@ -22,6 +26,11 @@ interface AppOptions {
   readonly databaseURL: string | null;
   readonly storageBucket: string | null;
 }
+
+/** How the backend answers a number's verification. */
+export type VerificationOutcome =
+  | { readonly kind: 'codeSent'; readonly verificationId: string }
+  | { readonly kind: 'failed'; readonly code: string; readonly message: string };
 
 interface FakeUser {
   readonly uid: string;
@@ -47,6 +56,10 @@ export class FakeFirebaseNative {
   readonly users = new Map<string, FakeUser>();
   /** Verification ids the backend sent a code for, with the code and the number. */
   readonly verifications = new Map<string, { code: string; phone: string }>();
+  /** How the next verification of each number goes. */
+  readonly outcomes = new Map<string, VerificationOutcome>();
+
+  constructor(private readonly emit: (eventName: string, body: object) => void) {}
 
   private appMap(name: string): object {
     const options = this.apps.get(name);
@@ -128,6 +141,16 @@ export class FakeFirebaseNative {
         const user = this.users.get(appName);
         if (!user) throw rejection('no-current-user', 'No user currently signed in.');
         return `id-token-of-${user.phoneNumber}`;
+      },
+      verifyPhoneNumber: (appName: string, phone: string, requestKey: string) => {
+        const outcome = this.outcomes.get(phone);
+        if (!outcome) return;
+        const [type, state] =
+          outcome.kind === 'codeSent'
+            ? ['onCodeSent', { verificationId: outcome.verificationId }]
+            : ['onVerificationFailed', { error: { code: outcome.code, message: outcome.message } }];
+        // The Firebase SDK answers on another thread, after the call has returned.
+        setTimeout(() => this.emit('rnfb_phone_auth_state_changed', { appName, requestKey, type, state }), 0);
       },
       signOut: async (appName: string) => {
         if (!this.users.has(appName)) throw rejection('no-current-user', 'No user currently signed in.');
