@@ -7,9 +7,10 @@ const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/andro
 
 // The @/ alias of tsconfig.json (src/), for every project.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
-// `mime` ships as an ES module only; Babel turns it into CommonJS, as it does the React Native packages.
+// `mime` and React Native Firebase ship as ES modules only; Babel turns them into CommonJS, as it does the
+// React Native packages.
 const transformIgnorePatterns = expoAndroid.transformIgnorePatterns.map((pattern) =>
-  pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mime/|'),
+  pattern.replace('/node_modules/(?!(', '/node_modules/(?!(mime/|@react-native-firebase/|'),
 );
 const presetWithAlias = {
   ...expoAndroid,

@@ -7,7 +7,7 @@ import { deviceLanguageTags } from '@/core/platform/device_locale';
 import { platformPcmRecorder } from '@/core/platform/pcm_recorder';
 import { newClientChatTaskId } from '@/core/utils/client_task_id';
 import { debugLog } from '@/core/utils/debug_log';
-import { resolveLanguage } from '@/l10n/app_localizations';
+import { lookupAppLocalizations, resolveLanguage } from '@/l10n/app_localizations';
 
 import { mediaProductsRepositoryProvider } from '../media';
 import { projectsViewModelProvider, sessionAskAttentionProvider, sessionsApiProvider } from '../projects';
@@ -69,6 +69,15 @@ export const attachmentPickerServiceProvider = provider<AttachmentPickerService>
     const posters = ref.watch(videoPosterCacheProvider);
     return new AttachmentPickerServiceImpl((path) => posters.extractLocalVideoFrame(path), {
       isNavigatorReady: () => appNavigatorContext() !== undefined,
+      cameraChoiceTexts: () => {
+        const l10n = lookupAppLocalizations(resolveLanguage(ref.read(localeProvider), deviceLanguageTags()));
+        return {
+          title: l10n.chatAttachCamera,
+          photo: l10n.chatAttachTakePhoto,
+          video: l10n.chatAttachRecordVideo,
+          cancel: l10n.chatAttachCameraCancel,
+        };
+      },
     });
   },
   { name: 'attachmentPickerServiceProvider' },

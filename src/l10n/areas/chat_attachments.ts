@@ -2,6 +2,9 @@
 export const chatAttachmentsEn = {
   chatAttachGallery: 'Photo library',
   chatAttachCamera: 'Take photo or video',
+  chatAttachTakePhoto: 'Take photo',
+  chatAttachRecordVideo: 'Record video',
+  chatAttachCameraCancel: 'Cancel',
   chatAttachFile: 'Choose file',
   chatAttachAssets: 'Asset library',
   chatAttachDelete: 'Delete',
@@ -20,6 +23,9 @@ export const chatAttachmentsEn = {
 export const chatAttachmentsZh: typeof chatAttachmentsEn = {
   chatAttachGallery: '照片图库',
   chatAttachCamera: '拍照或录像',
+  chatAttachTakePhoto: '拍照',
+  chatAttachRecordVideo: '录像',
+  chatAttachCameraCancel: '取消',
   chatAttachFile: '选取文件',
   chatAttachAssets: '资产库',
   chatAttachDelete: '删除',

@@ -1,4 +1,4 @@
-import type { AttachmentPicker, CameraCapture, PickedFile } from './index';
+import type { AttachmentPicker, CameraCapture, CameraChoiceTexts, CameraMedia, PickedFile } from './index';
 
 /** Answers each picker call with the next scripted result (an Error entry is thrown). */
 export class ScriptedAttachmentPicker implements AttachmentPicker {
@@ -17,7 +17,19 @@ export class ScriptedAttachmentPicker implements AttachmentPicker {
     return next(this.media);
   }
 
-  async capture(): Promise<CameraCapture> {
+  /** What the photo-or-video choice answers. */
+  cameraChoice: CameraMedia | undefined = 'photo';
+  /** The texts each choice was shown with, and the kind each capture was asked for. */
+  readonly choiceTexts: CameraChoiceTexts[] = [];
+  readonly capturedMedia: CameraMedia[] = [];
+
+  async chooseCameraMedia(texts: CameraChoiceTexts): Promise<CameraMedia | undefined> {
+    this.choiceTexts.push(texts);
+    return this.cameraChoice;
+  }
+
+  async capture(media: CameraMedia): Promise<CameraCapture> {
+    this.capturedMedia.push(media);
     return this.captures.shift() ?? { kind: 'cancelled' };
   }
 }

@@ -3,6 +3,7 @@
 // ImagePickerModule.kt, expo-document-picker android/.../DocumentPickerResults.kt): a cancelled pick is
 // `{ canceled: true, assets: null }`, and a size or type the content resolver does not know arrives as
 // null, not as a missing field. A refused camera permission is a permission response, not a throw.
+import { waitFor } from '@testing-library/react-native';
 import { requireNativeModule } from 'expo-modules-core';
 
 import { createAttachmentPicker } from './impl.native';
@@ -140,32 +141,114 @@ describe('the Android photo and video picker', () => {
   });
 });
 
+// The camera as ImagePickerModule.kt launches it (node_modules/expo-image-picker/android/src/main/java/
+// expo/modules/imagepicker/): ImagePickerOptions.kt:85-117 turns the media types into one intent, a
+// video capture only for videos alone (images with videos is ALL, which takes a photo); line 73 names
+// the output file .mp4 for a video capture and .jpeg otherwise, and CameraContract.kt:50-57 reports the
+// type the content resolver gives that file. The camera app records what the intent asks for.
+function cameraAppResult(options: Record<string, unknown>): NativeResult {
+  const types = (options.mediaTypes as readonly string[] | undefined) ?? ['images'];
+  const isVideoCapture = types.includes('videos') && !types.includes('images');
+  const uri = `file:///data/user/0/app/cache/ImagePicker/3f2a${isVideoCapture ? '.mp4' : '.jpeg'}`;
+  return {
+    canceled: false,
+    assets: [
+      imageAsset({
+        type: isVideoCapture ? 'video' : 'image',
+        uri,
+        mimeType: isVideoCapture ? 'video/mp4' : 'image/jpeg',
+        duration: isVideoCapture ? 9000 : null,
+      }),
+    ],
+  };
+}
+
+// The choice dialog as React Native's DialogModule.kt shows it (node_modules/react-native/ReactAndroid/
+// src/main/java/com/facebook/react/modules/dialog/DialogModule.kt:73-93, 184-200): one callback per
+// dialog, with "buttonClicked" and the button's DialogInterface constant, or "dismissed".
+interface ShownDialog {
+  readonly config: Record<string, unknown>;
+  readonly onAction: (action: string, button?: number) => void;
+}
+const mockDialogs: ShownDialog[] = [];
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: (config: Record<string, unknown>, _onError: unknown, onAction: ShownDialog['onAction']) => {
+      mockDialogs.push({ config, onAction });
+    },
+  },
+}));
+
+const BUTTONS = { buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 } as const;
+
+/** Waits for the dialog, then taps the button labelled `label` (or dismisses it when undefined). */
+async function answerDialog(label: string | undefined): Promise<ShownDialog> {
+  await waitFor(() => expect(mockDialogs).toHaveLength(1));
+  const dialog = mockDialogs[0];
+  if (label === undefined) {
+    dialog.onAction('dismissed');
+    return dialog;
+  }
+  const key = (Object.keys(BUTTONS) as (keyof typeof BUTTONS)[]).find((k) => dialog.config[k] === label);
+  if (!key) throw new Error(`no button ${label}`);
+  dialog.onAction('buttonClicked', BUTTONS[key]);
+  return dialog;
+}
+
+const TEXTS = { title: 'Take photo or video', photo: 'Take photo', video: 'Record video', cancel: 'Cancel' };
+
 describe('the Android camera', () => {
-  it('asks the back camera for a photo or a video of at most 15 seconds', async () => {
-    imagePicker.launchCameraAsync.mockResolvedValue(cancelled);
-    await createAttachmentPicker().capture();
-    expect(imagePicker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images', 'videos'], cameraType: 'back', videoMaxDuration: 15 }),
-    );
+  beforeEach(() => {
+    mockDialogs.length = 0;
+    imagePicker.launchCameraAsync.mockImplementation(async (options) => cameraAppResult(options));
   });
 
   it.each([
-    ['a photo', 'image', false],
-    ['a video', 'video', true],
-  ])('reports %s taken', async (_name, type, isVideo) => {
-    const uri = 'file:///data/user/0/app/cache/ImagePicker/c';
-    imagePicker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [imageAsset({ type, uri })] });
-    expect(await createAttachmentPicker().capture()).toEqual({ kind: 'captured', uri, isVideo });
+    ['a photo', 'Take photo', 'photo'],
+    ['a video', 'Record video', 'video'],
+    ['nothing, when backed out', 'Cancel', undefined],
+    ['nothing, when dismissed', undefined, undefined],
+  ] as const)('lets the user choose %s', async (_name, label, media) => {
+    const choice = createAttachmentPicker().chooseCameraMedia(TEXTS);
+    const dialog = await answerDialog(label);
+    await expect(choice).resolves.toBe(media);
+    expect(dialog.config).toMatchObject({ title: 'Take photo or video', cancelable: true });
+  });
+
+  it.each([
+    ['a photo', 'photo', ['images'], false, '.jpeg'],
+    ['a video of at most 15 seconds', 'video', ['videos'], true, '.mp4'],
+  ] as const)('takes %s with the back camera', async (_name, media, mediaTypes, isVideo, extension) => {
+    const capture = await createAttachmentPicker().capture(media);
+    expect(imagePicker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes, cameraType: 'back', videoMaxDuration: 15 }),
+    );
+    expect(capture).toEqual({
+      kind: 'captured',
+      uri: `file:///data/user/0/app/cache/ImagePicker/3f2a${extension}`,
+      isVideo,
+    });
   });
 
   it('reports a closed camera as cancelled', async () => {
     imagePicker.launchCameraAsync.mockResolvedValue(cancelled);
-    expect(await createAttachmentPicker().capture()).toEqual({ kind: 'cancelled' });
+    expect(await createAttachmentPicker().capture('video')).toEqual({ kind: 'cancelled' });
   });
 
   it('does not open the camera without the permission', async () => {
     imagePicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false, status: 'denied' });
-    expect(await createAttachmentPicker().capture()).toEqual({ kind: 'failed', message: 'Camera permission denied' });
+    expect(await createAttachmentPicker().capture('photo')).toEqual({
+      kind: 'failed',
+      message: 'Camera permission denied',
+    });
     expect(imagePicker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
@@ -173,7 +256,7 @@ describe('the Android camera', () => {
     imagePicker.launchCameraAsync.mockRejectedValue(
       new Error("Failed to resolve activity to handle the intent of type 'android.media.action.IMAGE_CAPTURE'"),
     );
-    expect(await createAttachmentPicker().capture()).toEqual({
+    expect(await createAttachmentPicker().capture('photo')).toEqual({
       kind: 'failed',
       message: "Failed to resolve activity to handle the intent of type 'android.media.action.IMAGE_CAPTURE'",
     });

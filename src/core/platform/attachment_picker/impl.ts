@@ -9,6 +9,9 @@ export function createAttachmentPicker(): AttachmentPicker {
     async pickPhotosAndVideos() {
       return [];
     },
+    async chooseCameraMedia() {
+      return undefined;
+    },
     async capture() {
       return { kind: 'cancelled' };
     },

@@ -33,6 +33,9 @@ export function createAttachmentPicker(): AttachmentPicker {
     async pickPhotosAndVideos() {
       return (await chooseFiles('image/*,video/*')).map(picked);
     },
+    async chooseCameraMedia() {
+      return undefined;
+    },
     async capture() {
       return { kind: 'cancelled' };
     },

@@ -10,6 +10,17 @@ export interface PickedFile {
   readonly mimeType?: string;
 }
 
+/** What the camera takes: the system camera app takes a photo or records a video, one kind a launch. */
+export type CameraMedia = 'photo' | 'video';
+
+/** The texts of the camera's photo-or-video choice, in the app's language. */
+export interface CameraChoiceTexts {
+  readonly title: string;
+  readonly photo: string;
+  readonly video: string;
+  readonly cancel: string;
+}
+
 /** How the camera capture screen closed. */
 export type CameraCapture =
   | { readonly kind: 'captured'; readonly uri: string; readonly isVideo: boolean }
@@ -22,8 +33,10 @@ export interface AttachmentPicker {
   pickDocuments(): Promise<PickedFile[]>;
   /** Photos and videos from the platform's picker, at most `selectionLimit` where it can limit. */
   pickPhotosAndVideos(selectionLimit: number): Promise<PickedFile[]>;
-  /** A photo or a video of 1 to 15 s from the back camera. The web build has no camera: cancelled. */
-  capture(): Promise<CameraCapture>;
+  /** Asks whether to take a photo or record a video; undefined when the user backs out or there is no camera. */
+  chooseCameraMedia(texts: CameraChoiceTexts): Promise<CameraMedia | undefined>;
+  /** A photo, or a video of at most 15 s, from the back camera. The web build has no camera: cancelled. */
+  capture(media: CameraMedia): Promise<CameraCapture>;
 }
 
 export function platformAttachmentPicker(): AttachmentPicker {

@@ -21,8 +21,15 @@ export class FakeMediaGallery implements MediaGallery {
     return this;
   }
 
+  /** What `requestSavePermission` answers. */
+  savePermission: GalleryPermission = 'full';
+
   async requestPermission(): Promise<GalleryPermission> {
     return this.permission;
+  }
+
+  async requestSavePermission(): Promise<GalleryPermission> {
+    return this.savePermission;
   }
 
   async listPhotosAndVideos(offset: number, limit: number): Promise<GalleryAsset[]> {

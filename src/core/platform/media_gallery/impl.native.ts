@@ -3,7 +3,7 @@ import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as VideoThumbnails from 'expo-video-thumbnails';
 
 import { platformLocalFiles } from '../local_files';
-import type { GalleryAsset, GalleryMediaType, MediaGallery } from './index';
+import type { GalleryAsset, GalleryMediaType, GalleryPermission, MediaGallery } from './index';
 
 type MediaLibraryModule = typeof import('expo-media-library');
 
@@ -102,15 +102,22 @@ function debugLog(message: string, error: unknown): void {
   if (__DEV__) console.debug(`[gallery] ${message}`, error);
 }
 
+/**
+ * The module's request for photos and videos, for reading or for adding only. Without the list it asks
+ * for music and audio too, and one refusal there denies the whole gallery.
+ */
+async function requestAccess(isWriteOnly: boolean): Promise<GalleryPermission> {
+  const { requestPermissionsAsync } = await mediaLibrary();
+  const response = await requestPermissionsAsync(isWriteOnly, ['photo', 'video']);
+  if (!response.granted) return 'denied';
+  return response.accessPrivileges === 'limited' ? 'limited' : 'full';
+}
+
 // Stills: a photo, or a video's frame from the thumbnail extractor, scaled down to the asked size.
 export function createMediaGallery(): MediaGallery {
   return {
-    async requestPermission() {
-      const { requestPermissionsAsync } = await mediaLibrary();
-      const response = await requestPermissionsAsync();
-      if (!response.granted) return 'denied';
-      return response.accessPrivileges === 'limited' ? 'limited' : 'full';
-    },
+    requestPermission: () => requestAccess(false),
+    requestSavePermission: () => requestAccess(true),
     async listPhotosAndVideos(offset, limit) {
       const { Query, AssetField, MediaType } = await mediaLibrary();
       const found = await new Query()

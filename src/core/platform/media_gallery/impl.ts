@@ -8,6 +8,9 @@ const EMPTY_MEDIA_GALLERY: MediaGallery = Object.freeze({
   async requestPermission() {
     return 'denied' as const;
   },
+  async requestSavePermission() {
+    return 'denied' as const;
+  },
   async listPhotosAndVideos() {
     return [];
   },

@@ -20,8 +20,13 @@ export interface GalleryAssetFile {
 
 /** The device's photo gallery, read for the in-app gallery sheet. */
 export interface MediaGallery {
-  /** Asks for access when the user has not decided yet. */
+  /** Asks for read access to photos and videos (never music or other files) when not decided yet. */
   requestPermission(): Promise<GalleryPermission>;
+  /**
+   * Asks for what adding to the gallery needs, which is write access alone: Android 11 and later let an
+   * app add its own photos and videos without reading anyone's.
+   */
+  requestSavePermission(): Promise<GalleryPermission>;
   /** Photos and videos at positions offset to offset + limit - 1, in the gallery's order. */
   listPhotosAndVideos(offset: number, limit: number): Promise<GalleryAsset[]>;
   /**
@@ -33,7 +38,7 @@ export interface MediaGallery {
   assetFile(assetId: string): Promise<GalleryAssetFile | undefined>;
   /**
    * Copies the local image or video file into the gallery, where it shows under `title` (its extension
-   * tells the gallery the type). Access must have been granted; fails where there is no gallery.
+   * tells the gallery the type). Save access must have been granted; fails where there is no gallery.
    */
   saveFile(path: string, title: string): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { AudioStudioModule } from '@siteed/audio-studio';
 import { LegacyEventEmitter } from 'expo-modules-core';
+import { PermissionsAndroid } from 'react-native';
 
 import { decodeBase64 } from '@/core/utils/base64';
 
@@ -9,32 +10,29 @@ interface AudioDataPayload {
   readonly encoded?: string;
 }
 
-interface PermissionResult {
-  readonly granted: boolean;
-  readonly canAskAgain?: boolean;
-}
-
 interface AudioStudio {
-  getPermissionsAsync(): Promise<PermissionResult>;
-  requestPermissionsAsync(): Promise<PermissionResult>;
   startRecording(config: Record<string, unknown>): Promise<unknown>;
   stopRecording(): Promise<unknown>;
 }
 
 const studio = AudioStudioModule as unknown as AudioStudio;
 
+const MICROPHONE = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
+
 /**
  * The microphone on Android through the audio studio module, which streams 16-bit PCM chunks (as Base64)
- * while it records; the recording file it also writes is not used.
+ * while it records. Its own recording file is turned off: the chunks are all voice input needs, and the
+ * file would stay in the app's files. The permission is the microphone's alone: the module's own request
+ * adds whatever else the manifest lists (phone state, nearby devices), and one refusal there would fail
+ * voice input for good.
  */
 export function createPcmRecorder(): PcmRecorder {
   const emitter = new LegacyEventEmitter(AudioStudioModule as never);
   return {
     async hasPermission() {
-      const current = await studio.getPermissionsAsync();
-      if (current.granted) return true;
-      if (current.canAskAgain === false) return false;
-      return (await studio.requestPermissionsAsync()).granted;
+      if (await PermissionsAndroid.check(MICROPHONE)) return true;
+      // Once Android stops asking, this answers "never_ask_again" without a prompt.
+      return (await PermissionsAndroid.request(MICROPHONE)) === PermissionsAndroid.RESULTS.GRANTED;
     },
     async startStream(config: PcmStreamConfig, onChunk) {
       const subscription = emitter.addListener<AudioDataPayload>('AudioData', (event) => {
@@ -51,6 +49,7 @@ export function createPcmRecorder(): PcmRecorder {
           showNotification: false,
           enableProcessing: false,
           android: { audioFocusStrategy: 'communication' },
+          output: { primary: { enabled: false }, compressed: { enabled: false } },
         });
       } catch (error) {
         subscription.remove();

@@ -50,27 +50,24 @@ class NativePhoneAuthInstance implements PhoneAuthInstance {
   async verifyPhoneNumber(phone: string, callbacks: PhoneVerificationCallbacks): Promise<void> {
     await guardPhoneAuth(async () => {
       const listener = modules().auth.verifyPhoneNumber(this.instance, phone);
-      listener.on(
-        'state_changed',
-        (snapshot) => {
-          switch (snapshot.state) {
-            case 'sent':
-              callbacks.onCodeSent(snapshot.verificationId);
-              break;
-            case 'verified':
-              // Instant verification may report no code; the native side holds the credential then.
-              callbacks.onVerificationCompleted({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
-              break;
-            case 'timeout':
-              callbacks.onCodeAutoRetrievalTimeout(snapshot.verificationId);
-              break;
-            case 'error':
-              callbacks.onVerificationFailed(toPhoneAuthPlatformError(snapshot.error));
-              break;
-          }
-        },
-        (error) => callbacks.onVerificationFailed(toPhoneAuthPlatformError(error)),
-      );
+      listener.on('state_changed', (snapshot) => {
+        switch (snapshot.state) {
+          case 'sent':
+            callbacks.onCodeSent(snapshot.verificationId);
+            break;
+          case 'verified':
+            // Instant verification may report no code; the native side holds the credential then.
+            callbacks.onVerificationCompleted({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
+            break;
+          case 'timeout':
+            callbacks.onCodeAutoRetrievalTimeout(snapshot.verificationId);
+            break;
+          case 'error':
+            // The listener also hands this failure to an error callback; taking it once is enough.
+            callbacks.onVerificationFailed(toPhoneAuthPlatformError(snapshot.error));
+            break;
+        }
+      });
     });
   }
 
@@ -94,14 +91,19 @@ class NativePhoneAuthInstance implements PhoneAuthInstance {
   }
 }
 
+/**
+ * React Native Firebase refuses to create an app without a database address and a storage bucket, even
+ * one that only verifies phone numbers; empty ones satisfy it and the native side takes them as they are.
+ */
 function toNativeOptions(options: PhoneAuthOptions): FirebaseAppModule.ReactNativeFirebase.FirebaseAppOptions {
   return {
     apiKey: options.apiKey,
     appId: options.appId,
     messagingSenderId: options.messagingSenderId,
     projectId: options.projectId,
+    databaseURL: '',
+    storageBucket: options.storageBucket ?? '',
     ...(options.authDomain ? { authDomain: options.authDomain } : {}),
-    ...(options.storageBucket ? { storageBucket: options.storageBucket } : {}),
   };
 }
 
@@ -131,8 +133,9 @@ export function createPhoneAuthPlatform(): PhoneAuthPlatform {
           appId: options.appId,
           messagingSenderId: options.messagingSenderId ?? '',
           projectId: options.projectId,
-          authDomain: (options as { authDomain?: string }).authDomain,
-          storageBucket: options.storageBucket,
+          // The native side hands over an address it lacks as null.
+          authDomain: (options as { authDomain?: string | null }).authDomain ?? undefined,
+          storageBucket: options.storageBucket ?? undefined,
         };
       } catch {
         return undefined;

@@ -102,9 +102,18 @@ describe('FirebasePhoneAuthService', () => {
     await service.confirmCode(challenge, FAKE_PHONE_AUTH_CODE, { forPasswordRecovery: true });
     expect(platform.signOuts).toEqual([PASSWORD_RECOVERY_APP]);
     expect(platform.signedIn.has(PASSWORD_RECOVERY_APP)).toBe(false);
+  });
 
-    const other = await service.sendCode(PHONE);
-    await service.confirmCode(other, FAKE_PHONE_AUTH_CODE);
-    expect(platform.signedIn.has('[DEFAULT]')).toBe(true);
+  it.each([
+    ['a typed code', 'code', FAKE_PHONE_AUTH_CODE],
+    ['a wrong code', 'code', '000000'],
+    ['automatic verification', 'autoVerified', ''],
+  ] as const)('signs the default app out again once %s is exchanged', async (_name, kind, code) => {
+    const { service, platform } = await setUp();
+    if (kind === 'autoVerified') platform.script(PHONE, { kind });
+    const challenge = await service.sendCode(PHONE);
+    await service.confirmCode(challenge, code).catch(() => undefined);
+    expect(platform.signedIn.size).toBe(0);
+    expect(platform.signOuts).toEqual(['[DEFAULT]']);
   });
 });

@@ -57,7 +57,7 @@ export class FirebasePhoneAuthService implements PhoneAuthService {
           onCodeSent: (verificationId) => settle({ challenge: { verificationId } }),
           onVerificationCompleted: (credential) => {
             if (settled) return;
-            this.tokenForCredential(auth, credential, recovery).then(
+            this.tokenForCredential(auth, credential).then(
               (idToken) => settle({ challenge: { idToken } }),
               (error: unknown) => settle({ error: convert(error, [credential.code]) }),
             );
@@ -77,25 +77,25 @@ export class FirebasePhoneAuthService implements PhoneAuthService {
     const recovery = options.forPasswordRecovery === true;
     try {
       const auth = await this.authFor(recovery);
-      return await this.tokenForCredential(auth, auth.credential(challenge.verificationId, code), recovery);
+      return await this.tokenForCredential(auth, auth.credential(challenge.verificationId, code));
     } catch (error) {
       throw convert(error, [code]);
     }
   }
 
-  private async tokenForCredential(
-    auth: PhoneAuthInstance,
-    credential: PhoneCredential,
-    recovery: boolean,
-  ): Promise<string> {
-    const user = await auth.signInWithCredential(credential);
+  /**
+   * Signs in only long enough to read the ID token, then signs out again whatever happened: the token
+   * is the proof the backend takes, and a signed-in Firebase user would keep a refresh token on the
+   * phone that nothing uses (and the recovery app proves the number for one reset only).
+   */
+  private async tokenForCredential(auth: PhoneAuthInstance, credential: PhoneCredential): Promise<string> {
     try {
+      const user = await auth.signInWithCredential(credential);
       const token = user ? await user.getIdToken() : undefined;
       if (!token) throw new AuthException('invalidPhoneToken');
       return token;
     } finally {
-      // The recovery app only proves the number for one reset; it must not stay signed in.
-      if (recovery) await auth.signOut().catch(() => undefined);
+      await auth.signOut().catch(() => undefined);
     }
   }
 

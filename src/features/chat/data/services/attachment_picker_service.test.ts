@@ -268,6 +268,25 @@ describe('the camera', () => {
     expect(files.deleted).toEqual(['file:///cache/long.mp4']);
   });
 
+  it.each([
+    ['a photo', 'photo'],
+    ['a video', 'video'],
+  ] as const)('captures %s when the user chooses it, asked in the given texts', async (_name, media) => {
+    const texts = { title: '拍照或录像', photo: '拍照', video: '录像', cancel: '取消' };
+    const { service, picker } = setUp({ cameraChoiceTexts: () => texts });
+    picker.cameraChoice = media;
+    await service.pickFromCamera();
+    expect(picker.choiceTexts).toEqual([texts]);
+    expect(picker.capturedMedia).toEqual([media]);
+  });
+
+  it('opens no camera when the user backs out of the choice', async () => {
+    const { service, picker } = setUp();
+    picker.cameraChoice = undefined;
+    await expect(service.pickFromCamera()).resolves.toBeUndefined();
+    expect(picker.capturedMedia).toEqual([]);
+  });
+
   it('gives nothing when the user leaves, and fails before the navigator is ready', async () => {
     const { service } = setUp();
     await expect(service.pickFromCamera()).resolves.toBeUndefined();

@@ -1,4 +1,9 @@
-import { platformAttachmentPicker, type AttachmentPicker, type PickedFile } from '@/core/platform/attachment_picker';
+import {
+  platformAttachmentPicker,
+  type AttachmentPicker,
+  type CameraChoiceTexts,
+  type PickedFile,
+} from '@/core/platform/attachment_picker';
 import { platformLocalFiles, type LocalFiles } from '@/core/platform/local_files';
 import { platformMediaGallery, type GalleryAsset, type MediaGallery } from '@/core/platform/media_gallery';
 import { mimeTypeForFileName, UNKNOWN_MIME_TYPE } from '@/features/chat/domain/composer/attachment_mime_types';
@@ -45,7 +50,16 @@ export interface AttachmentPickerDeps {
   readonly isNavigatorReady?: () => boolean;
   /** Microseconds since the epoch, for attachment ids. */
   readonly nowMicros?: () => number;
+  /** The texts of the camera's photo-or-video choice, in the app's language at the time. */
+  readonly cameraChoiceTexts?: () => CameraChoiceTexts;
 }
+
+const ENGLISH_CAMERA_CHOICE: CameraChoiceTexts = {
+  title: 'Take photo or video',
+  photo: 'Take photo',
+  video: 'Record video',
+  cancel: 'Cancel',
+};
 
 /** A picked item before it is read. */
 interface Candidate {
@@ -98,6 +112,7 @@ export class AttachmentPickerServiceImpl implements AttachmentPickerService {
   private readonly files: LocalFiles;
   private readonly isNavigatorReady: () => boolean;
   private readonly nowMicros: () => number;
+  private readonly cameraChoiceTexts: () => CameraChoiceTexts;
 
   constructor(
     private readonly extractFrame: LocalVideoFrameExtractor,
@@ -108,6 +123,7 @@ export class AttachmentPickerServiceImpl implements AttachmentPickerService {
     this.files = deps.files ?? platformLocalFiles();
     this.isNavigatorReady = deps.isNavigatorReady ?? (() => true);
     this.nowMicros = deps.nowMicros ?? (() => Date.now() * 1000);
+    this.cameraChoiceTexts = deps.cameraChoiceTexts ?? (() => ENGLISH_CAMERA_CHOICE);
   }
 
   async pickFiles(maxCount: number): Promise<PickedAttachments> {
@@ -161,7 +177,9 @@ export class AttachmentPickerServiceImpl implements AttachmentPickerService {
 
   async pickFromCamera(): Promise<LocalAttachment | undefined> {
     if (!this.isNavigatorReady()) throw new CameraUnavailableException('导航尚未就绪');
-    const capture = await this.picker.capture();
+    const media = await this.picker.chooseCameraMedia(this.cameraChoiceTexts());
+    if (!media) return undefined;
+    const capture = await this.picker.capture(media);
     if (capture.kind === 'cancelled') return undefined;
     if (capture.kind === 'failed') throw new CameraUnavailableException(capture.message);
     try {

@@ -15,9 +15,11 @@ describe('MediaGalleryServiceImpl.save', () => {
   it.each([
     ['full access', 'full' as const],
     ['limited access', 'limited' as const],
-  ])('puts the file into the gallery under its title with %s', async (_name, permission) => {
+  ])('puts the file into the gallery under its title with %s to save', async (_name, permission) => {
     const gallery = new FakeMediaGallery();
-    gallery.permission = permission;
+    // Adding to the gallery needs no read access.
+    gallery.permission = 'denied';
+    gallery.savePermission = permission;
     await expect(new MediaGalleryServiceImpl(gallery).save('My clip', true, PATH, URL)).resolves.toBe(true);
     expect(gallery.saved).toEqual([{ path: PATH, title: 'My clip.mp4' }]);
   });
@@ -30,7 +32,7 @@ describe('MediaGalleryServiceImpl.save', () => {
 
   it('answers false without saving or logging when access is refused', async () => {
     const gallery = new FakeMediaGallery();
-    gallery.permission = 'denied';
+    gallery.savePermission = 'denied';
     await expect(new MediaGalleryServiceImpl(gallery).save('My clip', true, PATH, URL)).resolves.toBe(false);
     expect(gallery.saved).toEqual([]);
     expect(debug).not.toHaveBeenCalled();
@@ -45,7 +47,7 @@ describe('MediaGalleryServiceImpl.save', () => {
 
   it('answers false when asking for access itself fails', async () => {
     const gallery = new FakeMediaGallery();
-    gallery.requestPermission = async () => {
+    gallery.requestSavePermission = async () => {
       throw new Error('no activity');
     };
     await expect(new MediaGalleryServiceImpl(gallery).save('a', false, '/d/a', URL)).resolves.toBe(false);

@@ -18,7 +18,7 @@ export class MediaGalleryServiceImpl implements MediaGalleryService {
   async save(fileName: string, isVideo: boolean, localPath: string, url: string): Promise<boolean> {
     try {
       // A refusal is the user's choice, not a fault: no log line.
-      const permission = await this.gallery.requestPermission();
+      const permission = await this.gallery.requestSavePermission();
       if (permission !== 'full' && permission !== 'limited') return false;
       await this.gallery.saveFile(localPath, galleryTitle(fileName, isVideo, url));
       return true;
