@@ -1,0 +1,76 @@
+// "Load more" appends in time proportional to the page: filling a list to 4,000 rows page by page
+// must cost about twice filling it to 2,000 (a merge that rebuilds a set of every row held on each
+// page is quadratic in the rows).
+import type { CreditConsumption } from '../src/features/billing/data/models/credit_records';
+import type { CreditsRepository } from '../src/features/billing/data/repositories/credits_repository';
+import { CREDITS_PAGE_SIZE, CreditsViewModel } from '../src/features/billing/ui/view_models/credits_view_model';
+
+interface PagedList {
+  readonly name: string;
+  /** Loads the list to `rows` rows, page by page; gives the rows held at the end. */
+  fill(rows: number): Promise<number>;
+}
+
+const credits: PagedList = {
+  name: 'credits ledger',
+  async fill(rows) {
+    const row = (id: number): CreditConsumption => ({ id, change: -5, reason: 'generation', createdAt: '2026-01-01' });
+    const repository: CreditsRepository = {
+      fetchOrders: async () => ({ items: [], pagination: { hasMore: false } }),
+      fetchConsumption: async (_filter, limit, offset) => ({
+        items: Array.from({ length: Math.min(limit, rows - offset) }, (_, i) => row(offset + i)),
+        pagination: { hasMore: offset + limit < rows },
+      }),
+      fetchBalance: async () => ({ balance: 0 }),
+      cancelOrder: async () => undefined,
+    };
+    const billing = {
+      pendingOrderNo: () => undefined,
+      syncPendingOrderNo: () => undefined,
+      refreshPendingOrder: async () => undefined,
+    };
+    const vm = new CreditsViewModel(repository, billing);
+    await vm.refresh();
+    while (vm.state.consumptionHasMore) await vm.loadMore();
+    return vm.state.consumption.length;
+  },
+};
+
+/** Fills a list this many times per measurement, so that one measurement is long enough to trust. */
+const FILLS = 20;
+
+async function best(rounds: number, list: PagedList, rows: number): Promise<number> {
+  let ms = Infinity;
+  for (let i = 0; i < rounds; i += 1) {
+    const started = performance.now();
+    for (let fill = 0; fill < FILLS; fill += 1) {
+      const held = await list.fill(rows);
+      if (held !== rows) throw new Error(`${list.name}: ${held} of ${rows} rows`);
+    }
+    ms = Math.min(ms, (performance.now() - started) / FILLS);
+  }
+  return ms;
+}
+
+async function main(): Promise<void> {
+  let pass = true;
+  for (const list of [credits]) {
+    await best(2, list, 4000);
+    let small = Infinity;
+    let large = Infinity;
+    for (let round = 0; round < 5; round += 1) {
+      small = Math.min(small, await best(1, list, 2000));
+      large = Math.min(large, await best(1, list, 4000));
+    }
+    const ratio = large / small;
+    const ok = ratio < 3;
+    pass &&= ok;
+    console.log(
+      `${list.name}, pages of ${CREDITS_PAGE_SIZE}: 2,000 rows ${small.toFixed(1)} ms, 4,000 rows ${large.toFixed(1)} ms`,
+    );
+    console.log(`ratio: ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (linear is near 2; bar: below 3)`);
+  }
+  process.exitCode = pass ? 0 : 1;
+}
+
+void main();
