@@ -4,15 +4,21 @@
 import type { CreditConsumption } from '../src/features/billing/data/models/credit_records';
 import type { CreditsRepository } from '../src/features/billing/data/repositories/credits_repository';
 import { CREDITS_PAGE_SIZE, CreditsViewModel } from '../src/features/billing/ui/view_models/credits_view_model';
+import type { GalleryMedia } from '../src/features/chat/data/models/local_attachment';
+import { GalleryPickerViewModel } from '../src/features/chat/ui/pickers/gallery_picker_view_model';
+import type { AssetItem } from '../src/features/media/data/models/asset_item';
+import { ProfileViewModel, WORKS_PAGE_SIZE } from '../src/features/media/ui/view_models/profile_view_model';
 
 interface PagedList {
   readonly name: string;
+  readonly pageSize: number;
   /** Loads the list to `rows` rows, page by page; gives the rows held at the end. */
   fill(rows: number): Promise<number>;
 }
 
 const credits: PagedList = {
   name: 'credits ledger',
+  pageSize: CREDITS_PAGE_SIZE,
   async fill(rows) {
     const row = (id: number): CreditConsumption => ({ id, change: -5, reason: 'generation', createdAt: '2026-01-01' });
     const repository: CreditsRepository = {
@@ -39,6 +45,58 @@ const credits: PagedList = {
 /** Fills a list this many times per measurement, so that one measurement is long enough to trust. */
 const FILLS = 20;
 
+const works: PagedList = {
+  name: 'works (profile and assets)',
+  pageSize: WORKS_PAGE_SIZE,
+  async fill(rows) {
+    const start = Date.UTC(2026, 0, 1);
+    // Newest first, a minute apart, as the server pages them.
+    const work = (n: number): AssetItem => ({
+      id: `asset-${n}`,
+      url: `https://cdn.example/${n}.png`,
+      title: '',
+      kind: 'image',
+      createdAt: new Date(start - n * 60_000),
+    });
+    const vm = new ProfileViewModel({
+      repository: {
+        fetchAssets: async (limit, offset) => ({
+          items: Array.from({ length: Math.min(limit, rows - offset) }, (_, i) => work(offset + i)),
+          pagination: { limit, offset, hasMore: offset + limit < rows },
+        }),
+        deleteWorks: async () => 0,
+      },
+      session: { isSignedIn: () => true, userUid: () => 'u1', refreshProfile: async () => undefined },
+      balance: { fetchBalance: async () => undefined },
+      languageCode: () => 'en',
+    });
+    await vm.refreshWorks();
+    while (vm.state.hasMore) await vm.loadMore();
+    return vm.state.works.length;
+  },
+};
+
+const GALLERY_PAGE_SIZE = 60;
+
+const gallery: PagedList = {
+  name: 'gallery picker',
+  pageSize: GALLERY_PAGE_SIZE,
+  async fill(rows) {
+    const none = async (): Promise<undefined> => undefined;
+    const media = (n: number): GalleryMedia => ({ id: `${n}`, isVideo: false, loadThumbnail: none, loadPreview: none });
+    const vm = new GalleryPickerViewModel({
+      listGalleryMedia: async (page) => {
+        const from = page * GALLERY_PAGE_SIZE;
+        const count = Math.max(0, Math.min(GALLERY_PAGE_SIZE, rows - from));
+        return { items: Array.from({ length: count }, (_, i) => media(from + i)), hasMore: from + count < rows };
+      },
+    });
+    await vm.build();
+    for (let value = vm.state; value.kind === 'loaded' && value.state.hasMore; value = vm.state) await vm.loadMore();
+    return vm.state.kind === 'loaded' ? vm.state.state.items.length : 0;
+  },
+};
+
 async function best(rounds: number, list: PagedList, rows: number): Promise<number> {
   let ms = Infinity;
   for (let i = 0; i < rounds; i += 1) {
@@ -54,7 +112,7 @@ async function best(rounds: number, list: PagedList, rows: number): Promise<numb
 
 async function main(): Promise<void> {
   let pass = true;
-  for (const list of [credits]) {
+  for (const list of [credits, works, gallery]) {
     await best(2, list, 4000);
     let small = Infinity;
     let large = Infinity;
@@ -66,7 +124,7 @@ async function main(): Promise<void> {
     const ok = ratio < 3;
     pass &&= ok;
     console.log(
-      `${list.name}, pages of ${CREDITS_PAGE_SIZE}: 2,000 rows ${small.toFixed(1)} ms, 4,000 rows ${large.toFixed(1)} ms`,
+      `${list.name}, pages of ${list.pageSize}: 2,000 rows ${small.toFixed(1)} ms, 4,000 rows ${large.toFixed(1)} ms`,
     );
     console.log(`ratio: ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (linear is near 2; bar: below 3)`);
   }
