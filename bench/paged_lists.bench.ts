@@ -8,6 +8,9 @@ import type { GalleryMedia } from '../src/features/chat/data/models/local_attach
 import { GalleryPickerViewModel } from '../src/features/chat/ui/pickers/gallery_picker_view_model';
 import type { AssetItem } from '../src/features/media/data/models/asset_item';
 import { ProfileViewModel, WORKS_PAGE_SIZE } from '../src/features/media/ui/view_models/profile_view_model';
+import type { ArtifactItem } from '../src/features/projects/data/models/artifact_item';
+import { ARTIFACTS_PAGE_SIZE } from '../src/features/projects/data/repositories/artifacts_repository';
+import { ArtifactsViewModel } from '../src/features/projects/ui/view_models/artifacts_view_model';
 
 interface PagedList {
   readonly name: string;
@@ -76,6 +79,32 @@ const works: PagedList = {
   },
 };
 
+const artifacts: PagedList = {
+  name: 'session artifacts',
+  pageSize: ARTIFACTS_PAGE_SIZE,
+  async fill(rows) {
+    const start = Date.UTC(2026, 0, 1);
+    const task = (n: number): ArtifactItem => ({
+      id: rows - n,
+      taskId: `t${n}`,
+      type: 'image',
+      status: 'completed',
+      title: '',
+      updatedAt: new Date(start - n * 60_000),
+    });
+    const vm = new ArtifactsViewModel({
+      fetchArtifacts: async (_sessionId, offset) => {
+        const limit = ARTIFACTS_PAGE_SIZE;
+        const items = Array.from({ length: Math.min(limit, rows - offset) }, (_, i) => task(offset + i));
+        return { items, pagination: { limit, offset, hasMore: offset + limit < rows } };
+      },
+    });
+    await vm.open('s1');
+    while (vm.state.hasMore) await vm.loadMore();
+    return vm.state.items.length;
+  },
+};
+
 const GALLERY_PAGE_SIZE = 60;
 
 const gallery: PagedList = {
@@ -112,7 +141,7 @@ async function best(rounds: number, list: PagedList, rows: number): Promise<numb
 
 async function main(): Promise<void> {
   let pass = true;
-  for (const list of [credits, works, gallery]) {
+  for (const list of [credits, works, artifacts, gallery]) {
     await best(2, list, 4000);
     let small = Infinity;
     let large = Infinity;
