@@ -71,12 +71,15 @@ async function replay(events: readonly JsonObject[]): Promise<number> {
   return turns;
 }
 
+/** Replays this many times per measurement, so that one measurement is long enough to trust. */
+const REPEATS = 5;
+
 async function best(rounds: number, events: readonly JsonObject[]): Promise<number> {
   let ms = Infinity;
   for (let i = 0; i < rounds; i += 1) {
     const started = performance.now();
-    await replay(events);
-    ms = Math.min(ms, performance.now() - started);
+    for (let k = 0; k < REPEATS; k += 1) await replay(events);
+    ms = Math.min(ms, (performance.now() - started) / REPEATS);
   }
   return ms;
 }
@@ -99,7 +102,7 @@ async function main(): Promise<void> {
   let heavy = Infinity;
   let many = Infinity;
   // Alternate, so that neither side gets a quieter machine.
-  for (let round = 0; round < 3; round += 1) {
+  for (let round = 0; round < 5; round += 1) {
     small = Math.min(small, await best(1, thousand));
     large = Math.min(large, await best(1, twoThousand));
     lean = Math.min(lean, await best(1, smallTools));

@@ -26,12 +26,15 @@ function decode(pieces: readonly string[]): number {
   return length;
 }
 
+/** Decodes this many times per measurement, so that one measurement is long enough to trust. */
+const REPEATS = 5;
+
 function best(rounds: number, run: () => number): number {
   let ms = Infinity;
   for (let i = 0; i < rounds; i += 1) {
     const started = performance.now();
-    run();
-    ms = Math.min(ms, performance.now() - started);
+    for (let k = 0; k < REPEATS; k += 1) run();
+    ms = Math.min(ms, (performance.now() - started) / REPEATS);
   }
   return ms;
 }
