@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { SseDecoder, type SseFrame } from './sse_decoder';
+import { SseDecoder, SseFrameTooLargeException, type SseFrame } from './sse_decoder';
 
 function framesOf(reads: readonly string[]): SseFrame[] {
   const decoder = new SseDecoder();
@@ -147,5 +147,39 @@ describe('SseDecoder', () => {
     expect(decoder.add('event: big\ndata: ')).toEqual([]);
     for (let i = 0; i < 64; i += 1) expect(decoder.add(piece)).toEqual([]);
     expect(decoder.add('\n\n')).toEqual([{ event: 'big', data: piece.repeat(64) }]);
+  });
+
+  describe('the frame limit', () => {
+    it('fails once a frame without end passes the limit, however it arrives', () => {
+      for (const piece of ['x'.repeat(7), 'data: x\n', ': ping\r\n']) {
+        const decoder = new SseDecoder(64);
+        expect(() => {
+          for (let i = 0; i < 100; i += 1) decoder.add(piece);
+        }).toThrow(SseFrameTooLargeException);
+        expect(() => decoder.add('\n\n')).toThrow(SseFrameTooLargeException);
+        expect(() => decoder.flush()).toThrow(SseFrameTooLargeException);
+      }
+    });
+
+    it('returns the frames before the long one first, and fails at the next read', () => {
+      const decoder = new SseDecoder(16);
+      expect(data(decoder.add(`data: a\n\ndata: ${'y'.repeat(20)}`))).toEqual(['a']);
+      expect(() => decoder.add('\n\n')).toThrow(SseFrameTooLargeException);
+    });
+
+    it('fails on a long frame that arrives whole in one read', () => {
+      const decoder = new SseDecoder(16);
+      expect(data(decoder.add(`data: a\n\ndata: ${'y'.repeat(20)}\n\n`))).toEqual(['a']);
+      expect(() => decoder.add('data: b\n\n')).toThrow(SseFrameTooLargeException);
+      expect(() => new SseDecoder(16).add(`data: ${'y'.repeat(20)}\n\n`)).toThrow(SseFrameTooLargeException);
+    });
+
+    it('decodes frames up to the limit, also of many lines over many reads', () => {
+      const frame = 'data: 0123456789\n'.repeat(6);
+      const decoder = new SseDecoder(frame.length);
+      const reads = (frame + '\n').repeat(3).match(/[^]{1,5}/g) ?? [];
+      const payloads = reads.flatMap((read) => decoder.add(read)).concat(decoder.flush());
+      expect(data(payloads)).toEqual(Array(3).fill(Array(6).fill('0123456789').join('\n')));
+    });
   });
 });

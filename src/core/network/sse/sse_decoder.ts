@@ -10,50 +10,109 @@ export interface SseFrame {
 const UNNAMED_SSE_EVENT = 'message';
 
 /**
+ * The longest frame a stream may send, in UTF-16 code units (bytes, for the ASCII of JSON): the
+ * largest replies and mirror snapshots stay well under it, and a server that never ends its frame
+ * is stopped here instead of filling memory.
+ */
+export const MAX_SSE_FRAME_LENGTH = 16 * 1024 * 1024;
+
+/** A frame grew past the limit without its blank line; the stream cannot go on. */
+export class SseFrameTooLargeException extends Error {
+  constructor(readonly limit: number) {
+    super(`A server-sent event frame is longer than ${limit} characters`);
+    this.name = 'SseFrameTooLargeException';
+  }
+
+  override toString(): string {
+    return `SseFrameTooLargeException: ${this.message}`;
+  }
+}
+
+const LF = 10;
+const CR = 13;
+
+/**
  * Cuts server-sent-event text into frames. A frame ends at a blank line ("\r?\n\r?\n"); in a frame,
  * "data:" lines give their text without leading white space (joined with "\n" when there are
  * several), "event:" names it, ":" comments and every other field are ignored. A frame without a
- * data line gives nothing.
+ * data line gives nothing. A frame longer than the limit fails with `SseFrameTooLargeException`
+ * (after the frames completed before it have been returned).
  *
- * This runs for every byte of every reply, so it scans with indexOf from where the last search
- * stopped (a frame split over many reads is not rescanned from its start, whatever its length) and
- * slices each payload straight out of the buffer.
+ * This runs for every byte of every reply, so each read is scanned once, with indexOf, and never
+ * again: a line feed ends a frame when the one or two characters before it are "\n" or "\n\r" of
+ * the same frame, which the decoder remembers across reads. The reads of an unfinished frame wait
+ * in a list and are joined once, when the frame ends, so a frame of many reads (and many lines)
+ * costs what its bytes cost; a frame within one read is sliced straight out of it.
  */
 export class SseDecoder {
-  private buffer = '';
-  /**
-   * Reads without a line feed that arrived after the buffer was fully scanned. They cannot end a
-   * frame, so they wait here and are joined once, instead of growing (and re-flattening) the buffer
-   * with every read of a long frame.
-   */
+  /** The reads (or their rests) of the frame not yet ended, in order. */
   private pending: string[] = [];
   private pendingLength = 0;
-  /** Where the search for the next frame end resumes, counting the pending reads; nothing before it ends a frame. */
-  private scanFrom = 0;
+  /** The last and the one-before-last character of the pending frame; -1 where there is none. */
+  private last = -1;
+  private beforeLast = -1;
+  /** The line feeds in the pending frame; a frame of one line has one before its blank line. */
+  private pendingLineFeeds = 0;
+  private failure: SseFrameTooLargeException | undefined;
+
+  constructor(private readonly maxFrameLength: number = MAX_SSE_FRAME_LENGTH) {}
 
   /** Adds received text; returns the frames it completed, possibly none. */
   add(text: string): SseFrame[] {
+    if (this.failure) throw this.failure;
     const payloads: SseFrame[] = [];
-    if (text.length === 0) return payloads;
-    if (this.scanFrom === this.buffer.length + this.pendingLength && text.indexOf('\n') < 0) {
-      this.pending.push(text);
-      this.pendingLength += text.length;
-      this.scanFrom += text.length;
-      return payloads;
+    const length = text.length;
+    if (length === 0) return payloads;
+    let frameStart = 0;
+    let lineFeeds = this.pendingLineFeeds;
+    let lf = text.indexOf('\n');
+    while (lf >= 0) {
+      // The line feed that ends the frame, and the first line feed of its blank line.
+      let end = -1;
+      let pairStart = -1;
+      const carried = frameStart === 0 && this.pendingLength > 0;
+      if (carried && lf < 2) {
+        // A blank line begun by the reads before: look back at what they ended with.
+        const c1 = lf === 1 ? text.charCodeAt(0) : this.last;
+        const c2 = lf === 1 ? this.last : this.beforeLast;
+        if (c1 === LF || (c1 === CR && c2 === LF)) {
+          end = lf;
+          pairStart = c1 === LF ? lf - 1 : lf - 2;
+        }
+      }
+      if (end < 0) {
+        lineFeeds += 1;
+        const next = text.charCodeAt(lf + 1);
+        if (next === LF) end = lf + 1;
+        else if (next === CR && text.charCodeAt(lf + 2) === LF) end = lf + 2;
+        else {
+          lf = text.indexOf('\n', lf + 1);
+          continue;
+        }
+        pairStart = lf;
+      }
+      const multiline = lineFeeds > 1;
+      if (carried) {
+        const whole = this.joined(text.slice(0, end + 1));
+        this.push(payloads, whole, 0, contentEndOf(whole, whole.length - (end + 1) + pairStart), multiline);
+      } else {
+        this.push(payloads, text, frameStart, contentEndOf(text, pairStart), multiline);
+      }
+      if (this.failure) return payloads;
+      frameStart = end + 1;
+      lineFeeds = 0;
+      lf = text.indexOf('\n', frameStart);
     }
-    this.buffer = this.joined(text);
-    this.drain(payloads);
+    this.keep(text, frameStart, lineFeeds);
+    if (this.pendingLength > this.maxFrameLength) this.fail(payloads);
     return payloads;
   }
 
-  /** The frames left in the buffer, its unterminated rest counting as one more frame; empties it. */
+  /** The frames left, the unterminated rest counting as one more frame; empties the decoder. */
   flush(): SseFrame[] {
+    if (this.failure) throw this.failure;
+    const rest = this.joined('').trim();
     const payloads: SseFrame[] = [];
-    this.buffer = this.joined('');
-    this.drain(payloads);
-    const rest = this.buffer.trim();
-    this.buffer = '';
-    this.scanFrom = 0;
     if (rest.length > 0) {
       const frame = extractFrame(rest, 0, rest.length);
       if (frame !== undefined) payloads.push(frame);
@@ -61,60 +120,55 @@ export class SseDecoder {
     return payloads;
   }
 
+  /** Decodes text[start, end) as one frame, unless it is empty or too long. */
+  private push(payloads: SseFrame[], text: string, start: number, end: number, multiline: boolean): void {
+    if (end - start > this.maxFrameLength) {
+      this.fail(payloads);
+      return;
+    }
+    if (end <= start) return;
+    const frame = multiline ? extractFrame(text, start, end) : singleLineFrame(text, start, end);
+    if (frame !== undefined) payloads.push(frame);
+  }
+
+  /** Remembers text from `from` on as part of the frame not yet ended. */
+  private keep(text: string, from: number, lineFeeds: number): void {
+    const length = text.length;
+    if (from >= length) return;
+    if (from === 0) {
+      this.beforeLast = length > 1 ? text.charCodeAt(length - 2) : this.last;
+    } else {
+      this.beforeLast = length - from > 1 ? text.charCodeAt(length - 2) : -1;
+    }
+    this.last = text.charCodeAt(length - 1);
+    this.pending.push(from === 0 ? text : text.slice(from));
+    this.pendingLength += length - from;
+    this.pendingLineFeeds = lineFeeds;
+  }
+
+  /** The pending frame followed by `text`, once; the decoder holds nothing afterwards. */
   private joined(text: string): string {
-    if (this.pendingLength === 0) return this.buffer.length === 0 ? text : this.buffer + text;
-    const all = this.buffer + this.pending.join('') + text;
+    const pending = this.pending;
+    const all = pending.length === 0 ? text : pending.length === 1 ? pending[0] + text : pending.join('') + text;
     this.pending = [];
     this.pendingLength = 0;
+    this.pendingLineFeeds = 0;
+    this.last = -1;
+    this.beforeLast = -1;
     return all;
   }
 
-  private drain(payloads: SseFrame[]): void {
-    const buffer = this.buffer;
-    const length = buffer.length;
-    let frameStart = 0;
-    let i = this.scanFrom;
-    // Whether the frame holds a line feed before its end; most frames are one "data:" line.
-    let multiline = i > 0 && buffer.lastIndexOf('\n', i - 1) >= 0;
-    for (;;) {
-      const lf = buffer.indexOf('\n', i);
-      if (lf < 0) {
-        i = length;
-        break;
-      }
-      let next = lf + 1;
-      if (next >= length) {
-        i = lf;
-        break;
-      }
-      let c = buffer.charCodeAt(next);
-      if (c === 13) {
-        next += 1;
-        if (next >= length) {
-          i = lf;
-          break;
-        }
-        c = buffer.charCodeAt(next);
-      }
-      if (c !== 10) {
-        multiline = true;
-        i = lf + 1;
-        continue;
-      }
-      const frameEnd = lf > frameStart && buffer.charCodeAt(lf - 1) === 13 ? lf - 1 : lf;
-      if (frameEnd > frameStart) {
-        const frame = multiline
-          ? extractFrame(buffer, frameStart, frameEnd)
-          : singleLineFrame(buffer, frameStart, frameEnd);
-        if (frame !== undefined) payloads.push(frame);
-      }
-      frameStart = next + 1;
-      i = frameStart;
-      multiline = false;
-    }
-    if (frameStart > 0) this.buffer = frameStart < length ? buffer.slice(frameStart) : '';
-    this.scanFrom = i - frameStart;
+  /** Drops what is held; the error comes now when no frame precedes it, or at the next call. */
+  private fail(payloads: SseFrame[]): void {
+    this.joined('');
+    this.failure = new SseFrameTooLargeException(this.maxFrameLength);
+    if (payloads.length === 0) throw this.failure;
   }
+}
+
+/** Where the content of a frame ends whose blank line starts with the line feed at `lf`. */
+function contentEndOf(text: string, lf: number): number {
+  return lf > 0 && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf;
 }
 
 /** Unicode white space (and the byte-order mark), as trimming treats it. */

@@ -223,6 +223,29 @@ describe('CreditsViewModel next pages', () => {
     expect(vm.state).toMatchObject({ consumptionNextOffset: 40, consumptionHasMore: false, loadingMore: false });
   });
 
+  it('skips rows held from any earlier page, and after a reload only those of the new first page', async () => {
+    const { vm, repository } = await loaded(page(entries(1, 3), true));
+    const ids = (): number[] => vm.state.consumption.map((e) => e.id);
+    const answerNext = async (items: CreditConsumption[], hasMore = true): Promise<void> => {
+      const more = vm.loadMore();
+      repository.last('ledger').answer.resolve(page(items, hasMore));
+      await more;
+    };
+    await answerNext([makeEntry(3), ...entries(4, 2)]);
+    // Repeats within one page are both kept, as only rows held before the page are skipped.
+    await answerNext([makeEntry(1), makeEntry(5), makeEntry(6), makeEntry(6)]);
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 6, 6]);
+    const held = vm.state.consumption;
+    await answerNext([makeEntry(2), makeEntry(4)]);
+    expect(vm.state.consumption).toBe(held);
+
+    const reload = vm.retry();
+    repository.last('ledger').answer.resolve(page(entries(1, 2), true));
+    await reload;
+    await answerNext([makeEntry(2), makeEntry(5), makeEntry(3)], false);
+    expect(ids()).toEqual([1, 2, 5, 3]);
+  });
+
   type Loaded = Awaited<ReturnType<typeof loaded>>;
   it.each<[string, boolean, (s: Loaded) => Promise<void> | void]>([
     ['the list has no more', false, () => undefined],

@@ -6,7 +6,7 @@ import type { CreditConsumption, CreditOrder, CreditPage } from '../../data/mode
 import type { CreditsRepository } from '../../data/repositories/credits_repository';
 import { creditsDateRangeEquals, type CreditsDateRange } from '../../domain/credits_date_range';
 
-const CREDITS_PAGE_SIZE = 20;
+export const CREDITS_PAGE_SIZE = 20;
 
 /** What the credits lists need of the billing state: its pending order, kept in step on a cancellation. */
 export interface CreditsBillingLink {
@@ -18,6 +18,11 @@ export interface CreditsBillingLink {
 }
 
 type Row = CreditConsumption | CreditOrder;
+
+interface HeldKeys {
+  readonly rows: readonly Row[];
+  readonly keys: Set<string>;
+}
 
 /** The per-tab fields of the state, so both lists share one loading routine. */
 interface ListSlot {
@@ -78,6 +83,11 @@ function rangeOf(state: CreditsState, tab: CreditsTab): CreditsDateRange | undef
  */
 export class CreditsViewModel extends Notifier<CreditsState> {
   private readonly generations: Record<CreditsTab, number> = { consumption: 0, orders: 0 };
+  /**
+   * The keys of the rows each list holds, with the rows they were taken from: a next page is checked
+   * against them and added to them, so appending costs what the page costs, not what the list holds.
+   */
+  private readonly heldKeys: Record<CreditsTab, HeldKeys | undefined> = { consumption: undefined, orders: undefined };
 
   constructor(
     private readonly repository: CreditsRepository,
@@ -122,11 +132,14 @@ export class CreditsViewModel extends Notifier<CreditsState> {
     try {
       const page = await this.fetch(tab, slot.nextOffset(this.state));
       if (this.isDisposed || generation !== this.generations[tab]) return;
-      const held = new Set(slot.rows(this.state).map((row) => slot.keyOf(row)));
+      const held = this.keysHeld(tab);
       const fresh = page.items.filter((row) => !held.has(slot.keyOf(row)));
+      const rows = fresh.length === 0 ? slot.rows(this.state) : slot.rows(this.state).concat(fresh);
+      for (const row of fresh) held.add(slot.keyOf(row));
+      this.heldKeys[tab] = { rows, keys: held };
       this.patch({
         ...slot.write({
-          rows: [...slot.rows(this.state), ...fresh],
+          rows,
           // The offset counts what the server sent, repeats included, so the next page does not overlap.
           nextOffset: slot.nextOffset(this.state) + page.items.length,
           hasMore: page.pagination.hasMore,
@@ -162,6 +175,15 @@ export class CreditsViewModel extends Notifier<CreditsState> {
       debugLog(`[credits] cancel order failed: ${String(error)}`);
       return false;
     }
+  }
+
+  /** The keys of the rows the list holds now; read from the rows again only when they were replaced. */
+  private keysHeld(tab: CreditsTab): Set<string> {
+    const slot = SLOTS[tab];
+    const rows = slot.rows(this.state);
+    const known = this.heldKeys[tab];
+    if (known?.rows === rows) return known.keys;
+    return new Set(rows.map((row) => slot.keyOf(row)));
   }
 
   private async reload(tab: CreditsTab): Promise<void> {

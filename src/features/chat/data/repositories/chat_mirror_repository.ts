@@ -2,9 +2,9 @@ import type { JsonObject } from '@/core/utils/json_readers';
 import { applyMirrorPatchEvent } from '@/features/chat/domain/engine/mirror_patches';
 import {
   compareMirrorSeq,
-  decodeMirrorRecord,
   isMirrorSeq,
   isNextMirrorSeq,
+  MirrorRecordDecoder,
   type MirrorSeq,
 } from '@/features/chat/domain/engine/mirror_record';
 
@@ -39,6 +39,8 @@ function cancelledCopy(record: JsonObject): JsonObject {
 export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
   /** Turn id to the JSON of its last accepted full event, rewritten by patches; in first-seen order. */
   private readonly turns = new Map<string, JsonObject>();
+  /** Turn id to the decoder of its records, which decodes again only what a record changed. */
+  private readonly decoders = new Map<string, MirrorRecordDecoder>();
   private readonly cancelledTasks = new Set<string>();
   /**
    * Turns whose latest full snapshot could not be decoded, with that snapshot's number. Its failure
@@ -92,15 +94,16 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
       case 'chat-runtime-catchup-complete':
         for (const turnId of [...pending]) {
           const record = this.turns.get(turnId);
-          if (record && record.chatTaskId != null) yield decodeMirrorRecord(record, true);
+          if (record && record.chatTaskId != null) yield this.decode(turnId, record, true);
         }
         pending.clear();
         return;
       case undefined:
       case null:
         if (typeof event.sessionId !== 'string') return;
-        for (const record of [...this.turns.values()]) {
-          if (record.sessionId === event.sessionId && record.chatTaskId != null) yield decodeMirrorRecord(record, true);
+        for (const [turnId, record] of [...this.turns]) {
+          if (record.sessionId === event.sessionId && record.chatTaskId != null)
+            yield this.decode(turnId, record, true);
         }
         return;
       case 'session-question-updated':
@@ -126,7 +129,7 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
       if (record.chatTaskId !== chatTaskId) continue;
       const settled = cancelledCopy(record);
       this.turns.set(turnId, settled);
-      yield decodeMirrorRecord(settled);
+      yield this.decode(turnId, settled);
     }
   }
 
@@ -160,8 +163,9 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
     // A record without its task is kept but neither decoded nor shown until a snapshot names the task.
     let turn: ChatMirrorTurn | undefined;
     try {
-      if (record.chatTaskId != null) turn = decodeMirrorRecord(record);
+      if (record.chatTaskId != null) turn = this.decode(turnId, record);
     } catch (error) {
+      if (!this.turns.has(turnId)) this.decoders.delete(turnId);
       if (!isPatch) this.refuse(turnId, seq);
       throw error;
     }
@@ -170,6 +174,15 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
     if (!turn) return;
     this.evictSettled();
     yield turn;
+  }
+
+  private decode(turnId: string, record: JsonObject, needsReconciliation = false): ChatMirrorTurn {
+    let decoder = this.decoders.get(turnId);
+    if (!decoder) {
+      decoder = new MirrorRecordDecoder();
+      this.decoders.set(turnId, decoder);
+    }
+    return decoder.decode(record, needsReconciliation);
   }
 
   /** The acceptance rule for an event of a cached turn: false when the event brings nothing new. */
@@ -200,6 +213,7 @@ export class ChatMirrorRepositoryImpl implements ChatMirrorRepository {
     for (let i = 0; i < settled.length - MIRROR_SETTLED_TURN_LIMIT; i += 1) {
       const record = this.turns.get(settled[i]);
       this.turns.delete(settled[i]);
+      this.decoders.delete(settled[i]);
       if (typeof record?.chatTaskId === 'string') this.cancelledTasks.delete(record.chatTaskId);
     }
   }

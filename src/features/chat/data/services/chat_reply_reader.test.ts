@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { SseFrameTooLargeException } from '@/core/network/sse';
+
 import { readChatReply } from './chat_reply_reader';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
 
@@ -78,6 +80,30 @@ describe('readChatReply', () => {
       TypeError,
     );
     await expect(collect([utf8.encode('data: x\n\n'), Uint8Array.of(0xe4, 0xbd)])).rejects.toThrow(TypeError);
+  });
+
+  it('delivers the events before a frame that never ends, then fails with SseFrameTooLargeException', async () => {
+    const first = utf8.encode(`${frame({ type: 'text-delta', delta: 'a' })}data: {"type":"text-delta","delta":"`);
+    const endless = utf8.encode('b'.repeat(256 * 1024));
+    let served = 0;
+    let closed = false;
+    const body: AsyncIterable<Uint8Array> = {
+      [Symbol.asyncIterator]: () => ({
+        next: async () => ({ done: false, value: served++ === 0 ? first : endless }),
+        return: async () => {
+          closed = true;
+          return { done: true, value: undefined };
+        },
+      }),
+    };
+    const events: ChatStreamEvent[] = [];
+    await expect(
+      (async () => {
+        for await (const event of readChatReply(body)) events.push(event);
+      })(),
+    ).rejects.toBeInstanceOf(SseFrameTooLargeException);
+    expect(events).toEqual([{ kind: 'ChatTextDelta', delta: 'a' }]);
+    expect(closed).toBe(true);
   });
 
   const texts = fc.string({ unit: 'grapheme', maxLength: 12 });

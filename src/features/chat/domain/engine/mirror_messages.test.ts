@@ -1,7 +1,10 @@
+import * as fc from 'fast-check';
+
 import type { JsonObject } from '@/core/utils/json_readers';
 
 import { decodeMirrorMessages } from './mirror_messages';
-import { decodeMirrorRecord } from './mirror_record';
+import { applyMirrorPatchEvent } from './mirror_patches';
+import { decodeMirrorRecord, MirrorRecordDecoder } from './mirror_record';
 import { compactPart, reasoningPart, textPart } from '../../data/models/chat_part';
 import { MirrorFormatException } from '../../data/models/mirror_format_exception';
 
@@ -176,5 +179,99 @@ describe('decodeMirrorRecord', () => {
     ['a message that is not an object', { messages: ['hi'] }],
   ])('refuses a record with %s', (_name, overrides) => {
     expect(() => decodeMirrorRecord(record(overrides))).toThrow(MirrorFormatException);
+  });
+});
+
+describe('MirrorRecordDecoder', () => {
+  const text = fc.constantFrom('', 'Hi', ' there', '/compact', 'Context compacted', '&&https://cdn/x.png&& ok');
+  const todos = fc.constantFrom({ todos: [{ content: 'Draw', status: 'pending' }] }, { todos: [] }, { other: 1 });
+  const toolState = fc.constantFrom('input-streaming', 'input-available', 'output-available', 'output-error');
+  const part: fc.Arbitrary<unknown> = fc.oneof(
+    fc.record({ type: fc.constant('text'), text }),
+    fc.record({ type: fc.constant('reasoning'), text }),
+    fc.record({
+      type: fc.constantFrom('tool-generate_image', 'tool-todo_write', 'tool-TodoWrite', 'dynamic-tool'),
+      toolName: fc.constantFrom('search', 'todowrite'),
+      toolCallId: fc.constantFrom('c1', 'c2', 'c3', ''),
+      state: toolState,
+      input: fc.oneof(todos, fc.constant({ q: 'cat' })),
+      output: fc.oneof(todos, fc.constant(null), fc.constant({ url: 'https://cdn/y.png' })),
+      errorText: fc.constantFrom('boom', ''),
+      callProviderMetadata: fc.constantFrom(undefined, { qel: { parentToolCallId: 'c1' } }),
+    }),
+    fc.record({ type: fc.constant('data-todo'), data: todos }),
+    fc.record({
+      type: fc.constant('data-retry'),
+      id: fc.constantFrom('r1', 'r2', ''),
+      data: fc.record({ state: fc.constantFrom('retrying', 'failed'), retry: fc.nat(3) }),
+    }),
+    fc.record({
+      type: fc.constant('data-compact-status'),
+      data: fc.record({ status: fc.constantFrom('compacting', 'completed', 'failed') }),
+    }),
+    fc.record({
+      type: fc.constant('finish'),
+      messageMetadata: fc.record({ agentBase: fc.constantFrom('qel', 'ayn') }),
+    }),
+    fc.record({ type: fc.constantFrom('error', 'step-start'), errorText: text }),
+    fc.constant(null),
+  );
+  const step = fc.oneof(
+    { weight: 6, arbitrary: fc.record({ op: fc.constant('append'), part }) },
+    { weight: 3, arbitrary: fc.record({ op: fc.constant('replace'), at: fc.nat(), part }) },
+    {
+      weight: 6,
+      arbitrary: fc.record({ op: fc.constantFrom('text-delta', 'reasoning-delta'), at: fc.nat(), delta: text }),
+    },
+    { weight: 1, arbitrary: fc.record({ op: fc.constantFrom('cancel', 'snapshot') }) },
+  );
+  const start = fc.record({
+    userText: text,
+    metadata: fc.constantFrom(undefined, { agentBase: 'qel' }, { action: 'compact' }),
+    parts: fc.array(part, { maxLength: 24 }),
+  });
+
+  function snapshotOf(userText: string, metadata: unknown, parts: unknown[], seq: number): JsonObject {
+    return {
+      chatTaskId: 'task',
+      sessionId: 's1',
+      turnId: 't1',
+      seq,
+      status: 'streaming',
+      errorMessage: null,
+      messages: [
+        { id: 'u', role: 'user', parts: [{ type: 'text', text: userText }] },
+        { id: 'a', role: 'assistant', metadata, parts },
+      ],
+    };
+  }
+
+  it('decodes every record of a patched turn as a whole decode does', () => {
+    fc.assert(
+      fc.property(start, fc.array(step, { maxLength: 60 }), ({ userText, metadata, parts }, steps) => {
+        const decoder = new MirrorRecordDecoder();
+        let record = snapshotOf(userText, metadata, parts, 1);
+        expect(decoder.decode(record)).toEqual(decodeMirrorRecord(record));
+        for (const next of steps) {
+          const seq = (record.seq as number) + 1;
+          const current = (record.messages as JsonObject[])[1].parts as unknown[];
+          const count = current.length;
+          if (next.op === 'cancel') {
+            record = { ...record, status: 'ready', errorMessage: 'Cancelled' };
+          } else if (next.op === 'snapshot') {
+            record = snapshotOf(userText, metadata, structuredClone(current), seq);
+          } else {
+            const patch = 'at' in next ? { ...next, index: count === 0 ? 0 : next.at % count } : next;
+            try {
+              record = applyMirrorPatchEvent(record, { seq, messageId: 'a', patches: [{ ...patch, kind: next.op }] });
+            } catch {
+              continue;
+            }
+          }
+          expect(decoder.decode(record)).toEqual(decodeMirrorRecord(record));
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

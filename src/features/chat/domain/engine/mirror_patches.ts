@@ -9,7 +9,7 @@ function copyOf(value: unknown): Part | undefined {
   return object ? { ...object } : undefined;
 }
 
-function applyPatch(parts: Part[], patch: JsonObject): void {
+function applyPatch(parts: unknown[], patch: JsonObject): void {
   const kind = patch.kind;
   if (kind === 'append') {
     const part = copyOf(patch.part);
@@ -28,7 +28,7 @@ function applyPatch(parts: Part[], patch: JsonObject): void {
     return;
   }
   if (kind === 'text-delta' || kind === 'reasoning-delta') {
-    const target = parts[index];
+    const target = asObject(parts[index]) ?? {};
     const wanted = kind === 'text-delta' ? 'text' : 'reasoning';
     if (target.type !== wanted || typeof patch.delta !== 'string')
       throw new MirrorFormatException('Mirror delta mismatch');
@@ -42,11 +42,12 @@ function applyPatch(parts: Part[], patch: JsonObject): void {
 /**
  * Applies a patch event to the last assistant message of a cached turn record and returns the new
  * record (the cached one is left as it was). The patch must aim at that message; its part operations
- * must find the parts they name.
+ * must find the parts they name. Messages and parts the patch does not touch are shared with the old
+ * record, never changed in place, so that what did not change need not be decoded again.
  */
 export function applyMirrorPatchEvent(record: JsonObject, event: JsonObject): JsonObject {
-  const messages: Part[] = [];
-  for (const message of asList(record.messages) ?? []) messages.push(copyOf(message) ?? {});
+  const messages: JsonObject[] = [];
+  for (const message of asList(record.messages) ?? []) messages.push(asObject(message) ?? {});
   let at = -1;
   for (let i = messages.length - 1; i >= 0; i -= 1) {
     if (messages[i].role === 'assistant') {
@@ -55,8 +56,8 @@ export function applyMirrorPatchEvent(record: JsonObject, event: JsonObject): Js
     }
   }
   if (at < 0 || messages[at].id !== event.messageId) throw new MirrorFormatException('Mirror message gap');
-  const parts: Part[] = [];
-  for (const part of asList(messages[at].parts) ?? []) parts.push(copyOf(part) ?? {});
+  // Parts that are not objects stay as they are: decoding skips them, and a delta cannot aim at one.
+  const parts = (asList(messages[at].parts) ?? []).slice();
   for (const patch of asList(event.patches) ?? []) applyPatch(parts, asObject(patch) ?? {});
   messages[at] = { ...messages[at], parts };
   return { ...record, seq: event.seq, status: 'streaming', messages };

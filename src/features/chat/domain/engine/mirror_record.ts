@@ -1,6 +1,7 @@
 import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
 
-import { decodeMirrorMessages } from './mirror_messages';
+import { decodeMirrorMessages, MirrorMessagesDecoder } from './mirror_messages';
+import type { ChatMessage } from '../../data/models/chat_message';
 import { isActiveMirrorStatus, type ChatMirrorTurn } from '../../data/models/chat_mirror_turn';
 import { MirrorFormatException } from '../../data/models/mirror_format_exception';
 
@@ -32,11 +33,18 @@ export function isNextMirrorSeq(previous: MirrorSeq, next: MirrorSeq): boolean {
   return BigInt(next) - BigInt(previous) === 1n;
 }
 
-/**
- * A cached turn record (the JSON of its last full event, patched) as a `ChatMirrorTurn`. Every field
- * must have its type; a record that breaks that fails with a MirrorFormatException.
- */
-export function decodeMirrorRecord(record: JsonObject, needsReconciliation = false): ChatMirrorTurn {
+type MessagesDecode = (
+  messages: readonly JsonObject[],
+  chatTaskId: string,
+  errorMessage: string | undefined,
+  active: boolean,
+) => ChatMessage[];
+
+function decodeRecord(
+  record: JsonObject,
+  needsReconciliation: boolean,
+  decodeMessages: MessagesDecode,
+): ChatMirrorTurn {
   const { chatTaskId, errorMessage, status, sessionId, turnId, seq, clientType } = record;
   const messages = asList(record.messages);
   if (
@@ -65,9 +73,30 @@ export function decodeMirrorRecord(record: JsonObject, needsReconciliation = fal
     clientType: clientType ?? 'cli',
     seq,
     status,
-    messages: decodeMirrorMessages(objects, chatTaskId, error, isActiveMirrorStatus(status)),
+    messages: decodeMessages(objects, chatTaskId, error, isActiveMirrorStatus(status)),
     errorMessage: error,
     needsReconciliation,
     isCatchup: record.delivery === 'catchup',
   };
+}
+
+/**
+ * A cached turn record (the JSON of its last full event, patched) as a `ChatMirrorTurn`. Every field
+ * must have its type; a record that breaks that fails with a MirrorFormatException.
+ */
+export function decodeMirrorRecord(record: JsonObject, needsReconciliation = false): ChatMirrorTurn {
+  return decodeRecord(record, needsReconciliation, decodeMirrorMessages);
+}
+
+/**
+ * Decodes the successive records of one turn as `decodeMirrorRecord` does, but decodes again only
+ * what changed since the record before (messages and parts that are the same objects are kept), so
+ * a patch costs what it changes.
+ */
+export class MirrorRecordDecoder {
+  private readonly messages = new MirrorMessagesDecoder();
+
+  decode(record: JsonObject, needsReconciliation = false): ChatMirrorTurn {
+    return decodeRecord(record, needsReconciliation, (...args) => this.messages.decode(...args));
+  }
 }

@@ -49,7 +49,8 @@ describe('GalleryPickerViewModel', () => {
   it('loads the first page, then appends further pages without repeating ids', async () => {
     const source = makeSource({
       0: { hasMore: true, items: [makeMedia('a'), makeMedia('b')] },
-      1: { hasMore: false, items: [makeMedia('b'), makeMedia('c'), makeMedia('c', { title: 'second' })] },
+      1: { hasMore: true, items: [makeMedia('b'), makeMedia('c'), makeMedia('c', { title: 'second' })] },
+      2: { hasMore: false, items: [makeMedia('a'), makeMedia('d'), makeMedia('c')] },
     });
     const viewModel = new GalleryPickerViewModel(source);
     expect(viewModel.state.kind).toBe('loading');
@@ -58,10 +59,14 @@ describe('GalleryPickerViewModel', () => {
     await viewModel.loadMore();
     expect(ids(loaded(viewModel).items)).toEqual(['a', 'b', 'c']);
     expect(loaded(viewModel).items[2].title).toBeUndefined();
-    expect(loaded(viewModel)).toMatchObject({ nextPage: 2, hasMore: false });
+    expect(loaded(viewModel)).toMatchObject({ nextPage: 2, hasMore: true });
+    // Ids of any earlier page are skipped.
+    await viewModel.loadMore();
+    expect(ids(loaded(viewModel).items)).toEqual(['a', 'b', 'c', 'd']);
+    expect(loaded(viewModel)).toMatchObject({ nextPage: 3, hasMore: false });
     // The listing has ended: no further read.
     await viewModel.loadMore();
-    expect(source.reads).toEqual([0, 1]);
+    expect(source.reads).toEqual([0, 1, 2]);
   });
 
   it('a failed first page leaves the error value', async () => {

@@ -28,6 +28,9 @@ const LOADING: GalleryPickerValue = Object.freeze({ kind: 'loading' });
 
 /** The photo-library sheet's listing and selection; made when the sheet opens, disposed when it closes. */
 export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
+  /** The ids of the items listed, with that list, so that a next page costs what the page costs. */
+  private seen?: { readonly items: readonly GalleryMedia[]; readonly ids: Set<string> };
+
   constructor(private readonly source: GalleryMediaSource) {
     super(LOADING);
   }
@@ -37,10 +40,13 @@ export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
     try {
       const page = await this.source.listGalleryMedia(0);
       if (this.isDisposed) return;
+      const ids = new Set<string>();
+      const items = uniqueById([], page.items, ids);
+      this.seen = { items, ids };
       this.state = {
         kind: 'loaded',
         state: {
-          items: uniqueById([], page.items),
+          items,
           selection: AttachmentSelection.empty(),
           nextPage: 1,
           hasMore: page.hasMore,
@@ -62,9 +68,12 @@ export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
       const page = await this.source.listGalleryMedia(start.nextPage);
       const now = this.loaded;
       if (this.isDisposed || !now) return;
+      const ids = this.seen?.items === now.items ? this.seen.ids : new Set(now.items.map((item) => item.id));
+      const items = uniqueById(now.items, page.items, ids);
+      this.seen = { items, ids };
       this.publish({
         ...now,
-        items: uniqueById(now.items, page.items),
+        items,
         nextPage: now.nextPage + 1,
         hasMore: page.hasMore,
         loadingMore: false,
@@ -94,13 +103,19 @@ export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
   }
 }
 
-/** The held items followed by the page's new ones; the first of repeated ids wins. */
-function uniqueById(held: readonly GalleryMedia[], page: readonly GalleryMedia[]): readonly GalleryMedia[] {
-  const seen = new Set(held.map((item) => item.id));
+/**
+ * The held items followed by the page's new ones; the first of repeated ids wins. `seen` holds the ids
+ * of `held` and takes those of the added items.
+ */
+function uniqueById(
+  held: readonly GalleryMedia[],
+  page: readonly GalleryMedia[],
+  seen: Set<string>,
+): readonly GalleryMedia[] {
   const added = page.filter((item) => {
     if (seen.has(item.id)) return false;
     seen.add(item.id);
     return true;
   });
-  return added.length === 0 ? held : [...held, ...added];
+  return added.length === 0 ? held : held.concat(added);
 }

@@ -1,8 +1,11 @@
+import * as fc from 'fast-check';
+
 import { ApiException } from '@/core/network/api_exception';
 
 import { ProfileViewModel, type ProfileDeps, type ProfileState } from './profile_view_model';
 import type { AssetItem } from '../../data/models/asset_item';
 import type { WorksPage } from '../../data/repositories/profile_repository';
+import { compareAssetsNewestFirst } from '../../domain/works_order';
 
 function makeWork(n: number, overrides: Partial<AssetItem> = {}): AssetItem {
   return { id: `asset-${n}`, url: `/m/${n}.png`, title: `#${n}`, kind: 'image', artifactId: n, ...overrides };
@@ -80,6 +83,30 @@ describe('ProfileViewModel paging', () => {
     expect(ids(viewModel.state)).toEqual(['asset-2', 'asset-1', 'asset-3']);
     expect(viewModel.state).toMatchObject({ hasMore: false, nextOffset: 100, isLoadingMore: false });
     expect(reads).toEqual([0, 50]);
+  });
+
+  it('merges every next page as sorting the held works and the new ones together would', async () => {
+    const day = fc.option(fc.constantFrom('2026-01-01', '2026-01-02', '2026-01-03', 'not a date'), { nil: undefined });
+    const work = fc
+      .tuple(fc.nat(12), day)
+      .map(([n, date]) => makeWork(n, date === undefined ? {} : { createdAt: new Date(date) }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.array(work, { maxLength: 6 }), { minLength: 1, maxLength: 6 }), async (pages) => {
+        const answer = (offset: number): WorksPage => ({
+          items: pages[offset / 50],
+          pagination: { limit: 50, offset, hasMore: offset / 50 < pages.length - 1 },
+        });
+        const { viewModel } = makeViewModel({ answer });
+        await viewModel.refreshWorks();
+        while (viewModel.state.hasMore) await viewModel.loadMore();
+        let expected = [...pages[0]].sort(compareAssetsNewestFirst);
+        for (const page of pages.slice(1)) {
+          const held = new Set(expected.map((item) => item.id));
+          expected = [...expected, ...page.filter((item) => !held.has(item.id))].sort(compareAssetsNewestFirst);
+        }
+        expect(viewModel.state.works).toEqual(expected);
+      }),
+    );
   });
 
   it.each([

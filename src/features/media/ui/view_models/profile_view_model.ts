@@ -47,9 +47,34 @@ export interface ProfileDeps {
   languageCode(): string;
 }
 
-const WORKS_PAGE_SIZE = 50;
+export const WORKS_PAGE_SIZE = 50;
 /** Without paging records from the backend the list stops after this many pages. */
 const MAX_UNPAGED_PAGES = 20;
+
+/** The ids of the works a list holds, with that list, and whether each of its works has a valid date. */
+interface HeldWorks {
+  readonly works: readonly AssetItem[];
+  readonly ids: Set<string>;
+  readonly allDated: boolean;
+}
+
+const isDated = (work: AssetItem): boolean => work.createdAt !== undefined && Number.isFinite(work.createdAt.getTime());
+
+/**
+ * The held works (sorted) and a page's new ones, sorted as one list. A page of works all older than the
+ * last one held (the usual next page) is sorted alone and appended, which costs what the page costs;
+ * that is the same list only when every work has a valid date (then the order is total), so otherwise
+ * the whole list is sorted again.
+ */
+function mergeSorted(held: HeldWorks, fresh: readonly AssetItem[]): readonly AssetItem[] {
+  const page = [...fresh].sort(compareAssetsNewestFirst);
+  const last = held.works[held.works.length - 1];
+  const appendable =
+    held.allDated &&
+    page.every(isDated) &&
+    (last === undefined || page.length === 0 || compareAssetsNewestFirst(last, page[0]) <= 0);
+  return appendable ? held.works.concat(page) : [...held.works, ...fresh].sort(compareAssetsNewestFirst);
+}
 
 /** Only failures become a state; anything else thrown is a fault of the program and goes on up. */
 function rethrowUnlessFailure(error: unknown): void {
@@ -63,6 +88,8 @@ function rethrowUnlessFailure(error: unknown): void {
 export class ProfileViewModel extends Notifier<ProfileState> {
   /** Pages read since the last refresh, which ends an unpaged list. */
   private pageCount = 0;
+  /** The ids of the works held, kept across next pages so that merging one costs what the page costs. */
+  private held?: HeldWorks;
 
   constructor(private readonly deps: ProfileDeps) {
     super(initialProfileState);
@@ -95,6 +122,13 @@ export class ProfileViewModel extends Notifier<ProfileState> {
     }
   }
 
+  /** The ids of the works held now; read from the list again only when it was replaced. */
+  private heldWorks(): HeldWorks {
+    const works = this.state.works;
+    if (this.held?.works === works) return this.held;
+    return { works, ids: new Set(works.map((work) => work.id)), allDated: works.every(isDated) };
+  }
+
   /** Reads the next page, merging works not yet held. */
   async loadMore(): Promise<void> {
     const start = this.state;
@@ -106,11 +140,14 @@ export class ProfileViewModel extends Notifier<ProfileState> {
       if (this.isDisposed) return;
       this.pageCount += 1;
       // Merged into whatever is held now: a refresh may have finished meanwhile.
-      const held = new Set(this.state.works.map((work) => work.id));
-      const works = [...this.state.works, ...page.items.filter((item) => !held.has(item.id))];
+      const held = this.heldWorks();
+      const fresh = page.items.filter((item) => !held.ids.has(item.id));
+      const works = mergeSorted(held, fresh);
+      for (const item of fresh) held.ids.add(item.id);
+      this.held = { works, ids: held.ids, allDated: held.allDated && fresh.every(isDated) };
       this.state = {
         ...this.state,
-        works: works.sort(compareAssetsNewestFirst),
+        works,
         hasMore: this.hasMoreAfter(page),
         nextOffset: nextOffsetAfter(page, offset),
         isLoadingMore: false,

@@ -1,7 +1,15 @@
+import * as fc from 'fast-check';
+
 import { ApiException } from '@/core/network/api_exception';
 
 import { ArtifactsViewModel, type ArtifactsState } from './artifacts_view_model';
-import type { ArtifactItem, ArtifactPage, ArtifactPagination, ArtifactStatus } from '../../data/models/artifact_item';
+import {
+  compareArtifactsNewestFirst,
+  type ArtifactItem,
+  type ArtifactPage,
+  type ArtifactPagination,
+  type ArtifactStatus,
+} from '../../data/models/artifact_item';
 import {
   ArtifactsRepositoryImpl,
   InvalidArgumentError,
@@ -107,6 +115,36 @@ describe('ArtifactsViewModel', () => {
     await viewModel.loadMore();
     expect(ids(viewModel.state)).toEqual([9, 8, 7]);
     expect(viewModel.state).toMatchObject({ hasMore: false, nextOffset: 4 });
+  });
+
+  it('merges every next page as deduplicating and sorting the whole list would', async () => {
+    const day = fc.option(fc.constantFrom('2026-01-01', '2026-01-02', '2026-01-03', 'not a date'), { nil: undefined });
+    const item = fc.tuple(fc.nat(12), day, fc.constantFrom('a', 'b')).map(([id, date, title]) => ({
+      ...makeItem(id),
+      title,
+      ...(date === undefined ? {} : { updatedAt: new Date(date) }),
+    }));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(item, { minLength: 1, maxLength: 6 }), { minLength: 1, maxLength: 6 }),
+        async (pages) => {
+          const repository = new FakeRepository((_, offset) =>
+            page(pages[offset / 10], { offset, limit: 10, hasMore: offset / 10 < pages.length - 1 }),
+          );
+          const viewModel = new ArtifactsViewModel(repository);
+          await viewModel.open('s');
+          while (viewModel.state.hasMore) await viewModel.loadMore();
+          // Each page was merged into the list held so far: the first task of each id, sorted again.
+          const dedupe = (items: readonly ArtifactItem[]): ArtifactItem[] => {
+            const seen = new Set<number>();
+            return items.filter((task) => !seen.has(task.id) && seen.add(task.id) !== undefined);
+          };
+          let expected: ArtifactItem[] = [];
+          for (const next of pages) expected = dedupe([...expected, ...next]).sort(compareArtifactsNewestFirst);
+          expect(viewModel.state.items).toEqual(expected);
+        },
+      ),
+    );
   });
 
   it('shows the old list at once when the same session opens again, and a blank one for another', async () => {

@@ -54,12 +54,45 @@ function dedupe(items: readonly ArtifactItem[]): readonly ArtifactItem[] {
   return Object.freeze(kept.sort(compareArtifactsNewestFirst));
 }
 
+/** The ids of the tasks a list holds, with that list, and whether each of its tasks has a valid date. */
+interface HeldArtifacts {
+  readonly items: readonly ArtifactItem[];
+  readonly ids: Set<number>;
+  readonly allDated: boolean;
+}
+
+const isDated = (item: ArtifactItem): boolean =>
+  item.updatedAt !== undefined && Number.isFinite(item.updatedAt.getTime());
+
+/**
+ * What `dedupe` gives for the held list (its output) followed by a next page, in time proportional to
+ * the page: the page's tasks not yet held (the first of each id) are sorted alone and appended when
+ * they are all older than the last one held, which is the same list only when every task has a valid
+ * date (then the order is total); otherwise the whole list is sorted again. `held.ids` takes the new ids.
+ */
+function appendPage(held: HeldArtifacts, page: readonly ArtifactItem[]): HeldArtifacts {
+  const fresh = page.filter((item) => {
+    if (held.ids.has(item.id)) return false;
+    held.ids.add(item.id);
+    return true;
+  });
+  const sorted = [...fresh].sort(compareArtifactsNewestFirst);
+  const last = held.items[held.items.length - 1];
+  const allDated = held.allDated && sorted.every(isDated);
+  const appendable =
+    allDated && (last === undefined || sorted.length === 0 || compareArtifactsNewestFirst(last, sorted[0]) <= 0);
+  const items = appendable ? held.items.concat(sorted) : [...held.items, ...fresh].sort(compareArtifactsNewestFirst);
+  return { items: Object.freeze(items), ids: held.ids, allDated };
+}
+
 const isShown = (item: ArtifactItem): boolean => item.status !== 'failed' && item.status !== 'cancelled';
 
 /** The paged artifacts of the one session the sheet shows; failed and cancelled tasks are left out. */
 export class ArtifactsViewModel extends Notifier<ArtifactsState> {
   private generation = 0;
   private pageCount = 0;
+  /** The ids of the tasks held, kept across next pages so that appending one costs what the page costs. */
+  private held?: HeldArtifacts;
 
   constructor(private readonly repository: ArtifactsRepository) {
     super(initialArtifactsState);
@@ -106,6 +139,17 @@ export class ArtifactsViewModel extends Notifier<ArtifactsState> {
     await this.fetch(this.state.nextOffset, { append: true, silent: false });
   }
 
+  /** The list held now followed by a next page's tasks, as `dedupe` would give it. */
+  private appended(page: readonly ArtifactItem[]): readonly ArtifactItem[] {
+    const current = this.state.items;
+    const held =
+      this.held?.items === current
+        ? this.held
+        : { items: current, ids: new Set(current.map((item) => item.id)), allDated: current.every(isDated) };
+    this.held = appendPage(held, page);
+    return this.held.items;
+  }
+
   private async fetch(offset: number, mode: FetchMode): Promise<void> {
     const sessionId = this.state.sessionId;
     if (sessionId === undefined) return;
@@ -149,7 +193,7 @@ export class ArtifactsViewModel extends Notifier<ArtifactsState> {
     this.pageCount = pages;
     this.state = {
       ...this.state,
-      items: dedupe(replacing ? kept : [...this.state.items, ...kept]),
+      items: replacing ? dedupe(kept) : this.appended(kept),
       status: 'ready',
       loadingMore: false,
       refreshing: false,

@@ -1,5 +1,6 @@
 import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
 import { ApiException } from '@/core/network/api_exception';
+import { SseFrameTooLargeException } from '@/core/network/sse';
 import { ChatEmptyReplyException } from '@/features/chat/data/models/chat_empty_reply_exception';
 import { messageText } from '@/features/chat/data/models/chat_message';
 import { chatReasoningEnded, type ChatStreamEvent } from '@/features/chat/data/models/chat_stream_event';
@@ -195,6 +196,7 @@ describe('when an attempt fails', () => {
     ['an expired session', new ApiException('expired', { isSessionExpired: true }), 1],
     ['HTTP 401', new ApiException('unauthorised', { statusCode: 401 }), 0],
     ['HTTP 402', new ApiException('payment required', { statusCode: 402 }), 0],
+    ['a stream frame without end', new SseFrameTooLargeException(1024), 0],
   ])('ends at once on %s, without resend or resume', async (_name, failure, verifications) => {
     const { vm, repository, verified } = await openRuntime();
     const done = vm.send('go').done;
@@ -205,6 +207,22 @@ describe('when an attempt fails', () => {
     expect(repository.requests).toHaveLength(1);
     expect(vm.state.sendError).toBe(failure);
     expect(verified.count).toBe(verifications);
+  });
+
+  it('keeps the text of a reply cut off by an endless frame, marked failed', async () => {
+    const { vm, repository } = await openRuntime();
+    const done = vm.send('go').done;
+    await settle();
+    repository.lastStream.push(text('partial'));
+    await settle();
+    const failure = new SseFrameTooLargeException(1024);
+    repository.lastStream.fail(failure);
+    await done;
+    expect(repository.requests).toHaveLength(1);
+    expect(vm.state.isStreaming).toBe(false);
+    expect(vm.state.sendError).toBe(failure);
+    expect(reply(vm)).toMatchObject({ id: 'task-1#a', failed: true });
+    expect(messageText(reply(vm))).toBe('partial');
   });
 
   it('keeps a reply with content, marked failed, when the server reports an error', async () => {

@@ -1,5 +1,6 @@
 import { AiDataConsentRequired } from '@/core/network/ai_data_consent_required';
 import { ApiException } from '@/core/network/api_exception';
+import { SseFrameTooLargeException } from '@/core/network/sse';
 import { ChatEmptyReplyException } from '@/features/chat/data/models/chat_empty_reply_exception';
 import { copyChatMessage, userTextMessage, type ChatMessage } from '@/features/chat/data/models/chat_message';
 import { messageText } from '@/features/chat/data/models/chat_message';
@@ -64,6 +65,8 @@ function todoItems(event: Extract<ChatStreamEvent, { kind: 'ChatTodoSnapshot' }>
 /** Sign-in, payment and consent problems end a turn for good: sending again cannot help. */
 function isFinalFailure(failure: unknown): boolean {
   if (failure instanceof AiDataConsentRequired) return true;
+  // The same reply would send the same endless frame again.
+  if (failure instanceof SseFrameTooLargeException) return true;
   return (
     failure instanceof ApiException &&
     (failure.isSessionExpired || failure.statusCode === 401 || failure.statusCode === 402)
