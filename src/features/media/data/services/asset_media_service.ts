@@ -1,5 +1,6 @@
 import { deviceFiles, type DeviceFiles, type DownloadLimits } from '@/core/platform/device_files';
 import {
+  BodyTooLargeError,
   platformHttpTransport,
   readAllBytes,
   type HttpTimeouts,
@@ -41,6 +42,11 @@ const TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 3
 const HEAD_TIMEOUTS: HttpTimeouts = { ...TIMEOUTS, receiveMs: 8_000 };
 // A long video on a slow line may take many minutes; only a dead connection should end it.
 const DOWNLOAD_LIMITS: DownloadLimits = { connectMs: 10_000, headersMs: 300_000, totalMs: 60 * 60_000 };
+/**
+ * The most `downloadBytes` keeps in memory: a picture, a clip or a model saved elsewhere fits; a larger
+ * body is refused, as is one that never ends, instead of filling the memory.
+ */
+export const ASSET_BYTES_LIMIT = 64 * 1024 * 1024;
 
 let partCount = 0;
 
@@ -91,7 +97,11 @@ export class AssetMediaApiImpl implements AssetMediaApi {
   async downloadBytes(url: string): Promise<Uint8Array> {
     if (url === '') throw new FileSystemError('asset url is empty');
     const response = await this.transport.send({ method: 'GET', url, headers: {}, timeouts: TIMEOUTS });
-    const bytes = await readAllBytes(response.body);
+    const bytes = await readAllBytes(response.body, ASSET_BYTES_LIMIT).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError)
+        throw new FileSystemError(`asset body is larger than ${error.limit} bytes`);
+      throw error;
+    });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}: ${url}`);
     if (bytes.length === 0) throw new FileSystemError('asset body is empty');
     return bytes;
