@@ -33,7 +33,16 @@ export interface AssetMediaApi {
   fetchMeta(url: string): Promise<AssetMediaMeta | undefined>;
   /** Downloads into "downloads" under the documents directory, replacing a file of the same name. */
   download(fileName: string, url: string): Promise<AssetDownload>;
+  /** The body in memory, up to `ASSET_BYTES_LIMIT`; a larger one fails with a file-system error. */
   downloadBytes(url: string): Promise<Uint8Array>;
+  /** The body in a file of its own under the temporary directory; `release` removes it. */
+  downloadToTemp(url: string): Promise<AssetTempFile>;
+}
+
+/** A downloaded body waiting in the temporary directory. */
+export interface AssetTempFile {
+  readonly path: string;
+  release(): Promise<void>;
 }
 
 export const DOWNLOADS_FOLDER = 'downloads';
@@ -92,6 +101,20 @@ export class AssetMediaApiImpl implements AssetMediaApi {
       throw error;
     }
     return { fileName: name, path, savedToGallery: false };
+  }
+
+  async downloadToTemp(url: string): Promise<AssetTempFile> {
+    if (url === '') throw new FileSystemError('asset url is empty');
+    const folder = await this.files.createTempDirectory('save-as-');
+    const release = (): Promise<void> => this.files.deleteRecursively(folder).catch(() => undefined);
+    const path = downloadPath(folder, 'body');
+    try {
+      await this.files.download(url, path, DOWNLOAD_LIMITS);
+    } catch (error) {
+      await release();
+      throw error;
+    }
+    return { path, release };
   }
 
   async downloadBytes(url: string): Promise<Uint8Array> {
