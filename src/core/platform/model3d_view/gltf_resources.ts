@@ -57,7 +57,7 @@ export async function model3dLoadInput(
  * The most one model or resource file may hold: it is kept in memory and put into the page, and models
  * the viewer can show are far smaller. A larger or endless body fails the fetch with this error.
  */
-export const MODEL3D_FILE_LIMIT = 64 * 1024 * 1024;
+const MODEL3D_FILE_LIMIT = 64 * 1024 * 1024;
 
 /** A model or resource file larger than the viewer keeps in memory. */
 export class ModelFileTooLargeError extends Error {

@@ -24,7 +24,7 @@ export const MODEL3D_NONCE_BYTES = 16;
  * of the renderer's Draco and KTX2 decoders, which it fetches for compressed models. Nothing else loads,
  * and no form or base element can send the page elsewhere.
  */
-export function model3dPagePolicy(nonce: string): string {
+function model3dPagePolicy(nonce: string): string {
   return (
     `default-src 'none'; script-src 'nonce-${nonce}' 'wasm-unsafe-eval'; worker-src blob:; ` +
     "style-src 'unsafe-inline'; img-src 'self' data: blob:; " +
