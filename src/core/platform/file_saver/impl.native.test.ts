@@ -16,8 +16,8 @@ function mockCodedError(code: string, message: string): Error {
 }
 
 jest.mock('expo-file-system', () => {
-  // FileSystemFileHandle.kt: `read(length)` (lines 103-125) answers the next min(length, what is left)
-  // bytes from the handle's position, an empty array at the end; `write` (127-138) appends at the
+  // FileSystemFileHandle.kt: `read(length)` (lines 104-130) answers the next min(length, what is left)
+  // bytes from the handle's position, an empty array at the end; `write` (132-143) appends at the
   // position; a "wt" handle on a content URI (forContentURI, 74-85) starts from an emptied document.
   class FileHandle {
     private offset = 0;
