@@ -11,9 +11,13 @@ import {
   heroPromptsRepositoryProvider,
   SharedPrefsChatTurnStore,
 } from '../features/chat';
+import { pendingAttachment } from '../features/chat/data/models/local_attachment';
 import { makeChatPageFixture } from '../features/chat/ui/view_models/page/chat_page_fakes';
 import { modelsRepositoryProvider, modelsViewModelProvider } from '../features/models';
 import { projectsRepositoryProvider } from '../features/projects';
+
+const attachment = (id: string) =>
+  pendingAttachment({ id, name: `${id}.png`, mimeType: 'image/png', bytes: new Uint8Array([1]) });
 
 describe('the session transport providers at sign-out', () => {
   it('clear the saved turns through the chat repository and drop only the mirror cache', async () => {
@@ -59,6 +63,17 @@ describe('the chat engine at sign-out', () => {
     expect(fresh).not.toBe(page);
     expect(fresh.state.sessionId).toBeUndefined();
     expect(container.read(chatDraftProvider)?.text).toBe('keep me');
+  });
+
+  it("cancels an upload on the wire and starts none of the old account's next ones", async () => {
+    jest.useFakeTimers();
+    const { page, repository, container } = makeChatPageFixture();
+    container.listen(chatViewModelProvider, () => undefined);
+    repository.picks = [{ attachments: [attachment('a'), attachment('b')], exceededLimit: false }];
+    await page.addAttachments('files');
+    invalidateAccountScopedProviders(container);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(repository.uploads.map((upload) => [upload.attachment.id, upload.signal?.aborted])).toEqual([['a', true]]);
   });
 });
 

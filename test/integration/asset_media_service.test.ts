@@ -1,6 +1,6 @@
 import { readFile, readdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import type { DeviceFiles } from '@/core/platform/device_files';
 import { createNodeDeviceFiles } from '@/core/platform/device_files/node_device_files';
@@ -135,6 +135,25 @@ describe('download', () => {
   it('fails at once for an empty URL', async () => {
     await expect(api.download('x', '')).rejects.toEqual(new FileSystemError('asset url is empty'));
     expect(downloadTargets).toEqual([]);
+  });
+});
+
+describe('downloadToTemp', () => {
+  it('streams the body into a file of its own, which release removes', async () => {
+    const body = await api.downloadToTemp(hosted('sunset.png'));
+    expect(body.path.startsWith(root)).toBe(true);
+    expect(await readFile(body.path)).toEqual(await bytesOf('sunset.png'));
+    await body.release();
+    expect(await readdir(dirname(dirname(body.path)))).not.toContain(basename(dirname(body.path)));
+  });
+
+  it('fails on an answer other than 200 and leaves no file behind', async () => {
+    await expect(api.downloadToTemp(hosted('missing.png'))).rejects.toThrow('HTTP 404');
+    expect(downloadTargets).toHaveLength(1);
+    await expect(readFile(downloadTargets[0] ?? '')).rejects.toThrow('ENOENT');
+    expect(await readdir(dirname(dirname(downloadTargets[0] ?? '')))).not.toContain(
+      basename(dirname(downloadTargets[0] ?? '')),
+    );
   });
 });
 

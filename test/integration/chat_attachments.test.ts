@@ -74,4 +74,18 @@ describe('AttachmentApi over HTTP', () => {
       new AttachmentUploadException('Invalid upload response'),
     );
   });
+
+  it('stops sending when the upload is cancelled, and fails without the server getting it', async () => {
+    const big = file('attachment-2-0', 'long.mov', 'video/quicktime', 24 * 1024 * 1024);
+    const cancel = new AbortController();
+    const failure = await api
+      .upload([big], () => cancel.abort(), cancel.signal)
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(Error);
+    expect(cancel.signal.aborted).toBe(true);
+    expect(attachmentsArea(stub.server.state).uploads).toEqual([]);
+  });
 });

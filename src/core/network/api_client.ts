@@ -133,6 +133,7 @@ interface SendOptions extends HeaderOptions {
   readonly sendTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   readonly onSendProgress?: (sent: number, total: number) => void;
+  readonly signal?: CancelToken;
 }
 
 /**
@@ -276,6 +277,8 @@ export class ApiClient {
       receiveTimeoutMs?: number;
       sendTimeoutMs?: number;
       agentVersion?: boolean;
+      /** Aborting it stops the upload where it is; the call fails as cancelled. */
+      cancelToken?: CancelToken;
     } = {},
   ): Promise<ApiResponse<T>> {
     return this.send({
@@ -289,6 +292,7 @@ export class ApiClient {
       onSendProgress: options.onSendProgress,
       receiveTimeoutMs: options.receiveTimeoutMs,
       sendTimeoutMs: options.sendTimeoutMs,
+      signal: options.cancelToken,
     });
   }
 
@@ -464,6 +468,7 @@ export class ApiClient {
             receiveMs: options.receiveTimeoutMs ?? this.timeouts.receiveMs,
           },
           onSendProgress: options.onSendProgress,
+          signal: options.signal,
         },
         target,
         { ...options, headers: callerHeaders },

@@ -19,6 +19,12 @@ export interface LoopbackFileServer {
 }
 
 const MAX_HEAD_BYTES = 16 * 1024;
+/**
+ * How long a client may take from connecting to the end of its request head. The viewer sends its head
+ * at once; a head still open after this (a client that stalls, or trickles bytes to hold the connection)
+ * is closed unanswered.
+ */
+export const LOOPBACK_HEAD_TIMEOUT_MS = 5_000;
 const BODY_PIECE_BYTES = 64 * 1024;
 const REASONS: Readonly<Record<number, string>> = {
   200: 'OK',
@@ -88,21 +94,35 @@ async function answer(
   }
 }
 
+function close(connection: LoopbackConnection): void {
+  try {
+    connection.end();
+  } catch {
+    // Closing a connection that is already gone changes nothing.
+  }
+}
+
 function respondTo(
   connection: LoopbackConnection,
   secret: string,
   lookup: LoopbackFileLookup,
   log: (line: string) => void,
+  headTimeoutMs: number,
 ): void {
   let received = '';
   let answered = false;
   const decoder = new TextDecoder();
+  const headTimer = setTimeout(() => {
+    answered = true;
+    close(connection);
+  }, headTimeoutMs);
   connection.onData((chunk) => {
     if (answered) return;
     received += decoder.decode(chunk, { stream: true });
     const end = received.indexOf('\r\n\r\n');
     if (end < 0 && received.length <= MAX_HEAD_BYTES) return;
     answered = true;
+    clearTimeout(headTimer);
     // One request per connection: each answer says "close", so the viewer opens a fresh one.
     const reply =
       end < 0 || end > MAX_HEAD_BYTES
@@ -110,26 +130,22 @@ function respondTo(
         : answer(connection, received.slice(0, end), secret, lookup, log);
     void reply
       .catch((error: unknown) => log(`本地服务出错 error=${error instanceof Error ? error.message : String(error)}`))
-      .finally(() => {
-        try {
-          connection.end();
-        } catch {
-          // Closing a connection that is already gone changes nothing.
-        }
-      });
+      .finally(() => close(connection));
   });
 }
 
 /**
  * A minimal GET/HEAD file server on 127.0.0.1 that answers only under `/<secret>/`: 405 for other
- * methods, 404 for every path outside the secret or that `lookup` does not know, and no caching.
+ * methods, 404 for every path outside the secret or that `lookup` does not know, and no caching. A request
+ * head past 16 KiB answers 431; one not complete within `headTimeoutMs` of connecting is closed.
  */
 export async function startLoopbackFileServer(
   sockets: LoopbackSockets,
   secret: string,
   lookup: LoopbackFileLookup,
   log: (line: string) => void,
+  headTimeoutMs = LOOPBACK_HEAD_TIMEOUT_MS,
 ): Promise<LoopbackFileServer> {
-  const listener = await sockets.listen((connection) => respondTo(connection, secret, lookup, log));
+  const listener = await sockets.listen((connection) => respondTo(connection, secret, lookup, log, headTimeoutMs));
   return { port: listener.port, origin: `http://127.0.0.1:${listener.port}/${secret}` };
 }

@@ -1,5 +1,6 @@
 // The Android sockets run the TCP module's own JavaScript; only its native side is replaced, handing
-// back events the way the device does (base64 data, "written" acknowledgements per message id).
+// back events the way the device does (base64 data, "written" acknowledgements per message id), as
+// node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket/TcpSocketModule.java.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { LoopbackSockets } from './index';
@@ -106,6 +107,20 @@ describe('loopback sockets on Android', () => {
       'HTTP/1.1 404 Not Found',
     ]);
     expect(answers[0].endsWith('\r\n\r\n')).toBe(true);
+  });
+
+  it('ends the native socket of a request head that never completes', async () => {
+    await startLoopbackFileServer(
+      createPlatformLoopbackSockets()!,
+      SECRET,
+      async () => undefined,
+      () => undefined,
+      50,
+    );
+    const serverId = calls[0].args[0] as number;
+    // Ending is all it takes: TcpSocketModule.java:139-146 has `end` close the socket outright.
+    expect(await exchange(serverId, `GET /${SECRET}/model3d/k/a.glb HTTP/1.1\r\nHost: x\r\n`)).toBe('');
+    expect(ended.has(nextSocket - 1)).toBe(true);
   });
 
   it('fails the listen when the native side cannot bind', async () => {

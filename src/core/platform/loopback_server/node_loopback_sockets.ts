@@ -11,7 +11,8 @@ function connectionOf(socket: Socket): LoopbackConnection {
       new Promise((resolve, reject) => {
         socket.write(bytes, (error) => (error ? reject(error) : resolve()));
       }),
-    end: () => socket.end(),
+    // As on Android, where ending a socket closes it: a peer that never closes its side keeps nothing open.
+    end: () => socket.end(() => socket.destroy()),
   };
 }
 

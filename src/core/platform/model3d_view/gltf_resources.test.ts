@@ -63,11 +63,16 @@ describe('model3dLoadInput', () => {
   });
 });
 
+const NONCE = 'AAECAwQFBgcICQoLDA0ODw==';
+
 describe('model3dPageHtml', () => {
   it('keeps the library, the model and the colour from ending the page early', () => {
-    const html = model3dPageHtml('var a = "</script><b>";', 'red;}</style><script>', {
-      gltf: '{"x":"</script><img src=x>"}',
-    });
+    const html = model3dPageHtml(
+      'var a = "</script><b>";',
+      'red;}</style><script>',
+      { gltf: '{"x":"</script><img src=x>"}' },
+      NONCE,
+    );
     expect(html.match(/<\/script>/gi)).toHaveLength(2);
     expect(html).not.toContain('</style><script>');
     expect(html).toContain('background:#000');
@@ -75,8 +80,25 @@ describe('model3dPageHtml', () => {
   });
 
   it('keeps a theme colour', () => {
-    expect(model3dPageHtml('', 'rgba(237, 239, 242, 1)', { url: MODEL })).toContain(
+    expect(model3dPageHtml('', 'rgba(237, 239, 242, 1)', { url: MODEL }, NONCE)).toContain(
       'background:rgba(237, 239, 242, 1)',
     );
+  });
+
+  it('puts a policy first in the head that runs only its own scripts and loads only from its origin', () => {
+    const html = model3dPageHtml('', '#fff', { url: MODEL }, NONCE);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(head)?.[1]).toBe(
+      `default-src 'none'; script-src 'nonce-${NONCE}' 'wasm-unsafe-eval'; worker-src blob:; ` +
+        "style-src 'unsafe-inline'; img-src 'self' data: blob:; " +
+        "connect-src 'self' data: blob: https://www.gstatic.com; base-uri 'none'; form-action 'none'",
+    );
+    // The policy comes before anything it governs.
+    expect(head.indexOf('Content-Security-Policy')).toBeLessThan(head.indexOf('<style>'));
+    expect(html.match(/<script[^>]*>/g)).toEqual([`<script nonce="${NONCE}">`, `<script nonce="${NONCE}">`]);
+  });
+
+  it.each(['', 'short', 'not base64 "><script>x</script>'])('refuses the nonce %j', (nonce) => {
+    expect(() => model3dPageHtml('', '#fff', { url: MODEL }, nonce)).toThrow('A page nonce must be base64.');
   });
 });

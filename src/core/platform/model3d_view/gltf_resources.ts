@@ -1,4 +1,5 @@
 import { encodeBase64 } from '@/core/utils/base64';
+import { concatBytes } from '@/core/utils/bytes';
 
 interface GltfWithUris {
   buffers?: { uri?: unknown }[];
@@ -52,10 +53,61 @@ export async function model3dLoadInput(
   return { gltf: JSON.stringify(gltf) };
 }
 
+/**
+ * The most one model or resource file may hold: it is kept in memory and put into the page, and models
+ * the viewer can show are far smaller. A larger or endless body fails the fetch with this error.
+ */
+const MODEL3D_FILE_LIMIT = 64 * 1024 * 1024;
+
+/** A model or resource file larger than the viewer keeps in memory. */
+export class ModelFileTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly limit: number,
+  ) {
+    super(`the 3D file is larger than ${limit} bytes: ${url.split(/[?#]/, 1)[0]}`);
+    this.name = 'ModelFileTooLargeError';
+  }
+}
+
+/** The body's bytes, counted as they arrive and given up (which ends the request) past `limit`. */
+async function readAtMost(response: Response, url: string, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ModelFileTooLargeError(url, limit);
+  }
+  if (!response.body) {
+    // Only a fetch without streaming gets here; the declared length was checked above.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw new ModelFileTooLargeError(url, limit);
+    return bytes;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const next = await reader.read();
+    if (next.done) return concatBytes(chunks);
+    size += next.value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new ModelFileTooLargeError(url, limit);
+    }
+    chunks.push(next.value);
+  }
+}
+
 /** GET over the platform's fetch; undefined for an answer other than 2xx. */
-export async function fetchModelBytes(url: string): Promise<{ bytes: Uint8Array; type: string } | undefined> {
+export async function fetchModelBytes(
+  url: string,
+  limit = MODEL3D_FILE_LIMIT,
+): Promise<{ bytes: Uint8Array; type: string } | undefined> {
   const response = await fetch(url);
-  if (!response.ok) return undefined;
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    return undefined;
+  }
   const type = response.headers.get('content-type') ?? 'application/octet-stream';
-  return { bytes: new Uint8Array(await response.arrayBuffer()), type };
+  return { bytes: await readAtMost(response, url, limit), type };
 }

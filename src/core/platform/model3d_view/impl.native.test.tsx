@@ -1,6 +1,8 @@
 // The Android 3D view over the web view package's own JavaScript, with only native sides faked: the
 // web view's as web_view_native_side describes, expo-asset's download of the bundled renderer, and the
-// file it lands in (read through expo-file-system's File handle). The model host is the global fetch.
+// file it lands in (read through expo-file-system's File handle), and expo-crypto's random source for the
+// page's nonce, as CryptoModule.kt:53-57 (node_modules/expo-crypto/android) fills the array it is handed
+// in place. The model host is the global fetch.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { gzipSync, strToU8 } from 'fflate';
 import { createElement } from 'react';
@@ -44,6 +46,30 @@ jest.mock('expo-file-system', () =>
     () => mockFiles,
   ),
 );
+
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues(array: Uint8Array): void {
+      for (let i = 0; i < array.length; i++) array[i] = (i * 37 + 11) % 256;
+    },
+  },
+}));
+
+// The AES module's native classes, which the package's index extends on import and this view never uses.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => ({
+  __esModule: true,
+  default: { EncryptionKey: class {}, SealedData: class {} },
+}));
+
+// A device has a synchronous native bridge; without one the package falls back to Math.random.
+const bridge = globalThis as { nativeCallSyncHook?: unknown };
+beforeAll(() => {
+  bridge.nativeCallSyncHook = () => undefined;
+});
+afterAll(() => {
+  delete bridge.nativeCallSyncHook;
+});
 
 const ORIGIN = 'http://127.0.0.1:41234';
 const GLTF_URL = `${ORIGIN}/s3cr3t/model3d/k/model/scene.gltf`;
@@ -107,6 +133,13 @@ describe('the Android 3D view', () => {
     const source = host.newSource as { html: string; baseUrl: string };
     expect(source.baseUrl).toBe(`${ORIGIN}/`);
     expect(source.html).toContain(LIBRARY);
+    // Both scripts carry the nonce the policy names, spelt from the native random bytes.
+    const nonce = /script-src 'nonce-([^']+)'/.exec(source.html)?.[1];
+    expect(nonce).toBe(btoa(String.fromCharCode(...Array.from({ length: 16 }, (_, i) => (i * 37 + 11) % 256))));
+    expect(source.html.match(/<script nonce="([^"]+)">/g)).toEqual([
+      `<script nonce="${nonce}">`,
+      `<script nonce="${nonce}">`,
+    ]);
     expect(source.html).toContain(`"url":"${ORIGIN}/s3cr3t/model3d/k/car.glb"`);
     expect(host).toMatchObject({ cacheMode: 'LOAD_NO_CACHE', allowFileAccess: false, mixedContentMode: 'never' });
     expect(asked).toEqual([]);

@@ -3,12 +3,15 @@ import { createElement, useEffect, useEffectEvent, useState, type ReactNode } fr
 import { View, type LayoutChangeEvent } from 'react-native';
 import type * as WebViewModule from 'react-native-webview';
 
+import { encodeBase64 } from '@/core/utils/base64';
+
 import { platformLocalFiles } from '../local_files';
+import { secureRandomBytes } from '../secure_random';
 import { LOCKED_DOWN_WEB_VIEW } from '../web_view_lockdown';
 import { fetchModelBytes, model3dLoadInput } from './gltf_resources';
 import type { Model3dViewPlatform, Model3dViewProps } from './index';
 import { modelViewerLibraryAssetUri } from './library_asset';
-import { MODEL3D_PAGE_FAILED_PREFIX, MODEL3D_PAGE_LOADED, model3dPageHtml } from './page_html';
+import { MODEL3D_NONCE_BYTES, MODEL3D_PAGE_FAILED_PREFIX, MODEL3D_PAGE_LOADED, model3dPageHtml } from './page_html';
 
 /** Far above the renderer's size; a bigger file is not the asset the app shipped. */
 const MAX_LIBRARY_BYTES = 16 * 1024 * 1024;
@@ -66,7 +69,8 @@ function NativeModel3dView(props: Model3dViewProps & { readonly WebView: typeof 
         readLibrary(),
         model3dLoadInput(inputs.modelUrl, inputs.resources, fetchModelBytes),
       ]);
-      if (alive) setHtml(model3dPageHtml(text, inputs.backgroundColor, input));
+      const nonce = encodeBase64(secureRandomBytes(MODEL3D_NONCE_BYTES));
+      if (alive) setHtml(model3dPageHtml(text, inputs.backgroundColor, input, nonce));
     })().catch((error: unknown) => {
       if (alive) failed(errorText(error));
     });

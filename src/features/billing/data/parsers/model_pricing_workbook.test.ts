@@ -93,6 +93,11 @@ describe('parseModelPricingWorkbook', () => {
     expect(modelPricingModelsOf(catalog, 'threeD')[0]?.rates).toEqual([{ price: 40, unit: 'model' }]);
   });
 
+  it('reads a sound workbook with bytes put in front of it, as the reader does', async () => {
+    const catalog = await parseModelPricingWorkbook(await makeOversizedPricingWorkbook(0, { prefixBytes: 64 }));
+    expect(modelPricingModelsOf(catalog, 'threeD')[0]?.rates).toEqual([{ price: 40, unit: 'model' }]);
+  });
+
   it.each([
     ['empty input', () => Promise.resolve(new Uint8Array()), /^empty workbook$/],
     [
@@ -116,6 +121,12 @@ describe('parseModelPricingWorkbook', () => {
     [
       'a workbook that hides how far it unpacks',
       () => makeOversizedPricingWorkbook(MODEL_PRICING_WORKBOOK_UNPACKED_LIMIT + 1, { hideSizes: true }),
+      /^cannot decode workbook: workbook unpacks to more than/,
+    ],
+    [
+      'a workbook that hides its sizes behind 64 bytes put in front of it',
+      () =>
+        makeOversizedPricingWorkbook(MODEL_PRICING_WORKBOOK_UNPACKED_LIMIT + 1, { hideSizes: true, prefixBytes: 64 }),
       /^cannot decode workbook: workbook unpacks to more than/,
     ],
   ])(

@@ -1,3 +1,4 @@
+import type { CancelToken } from '@/core/network/api_client';
 import type { SessionDetail, SessionListItem, SessionsApi } from '@/features/projects';
 
 import type { ChatStreamEvent } from '../models/chat_stream_event';
@@ -43,9 +44,11 @@ export interface ChatRepository {
   saveInFlightTurn(sessionId: string, turn: InFlightTurn): Promise<void>;
   clearInFlightTurn(sessionId: string): Promise<void>;
   clearInFlightTurns(): Promise<void>;
+  /** Uploads; aborting `cancelToken` stops the upload where it is, and the call fails. */
   uploadAttachments(
     attachments: readonly LocalAttachment[],
     onProgress: (percent: number) => void,
+    cancelToken?: CancelToken,
   ): Promise<UploadedAttachment[]>;
   pickAttachments(
     source: AttachmentSource,
@@ -118,8 +121,9 @@ export class ChatRepositoryImpl implements ChatRepository {
   uploadAttachments(
     attachments: readonly LocalAttachment[],
     onProgress: (percent: number) => void,
+    cancelToken?: CancelToken,
   ): Promise<UploadedAttachment[]> {
-    return this.attachmentApi.upload(attachments, onProgress);
+    return this.attachmentApi.upload(attachments, onProgress, cancelToken);
   }
 
   async pickAttachments(

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/network/api_client';
+import type { ApiClient, CancelToken } from '@/core/network/api_client';
 import type { MultipartForm } from '@/core/platform/http_transport';
 import { asList, asObject } from '@/core/utils/json_readers';
 
@@ -11,9 +11,14 @@ const UPLOAD_SEND_TIMEOUT_MS = 120_000;
 export interface AttachmentApi {
   /**
    * Uploads the attachments in one request and returns what the server accepted, in its order
-   * (possibly nothing). `onProgress` hears whole percentages of the bytes sent.
+   * (possibly nothing). `onProgress` hears whole percentages of the bytes sent. Aborting `cancelToken`
+   * stops the upload where it is, and the call fails.
    */
-  upload(attachments: readonly LocalAttachment[], onProgress: (percent: number) => void): Promise<UploadedAttachment[]>;
+  upload(
+    attachments: readonly LocalAttachment[],
+    onProgress: (percent: number) => void,
+    cancelToken?: CancelToken,
+  ): Promise<UploadedAttachment[]>;
 }
 
 /** The n-th "attachmentIds" value belongs to the n-th "files" part. */
@@ -36,11 +41,13 @@ export class AttachmentApiImpl implements AttachmentApi {
   async upload(
     attachments: readonly LocalAttachment[],
     onProgress: (percent: number) => void,
+    cancelToken?: CancelToken,
   ): Promise<UploadedAttachment[]> {
     if (attachments.length === 0) return [];
     const response = await this.client.postMultipart(ATTACHMENTS_PATH, buildAttachmentForm(attachments), {
       agentVersion: true,
       sendTimeoutMs: UPLOAD_SEND_TIMEOUT_MS,
+      cancelToken,
       onSendProgress: (sent, total) => {
         if (total > 0) onProgress(Math.min(100, Math.max(0, Math.round((sent * 100) / total))));
       },

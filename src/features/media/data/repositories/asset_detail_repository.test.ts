@@ -5,7 +5,7 @@ import {
   type AssetModel3dResolver,
   type AssetWaveformLoader,
 } from './asset_detail_repository';
-import type { AssetDownload, AssetMediaApi } from '../services/asset_media_service';
+import type { AssetDownload, AssetMediaApi, AssetTempFile } from '../services/asset_media_service';
 
 const URL_MP4 = 'https://cdn.example.com/v/abc123.mp4?sig=1';
 
@@ -28,6 +28,19 @@ class FakeMedia implements AssetMediaApi {
   }
   downloadBytes(): Promise<Uint8Array> {
     return this.bytesFailure ? Promise.reject(this.bytesFailure) : Promise.resolve(new Uint8Array([1, 2, 3]));
+  }
+  /** Each temporary body handed out, and whether it was released. */
+  readonly temps: { url: string; isReleased: boolean }[] = [];
+  downloadToTemp(url: string): Promise<AssetTempFile> {
+    if (this.bytesFailure) return Promise.reject(this.bytesFailure);
+    const temp = { url, isReleased: false };
+    this.temps.push(temp);
+    return Promise.resolve({
+      path: `/tmp/save-as-${this.temps.length}/body`,
+      release: async () => {
+        temp.isReleased = true;
+      },
+    });
   }
 }
 
@@ -100,6 +113,43 @@ describe('saveAs', () => {
     media.bytesFailure = new Error('HTTP 500');
     await expect(repository.saveAs('clip', URL_MP4)).rejects.toThrow('HTTP 500');
     expect(fileCalls).toEqual([]);
+  });
+
+  describe('where device files can be saved', () => {
+    let fileFailure: Error | undefined;
+    beforeEach(() => {
+      fileFailure = undefined;
+      const files: AssetFileSaver = {
+        save: () => Promise.reject(new Error('bytes are not used here')),
+        saveFile: (...args) => {
+          fileCalls.push(args);
+          return fileFailure ? Promise.reject(fileFailure) : Promise.resolve(fileAnswer);
+        },
+      };
+      repository = new AssetDetailRepositoryImpl(media, models, waveforms, { save: async () => true }, files);
+    });
+
+    it.each([true, false, undefined])(
+      'saves the body from a temporary file, answers %s and removes the file',
+      async (answer) => {
+        fileAnswer = answer;
+        await expect(repository.saveAs('clip', URL_MP4)).resolves.toBe(answer);
+        expect(fileCalls).toEqual([['/tmp/save-as-1/body', 'clip.mp4']]);
+        expect(media.temps).toEqual([{ url: URL_MP4, isReleased: true }]);
+      },
+    );
+
+    it('removes the temporary file when saving fails', async () => {
+      fileFailure = new Error('no space');
+      await expect(repository.saveAs('clip', URL_MP4)).rejects.toThrow('no space');
+      expect(media.temps).toEqual([{ url: URL_MP4, isReleased: true }]);
+    });
+
+    it('passes a failed download on without opening the dialog', async () => {
+      media.bytesFailure = new Error('HTTP 500');
+      await expect(repository.saveAs('clip', URL_MP4)).rejects.toThrow('HTTP 500');
+      expect(fileCalls).toEqual([]);
+    });
   });
 });
 

@@ -25,6 +25,8 @@ export interface AssetGallerySaver {
 /** Lets the user pick where bytes go; undefined when the dialog was closed without a choice. */
 export interface AssetFileSaver {
   save(bytes: Uint8Array, suggestedName: string): Promise<boolean | undefined>;
+  /** The same for a file on the device; absent where only bytes can be saved. */
+  readonly saveFile?: (path: string, suggestedName: string) => Promise<boolean | undefined>;
 }
 
 /** What the asset viewer does with media: metadata, download, save-as, waveform and 3D source. */
@@ -54,8 +56,17 @@ export class AssetDetailRepositoryImpl implements AssetDetailRepository {
   }
 
   async saveAs(fileName: string, url: string): Promise<boolean | undefined> {
-    const bytes = await this.media.downloadBytes(url);
-    return this.files.save(bytes, assetSaveFileName(fileName, url));
+    const name = assetSaveFileName(fileName, url);
+    const saveFile = this.files.saveFile;
+    if (!saveFile) return this.files.save(await this.media.downloadBytes(url), name);
+    // Where the platform can, the body goes to a file first and is copied from there, so a long video
+    // never has to fit in memory.
+    const body = await this.media.downloadToTemp(url);
+    try {
+      return await saveFile(body.path, name);
+    } finally {
+      await body.release();
+    }
   }
 
   fetchMeta(url: string): Promise<AssetMediaMeta | undefined> {

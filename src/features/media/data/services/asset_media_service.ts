@@ -1,5 +1,6 @@
 import { deviceFiles, type DeviceFiles, type DownloadLimits } from '@/core/platform/device_files';
 import {
+  BodyTooLargeError,
   platformHttpTransport,
   readAllBytes,
   type HttpTimeouts,
@@ -32,7 +33,16 @@ export interface AssetMediaApi {
   fetchMeta(url: string): Promise<AssetMediaMeta | undefined>;
   /** Downloads into "downloads" under the documents directory, replacing a file of the same name. */
   download(fileName: string, url: string): Promise<AssetDownload>;
+  /** The body in memory, up to `ASSET_BYTES_LIMIT`; a larger one fails with a file-system error. */
   downloadBytes(url: string): Promise<Uint8Array>;
+  /** The body in a file of its own under the temporary directory; `release` removes it. */
+  downloadToTemp(url: string): Promise<AssetTempFile>;
+}
+
+/** A downloaded body waiting in the temporary directory. */
+export interface AssetTempFile {
+  readonly path: string;
+  release(): Promise<void>;
 }
 
 const DOWNLOADS_FOLDER = 'downloads';
@@ -41,6 +51,11 @@ const TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 3
 const HEAD_TIMEOUTS: HttpTimeouts = { ...TIMEOUTS, receiveMs: 8_000 };
 // A long video on a slow line may take many minutes; only a dead connection should end it.
 const DOWNLOAD_LIMITS: DownloadLimits = { connectMs: 10_000, headersMs: 300_000, totalMs: 60 * 60_000 };
+/**
+ * The most `downloadBytes` keeps in memory: a picture, a clip or a model saved elsewhere fits; a larger
+ * body is refused, as is one that never ends, instead of filling the memory.
+ */
+export const ASSET_BYTES_LIMIT = 64 * 1024 * 1024;
 
 let partCount = 0;
 
@@ -88,10 +103,28 @@ export class AssetMediaApiImpl implements AssetMediaApi {
     return { fileName: name, path, savedToGallery: false };
   }
 
+  async downloadToTemp(url: string): Promise<AssetTempFile> {
+    if (url === '') throw new FileSystemError('asset url is empty');
+    const folder = await this.files.createTempDirectory('save-as-');
+    const release = (): Promise<void> => this.files.deleteRecursively(folder).catch(() => undefined);
+    const path = downloadPath(folder, 'body');
+    try {
+      await this.files.download(url, path, DOWNLOAD_LIMITS);
+    } catch (error) {
+      await release();
+      throw error;
+    }
+    return { path, release };
+  }
+
   async downloadBytes(url: string): Promise<Uint8Array> {
     if (url === '') throw new FileSystemError('asset url is empty');
     const response = await this.transport.send({ method: 'GET', url, headers: {}, timeouts: TIMEOUTS });
-    const bytes = await readAllBytes(response.body);
+    const bytes = await readAllBytes(response.body, ASSET_BYTES_LIMIT).catch((error: unknown) => {
+      if (error instanceof BodyTooLargeError)
+        throw new FileSystemError(`asset body is larger than ${error.limit} bytes`);
+      throw error;
+    });
     if (response.status < 200 || response.status > 299)
       throw new Error(`HTTP ${response.status}: ${mediaUrlForLog(url)}`);
     if (bytes.length === 0) throw new FileSystemError('asset body is empty');

@@ -38,3 +38,19 @@ describe('FileSaveServiceImpl.save', () => {
     expect(debug).toHaveBeenCalledWith('[file-save] 保存失败 a.png error=Error: no space');
   });
 });
+
+describe('FileSaveServiceImpl.saveFile', () => {
+  it('offers a device file under its name and type, and answers as save does', async () => {
+    const saver = new FakeFileSaver();
+    const service = new FileSaveServiceImpl(saver);
+    await expect(service.saveFile?.('/tmp/save-as-1/body', 'clip.MP4')).resolves.toBe(true);
+    expect(saver.savedFiles).toEqual([{ path: '/tmp/save-as-1/body', fileName: 'clip.MP4', mimeType: 'video/mp4' }]);
+    saver.error = new Error('no space');
+    await expect(service.saveFile?.('/tmp/save-as-2/body', 'a.png')).resolves.toBe(false);
+    expect(debug).toHaveBeenCalledWith('[file-save] 保存失败 a.png error=Error: no space');
+  });
+
+  it('is absent where the platform saves only bytes', () => {
+    expect(new FileSaveServiceImpl({ save: async () => 'saved' }).saveFile).toBeUndefined();
+  });
+});

@@ -330,6 +330,7 @@ describe('assetDetailViewModelProvider', () => {
       fetchMeta: () => Promise.resolve(META),
       download: () => Promise.reject(new Error('unused')),
       downloadBytes: () => Promise.reject(new Error('unused')),
+      downloadToTemp: () => Promise.reject(new Error('unused')),
     };
     const container = new ProviderContainer({ overrides: [overrideWithValue(assetMediaApiProvider, media)] });
     const shared = container.read(assetDetailViewModelProvider.notifier);

@@ -104,6 +104,7 @@ class FakeChatRepository implements ChatRepository {
   uploads: {
     attachment: LocalAttachment;
     progress: (percent: number) => void;
+    signal?: AbortSignal;
     resolve: (url: string) => void;
     reject: (error: unknown) => void;
   }[] = [];
@@ -155,11 +156,18 @@ class FakeChatRepository implements ChatRepository {
     this.inFlight.clear();
   }
 
-  uploadAttachments(attachments: readonly LocalAttachment[], onProgress: (percent: number) => void) {
+  uploadAttachments(
+    attachments: readonly LocalAttachment[],
+    onProgress: (percent: number) => void,
+    signal?: AbortSignal,
+  ) {
     return new Promise<UploadedAttachment[]>((resolve, reject) => {
+      // As the transport does, an abort fails the call at once.
+      signal?.addEventListener('abort', () => reject(new Error('The request was cancelled')));
       this.uploads.push({
         attachment: attachments[0],
         progress: onProgress,
+        signal,
         resolve: (url) => resolve(url.length > 0 ? [{ remoteUrl: url }] : []),
         reject,
       });

@@ -47,6 +47,8 @@ export abstract class ChatRuntimeCore extends Notifier<ChatState> {
   protected readonly resumedTaskIds = new Set<string>();
   protected generation = 0;
   protected uploadLoop?: Promise<void>;
+  /** The upload on the wire and its cancellation: removing its attachment, leaving or disposing ends it. */
+  protected activeUpload?: { readonly attachmentId: string; readonly abort: AbortController };
   protected outgoing?: OutgoingSend;
   protected flushingOutgoing = false;
   protected pendingTextFlush?: () => void;
@@ -158,6 +160,8 @@ export abstract class ChatRuntimeCore extends Notifier<ChatState> {
     this.turn = undefined;
     this.generation += 1;
     this.uploadLoop = undefined;
+    this.activeUpload?.abort.abort();
+    this.activeUpload = undefined;
     this.outgoing = undefined;
     this.flushingOutgoing = false;
     this.localSeq = 0;
@@ -172,6 +176,9 @@ export abstract class ChatRuntimeCore extends Notifier<ChatState> {
     this.pendingTextFlush = undefined;
     flush?.();
     this.uploadLoop = undefined;
+    // Nothing more of this account's files goes out once it is signed out or the chat is gone.
+    this.activeUpload?.abort.abort();
+    this.activeUpload = undefined;
     this.outgoing = undefined;
     this.flushingOutgoing = false;
     const subscription = this.replySubscription;

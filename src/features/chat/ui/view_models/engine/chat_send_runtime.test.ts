@@ -216,6 +216,33 @@ describe('the upload queue', () => {
     expect(vm.state.pendingAttachments.map((a) => [a.id, a.uploadStatus])).toEqual([['b', 'uploading']]);
   });
 
+  it.each([
+    ['removing its attachment', (vm: ChatViewModel) => vm.removeAttachment('a'), ['b']],
+    ['clearing the attachments', (vm: ChatViewModel) => vm.clearPendingAttachments(), []],
+    ['leaving the chat', (vm: ChatViewModel) => void vm.newChat(), []],
+    ['disposing the chat, as signing out does', (vm: ChatViewModel) => vm.dispose(), []],
+  ])('cancels the upload on the wire on %s, and reports nothing', async (_name, act, next) => {
+    const { vm, repository } = setup();
+    repository.picks = [{ attachments: picked('a', 'b'), exceededLimit: false }];
+    await vm.addAttachments('files');
+    const [first] = repository.uploads;
+    expect(first?.signal?.aborted).toBe(false);
+    act(vm);
+    await settle();
+    expect(first?.signal?.aborted).toBe(true);
+    expect(vm.state.attachmentError).toBeUndefined();
+    expect(repository.uploads.slice(1).map((upload) => upload.attachment.id)).toEqual(next);
+  });
+
+  it('leaves the upload alone when another attachment is removed', async () => {
+    const { vm, repository } = setup();
+    repository.picks = [{ attachments: picked('a', 'b'), exceededLimit: false }];
+    await vm.addAttachments('files');
+    vm.removeAttachment('b');
+    await settle();
+    expect(repository.uploads[0]?.signal?.aborted).toBe(false);
+  });
+
   it('marks an upload without files failed, and uploads it again on retry', async () => {
     const { vm, repository } = setup();
     repository.picks = [{ attachments: picked('a'), exceededLimit: false }];

@@ -63,7 +63,9 @@ export abstract class ChatUploadRuntime extends ChatRecoveryRuntime {
   removeAttachment(id: string): void {
     const pending = this.state.pendingAttachments;
     const kept = pending.filter((item) => item.id !== id);
-    if (kept.length !== pending.length) this.patch({ pendingAttachments: kept });
+    if (kept.length === pending.length) return;
+    this.patch({ pendingAttachments: kept });
+    if (this.activeUpload?.attachmentId === id) this.activeUpload.abort.abort();
   }
 
   retryAttachment(id: string): void {
@@ -80,7 +82,10 @@ export abstract class ChatUploadRuntime extends ChatRecoveryRuntime {
   }
 
   clearPendingAttachments(): void {
+    const uploading = this.activeUpload;
+    const isPending = this.state.pendingAttachments.some((item) => item.id === uploading?.attachmentId);
     this.patch({ clearPendingAttachments: true });
+    if (isPending) uploading?.abort.abort();
   }
 
   /** A file that is already on the server (a library asset, a sample's reference). */
@@ -175,12 +180,22 @@ export abstract class ChatUploadRuntime extends ChatRecoveryRuntime {
           continue;
         }
         this.patchAttachment(target.id, { uploadStatus: 'uploading', uploadProgress: 0, clearUploadError: true });
+        const upload = { attachmentId: target.id, abort: new AbortController() };
+        this.activeUpload = upload;
         try {
-          const uploaded = await this.deps.repository.uploadAttachments([target], (percent) => {
-            if (this.isCurrent(generation) && this.findAttachment(target.id)) {
-              this.patchAttachment(target.id, { uploadProgress: percent });
-            }
-          });
+          const uploaded = await this.deps.repository
+            .uploadAttachments(
+              [target],
+              (percent) => {
+                if (this.isCurrent(generation) && this.findAttachment(target.id)) {
+                  this.patchAttachment(target.id, { uploadProgress: percent });
+                }
+              },
+              upload.abort.signal,
+            )
+            .finally(() => {
+              if (this.activeUpload === upload) this.activeUpload = undefined;
+            });
           if (!this.isCurrent(generation)) return;
           const url = uploaded[0]?.remoteUrl ?? '';
           if (url.length === 0) throw new AttachmentSendException('upload returned no files');
@@ -192,6 +207,8 @@ export abstract class ChatUploadRuntime extends ChatRecoveryRuntime {
           });
         } catch (error) {
           if (!this.isCurrent(generation)) return;
+          // An upload cancelled with its attachment leaves nothing to report.
+          if (upload.abort.signal.aborted && !this.findAttachment(target.id)) continue;
           this.patchAttachment(target.id, { uploadStatus: 'failed', uploadError: errorText(error) });
           this.patch({ attachmentError: error });
         }
