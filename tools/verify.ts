@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     buildLane(),
     plainStep('type-check (Android)', 'npx', ['tsc', '-p', 'tsconfig.json']),
     plainStep('type-check (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']),
-    plainStep('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+    plainStep('lint', 'npx', ['eslint', '.', '--max-warnings=0', '--concurrency=auto']),
     plainStep('format', 'npx', ['prettier', '--check', '.']),
     plainStep('unused code and dependencies', 'npx', ['knip']),
   ]);
