@@ -91,7 +91,7 @@ const ChatMessageListRow = memo(function ChatMessageListRow(props: {
   const askId = props.reopenableAskId;
   const onAppeared = (appeared: ChatArtifactAppeared): void => props.actions.onArtifactAppeared(id, appeared);
   return (
-    <ChatMessageRowBoundary message={row.message} testID={`chat.message.${id}`}>
+    <ChatMessageRowBoundary message={row.message} failedTestID={`chat.message.${id}.failed`}>
       <ChatArtifactListener onAppeared={onAppeared}>
         <ChatMessageBubble
           message={row.message}

@@ -44,7 +44,7 @@ function Rows(props: {
   readonly isBroken: (message: ChatMessage) => boolean;
 }): ReactNode {
   return props.messages.map((message) => (
-    <ChatMessageRowBoundary key={message.id} message={message} testID={`chat.message.${message.id}`}>
+    <ChatMessageRowBoundary key={message.id} message={message} failedTestID={`chat.message.${message.id}.failed`}>
       <Bubble message={message} isBroken={props.isBroken} />
     </ChatMessageRowBoundary>
   ));

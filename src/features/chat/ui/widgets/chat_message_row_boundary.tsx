@@ -14,14 +14,15 @@ import { useL10n } from '@/l10n/localization_scope';
 export function ChatMessageRowBoundary(props: {
   readonly message: ChatMessage;
   readonly children: ReactNode;
-  readonly testID: string;
+  /** The fallback's test id. Not `testID`: that names the bubble itself, which render probes look for. */
+  readonly failedTestID: string;
 }): ReactNode {
-  const { message, testID } = props;
+  const { message, failedTestID } = props;
   return (
     <ErrorBoundary
       resetKeys={[message]}
       onError={(error) => logRenderFailure('chat-message', message.id, error)}
-      fallback={() => <ChatMessageRowFailure message={message} testID={`${testID}.failed`} />}
+      fallback={() => <ChatMessageRowFailure message={message} testID={failedTestID} />}
     >
       {props.children}
     </ErrorBoundary>
