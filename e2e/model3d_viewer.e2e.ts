@@ -46,7 +46,7 @@ async function openViewers(viewport: { width: number; height: number }, query: s
 }
 
 describe('3D model viewer in the browser', () => {
-  it('loads a GLB from the host and a zipped glTF from blob URLs, with the hint; a missing model shows its placeholder', async () => {
+  it('loads a GLB from the host and a zipped glTF from blob URLs, with the hint; a missing model shows its placeholder, what failed and a retry', async () => {
     for (const [viewport, width] of [
       [PHONE, 412],
       [TABLET, 1000],
@@ -68,7 +68,29 @@ describe('3D model viewer in the browser', () => {
             { message: 'the missing model ends at its placeholder' },
           );
           assert.equal(await app.page.getByTestId('harness.model3d.missing.hint').count(), 0);
-          await app.screenshot(`model3d_viewer_${width}_${query.includes('dark') ? 'dark_zh' : 'light_en'}`);
+          const failed = query.includes('zh') ? '3D 模型加载失败' : "Couldn't load this 3D model.";
+          assert.equal(await app.page.getByTestId('harness.model3d.missing.failed_message').textContent(), failed);
+          const name = `model3d_viewer_${width}_${query.includes('dark') ? 'dark_zh' : 'light_en'}`;
+          await app.screenshot(name);
+
+          // Retry asks the host for the model again and, with the model still missing, fails again.
+          let requests = 0;
+          app.page.on('request', (request) => {
+            if (request.url().endsWith('/media/host/missing.glb')) requests += 1;
+          });
+          const retry = app.page.getByTestId('harness.model3d.missing.retry');
+          await retry.scrollIntoViewIfNeeded();
+          await retry.click();
+          await waitUntil(
+            async () => ({
+              requests,
+              shown: await app.page.getByTestId('harness.model3d.missing.failed_message').count(),
+            }),
+            (state) => state.requests > 0 && state.shown === 1,
+            { message: 'the retry loads the missing model again and says so when it fails' },
+          );
+          await waitForStill(app.page);
+          await app.screenshot(`${name}_failed`);
         } finally {
           await app.close();
         }

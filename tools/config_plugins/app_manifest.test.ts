@@ -1,14 +1,17 @@
 // The Android manifest that prebuild makes from the app config, produced by running every config
 // plugin in introspection (no template, no android/ folder, offline): which permissions it asks for,
-// whether the app's data can leave the phone in a backup, and which links it claims.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// whether the app's data can leave the phone in a backup, which links it claims, and which pictures
+// stand for the app on the launcher and in the start window.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
+import type { ExpoConfig } from 'expo/config';
 import { compileModsAsync } from 'expo/config-plugins';
 
 import { BACKUP_DOMAINS, writeNoBackupRules } from './with_no_backup';
+import { writeStartWindow } from './with_start_window';
 
 const root = join(__dirname, '..', '..');
 
@@ -29,20 +32,40 @@ interface AndroidManifest {
   };
 }
 
+interface ResourceItem {
+  readonly $: { readonly name: string };
+  readonly _: string;
+}
+interface Resources {
+  readonly resources: {
+    readonly color?: ResourceItem[];
+    readonly style?: (ResourceItem & { readonly item?: ResourceItem[] })[];
+  };
+}
+interface AndroidResults {
+  readonly manifest?: AndroidManifest;
+  readonly colors?: Resources;
+  readonly colorsNight?: Resources;
+  readonly styles?: Resources;
+}
+
 let manifest: AndroidManifest;
+let android: AndroidResults;
+let config: ExpoConfig;
 
 beforeAll(async () => {
   const { exp } = await getPrebuildConfigAsync(root, { platforms: ['android'] });
+  config = exp;
   const compiled = await compileModsAsync(exp, {
     projectRoot: root,
     platforms: ['android'],
     introspect: true,
     assertMissingModProviders: false,
   });
-  const results = (compiled as { _internal?: { modResults?: { android?: { manifest?: AndroidManifest } } } })._internal
-    ?.modResults?.android?.manifest;
-  if (!results) throw new Error('prebuild made no Android manifest');
-  manifest = results;
+  android =
+    (compiled as { _internal?: { modResults?: { android?: AndroidResults } } })._internal?.modResults?.android ?? {};
+  if (!android.manifest) throw new Error('prebuild made no Android manifest');
+  manifest = android.manifest;
 }, 60_000);
 
 const permissions = (): ManifestNode[] => manifest.manifest['uses-permission'] ?? [];
@@ -122,6 +145,69 @@ describe('the backup rules', () => {
       }
       expect(full).not.toContain('<include');
       for (const domain of BACKUP_DOMAINS) expect(full).toContain(`<exclude domain="${domain}" path="." />`);
+    } finally {
+      rmSync(androidRoot, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Width and height from a PNG's header, or undefined when the file is no PNG. */
+function pngSize(file: string): { width: number; height: number } | undefined {
+  const bytes = readFileSync(file);
+  if (bytes.toString('latin1', 1, 4) !== 'PNG') return undefined;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const colorNamed = (resources: Resources | undefined, name: string): string | undefined =>
+  resources?.resources.color?.find((c) => c.$.name === name)?._;
+
+describe("the app's pictures on Android", () => {
+  it.each([
+    ['the launcher icon', () => config.icon, 1024],
+    ['the adaptive icon', () => config.android?.adaptiveIcon?.foregroundImage, 1024],
+  ])("point %s at the app's own square PNG of the size the launcher needs", (_name, image, size) => {
+    expect(image()).toMatch(/^\.\/assets\/images\/[a-z-]+\.png$/);
+    expect(pngSize(join(root, image() ?? ''))).toEqual({ width: size, height: size });
+  });
+
+  it('puts the mascot on the theme background in the start window, light and dark', () => {
+    const splash = android.styles?.resources.style?.find((s) => s.$.name === 'Theme.App.SplashScreen');
+    const items = Object.fromEntries((splash?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items).toMatchObject({
+      'android:windowBackground': '@drawable/start_window',
+      'android:windowSplashScreenBackground': '@color/splashscreen_background',
+    });
+    expect(JSON.stringify(items)).not.toContain('splashscreen_logo');
+    expect(colorNamed(android.colors, 'splashscreen_background')).toBe('#FFFFFF');
+    expect(colorNamed(android.colorsNight, 'splashscreen_background')).toBe('#000000');
+    expect(colorNamed(android.colors, 'iconBackground')).toBe('#FFFFFF');
+  });
+
+  it("writes the start window's picture and removes the template's logo", () => {
+    const androidRoot = mkdtempSync(join(tmpdir(), 'start-window-'));
+    try {
+      const res = join(androidRoot, 'app/src/main/res');
+      for (const folder of ['drawable', 'drawable-hdpi', 'drawable-xxxhdpi']) {
+        mkdirSync(join(res, folder), { recursive: true });
+        writeFileSync(join(res, folder, 'splashscreen_logo.png'), 'template logo');
+        writeFileSync(join(res, folder, 'rn_edit_text_material.xml'), '<inset />');
+      }
+      const plugin = (config.plugins ?? []).find(
+        (entry): entry is [string, { image: string; imageWidth: number }] =>
+          Array.isArray(entry) && entry[0] === './tools/config_plugins/with_start_window',
+      );
+      if (!plugin) throw new Error('the start window plugin is not configured');
+      writeStartWindow(androidRoot, root, plugin[1]);
+      const files = (folder: string) => readdirSync(join(res, folder)).sort();
+      expect(files('drawable')).toEqual(['rn_edit_text_material.xml', 'start_window.xml']);
+      expect(files('drawable-hdpi')).toEqual(['rn_edit_text_material.xml']);
+      expect(files('drawable-xxxhdpi')).toEqual(['rn_edit_text_material.xml']);
+      expect(readFileSync(join(res, 'drawable/start_window.xml'), 'utf8')).toContain(
+        'android:drawable="@drawable/start_window_mascot"',
+      );
+      const mascot = join(res, 'drawable-nodpi/start_window_mascot.png');
+      expect(existsSync(mascot)).toBe(true);
+      expect(readFileSync(mascot).equals(readFileSync(join(root, plugin[1].image)))).toBe(true);
     } finally {
       rmSync(androidRoot, { recursive: true, force: true });
     }

@@ -5,6 +5,27 @@ import type { Model3dViewPlatform, Model3dViewProps } from './index';
 
 let registered = false;
 
+/**
+ * Models whose last load failed in this run, with how often. The renderer keeps a failed load under
+ * its URL for good, so a retry asks under a URL with a new fragment, which the request leaves off.
+ */
+const failedLoads = new Map<string, number>();
+/** Far more failed models than one session shows; past it the oldest is forgotten. */
+const MAX_FAILED_LOADS = 64;
+
+function noteFailedLoad(modelUrl: string): void {
+  const count = (failedLoads.get(modelUrl) ?? 0) + 1;
+  failedLoads.delete(modelUrl);
+  failedLoads.set(modelUrl, count);
+  if (failedLoads.size > MAX_FAILED_LOADS) failedLoads.delete(failedLoads.keys().next().value ?? '');
+}
+
+/** The address to load: the model's own the first time, one the renderer has not seen after a failure. */
+function attemptUrl(modelUrl: string, url: string): string {
+  const failures = failedLoads.get(modelUrl);
+  return failures === undefined ? url : `${url.replace(/#.*$/s, '')}#retry-${failures}`;
+}
+
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
 
@@ -32,9 +53,11 @@ function WebModel3dView(props: Model3dViewProps): ReactNode {
     let alive = true;
     let objectUrl: string | undefined;
     const loaded = (): void => {
+      failedLoads.delete(inputs.modelUrl);
       if (alive) reportLoaded();
     };
     const failed = (event: Event): void => {
+      noteFailedLoad(inputs.modelUrl);
       const detail = (event as CustomEvent<{ sourceError?: unknown }>).detail;
       if (alive) reportFailed(errorText(detail?.sourceError ?? event.type));
     };
@@ -43,7 +66,7 @@ function WebModel3dView(props: Model3dViewProps): ReactNode {
     void model3dLoadInput(inputs.modelUrl, inputs.resources, fetchModelBytes).then(
       (input) => {
         if (!alive) return;
-        if ('url' in input) element.setAttribute('src', input.url);
+        if ('url' in input) element.setAttribute('src', attemptUrl(inputs.modelUrl, input.url));
         else {
           objectUrl = URL.createObjectURL(new Blob([input.gltf], { type: 'model/gltf+json' }));
           element.setAttribute('src', objectUrl);

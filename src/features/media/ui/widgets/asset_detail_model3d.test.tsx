@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
@@ -11,7 +11,7 @@ import { AssetDetailModel3d, type AssetDetailModel3dProps } from './asset_detail
 let views: FakeModel3dViews;
 let debug: jest.SpyInstance;
 
-function setUp(props: Partial<AssetDetailModel3dProps> = {}) {
+function setUp(props: Partial<AssetDetailModel3dProps> = {}, language?: 'en' | 'zh') {
   views = fakeModel3dViews();
   const container = new ProviderContainer({
     overrides: [overrideWithValue(model3dViewPlatformProvider, views.platform)],
@@ -28,7 +28,7 @@ function setUp(props: Partial<AssetDetailModel3dProps> = {}) {
       {...overrides}
     />
   );
-  const view = renderWithKit(element({}), { container });
+  const view = renderWithKit(element({}), { container, language });
   return {
     rerender: (overrides: Partial<AssetDetailModel3dProps>) =>
       view.rerender(<KitTestScope container={container}>{element(overrides)}</KitTestScope>),
@@ -75,6 +75,24 @@ describe('AssetDetailModel3d', () => {
     expect(debug.mock.calls).toEqual([
       ['[asset-detail/3d] 加载失败 asset-1 http://127.0.0.1:5000/s/model3d/abc/scene.gltf error=bad glTF'],
     ]);
+  });
+
+  it.each([
+    ['en', "Couldn't load this 3D model."],
+    ['zh', '3D 模型加载失败'],
+  ] as const)('says what failed in %s and loads the model again on retry', (language, message) => {
+    setUp({}, language);
+    act(() => current().onFailed('404'));
+    expect(screen.getByTestId('model.failed_message').props.children).toBe(message);
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('model.retry'));
+    expect(views.mounts).toHaveLength(2);
+    expect(current()).toMatchObject({ modelUrl: 'http://127.0.0.1:5000/s/model3d/abc/scene.gltf' });
+    expect(screen.getByTestId('model.loading')).toBeTruthy();
+    expect(screen.queryByTestId('model.failed_message')).toBeNull();
+    act(() => current().onLoaded());
+    expect(screen.getByTestId('model.hint')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder')).toBeNull();
   });
 
   it('keeps the running view for a new URL of the same asset, and starts afresh for another asset', () => {

@@ -10,7 +10,7 @@ import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppSpinner } from '@/core/widgets/app_spinner';
 import { useL10n } from '@/l10n/localization_scope';
 
-import { inflateDiagramLibrary } from './diagram_library';
+import { loadDiagramLibraryText } from './diagram_library_text';
 import { buildChatDiagramPageHtml, diagramPageNonce } from './diagram_page_html';
 
 const CLOSE_GLYPH = 58614;
@@ -30,7 +30,7 @@ export interface ChatDiagramPreviewProps {
 
 /**
  * A full page that draws one diagram in a locked-down web view. The library is read from the app's
- * own assets once per opened page; whenever anything fails (the asset, the page, the library) the
+ * own assets and decoded once per run; whenever anything fails (the asset, the page, the library) the
  * page shows the source as selectable text instead, and stays that way until it is closed.
  */
 export function ChatDiagramPreview(props: ChatDiagramPreviewProps): ReactNode {
@@ -45,17 +45,14 @@ export function ChatDiagramPreview(props: ChatDiagramPreviewProps): ReactNode {
 
   useEffect(() => {
     let live = true;
-    platform
-      .readLibraryGzip()
-      .then((gzip) => inflateDiagramLibrary(gzip))
-      .then(
-        (libraryText) => {
-          if (live) setLibrary({ kind: 'ready', text: libraryText });
-        },
-        () => {
-          if (live) setLibrary({ kind: 'failed' });
-        },
-      );
+    loadDiagramLibraryText(platform).then(
+      (libraryText) => {
+        if (live) setLibrary({ kind: 'ready', text: libraryText });
+      },
+      () => {
+        if (live) setLibrary({ kind: 'failed' });
+      },
+    );
     return () => {
       live = false;
     };

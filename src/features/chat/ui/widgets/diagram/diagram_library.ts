@@ -1,6 +1,4 @@
-import { Gunzip, strFromU8 } from 'fflate';
-
-import { concatBytes } from '@/core/utils/bytes';
+import { DecodeUTF8, Gunzip } from 'fflate';
 
 /** Compressed bytes inflated between two pauses; small enough that a frame is never held up long. */
 const SLICE_BYTES = 64 * 1024;
@@ -13,12 +11,14 @@ const nextTask = (): Promise<void> => new Promise((done) => setTimeout(done, 0))
  * Rejects when the bytes are not a complete gzip stream.
  */
 export async function inflateDiagramLibrary(gzip: Uint8Array, pause: () => Promise<void> = nextTask): Promise<string> {
-  const chunks: Uint8Array[] = [];
+  // Text is decoded slice by slice as it is inflated, so no single step turns megabytes into a string.
+  const parts: string[] = [];
   let ended = false;
-  const inflater = new Gunzip((chunk, final) => {
-    chunks.push(chunk);
+  const decoder = new DecodeUTF8((part, final) => {
+    parts.push(part);
     if (final) ended = true;
   });
+  const inflater = new Gunzip((chunk, final) => decoder.push(chunk, final));
   if (gzip.length === 0) throw new Error('The diagram library is empty.');
   for (let offset = 0; offset < gzip.length; offset += SLICE_BYTES) {
     const end = Math.min(gzip.length, offset + SLICE_BYTES);
@@ -26,5 +26,5 @@ export async function inflateDiagramLibrary(gzip: Uint8Array, pause: () => Promi
     await pause();
   }
   if (!ended) throw new Error('The diagram library is cut short.');
-  return strFromU8(concatBytes(chunks));
+  return parts.join('');
 }
