@@ -105,10 +105,15 @@ describe('the plans page in the browser', () => {
       await app.page.getByTestId('billing.payment.confirm').click();
       await app.page.getByText(TEXT.en.failed, { exact: true }).waitFor();
       await app.screenshot('billing_payment_dialog_error');
+      // The charge adds credits; the profile list below the plans page shows the new figure.
+      await controlStub(app.stub, '/__stub/credits/seed', { balance: 2234550 });
       await field.fill(`  ${STUB_BALANCE_KEY}  `);
       await app.page.getByTestId('billing.payment.confirm').click();
       await app.page.getByTestId('billing.payment.dialog').waitFor({ state: 'detached' });
       await app.page.getByText(TEXT.en.paid, { exact: true }).first().waitFor();
+      await app.page.goBack();
+      await app.page.getByTestId('billing.plans.page').waitFor({ state: 'detached' });
+      await (await openProfile(app.page)).getByTestId('profile.credits.value').getByText('22,345.5').waitFor();
       const { requests } = await stubState(app);
       const carrying = requests.filter((request) => request.body.includes('sk-'));
       assert.deepEqual(

@@ -11,6 +11,7 @@ import {
   PHONE,
   SCREEN_CASES,
   signInThroughForm,
+  TABLET,
   signInWithPassword,
   type AppSession,
 } from './support/app_session';
@@ -123,6 +124,21 @@ describe('the profile drawer and the home shell in the browser', () => {
       await page.goBack();
       await page.getByTestId('login.page').waitFor({ state: 'detached' });
       await tabInFront(page, 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('on a wide window, the drawer shows the balance after a sign-in made from it', async () => {
+    const app = await openAppSession({ viewport: TABLET });
+    const page = app.page;
+    try {
+      await app.open('/');
+      // The drawer's list was mounted signed out; the sign-in starts from its "Log in" button.
+      await signInThroughForm(app);
+      const list = await openProfileList(page);
+      // The stub holds 1234550 hundredths of a credit.
+      await list.getByTestId('profile.credits.value').getByText('12,345.5').waitFor();
     } finally {
       await app.close();
     }

@@ -3,8 +3,17 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, signInThroughForm, TABLET } from './support/app_session';
+import {
+  closeBrowser,
+  openAppSession,
+  PHONE,
+  SCREEN_CASES,
+  signInThroughForm,
+  signInWithPassword,
+  TABLET,
+} from './support/app_session';
 import { settle, waitUntil } from './support/waits';
+import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
 after(closeBrowser);
 
@@ -76,6 +85,27 @@ describe('the skills page in the browser', () => {
       await page.getByTestId('chat.page').waitFor();
       await page.getByTestId('chat.composer.chip.skill').waitFor();
       assert.equal(await page.getByTestId('skillDetail.page').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('signed out, "Use now" and a sign-in land on the chat tab with the skill in its composer', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await app.open('/');
+      await openSkillsPage(page);
+      await page.getByTestId('skills.card.product-poster.use').click();
+      await page.getByTestId('login.page').waitFor();
+      const [user] = AUTH_SEED.users;
+      await signInWithPassword(page, user.email, user.password!);
+      // The sign-in closes the skills page on its way back, and the chat tab is in front.
+      await page.getByTestId('login.page').waitFor({ state: 'detached' });
+      await page.getByTestId('home.chat').waitFor({ state: 'visible' });
+      await page.getByTestId('chat.composer.chip.skill').waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('inspiration.page').isVisible(), false);
+      assert.equal(await page.getByTestId('skills.page').count(), 0);
     } finally {
       await app.close();
     }

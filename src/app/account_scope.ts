@@ -1,9 +1,5 @@
 import type { AnyProviderFamily, Listenable, ProviderContainer } from '../core/di/container';
-import {
-  billingViewModelProvider,
-  creditBalanceViewModelProvider,
-  creditsViewModelProvider,
-} from '../features/billing';
+import { billingViewModelProvider, creditsViewModelProvider } from '../features/billing';
 import {
   chatMirrorRepositoryProvider,
   chatRepositoryProvider,
@@ -34,7 +30,6 @@ export const ACCOUNT_SCOPED_PROVIDERS: readonly (Listenable<unknown> | AnyProvid
   homeViewModelProvider,
   profileViewModelProvider,
   creditsViewModelProvider,
-  creditBalanceViewModelProvider,
   billingViewModelProvider,
   skillsViewModelProvider,
   mediaProductsRepositoryProvider,

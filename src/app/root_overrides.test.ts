@@ -1,9 +1,20 @@
 import { rootOverrides } from './root_overrides';
 import { overrideWithValue, ProviderContainer } from '../core/di/container';
+import { Notifier } from '../core/di/notifier';
 import type { ScreenContext } from '../core/widgets/screen_context';
 import { appUpdateRepositoryProvider, appUpdateViewModelProvider } from '../features/app_update';
-import { accountScopeResetProvider, authGateEffectsProvider, authViewModelProvider } from '../features/auth';
-import { billingViewModelProvider, creditsRepositoryProvider, type CreditsRepository } from '../features/billing';
+import {
+  accountScopeResetProvider,
+  authGateEffectsProvider,
+  authViewModelProvider,
+  type AuthState,
+} from '../features/auth';
+import {
+  billingRefreshHooksProvider,
+  billingViewModelProvider,
+  creditsRepositoryProvider,
+  type CreditsRepository,
+} from '../features/billing';
 import {
   chatEngineDepsProvider,
   chatMirrorRepositoryProvider,
@@ -11,7 +22,13 @@ import {
   chatViewModelProvider,
 } from '../features/chat';
 import { FakeMirrorRepository, makeChatEngineFakes } from '../features/chat/ui/view_models/engine/chat_engine_fakes';
-import { creditBalanceSourceProvider } from '../features/media';
+import { creditBalanceSourceProvider, creditBalanceTextProvider } from '../features/media';
+
+/** Resolves once the condition holds, checking after each turn of the event loop. */
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !condition(); turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(condition()).toBe(true);
+}
 
 /** The root overrides over a scripted chat engine whose mirror connections are recorded. */
 function rootContainer() {
@@ -69,6 +86,26 @@ describe('root overrides', () => {
       overrides: [...rootOverrides(), overrideWithValue(creditsRepositoryProvider, repository)],
     });
     await expect(container.read(creditBalanceSourceProvider).fetchBalance()).resolves.toBe(12345);
+  });
+
+  it('refresh the one balance after a payment, so the profile list shows the new figure', async () => {
+    let balance = 12345;
+    const repository: Partial<CreditsRepository> = { fetchBalance: () => Promise.resolve({ balance }) };
+    const container = new ProviderContainer({
+      overrides: [
+        ...rootOverrides(),
+        overrideWithValue(creditsRepositoryProvider, repository),
+        { provider: authViewModelProvider, build: () => new Notifier<AuthState>({ status: 'authenticated' }) },
+      ],
+    });
+    const shown: string[] = [];
+    container.listen(creditBalanceTextProvider, (_previous, next) => shown.push(next));
+    container.read(billingRefreshHooksProvider).refreshBalance();
+    await waitFor(() => shown.length === 1);
+    balance = 67890;
+    container.read(billingRefreshHooksProvider).refreshBalance();
+    await waitFor(() => shown.length === 2);
+    expect(shown).toEqual(['123.45', '678.9']);
   });
 
   it('let the gate run the update check, which stays silent for a gate already gone', async () => {

@@ -11,7 +11,6 @@ import {
   billingViewModelProvider,
   checkoutScreenOf,
   confirmWaffoCheckout,
-  creditBalanceViewModelProvider,
   creditsRepositoryProvider,
   creditsViewModelProvider,
 } from '../features/billing';
@@ -27,6 +26,7 @@ import {
   assetChatHandOverProvider,
   assetPickerSheetProvider,
   creditBalanceSourceProvider,
+  profileViewModelProvider,
   assetItemFromArtifact,
   showAssetDetailPage,
   type AssetChatHandOver,
@@ -35,17 +35,12 @@ import {
 import { artifactDetailOpenerProvider, type ArtifactDetailOpener } from '../features/projects';
 import { skillChatHandOverProvider } from '../features/skills';
 
-/** The chat tab, through sign-in for a signed-out user, for a screen that may be gone by then. */
-function openChatTab(container: ProviderContainer, context: { readonly isMounted: () => boolean }): Promise<void> {
-  return openHomeTab(
-    {
-      get mounted() {
-        return context.isMounted();
-      },
-    },
-    container,
-    HOME_TAB.chat,
-  );
+/**
+ * The chat tab, through sign-in for a signed-out user. The switch does not depend on the calling screen,
+ * which a successful sign-in closes by returning to the first route.
+ */
+function openChatTab(container: ProviderContainer): Promise<void> {
+  return openHomeTab(container, HOME_TAB.chat);
 }
 
 function isSignedIn(container: ProviderContainer): boolean {
@@ -84,15 +79,11 @@ export function rootOverrides(): Override[] {
       }),
     },
     {
-      // A settled payment refreshes the credits page's balance and lists where they exist; a page
-      // opened later loads its own.
+      // A settled payment refreshes the app's one balance, which the profile list and the credits page
+      // both show, and the credit lists where they exist; a lists page opened later loads its own.
       provider: billingRefreshHooksProvider,
       build: (ref) => ({
-        refreshBalance: () => {
-          if (ref.container.exists(creditBalanceViewModelProvider)) {
-            void ref.container.read(creditBalanceViewModelProvider.notifier).refreshBalance();
-          }
-        },
+        refreshBalance: () => void ref.container.read(profileViewModelProvider.notifier).refreshBalance(),
         refreshCredits: () => {
           if (ref.container.exists(creditsViewModelProvider)) {
             void ref.container.read(creditsViewModelProvider.notifier).refresh();
@@ -117,7 +108,7 @@ export function rootOverrides(): Override[] {
       build: (ref) => ({
         setSkillDraft: (draft: { readonly command: string; readonly label: string }) =>
           ref.container.read(chatSkillDraftProvider.notifier).set(draft),
-        openChatTab: (context: { readonly isMounted: () => boolean }) => openChatTab(ref.container, context),
+        openChatTab: () => openChatTab(ref.container),
         isSignedIn: () => isSignedIn(ref.container),
         popToFirstRoute: () => {
           if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack())
@@ -138,7 +129,7 @@ export function rootOverrides(): Override[] {
           setReedit: (reference, sessionId, text) => draft().setReedit(reference, sessionId, text),
           setDraft: (text, sessionId) => draft().setDraft(text, sessionId),
           setRemake: (references, text) => draft().setRemake(references, text),
-          openChatTab: (context) => openChatTab(ref.container, context),
+          openChatTab: () => openChatTab(ref.container),
           isSignedIn: () => isSignedIn(ref.container),
         };
       },

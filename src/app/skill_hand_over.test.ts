@@ -54,6 +54,17 @@ describe('"Use now" from a skill page', () => {
     expect(signIn.opened).toBe(pages);
   });
 
+  it('signed out: the sign-in closes the skill page on its way back, and the chat tab still comes with the skill', async () => {
+    const { container } = setUp('unauthenticated', true);
+    // A successful sign-in returns to the first route, which closes the page that asked.
+    let isPageShown = true;
+    container.listen(authViewModelProvider, () => (isPageShown = false));
+    await container.read(skillDetailViewModelProvider.notifier).useNow({ isMounted: () => isPageShown }, POSTER);
+    expect(isPageShown).toBe(false);
+    expect(container.read(homeViewModelProvider)).toBe(1);
+    expect(container.read(chatSkillDraftProvider)).toEqual({ command: '/poster', label: 'Poster' });
+  });
+
   it('signed out and not signing in: the shell stays where it was', async () => {
     const { container, signIn } = setUp('unauthenticated');
     await container.read(skillDetailViewModelProvider.notifier).useNow(mounted, POSTER);

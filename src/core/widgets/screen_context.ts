@@ -40,6 +40,17 @@ export interface DrawerChain {
 export const DrawerChainContext = createContext<DrawerChain>({ frames: [] });
 
 /**
+ * Whether the drawer holding a view is open: false while it is closed (drawers stay mounted then),
+ * undefined outside any drawer.
+ */
+export const DrawerOpenContext = createContext<boolean | undefined>(undefined);
+
+/** Whether the drawer holding the calling view is open; undefined when the view is in no drawer. */
+export function useIsDrawerOpen(): boolean | undefined {
+  return useContext(DrawerOpenContext);
+}
+
+/**
  * What the kit's show functions need to know about the view that calls them: where its overlays go,
  * what lies below it, whether it is still on screen, and the texts and providers of its scope.
  */

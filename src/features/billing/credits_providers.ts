@@ -1,17 +1,15 @@
 import { provider } from '@/core/di/container';
 import { notifierProvider } from '@/core/di/notifier';
 import { apiClientProvider } from '@/core/network/providers';
-import { authViewModelProvider } from '@/features/auth';
 
 import { CreditsRepositoryImpl, type CreditsRepository } from './data/repositories/credits_repository';
 import { CreditsApiImpl, type CreditsApi } from './data/services/credits_api';
 import { billingViewModelProvider } from './providers';
-import { CreditBalanceViewModel, type CreditBalanceState } from './ui/view_models/credit_balance_view_model';
 import type { CreditsState } from './ui/view_models/credits_state';
 import { CreditsViewModel, type CreditsBillingLink } from './ui/view_models/credits_view_model';
 
 // The credit records' providers, apart from billing's so that billing's services load without the
-// sign-in state (the balance reads it).
+// lists and the billing state they follow.
 
 const creditsApiProvider = provider<CreditsApi>((ref) => new CreditsApiImpl(ref.watch(apiClientProvider)), {
   name: 'creditsApiProvider',
@@ -39,14 +37,4 @@ export const creditsBillingLinkProvider = provider<CreditsBillingLink>(
 export const creditsViewModelProvider = notifierProvider<CreditsViewModel, CreditsState>(
   (ref) => new CreditsViewModel(ref.read(creditsRepositoryProvider), ref.read(creditsBillingLinkProvider)),
   { name: 'creditsViewModelProvider' },
-);
-
-/** The balance shown on the credits page; account-scoped like the lists. */
-export const creditBalanceViewModelProvider = notifierProvider<CreditBalanceViewModel, CreditBalanceState>(
-  (ref) =>
-    new CreditBalanceViewModel(
-      ref.read(creditsRepositoryProvider),
-      () => ref.read(authViewModelProvider).status === 'authenticated',
-    ),
-  { name: 'creditBalanceViewModelProvider' },
 );

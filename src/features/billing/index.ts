@@ -1,10 +1,6 @@
 export { SharedPrefsWaffoOrderStore } from './data/stores/waffo_order_store';
 export { billingRefreshHooksProvider, billingViewModelProvider, waffoOrderStoreProvider } from './providers';
-export {
-  creditBalanceViewModelProvider,
-  creditsRepositoryProvider,
-  creditsViewModelProvider,
-} from './credits_providers';
+export { creditsRepositoryProvider, creditsViewModelProvider } from './credits_providers';
 export type { CreditsRepository } from './data/repositories/credits_repository';
 export { checkoutScreenOf } from './ui/widgets/checkout_screen';
 export { confirmWaffoCheckout } from './ui/widgets/waffo_checkout_flow';

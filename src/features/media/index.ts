@@ -31,6 +31,7 @@ export { AssetMediaThumb, assetKindGlyph } from './ui/widgets/asset_media_thumb'
 export {
   assetsViewModelProvider,
   creditBalanceSourceProvider,
+  creditBalanceTextProvider,
   profileRepositoryProvider,
   profileViewModelProvider,
 } from './providers';

@@ -158,6 +158,14 @@ export const profileViewModelProvider = notifierProvider<ProfileViewModel, Profi
   { name: 'profileViewModelProvider' },
 );
 
+/**
+ * The one credit balance text of the app, for every screen that shows it; selected alone, so a change of
+ * the works does not rebuild them.
+ */
+export const creditBalanceTextProvider = provider<string>((ref) => ref.watch(profileViewModelProvider).creditBalance, {
+  name: 'creditBalanceTextProvider',
+});
+
 /** A work's media link as an absolute address, mapped to the mainland mirror when `mainland`. */
 export const assetMediaUrlProvider = provider<(link: string, mainland: boolean) => string>(
   (ref) => (link, mainland) => resolveOssUrl(absoluteMediaUrl(link, ref.container.read(apiConfigProvider)), mainland),

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { DismissLayer } from '../dismiss_layer';
-import { DrawerChainContext, type DrawerControl } from '../screen_context';
+import { DrawerChainContext, DrawerOpenContext, type DrawerControl } from '../screen_context';
 import { useDrawerProgress } from './use_drawer_progress';
 
 /** How long the side drawer takes to open or close fully. */
@@ -74,7 +74,7 @@ export function AppPageFrame(props: {
               onLayout={(e) => width.set(e.nativeEvent.layout.width)}
               style={[styles.drawer, panel]}
             >
-              {props.drawer}
+              <DrawerOpenContext.Provider value={isOpen}>{props.drawer}</DrawerOpenContext.Provider>
             </Animated.View>
           </GestureDetector>
         ) : null}

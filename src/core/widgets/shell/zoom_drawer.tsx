@@ -7,7 +7,7 @@ import { useAppColors, useAppTheme } from '@/core/theme/theme_scope';
 
 import { DismissLayer } from '../dismiss_layer';
 import { useMotion } from '../motion';
-import { DrawerChainContext, type DrawerControl } from '../screen_context';
+import { DrawerChainContext, DrawerOpenContext, type DrawerControl } from '../screen_context';
 import { useDrawerProgress } from './use_drawer_progress';
 
 /** The full opening or closing; a partial distance takes proportionally less. */
@@ -115,7 +115,7 @@ export function AppZoomDrawer(props: {
               }}
               style={[styles.panel, panel]}
             >
-              {props.drawer}
+              <DrawerOpenContext.Provider value={shown}>{props.drawer}</DrawerOpenContext.Provider>
             </Animated.View>
           ) : null}
           <Animated.View

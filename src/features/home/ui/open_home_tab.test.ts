@@ -76,7 +76,7 @@ describe('openHomeTab', () => {
   ] as const)('%s switches at once without the sign-in page', async (_name, status, index) => {
     const { container, signIn } = setUp(status);
     if (index === 0) container.read(homeViewModelProvider.notifier).showTab(2);
-    await openHomeTab({ mounted: true }, container, index);
+    await openHomeTab(container, index);
     expect(container.read(homeViewModelProvider)).toBe(index);
     expect(signIn.opened).toBe(0);
   });
@@ -84,7 +84,7 @@ describe('openHomeTab', () => {
   it('signed out: opens the sign-in page and switches only once it closed with the user signed in', async () => {
     const { auth, signIn, container, tabs } = setUp('unauthenticated');
     let done = false;
-    const opening = openHomeTab({ mounted: true }, container, 1).then(() => (done = true));
+    const opening = openHomeTab(container, 1).then(() => (done = true));
     await Promise.resolve();
     expect(signIn.opened).toBe(1);
     expect(tabs).toEqual([]);
@@ -98,7 +98,7 @@ describe('openHomeTab', () => {
 
   it('signed out: backing out of the sign-in page keeps the tab and drops the request', async () => {
     const { auth, signIn, container, tabs } = setUp('unauthenticated');
-    const opening = openHomeTab({ mounted: true }, container, 2);
+    const opening = openHomeTab(container, 2);
     await Promise.resolve();
     signIn.finish();
     await opening;
@@ -109,28 +109,12 @@ describe('openHomeTab', () => {
     expect(container.read(homeViewModelProvider)).toBe(0);
   });
 
-  it('signed out: switches nothing when the calling screen went away meanwhile', async () => {
-    const { auth, signIn, container, tabs } = setUp('unauthenticated');
-    const context = { mounted: true };
-    const opening = openHomeTab(context, container, 1);
-    await Promise.resolve();
-    auth.publish({ status: 'authenticated' });
-    context.mounted = false;
-    signIn.finish();
-    await opening;
-    expect(tabs).toEqual([]);
-    // The request stays until the next one replaces or clears it.
-    const home = container.read(homeViewModelProvider.notifier);
-    expect(home.requestTab(0)).toBe('switchTab');
-    expect(home.consumePendingTab()).toBeUndefined();
-  });
-
   it('signed out: the later of two refused requests is the one taken after sign-in', async () => {
     const { auth, signIn, container, tabs } = setUp('unauthenticated');
-    const first = openHomeTab({ mounted: true }, container, 1);
+    const first = openHomeTab(container, 1);
     await Promise.resolve();
     // The second waits for the same sign-in page.
-    const second = openHomeTab({ mounted: true }, container, 2);
+    const second = openHomeTab(container, 2);
     await Promise.resolve();
     auth.publish({ status: 'authenticated' });
     signIn.finish();
@@ -149,7 +133,7 @@ describe('openHomeTab', () => {
         },
       ],
     });
-    await expect(openHomeTab({ mounted: true }, broken, 2)).resolves.toBeUndefined();
+    await expect(openHomeTab(broken, 2)).resolves.toBeUndefined();
     expect(broken.read(homeViewModelProvider)).toBe(0);
   });
 });

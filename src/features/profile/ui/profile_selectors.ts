@@ -1,6 +1,5 @@
 import { provider } from '@/core/di/container';
 import { authViewModelProvider, type AuthUser } from '@/features/auth';
-import { profileViewModelProvider } from '@/features/media';
 
 // The list rebuilds only when one of these values changes, not on every change of the states behind them.
 
@@ -11,8 +10,4 @@ export const isSignedInProvider = provider<boolean>(
 
 export const signedInUserProvider = provider<AuthUser | undefined>((ref) => ref.watch(authViewModelProvider).user, {
   name: 'profileSignedInUserProvider',
-});
-
-export const creditBalanceTextProvider = provider<string>((ref) => ref.watch(profileViewModelProvider).creditBalance, {
-  name: 'profileCreditBalanceTextProvider',
 });

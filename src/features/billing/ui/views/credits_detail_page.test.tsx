@@ -5,6 +5,7 @@ import { Notifier } from '@/core/di/notifier';
 import { deferred, type Deferred } from '@/core/utils/deferred';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { authViewModelProvider, type AuthState } from '@/features/auth';
+import { creditBalanceSourceProvider } from '@/features/media';
 
 import { CreditsDetailPage } from './credits_detail_page';
 import { creditsPageActionsProvider, type CreditsPageActions } from './credits_page_actions';
@@ -86,6 +87,11 @@ async function renderPage(options: {
       { provider: creditsRepositoryProvider, build: () => fake.repository },
       { provider: authViewModelProvider, build: () => auth },
       { provider: creditsPageActionsProvider, build: () => actions },
+      // The app reads the one balance through the credits repository, as the root wires it.
+      {
+        provider: creditBalanceSourceProvider,
+        build: () => ({ fetchBalance: async () => (await fake.repository.fetchBalance()).balance }),
+      },
       {
         provider: creditsBillingLinkProvider,
         build: () => ({

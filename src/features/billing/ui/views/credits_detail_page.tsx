@@ -21,11 +21,12 @@ import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { AppEmptyState, AppSpinner } from '@/core/widgets/state_views';
 import { authViewModelProvider, signInRouteProvider } from '@/features/auth';
+import { creditBalanceTextProvider, profileViewModelProvider } from '@/features/media';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { creditsFilterLabels, creditsFilterOptions } from './credits_filter_options';
 import { creditsPageActionsProvider } from './credits_page_actions';
-import { creditBalanceViewModelProvider, creditsViewModelProvider } from '../../credits_providers';
+import { creditsViewModelProvider } from '../../credits_providers';
 import { isWaffoOrder, type CreditConsumption, type CreditOrder } from '../../data/models/credit_records';
 import { creditsRowCount, type CreditsState, type CreditsTab } from '../view_models/credits_state';
 import { CreditConsumptionTile } from '../widgets/credit_consumption_tile';
@@ -57,8 +58,9 @@ export function CreditsDetailPage(props: { readonly initialTab?: CreditsTab }): 
   const context = useScreenContext();
   const state = useWatch(creditsViewModelProvider);
   const credits = useRead(creditsViewModelProvider.notifier);
-  const balanceText = useWatch(creditBalanceViewModelProvider).text;
-  const balance = useRead(creditBalanceViewModelProvider.notifier);
+  // The balance is the app's one balance, which the profile list shows too.
+  const balanceText = useWatch(creditBalanceTextProvider);
+  const balance = useRead(profileViewModelProvider.notifier);
   const signedIn = useWatch(authViewModelProvider).status === 'authenticated';
   const actions = useRead(creditsPageActionsProvider);
   const [repayingWaffo, setRepayingWaffo] = useState(false);

@@ -6,7 +6,6 @@ import { useContainer, useWatch } from '@/core/di/provider_scope';
 import { pushRoute } from '@/core/navigation/app_navigator';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { PageErrorBoundary } from '@/core/widgets/page_error_boundary';
-import { useScreenContext } from '@/core/widgets/screen_context';
 import { BAR_ROW_HEIGHT } from '@/core/widgets/shell/app_bottom_bar';
 import { AppNavShell, useUsesBottomBar, type AppNavItem } from '@/core/widgets/shell/navigation_shell';
 import { LoopAnimationScope } from '@/core/widgets/use_loop_progress';
@@ -38,7 +37,6 @@ export function HomePage(): ReactNode {
   const colors = useAppColors();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
-  const context = useScreenContext();
   const container = useContainer();
   const usesBottomBar = useUsesBottomBar();
   const tab = useWatch(homeViewModelProvider);
@@ -89,7 +87,7 @@ export function HomePage(): ReactNode {
       <AppNavShell
         items={items}
         currentIndex={tab}
-        onSelect={(index) => void openHomeTab(context, container, index)}
+        onSelect={(index) => void openHomeTab(container, index)}
         drawer={drawer}
         drawerIcon={
           layout.drawer === 'profile' ? MENU_GLYPH : layout.drawer === 'history' ? HISTORY_DRAWER_GLYPH : undefined

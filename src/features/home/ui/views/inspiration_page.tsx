@@ -117,7 +117,7 @@ export function InspirationPage(props: { readonly bottomInset: number }): ReactN
   const actions = useMemo(
     () => ({
       onOpenProfile: () => void pushRoute('profile'),
-      onStartCreating: () => void openHomeTab(screen, screen.container, 1),
+      onStartCreating: () => void openHomeTab(screen.container, 1),
       onOpenSkills: () => void openSkillsPage(),
     }),
     [screen],

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
 import { ProviderContainer } from '@/core/di/container';
 import { Notifier } from '@/core/di/notifier';
 import { clipboardProvider, type Clipboard } from '@/core/platform/clipboard';
 import { lightColors } from '@/core/theme/app_colors';
+import type { DrawerControl } from '@/core/widgets/screen_context';
+import { AppPageFrame } from '@/core/widgets/shell/page_frame';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { authViewModelProvider, type AuthState, type AuthUser } from '@/features/auth';
 import { initialProfileState, profileViewModelProvider, type ProfileState } from '@/features/media';
@@ -20,6 +23,10 @@ class FakeAuth extends Notifier<AuthState> {
     private readonly log: string[],
   ) {
     super(state);
+  }
+
+  signIn(user: AuthUser): void {
+    this.state = { status: 'authenticated', user };
   }
 
   async signOut(): Promise<void> {
@@ -65,6 +72,7 @@ const ALICE: AuthUser = { uid: 'u-42', email: 'alice@example.test', name: 'Alice
 async function renderBody(options: {
   readonly user?: AuthUser;
   readonly inDrawer?: boolean;
+  readonly inRealDrawer?: boolean;
   readonly clipboard?: Clipboard;
   readonly language?: 'en' | 'zh';
 }) {
@@ -83,12 +91,17 @@ async function renderBody(options: {
     ],
   });
   container.read(settingsViewModelProvider.notifier).setRegion('global');
+  const body = (
+    <ProfileSettingsBody onBeforeNavigate={options.inDrawer ? () => void log.push('closeDrawer') : undefined} />
+  );
+  // A real side drawer, which keeps the list mounted while closed, as the home shell's does.
+  const drawer = createRef<DrawerControl>();
   renderWithKit(
-    <ProfileSettingsBody onBeforeNavigate={options.inDrawer ? () => void log.push('closeDrawer') : undefined} />,
+    options.inRealDrawer ? <AppPageFrame scrimColor="black" drawer={body} body={null} handleRef={drawer} /> : body,
     { container, language: options.language },
   );
   await act(async () => undefined);
-  return { auth, profile, log, container };
+  return { auth, profile, log, container, drawer };
 }
 
 const rowValue = (id: string): string => String(screen.getByTestId(`${id}.value`).props.children);
@@ -251,5 +264,38 @@ describe('signing out', () => {
     fireEvent.press(screen.getByTestId('profile.sign_out'));
     await act(async () => fireEvent.press(screen.getByTestId('profile.sign_out_dialog.cancel')));
     expect(auth.signOuts).toBe(0);
+  });
+});
+
+describe('reading the account and the balance again', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('in a drawer: each time it opens, not while it is closed', async () => {
+    const { profile, drawer } = await renderBody({ user: ALICE, inRealDrawer: true });
+    expect(profile.appearances).toBe(0);
+    act(() => drawer.current?.open());
+    expect(profile.appearances).toBe(1);
+    act(() => drawer.current?.close());
+    act(() => jest.advanceTimersByTime(400));
+    expect(profile.appearances).toBe(1);
+    act(() => drawer.current?.open());
+    expect(profile.appearances).toBe(2);
+  });
+
+  it('in a drawer mounted signed out: the first opening after a sign-in shows the balance', async () => {
+    const { auth, profile, drawer } = await renderBody({ inRealDrawer: true });
+    act(() => auth.signIn(ALICE));
+    expect(profile.appearances).toBe(0);
+    act(() => drawer.current?.open());
+    expect(profile.appearances).toBe(1);
+    act(() => profile.setBalance('1,234.5'));
+    expect(rowValue('profile.credits')).toBe('1,234.5');
+  });
+
+  it('on a page: when the user signs in while the list is shown', async () => {
+    const { auth, profile } = await renderBody({});
+    act(() => auth.signIn(ALICE));
+    expect(profile.appearances).toBe(1);
   });
 });

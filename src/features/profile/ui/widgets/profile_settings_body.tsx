@@ -7,20 +7,20 @@ import { deviceLanguageTags } from '@/core/platform/device_locale';
 import { useAppColors } from '@/core/theme/theme_scope';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { showAppOptionSheet, showLanguageOptionSheet } from '@/core/widgets/option_sheet';
-import { useScreenContext } from '@/core/widgets/screen_context';
+import { useIsDrawerOpen, useScreenContext } from '@/core/widgets/screen_context';
 import {
   AppSettingsActionRow,
   AppSettingsDivider,
   AppSettingsGroup,
   AppSettingsRow,
 } from '@/core/widgets/settings_rows';
-import { profileViewModelProvider } from '@/features/media';
+import { creditBalanceTextProvider, profileViewModelProvider } from '@/features/media';
 import { localeProvider, settingsViewModelProvider, themeModeProvider, appRegionProvider } from '@/features/settings';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { currentLanguageCode, languageLabel, regionLabel, themeLabel } from '../../domain/profile_labels';
 import { profileNavigatorProvider, type ProfileNavigator } from '../profile_navigator';
-import { creditBalanceTextProvider, isSignedInProvider, signedInUserProvider } from '../profile_selectors';
+import { isSignedInProvider, signedInUserProvider } from '../profile_selectors';
 import { confirmSignOut, pickRegion, THEME_ORDER } from '../profile_settings_actions';
 import { ProfileGuestCard, ProfileIdentityCard } from './profile_identity_card';
 
@@ -55,10 +55,15 @@ export function ProfileSettingsBody(props: { readonly onBeforeNavigate?: () => v
   const language = currentLanguageCode(locale, deviceLanguageTags());
   const { onBeforeNavigate } = props;
 
+  // A drawer keeps the list mounted while closed, so the list counts as appearing each time its drawer
+  // opens; a page shows it whenever it is mounted.
+  const isShown = useIsDrawerOpen() !== false;
+
   useEffect(() => {
-    // Once, for a user signed in when the list appears; a sign-in later refreshes through its own path.
-    if (context.container.read(isSignedInProvider)) profile.onAppear().catch(() => undefined);
-  }, [context, profile]);
+    // The account and the balance are read again whenever the list comes into view signed in, and when
+    // a user signs in while it is in view (a list mounted signed out would otherwise keep "--").
+    if (isSignedIn && isShown) profile.onAppear().catch(() => undefined);
+  }, [isSignedIn, isShown, profile]);
 
   const go = (open: (navigator: ProfileNavigator) => void) => () => {
     const navigator = context.container.read(profileNavigatorProvider);
