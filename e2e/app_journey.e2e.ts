@@ -3,7 +3,15 @@ import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openAppSession, PHONE, signInWithPassword } from './support/app_session';
+import {
+  closeBrowser,
+  expectSignedInHome,
+  openAppSession,
+  PHONE,
+  signInThroughForm,
+  signInWithPassword,
+  TABLET,
+} from './support/app_session';
 import { waitUntil } from './support/waits';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 
@@ -119,4 +127,43 @@ describe('the whole app in the browser', () => {
       await app.close();
     }
   });
+
+  for (const [size, viewport, chatTab] of [
+    ['phone', PHONE, 'kit.bottom_bar.tab_1'],
+    ['tablet', TABLET, 'kit.nav_rail.item_1'],
+  ] as const) {
+    it(`${size}: a reload keeps the tab that was open, and the first tab leaves nothing in the address`, async () => {
+      const app = await openAppSession({ viewport });
+      const { page } = app;
+      try {
+        await app.open('/');
+        await signInThroughForm(app);
+        await page.getByTestId(chatTab).click();
+        await tabInFront(page, 1);
+        await waitUntil(
+          () => Promise.resolve(new URL(page.url()).search),
+          (search) => search === '?tab=chat',
+          { message: 'the address names the chat tab' },
+        );
+
+        await page.reload();
+        await expectSignedInHome(page);
+        await tabInFront(page, 1);
+        await page.getByTestId('chat.page').waitFor();
+
+        await page.locator('[data-testid="kit.bottom_bar.tab_0"], [data-testid="kit.nav_rail.item_0"]').first().click();
+        await tabInFront(page, 0);
+        await waitUntil(
+          () => Promise.resolve(page.url()),
+          (url) => new URL(url).search === '' && new URL(url).pathname === '/',
+          { message: 'the first tab is the bare address' },
+        );
+        await page.reload();
+        await expectSignedInHome(page);
+        await tabInFront(page, 0);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

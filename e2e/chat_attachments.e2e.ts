@@ -232,6 +232,10 @@ describe('chat attachments in the browser', () => {
         await openAttachMenu(page);
         await page.getByTestId('kit.anchor_menu.card').waitFor();
         await waitForSteady(page, 'kit.anchor_menu.card');
+        // The whole card, border and all, lies inside the window with room at its sides.
+        const card = (await page.getByTestId('kit.anchor_menu.card').boundingBox())!;
+        assert.ok(card.x >= 8, `the menu's left edge at ${card.x}`);
+        assert.ok(card.x + card.width <= screen.viewport.width - 8, `the menu's right edge at ${card.x + card.width}`);
         await app.screenshot(`chat-attachments-menu-${screen.size}-${screen.lang}-${screen.theme}`);
         await page.keyboard.press('Escape');
         await page.getByTestId('kit.anchor_menu.card').waitFor({ state: 'detached' });

@@ -147,6 +147,39 @@ describe('the Inspiration page in the browser', () => {
     }
   });
 
+  it('browser back closes an open search and stays in the app', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await openInspiration(app);
+      await page.getByTestId('showcase.card.neon-city').waitFor();
+      await page.getByTestId('inspiration.search_button').click();
+      await page.getByTestId('inspiration.search').waitFor();
+      await page.keyboard.type('city');
+      await waitUntil(
+        () => cardIds(page),
+        (ids) => ids.join() === 'neon-city',
+      );
+      const address = page.url();
+
+      await page.goBack();
+      await page.getByTestId('inspiration.search').waitFor({ state: 'detached' });
+      assert.equal(page.url(), address, 'still on the app');
+      await waitUntil(
+        () => cardIds(page),
+        (ids) => ids.length === 9,
+        { message: 'every work shows again' },
+      );
+      // Opened again and closed by its own button, the search leaves Back to the browser as before.
+      await page.getByTestId('inspiration.search_button').click();
+      await page.getByTestId('inspiration.search.close').click();
+      await page.getByTestId('inspiration.search').waitFor({ state: 'detached' });
+      await page.getByTestId('inspiration.page').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
   it('"Start creating" detours through sign-in when signed out; "Skills" opens the library', async () => {
     const app = await openAppSession({ viewport: PHONE });
     const page = app.page;

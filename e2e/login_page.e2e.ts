@@ -9,6 +9,7 @@ import {
   openSignIn,
   profileName,
   SCREEN_CASES,
+  TABLET,
   type AppSession,
 } from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
@@ -185,6 +186,23 @@ describe('the sign-in page in the browser', () => {
 });
 
 describe('the sign-in page on screen', () => {
+  it('beside the hero, keeps the language, region and close buttons at the top of the form', async () => {
+    const app = await openAppSession({ viewport: TABLET });
+    try {
+      await openLogin(app);
+      await app.page.getByTestId('auth.kit.hero_pane').waitFor();
+      await waitForStill(app.page);
+      const bar = (await app.page.getByTestId('auth.kit.top_bar').boundingBox())!;
+      const form = (await app.page.getByTestId('auth-form').boundingBox())!;
+      assert.ok(form.y - (bar.y + bar.height) <= 32, `the bar ends ${bar.y + bar.height}, the form starts ${form.y}`);
+      assert.ok(form.y - (bar.y + bar.height) >= 0, 'the bar does not cover the form');
+      assert.ok(Math.abs(bar.x - form.x) <= 1, `the bar starts at the form's left edge (${bar.x}, ${form.x})`);
+      assert.ok(Math.abs(bar.x + bar.width - (form.x + form.width)) <= 1, "and ends at the form's right edge");
+    } finally {
+      await app.close();
+    }
+  });
+
   for (const screen of SCREEN_CASES) {
     it(`looks right in every mode (${screen.size}, ${screen.lang}, ${screen.theme})`, async () => {
       const app = await openAppSession({

@@ -7,11 +7,12 @@ import { RouteObserver } from './route_observer';
  * with plain parameters, never a closure, so that it survives a reload of the web build.
  */
 export type RootStackParamList = {
-  root: undefined;
+  /** The gate with the home page, on the named home tab; the first tab names none. */
+  root: HomeRouteParams | undefined;
   login: undefined;
   /** The password reset page, prefilled from the sign-in page; the country is an ISO region code. */
   'forgot-password': { initialEmail?: string; initialPhone?: string; initialCountry?: string } | undefined;
-  home: undefined;
+  home: HomeRouteParams | undefined;
   skills: undefined;
   plans: undefined;
   /** The skill by id, with the card's still cover and its ratio when the card had them. */
@@ -37,6 +38,14 @@ export type RootStackParamList = {
   /** The signed-in user's picture and nickname. */
   'avatar-nickname': undefined;
 };
+
+/**
+ * The home page's open tab as a route parameter, so that the web build keeps it in the address. Read
+ * from an address, it may hold any text: the home page checks it.
+ */
+export interface HomeRouteParams {
+  tab?: string;
+}
 
 /** The root navigator; its identity survives every rebuild of the root view. */
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();

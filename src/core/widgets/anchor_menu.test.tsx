@@ -73,10 +73,12 @@ describe('anchor menu', () => {
 });
 
 describe('anchor menu placement and Back', () => {
-  // Near either edge of the window the card keeps its place beside the anchor: no clamping, no flipping.
+  // Near either edge of the window the card moves in to keep its whole border 8 inside; it never flips.
   it.each([
-    { anchorX: 16, left: -8 },
-    { anchorX: Dimensions.get('window').width - 20, left: Dimensions.get('window').width - 44 },
+    { anchorX: 16, left: 8 },
+    { anchorX: 32, left: 8 },
+    { anchorX: 40, left: 16 },
+    { anchorX: Dimensions.get('window').width - 20, left: Dimensions.get('window').width - 220 - 8 },
   ])('an anchor at $anchorX puts the card at $left', ({ anchorX, left }) => {
     const { anchor } = renderWithAnchor();
     placeAnchor(anchor, anchorX);

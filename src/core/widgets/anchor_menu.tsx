@@ -27,12 +27,15 @@ const OFFSET_X = -24;
 const OFFSET_Y = -8;
 const ENTER_MS = 150;
 
+/** The least room between the card and the window's sides, so that its border is never cut off. */
+const EDGE_MARGIN = 8;
+
 /**
- * The card's left edge: 24 left of the anchor, wherever the anchor is. It is not kept inside the window
- * and never flips below the anchor: near an edge it overhangs, as the design has it.
+ * The card's left edge: 24 left of the anchor, moved in as far as needed to keep the whole card inside
+ * the window with a margin (an attach button at the window's edge would otherwise cut its border off).
  */
-function anchorMenuLeft(anchorX: number): number {
-  return anchorX + OFFSET_X;
+function anchorMenuLeft(preferred: number, windowWidth: number): number {
+  return Math.max(EDGE_MARGIN, Math.min(preferred, windowWidth - CARD_WIDTH - EDGE_MARGIN));
 }
 
 interface AnchorFrame {
@@ -55,7 +58,8 @@ const BELOW_GAP = 4;
 /**
  * A short pop-up list that opens just above a control (the anchor, a view the caller holds a ref to)
  * and completes with the chosen value, or with undefined when a tap outside or Back dismisses it. The
- * card opens upwards, 8 above the anchor and 24 to its left, and leaves without an exit animation.
+ * card opens upwards, 8 above the anchor and 24 to its left (kept 8 inside the window), and leaves
+ * without an exit animation.
  */
 export function showAppAnchorMenu<T>(
   context: ScreenContext,
@@ -75,8 +79,10 @@ function cardPosition(
   itemCount: number,
   window: { readonly width: number; readonly height: number },
 ): { left: number; top?: number; bottom?: number } {
-  if (placement === 'above') return { left: anchorMenuLeft(frame.x), bottom: window.height - (frame.y + OFFSET_Y) };
-  const left = Math.max(0, frame.x + frame.width - CARD_WIDTH);
+  if (placement === 'above') {
+    return { left: anchorMenuLeft(frame.x + OFFSET_X, window.width), bottom: window.height - (frame.y + OFFSET_Y) };
+  }
+  const left = anchorMenuLeft(frame.x + frame.width - CARD_WIDTH, window.width);
   // Rows and the 1-pixel dividers between them, plus the card's border.
   const cardHeight = itemCount * ROW_HEIGHT + Math.max(0, itemCount - 1) + 2;
   const below = frame.y + frame.height + BELOW_GAP;

@@ -1,9 +1,12 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-/** What Back closes first: dialogs before sheets and menus, those before the drawer. */
-export type BackLayer = 'drawer' | 'sheet' | 'dialog';
+/**
+ * What Back closes first: dialogs before sheets and menus, those before the drawer, and the drawer
+ * before a mode of the page itself (an open search).
+ */
+export type BackLayer = 'page' | 'drawer' | 'sheet' | 'dialog';
 
-const LAYER_ORDER: Readonly<Record<BackLayer, number>> = { drawer: 0, sheet: 1, dialog: 2 };
+const LAYER_ORDER: Readonly<Record<BackLayer, number>> = { page: 0, drawer: 1, sheet: 2, dialog: 3 };
 
 interface BackEntry {
   readonly layer: BackLayer;

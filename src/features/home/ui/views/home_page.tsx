@@ -19,6 +19,7 @@ import { HOME_TAB } from '../../domain/home_tabs';
 import { assetsSelectingProvider, hasUpdatePromptProvider, isSignedInProvider, useWatchIf } from '../home_selectors';
 import { openHomeTab } from '../open_home_tab';
 import { InspirationPage } from './inspiration_page';
+import { useHomeTabAddress } from './use_home_tab_address';
 import { homeViewModelProvider } from '../view_models/home_view_model';
 import { TabIconWarmUp } from '../widgets/tab_icon_warm_up';
 
@@ -42,6 +43,7 @@ export function HomePage(): ReactNode {
   const tab = useWatch(homeViewModelProvider);
   const isSignedIn = useWatch(isSignedInProvider);
   const [iconsPrepared, setIconsPrepared] = useState(false);
+  useHomeTabAddress(tab, isSignedIn);
   const rules = { tab, isSignedIn, usesBottomBar };
   // Watched only where they can show: the update dot on the profile drawer, the assets selection on a phone.
   const hasUpdatePrompt = useWatchIf(hasUpdatePromptProvider, homeUsesProfileDrawer(rules)) ?? false;
@@ -59,7 +61,7 @@ export function HomePage(): ReactNode {
   // Each tab in its own error boundary: a tab that throws shows the error view, the others stay usable.
   const pages = [
     <PageErrorBoundary key="inspiration" name="inspiration">
-      <InspirationPage bottomInset={bottomInset} />
+      <InspirationPage bottomInset={bottomInset} isShown={tab === HOME_TAB.showcase} />
     </PageErrorBoundary>,
     isSignedIn ? (
       <View key="chat" testID="home.chat" style={styles.fill}>

@@ -3,6 +3,7 @@ import { Dimensions, type RefreshControlProps } from 'react-native';
 
 import { ProviderContainer } from '@/core/di/container';
 import { Notifier } from '@/core/di/notifier';
+import { appBackDispatcher } from '@/core/widgets/back_dispatcher';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { authViewModelProvider, type AuthState } from '@/features/auth';
 
@@ -21,7 +22,7 @@ function setWindowWidth(width: number): void {
 }
 
 /** The page over the real view model; the repository's answers come from `answers` in turn. */
-async function renderPage(answers: (() => Promise<readonly ShowcaseWork[]>)[], width = 412) {
+async function renderPage(answers: (() => Promise<readonly ShowcaseWork[]>)[], width = 412, isShown = true) {
   let fetches = 0;
   const queries: ShowcaseQuery[] = [];
   const repository: ShowcaseRepository = {
@@ -37,7 +38,7 @@ async function renderPage(answers: (() => Promise<readonly ShowcaseWork[]>)[], w
     ],
   });
   setWindowWidth(width);
-  renderWithKit(<InspirationPage bottomInset={0} />, { container, width });
+  renderWithKit(<InspirationPage bottomInset={0} isShown={isShown} />, { container, width });
   await act(async () => undefined);
   return { fetches: () => fetches, queries };
 }
@@ -143,6 +144,32 @@ describe('InspirationPage', () => {
     fireEvent.press(screen.getByTestId('inspiration.search.close'));
     expect(screen.getByTestId('showcase.card.b')).toBeTruthy();
     expect(screen.queryByTestId('inspiration.search')).toBeNull();
+  });
+
+  it('closes an open search with Back while the tab is shown, and leaves Back alone otherwise', async () => {
+    const twoWorks = () =>
+      Promise.resolve([makeShowcaseWork('a', { title: 'Neon City' }), makeShowcaseWork('b', { title: 'Forest' })]);
+    await renderPage([twoWorks]);
+    expect(appBackDispatcher.hasHandlers).toBe(false);
+    fireEvent.press(screen.getByTestId('inspiration.search_button'));
+    fireEvent.changeText(screen.getByTestId('inspiration.search'), 'city');
+    expect(screen.queryByTestId('showcase.card.b')).toBeNull();
+    let handled = false;
+    act(() => {
+      handled = appBackDispatcher.dispatch();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('inspiration.search')).toBeNull();
+    expect(screen.getByTestId('showcase.card.b')).toBeTruthy();
+    // Closed, the search takes no further Back.
+    expect(appBackDispatcher.hasHandlers).toBe(false);
+
+    screen.unmount();
+    // Kept alive behind another tab, an open search does not take the Back meant for the tab in front.
+    await renderPage([twoWorks], 412, false);
+    fireEvent.press(screen.getByTestId('inspiration.search_button'));
+    expect(screen.getByTestId('inspiration.search')).toBeTruthy();
+    expect(appBackDispatcher.hasHandlers).toBe(false);
   });
 
   it('says nothing is recommended for an empty showcase, with the search open and empty', async () => {

@@ -9,6 +9,7 @@ import { apiConfigProvider, apiRegionProvider } from '@/core/network/providers';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { useScreenContext } from '@/core/widgets/screen_context';
+import { usePageBack } from '@/core/widgets/use_page_back';
 import { absoluteMediaUrl } from '@/features/projects';
 import { openSkillsPage } from '@/features/skills';
 import { useL10n } from '@/l10n/localization_scope';
@@ -38,7 +39,11 @@ import { ShowcaseWaterfall } from '../widgets/showcase_waterfall';
  * with pull to refresh and a local search. It stays alive in the shell, so its scroll position and
  * covers persist across tab switches.
  */
-export function InspirationPage(props: { readonly bottomInset: number }): ReactNode {
+export function InspirationPage(props: {
+  readonly bottomInset: number;
+  /** Whether the shell shows this tab; Back closes an open search only then. */
+  readonly isShown?: boolean;
+}): ReactNode {
   const colors = useAppColors();
   const text = useAppText();
   const l10n = useL10n();
@@ -114,6 +119,11 @@ export function InspirationPage(props: { readonly bottomInset: number }): ReactN
     viewModel.setSearchQuery('');
     setSearchOpen(!isSearchOpen);
   };
+  // Back closes the search rather than leaving the app, on the web as on the phone.
+  usePageBack(isSearchOpen && (props.isShown ?? true), () => {
+    viewModel.setSearchQuery('');
+    setSearchOpen(false);
+  });
   const actions = useMemo(
     () => ({
       onOpenProfile: () => void pushRoute('profile'),

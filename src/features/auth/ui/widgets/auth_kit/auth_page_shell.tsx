@@ -76,11 +76,6 @@ export function AuthPageShell(props: {
           </View>
         ) : null}
         <View key="form" testID="auth.kit.form_pane" style={styles.fill}>
-          {twoPanes && topBar ? (
-            <View style={[styles.paneTopBar, { paddingTop: safe.top, paddingRight: safe.right }]}>
-              <View style={styles.column}>{topBar}</View>
-            </View>
-          ) : null}
           <ScrollView
             testID="authFormScroll"
             keyboardDismissMode="on-drag"
@@ -91,7 +86,7 @@ export function AuthPageShell(props: {
               style={[
                 styles.scrollInner,
                 {
-                  paddingTop: twoPanes ? (sideBar ? safe.top : 0) : safe.top,
+                  paddingTop: safe.top,
                   paddingLeft: 24 + (twoPanes ? 0 : safe.left),
                   paddingRight: 24 + safe.right,
                   paddingBottom: bottomInset,
@@ -99,7 +94,10 @@ export function AuthPageShell(props: {
               ]}
             >
               <View style={[styles.column, twoPanes ? styles.centred : undefined]}>
-                {!twoPanes ? topBar : null}
+                {/* At the top of the form's column in both layouts: beside the hero it rises and sinks with the
+                    centred form instead of keeping to the screen's top edge. */}
+                {topBar}
+                {twoPanes && topBar ? <View style={styles.topBarGap} /> : null}
                 <View style={[styles.block, !twoPanes ? { minHeight: minBlock } : undefined]}>
                   {!twoPanes ? props.heroBuilder(compact) : null}
                   {!twoPanes ? <View style={{ height: compact ? 16 : 32 }} /> : null}
@@ -136,7 +134,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   heroPane: { alignItems: 'center', justifyContent: 'center' },
   heroColumn: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, paddingHorizontal: 24 },
-  paneTopBar: { paddingHorizontal: 24, alignItems: 'center' },
+  topBarGap: { height: 24 },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   centred: { flexGrow: 1, justifyContent: 'center' },
   scrollContent: { flexGrow: 1 },
