@@ -19,6 +19,14 @@ export function header(req: StubRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/**
+ * The stub's own origin as the client reached it: links handed out on it resolve wherever the stub
+ * listens, while a bare path would resolve on the real region's origin.
+ */
+export function originOf(req: StubRequest): string {
+  return `http://${header(req, 'host') ?? '127.0.0.1'}`;
+}
+
 export function parseCookies(value: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
   for (const part of (value ?? '').split(';')) {

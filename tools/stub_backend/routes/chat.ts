@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { bodyJson, header, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
+import { isScriptedPrompt } from './chat_prompts';
 import { questionsArea } from './session_questions';
 import { idOf, tasksArea, type StubTaskRecord } from './session_tasks';
 import { ensureSession, requireBearer, sessionsArea, type StubTask } from './sessions';
@@ -101,10 +102,13 @@ const SURVEY_QUESTIONS = [
 ];
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
-function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>, origin: string): Script {
+/** The script a prompt chooses; exported for the test that checks the demo's table against it. */
+export function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>, origin: string): Script {
   // Skill and model markers in front of the prompt do not choose the script.
   const words = prompt.replace(/%%\/[^%\s]+%%|\$[^$]*\$/g, ' ').trim();
-  const word = words.split(/\s+/)[0]?.toLowerCase() ?? '';
+  const first = words.split(/\s+/)[0]?.toLowerCase() ?? '';
+  // Only the prompts the demo lists choose a script, so a script missing from the list is never reached.
+  const word = isScriptedPrompt(first) ? first : '';
   switch (word) {
     case '#reasoning':
       return {
@@ -340,7 +344,13 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
     case '#image': {
       // An image tool that produces one picture, which the server lists among the user's works once made.
       const subject = words.slice(word.length).trim() || 'a lantern festival';
-      const url = `${origin}/media/host/sunset.png`;
+      const slug =
+        subject
+          .toLowerCase()
+          .replace(/[^a-z0-9]+/g, '-')
+          .replace(/^-|-$/g, '')
+          .slice(0, 40) || 'picture';
+      const url = `${origin}/media/pictures/painted-${slug}.png`;
       return {
         outcome: 'completed',
         steps: [
