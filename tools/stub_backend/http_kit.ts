@@ -27,6 +27,14 @@ export function originOf(req: StubRequest): string {
   return `http://${header(req, 'host') ?? '127.0.0.1'}`;
 }
 
+/**
+ * Whether the request asks for Chinese: the app's own "X-UI-Locale" where it sends one, else the
+ * first language of the browser's Accept-Language.
+ */
+export function prefersChinese(req: StubRequest): boolean {
+  return /^\s*zh\b/i.test(header(req, 'x-ui-locale') ?? header(req, 'accept-language') ?? '');
+}
+
 export function parseCookies(value: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
   for (const part of (value ?? '').split(';')) {

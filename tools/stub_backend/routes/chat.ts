@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { bodyJson, header, type Router } from '../http_kit';
+import { bodyJson, originOf, prefersChinese, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
 import { isScriptedPrompt } from './chat_prompts';
 import { questionsArea } from './session_questions';
@@ -103,7 +103,15 @@ const SURVEY_QUESTIONS = [
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
 /** The script a prompt chooses; exported for the test that checks the demo's table against it. */
-export function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>, origin: string): Script {
+export function scriptFor(
+  prompt: string,
+  sessionId: string,
+  flakySessions: Set<string>,
+  origin: string,
+  isChinese = false,
+): Script {
+  // To-dos are the agent's own words, so they come in the reader's language.
+  const say = (en: string, zh: string): string => (isChinese ? zh : en);
   // Skill and model markers in front of the prompt do not choose the script.
   const words = prompt.replace(/%%\/[^%\s]+%%|\$[^$]*\$/g, ' ').trim();
   const first = words.split(/\s+/)[0]?.toLowerCase() ?? '';
@@ -164,8 +172,8 @@ export function scriptFor(prompt: string, sessionId: string, flakySessions: Set<
             toolName: 'TodoWrite',
             input: {
               todos: [
-                { content: 'Collect references', status: 'completed' },
-                { content: 'Render video', status: 'in_progress' },
+                { content: say('Collect references', '收集参考'), status: 'completed' },
+                { content: say('Render video', '渲染视频'), status: 'in_progress' },
               ],
             },
           }),
@@ -259,7 +267,11 @@ export function scriptFor(prompt: string, sessionId: string, flakySessions: Set<
         c({
           type: 'data-todo',
           data: {
-            todos: ['Write script', 'Generate images', 'Cut video'].map((content, i) => ({
+            todos: [
+              say('Write script', '撰写脚本'),
+              say('Generate images', '生成图片'),
+              say('Cut video', '剪辑视频'),
+            ].map((content, i) => ({
               content,
               status: statuses[i],
             })),
@@ -665,7 +677,7 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     const script: Script =
       answer !== undefined
         ? { outcome: 'completed', steps: [START, ...text('Thanks, noted: ', JSON.stringify(answer)), finish(), DONE] }
-        : scriptFor(prompt, sessionId, chatArea(state).flaky, `http://${header(req, 'host') ?? '127.0.0.1'}`);
+        : scriptFor(prompt, sessionId, chatArea(state).flaky, originOf(req), prefersChinese(req));
     if (answer !== undefined) answerQuestion(state, sessionId, answer);
     const chatTaskId = (script.renames === true ? undefined : requestedId) ?? newTaskId();
     // Sending a task again from scratch replaces what was recorded of it.
@@ -688,8 +700,9 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     if (!requireBearer(req, reply)) return;
     if (state.flags.get('chat.followUps') === 'bad-shape')
       return reply.json(200, { data: { prompts: 'none' }, message: 'No prompts' });
-    const zh = (header(req, 'x-ui-locale') ?? '').toLowerCase().startsWith('zh');
-    const prompts = zh ? [' 再长一点 ', '', 42, '换一种风格'] : [' Make it longer ', '', 42, 'Try another style'];
+    const prompts = prefersChinese(req)
+      ? [' 再长一点 ', '', 42, '换一种风格']
+      : [' Make it longer ', '', 42, 'Try another style'];
     reply.json(200, { data: { prompts } });
   });
 
