@@ -37,7 +37,7 @@ const DEMO_WORKS: readonly (Omit<StubTaskRecord, 'id'> & { readonly title: strin
 ];
 
 /** The demo account's library: every kind of work, with its links on `origin`, replacing an earlier one. */
-export function seedDemoWorks(state: StubState, origin: string, now = Date.now()): number {
+function seedDemoWorks(state: StubState, origin: string, now = Date.now()): number {
   ensureSession(state, DEMO_SESSION).note = 'Demo library';
   const onStub = (link: unknown): unknown => (typeof link === 'string' ? origin + link : undefined);
   const records = DEMO_WORKS.map((work, i) => ({

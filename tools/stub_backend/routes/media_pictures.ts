@@ -2,8 +2,8 @@ import type { Router, StubReply, StubRequest } from '../http_kit';
 import { encodeRgbPngRows, type Rgb } from '../png_image';
 
 /** Large enough that a full-screen viewer on a phone does not show the pixels. */
-export const PICTURE_WIDTH = 1024;
-export const PICTURE_HEIGHT = 768;
+const PICTURE_WIDTH = 1024;
+const PICTURE_HEIGHT = 768;
 
 /** Painting one takes a moment, so recent pictures are kept; a bound keeps many names from growing the heap. */
 const MAX_CACHED = 32;
@@ -29,7 +29,7 @@ function hslToRgb(h: number, s: number, l: number): Rgb {
  * A landscape painted from the name: a sky gradient in the name's hue, a pale sun and a darker ridge, so
  * neighbouring tiles tell apart and a large view stays sharp.
  */
-export function paintPicture(name: string, width = PICTURE_WIDTH, height = PICTURE_HEIGHT): Buffer {
+function paintPicture(name: string, width = PICTURE_WIDTH, height = PICTURE_HEIGHT): Buffer {
   const hue = hueOf(name);
   const sunX = width * (0.55 + (hue % 30) / 100);
   const sunY = height * 0.28;
