@@ -94,8 +94,8 @@ async function main(): Promise<void> {
     throw error;
   }
   // The demo account's library, with its links on the address the stub listens on.
-  const seeded = await fetch(`${server.url}/__stub/works/demo`, { method: 'POST' });
-  if (!seeded.ok) fail(`Could not give the demo account its works: ${seeded.status}`);
+  const seeded = await fetch(`${server.url}/__stub/demo`, { method: 'POST' });
+  if (!seeded.ok) fail(`Could not set the stub up for the demo: ${seeded.status}`);
   const [demoUser] = AUTH_SEED.users;
   const account = { email: demoUser.email, password: demoUser.password, code: AUTH_SEED.code };
   console.log(demoGuide(server.url, account, process.env).join('\n'));

@@ -54,7 +54,7 @@ describe('the links the stub hands out', () => {
     },
     {
       name: "the demo account's works",
-      seed: () => controlStub(stub.server, '/__stub/works/demo'),
+      seed: () => controlStub(stub.server, '/__stub/demo'),
       path: '/api/sessions/tasks?limit=50',
     },
     { name: 'the recommended prompt cards', seed: async () => undefined, path: '/api/mobile/hero-prompts?locale=en' },
@@ -64,7 +64,7 @@ describe('the links the stub hands out', () => {
   });
 
   it('gives the demo account a work of every kind, the 3D model both plain and zipped', async () => {
-    await controlStub(stub.server, '/__stub/works/demo');
+    await controlStub(stub.server, '/__stub/demo');
     const { data } = (await getJson('/api/sessions/tasks?limit=50')) as {
       data: { type: string; link: string; previewImage?: string }[];
     };

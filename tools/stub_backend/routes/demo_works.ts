@@ -56,7 +56,13 @@ function seedDemoWorks(state: StubState, origin: string, now = Date.now()): numb
   return records.length;
 }
 
-/** Test control: gives the library the demo's works (npm run demo calls it once it listens). */
+/**
+ * Sets the stub up for the demo (npm run demo calls it once it listens): the demo account's works, and
+ * chat attachments served back on the stub's own origin instead of a CDN the demo cannot reach.
+ */
 export function registerDemoWorksRoutes(router: Router, state: StubState): void {
-  router.post('/__stub/works/demo', (req, reply) => reply.json(200, { count: seedDemoWorks(state, originOf(req)) }));
+  router.post('/__stub/demo', (req, reply) => {
+    state.flags.set('attachments.origin', 'self');
+    reply.json(200, { works: seedDemoWorks(state, originOf(req)) });
+  });
 }
