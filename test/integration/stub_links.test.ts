@@ -41,6 +41,9 @@ async function walk(links: readonly string[]): Promise<void> {
       if (!link.endsWith('.png')) continue;
       const [width, height] = pngSize(bytes);
       expect([link, Math.max(width, height) >= 1024]).toEqual([link, true]);
+      // The size the detail page shows comes from the stored metadata, so it must be the picture's own.
+      const meta = ['width', 'height'].map((name) => response.headers.get(`x-oss-meta-${name}`));
+      if (meta[0] !== null) expect(meta.map(Number)).toEqual([width, height]);
     }
   }
 }

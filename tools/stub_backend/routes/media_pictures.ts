@@ -69,6 +69,10 @@ export function registerMediaPicturesRoutes(router: Router): void {
     if (!NAME.test(req.params.name)) return reply.error(404, `No picture ${req.params.name}`);
     const bytes = pictureBytes(req.params.name);
     reply.header('Content-Length', String(bytes.length));
+    // The metadata an object store keeps with a produced picture, which the detail page's chips show.
+    reply.header('x-oss-meta-media_kind', 'image');
+    reply.header('x-oss-meta-width', String(PICTURE_WIDTH));
+    reply.header('x-oss-meta-height', String(PICTURE_HEIGHT));
     reply.bytes(200, bytes, 'image/png');
   };
   router.get('/media/pictures/:name', picture);
