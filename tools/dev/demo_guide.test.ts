@@ -1,3 +1,5 @@
+import { resolveToolTitleId } from '@/features/chat/domain/transcript/tool_titles';
+
 import { demoGuide } from './demo_guide';
 import { scriptFor } from '../stub_backend/routes/chat';
 import { SCRIPTED_PROMPTS } from '../stub_backend/routes/chat_prompts';
@@ -46,5 +48,29 @@ describe('the demo guide', () => {
   ])('$name', ({ env, off }) => {
     const lines = demoGuide(ORIGIN, ACCOUNT, env).filter((line) => line.startsWith('Phone sign-in is off'));
     expect(lines).toHaveLength(off ? 1 : 0);
+  });
+
+  it('scripts tools the transcript can title, with sub-agent calls under an agent call', () => {
+    const untitled: string[] = [];
+    const orphans: string[] = [];
+    for (const { prompt } of SCRIPTED_PROMPTS) {
+      const chunks = scriptFor(prompt, 's1', new Set(), ORIGIN).steps.flatMap((step) =>
+        'chunk' in step ? [step.chunk as Record<string, unknown>] : [],
+      );
+      const names = new Map<string, string>();
+      for (const chunk of chunks) {
+        const name = chunk.toolName ?? chunk.tool_name;
+        const id = chunk.toolCallId ?? chunk.tool_call_id;
+        if (typeof name === 'string' && typeof id === 'string') names.set(id, name);
+        if (typeof name === 'string' && resolveToolTitleId(name) === 'generic') untitled.push(`${prompt}: ${name}`);
+      }
+      for (const chunk of chunks) {
+        const parent = JSON.stringify(chunk).match(/"parent_?[tT]ool_?[cC]all_?[iI]d":"([^"]+)"/)?.[1];
+        if (parent !== undefined && resolveToolTitleId(names.get(parent) ?? '') !== 'agent') {
+          orphans.push(`${prompt}: ${parent}`);
+        }
+      }
+    }
+    expect({ untitled, orphans }).toEqual({ untitled: [], orphans: [] });
   });
 });
