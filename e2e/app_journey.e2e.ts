@@ -119,7 +119,7 @@ describe('the whole app in the browser', () => {
       );
       await waitUntil(
         () => page.locator('[data-testid^="assetDetail.chip_"]').allTextContents(),
-        (chips) => chips.includes('64 × 48'),
+        (chips) => chips.includes('1024 × 768'),
         { timeout: 10_000, message: 'the chips carry the picture size' },
       );
       assert.match((await page.getByTestId('assetDetail.details').textContent()) ?? '', new RegExp(SUBJECT));

@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { demoGuide } from './dev/demo_guide';
 import { busyPortAdvice, checkPort, isPortInUse, parsePort } from './dev/port_check';
 import { stopOnSignals } from './dev/stop_signals';
 import { AUTH_SEED } from './stub_backend/routes/auth';
@@ -92,11 +93,12 @@ async function main(): Promise<void> {
     if (isPortInUse(error)) fail(busyPortAdvice(port, COMMAND));
     throw error;
   }
+  // The demo account's library, with its links on the address the stub listens on.
+  const seeded = await fetch(`${server.url}/__stub/demo`, { method: 'POST' });
+  if (!seeded.ok) fail(`Could not set the stub up for the demo: ${seeded.status}`);
   const [demoUser] = AUTH_SEED.users;
-  console.log(`\nThe app is running at ${server.url} (open it at a phone-sized window). Ctrl+C stops it.`);
-  console.log(
-    `Sign in as ${demoUser.email} with the password ${demoUser.password}; e-mail and SMS codes are ${AUTH_SEED.code}.`,
-  );
+  const account = { email: demoUser.email, password: demoUser.password, code: AUTH_SEED.code };
+  console.log(demoGuide(server.url, account, process.env).join('\n'));
 }
 
 void main();

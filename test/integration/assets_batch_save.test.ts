@@ -56,7 +56,7 @@ function makeTab() {
   const assets = new AssetsViewModel({
     works: () => profile,
     downloader: () => detail,
-    mediaUrl: (link) => `${stub.server.url}${link}`,
+    mediaUrl: (link) => new URL(link, stub.server.url).toString(),
   });
   return { assets, profile, detail };
 }
@@ -79,7 +79,7 @@ describe('batch save over HTTP', () => {
     const served = await Promise.all(
       profile.state.works
         .slice(0, 3)
-        .map(async (work) => Buffer.from(await (await fetch(`${stub.server.url}${work.url}`)).arrayBuffer())),
+        .map(async (work) => Buffer.from(await (await fetch(new URL(work.url, stub.server.url))).arrayBuffer())),
     );
     const written = await Promise.all(names.map((name) => readFile(join(downloads, name))));
     const hex = (buffers: Buffer[]) => buffers.map((bytes) => bytes.toString('hex')).sort();

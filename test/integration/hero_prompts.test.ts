@@ -24,7 +24,7 @@ describe('hero prompts over HTTP', () => {
     const prompts = await repository.fetchPrompts(heroPromptQueryFor('en-GB', 'global'));
     expect(prompts.map((p) => p.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7].map((i) => `global-en-${i}`));
     expect(prompts[0]).toMatchObject({ description: 'Example 0', type: 'image', references: [] });
-    expect(prompts[1].references).toEqual([{ kind: 'image', url: 'https://cdn.stub.test/ref.png' }]);
+    expect(prompts[1].references).toEqual([{ kind: 'image', url: `${stub.server.url}/media/pictures/reference.png` }]);
     expect(prompts[2]).toMatchObject({ type: 'audio', skillSlug: 'storyboard', modelId: 'model-x', modelTab: 'video' });
     expect(heroPromptsArea(stub.server.state).authorizations).toEqual([undefined]);
     expect(heroPromptBatch(prompts, 1).map((p) => p.id.slice(-1))).toEqual(['6', '7', '0', '1', '2', '3']);

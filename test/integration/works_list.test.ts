@@ -160,16 +160,15 @@ describe("the seeded 3D works' files", () => {
     await loadAll(viewModel);
     const models = viewModel.state.works.filter((work) => work.kind === '3d');
     expect(models.length).toBeGreaterThanOrEqual(4);
-    const absolute = (link: string): string => new URL(link, stub.server.url).toString();
     const kinds = new Set<string>();
     for (const work of models) {
       const files: [string | undefined, RegExp][] = [
         [work.url, /^(model\/gltf-binary|application\/zip)$/],
-        [work.coverUrl, /^image\/svg\+xml/],
+        [work.coverUrl, /^image\/png/],
       ];
       for (const [link, type] of files) {
-        expect(link).toMatch(/^\//);
-        const url = absolute(link as string);
+        const url = link as string;
+        expect(url.startsWith(`${stub.server.url}/`)).toBe(true);
         for (const method of ['HEAD', 'GET']) {
           const response = await fetch(url, { method });
           expect([url, method, response.status]).toEqual([url, method, 200]);

@@ -19,6 +19,22 @@ export function header(req: StubRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/**
+ * The stub's own origin as the client reached it: links handed out on it resolve wherever the stub
+ * listens, while a bare path would resolve on the real region's origin.
+ */
+export function originOf(req: StubRequest): string {
+  return `http://${header(req, 'host') ?? '127.0.0.1'}`;
+}
+
+/**
+ * Whether the request asks for Chinese: the app's own "X-UI-Locale" where it sends one, else the
+ * first language of the browser's Accept-Language.
+ */
+export function prefersChinese(req: StubRequest): boolean {
+  return /^\s*zh\b/i.test(header(req, 'x-ui-locale') ?? header(req, 'accept-language') ?? '');
+}
+
 export function parseCookies(value: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
   for (const part of (value ?? '').split(';')) {

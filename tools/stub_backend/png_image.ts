@@ -37,6 +37,23 @@ export function encodeRgbPng(
   pixel: (x: number, y: number) => Rgb,
   extra: readonly PngExtraChunk[] = [],
 ): Buffer {
+  return encodeRgbPngRows(
+    width,
+    height,
+    (y, row) => {
+      for (let x = 0; x < width; x++) row.set(pixel(x, y), x * 3);
+    },
+    extra,
+  );
+}
+
+/** The same, painting a row at a time (`row` holds width × 3 bytes): the fast road for large pictures. */
+export function encodeRgbPngRows(
+  width: number,
+  height: number,
+  paintRow: (y: number, row: Buffer) => void,
+  extra: readonly PngExtraChunk[] = [],
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -45,7 +62,7 @@ export function encodeRgbPng(
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set(pixel(x, y), 1 + x * 3);
+    paintRow(y, row.subarray(1));
     rows.push(row);
   }
   return Buffer.concat([

@@ -55,9 +55,12 @@ export async function startStubServer(options: { port?: number; staticDir?: stri
     raw.on('end', () => {
       const url = new URL(raw.url ?? '/', 'http://127.0.0.1');
       const reply = new StubReply(res);
-      const matched = router.match(raw.method ?? 'GET', url.pathname);
+      // HEAD is answered wherever GET is; Node leaves the body out by itself.
+      const matched =
+        router.match(raw.method ?? 'GET', url.pathname) ??
+        (raw.method === 'HEAD' ? router.match('GET', url.pathname) : undefined);
       if (!matched) {
-        if (raw.method === 'GET' && options.staticDir && !url.pathname.startsWith('/api/')) {
+        if ((raw.method === 'GET' || raw.method === 'HEAD') && options.staticDir && !url.pathname.startsWith('/api/')) {
           if (serveStatic(options.staticDir, url.pathname, reply)) return;
         }
         reply.error(404, `No route for ${raw.method} ${url.pathname}`);

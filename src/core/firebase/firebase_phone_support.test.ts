@@ -37,6 +37,26 @@ describe('FirebasePhoneSupport', () => {
     },
   );
 
+  it('keeps a release build without phone sign-in quiet on every start', async () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      const unconfigured = { ...complete, apiKey: '' };
+      const support = new FirebasePhoneSupportImpl(
+        () => new FakePhoneAuthPlatform(),
+        () => unconfigured,
+      );
+      await expect(support.initialize()).resolves.toBe(false);
+      expect([...warn.mock.calls, ...debug.mock.calls]).toEqual([]);
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+      warn.mockRestore();
+      debug.mockRestore();
+    }
+  });
+
   it('initialises the default app once, without the blank optional values', async () => {
     const { support, platform } = setUp(complete);
     await expect(support.initialize()).resolves.toBe(true);

@@ -1,6 +1,7 @@
 import { buildConfig } from '../config/build_config';
 import { provider } from '../di/container';
 import { phoneAuthPlatformProvider, type PhoneAuthOptions, type PhoneAuthPlatform } from '../platform/phone_auth';
+import { debugLog } from '../utils/debug_log';
 
 /** The six build values phone sign-in is initialised from. */
 export interface FirebaseBuildValues {
@@ -59,7 +60,8 @@ export class FirebasePhoneSupportImpl {
     /** The platform phone sign-in runs on; the phone-auth service signs in through the same one. */
     readonly platform: () => PhoneAuthPlatform,
     private readonly values: () => FirebaseBuildValues = () => buildConfig.firebase,
-    private readonly log: (message: string) => void = (message) => console.warn(message),
+    // A debug line: a build without phone sign-in is a normal set-up, not worth a warning on every start.
+    private readonly log: (message: string) => void = debugLog,
   ) {}
 
   /** True when phone sign-in is ready; never throws, so start-up always goes on. */

@@ -1,4 +1,4 @@
-import { toneWav } from '../fixtures/tone_wav';
+import { melodyWav, toneWav } from '../fixtures/tone_wav';
 import type { Router } from '../http_kit';
 import { sendMedia } from './media';
 
@@ -20,8 +20,11 @@ function swellingTone(): Buffer {
 }
 
 const SEEK_TONE = swellingTone();
+// Eight seconds of a pentatonic line, for the demo's music work.
+const MELODY = melodyWav([392, 440, 523, 587, 659, 587, 523, 440, 392, 330, 392, 440, 523, 440, 392, 392], 0.5, RATE);
 
-/** The audio viewer's seekable tone. */
+/** The audio viewer's seekable tone and a short tune. */
 export function registerAudioViewerMediaRoutes(router: Router): void {
   router.get('/media/audio/seek_tone.wav', (req, reply) => sendMedia(req, reply, SEEK_TONE, 'audio/wav'));
+  router.get('/media/audio/melody.wav', (req, reply) => sendMedia(req, reply, MELODY, 'audio/wav'));
 }

@@ -1,4 +1,4 @@
-import { bodyJson, type Router, type StubReply, type StubRequest } from '../http_kit';
+import { bodyJson, prefersChinese, type Router, type StubReply, type StubRequest } from '../http_kit';
 import { area, type StubState } from '../state';
 import { requireBearer } from './sessions';
 
@@ -39,6 +39,12 @@ export interface BillingArea {
   readonly requests: RecordedBillingRequest[];
 }
 
+const PLAN_TEXTS_ZH: Readonly<Record<string, { readonly name: string; readonly description: string }>> = {
+  starter: { name: '入门版', description: '先试试看（占位）' },
+  creator: { name: '创作者版', description: '适合每周的项目' },
+  studio: { name: '工作室版', description: '适合每天创作的团队' },
+};
+
 const STUB_PLANS = [
   {
     code: 'starter',
@@ -61,6 +67,9 @@ const STUB_PLANS = [
     prices: [{ cycle: 'monthly', fiatAmount: 120050, currency: 'USD', credits: 1500000 }],
   },
 ];
+
+/** The same plans for a Chinese reader: names and taglines are the server's to localise. */
+const STUB_PLANS_ZH = STUB_PLANS.map((plan) => ({ ...plan, ...PLAN_TEXTS_ZH[plan.code] }));
 
 export function billingArea(state: StubState): BillingArea {
   return area(state, 'billing', () => ({
@@ -175,9 +184,11 @@ export function registerBillingRoutes(router: Router, state: StubState): void {
 
   router.get(
     '/api/billing/plans',
-    guarded((billing, _req, reply) => {
-      if (state.flags.get('billing.plans') === 'fail') reply.error(500, 'Plans unavailable', { errCode: 50000 });
-      else reply.json(200, { plans: billing.plans, providers: billing.providers });
+    guarded((billing, req, reply) => {
+      if (state.flags.get('billing.plans') === 'fail') return reply.error(500, 'Plans unavailable', { errCode: 50000 });
+      // Plans a test seeded are sent as seeded.
+      const plans = billing.plans === STUB_PLANS && prefersChinese(req) ? STUB_PLANS_ZH : billing.plans;
+      reply.json(200, { plans, providers: billing.providers });
     }),
   );
 

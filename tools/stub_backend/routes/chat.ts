@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { bodyJson, header, type Router } from '../http_kit';
+import { bodyJson, originOf, prefersChinese, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
+import { isScriptedPrompt } from './chat_prompts';
 import { questionsArea } from './session_questions';
 import { idOf, tasksArea, type StubTaskRecord } from './session_tasks';
 import { ensureSession, requireBearer, sessionsArea, type StubTask } from './sessions';
@@ -101,10 +102,21 @@ const SURVEY_QUESTIONS = [
 ];
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
-function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>, origin: string): Script {
+/** The script a prompt chooses; exported for the test that checks the demo's table against it. */
+export function scriptFor(
+  prompt: string,
+  sessionId: string,
+  flakySessions: Set<string>,
+  origin: string,
+  isChinese = false,
+): Script {
+  // To-dos are the agent's own words, so they come in the reader's language.
+  const say = (en: string, zh: string): string => (isChinese ? zh : en);
   // Skill and model markers in front of the prompt do not choose the script.
   const words = prompt.replace(/%%\/[^%\s]+%%|\$[^$]*\$/g, ' ').trim();
-  const word = words.split(/\s+/)[0]?.toLowerCase() ?? '';
+  const first = words.split(/\s+/)[0]?.toLowerCase() ?? '';
+  // Only the prompts the demo lists choose a script, so a script missing from the list is never reached.
+  const word = isScriptedPrompt(first) ? first : '';
   switch (word) {
     case '#reasoning':
       return {
@@ -160,8 +172,8 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
             toolName: 'TodoWrite',
             input: {
               todos: [
-                { content: 'Collect references', status: 'completed' },
-                { content: 'Render video', status: 'in_progress' },
+                { content: say('Collect references', '收集参考'), status: 'completed' },
+                { content: say('Render video', '渲染视频'), status: 'in_progress' },
               ],
             },
           }),
@@ -255,7 +267,11 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
         c({
           type: 'data-todo',
           data: {
-            todos: ['Write script', 'Generate images', 'Cut video'].map((content, i) => ({
+            todos: [
+              say('Write script', '撰写脚本'),
+              say('Generate images', '生成图片'),
+              say('Cut video', '剪辑视频'),
+            ].map((content, i) => ({
               content,
               status: statuses[i],
             })),
@@ -340,7 +356,13 @@ function scriptFor(prompt: string, sessionId: string, flakySessions: Set<string>
     case '#image': {
       // An image tool that produces one picture, which the server lists among the user's works once made.
       const subject = words.slice(word.length).trim() || 'a lantern festival';
-      const url = `${origin}/media/host/sunset.png`;
+      const slug =
+        subject
+          .toLowerCase()
+          .replace(/[^a-z0-9]+/g, '-')
+          .replace(/^-|-$/g, '')
+          .slice(0, 40) || 'picture';
+      const url = `${origin}/media/pictures/painted-${slug}.png`;
       return {
         outcome: 'completed',
         steps: [
@@ -655,7 +677,7 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     const script: Script =
       answer !== undefined
         ? { outcome: 'completed', steps: [START, ...text('Thanks, noted: ', JSON.stringify(answer)), finish(), DONE] }
-        : scriptFor(prompt, sessionId, chatArea(state).flaky, `http://${header(req, 'host') ?? '127.0.0.1'}`);
+        : scriptFor(prompt, sessionId, chatArea(state).flaky, originOf(req), prefersChinese(req));
     if (answer !== undefined) answerQuestion(state, sessionId, answer);
     const chatTaskId = (script.renames === true ? undefined : requestedId) ?? newTaskId();
     // Sending a task again from scratch replaces what was recorded of it.
@@ -678,8 +700,9 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     if (!requireBearer(req, reply)) return;
     if (state.flags.get('chat.followUps') === 'bad-shape')
       return reply.json(200, { data: { prompts: 'none' }, message: 'No prompts' });
-    const zh = (header(req, 'x-ui-locale') ?? '').toLowerCase().startsWith('zh');
-    const prompts = zh ? [' 再长一点 ', '', 42, '换一种风格'] : [' Make it longer ', '', 42, 'Try another style'];
+    const prompts = prefersChinese(req)
+      ? [' 再长一点 ', '', 42, '换一种风格']
+      : [' Make it longer ', '', 42, 'Try another style'];
     reply.json(200, { data: { prompts } });
   });
 

@@ -1,4 +1,4 @@
-import { header, type Router } from '../http_kit';
+import { header, originOf, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
 
 interface HeroPromptsArea {
@@ -11,7 +11,7 @@ export const heroPromptsArea = (state: StubState): HeroPromptsArea =>
 
 const TYPES = ['image', 'video', 'audio', 'song', '3d'];
 
-function promptsFor(region: string, locale: string): unknown[] {
+function promptsFor(region: string, locale: string, origin: string): unknown[] {
   const zh = locale === 'zh';
   const count = zh ? 3 : 8;
   const items: unknown[] = Array.from({ length: count }, (_, i) => ({
@@ -19,11 +19,11 @@ function promptsFor(region: string, locale: string): unknown[] {
     description: zh ? `示例 ${i}` : ` Example ${i} `,
     prompt: zh ? `画一只猫 ${i}` : `Draw example ${i}`,
     ...(i === 0 ? {} : { type: TYPES[i % TYPES.length] }),
-    coverUrl: `https://cdn.stub.test/hero/${i}.jpg`,
+    coverUrl: `${origin}/media/pictures/hero-${i}.png`,
     references:
       i === 1
         ? [
-            { kind: 'image', url: 'https://cdn.stub.test/ref.png' },
+            { kind: 'image', url: `${origin}/media/pictures/reference.png` },
             { kind: 'image', url: '' },
           ]
         : [],
@@ -42,6 +42,6 @@ export function registerHeroPromptsRoutes(router: Router, state: StubState): voi
     if (shape === 'not-object') return reply.json(200, 'nope');
     if (shape === 'items-not-list') return reply.json(200, { items: { a: 1 } });
     const q = req.url.searchParams;
-    reply.json(200, { items: promptsFor(q.get('region') ?? 'global', q.get('locale') ?? 'en') });
+    reply.json(200, { items: promptsFor(q.get('region') ?? 'global', q.get('locale') ?? 'en', originOf(req)) });
   });
 }

@@ -10,12 +10,14 @@ import { registerChatAttachmentsRoutes } from './chat_attachments';
 import { registerChatMediaRoutes } from './chat_media';
 import { registerControlRoutes } from './control';
 import { registerCreditsRoutes } from './credits';
+import { registerDemoWorksRoutes } from './demo_works';
 import { registerFeedbackRoutes } from './feedback';
 import { registerFoundationRoutes } from './foundation';
 import { registerHeroPromptsRoutes } from './hero_prompts';
 import { registerMediaRoutes } from './media';
 import { registerMediaHostRoutes } from './media_host';
 import { registerMediaImagesRoutes } from './media_images';
+import { registerMediaPicturesRoutes } from './media_pictures';
 import { registerModelsRoutes } from './models';
 import { registerPrewarmRoutes } from './prewarm';
 import { registerPricingRoutes } from './pricing';
@@ -44,11 +46,13 @@ export const routeModules: readonly ((router: Router, state: StubState) => void)
   registerSessionTasksRoutes,
   registerChatMediaRoutes,
   registerMediaImagesRoutes,
+  registerMediaPicturesRoutes,
   registerSkillsRoutes,
   registerModelsRoutes,
   registerMediaHostRoutes,
   registerAudioViewerMediaRoutes,
   registerWorksRoutes,
+  registerDemoWorksRoutes,
   registerCreditsRoutes,
   registerBillingRoutes,
   registerPricingRoutes,

@@ -1,5 +1,5 @@
 import { toneWav } from '../fixtures/tone_wav';
-import { header, type Router, type StubRequest } from '../http_kit';
+import { header, originOf, type Router } from '../http_kit';
 import { area, type StubState } from '../state';
 import { sendMedia } from './media';
 
@@ -195,10 +195,6 @@ function catalogFor(locale: string, origin: string): unknown[] {
     // A voice that no model offers.
     { id: 'orphan-voice', title: 'Orphan', provider: 'lark', tab: 'tts' },
   ];
-}
-
-function originOf(req: StubRequest): string {
-  return `http://${header(req, 'host') ?? '127.0.0.1'}`;
 }
 
 /**

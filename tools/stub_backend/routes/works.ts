@@ -1,4 +1,4 @@
-import { bodyJson, type Router } from '../http_kit';
+import { bodyJson, originOf, type Router } from '../http_kit';
 import type { StubState } from '../state';
 import { idOf, takeFlagEntry, tasksArea, type StubTaskRecord } from './session_tasks';
 import { ensureSession, requireBearer } from './sessions';
@@ -10,24 +10,35 @@ const KINDS: ReadonlySet<string> = new Set(['asset', 'clip']);
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
+/** Seeded pictures repeat a few paintings, so a long library does not paint one picture per work. */
+const picture = (n: number): string => `/media/pictures/work-${n % 8}.png`;
+
 /** What a seeded work of each kind links to: files the stub serves, so tiles and viewers load. */
 const SEEDED_KINDS: readonly {
   readonly type: string;
   readonly productKind: string;
   readonly link: (n: number) => string;
+  /** The still a tile shows, for kinds whose file is no picture. */
+  readonly preview?: (n: number) => string;
   readonly duration?: number;
 }[] = [
-  { type: 'image', productKind: 'asset', link: (n) => `/media/artifact-covers/work-${n}.svg` },
+  { type: 'image', productKind: 'asset', link: picture },
   {
     type: 'video',
     productKind: 'clip',
     link: (n) => `/media/videos/${n % 2 === 0 ? 'clip_a' : 'clip_b'}.webm`,
+    preview: picture,
     duration: 4,
   },
-  { type: 'image', productKind: 'asset', link: (n) => `/media/artifact-covers/work-${n}.svg` },
+  { type: 'image', productKind: 'asset', link: picture },
   { type: 'audio', productKind: 'clip', link: () => '/media/audio/seek_tone.wav', duration: 12 },
   // A binary glTF and a zipped glTF with its texture in turn, so both roads of the viewer are seen.
-  { type: '3d', productKind: 'asset', link: (n) => `/media/models/work-${n}.${n % 2 === 0 ? 'glb' : 'zip'}` },
+  {
+    type: '3d',
+    productKind: 'asset',
+    link: (n) => `/media/models/work-${n}.${n % 2 === 0 ? 'glb' : 'zip'}`,
+    preview: picture,
+  },
 ];
 
 const PROMPTS = ['a red fox in the snow', 'a lighthouse at dusk', 'a quiet harbour', 'a lantern festival', 'a meadow'];
@@ -39,9 +50,11 @@ interface SeedOptions {
   readonly now: number;
   /** Unfinished and failed tasks mixed in, which are not works. */
   readonly unfinished: number;
+  /** The stub's own origin, which every link is put on. */
+  readonly origin: string;
 }
 
-function readSeedOptions(body: Record<string, unknown>): SeedOptions {
+function readSeedOptions(body: Record<string, unknown>, origin: string): SeedOptions {
   const whole = (value: unknown, fallback: number, least: number) =>
     typeof value === 'number' && Number.isFinite(value) ? Math.max(least, Math.trunc(value)) : fallback;
   const now = typeof body.now === 'string' ? Date.parse(body.now) : NaN;
@@ -51,6 +64,7 @@ function readSeedOptions(body: Record<string, unknown>): SeedOptions {
     sessions: whole(body.sessions, 3, 1),
     now: Number.isNaN(now) ? Date.now() : now,
     unfinished: whole(body.unfinished, 0, 0),
+    origin,
   };
 }
 
@@ -79,8 +93,8 @@ function seededWorks(options: SeedOptions): { sessionId: string; record: StubTas
       prompt: PROMPTS[n % PROMPTS.length],
       model: 'stub-model',
       productKind: kind.productKind,
-      link: isUnfinished ? undefined : kind.link(n),
-      previewImage: kind.type === 'image' || kind.type === 'audio' ? undefined : `/media/artifact-covers/work-${n}.svg`,
+      link: isUnfinished ? undefined : options.origin + kind.link(n),
+      previewImage: kind.preview ? options.origin + kind.preview(n) : undefined,
       duration: kind.duration,
       updatedAt: new Date(at).toISOString(),
     };
@@ -125,7 +139,7 @@ export function registerWorksRoutes(router: Router, state: StubState): void {
    * with `unfinished` failed or running tasks mixed in (default 0).
    */
   router.post('/__stub/works/seed', (req, reply) => {
-    const options = readSeedOptions((bodyJson(req) ?? {}) as Record<string, unknown>);
+    const options = readSeedOptions((bodyJson(req) ?? {}) as Record<string, unknown>, originOf(req));
     const { tasks } = tasksArea(state);
     for (let s = 1; s <= options.sessions; s += 1) {
       const sessionId = `works-session-${s}`;
