@@ -120,13 +120,16 @@ describe('chat attachments in the browser', () => {
     const sendEnabled = async (): Promise<boolean> =>
       (await page.getByTestId('chat.composer.send').getAttribute('aria-disabled')) !== 'true';
     try {
-      await setStubFlags(stub, { 'attachments.delay_ms': '800', 'attachments.response': 'no-files' });
+      // The upload is held until the send is queued behind it, however long that takes here.
+      await setStubFlags(stub, { 'attachments.hold': '1', 'attachments.response': 'no-files' });
       await openChat(app);
       await attachFiles(page, [still('queued.png')]);
       await page.getByTestId(`${STRIP}.item_0.progress`).waitFor();
       await page.getByTestId('chat.composer.input').click();
       await page.keyboard.type('With this picture');
       await page.getByTestId('chat.composer.send').click();
+      await page.getByTestId(/^chat\.message\.[^.]+\.sending_0$/).waitFor();
+      await setStubFlags(stub, { 'attachments.hold': null });
       // The upload fails: the message waits for its file, and a second prompt cannot slip in behind it.
       const retry = page.getByTestId(/^chat\.message\.[^.]+\.sending_0\.retry$/);
       await retry.waitFor();
@@ -134,7 +137,7 @@ describe('chat attachments in the browser', () => {
       await page.keyboard.type('And another');
       assert.equal(await sendEnabled(), false);
 
-      await setStubFlags(stub, { 'attachments.response': null, 'attachments.delay_ms': null });
+      await setStubFlags(stub, { 'attachments.response': null });
       await retry.click();
       await page.getByTestId(/^chat\.message\.[^.]+\.media_0$/).waitFor();
       await page.getByText(/You said: With this picture/).waitFor();

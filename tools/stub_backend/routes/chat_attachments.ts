@@ -60,6 +60,8 @@ export function parseMultipart(req: StubRequest): StubFormPart[] | undefined {
  * Chat attachment uploads: every "files" part is stored and answered with a remote URL, in order.
  * Flag "attachments.response" = "no-files" answers without a file list, "junk" adds unusable entries;
  * "attachments.delay_ms" holds each answer back that long, so a test can watch the upload run;
+ * "attachments.hold" = "1" holds each answer back until the flag is cleared (30 s at most), so a test can act
+ * while an upload is under way however slow the machine;
  * "attachments.origin" = "self" answers URLs on the stub's own origin, which serves the files back.
  */
 export function registerChatAttachmentsRoutes(router: Router, state: StubState): void {
@@ -67,6 +69,10 @@ export function registerChatAttachmentsRoutes(router: Router, state: StubState):
     if (!requireBearer(req, reply)) return;
     const delayMs = Number(state.flags.get('attachments.delay_ms') ?? '0');
     if (delayMs > 0) await new Promise((done) => setTimeout(done, Math.min(delayMs, 10_000)));
+    const heldSince = Date.now();
+    while (state.flags.get('attachments.hold') === '1' && Date.now() - heldSince < 30_000) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
     const parts = parseMultipart(req);
     if (!parts) return reply.error(400, 'Expected a multipart form');
     const fields = parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.body.toString('utf8')] as const);
