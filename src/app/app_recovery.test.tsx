@@ -8,21 +8,10 @@ import { localeProvider, themeModeProvider } from '@/features/settings';
 
 import { AppRecoveryBoundary } from './app_recovery';
 import { darkColors } from '../core/theme/app_colors';
+import { captureRenderFailureLog } from '../core/widgets/testing/render_failure_log';
 
-// React reports each caught error on console.error as well; the boundary's own line is the debug one.
-let debugSpy: jest.SpiedFunction<typeof console.debug>;
-let errorSpy: jest.SpiedFunction<typeof console.error>;
-beforeEach(() => {
-  debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  debugSpy.mockRestore();
-  errorSpy.mockRestore();
-});
-
-const renderLines = (): string[] =>
-  debugSpy.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[render/'));
+// React reports each caught error on console.error as well; the boundaries' own line is the debug one.
+const renderLines = captureRenderFailureLog();
 
 /** Stands in for the app tree: it throws while `crash.isOn`, else names the page it opened on. */
 function AppTree(props: { readonly startsAtHome: boolean; readonly crash: { isOn: boolean } }): ReactNode {

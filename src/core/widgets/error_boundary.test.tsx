@@ -5,21 +5,10 @@ import { Text } from 'react-native';
 import { ErrorBoundary } from './error_boundary';
 import { PageErrorBoundary } from './page_error_boundary';
 import { renderWithKit } from './testing/kit_test_scope';
+import { captureRenderFailureLog } from './testing/render_failure_log';
 
 // React reports each caught error on console.error as well; the boundaries' own line is the debug one.
-let debugSpy: jest.SpiedFunction<typeof console.debug>;
-let errorSpy: jest.SpiedFunction<typeof console.error>;
-beforeEach(() => {
-  debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  debugSpy.mockRestore();
-  errorSpy.mockRestore();
-});
-
-const renderLines = (): string[] =>
-  debugSpy.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[render/'));
+const renderLines = captureRenderFailureLog();
 
 /** Throws while `failure.isOn`, else shows what it was mounted as. */
 function Flaky(props: { readonly failure: { isOn: boolean }; readonly label: string }): ReactNode {

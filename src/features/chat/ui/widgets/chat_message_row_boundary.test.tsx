@@ -3,26 +3,15 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { KitTestScope, renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { captureRenderFailureLog } from '@/core/widgets/testing/render_failure_log';
 import { copyChatMessage, type ChatMessage } from '@/features/chat/data/models/chat_message';
 import { textPart } from '@/features/chat/data/models/chat_part';
 import type { SupportedLanguage } from '@/l10n/app_localizations';
 
 import { ChatMessageRowBoundary } from './chat_message_row_boundary';
 
-// React reports each caught error on console.error as well; the boundary's own line is the debug one.
-let debugSpy: jest.SpiedFunction<typeof console.debug>;
-let errorSpy: jest.SpiedFunction<typeof console.error>;
-beforeEach(() => {
-  debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  debugSpy.mockRestore();
-  errorSpy.mockRestore();
-});
-
-const renderLines = (): string[] =>
-  debugSpy.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('[render/'));
+// React reports each caught error on console.error as well; the boundaries' own line is the debug one.
+const renderLines = captureRenderFailureLog();
 
 const makeMessage = (overrides: Partial<ChatMessage> & Pick<ChatMessage, 'id'>): ChatMessage => ({
   role: 'assistant',
