@@ -1,4 +1,4 @@
-import type { DeviceFileEntry, DeviceFiles, DownloadLimits } from './index';
+import type { DeviceFileEntry, DeviceFileReader, DeviceFiles, DownloadLimits } from './index';
 
 /**
  * Scratch files in memory for tests: folders are path prefixes, downloads are answered by a function
@@ -8,6 +8,10 @@ export class MemoryDeviceFiles implements DeviceFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
   readonly downloads: string[] = [];
+  /** The length of every slice read through `openForReading`, in order. */
+  readonly sliceReads: number[] = [];
+  /** Readers opened and not yet closed. */
+  openReaders = 0;
   /** When each file was written, from the clock below; tests may set times directly. */
   readonly modified = new Map<string, number>();
   /** The clock of `modified`: each write is one tick later than the one before. */
@@ -78,6 +82,25 @@ export class MemoryDeviceFiles implements DeviceFiles {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error(`no such file: ${path}`);
     return bytes;
+  }
+
+  async openForReading(path: string): Promise<DeviceFileReader> {
+    const bytes = await this.readBytes(path);
+    this.openReaders += 1;
+    let isOpen = true;
+    return {
+      size: bytes.length,
+      read: async (offset, length) => {
+        if (!isOpen) throw new Error(`read after close: ${path}`);
+        const slice = bytes.slice(offset, offset + Math.max(0, length));
+        this.sliceReads.push(slice.length);
+        return slice;
+      },
+      close: async () => {
+        if (isOpen) this.openReaders -= 1;
+        isOpen = false;
+      },
+    };
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

@@ -5,6 +5,8 @@ const mockTree = new Map<string, Uint8Array | 'folder'>();
 const mockTimes = new Map<string, number>();
 // What the next native download fails with; undefined lets it succeed.
 let mockDownloadFailure: string | undefined;
+// Native handles not yet closed, and the length of each native read.
+const mockHandles = { open: 0, reads: [] as number[] };
 
 jest.mock('expo-file-system', () => {
   const { joinNativeFileUri: join } =
@@ -70,6 +72,41 @@ jest.mock('expo-file-system', () => {
       joined.set(content, before.length);
       mockTree.set(this.uri, joined);
     }
+    // The handle of FileSystemFileHandle.kt: opening a missing file throws (RandomAccessFile, line 58),
+    // `offset` moves the channel's position (lines 146-157) and `readBytes` reads from there at most what
+    // is left, advancing the position (lines 104-130).
+    open(mode: string) {
+      const bytes = mockTree.get(this.uri);
+      if (mode !== 'r') throw new Error(`opened for ${mode}`);
+      if (!(bytes instanceof Uint8Array)) throw new Error(`${this.uri}: open failed: ENOENT`);
+      let position = 0;
+      let isOpen = true;
+      mockHandles.open += 1;
+      return {
+        get size() {
+          return isOpen ? bytes.length : null;
+        },
+        get offset() {
+          return isOpen ? position : null;
+        },
+        set offset(value: number | null) {
+          if (value !== null) position = value;
+        },
+        readBytes(length: number) {
+          if (!isOpen) throw new Error('file handle is closed');
+          const amount = Math.min(length, bytes.length - position);
+          if (amount <= 0) return new Uint8Array(0);
+          mockHandles.reads.push(amount);
+          const slice = bytes.slice(position, position + amount);
+          position += amount;
+          return slice;
+        },
+        close() {
+          if (isOpen) mockHandles.open -= 1;
+          isOpen = false;
+        },
+      };
+    }
     move(destination: { uri: string }, options: { overwrite?: boolean } = {}) {
       const bytes = mockTree.get(this.uri);
       if (!(bytes instanceof Uint8Array)) throw new Error('no such file');
@@ -78,13 +115,20 @@ jest.mock('expo-file-system', () => {
       mockTree.set(destination.uri, bytes);
     }
   }
-  return { Directory, File, Paths: { document: new Directory('file:///data/documents'), cache: 'file:///cache' } };
+  return {
+    Directory,
+    File,
+    FileMode: { ReadOnly: 'r' },
+    Paths: { document: new Directory('file:///data/documents'), cache: 'file:///cache' },
+  };
 });
 
 beforeEach(() => {
   mockTree.clear();
   mockTimes.clear();
   mockDownloadFailure = undefined;
+  mockHandles.open = 0;
+  mockHandles.reads = [];
   mockTree.set('file:///data/documents', 'folder');
 });
 
@@ -145,6 +189,25 @@ describe('device files on Android', () => {
     await files.appendBytes(path, new Uint8Array([1, 2]));
     await files.appendBytes(path, new Uint8Array([3]));
     expect(mockTree.get(path)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('reads slices of a file at any offset through one native handle, and lets it go', async () => {
+    const files = createPlatformDeviceFiles();
+    const path = 'file:///cache/model.bin';
+    mockTree.set(
+      path,
+      new Uint8Array(100).map((_, index) => index),
+    );
+    const reader = await files.openForReading(path);
+    expect(reader.size).toBe(100);
+    expect(await reader.read(90, 20)).toEqual(new Uint8Array([90, 91, 92, 93, 94, 95, 96, 97, 98, 99]));
+    expect(await reader.read(10, 3)).toEqual(new Uint8Array([10, 11, 12]));
+    expect(await reader.read(100, 8)).toEqual(new Uint8Array(0));
+    expect(mockHandles.reads).toEqual([10, 3]);
+    expect(mockHandles.open).toBe(1);
+    await reader.close();
+    expect(mockHandles.open).toBe(0);
+    await expect(files.openForReading('file:///cache/missing.bin')).rejects.toThrow('ENOENT');
   });
 
   // Error texts reach debug lines; a signed link's token sits in its query and must not go with them.

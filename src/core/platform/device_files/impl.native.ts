@@ -1,8 +1,8 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
 import { mediaUrlForLog } from '@/core/utils/debug_log';
 
-import type { DeviceFiles } from './index';
+import type { DeviceFileReader, DeviceFiles } from './index';
 
 /**
  * The members of the native file and folder used here. The web build type-checks this file against the
@@ -18,6 +18,7 @@ interface NativeFile extends NativeEntry {
   bytes(): Promise<Uint8Array>;
   write(content: Uint8Array, options?: { readonly append?: boolean }): void;
   move(destination: unknown, options: { readonly overwrite: boolean }): void;
+  open(mode: FileMode): FileHandle;
 }
 interface NativeDirectory extends NativeEntry {
   info(): { readonly modificationTime?: number };
@@ -37,6 +38,30 @@ const directoryAt = (...parts: (string | Directory)[]): NativeDirectory =>
   new Directory(...parts) as unknown as NativeDirectory;
 
 let folders = 0;
+
+/**
+ * A read-only handle: each slice moves the handle to its offset and reads from there, so slices may
+ * come in any order. The native read is synchronous and copies only the bytes asked for.
+ */
+function readerOf(path: string): DeviceFileReader {
+  const handle = fileAt(path).open(FileMode.ReadOnly);
+  const size = handle.size;
+  if (size === null) {
+    handle.close();
+    throw new Error(`the size of the file is unknown: ${path}`);
+  }
+  return {
+    size,
+    async read(offset, length) {
+      if (length <= 0 || offset >= size) return new Uint8Array(0);
+      handle.offset = offset;
+      return handle.readBytes(length);
+    },
+    async close() {
+      handle.close();
+    },
+  };
+}
 
 // The app's cache directory is its temporary directory; downloads stream straight into the file.
 export function createPlatformDeviceFiles(): DeviceFiles {
@@ -89,6 +114,7 @@ export function createPlatformDeviceFiles(): DeviceFiles {
       }
     },
     readBytes: (path) => fileAt(path).bytes(),
+    openForReading: async (path) => readerOf(path),
     async writeBytes(path, bytes) {
       fileAt(path).write(bytes);
     },

@@ -59,6 +59,15 @@ export function createPlatformDeviceFiles(): DeviceFiles {
       if (!blob) throw new Error(`no such file: ${path}`);
       return new Uint8Array(await blob.arrayBuffer());
     },
+    async openForReading(path) {
+      const blob = webMemoryFiles.get(path);
+      if (!blob) throw new Error(`no such file: ${path}`);
+      return {
+        size: blob.size,
+        read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+        close: async () => undefined,
+      };
+    },
     async writeBytes(path, bytes) {
       webMemoryFiles.set(path, new Blob([bytes as BlobPart]));
       webMemoryModified.set(path, Date.now());

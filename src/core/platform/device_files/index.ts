@@ -17,6 +17,16 @@ export interface DeviceFileEntry {
   readonly modifiedMs: number;
 }
 
+/** A file open for reading in slices, so a large file is never held whole in memory. */
+export interface DeviceFileReader {
+  /** The file's length in bytes when it was opened. */
+  readonly size: number;
+  /** Up to `length` bytes from `offset`; fewer only where the file ends, none past its end. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Lets the file go; reading after it fails. */
+  close(): Promise<void>;
+}
+
 /**
  * Files on the device: fresh folders under the temporary directory, folders the app keeps under its
  * documents directory, reading, renaming and removing
@@ -40,6 +50,8 @@ export interface DeviceFiles {
   listFolders(path: string): Promise<readonly DeviceFileEntry[]>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Opens a file for reading in slices; the caller closes it. Fails when there is no file. */
+  openForReading(path: string): Promise<DeviceFileReader>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Adds the bytes to the end of the file, making it when missing, so a long file is written in pieces. */
   appendBytes(path: string, bytes: Uint8Array): Promise<void>;

@@ -1,5 +1,17 @@
 import { createWriteStream } from 'node:fs';
-import { access, appendFile, mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  access,
+  appendFile,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -7,7 +19,7 @@ import { join } from 'node:path';
 
 import { mediaUrlForLog } from '@/core/utils/debug_log';
 
-import type { DeviceFileEntry, DeviceFiles, DownloadLimits } from './index';
+import type { DeviceFileEntry, DeviceFileReader, DeviceFiles, DownloadLimits } from './index';
 
 /**
  * Scratch files in the system's temporary folder, kept folders under `documents`; downloads over Node's
@@ -37,10 +49,30 @@ export function createNodeDeviceFiles(
         () => false,
       ),
     readBytes: async (path) => new Uint8Array(await readFile(path)),
+    openForReading,
     writeBytes: (path, bytes) => writeFile(path, bytes),
     appendBytes: (path, bytes) => appendFile(path, bytes),
     deleteRecursively: (path) => rm(path, { recursive: true, force: true }),
     download: downloadToFile,
+  };
+}
+
+async function openForReading(path: string): Promise<DeviceFileReader> {
+  const handle = await open(path, 'r');
+  const { size } = await handle.stat();
+  return {
+    size,
+    async read(offset, length) {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      let filled = 0;
+      while (filled < buffer.length) {
+        const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return filled === buffer.length ? buffer : buffer.subarray(0, filled);
+    },
+    close: () => handle.close(),
   };
 }
 

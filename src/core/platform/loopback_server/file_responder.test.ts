@@ -2,13 +2,39 @@ import { connect } from 'node:net';
 
 import * as fc from 'fast-check';
 
-import { LOOPBACK_HEAD_TIMEOUT_MS, startLoopbackFileServer } from './file_responder';
-import type { LoopbackConnection, LoopbackSockets } from './index';
+import { LOOPBACK_BODY_SLICE_BYTES, LOOPBACK_HEAD_TIMEOUT_MS, startLoopbackFileServer } from './file_responder';
+import type { LoopbackConnection, LoopbackFile, LoopbackSockets } from './index';
 import { createNodeLoopbackSockets } from './node_loopback_sockets';
 
 const SECRET = 's'.repeat(32);
-const FILE = { contentType: 'text/plain', read: async () => new TextEncoder().encode('hello') };
-const lookup = async (segments: readonly string[]) => (segments.join('/') === 'a.txt' ? FILE : undefined);
+
+/** A file in memory that records each slice asked of it and whether its answer let it go. */
+function memoryFile(bytes: Uint8Array, options: { statedSize?: number; failsToOpen?: boolean } = {}) {
+  const reads: number[] = [];
+  const state = { opened: 0, closed: 0 };
+  const file: LoopbackFile = {
+    contentType: 'application/octet-stream',
+    open: async () => {
+      if (options.failsToOpen) throw new Error('gone');
+      state.opened += 1;
+      return {
+        size: options.statedSize ?? bytes.length,
+        read: async (offset, length) => {
+          reads.push(length);
+          return bytes.slice(offset, offset + length);
+        },
+        close: async () => {
+          state.closed += 1;
+        },
+      };
+    },
+  };
+  return { file, reads, state };
+}
+
+const FILE = memoryFile(new TextEncoder().encode('hello')).file;
+const files = new Map<string, LoopbackFile>([['a.txt', FILE]]);
+const lookup = async (segments: readonly string[]) => files.get(segments.join('/'));
 
 /** What a client saw of one connection: everything the server sent, once the server closed it. */
 function talk(port: number, send: (write: (text: string) => void) => () => void): Promise<string> {
@@ -67,6 +93,42 @@ describe('the loopback file server over real sockets', () => {
     });
     expect(answer.split('\r\n', 1)[0]).toBe('HTTP/1.1 200 OK');
     expect(answer.endsWith('\r\n\r\nhello')).toBe(true);
+  });
+
+  const request = (method: string, name: string) =>
+    talk(port, (write) => {
+      write(`${method} /${SECRET}/${name} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      return () => undefined;
+    });
+  const split = (answer: string) => {
+    const end = answer.indexOf('\r\n\r\n');
+    return { head: answer.slice(0, end).split('\r\n'), body: Buffer.from(answer.slice(end + 4), 'latin1') };
+  };
+
+  it('sends a file of several slices one bounded slice at a time, and HEAD reads none of it', async () => {
+    const bytes = new Uint8Array(LOOPBACK_BODY_SLICE_BYTES * 2 + 1234).map((_, index) => (index * 7) % 256);
+    const big = memoryFile(bytes);
+    files.set('big.bin', big.file);
+    const got = split(await request('GET', 'big.bin'));
+    expect(got.head).toEqual(expect.arrayContaining(['HTTP/1.1 200 OK', `Content-Length: ${bytes.length}`]));
+    expect(got.body.equals(Buffer.from(bytes))).toBe(true);
+    expect(big.reads).toEqual([LOOPBACK_BODY_SLICE_BYTES, LOOPBACK_BODY_SLICE_BYTES, 1234]);
+    const head = split(await request('HEAD', 'big.bin'));
+    expect(head.head).toContain(`Content-Length: ${bytes.length}`);
+    expect(head.body.length).toBe(0);
+    expect(big.reads).toHaveLength(3);
+    expect(big.state).toEqual({ opened: 2, closed: 2 });
+  });
+
+  it('cuts the answer short when the file ends before its stated length, and 500s a file that will not open', async () => {
+    const short = memoryFile(new Uint8Array(10).fill(1), { statedSize: 5000 });
+    files.set('short.bin', short.file);
+    files.set('broken.bin', memoryFile(new Uint8Array(0), { failsToOpen: true }).file);
+    const cut = split(await request('GET', 'short.bin'));
+    expect(cut.head).toContain('Content-Length: 5000');
+    expect(cut.body.length).toBe(10);
+    expect(short.state.closed).toBe(1);
+    expect((await request('GET', 'broken.bin')).split('\r\n', 1)[0]).toBe('HTTP/1.1 500 Internal Server Error');
   });
 
   it('answers 431 to a head past its size bound', async () => {

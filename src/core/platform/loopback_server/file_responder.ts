@@ -1,9 +1,18 @@
 import type { LoopbackConnection, LoopbackSockets } from './index';
 
+/** A served file opened for one answer: its length and its bytes by slice. */
+export interface LoopbackFileBody {
+  readonly size: number;
+  /** Up to `length` bytes from `offset`; fewer only where the file ends. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /** A file that the server may send. */
 export interface LoopbackFile {
   readonly contentType: string;
-  read(): Promise<Uint8Array>;
+  /** Opens the file for one answer; the responder closes it once the answer is over. */
+  open(): Promise<LoopbackFileBody>;
 }
 
 /**
@@ -25,7 +34,11 @@ const MAX_HEAD_BYTES = 16 * 1024;
  * is closed unanswered.
  */
 export const LOOPBACK_HEAD_TIMEOUT_MS = 5_000;
-const BODY_PIECE_BYTES = 64 * 1024;
+/**
+ * How much of a file is read and written at a time: a large file is never held whole, and each slice is
+ * handed to the socket before the next but one is read, so at most two are in memory per answer.
+ */
+export const LOOPBACK_BODY_SLICE_BYTES = 256 * 1024;
 const REASONS: Readonly<Record<number, string>> = {
   200: 'OK',
   400: 'Bad Request',
@@ -68,29 +81,48 @@ async function answer(
     return connection.write(head(405, { Allow: 'GET, HEAD', 'Content-Length': '0' }));
   }
   const segments = segmentsUnder(target, secret);
-  let bytes: Uint8Array | undefined;
+  let body: LoopbackFileBody | undefined;
   let contentType = '';
   try {
     const file = segments && (await lookup(segments));
     if (file) {
-      bytes = await file.read();
+      body = await file.open();
       contentType = file.contentType;
     }
   } catch (error) {
     log(`本地服务出错 error=${error instanceof Error ? error.message : String(error)}`);
     return connection.write(head(500, { 'Content-Length': '0' }));
   }
-  if (!bytes) return connection.write(head(404, { 'Content-Length': '0' }));
-  await connection.write(
-    head(200, {
-      'Content-Type': contentType,
-      'Content-Length': String(bytes.length),
-      'Cache-Control': 'no-store',
-    }),
-  );
-  if (method === 'HEAD') return;
-  for (let offset = 0; offset < bytes.length; offset += BODY_PIECE_BYTES) {
-    await connection.write(bytes.subarray(offset, offset + BODY_PIECE_BYTES));
+  if (!body) return connection.write(head(404, { 'Content-Length': '0' }));
+  try {
+    await connection.write(
+      head(200, { 'Content-Type': contentType, 'Content-Length': String(body.size), 'Cache-Control': 'no-store' }),
+    );
+    if (method === 'GET') await sendBody(connection, body);
+  } finally {
+    await body.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Writes the file slice by slice, reading the next while the socket takes the last. A file that ends
+ * before its stated length fails the answer, which closes the connection short of it, so the viewer
+ * sees a broken body rather than a shorter file.
+ */
+async function sendBody(connection: LoopbackConnection, body: LoopbackFileBody): Promise<void> {
+  const readAt = (offset: number): Promise<Uint8Array> =>
+    body.read(offset, Math.min(LOOPBACK_BODY_SLICE_BYTES, body.size - offset));
+  let offset = 0;
+  let next = offset < body.size ? readAt(offset) : undefined;
+  while (next) {
+    const slice = await next;
+    if (slice.length === 0) throw new Error(`the file ended at ${offset} of ${body.size} bytes`);
+    offset += slice.length;
+    const written = connection.write(slice);
+    next = offset < body.size ? readAt(offset) : undefined;
+    // A failed read is reported after the write it ran beside, not left unhandled.
+    next?.catch(() => undefined);
+    await written;
   }
 }
 

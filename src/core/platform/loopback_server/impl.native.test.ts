@@ -40,7 +40,8 @@ NativeModules.TcpSockets = {
 
 // Loaded after the fake, as the module reads its native side when it is first imported.
 const { createPlatformLoopbackSockets } = require('./impl.native') as typeof import('./impl.native');
-const { startLoopbackFileServer } = require('./file_responder') as typeof import('./file_responder');
+const { LOOPBACK_BODY_SLICE_BYTES, startLoopbackFileServer } =
+  require('./file_responder') as typeof import('./file_responder');
 
 const SECRET = 'a'.repeat(32);
 let nextSocket = 1000;
@@ -68,13 +69,20 @@ beforeEach(() => {
 describe('loopback sockets on Android', () => {
   it('listens on 127.0.0.1 only, on a port the system picks, and answers files over the native socket', async () => {
     const sockets: LoopbackSockets = createPlatformLoopbackSockets()!;
-    const body = new Uint8Array(70_000).map((_, index) => index % 251);
+    const body = new Uint8Array(600_000).map((_, index) => index % 251);
     const server = await startLoopbackFileServer(
       sockets,
       SECRET,
       async (segments) =>
         segments.join('/') === 'model3d/k/my model.glb'
-          ? { contentType: 'model/gltf-binary', read: async () => body }
+          ? {
+              contentType: 'model/gltf-binary',
+              open: async () => ({
+                size: body.length,
+                read: async (offset, length) => body.slice(offset, offset + length),
+                close: async () => undefined,
+              }),
+            }
           : undefined,
       () => undefined,
     );
@@ -88,11 +96,18 @@ describe('loopback sockets on Android', () => {
       expect.arrayContaining([
         'HTTP/1.1 200 OK',
         'Content-Type: model/gltf-binary',
-        'Content-Length: 70000',
+        'Content-Length: 600000',
         'Cache-Control: no-store',
       ]),
     );
     expect(Buffer.from(payload, 'latin1').equals(Buffer.from(body))).toBe(true);
+    // The head, then the body in slices, each one native write acknowledged before the next.
+    expect(written.get(nextSocket - 1)?.map((message) => message.length)).toEqual([
+      head.length + 4,
+      LOOPBACK_BODY_SLICE_BYTES,
+      LOOPBACK_BODY_SLICE_BYTES,
+      600_000 - 2 * LOOPBACK_BODY_SLICE_BYTES,
+    ]);
 
     const answers = await Promise.all([
       exchange(serverId, `HEAD /${SECRET}/model3d/k/my%20model.glb HTTP/1.1\r\n\r\n`),

@@ -89,7 +89,7 @@ export class LoopbackModel3dPublisher implements Model3dPublisher {
     if (safeRelativePath(entry) !== entry || !this.served.get(key)?.has(entry)) return undefined;
     const path = `${root}/${key}/${entry}`;
     if (!(await this.files.exists(path))) return undefined;
-    return { contentType: model3dContentTypeOf(entry), read: () => this.files.readBytes(path) };
+    return { contentType: model3dContentTypeOf(entry), open: () => this.files.openForReading(path) };
   }
 }
 
