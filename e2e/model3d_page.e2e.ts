@@ -31,7 +31,7 @@ before(async () => {
       return;
     }
     if (request.url === '/viewer') {
-      const html = model3dPageHtml(LIBRARY, '#ffffff', { url: `${origin}/quad.glb` }, NONCE);
+      const html = model3dPageHtml(LIBRARY, '#ffffff', `${origin}/quad.glb`, NONCE);
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
       return;
     }

@@ -70,7 +70,7 @@ describe('model3dPageHtml', () => {
     const html = model3dPageHtml(
       'var a = "</script><b>";',
       'red;}</style><script>',
-      { gltf: '{"x":"</script><img src=x>"}' },
+      'http://127.0.0.1:4000/s/model3d/k/</script><img src=x>.glb',
       NONCE,
     );
     expect(html.match(/<\/script>/gi)).toHaveLength(2);
@@ -80,13 +80,11 @@ describe('model3dPageHtml', () => {
   });
 
   it('keeps a theme colour', () => {
-    expect(model3dPageHtml('', 'rgba(237, 239, 242, 1)', { url: MODEL }, NONCE)).toContain(
-      'background:rgba(237, 239, 242, 1)',
-    );
+    expect(model3dPageHtml('', 'rgba(237, 239, 242, 1)', MODEL, NONCE)).toContain('background:rgba(237, 239, 242, 1)');
   });
 
   it('puts a policy first in the head that runs only its own scripts and loads only from its origin', () => {
-    const html = model3dPageHtml('', '#fff', { url: MODEL }, NONCE);
+    const html = model3dPageHtml('', '#fff', MODEL, NONCE);
     const head = html.slice(0, html.indexOf('</head>'));
     expect(/<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(head)?.[1]).toBe(
       `default-src 'none'; script-src 'nonce-${NONCE}' 'wasm-unsafe-eval'; worker-src blob:; ` +
@@ -99,6 +97,6 @@ describe('model3dPageHtml', () => {
   });
 
   it.each(['', 'short', 'not base64 "><script>x</script>'])('refuses the nonce %j', (nonce) => {
-    expect(() => model3dPageHtml('', '#fff', { url: MODEL }, nonce)).toThrow('A page nonce must be base64.');
+    expect(() => model3dPageHtml('', '#fff', MODEL, nonce)).toThrow('A page nonce must be base64.');
   });
 });

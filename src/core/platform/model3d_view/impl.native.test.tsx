@@ -2,7 +2,8 @@
 // web view's as web_view_native_side describes, expo-asset's download of the bundled renderer, and the
 // file it lands in (read through expo-file-system's File handle), and expo-crypto's random source for the
 // page's nonce, as CryptoModule.kt:53-57 (node_modules/expo-crypto/android) fills the array it is handed
-// in place. The model host is the global fetch.
+// in place. The model host is the global fetch, which the view must leave alone: the renderer loads the
+// model and its resources inside the web view.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { gzipSync, strToU8 } from 'fflate';
 import { createElement } from 'react';
@@ -111,7 +112,7 @@ function mount(overrides: Partial<Model3dViewProps> = {}) {
     await act(async () => {
       fireEvent(view.getByTestId('model3d.view'), 'layout', { nativeEvent: { layout: { width, height, x: 0, y: 0 } } });
     });
-    // The page is built after the renderer is read and the model's resources are fetched.
+    // The page is built once the renderer is read.
     for (let turn = 0; turn < 50 && !hasPage(view) && onFailed.mock.calls.length === 0; turn += 1) {
       await act(() => new Promise((done) => setTimeout(done, 5)));
     }
@@ -140,7 +141,7 @@ describe('the Android 3D view', () => {
       `<script nonce="${nonce}">`,
       `<script nonce="${nonce}">`,
     ]);
-    expect(source.html).toContain(`"url":"${ORIGIN}/s3cr3t/model3d/k/car.glb"`);
+    expect(source.html).toContain(`var modelUrl = "${ORIGIN}/s3cr3t/model3d/k/car.glb";`);
     expect(host).toMatchObject({ cacheMode: 'LOAD_NO_CACHE', allowFileAccess: false, mixedContentMode: 'never' });
     expect(asked).toEqual([]);
   });
@@ -160,23 +161,20 @@ describe('the Android 3D view', () => {
     expect((webViewNativeSide(view, mockAnswers, `${ORIGIN}/`).host.newSource as { html: string }).html).toBe(first);
   });
 
-  it("fetches a glTF's resources from the model's folder and puts them into the page", async () => {
-    const { view, layout } = mount({ modelUrl: GLTF_URL, resources: ['scene.bin', '../textures/wood.png'] });
+  it("leaves a glTF's resources to the renderer at the model's folder, so their bytes stay out of the page", async () => {
+    // A texture far larger than the page's own text: were it fetched and pasted in, the page would grow by it.
+    hosted[`${ORIGIN}/s3cr3t/model3d/k/textures/wood.png`] = 'p'.repeat(1024 * 1024);
+    const { view, layout, onFailed } = mount({ modelUrl: GLTF_URL, resources: ['scene.bin', '../textures/wood.png'] });
     await layout(360, 300);
-    expect(asked).toEqual([
-      `${ORIGIN}/s3cr3t/model3d/k/model/scene.bin`,
-      `${ORIGIN}/s3cr3t/model3d/k/textures/wood.png`,
-      GLTF_URL,
-    ]);
-    const html = (webViewNativeSide(view, mockAnswers, `${ORIGIN}/`).host.newSource as { html: string }).html;
-    expect(html).toContain(`;base64,${btoa('bin')}`);
-    expect(html).toContain(`base64,${btoa('png')}`);
-  });
-
-  it('fails without a page when the model cannot be fetched', async () => {
-    const { view, layout, onFailed } = mount({ modelUrl: `${ORIGIN}/gone/scene.gltf`, resources: ['a.bin'] });
-    await layout(360, 300);
-    expect(hasPage(view)).toBe(false);
-    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed.mock.calls).toEqual([]);
+    const source = webViewNativeSide(view, mockAnswers, `${ORIGIN}/`).host.newSource as {
+      html: string;
+      baseUrl: string;
+    };
+    expect(asked).toEqual([]);
+    expect(source.baseUrl).toBe(`${ORIGIN}/`);
+    expect(source.html).toContain(`var modelUrl = "${GLTF_URL}";`);
+    expect(source.html).not.toContain('base64,');
+    expect(source.html.length).toBeLessThan(LIBRARY.length + 8 * 1024);
   });
 });

@@ -8,7 +8,6 @@ import { encodeBase64 } from '@/core/utils/base64';
 import { platformLocalFiles } from '../local_files';
 import { secureRandomBytes } from '../secure_random';
 import { LOCKED_DOWN_WEB_VIEW } from '../web_view_lockdown';
-import { fetchModelBytes, model3dLoadInput } from './gltf_resources';
 import type { Model3dViewPlatform, Model3dViewProps } from './index';
 import { modelViewerLibraryAssetUri } from './library_asset';
 import { MODEL3D_NONCE_BYTES, MODEL3D_PAGE_FAILED_PREFIX, MODEL3D_PAGE_LOADED, model3dPageHtml } from './page_html';
@@ -48,15 +47,12 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 /**
  * The renderer in a web view that goes nowhere: the page is built once, on the first layout with a
  * size, from the inputs of the first render; its only way back is one message when the model is
- * drawn or has failed. A glTF model's resources are fetched from the app's side and put into the
- * page; a model file itself is loaded by the renderer from the page's own origin.
+ * drawn or has failed. The renderer loads the model, and a glTF's listed resources beside it, from
+ * the page's own origin (the loopback server for an unpacked archive), so none of their bytes cross
+ * into JavaScript or into the page's text.
  */
 function NativeModel3dView(props: Model3dViewProps & { readonly WebView: typeof WebViewModule.WebView }): ReactNode {
-  const [inputs] = useState(() => ({
-    modelUrl: props.modelUrl,
-    resources: props.resources,
-    backgroundColor: props.backgroundColor,
-  }));
+  const [inputs] = useState(() => ({ modelUrl: props.modelUrl, backgroundColor: props.backgroundColor }));
   const [hasSize, setHasSize] = useState(false);
   const [html, setHtml] = useState<string | undefined>(undefined);
   const failed = useEffectEvent((error: string) => props.onFailed(error));
@@ -65,12 +61,9 @@ function NativeModel3dView(props: Model3dViewProps & { readonly WebView: typeof 
     if (!hasSize) return;
     let alive = true;
     void (async () => {
-      const [text, input] = await Promise.all([
-        readLibrary(),
-        model3dLoadInput(inputs.modelUrl, inputs.resources, fetchModelBytes),
-      ]);
+      const text = await readLibrary();
       const nonce = encodeBase64(secureRandomBytes(MODEL3D_NONCE_BYTES));
-      if (alive) setHtml(model3dPageHtml(text, inputs.backgroundColor, input, nonce));
+      if (alive) setHtml(model3dPageHtml(text, inputs.backgroundColor, inputs.modelUrl, nonce));
     })().catch((error: unknown) => {
       if (alive) failed(errorText(error));
     });

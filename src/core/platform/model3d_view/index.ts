@@ -8,7 +8,10 @@ import { createModel3dViewPlatform } from './impl';
 /** What a 3D model view is given; it loads once, from the inputs of its first render. */
 export interface Model3dViewProps {
   readonly modelUrl: string;
-  /** Resource paths relative to the model's folder, fetched before a glTF model is drawn. */
+  /**
+   * Resource paths relative to the model's folder that a glTF model refers to. Where the model's folder
+   * cannot serve them (a blob URL), they are fetched first and handed over inside the model's text.
+   */
   readonly resources: readonly string[];
   /** The colour drawn behind the model, as a CSS colour. */
   readonly backgroundColor: string;

@@ -1,5 +1,3 @@
-import type { Model3dLoadInput } from './gltf_resources';
-
 /** The messages the page posts back. */
 export const MODEL3D_PAGE_LOADED = 'model3d:loaded';
 export const MODEL3D_PAGE_FAILED_PREFIX = 'model3d:failed:';
@@ -33,16 +31,12 @@ function model3dPagePolicy(nonce: string): string {
 }
 
 /**
- * A self-contained page around the renderer's element: the library inline (no network for it), the
- * model given as a URL or as glTF text turned into a blob URL, and one message back when it is drawn
- * or has failed. Only scripts carrying `nonce` (fresh base64 for each page) run.
+ * A page around the renderer's element: the library inline (no network for it), and the model loaded
+ * by the renderer from its URL, which also resolves a glTF's buffers and textures against the model's
+ * folder, so no file's bytes pass through the page itself. One message goes back when the model is
+ * drawn or has failed. Only scripts carrying `nonce` (fresh base64 for each page) run.
  */
-export function model3dPageHtml(
-  library: string,
-  backgroundColor: string,
-  input: Model3dLoadInput,
-  nonce: string,
-): string {
+export function model3dPageHtml(library: string, backgroundColor: string, modelUrl: string, nonce: string): string {
   // The nonce stands in attributes and in the policy, so it must be plain base64.
   if (!/^[A-Za-z0-9+/]{16,}={0,2}$/.test(nonce)) throw new Error('A page nonce must be base64.');
   const background = safeColor(backgroundColor);
@@ -57,7 +51,7 @@ model-viewer{width:100%;height:100%;display:block;background:${background};--pos
 <script nonce="${nonce}">${library.replace(/<\/script/gi, '<\\/script')}</script>
 <script nonce="${nonce}">
 (function () {
-  var input = ${scriptJson(input)};
+  var modelUrl = ${scriptJson(modelUrl)};
   var post = function (text) { window.ReactNativeWebView.postMessage(text); };
   var element = document.getElementById('model');
   element.addEventListener('load', function () { post(${scriptJson(MODEL3D_PAGE_LOADED)}); });
@@ -65,9 +59,7 @@ model-viewer{width:100%;height:100%;display:block;background:${background};--pos
     var detail = event.detail && event.detail.sourceError;
     post(${scriptJson(MODEL3D_PAGE_FAILED_PREFIX)} + String(detail || event.type));
   });
-  element.src = input.url !== undefined
-    ? input.url
-    : URL.createObjectURL(new Blob([input.gltf], { type: 'model/gltf+json' }));
+  element.src = modelUrl;
 })();
 </script>
 </body></html>`;
