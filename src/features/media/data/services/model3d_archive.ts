@@ -1,6 +1,5 @@
-import { Unzip, UnzipInflate, unzipSync, type UnzipFile } from 'fflate';
-
-import type { DeviceFiles } from '@/core/platform/device_files';
+import type { DeviceFileReader, DeviceFiles } from '@/core/platform/device_files';
+import { readZipDirectory, readZipEntry, ZipLimitError, type ZipEntry } from '@/core/utils/zip_reader';
 
 import {
   pickModelEntry,
@@ -9,17 +8,23 @@ import {
   type Model3dArchiveEntry,
 } from '../../domain/model3d_rules';
 
-/** What an archive from outside may hold, counted from the bytes that come out, never from its headers. */
+/**
+ * What an archive from outside may hold, and how long unpacking it may take. Sizes are counted from
+ * the bytes that come out as well as checked against the directory before anything is inflated.
+ */
 export interface Model3dArchiveLimits {
   readonly maxEntries: number;
   readonly maxEntryBytes: number;
   readonly maxTotalBytes: number;
+  /** The longest the unpacking may take, in milliseconds. */
+  readonly maxDurationMs: number;
 }
 
 export const MODEL3D_ARCHIVE_LIMITS: Model3dArchiveLimits = {
   maxEntries: 2000,
   maxEntryBytes: 256 * 1024 * 1024,
   maxTotalBytes: 512 * 1024 * 1024,
+  maxDurationMs: 180_000,
 };
 
 export type Model3dUnpackResult =
@@ -27,133 +32,140 @@ export type Model3dUnpackResult =
   | { readonly kind: 'noModel' }
   | { readonly kind: 'overflow'; readonly reason: string };
 
-// Deflate gives at most about 1,000 bytes per input byte, so a slice this small keeps what one push can
-// inflate to a few megabytes: an archive that lies about its sizes is caught before it fills the memory.
-const SLICE_BYTES = 8 * 1024;
+/** Far above what the records of the largest allowed number of entries take with sensible names. */
+const MAX_DIRECTORY_BYTES = 4 * 1024 * 1024;
 
 const S_IFMT = 0o170000;
 const S_IFREG = 0o100000;
 const DOS_DIRECTORY = 0x10;
 
 /** Plain files only: no folders, links or devices (Unix modes in the high half of the attributes). */
-function isRegularFile(name: string, attrs: number): boolean {
-  if (name.endsWith('/') || name.endsWith('\\')) return false;
-  const mode = attrs >>> 16;
+function isRegularFile(entry: ZipEntry): boolean {
+  if (entry.name.endsWith('/') || entry.name.endsWith('\\')) return false;
+  const mode = entry.attributes >>> 16;
   if (mode !== 0) return (mode & S_IFMT) === S_IFREG;
-  return (attrs & DOS_DIRECTORY) === 0;
-}
-
-/** The archive's directory, read without inflating any entry; throws for a damaged archive. */
-function readArchiveDirectory(archive: Uint8Array): Model3dArchiveEntry[] {
-  const entries: Model3dArchiveEntry[] = [];
-  unzipSync(archive, {
-    filter: (info) => {
-      entries.push({ name: info.name, declaredSize: info.originalSize, isFile: isRegularFile(info.name, info.attrs) });
-      return false;
-    },
-  });
-  return entries;
+  return (entry.attributes & DOS_DIRECTORY) === 0;
 }
 
 interface Target {
+  readonly entry: ZipEntry;
   readonly path: string;
-  written: boolean;
-  failed: boolean;
+}
+
+/** The entries to write: the model first, then for a glTF every other file entry in archive order. */
+function targetsOf(directory: readonly ZipEntry[], chosen: ZipEntry, model: string): Target[] {
+  const targets: Target[] = [{ entry: chosen, path: model }];
+  if (!model.toLowerCase().endsWith('.gltf')) return targets;
+  // The first entry to claim a path keeps it.
+  const claimed = new Set([model]);
+  for (const entry of directory) {
+    if (entry === chosen || !isRegularFile(entry)) continue;
+    const path = safeRelativePath(entry.name);
+    if (path === '' || claimed.has(path)) continue;
+    claimed.add(path);
+    targets.push({ entry, path });
+  }
+  return targets;
 }
 
 /**
- * Unpacks the model of an archive into the folder: the model entry, and for a glTF model every other
- * file entry as a resource. Each entry is inflated in small pieces that are counted and appended to its
- * file as they come, so the limits hold whatever the headers claim. Entries are only ever written at
- * sanitised paths under the folder. `log` receives one line per entry that could not be written.
+ * Why the directory alone rules the archive out: an entry or the whole past the size limits, or entries
+ * whose compressed data adds up to more than the file holds (records that share data, the usual bomb,
+ * which would also make the reading time grow past the file's size).
+ */
+function directoryOverflow(targets: readonly Target[], archiveBytes: number, limits: Model3dArchiveLimits) {
+  let total = 0;
+  let compressed = 0;
+  for (const { entry } of targets) {
+    if (entry.size > limits.maxEntryBytes) return `${entry.name} is larger than ${limits.maxEntryBytes} bytes`;
+    total += entry.size;
+    compressed += entry.compressedSize;
+  }
+  if (total > limits.maxTotalBytes) return `more than ${limits.maxTotalBytes} bytes in all`;
+  if (compressed > archiveBytes) return 'entries share their compressed data';
+  return undefined;
+}
+
+/**
+ * Unpacks the model of the archive file into the folder: the model entry, and for a glTF model every
+ * other file entry as a resource. The directory is read from the end of the file, then each entry's
+ * data in bounded reads, inflated piece by piece and appended to its file, so neither the archive nor
+ * an entry is ever held whole. The limits hold whatever the headers claim. Entries are only ever
+ * written at sanitised paths under the folder. `log` receives one line per entry that could not be
+ * written. A damaged directory throws.
  */
 export async function unpackModelArchive(
   files: DeviceFiles,
-  archive: Uint8Array,
+  archivePath: string,
   folder: string,
   limits: Model3dArchiveLimits,
   log: (line: string) => void,
+  now: () => number = Date.now,
 ): Promise<Model3dUnpackResult> {
-  const directory = readArchiveDirectory(archive);
-  if (directory.length > limits.maxEntries) return { kind: 'overflow', reason: `${directory.length} entries` };
-  const chosen = pickModelEntry(directory);
-  if (!chosen) {
+  const reader = await files.openForReading(archivePath);
+  try {
+    return await unpackFrom(reader, files, folder, limits, log, now);
+  } catch (error) {
+    if (error instanceof ZipLimitError) return { kind: 'overflow', reason: error.message };
+    throw error;
+  } finally {
+    await reader.close().catch(() => undefined);
+  }
+}
+
+async function unpackFrom(
+  reader: DeviceFileReader,
+  files: DeviceFiles,
+  folder: string,
+  limits: Model3dArchiveLimits,
+  log: (line: string) => void,
+  now: () => number,
+): Promise<Model3dUnpackResult> {
+  const deadline = now() + limits.maxDurationMs;
+  const directory = await readZipDirectory(reader, {
+    maxEntries: limits.maxEntries,
+    maxDirectoryBytes: MAX_DIRECTORY_BYTES,
+  });
+  const listing: Model3dArchiveEntry[] = directory.map((entry) => ({
+    name: entry.name,
+    declaredSize: entry.size,
+    isFile: isRegularFile(entry),
+  }));
+  const picked = pickModelEntry(listing);
+  if (!picked) {
     log('压缩包里没有 .glb / .gltf');
     return { kind: 'noModel' };
   }
+  const chosen = directory[listing.indexOf(picked)];
   const model = safeRelativePath(chosen.name);
   if (model === '') return { kind: 'noModel' };
-
-  // Archive name → where it goes; the first entry to claim a path keeps it.
-  const targets = new Map<string, Target>([[chosen.name, { path: model, written: false, failed: false }]]);
-  const resourceOrder: string[] = [];
-  if (model.toLowerCase().endsWith('.gltf')) {
-    const claimed = new Set([model]);
-    for (const entry of directory) {
-      if (!entry.isFile || entry.name === chosen.name || targets.has(entry.name)) continue;
-      const path = safeRelativePath(entry.name);
-      if (path === '' || claimed.has(path)) continue;
-      claimed.add(path);
-      targets.set(entry.name, { path, written: false, failed: false });
-      resourceOrder.push(entry.name);
-    }
-  }
-
-  let seen = 0;
-  let total = 0;
-  let overflow: string | undefined;
-  let writes: Promise<void> = Promise.resolve();
-  const folderOf = (path: string): string => path.slice(0, path.lastIndexOf('/'));
-
-  const failEntry = (name: string, target: Target, error: unknown): void => {
-    if (target.failed) return;
-    target.failed = true;
-    log(`解包条目失败 ${name} error=${error instanceof Error ? error.message : String(error)}`);
-    writes = writes.then(() => files.deleteRecursively(`${folder}/${target.path}`).catch(() => undefined));
-  };
-
-  const onEntry = (file: UnzipFile): void => {
-    seen += 1;
-    if (seen > limits.maxEntries) overflow ??= `more than ${limits.maxEntries} entries`;
-    const target = targets.get(file.name);
-    if (overflow || !target || target.written) return;
-    target.written = true;
-    const destination = `${folder}/${target.path}`;
-    let entryBytes = 0;
-    writes = writes
-      .then(() => files.createDirectory(folderOf(destination)))
-      .then(() => files.writeBytes(destination, new Uint8Array(0)));
-    writes = writes.catch((error: unknown) => failEntry(file.name, target, error));
-    file.ondata = (error, chunk) => {
-      if (error) return failEntry(file.name, target, error);
-      entryBytes += chunk.length;
-      total += chunk.length;
-      if (entryBytes > limits.maxEntryBytes) overflow ??= `${file.name} is larger than ${limits.maxEntryBytes} bytes`;
-      else if (total > limits.maxTotalBytes) overflow ??= `more than ${limits.maxTotalBytes} bytes in all`;
-      if (overflow) return file.terminate();
-      if (target.failed || chunk.length === 0) return;
-      writes = writes
-        .then(() => (target.failed ? undefined : files.appendBytes(destination, chunk)))
-        .catch((writeError: unknown) => failEntry(file.name, target, writeError));
-    };
-    file.start();
-  };
-
-  const unzip = new Unzip(onEntry);
-  unzip.register(UnzipInflate);
-  for (let offset = 0; offset < archive.length && !overflow; offset += SLICE_BYTES) {
-    unzip.push(archive.subarray(offset, offset + SLICE_BYTES), offset + SLICE_BYTES >= archive.length);
-    // Waiting for the writes of each slice keeps at most one slice's output in memory.
-    await writes;
-  }
-  await writes;
+  const targets = targetsOf(directory, chosen, model);
+  const overflow = directoryOverflow(targets, reader.size, limits);
   if (overflow) return { kind: 'overflow', reason: overflow };
 
-  const modelTarget = targets.get(chosen.name);
-  if (!modelTarget?.written || modelTarget.failed) return { kind: 'noModel' };
-  const resources = resourceOrder
-    .map((name) => targets.get(name))
-    .filter((target): target is Target => target !== undefined && target.written && !target.failed)
-    .map((target) => resourceRelativeToModel(model, target.path));
+  const writeEntry = async ({ entry, path }: Target): Promise<boolean> => {
+    const destination = `${folder}/${path}`;
+    try {
+      await files.createDirectory(destination.slice(0, destination.lastIndexOf('/')));
+      await files.writeBytes(destination, new Uint8Array(0));
+      await readZipEntry(reader, entry, async (piece) => {
+        if (now() > deadline) throw new ZipLimitError(`unpacking took longer than ${limits.maxDurationMs} ms`);
+        await files.appendBytes(destination, piece);
+      });
+      return true;
+    } catch (error) {
+      await files.deleteRecursively(destination).catch(() => undefined);
+      if (error instanceof ZipLimitError) throw error;
+      log(`解包条目失败 ${entry.name} error=${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
+  };
+
+  const [modelTarget, ...resourceTargets] = targets;
+  if (!(await writeEntry(modelTarget))) return { kind: 'noModel' };
+  const resources: string[] = [];
+  for (const target of resourceTargets) {
+    if (await writeEntry(target)) resources.push(resourceRelativeToModel(model, target.path));
+  }
   return { kind: 'unpacked', model, resources };
 }

@@ -96,13 +96,7 @@ export class Model3dSourceServiceImpl implements Model3dSourceService {
     const archive = `${folder}/${ARCHIVE}`;
     try {
       await this.files.download(url, archive, DOWNLOAD_LIMITS);
-      const result = await unpackModelArchive(
-        this.files,
-        await this.files.readBytes(archive),
-        folder,
-        this.limits,
-        log,
-      );
+      const result = await unpackModelArchive(this.files, archive, folder, this.limits, log);
       if (result.kind !== 'unpacked') {
         if (result.kind === 'overflow') log(`压缩包超出限制 ${mediaUrlForLog(url)} ${result.reason}`);
         await this.deleteQuietly(folder);
