@@ -206,7 +206,7 @@ export async function readZipDirectory(source: ZipSource, limits: ZipDirectoryLi
 }
 
 /** Where an entry's compressed data lies, from its local header; it must lie inside the source. */
-export async function zipEntryDataRange(
+async function zipEntryDataRange(
   source: ZipSource,
   entry: ZipEntry,
 ): Promise<{ readonly start: number; readonly end: number }> {

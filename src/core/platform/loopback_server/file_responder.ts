@@ -1,7 +1,7 @@
 import type { LoopbackConnection, LoopbackSockets } from './index';
 
 /** A served file opened for one answer: its length and its bytes by slice. */
-export interface LoopbackFileBody {
+interface LoopbackFileBody {
   readonly size: number;
   /** Up to `length` bytes from `offset`; fewer only where the file ends. */
   read(offset: number, length: number): Promise<Uint8Array>;

@@ -26,9 +26,4 @@ export function loopbackSockets(): LoopbackSockets | undefined {
   return shared ?? undefined;
 }
 
-export {
-  startLoopbackFileServer,
-  type LoopbackFile,
-  type LoopbackFileBody,
-  type LoopbackFileServer,
-} from './file_responder';
+export { startLoopbackFileServer, type LoopbackFile, type LoopbackFileServer } from './file_responder';
