@@ -140,6 +140,45 @@ describe('the loopback file server over real sockets', () => {
   });
 });
 
+describe('the loopback file server when the viewer goes away', () => {
+  it('stops reading and lets the file go once a write fails', async () => {
+    let accept: (connection: LoopbackConnection) => void = () => undefined;
+    const sockets: LoopbackSockets = {
+      listen: async (onConnection) => {
+        accept = onConnection;
+        return { port: 1 };
+      },
+    };
+    const big = memoryFile(new Uint8Array(LOOPBACK_BODY_SLICE_BYTES * 8));
+    const lines: string[] = [];
+    await startLoopbackFileServer(
+      sockets,
+      SECRET,
+      async () => big.file,
+      (line) => lines.push(line),
+    );
+    let writes = 0;
+    let isEnded = false;
+    let listener: (chunk: Uint8Array) => void = () => undefined;
+    accept({
+      onData: (next) => (listener = next),
+      // The head and one slice go out; then the peer is gone.
+      write: async () => {
+        writes += 1;
+        if (writes > 2) throw new Error('EPIPE');
+      },
+      end: () => (isEnded = true),
+    });
+    listener(new TextEncoder().encode(`GET /${SECRET}/big.bin HTTP/1.1\r\n\r\n`));
+    for (let turn = 0; turn < 100 && !isEnded; turn += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(isEnded).toBe(true);
+    expect(big.state).toEqual({ opened: 1, closed: 1 });
+    // The slice being read beside the failed write, and none after it.
+    expect(big.reads.length).toBeLessThanOrEqual(3);
+    expect(lines).toEqual(['本地服务出错 error=EPIPE']);
+  });
+});
+
 describe('the loopback file server over any bytes', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
