@@ -200,6 +200,10 @@ describe('the loopback server', () => {
       ['GET', `${base}/model`, 404],
       ['GET', `${base}/model/../source.json`, 404],
       ['GET', `${base}/model/%2e%2e/source.json`, 404],
+      ['GET', `${base}/model%2F..%2Fsource.json`, 404],
+      ['GET', `${base}/model%2Fscene.gltf%00.png`, 404],
+      ['GET', `${origin}/${SECRET.toUpperCase()}/model3d/${key}/model/scene.gltf`, 404],
+      ['GET', `${origin}/${SECRET.slice(0, -1)}/model3d/${key}/model/scene.gltf`, 404],
       ['GET', `${origin}/${SECRET}/model3d/${key}`, 404],
       ['GET', `${origin}/${SECRET}/other/${key}/model/scene.gltf`, 404],
     ];
