@@ -25,12 +25,12 @@ async function renderPage() {
   renderWithKit(<ChatPage restingBottomInset={RESTING} />, { container });
   await act(async () => undefined);
   // An empty composer is one text piece, which carries the field's id.
-  const field = () => screen.getByTestId('chat.composer.input');
+  const field = () => screen.getByTestId('chat-composer-field');
   return {
     keyboard,
     unfocus,
     dockBottom: () =>
-      StyleSheet.flatten<ViewStyle>(screen.getByTestId('chat.composer_dock').props.style as ViewStyle).bottom,
+      StyleSheet.flatten<ViewStyle>(screen.getByTestId('chatComposerDock').props.style as ViewStyle).bottom,
     focusField: () => act(() => fireEvent(field(), 'focus')),
     blurField: () =>
       act(() => {

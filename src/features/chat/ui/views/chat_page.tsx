@@ -251,13 +251,13 @@ export function ChatPage(props: {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="chat.page">
       {expanded ? null : (
-        <View style={[styles.layer, { bottom: dockBottom }]} testID="chat.messages_layer">
+        <View style={[styles.layer, { bottom: dockBottom }]} testID="chatMessagesLayer">
           {body}
         </View>
       )}
       <View
         style={[styles.dock, { bottom: dockBottom }, expanded ? { top: appBarHeight } : undefined]}
-        testID="chat.composer_dock"
+        testID="chatComposerDock"
       >
         <View style={[styles.dockColumn, expanded ? styles.fill : undefined]}>
           <ChatComposerDock
