@@ -26,6 +26,7 @@ import { messageForChatError } from '@/features/chat/domain/transcript/chat_stat
 import { chatDraftProvider, chatSkillDraftProvider, chatViewModelProvider } from '@/features/chat/providers';
 import { modelsViewModelProvider } from '@/features/models';
 import { projectsViewModelProvider } from '@/features/projects';
+import { aiDataSharingAllowedProvider, showAiDataConsentDialog } from '@/features/settings';
 import { skillsQueryFor, skillsViewModelProvider } from '@/features/skills';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -37,6 +38,7 @@ import { useChatSelection } from './use_chat_selection';
 import { useVoiceInput } from './use_voice_input';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
 import type { ChatState } from '../view_models/engine/chat_state';
+import { ChatAiConsentGate } from '../view_models/page/chat_ai_consent_gate';
 import { ChatPageController } from '../view_models/page/chat_page_controller';
 import { ChatComposerDock } from '../widgets/chat_composer_dock';
 import { ChatSkeleton } from '../widgets/chat_list_edges';
@@ -109,14 +111,29 @@ export function ChatPage(props: {
       }),
   );
   useEffect(() => () => controller.dispose(), [controller]);
+  const [consent] = useState(
+    () =>
+      new ChatAiConsentGate({
+        isAllowed: () => container.read(aiDataSharingAllowedProvider),
+        showConsentDialog: () => showAiDataConsentDialog(context, container),
+        runtimeKey: () => chat.state.runtimeKey,
+        isMounted: () => context.mounted,
+      }),
+  );
   const page = useSyncExternalStore(
     useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
     () => controller.state,
   );
-  const actions = useChatPageActions({ chat, controller, context, focusNode });
-  const attachments = useChatAttachments(chat, context);
+  const actions = useChatPageActions({ chat, controller, context, focusNode, consent });
+  const attachments = useChatAttachments(chat, context, consent);
   const artifacts = useChatArtifactInbox(container);
-  const voice = useVoiceInput({ context, composer: () => controller.state.composer, focusNode });
+  const voice = useVoiceInput({
+    context,
+    composer: () => controller.state.composer,
+    focusNode,
+    consent,
+    runtimeKey: () => chat.state.runtimeKey,
+  });
   // Closing the keyboard (the system back gesture) keeps the dock up for a moment while the field
   // holds its focus, then ends the editing. A picker sheet that opened took the keyboard on purpose:
   // nothing is held and the field keeps its focus for when the sheet closes.
