@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BarEdgeScope, DuoDevice, insets, rect, ReservedRegion } from 'plivex';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { reducedMotionSetting } from '@/core/widgets/motion';
@@ -120,8 +122,19 @@ function setUp(works: readonly AssetItem[], options: Setup = {}) {
   return { container, reads, deletes, saves, handOver };
 }
 
-async function renderPage(container: ProviderContainer, isShown = true): Promise<void> {
-  renderWithKit(<AssetsPage isShown={isShown} bottomInset={80} />, { container });
+async function renderPage(container: ProviderContainer, isShown = true, device?: DuoDevice): Promise<void> {
+  const page = <AssetsPage isShown={isShown} bottomInset={80} />;
+  const size = { width: 400, height: 900 };
+  renderWithKit(
+    device ? (
+      <BarEdgeScope barEdge={undefined} insets={insets()} size={size} device={device}>
+        {page}
+      </BarEdgeScope>
+    ) : (
+      page
+    ),
+    { container },
+  );
   await act(async () =>
     fireEvent(screen.getByTestId('assets.page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
@@ -136,7 +149,40 @@ const toast = () => screen.queryByTestId('kit.toast.capsule');
 beforeEach(() => reducedMotionSetting.set(true));
 afterEach(() => reducedMotionSetting.set(false));
 
+/** The gap before and the width of the grid cell that holds a tile. */
+function cellOf(testID: string): { gap: number; width: number } {
+  let node = screen.getByTestId(testID).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+    if (typeof style?.width === 'number') return { gap: Number(style.marginLeft ?? 0), width: style.width };
+    node = node.parent;
+  }
+  throw new Error(`no cell around ${testID}`);
+}
+
 describe('assets page', () => {
+  // 400 wide: two columns in a content box of 368 that starts 16 from the window's left edge.
+  it.each([
+    { name: 'no fold', folds: [], first: { gap: 0, width: 180 }, second: { gap: 8, width: 180 } },
+    {
+      name: 'a vertical fold at 190-230 keeps each column on its own side',
+      folds: [new ReservedRegion(rect(190, 0, 230, 900))],
+      first: { gap: 0, width: 154 },
+      second: { gap: 60, width: 154 },
+    },
+    {
+      name: 'a horizontal fold leaves the columns as they are',
+      folds: [new ReservedRegion(rect(0, 430, 400, 470))],
+      first: { gap: 0, width: 180 },
+      second: { gap: 8, width: 180 },
+    },
+  ])('lays the grid out around the fold: $name', async ({ folds, first, second }) => {
+    const { container } = setUp([makeWork(1), makeWork(2)]);
+    await renderPage(container, true, new DuoDevice({ known: true, folds }));
+    await screen.findByTestId('assetThumbTile_asset-1');
+    expect([cellOf('assetThumbTile_asset-1'), cellOf('assetThumbTile_asset-2')]).toEqual([first, second]);
+  });
+
   it('shows the works by day and the end note, and names the filter and the view toggle', async () => {
     const { container } = setUp([makeWork(1), makeWork(2, { kind: 'video', coverUrl: 'c.jpg' })]);
     await renderPage(container);
