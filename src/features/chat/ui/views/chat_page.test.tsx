@@ -24,7 +24,7 @@ async function renderPage() {
   const keyboard = new FakeKeyboardTracker();
   const container = new ProviderContainer({ overrides: [overrideWithValue(keyboardTrackerProvider, keyboard)] });
   const unfocus = jest.spyOn(ComposerFocusNode.prototype, 'unfocus');
-  renderWithKit(<ChatPage restingBottomInset={RESTING} />, { container });
+  renderWithKit(<ChatPage restingBottomInset={RESTING} isShown />, { container });
   await act(async () => undefined);
   // An empty composer is one text piece, which carries the field's id.
   const field = () => screen.getByTestId('chat-composer-field');
@@ -106,7 +106,7 @@ describe('the chat page with a consent gate that asks', () => {
     const send = jest
       .spyOn(container.read(chatViewModelProvider.notifier), 'send')
       .mockReturnValue({ accepted: true, done: Promise.resolve() });
-    renderWithKit(<ChatPage restingBottomInset={RESTING} />, { container });
+    renderWithKit(<ChatPage restingBottomInset={RESTING} isShown />, { container });
     await act(async () => undefined);
     await act(async () => fireEvent.changeText(screen.getByTestId('chat-composer-field'), 'a red fox'));
     await act(async () => fireEvent.press(screen.getByTestId('chat.composer.send')));

@@ -75,6 +75,8 @@ function selectLayer(state: ChatState): LayerSelection {
 export function ChatPage(props: {
   /** The shell's bottom bar floats over the page; the dock rests this far above the bottom edge. */
   readonly restingBottomInset: number;
+  /** The chat tab is the current one. */
+  readonly isShown: boolean;
 }): ReactNode {
   const colors = useAppColors();
   const l10n = useL10n();
@@ -300,7 +302,12 @@ export function ChatPage(props: {
           />
         </View>
       </View>
-      <ChatPageAppBarSection topInset={insets.top} onHeight={setAppBarHeight} attachInbox={artifacts.attachInbox} />
+      <ChatPageAppBarSection
+        topInset={insets.top}
+        onHeight={setAppBarHeight}
+        attachInbox={artifacts.attachInbox}
+        isShown={props.isShown}
+      />
     </View>
   );
 }
