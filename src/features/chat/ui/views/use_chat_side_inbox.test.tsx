@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AppNavShell, useSideAction } from '@/core/widgets/shell/navigation_shell';
@@ -20,10 +20,13 @@ function setup() {
   const page: { publish?: (next: boolean) => void; channel?: SideActionChannel } = {};
   function Page(): ReactNode {
     const [published, setPublished] = useState(false);
-    page.publish = setPublished;
-    page.channel = useSideAction();
+    const channel = useSideAction();
+    useLayoutEffect(() => {
+      page.publish = setPublished;
+      page.channel = channel;
+    }, [channel]);
     useChatSideInbox(published, INBOX);
-    return page.channel ? <Slot channel={page.channel} /> : null;
+    return channel ? <Slot channel={channel} /> : null;
   }
   renderWithKit(<AppNavShell items={[]} currentIndex={0} onSelect={() => undefined} body={<Page />} />);
   return {
