@@ -44,6 +44,7 @@ import { ChatComposerDock } from '../widgets/chat_composer_dock';
 import { ChatSkeleton } from '../widgets/chat_list_edges';
 import { ChatMessageList } from '../widgets/chat_message_list';
 import { ChatSuggestions } from '../widgets/chat_suggestions';
+import { ComposerDockBox } from '../widgets/composer_dock_box';
 
 interface LayerSelection {
   readonly historyStatus: ChatState['historyStatus'];
@@ -279,27 +280,29 @@ export function ChatPage(props: {
         testID="chatComposerDock"
       >
         <View style={[styles.dockColumn, expanded ? styles.fill : undefined]}>
-          <ChatComposerDock
-            composer={page.composer}
-            focusNode={focusNode}
-            canSend={canSendComposer}
-            onAttach={attachments.attach}
-            onRemoveAttachment={attachments.remove}
-            onPreviewAttachment={attachments.preview}
-            onRetryAttachment={attachments.retry}
-            expanded={expanded}
-            skillPickerOpen={actions.skillPickerOpen}
-            onSend={actions.send}
-            onStop={() => void chat.stop()}
-            onOpenModelPicker={() => actions.openModels()}
-            onOpenSkillPicker={actions.openSkills}
-            onToggleExpand={() => controller.toggleExpanded()}
-            voice={voice}
-            onLayout={(event) => {
-              const height = event.nativeEvent.layout.height;
-              setComposerHeight((current) => (Math.abs(current - height) > 0.5 ? height : current));
-            }}
-          />
+          <ComposerDockBox expanded={expanded} testID="chatComposerDock.box">
+            <ChatComposerDock
+              composer={page.composer}
+              focusNode={focusNode}
+              canSend={canSendComposer}
+              onAttach={attachments.attach}
+              onRemoveAttachment={attachments.remove}
+              onPreviewAttachment={attachments.preview}
+              onRetryAttachment={attachments.retry}
+              expanded={expanded}
+              skillPickerOpen={actions.skillPickerOpen}
+              onSend={actions.send}
+              onStop={() => void chat.stop()}
+              onOpenModelPicker={() => actions.openModels()}
+              onOpenSkillPicker={actions.openSkills}
+              onToggleExpand={() => controller.toggleExpanded()}
+              voice={voice}
+              onLayout={(event) => {
+                const height = event.nativeEvent.layout.height;
+                setComposerHeight((current) => (Math.abs(current - height) > 0.5 ? height : current));
+              }}
+            />
+          </ComposerDockBox>
         </View>
       </View>
       <ChatPageAppBarSection
