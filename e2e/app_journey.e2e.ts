@@ -76,7 +76,7 @@ describe('the whole app in the browser', () => {
       await page.getByTestId('chat.page').waitFor();
 
       // A prompt whose reply paints a picture: the text streams, the image card loads, the turn ends.
-      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat-composer-field').click();
       await page.keyboard.type(`#image ${SUBJECT}`);
       await page.getByTestId('chat.composer.send').click();
       await page.getByText(SUBJECT, { exact: false }).first().waitFor();
@@ -90,7 +90,7 @@ describe('the whole app in the browser', () => {
       );
       await page.getByText('Here is your picture.').waitFor({ timeout: 15_000 });
       await page.getByTestId('chat.composer.send').waitFor({ timeout: 15_000 });
-      assert.equal(await page.getByTestId('chat.composer.input').inputValue(), '');
+      assert.equal(await page.getByTestId('chat-composer-field').inputValue(), '');
       await app.screenshot('app-journey-chat-picture-phone-en-light');
 
       // The assets tab holds the new work; it opens on the detail page with its image.
@@ -98,7 +98,7 @@ describe('the whole app in the browser', () => {
       await tabInFront(page, 2);
       const tiles = page
         .getByTestId('home.assets')
-        .locator('[data-testid^="assets.tile."]:not([data-testid*=".select"])');
+        .locator('[data-testid^="assetThumbTile_"]:not([data-testid*=".select"])');
       const work = page.getByTestId('home.assets').getByLabel(`${SUBJECT}, Image`);
       await work.waitFor({ timeout: 10_000 });
       assert.equal(await tiles.count(), 1, 'the new work is the only one');

@@ -68,7 +68,7 @@ describe('asset detail page', () => {
 
       // A video plays in its panel once the page is in place.
       await openItem(app, 'video');
-      await app.page.getByTestId('assetDetail.video').waitFor();
+      await app.page.getByTestId('assetDetailVideo_clip-12').waitFor();
       await waitUntil(
         () => chipTexts(app),
         (chips) => chips.includes('25 fps') && chips.includes('VP8'),
@@ -78,7 +78,7 @@ describe('asset detail page', () => {
 
       // Audio: the waveform is the seek bar.
       await openItem(app, 'audio');
-      const waveform = app.page.getByTestId('assetDetail.audio.waveform');
+      const waveform = app.page.getByTestId('assetDetailAudio_asset-13.waveform');
       await waveform.waitFor();
       const box = await waveform.boundingBox();
       assert.ok(box);
@@ -189,7 +189,9 @@ describe('asset detail page', () => {
             await closePage(app);
           }
           await app.page.getByTestId('harness.detail.chatAudio').click();
-          await app.page.getByTestId('chat.remote_preview.audio').waitFor();
+          await app.page
+            .locator('[data-testid^="remotePreviewAudio_"][data-testid$="/media/audio/seek_tone.wav"]')
+            .waitFor();
           await waitForStill(app.page);
           await app.screenshot(`asset-detail-${viewport.width}-${scheme}-${lang}-chat-audio`);
         } finally {

@@ -20,11 +20,11 @@ async function openAssets(app: AppSession, query = ''): Promise<void> {
   });
   await controlStub(app.stub, '/__stub/works/seed', { count: 36 });
   await app.open(`/__harness/assets-page${query}`);
-  await app.page.getByTestId('assets.tile.asset-36').waitFor();
+  await app.page.getByTestId('assetThumbTile_asset-36').waitFor();
   await waitForStill(app.page);
 }
 
-const tiles = (app: AppSession) => app.page.locator('[data-testid^="assets.tile."]:not([data-testid*=".select"])');
+const tiles = (app: AppSession) => app.page.locator('[data-testid^="assetThumbTile_"]:not([data-testid*=".select"])');
 const toastText = async (app: AppSession) => (await app.page.getByTestId('kit.toast.capsule').textContent()) ?? '';
 const hidden = async (app: AppSession, testId: string) => (await app.page.getByTestId(testId).textContent()) ?? '';
 
@@ -35,7 +35,7 @@ describe('assets page', () => {
       await openAssets(app);
       assert.equal(await app.page.getByText('Today').count(), 1);
       assert.equal(
-        await app.page.getByTestId('assets.tile.asset-36').getAttribute('aria-label'),
+        await app.page.getByTestId('assetThumbTile_asset-36').getAttribute('aria-label'),
         'a lighthouse at dusk, Image',
       );
       await app.screenshot('assets-page-412-grid');
@@ -43,27 +43,30 @@ describe('assets page', () => {
       // Filter by kind: only videos stay, and the bar names the filter.
       await app.page.getByTestId('assets.bar.filter').click();
       await app.page.getByTestId('assets.filter.video').click();
-      await app.page.getByTestId('assets.tile.asset-36').waitFor({ state: 'detached' });
+      await app.page.getByTestId('assetThumbTile_asset-36').waitFor({ state: 'detached' });
       await waitForStill(app.page);
       const videoIds = await tiles(app).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
-      assert.ok(videoIds.length > 0 && videoIds.every((id) => id?.startsWith('assets.tile.clip-')), String(videoIds));
+      assert.ok(
+        videoIds.length > 0 && videoIds.every((id) => id?.startsWith('assetThumbTile_clip-')),
+        String(videoIds),
+      );
       assert.match((await app.page.getByTestId('assets.bar.filter').textContent()) ?? '', /^Video/);
       await app.page.getByTestId('assets.bar.filter').click();
       await app.page.getByTestId('assets.filter.all').click();
-      await app.page.getByTestId('assets.tile.asset-36').waitFor();
+      await app.page.getByTestId('assetThumbTile_asset-36').waitFor();
 
       // List mode shows task cards; the toggle names the mode it switches to.
       await app.page.getByTestId('assets.bar.view').click();
-      await app.page.getByTestId('assets.card.asset-36').waitFor();
+      await app.page.getByTestId('assetTaskCard_asset-36').waitFor();
       assert.equal(await app.page.getByTestId('assets.bar.view').getAttribute('aria-label'), 'Grid view');
       await waitForStill(app.page);
       await app.screenshot('assets-page-412-list');
       await app.page.getByTestId('assets.bar.view').click();
-      await app.page.getByTestId('assets.tile.asset-36').waitFor();
+      await app.page.getByTestId('assetThumbTile_asset-36').waitFor();
 
       // Select three images and save them: one at a time, all to the gallery, and selection ends.
       await app.page.getByTestId('assets.bar.select').click();
-      for (const id of ['asset-36', 'asset-34', 'asset-31']) await app.page.getByTestId(`assets.tile.${id}`).click();
+      for (const id of ['asset-36', 'asset-34', 'asset-31']) await app.page.getByTestId(`assetThumbTile_${id}`).click();
       assert.equal(await app.page.getByTestId('assets.bar.count').textContent(), '3 selected');
       await waitForStill(app.page);
       await app.screenshot('assets-page-412-selecting');
@@ -77,8 +80,8 @@ describe('assets page', () => {
 
       // Delete two of different kinds through the dialog.
       await app.page.getByTestId('assets.bar.select').click();
-      await app.page.getByTestId('assets.tile.asset-29').click();
-      await app.page.getByTestId('assets.tile.clip-30').click();
+      await app.page.getByTestId('assetThumbTile_asset-29').click();
+      await app.page.getByTestId('assetThumbTile_clip-30').click();
       await app.page.getByTestId('assets.batch.delete').click();
       await app.page.getByText('2 works will be permanently deleted.').waitFor();
       await waitForStill(app.page);
@@ -88,8 +91,8 @@ describe('assets page', () => {
         () => toastText(app),
         (text) => text.includes('Deleted 2 works'),
       );
-      await app.page.getByTestId('assets.tile.asset-29').waitFor({ state: 'detached' });
-      assert.equal(await app.page.getByTestId('assets.tile.clip-30').count(), 0);
+      await app.page.getByTestId('assetThumbTile_asset-29').waitFor({ state: 'detached' });
+      assert.equal(await app.page.getByTestId('assetThumbTile_clip-30').count(), 0);
       const { deletes } = await readStub<{ deletes: { kind: string; ids: number[] }[] }>(
         app.stub,
         '/__stub/session-tasks/requests',
@@ -101,7 +104,7 @@ describe('assets page', () => {
 
       // One card to the chat as a reference, in the project picked from the session picker.
       await app.page.getByTestId('assets.bar.view').click();
-      await app.page.getByTestId('assets.card.asset-34.reference').click();
+      await app.page.getByTestId('assetTaskCard_asset-34.reference').click();
       await app.page.getByTestId('projects.picker.row.works-session-1').click();
       await waitUntil(
         () => hidden(app, 'harness.assets.handover'),
@@ -120,11 +123,11 @@ describe('assets page', () => {
         await openAssets(app, `?lang=${screen.lang}&theme=${screen.theme}`);
         await app.screenshot(`${name}-grid`);
         await app.page.getByTestId('assets.bar.view').click();
-        await app.page.getByTestId('assets.card.asset-36').waitFor();
+        await app.page.getByTestId('assetTaskCard_asset-36').waitFor();
         await waitForStill(app.page);
         await app.screenshot(`${name}-list`);
         await app.page.getByTestId('assets.bar.select').click();
-        await app.page.getByTestId('assets.card.asset-36').click();
+        await app.page.getByTestId('assetTaskCard_asset-36').click();
         await waitForStill(app.page);
         await app.screenshot(`${name}-selecting`);
       } finally {

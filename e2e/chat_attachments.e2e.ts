@@ -14,7 +14,7 @@ after(closeBrowser);
 const STILL = readFileSync(join(__dirname, '..', 'tools', 'stub_backend', 'fixtures', 'card_still.png'));
 const STRIP = 'chat.dock.attachments';
 /** The attach menu's "Choose file" entry (gallery, camera, file). */
-const FILE_ENTRY = 'kit.anchor_menu.appAnchorMenuItem_2';
+const FILE_ENTRY = 'appAnchorMenuItem_2';
 
 function still(name: string): { name: string; mimeType: string; buffer: Buffer } {
   return { name, mimeType: 'image/png', buffer: STILL };
@@ -22,7 +22,7 @@ function still(name: string): { name: string; mimeType: string; buffer: Buffer }
 
 /** The toolbar shows while the composer has the focus. */
 async function openAttachMenu(page: Page): Promise<void> {
-  await page.getByTestId('chat.composer.input').click();
+  await page.getByTestId('chat-composer-field').click();
   await page.getByTestId('chat.composer.attach').click();
 }
 
@@ -68,7 +68,7 @@ describe('chat attachments in the browser', () => {
       await page.getByTestId(`${STRIP}.item_0.progress`).waitFor({ state: 'detached' });
       await page.getByTestId(`${STRIP}.item_0.picture`).waitFor();
 
-      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat-composer-field').click();
       await page.keyboard.type('Use this picture');
       await page.getByTestId('chat.composer.send').click();
       const tile = page.getByTestId(/^chat\.message\.[^.]+\.media_0$/);
@@ -84,10 +84,10 @@ describe('chat attachments in the browser', () => {
 
       // The sent tile opens the remote preview with the picture.
       await tile.click();
-      await waitForSteady(page, 'chat.remote_preview.image');
+      await waitForSteady(page, 'remoteAttachmentPreview.image');
       await app.screenshot('chat-attachments-remote-preview-phone-en-light');
-      await page.getByTestId('chat.remote_preview.back').click();
-      await page.getByTestId('chat.remote_preview').waitFor({ state: 'detached' });
+      await page.getByTestId('remoteAttachmentPreview.back').click();
+      await page.getByTestId('remoteAttachmentPreview').waitFor({ state: 'detached' });
     } finally {
       await app.close();
     }
@@ -125,7 +125,7 @@ describe('chat attachments in the browser', () => {
       await openChat(app);
       await attachFiles(page, [still('queued.png')]);
       await page.getByTestId(`${STRIP}.item_0.progress`).waitFor();
-      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat-composer-field').click();
       await page.keyboard.type('With this picture');
       await page.getByTestId('chat.composer.send').click();
       await page.getByTestId(/^chat\.message\.[^.]+\.sending_0$/).waitFor();
@@ -133,7 +133,7 @@ describe('chat attachments in the browser', () => {
       // The upload fails: the message waits for its file, and a second prompt cannot slip in behind it.
       const retry = page.getByTestId(/^chat\.message\.[^.]+\.sending_0\.retry$/);
       await retry.waitFor();
-      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat-composer-field').click();
       await page.keyboard.type('And another');
       assert.equal(await sendEnabled(), false);
 
@@ -252,10 +252,10 @@ describe('chat attachments in the browser', () => {
         await page.getByTestId('chat.attachment_preview.back').click();
 
         // Sent, the file's tile opens the remote preview with its kind's placeholder.
-        await page.getByTestId('chat.composer.input').click();
+        await page.getByTestId('chat-composer-field').click();
         await page.getByTestId('chat.composer.send').click();
         await page.getByTestId(/^chat\.message\.[^.]+\.media_1$/).click();
-        await waitForSteady(page, 'chat.remote_preview.placeholder_file');
+        await waitForSteady(page, 'remoteAttachmentPreview.placeholder_file');
         await app.screenshot(`chat-attachments-remote-file-${screen.size}-${screen.lang}-${screen.theme}`);
       } finally {
         await app.close();

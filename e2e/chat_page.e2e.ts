@@ -23,7 +23,7 @@ async function openChatTab(page: Page): Promise<void> {
 }
 
 function composer(page: Page): Locator {
-  return page.getByTestId('chat.composer.input');
+  return page.getByTestId('chat-composer-field');
 }
 
 async function typePrompt(page: Page, prompt: string): Promise<void> {
@@ -45,8 +45,8 @@ function messageRows(page: Page): Locator {
 async function verticalPlace(locator: Locator): Promise<{ top: number; bottom: number; height: number }> {
   return locator.evaluate((element) => {
     const rect = element.getBoundingClientRect();
-    const layer = document.querySelector('[data-testid="chat.messages_layer"]')!.getBoundingClientRect();
-    const dock = document.querySelector('[data-testid="chat.composer_dock"]')!.getBoundingClientRect();
+    const layer = document.querySelector('[data-testid="chatMessagesLayer"]')!.getBoundingClientRect();
+    const dock = document.querySelector('[data-testid="chatComposerDock"]')!.getBoundingClientRect();
     return { top: rect.top - layer.top, bottom: rect.bottom, height: Math.min(layer.bottom, dock.top) };
   });
 }
@@ -114,7 +114,7 @@ describe('the chat page in the browser', () => {
       await page.getByTestId('chat.skill_picker.tile.product-poster').click();
       await page.getByTestId('chat.composer.chip.skill').waitFor();
       await page.getByTestId('chat.composer.model').click();
-      await page.getByTestId('model_picker.model.aurora.aurora-image-2').click();
+      await page.getByTestId('model-aurora-aurora-image-2').click();
       await page.getByTestId('model_picker.done').click();
       await page.getByTestId('chat.composer.chip.model').waitFor();
       await app.screenshot('chat-page-composer-chips-phone-en-light');
@@ -148,7 +148,7 @@ describe('the chat page in the browser', () => {
       // Stop in the middle of a long reply.
       await typeAndSend(page, '#slow count');
       await page.getByText(/Part 3\./).waitFor();
-      await page.getByTestId('chat.composer.slot.stop').click();
+      await page.getByTestId('composer-slot-stop').click();
       await page.getByText('Generation stopped').waitFor();
 
       // A failed reply keeps its words, marked failed, and shows the server's sentence; retry sends the

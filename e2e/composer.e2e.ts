@@ -31,7 +31,7 @@ describe('the chat composer in the browser', () => {
       const page = app.page;
       try {
         await app.open(`/__harness/composer?lang=${c.lang}&theme=${c.theme}`);
-        const input = page.getByTestId('chat.composer.input');
+        const input = page.getByTestId('chat-composer-field');
         await input.waitFor();
         assert.equal(await input.getAttribute('placeholder'), HINT[c.lang]);
         // Idle: a pill without the toolbar, which nobody can reach.
@@ -83,35 +83,35 @@ describe('the chat composer in the browser', () => {
     try {
       await app.open('/__harness/composer?lang=en&theme=light');
       await page.getByTestId('harness.composer.streaming').click();
-      await page.getByTestId('chat.composer.slot.stop').waitFor();
+      await page.getByTestId('composer-slot-stop').waitFor();
       await settle(page);
       await app.screenshot('composer-phone-en-light-streaming');
-      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat-composer-field').click();
       await page.getByTestId('chat.composer.stop').waitFor();
       await page.getByTestId('chat.composer.stop').click();
       await page.getByTestId('chat.composer.send').waitFor();
 
       // Expanded, the field takes the dock's height; the microphone then collapses it into voice mode.
       // The stop button took the focus, so the toolbar and the expand button are away until the field has it.
-      await page.getByTestId('chat.composer.input').click();
-      await page.getByTestId('chat.composer.expand').click();
-      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat-composer-field').click();
+      await page.getByTestId('composer-expand').click();
+      await page.getByTestId('chat-composer-field').click();
       await page.keyboard.type('A poster for a night market');
       await settle(page);
       await app.screenshot('composer-phone-en-light-expanded');
-      const area = await page.getByTestId('chat.composer.input.area').boundingBox();
+      const area = await page.getByTestId('chat-composer-field.area').boundingBox();
       assert.ok((area?.height ?? 0) > 500, `the expanded field is ${area?.height} high`);
       // A tap far below the text still writes into it.
-      await page.getByTestId('chat.composer.input').evaluate((el) => (el as HTMLElement).blur());
+      await page.getByTestId('chat-composer-field').evaluate((el) => (el as HTMLElement).blur());
       await page.mouse.click((area?.x ?? 0) + 100, (area?.y ?? 0) + 400);
-      await until(() => page.getByTestId('chat.composer.input').evaluate((el) => el === document.activeElement));
+      await until(() => page.getByTestId('chat-composer-field').evaluate((el) => el === document.activeElement));
       await page.getByTestId('chat.composer.voice').click();
       await page.getByTestId('chat.composer.hold_to_talk').waitFor();
-      assert.equal(await page.getByTestId('chat.composer.expand').count(), 0);
+      assert.equal(await page.getByTestId('composer-expand').count(), 0);
       await settle(page);
       await app.screenshot('composer-phone-en-light-voice');
       await page.getByTestId('chat.composer.voice').click();
-      await page.getByTestId('chat.composer.input').waitFor();
+      await page.getByTestId('chat-composer-field').waitFor();
     } finally {
       await app.close();
     }
@@ -122,7 +122,7 @@ describe('the chat composer in the browser', () => {
     const page = app.page;
     try {
       await app.open('/__harness/composer?lang=en&theme=light');
-      await page.getByTestId('chat.composer.input').click();
+      await page.getByTestId('chat-composer-field').click();
       const dockBottom = async () => {
         const box = await page.getByTestId('harness.composer.dock').boundingBox();
         return (box?.y ?? 0) + (box?.height ?? 0);
@@ -145,7 +145,7 @@ describe('the chat composer in the browser', () => {
       assert.equal(await textOf(page, 'harness.composer.keyboard'), 'keyboard shown 300');
       await until(async () => (await textOf(page, 'harness.composer.keyboard')) === 'keyboard hidden 0');
       await until(
-        async () => !(await page.getByTestId('chat.composer.input').evaluate((el) => el === document.activeElement)),
+        async () => !(await page.getByTestId('chat-composer-field').evaluate((el) => el === document.activeElement)),
       );
     } finally {
       await app.close();

@@ -94,7 +94,7 @@ describe('the credits page in the browser', () => {
       // The sheet narrows the ledger to image generation.
       await page.getByTestId('credits.page.filter').click();
       await page.getByTestId('credits.filter_sheet').waitFor();
-      await page.getByTestId('credits.filter_sheet.type').click();
+      await page.getByTestId('creditsFilterTypeDropdown').click();
       await page.getByTestId('credits.filter_sheet.option.image').click();
       await page.getByTestId('credits.filter_sheet.confirm').click();
       const titles = await waitUntil(
@@ -105,7 +105,7 @@ describe('the credits page in the browser', () => {
 
       // A start day alone is a one-day range, sent as that day's UTC bounds.
       await page.getByTestId('credits.page.filter').click();
-      await page.getByTestId('credits.filter_sheet.start_date').click();
+      await page.getByTestId('creditsFilterStartDate').click();
       const today = await page.evaluate(() => {
         const now = new Date();
         const pad = (n: number) => String(n).padStart(2, '0');
@@ -184,7 +184,7 @@ describe('the credits page in the browser', () => {
           [undefined, 'credits.consumption_tile.1000', 'credits-ledger'],
           ['credits.page.tab.orders', 'credits.order_tile.ORD-W1', 'credits-orders'],
           ['credits.page.filter', 'credits.filter_sheet', 'credits-filter'],
-          ['credits.filter_sheet.type', 'credits.filter_sheet.menu', 'credits-filter-menu'],
+          ['creditsFilterTypeDropdown', 'credits.filter_sheet.menu', 'credits-filter-menu'],
         ];
         for (const [tap, shown, name] of steps) {
           if (tap !== undefined) await page.getByTestId(tap).click();

@@ -76,13 +76,13 @@ describe('history drawer in the browser', () => {
         await longPress(page, row('s2'));
         await waitForStill(page);
         await app.screenshot(`history-drawer-menu-${c.size}-${c.lang}-${c.theme}`);
-        await page.getByTestId('kit.anchor_menu.appAnchorMenuItem_0').click();
+        await page.getByTestId('appAnchorMenuItem_0').click();
         await page.getByTestId('kit.anchor_menu.card').waitFor({ state: 'detached' });
         assert.ok((await top(page, row('s2'))) < (await top(page, 'projects.history.section.recent')));
 
         // Inline rename: Escape gives up, Enter saves.
         await longPress(page, row('s5'));
-        await page.getByTestId('kit.anchor_menu.appAnchorMenuItem_1').click();
+        await page.getByTestId('appAnchorMenuItem_1').click();
         const field = page.getByTestId('projects.history.rename.field');
         await field.waitFor();
         await field.fill('Discarded title');
@@ -90,7 +90,7 @@ describe('history drawer in the browser', () => {
         await field.waitFor({ state: 'detached' });
         assert.equal(await textOf(page, row('s5')), 'Paper boat 3D model');
         await longPress(page, row('s5'));
-        await page.getByTestId('kit.anchor_menu.appAnchorMenuItem_1').click();
+        await page.getByTestId('appAnchorMenuItem_1').click();
         await field.waitFor();
         await field.fill('Origami boat');
         await field.press('Enter');
@@ -98,7 +98,7 @@ describe('history drawer in the browser', () => {
 
         // Deleting asks first, then folds the row away.
         await longPress(page, row('s6'));
-        await page.getByTestId('kit.anchor_menu.appAnchorMenuItem_2').click();
+        await page.getByTestId('appAnchorMenuItem_2').click();
         await page.getByTestId('projects.history.delete.confirm').waitFor();
         await waitForStill(page);
         await app.screenshot(`history-drawer-delete-${c.size}-${c.lang}-${c.theme}`);

@@ -53,13 +53,13 @@ describe('model picker in the browser', () => {
       try {
         await app.open(`/__harness/model-picker?lang=${c.lang}&theme=${c.theme}`);
         await page.getByTestId('chat.composer.model').click();
-        await page.getByTestId('model_picker.model.aurora.aurora-image-2').waitFor();
+        await page.getByTestId('model-aurora-aurora-image-2').waitFor();
         await waitForStill(page);
         await app.screenshot(`model-picker-${c.size}-${c.lang}-${c.theme}`);
         assert.equal(await page.getByTestId('model_picker.panel').getByText(t.title).count(), 1);
-        assert.equal(await isMarked(page, 'model_picker.type.image.current'), true);
-        assert.equal(await isMarked(page, 'model_picker.smart_matching.on'), true);
-        assert.equal(await page.getByTestId('model_picker.model.aurora.aurora-image-2.price').textContent(), t.price);
+        assert.equal(await isMarked(page, 'modelType-image.current'), true);
+        assert.equal(await isMarked(page, 'model-auto.on'), true);
+        assert.equal(await page.getByTestId('model-aurora-aurora-image-2.price').textContent(), t.price);
         const requests = await readStub<{ requests: { locale?: string }[] }>(app.stub, '/__stub/models/requests');
         assert.deepEqual(
           requests.requests.map((request) => request.locale),
@@ -67,19 +67,19 @@ describe('model picker in the browser', () => {
         );
 
         // Video: picking a card turns smart matching off and opens its settings.
-        await page.getByTestId('model_picker.type.video').click();
-        await page.getByTestId('model_picker.model.tide.tide-video-1').click();
-        assert.equal(await isMarked(page, 'model_picker.type.video.current'), true);
-        await page.getByTestId('model_picker.model.tide.tide-video-1.settings').waitFor();
-        await page.getByTestId('model_picker.choices.mode.1').click();
-        assert.equal(await isMarked(page, 'model_picker.smart_matching.off'), true);
-        assert.equal(await isMarked(page, 'model_picker.choices.mode.1.selected'), true);
+        await page.getByTestId('modelType-video').click();
+        await page.getByTestId('model-tide-tide-video-1').click();
+        assert.equal(await isMarked(page, 'modelType-video.current'), true);
+        await page.getByTestId('model-tide-tide-video-1.settings').waitFor();
+        await page.getByTestId('modelChoices-mode.1').click();
+        assert.equal(await isMarked(page, 'model-auto.off'), true);
+        assert.equal(await isMarked(page, 'modelChoices-mode.1.selected'), true);
         await waitForStill(page);
         await app.screenshot(`model-picker-video-${c.size}-${c.lang}-${c.theme}`);
 
         // Speech: a voice's sample plays, and the card goes back to idle when it ends.
-        await page.getByTestId('model_picker.type.tts').click();
-        await page.getByTestId('model_picker.model.lark.lark-voice').click();
+        await page.getByTestId('modelType-tts').click();
+        await page.getByTestId('model-lark-lark-voice').click();
         const preview = 'model_picker.voice.lark-voice-warm.preview';
         await page.getByTestId(preview).click();
         await waitUntil(
@@ -122,8 +122,8 @@ describe('model picker in the browser', () => {
         // The chip reopens the sheet on its own tab and choice; closing it beside the sheet changes nothing.
         await page.getByTestId('chat.composer.chip.model.open').click();
         await page.getByTestId('model_picker.voice.lark-voice-warm.selected').waitFor();
-        assert.equal(await isMarked(page, 'model_picker.type.tts.current'), true);
-        assert.equal(await isMarked(page, 'model_picker.smart_matching.off'), true);
+        assert.equal(await isMarked(page, 'modelType-tts.current'), true);
+        assert.equal(await isMarked(page, 'model-auto.off'), true);
         await page.getByTestId('kit.sheet.barrier').click({ position: { x: 10, y: 10 } });
         await page.getByTestId('model_picker.panel').waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('harness.model_picker.outcome').textContent(), 'dismissed');
@@ -134,11 +134,11 @@ describe('model picker in the browser', () => {
 
         // Opened again for a new chip, the sheet starts afresh; a video choice carries its flags.
         await page.getByTestId('chat.composer.model').click();
-        await page.getByTestId('model_picker.model.aurora.aurora-image-2').waitFor();
-        assert.equal(await isMarked(page, 'model_picker.smart_matching.on'), true);
-        await page.getByTestId('model_picker.type.video').click();
-        await page.getByTestId('model_picker.model.tide.tide-video-1').click();
-        await page.getByTestId('model_picker.choices.resolution.1').click();
+        await page.getByTestId('model-aurora-aurora-image-2').waitFor();
+        assert.equal(await isMarked(page, 'model-auto.on'), true);
+        await page.getByTestId('modelType-video').click();
+        await page.getByTestId('model-tide-tide-video-1').click();
+        await page.getByTestId('modelChoices-resolution.1').click();
         await page.getByTestId('model_picker.done').click();
         await page.getByTestId('model_picker.panel').waitFor({ state: 'detached' });
         await waitUntil(

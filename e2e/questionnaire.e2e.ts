@@ -12,7 +12,7 @@ const SHEET = 'chat.ask_sheet';
 
 /** Sends the prompt whose reply asks the two-question survey, and waits for its sheet. */
 async function askSurvey(page: Page): Promise<void> {
-  await page.getByTestId('chat.composer.input').click();
+  await page.getByTestId('chat-composer-field').click();
   await page.keyboard.type('#ask-survey a lantern poster');
   await page.getByTestId('chat.composer.send').click();
   await page.getByTestId(SHEET).waitFor();

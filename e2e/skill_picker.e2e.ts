@@ -42,7 +42,7 @@ async function tileIds(page: Page): Promise<string[]> {
 
 /** Opens the picker from the composer's toolbar, which shows once the field has focus. */
 async function openFromToolbar(page: Page): Promise<void> {
-  await page.getByTestId('chat.composer.input').click();
+  await page.getByTestId('chat-composer-field').click();
   await page.getByTestId('chat.composer.skills').click();
   await page.getByTestId('chat.skill_picker').waitFor();
 }
@@ -53,7 +53,7 @@ async function sheetClosed(page: Page): Promise<void> {
 
 async function openHarness(app: AppSession, query: string): Promise<void> {
   await app.open(`/__harness/skill-picker?${query}`);
-  await app.page.getByTestId('chat.composer.input').waitFor();
+  await app.page.getByTestId('chat-composer-field').waitFor();
 }
 
 describe('the skill picker in the browser', () => {
@@ -98,7 +98,7 @@ describe('the skill picker in the browser', () => {
         assert.equal(await textOf(page, 'harness.skill_picker.enabled'), 'poster-design');
         // The keyboard comes back to the field it was in.
         await until(() =>
-          page.getByTestId('chat.composer.input').evaluate((element) => element === document.activeElement),
+          page.getByTestId('chat-composer-field').evaluate((element) => element === document.activeElement),
         );
       } finally {
         await app.close();

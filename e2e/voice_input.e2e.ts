@@ -125,7 +125,7 @@ describe('hold-to-talk in the browser', () => {
     const { page } = app;
     try {
       await setStubFlags(app.stub, { 'asr.text': '  a red   lantern  ' });
-      const input = page.getByTestId('chat.composer.input');
+      const input = page.getByTestId('chat-composer-field');
       await input.fill('Poster: ');
       await pressMicrophone(page);
       await waitForLevels(page);
@@ -135,7 +135,7 @@ describe('hold-to-talk in the browser', () => {
       await page.getByTestId('chat.voice_overlay').waitFor({ state: 'detached' });
       await page.waitForFunction(
         () =>
-          document.querySelector<HTMLTextAreaElement>('[data-testid="chat.composer.input"]')?.value ===
+          document.querySelector<HTMLTextAreaElement>('[data-testid="chat-composer-field"]')?.value ===
           'Poster: a red lantern',
       );
       await waitForMicrophoneOff(page);
@@ -159,7 +159,7 @@ describe('hold-to-talk in the browser', () => {
       await page.getByTestId('chat.voice_overlay').waitFor({ state: 'detached' });
       await waitForMicrophoneOff(page);
       assert.equal(recognitions(), 0);
-      assert.equal(await page.getByTestId('chat.composer.input').inputValue(), '');
+      assert.equal(await page.getByTestId('chat-composer-field').inputValue(), '');
     } finally {
       await app.close();
     }
@@ -175,7 +175,7 @@ describe('hold-to-talk in the browser', () => {
       await page.getByTestId('chat.voice_overlay').waitFor({ state: 'detached' });
       // The held-back stream arrives after the release and is stopped as soon as it does.
       await waitForMicrophoneOff(page);
-      assert.equal(await page.getByTestId('chat.composer.input').inputValue(), '');
+      assert.equal(await page.getByTestId('chat-composer-field').inputValue(), '');
     } finally {
       await app.close();
     }

@@ -48,7 +48,7 @@ describe('anchor menu', () => {
       left: 76,
       bottom: Dimensions.get('window').height - 592,
     });
-    fireEvent.press(screen.getByTestId('kit.anchor_menu.appAnchorMenuItem_2'));
+    fireEvent.press(screen.getByTestId('appAnchorMenuItem_2'));
     await expect(chosen).resolves.toBe('audio');
     expect(screen.queryByTestId('kit.anchor_menu.card')).toBeNull();
   });

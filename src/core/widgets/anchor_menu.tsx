@@ -163,7 +163,7 @@ function MenuCard<T>(props: {
         <Fragment key={index}>
           {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.borderSubtle }]} /> : null}
           <Pressable
-            testID={`kit.anchor_menu.appAnchorMenuItem_${index}`}
+            testID={`appAnchorMenuItem_${index}`}
             accessibilityRole="button"
             accessibilityLabel={item.label}
             onPress={() => props.onChoose(item.value)}

@@ -7,7 +7,7 @@ import { useAppColors } from '../theme/theme_scope';
 export function AppSheetHandle(): ReactNode {
   const colors = useAppColors();
   return (
-    <View testID="kit.sheet.appSheetHandle" style={styles.slot}>
+    <View testID="appSheetHandle" style={styles.slot}>
       <View style={[styles.bar, { backgroundColor: colors.border }]} />
     </View>
   );

@@ -9,3 +9,4 @@ export {
 } from './ui/view_models/settings_view_model';
 export { showVersionSheet } from './ui/widgets/version_sheet';
 export { aiDataSharingAllowedProvider } from './domain/ai_data_sharing_gate';
+export { showAiDataConsentDialog } from './ui/widgets/ai_data_consent_dialog';

@@ -22,6 +22,10 @@ export const foundationEn = {
   appRecoveryTitle: 'Something went wrong',
   appRecoveryMessage: 'The app ran into a problem. Restart it to go back to the home page.',
   appRecoveryRestart: 'Restart',
+  aiConsentTitle: 'Share with the AI service?',
+  aiConsentMessage: 'What you write, attach or say here is sent to the AI service to create your work.',
+  aiConsentAllow: 'Allow',
+  aiConsentDecline: 'Not now',
 };
 
 export const foundationZh: typeof foundationEn = {
@@ -46,4 +50,8 @@ export const foundationZh: typeof foundationEn = {
   appRecoveryTitle: '出了点问题',
   appRecoveryMessage: '应用遇到问题，重新启动即可回到首页',
   appRecoveryRestart: '重新启动',
+  aiConsentTitle: '允许与 AI 服务共享？',
+  aiConsentMessage: '你在这里输入、上传或说出的内容会发送给 AI 服务，用于生成作品。',
+  aiConsentAllow: '允许',
+  aiConsentDecline: '暂不',
 };

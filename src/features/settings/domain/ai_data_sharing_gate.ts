@@ -2,7 +2,7 @@ import { provider } from '@/core/di/container';
 import type { AppRegion } from '@/core/network/api_config';
 
 /** Whose consent a record would belong to. */
-interface AiDataConsentScope {
+export interface AiDataConsentScope {
   readonly region: AppRegion;
   readonly userId: string;
 }

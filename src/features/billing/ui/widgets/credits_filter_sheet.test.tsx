@@ -36,12 +36,12 @@ async function renderSheet(initial: CreditsFilterResult) {
     />,
     { container },
   );
-  const pick = async (field: 'start_date' | 'end_date', day: Date | undefined) => {
+  const pick = async (field: 'creditsFilterStartDate' | 'creditsFilterEndDate', day: Date | undefined) => {
     picker.answer = day;
-    await act(async () => fireEvent.press(screen.getByTestId(`credits.filter_sheet.${field}`)));
+    await act(async () => fireEvent.press(screen.getByTestId(field)));
   };
-  const fieldText = (field: 'start_date' | 'end_date') =>
-    screen.getByTestId(`credits.filter_sheet.${field}.text`).props.children as string;
+  const fieldText = (field: 'creditsFilterStartDate' | 'creditsFilterEndDate') =>
+    screen.getByTestId(`${field}.text`).props.children as string;
   return { picker, closed, pick, fieldText };
 }
 
@@ -50,16 +50,16 @@ const day = (d: number) => new Date(2024, 4, d);
 describe('credits filter sheet', () => {
   it('shows placeholders and no clear text without days, and the initial type', async () => {
     const { fieldText } = await renderSheet({ filter: 'image' });
-    expect(fieldText('start_date')).toBe('Start date');
-    expect(fieldText('end_date')).toBe('End date');
+    expect(fieldText('creditsFilterStartDate')).toBe('Start date');
+    expect(fieldText('creditsFilterEndDate')).toBe('End date');
     expect(screen.queryByTestId('credits.filter_sheet.clear')).toBeNull();
-    expect(screen.getByTestId('credits.filter_sheet.type')).toHaveTextContent(/^Image generation/);
+    expect(screen.getByTestId('creditsFilterTypeDropdown')).toHaveTextContent(/^Image generation/);
   });
 
   it('confirms a single day when only a start was chosen', async () => {
     const { pick, closed, fieldText } = await renderSheet({ filter: '' });
-    await pick('start_date', day(3));
-    expect(fieldText('start_date')).toBe('2024/05/03');
+    await pick('creditsFilterStartDate', day(3));
+    expect(fieldText('creditsFilterStartDate')).toBe('2024/05/03');
     fireEvent.press(screen.getByTestId('credits.filter_sheet.confirm'));
     expect(closed).toEqual([{ filter: '', range: { start: day(3), end: day(3) } }]);
   });
@@ -67,11 +67,11 @@ describe('credits filter sheet', () => {
   it('clears the end when a later start is picked, then offers ends from the new start', async () => {
     const range: CreditsDateRange = { start: day(1), end: day(5) };
     const { pick, picker, fieldText } = await renderSheet({ filter: '', range });
-    await pick('start_date', day(9));
-    expect(fieldText('end_date')).toBe('End date');
-    await pick('end_date', undefined);
+    await pick('creditsFilterStartDate', day(9));
+    expect(fieldText('creditsFilterEndDate')).toBe('End date');
+    await pick('creditsFilterEndDate', undefined);
     expect(picker.requests.at(-1)?.first).toEqual(day(9));
-    expect(fieldText('end_date')).toBe('End date');
+    expect(fieldText('creditsFilterEndDate')).toBe('End date');
   });
 
   it('keeps the type and drops the days after clear', async () => {
@@ -83,7 +83,7 @@ describe('credits filter sheet', () => {
 
   it('bounds the start picker by the chosen end day', async () => {
     const { pick, picker } = await renderSheet({ filter: '', range: { start: day(2), end: day(6) } });
-    await pick('start_date', undefined);
+    await pick('creditsFilterStartDate', undefined);
     expect(picker.requests[0]).toMatchObject({ first: new Date(2020, 0, 1), last: day(6), initial: day(2) });
   });
 });

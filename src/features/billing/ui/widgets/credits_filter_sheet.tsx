@@ -146,7 +146,7 @@ export function CreditsFilterSheet(props: {
           day={days.start}
           placeholder={labels.startDate}
           onPress={() => void pick('start')}
-          testID="credits.filter_sheet.start_date"
+          testID="creditsFilterStartDate"
         />
         <Text style={[text.bodyMedium, styles.separator, { color: colors.textSecondary }]}>
           {labels.rangeSeparator}
@@ -155,7 +155,7 @@ export function CreditsFilterSheet(props: {
           day={days.end}
           placeholder={labels.endDate}
           onPress={() => void pick('end')}
-          testID="credits.filter_sheet.end_date"
+          testID="creditsFilterEndDate"
         />
       </View>
       <Text style={[text.labelSmall, styles.gap24, { color: colors.textSecondary }]}>{labels.type}</Text>
@@ -222,7 +222,7 @@ function TypeSelector(props: {
       accessibilityLabel={props.label}
       accessibilityState={{ expanded: props.isOpen }}
       onPress={props.onPress}
-      testID="credits.filter_sheet.type"
+      testID="creditsFilterTypeDropdown"
       style={[styles.field, styles.selector, { backgroundColor: colors.surface, borderColor: colors.primary }]}
     >
       <Text numberOfLines={1} style={[text.bodyMedium, styles.fieldText, { color: colors.textPrimary }]}>

@@ -39,11 +39,11 @@ function makeProps(overrides: Partial<ChatComposerProps> = {}): ChatComposerProp
 
 /** The test ids in the input row, in the order drawn. */
 function inputOrder(): string[] {
-  const row = screen.getByTestId('chat.composer.input.row');
+  const row = screen.getByTestId('chat-composer-field.row');
   const ids: string[] = [];
   const walk = (node: typeof row): void => {
     const id = node.props.testID as unknown;
-    if (typeof id === 'string' && /^chat\.composer\.(input|chip\.\w+)(\.piece\.\d+)?$/.test(id)) {
+    if (typeof id === 'string' && /^(chat-composer-field|chat\.composer\.chip\.\w+)(\.piece\.\d+)?$/.test(id)) {
       if (ids[ids.length - 1] !== id) ids.push(id);
       return;
     }
@@ -65,27 +65,27 @@ describe('ChatComposer', () => {
     const controller = composerFromSketch('make [/poster] with [Seedream] now|');
     renderWithKit(<ChatComposer {...makeProps({ controller })} />);
     expect(inputOrder()).toEqual([
-      'chat.composer.input.piece.0',
+      'chat-composer-field.piece.0',
       'chat.composer.chip.skill',
-      'chat.composer.input.piece.1',
+      'chat-composer-field.piece.1',
       'chat.composer.chip.model',
-      'chat.composer.input',
+      'chat-composer-field',
     ]);
-    expect(screen.getByTestId('chat.composer.input.piece.1').props.value).toBe(' with ');
-    expect(screen.getByTestId('chat.composer.input').props.value).toBe(' now');
+    expect(screen.getByTestId('chat-composer-field.piece.1').props.value).toBe(' with ');
+    expect(screen.getByTestId('chat-composer-field').props.value).toBe(' now');
   });
 
   it('typing in a piece edits the whole text, so chips after it move along', () => {
     const controller = composerFromSketch('ab[x]|');
     renderWithKit(<ChatComposer {...makeProps({ controller })} />);
-    fireEvent.changeText(screen.getByTestId('chat.composer.input.piece.0'), 'abc');
+    fireEvent.changeText(screen.getByTestId('chat-composer-field.piece.0'), 'abc');
     expect(controller.wireText()).toBe('abc$--model x$');
   });
 
   it('a backspace at the start of a piece removes the chip in front of it', () => {
     const controller = composerFromSketch('a[x][y]|');
     renderWithKit(<ChatComposer {...makeProps({ controller })} />);
-    const last = screen.getByTestId('chat.composer.input');
+    const last = screen.getByTestId('chat-composer-field');
     fireEvent(last, 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
     fireEvent(last, 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault: () => undefined });
     expect(controller.wireText()).toBe('a$--model x$');
@@ -162,14 +162,14 @@ describe('ChatComposer', () => {
   it('the slot stops a streaming reply while the toolbar is hidden, and is the microphone otherwise', () => {
     const props = makeProps({ isStreaming: true });
     const view = renderWithKit(<ChatComposer {...props} />);
-    fireEvent.press(screen.getByTestId('chat.composer.slot.stop'));
+    fireEvent.press(screen.getByTestId('composer-slot-stop'));
     expect(props.onStop).toHaveBeenCalledTimes(1);
     view.rerender(
       <KitTestScope>
         <ChatComposer {...props} active />
       </KitTestScope>,
     );
-    expect(screen.queryByTestId('chat.composer.slot.stop')).toBeNull();
+    expect(screen.queryByTestId('composer-slot-stop')).toBeNull();
     expect(screen.getByTestId('chat.composer.voice')).toBeTruthy();
   });
 
@@ -191,7 +191,7 @@ describe('ChatComposer', () => {
     expect(props.onToggleExpand).toHaveBeenCalledTimes(1);
     expect(unfocus).toHaveBeenCalled();
     expect(screen.getByTestId('chat.composer.hold_to_talk')).toBeTruthy();
-    expect(screen.queryByTestId('chat.composer.input')).toBeNull();
+    expect(screen.queryByTestId('chat-composer-field')).toBeNull();
   });
 
   it('a long press on the microphone records without entering voice mode', () => {
@@ -208,7 +208,7 @@ describe('ChatComposer', () => {
     expect(props.onVoiceStart).toHaveBeenCalledTimes(1);
     expect((props.onVoiceCancelChanged as jest.Mock).mock.calls.at(-1)).toEqual([true]);
     expect(props.onVoiceFinish).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+    expect(screen.getByTestId('chat-composer-field')).toBeTruthy();
   });
 
   it('tapping the keyboard slot in voice mode brings the field back with the focus', () => {
@@ -230,7 +230,7 @@ describe('ChatComposer', () => {
     tapSlot();
     expect(screen.getByTestId('chat.composer.hold_to_talk')).toBeTruthy();
     tapSlot();
-    expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+    expect(screen.getByTestId('chat-composer-field')).toBeTruthy();
     expect(focused).toEqual(['field']);
   });
 
@@ -250,7 +250,7 @@ describe('ChatComposer', () => {
       ]),
     );
     expect(props.onVoiceFinish).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
+    expect(screen.getByTestId('chat-composer-field')).toBeTruthy();
     expect(requestFocus).not.toHaveBeenCalled();
   });
 });

@@ -136,7 +136,7 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
       aria-hidden={!toolbarActive}
     >
       <AppIconButton
-        testID="chat.composer.expand"
+        testID="composer-expand"
         icon={props.expanded ? COLLAPSE_GLYPH : EXPAND_GLYPH}
         label={props.expanded ? props.collapseLabel : props.expandLabel}
         onPress={props.onToggleExpand}
@@ -163,7 +163,7 @@ export function ChatComposer({ attachAnchor, ...props }: ChatComposerProps): Rea
       hintText={props.hintText}
       expanded={props.expanded}
       tapGroup={card}
-      testID="chat.composer.input"
+      testID="chat-composer-field"
     />
   );
 

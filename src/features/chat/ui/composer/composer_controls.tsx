@@ -113,7 +113,7 @@ export function ComposerSlot(props: {
     return (
       <Animated.View key="composer-slot-stop" entering={fadeIn} exiting={fadeOut}>
         <AppPressable
-          testID="chat.composer.slot.stop"
+          testID="composer-slot-stop"
           accessibilityLabel={props.stopLabel}
           onPress={props.onStop}
           style={[styles.stop, { backgroundColor: colors.primary }]}
@@ -124,7 +124,7 @@ export function ComposerSlot(props: {
     );
   }
   return (
-    <Animated.View key="composer-slot-input" entering={fadeIn} exiting={fadeOut}>
+    <Animated.View key="composer-slot-input" testID="composer-slot-input" entering={fadeIn} exiting={fadeOut}>
       <VoiceRecordButton
         testID="chat.composer.voice"
         enabled={!props.voiceMode}

@@ -173,7 +173,11 @@ export function ComposerInput(props: {
             }}
           />,
           chip ? (
-            <View key={chip.kind === 'model' ? `composerModel-${chip.id}` : 'composerSkill'} style={styles.chip}>
+            <View
+              key={chip.kind === 'model' ? `composerModel-${chip.id}` : 'composerSkill'}
+              testID={chip.kind === 'model' ? `composerModel-${chip.id}` : undefined}
+              style={styles.chip}
+            >
               {chip.kind === 'model' ? (
                 <ComposerModelChip
                   testID="chat.composer.chip.model"

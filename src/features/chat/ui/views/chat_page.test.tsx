@@ -5,6 +5,8 @@ import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { keyboardTrackerProvider } from '@/core/platform/keyboard_tracker';
 import { FakeKeyboardTracker } from '@/core/platform/keyboard_tracker/fake';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
+import { chatViewModelProvider } from '@/features/chat/providers';
+import { aiDataSharingAllowedProvider } from '@/features/settings';
 
 import { ChatPage } from './chat_page';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
@@ -22,15 +24,15 @@ async function renderPage() {
   const keyboard = new FakeKeyboardTracker();
   const container = new ProviderContainer({ overrides: [overrideWithValue(keyboardTrackerProvider, keyboard)] });
   const unfocus = jest.spyOn(ComposerFocusNode.prototype, 'unfocus');
-  renderWithKit(<ChatPage restingBottomInset={RESTING} />, { container });
+  renderWithKit(<ChatPage restingBottomInset={RESTING} isShown />, { container });
   await act(async () => undefined);
   // An empty composer is one text piece, which carries the field's id.
-  const field = () => screen.getByTestId('chat.composer.input');
+  const field = () => screen.getByTestId('chat-composer-field');
   return {
     keyboard,
     unfocus,
     dockBottom: () =>
-      StyleSheet.flatten<ViewStyle>(screen.getByTestId('chat.composer_dock').props.style as ViewStyle).bottom,
+      StyleSheet.flatten<ViewStyle>(screen.getByTestId('chatComposerDock').props.style as ViewStyle).bottom,
     focusField: () => act(() => fireEvent(field(), 'focus')),
     blurField: () =>
       act(() => {
@@ -90,5 +92,43 @@ describe('the chat page with the soft keyboard', () => {
     expect(page.dockBottom()).toBe(RESTING);
     act(() => page.keyboard.show(RESTING * 4));
     expect(page.dockBottom()).toBe(RESTING * 4);
+  });
+});
+
+describe('the chat page with a consent gate that asks', () => {
+  async function renderAsking() {
+    const container = new ProviderContainer({
+      overrides: [
+        overrideWithValue(keyboardTrackerProvider, new FakeKeyboardTracker()),
+        overrideWithValue(aiDataSharingAllowedProvider, false),
+      ],
+    });
+    const send = jest
+      .spyOn(container.read(chatViewModelProvider.notifier), 'send')
+      .mockReturnValue({ accepted: true, done: Promise.resolve() });
+    renderWithKit(<ChatPage restingBottomInset={RESTING} isShown />, { container });
+    await act(async () => undefined);
+    await act(async () => fireEvent.changeText(screen.getByTestId('chat-composer-field'), 'a red fox'));
+    await act(async () => fireEvent.press(screen.getByTestId('chat.composer.send')));
+    return { send };
+  }
+
+  it('sends the prompt only after the user allowed it', async () => {
+    const { send } = await renderAsking();
+    expect(await screen.findByTestId('settings.ai_consent.allow')).toBeTruthy();
+    expect(send).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('settings.ai_consent.allow')));
+    expect(send.mock.calls).toEqual([['a red fox']]);
+    expect(screen.getByTestId('chat-composer-field').props.value).toBe('');
+  });
+
+  it('keeps the prompt and sends nothing when the user declines', async () => {
+    const { send } = await renderAsking();
+    await act(async () => fireEvent.press(await screen.findByTestId('settings.ai_consent.decline')));
+    // The dialog plays its exit before it leaves.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('settings.ai_consent.allow')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chat-composer-field').props.value).toBe('a red fox');
   });
 });

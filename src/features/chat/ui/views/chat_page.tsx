@@ -26,6 +26,7 @@ import { messageForChatError } from '@/features/chat/domain/transcript/chat_stat
 import { chatDraftProvider, chatSkillDraftProvider, chatViewModelProvider } from '@/features/chat/providers';
 import { modelsViewModelProvider } from '@/features/models';
 import { projectsViewModelProvider } from '@/features/projects';
+import { aiDataSharingAllowedProvider, showAiDataConsentDialog } from '@/features/settings';
 import { skillsQueryFor, skillsViewModelProvider } from '@/features/skills';
 import { useL10n } from '@/l10n/localization_scope';
 
@@ -37,11 +38,13 @@ import { useChatSelection } from './use_chat_selection';
 import { useVoiceInput } from './use_voice_input';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
 import type { ChatState } from '../view_models/engine/chat_state';
+import { ChatAiConsentGate } from '../view_models/page/chat_ai_consent_gate';
 import { ChatPageController } from '../view_models/page/chat_page_controller';
 import { ChatComposerDock } from '../widgets/chat_composer_dock';
 import { ChatSkeleton } from '../widgets/chat_list_edges';
 import { ChatMessageList } from '../widgets/chat_message_list';
 import { ChatSuggestions } from '../widgets/chat_suggestions';
+import { ComposerDockBox } from '../widgets/composer_dock_box';
 
 interface LayerSelection {
   readonly historyStatus: ChatState['historyStatus'];
@@ -73,6 +76,8 @@ function selectLayer(state: ChatState): LayerSelection {
 export function ChatPage(props: {
   /** The shell's bottom bar floats over the page; the dock rests this far above the bottom edge. */
   readonly restingBottomInset: number;
+  /** The chat tab is the current one. */
+  readonly isShown: boolean;
 }): ReactNode {
   const colors = useAppColors();
   const l10n = useL10n();
@@ -109,14 +114,29 @@ export function ChatPage(props: {
       }),
   );
   useEffect(() => () => controller.dispose(), [controller]);
+  const [consent] = useState(
+    () =>
+      new ChatAiConsentGate({
+        isAllowed: () => container.read(aiDataSharingAllowedProvider),
+        showConsentDialog: () => showAiDataConsentDialog(context, container),
+        runtimeKey: () => chat.state.runtimeKey,
+        isMounted: () => context.mounted,
+      }),
+  );
   const page = useSyncExternalStore(
     useCallback((listener: () => void) => controller.subscribe(listener), [controller]),
     () => controller.state,
   );
-  const actions = useChatPageActions({ chat, controller, context, focusNode });
-  const attachments = useChatAttachments(chat, context);
+  const actions = useChatPageActions({ chat, controller, context, focusNode, consent });
+  const attachments = useChatAttachments(chat, context, consent);
   const artifacts = useChatArtifactInbox(container);
-  const voice = useVoiceInput({ context, composer: () => controller.state.composer, focusNode });
+  const voice = useVoiceInput({
+    context,
+    composer: () => controller.state.composer,
+    focusNode,
+    consent,
+    runtimeKey: () => chat.state.runtimeKey,
+  });
   // Closing the keyboard (the system back gesture) keeps the dock up for a moment while the field
   // holds its focus, then ends the editing. A picker sheet that opened took the keyboard on purpose:
   // nothing is held and the field keeps its focus for when the sheet closes.
@@ -251,39 +271,46 @@ export function ChatPage(props: {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="chat.page">
       {expanded ? null : (
-        <View style={[styles.layer, { bottom: dockBottom }]} testID="chat.messages_layer">
+        <View style={[styles.layer, { bottom: dockBottom }]} testID="chatMessagesLayer">
           {body}
         </View>
       )}
       <View
         style={[styles.dock, { bottom: dockBottom }, expanded ? { top: appBarHeight } : undefined]}
-        testID="chat.composer_dock"
+        testID="chatComposerDock"
       >
         <View style={[styles.dockColumn, expanded ? styles.fill : undefined]}>
-          <ChatComposerDock
-            composer={page.composer}
-            focusNode={focusNode}
-            canSend={canSendComposer}
-            onAttach={attachments.attach}
-            onRemoveAttachment={attachments.remove}
-            onPreviewAttachment={attachments.preview}
-            onRetryAttachment={attachments.retry}
-            expanded={expanded}
-            skillPickerOpen={actions.skillPickerOpen}
-            onSend={actions.send}
-            onStop={() => void chat.stop()}
-            onOpenModelPicker={() => actions.openModels()}
-            onOpenSkillPicker={actions.openSkills}
-            onToggleExpand={() => controller.toggleExpanded()}
-            voice={voice}
-            onLayout={(event) => {
-              const height = event.nativeEvent.layout.height;
-              setComposerHeight((current) => (Math.abs(current - height) > 0.5 ? height : current));
-            }}
-          />
+          <ComposerDockBox expanded={expanded} testID="chatComposerDock.box">
+            <ChatComposerDock
+              composer={page.composer}
+              focusNode={focusNode}
+              canSend={canSendComposer}
+              onAttach={attachments.attach}
+              onRemoveAttachment={attachments.remove}
+              onPreviewAttachment={attachments.preview}
+              onRetryAttachment={attachments.retry}
+              expanded={expanded}
+              skillPickerOpen={actions.skillPickerOpen}
+              onSend={actions.send}
+              onStop={() => void chat.stop()}
+              onOpenModelPicker={() => actions.openModels()}
+              onOpenSkillPicker={actions.openSkills}
+              onToggleExpand={() => controller.toggleExpanded()}
+              voice={voice}
+              onLayout={(event) => {
+                const height = event.nativeEvent.layout.height;
+                setComposerHeight((current) => (Math.abs(current - height) > 0.5 ? height : current));
+              }}
+            />
+          </ComposerDockBox>
         </View>
       </View>
-      <ChatPageAppBarSection topInset={insets.top} onHeight={setAppBarHeight} attachInbox={artifacts.attachInbox} />
+      <ChatPageAppBarSection
+        topInset={insets.top}
+        onHeight={setAppBarHeight}
+        attachInbox={artifacts.attachInbox}
+        isShown={props.isShown}
+      />
     </View>
   );
 }

@@ -1,13 +1,15 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { useWatch } from '@/core/di/provider_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { showAppDrawer } from '@/core/widgets/shell/drawer_control';
+import { useUsesSideColumn } from '@/core/widgets/shell/navigation_shell';
 import { chatProjectTitle, isChatProjectPreparing } from '@/features/chat/domain/engine/chat_project_title';
 import { projectsViewModelProvider, showArtifactsSheet } from '@/features/projects';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { useChatSelection } from './use_chat_selection';
+import { useChatSideInbox } from './use_chat_side_inbox';
 import type { ChatState } from '../view_models/engine/chat_state';
 import { latestAsk } from '../view_models/engine/chat_state_queries';
 import { ChatArtifactInbox, type ChatArtifactInboxHandle } from '../widgets/chat_artifact_inbox';
@@ -35,6 +37,8 @@ export function ChatPageAppBarSection(props: {
   readonly topInset: number;
   readonly onHeight: (height: number) => void;
   readonly attachInbox: (handle: ChatArtifactInboxHandle | null) => void;
+  /** The chat tab is the one on screen; only then does the inbox take the shell's side slot. */
+  readonly isShown: boolean;
 }): ReactNode {
   const l10n = useL10n();
   const context = useScreenContext();
@@ -47,6 +51,24 @@ export function ChatPageAppBarSection(props: {
       ? l10n.chatPageWebBusy
       : undefined;
   const openHistory = (): void => showAppDrawer(context);
+  const hasSession = sessionId !== undefined && sessionId.length > 0;
+  const { attachInbox } = props;
+  const projectAssets = l10n.chatPageProjectAssets;
+  const inbox = useMemo(
+    () =>
+      sessionId !== undefined && sessionId.length > 0 ? (
+        <ChatArtifactInbox
+          onHandle={attachInbox}
+          label={projectAssets}
+          onPress={() => void showArtifactsSheet(context, sessionId)}
+          testID="chat.app_bar.inbox"
+        />
+      ) : undefined,
+    [sessionId, attachInbox, projectAssets, context],
+  );
+  // Beside a side column the inbox sits in the shell's side slot instead of the app bar.
+  const usesSideColumn = useUsesSideColumn();
+  useChatSideInbox(usesSideColumn && hasSession && props.isShown, inbox);
   return (
     <ChatPageAppBar
       topInset={props.topInset}
@@ -60,16 +82,7 @@ export function ChatPageAppBarSection(props: {
       // The rail's drawer button opens the profile drawer, so the history button stays on every width.
       historyLabel={l10n.chatPageHistory}
       onOpenHistory={openHistory}
-      actions={
-        sessionId !== undefined && sessionId.length > 0 ? (
-          <ChatArtifactInbox
-            onHandle={props.attachInbox}
-            label={l10n.chatPageProjectAssets}
-            onPress={() => void showArtifactsSheet(context, sessionId)}
-            testID="chat.app_bar.inbox"
-          />
-        ) : undefined
-      }
+      actions={usesSideColumn ? undefined : inbox}
     />
   );
 }

@@ -17,6 +17,7 @@ import { showAttachmentPreview } from './previews/attachment_preview';
 import { showAssetPicker } from '../pickers/asset_picker_sheet';
 import { showGalleryPicker } from '../pickers/gallery_picker_sheet';
 import type { ConcurrentChatViewModel } from '../view_models/engine/concurrent_chat_view_model';
+import type { ChatAiConsentGate } from '../view_models/page/chat_ai_consent_gate';
 import { ChatAttachFlow, type AttachChoice } from '../view_models/page/chat_attach_flow';
 
 const GLYPHS: Readonly<Record<AttachChoice, number>> = {
@@ -45,7 +46,11 @@ export interface ChatAttachmentActions {
 }
 
 /** The page's attachment flows, and the toast for each new attachment failure. */
-export function useChatAttachments(chat: ConcurrentChatViewModel, context: ScreenContext): ChatAttachmentActions {
+export function useChatAttachments(
+  chat: ConcurrentChatViewModel,
+  context: ScreenContext,
+  consent: ChatAiConsentGate,
+): ChatAttachmentActions {
   const actions = useMemo(() => {
     const danger = (): { messageColor: string } => ({ messageColor: context.theme.colors.danger });
     // A flow per tap, bound to the control its menu opens at (the attach button, or the preview's replace button).
@@ -55,6 +60,7 @@ export function useChatAttachments(chat: ConcurrentChatViewModel, context: Scree
         isMounted: () => context.mounted,
         showMenu: (withAssets) => showAppAnchorMenu(context, attachMenuItems(context.l10n, withAssets), anchor),
         toastLimitReached: () => showAppSnackbar(context, context.l10n.chatAttachLimitReached, danger()),
+        passConsent: () => consent.pass(),
         showGalleryPicker: (access, maxCount) => showGalleryPicker(context, access, maxCount),
         // The library's works, with the link and cover they carry, as the flow reads them.
         showAssetPicker: async (maxCount) =>
@@ -73,7 +79,7 @@ export function useChatAttachments(chat: ConcurrentChatViewModel, context: Scree
     return {
       attach: (anchor: RefObject<View | null>) => void flowAt(anchor).attach(),
       remove: (attachmentId: string) => chat.removeAttachment(attachmentId),
-      retry: (attachmentId: string) => chat.retryAttachment(attachmentId),
+      retry: (attachmentId: string) => void consent.runAiAction(() => chat.retryAttachment(attachmentId)),
       preview: (attachment: LocalAttachment) => {
         const l10n = context.l10n;
         void showAttachmentPreview(context, {
@@ -93,7 +99,7 @@ export function useChatAttachments(chat: ConcurrentChatViewModel, context: Scree
         });
       },
     };
-  }, [chat, context]);
+  }, [chat, context, consent]);
 
   // Each new failure is told once, then cleared.
   useEffect(

@@ -11,6 +11,7 @@ import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { pickSkillIntoComposer, skillOfChip } from '../skill_picker/pick_skill_into_composer';
 import { pendingAsk } from '../view_models/engine/chat_state_queries';
 import type { ConcurrentChatViewModel } from '../view_models/engine/concurrent_chat_view_model';
+import type { ChatAiConsentGate } from '../view_models/page/chat_ai_consent_gate';
 import type { ChatPageController } from '../view_models/page/chat_page_controller';
 import type { ChatMessageListActions } from '../widgets/chat_message_list';
 
@@ -35,8 +36,9 @@ export function useChatPageActions(deps: {
   readonly controller: ChatPageController;
   readonly context: ScreenContext;
   readonly focusNode: ComposerFocusNode;
+  readonly consent: ChatAiConsentGate;
 }): ChatPageActions {
-  const { chat, controller, context, focusNode } = deps;
+  const { chat, controller, context, focusNode, consent } = deps;
   const [skillPickerOpen, setSkillPickerOpen] = useState(false);
   const pickerOpen = useRef(false);
   const olderPageLoads = useRef(new Set<object>());
@@ -65,7 +67,17 @@ export function useChatPageActions(deps: {
       });
     };
     return {
-      send: () => void controller.send(),
+      send: () => {
+        const state = chat.state;
+        if (state.isStreaming || !controller.canSend(state)) return;
+        if (consent.allowsAtOnce) {
+          void controller.send();
+          return;
+        }
+        // The field gives up the keyboard to the dialog; the prompt is sent once the user allowed it.
+        focusNode.unfocus();
+        void consent.runAiAction(() => controller.send());
+      },
       openModels: (chipId) => {
         const composer = controller.state.composer;
         if (pickerOpen.current || (chipId !== undefined && composer.modelAt(chipId) === undefined)) return;
@@ -105,13 +117,13 @@ export function useChatPageActions(deps: {
         },
         onRetryLoadMore: () => void chat.retryLoadMore(),
         onSelectFollowUp: (text) => controller.selectFollowUp(text),
-        onRegenerateFollowUps: () => void chat.regenerateFollowUps(),
-        onRetry: () => void chat.retry(),
+        onRegenerateFollowUps: () => void consent.runAiAction(() => chat.regenerateFollowUps()),
+        onRetry: () => void consent.runAiAction(() => chat.retry()),
         onReopenAsk: (toolCallId) => chat.reopenAsk(toolCallId),
-        onRetryUpload: (attachmentId) => chat.retryAttachment(attachmentId),
+        onRetryUpload: (attachmentId) => void consent.runAiAction(() => chat.retryAttachment(attachmentId)),
       },
     };
-  }, [chat, controller, context, focusNode]);
+  }, [chat, controller, context, focusNode, consent]);
 
   // An unanswered question of the runtime on screen opens its sheet, one at a time.
   useEffect(() => {
@@ -131,17 +143,21 @@ export function useChatPageActions(deps: {
           return;
         }
         focusNode.unfocus();
-        void showAskQuestionSheet(context, ask).then((result) => {
+        void (async () => {
+          const result = await showAskQuestionSheet(context, ask);
+          // An answer goes to the AI service, so it passes the consent gate; a refused one dismisses the question.
+          const allowed =
+            context.mounted && (!result || consent.allowsAtOnce || (await consent.confirmAiDataConsent(key)));
           askSheetOpen.current = false;
           if (!context.mounted) return;
           const latest = chat.state;
           const still = pendingAsk(latest);
           if (isActiveRuntime(key) && latest.sessionId === sessionId && still && isSameAskRequest(still, ask)) {
-            if (result) void chat.answerAsk(still.toolCallId, result);
+            if (result && allowed) void chat.answerAsk(still.toolCallId, result);
             else chat.dismissAsk(still.toolCallId);
           }
           showPendingAsk();
-        });
+        })();
       });
     };
     showPendingAsk();
@@ -151,7 +167,7 @@ export function useChatPageActions(deps: {
       else if (before !== pendingAsk(next)?.toolCallId) showPendingAsk();
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- One listener for the life of the page.
-  }, [chat, context]);
+  }, [chat, context, consent]);
 
   const isPickerOpen = useCallback(() => pickerOpen.current, []);
   return { ...actions, skillPickerOpen, isPickerOpen };

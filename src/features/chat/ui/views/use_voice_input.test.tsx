@@ -13,19 +13,40 @@ import { voiceInputRepositoryProvider } from '@/features/chat/providers';
 import { useVoiceInput, type VoiceInputHandlers } from './use_voice_input';
 import { composerFromSketch, sketchOf } from '../composer/composer_fixtures';
 import { ComposerFocusNode } from '../composer/composer_focus_node';
+import { ChatAiConsentGate } from '../view_models/page/chat_ai_consent_gate';
 import { FakeVoiceRepository } from '../view_models/page/voice_input_fakes';
 
 function VoiceHost(props: {
   readonly composer: ReturnType<typeof composerFromSketch>;
   readonly focusNode: ComposerFocusNode;
   readonly onHandlers: (handlers: VoiceInputHandlers) => void;
+  readonly consent: ChatAiConsentGate;
 }): ReactNode {
   const context = useScreenContext();
-  props.onHandlers(useVoiceInput({ context, composer: () => props.composer, focusNode: props.focusNode }));
+  props.onHandlers(
+    useVoiceInput({
+      context,
+      composer: () => props.composer,
+      focusNode: props.focusNode,
+      consent: props.consent,
+      runtimeKey: () => RUNTIME,
+    }),
+  );
   return null;
 }
 
-function setup(sketch = 'Poster: |') {
+const RUNTIME = {};
+
+function setup(sketch = 'Poster: |', gate: { allowed: boolean; dialogs: number } = { allowed: true, dialogs: 0 }) {
+  const consent = new ChatAiConsentGate({
+    isAllowed: () => gate.allowed,
+    showConsentDialog: async () => {
+      gate.dialogs += 1;
+      return true;
+    },
+    runtimeKey: () => RUNTIME,
+    isMounted: () => true,
+  });
   const repository = new FakeVoiceRepository();
   const container = new ProviderContainer({ overrides: [overrideWithValue(voiceInputRepositoryProvider, repository)] });
   const controller = new OverlayController();
@@ -36,7 +57,7 @@ function setup(sketch = 'Poster: |') {
   focusNode.attach({ focus, blur: () => undefined });
   let handlers!: VoiceInputHandlers;
   const view = renderWithKit(
-    <VoiceHost composer={composer} focusNode={focusNode} onHandlers={(h) => (handlers = h)} />,
+    <VoiceHost composer={composer} focusNode={focusNode} consent={consent} onHandlers={(h) => (handlers = h)} />,
     { container, controller },
   );
   const run = async (action: (h: VoiceInputHandlers) => void): Promise<void> => {
@@ -52,6 +73,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('hold-to-talk on the chat page', () => {
+  it('with a refusing consent gate a press asks for consent and records nothing', async () => {
+    const gate = { allowed: false, dialogs: 0 };
+    const { repository, run } = setup('Poster: |', gate);
+    await run((h) => h.onVoiceStart());
+    expect([gate.dialogs, repository.calls, overlay()]).toEqual([1, [], null]);
+    gate.allowed = true;
+    await run((h) => h.onVoiceStart());
+    expect([gate.dialogs, repository.calls]).toEqual([1, ['start']]);
+  });
+
   it('shows the overlay for the press, and on release puts the text at the caret and focuses the field', async () => {
     const { repository, composer, focus, toasts, run } = setup('Poster: |!');
     repository.text = 'a red lantern';

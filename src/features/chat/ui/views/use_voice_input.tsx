@@ -11,6 +11,7 @@ import { useL10n } from '@/l10n/localization_scope';
 import type { ChatComposerController } from '../composer/chat_composer_controller';
 import type { ComposerFocusNode } from '../composer/composer_focus_node';
 import { insertVoiceText } from '../composer/insert_voice_text';
+import type { ChatAiConsentGate } from '../view_models/page/chat_ai_consent_gate';
 import { voiceInputViewModelProvider } from '../view_models/page/voice_input_view_model';
 import { VoiceLevelSource } from '../widgets/voice_level_source';
 import { VoiceRecordingOverlay } from '../widgets/voice_recording_overlay';
@@ -30,6 +31,9 @@ export function useVoiceInput(options: {
   readonly context: ScreenContext;
   readonly composer: () => ChatComposerController;
   readonly focusNode: ComposerFocusNode;
+  readonly consent: ChatAiConsentGate;
+  /** The runtime on screen, whose consent a refused gate asks for. */
+  readonly runtimeKey: () => object | undefined;
 }): VoiceInputHandlers {
   const container = useContainer();
   const voice = useRead(voiceInputViewModelProvider.notifier);
@@ -75,6 +79,12 @@ export function useVoiceInput(options: {
   return useMemo(
     () => ({
       onVoiceStart: () => {
+        const { consent, runtimeKey } = latest.current;
+        // A press cannot wait for a dialog: a refused gate asks, and the user presses again once allowed.
+        if (!consent.allowsAtOnce) {
+          void consent.confirmAiDataConsent(runtimeKey());
+          return;
+        }
         levels.set(0);
         void voice.start((level) => levels.set(level));
       },

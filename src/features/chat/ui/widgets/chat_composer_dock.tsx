@@ -119,7 +119,7 @@ export function ChatComposerDock(props: {
         ? l10n.chatPageResultWaiting
         : undefined;
   return (
-    <View style={props.expanded ? styles.fill : undefined} onLayout={props.onLayout} testID="chat.dock">
+    <View style={props.expanded ? styles.fill : undefined} onLayout={props.onLayout} testID="chat-composer-block">
       {status ? (
         <View style={styles.status}>
           <ChatResultStatus text={status} testID="chat.dock.status" />

@@ -86,7 +86,7 @@ describe('a user message', () => {
     expect(screen.getByTestId(`${ID}.text`)).toHaveTextContent(/^Make a poster .*poster-design/);
     expect(screen.getAllByTestId(/^t\.bubble\.text\.chip_\d+$/)).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId(`${ID}.media_0`)));
-    expect(screen.getByTestId('chat.remote_preview.image').props.source).toMatchObject([{ uri: IMG_A }]);
+    expect(screen.getByTestId('remoteAttachmentPreview.image').props.source).toMatchObject([{ uri: IMG_A }]);
   });
 
   it('loads the model catalogue once for markers that name a model by id, then shows its title', async () => {

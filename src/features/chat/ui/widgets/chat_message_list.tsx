@@ -1,7 +1,6 @@
 import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { MessageScroller, type MessageScrollerItem } from '@/core/widgets/media/message_scroller';
 import { standardEasing } from '@/core/widgets/media/scroll_easing';
 import type { ChatMessage } from '@/features/chat/data/models/chat_message';
@@ -15,6 +14,7 @@ import { ChatFollowUpsBar } from './chat_follow_ups_bar';
 import { ChatErrorFooter, ChatHistoryHeader } from './chat_list_edges';
 import { ChatMessageBubble } from './chat_message_bubble';
 import { ChatMessageRowBoundary } from './chat_message_row_boundary';
+import { ChatScrollToLatestButton } from './chat_scroll_to_latest_button';
 import type { ChatFollowUps, ChatMessageRow, ChatState } from '../view_models/engine/chat_state';
 import {
   isMessageStreaming,
@@ -25,7 +25,6 @@ import {
 } from '../view_models/engine/chat_state_queries';
 import { useChatSelection } from '../views/use_chat_selection';
 
-const DOWN_GLYPH = 0xe03e;
 const NO_ATTACHMENTS: readonly LocalAttachment[] = Object.freeze([]);
 /** Content above the view at which scrolling up asks for an older page. */
 const OLDER_PAGE_REACH = 100;
@@ -182,19 +181,12 @@ export function ChatMessageList(props: {
           if (delta < 0 && event.offset <= OLDER_PAGE_REACH) actions.onLoadOlder(list.runtimeKey);
         }}
         overlayBuilder={(controller) => (
-          <View
-            pointerEvents={controller.showJumpToBottom ? 'box-none' : 'none'}
-            style={[styles.jump, { bottom: props.bottomInset + 8, opacity: controller.showJumpToBottom ? 1 : 0 }]}
-          >
-            <AppIconButton
-              icon={DOWN_GLYPH}
-              variant="glass"
-              size={40}
-              label={l10n.chatPageScrollToLatest}
-              onPress={() => void controller.scrollToEnd()}
-              testID="chat.list.scroll_to_latest"
-            />
-          </View>
+          <ChatScrollToLatestButton
+            visible={controller.showJumpToBottom}
+            bottom={props.bottomInset + 8}
+            label={l10n.chatPageScrollToLatest}
+            onPress={() => void controller.scrollToEnd()}
+          />
         )}
         testID="chat.list"
       />
@@ -204,5 +196,4 @@ export function ChatMessageList(props: {
 
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  jump: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -142,6 +142,7 @@ export function ChatSuggestions(props: {
             </View>
             <FlatList
               key={`chatSuggestions-${props.prompts[0].id}`}
+              testID={`chatSuggestions-${props.prompts[0].id}`}
               horizontal
               data={props.prompts}
               keyExtractor={(prompt) => prompt.id}

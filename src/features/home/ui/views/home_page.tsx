@@ -66,7 +66,10 @@ export function HomePage(): ReactNode {
     isSignedIn ? (
       <View key="chat" testID="home.chat" style={styles.fill}>
         <PageErrorBoundary name="chat">
-          <ChatPage restingBottomInset={usesBottomBar ? bottomInset - 16 : insets.bottom} />
+          <ChatPage
+            restingBottomInset={usesBottomBar ? bottomInset - 16 : insets.bottom}
+            isShown={tab === HOME_TAB.chat}
+          />
         </PageErrorBoundary>
       </View>
     ) : null,

@@ -198,13 +198,13 @@ describe('the entrance', () => {
     repository.meta = { width: 1080, height: 1920 };
     await settle();
     layOut(400);
-    expect(screen.queryByTestId('assetDetail.video')).toBeNull();
+    expect(screen.queryByTestId('assetDetailVideo_asset-1')).toBeNull();
     expect(screen.getByTestId('assetDetail.placeholder.video')).toBeTruthy();
     // The panel keeps the cover's shape until then, whatever the file says.
     const panel = () => StyleSheet.flatten(screen.getByTestId('assetDetail.panel').props.style as ViewStyle);
     expect(Number(panel().width) / Number(panel().height)).toBeCloseTo(1.25);
     finishEntrance();
-    expect(screen.getByTestId('assetDetail.video')).toBeTruthy();
+    expect(screen.getByTestId('assetDetailVideo_asset-1')).toBeTruthy();
     expect(Number(panel().width) / Number(panel().height)).toBeCloseTo(0.6);
   });
 
@@ -225,7 +225,7 @@ describe('the entrance', () => {
         });
       });
       const overlay = await screen.findByTestId('assetDetail.overlay');
-      expect(within(overlay).getByTestId('assetDetail.video')).toBeTruthy();
+      expect(within(overlay).getByTestId('assetDetailVideo_v')).toBeTruthy();
     } finally {
       reducedMotionSetting.set(false);
     }
@@ -267,12 +267,12 @@ describe('the media panel', () => {
     await settle();
     layOut(400);
     expect(screen.getByTestId('assetDetail.layout.narrow')).toBeTruthy();
-    const video = screen.getByTestId('assetDetail.video');
+    const video = screen.getByTestId('assetDetailVideo_asset-1');
     layOut(700);
     expect(screen.getByTestId('assetDetail.layout.wide')).toBeTruthy();
     expect(screen.getByTestId('assetDetail.actions.inline')).toBeTruthy();
     // The same element: moved, not built again.
-    expect(screen.getByTestId('assetDetail.video')).toBe(video);
+    expect(screen.getByTestId('assetDetailVideo_asset-1')).toBe(video);
   });
 });
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BarEdgeScope, DuoDevice, insets, rect, ReservedRegion } from 'plivex';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { overrideWithValue, ProviderContainer } from '@/core/di/container';
 import { reducedMotionSetting } from '@/core/widgets/motion';
@@ -120,8 +122,19 @@ function setUp(works: readonly AssetItem[], options: Setup = {}) {
   return { container, reads, deletes, saves, handOver };
 }
 
-async function renderPage(container: ProviderContainer, isShown = true): Promise<void> {
-  renderWithKit(<AssetsPage isShown={isShown} bottomInset={80} />, { container });
+async function renderPage(container: ProviderContainer, isShown = true, device?: DuoDevice): Promise<void> {
+  const page = <AssetsPage isShown={isShown} bottomInset={80} />;
+  const size = { width: 400, height: 900 };
+  renderWithKit(
+    device ? (
+      <BarEdgeScope barEdge={undefined} insets={insets()} size={size} device={device}>
+        {page}
+      </BarEdgeScope>
+    ) : (
+      page
+    ),
+    { container },
+  );
   await act(async () =>
     fireEvent(screen.getByTestId('assets.page'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 900 } },
@@ -136,33 +149,66 @@ const toast = () => screen.queryByTestId('kit.toast.capsule');
 beforeEach(() => reducedMotionSetting.set(true));
 afterEach(() => reducedMotionSetting.set(false));
 
+/** The gap before and the width of the grid cell that holds a tile. */
+function cellOf(testID: string): { gap: number; width: number } {
+  let node = screen.getByTestId(testID).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style as ViewStyle | undefined);
+    if (typeof style?.width === 'number') return { gap: Number(style.marginLeft ?? 0), width: style.width };
+    node = node.parent;
+  }
+  throw new Error(`no cell around ${testID}`);
+}
+
 describe('assets page', () => {
+  // 400 wide: two columns in a content box of 368 that starts 16 from the window's left edge.
+  it.each([
+    { name: 'no fold', folds: [], first: { gap: 0, width: 180 }, second: { gap: 8, width: 180 } },
+    {
+      name: 'a vertical fold at 190-230 keeps each column on its own side',
+      folds: [new ReservedRegion(rect(190, 0, 230, 900))],
+      first: { gap: 0, width: 154 },
+      second: { gap: 60, width: 154 },
+    },
+    {
+      name: 'a horizontal fold leaves the columns as they are',
+      folds: [new ReservedRegion(rect(0, 430, 400, 470))],
+      first: { gap: 0, width: 180 },
+      second: { gap: 8, width: 180 },
+    },
+  ])('lays the grid out around the fold: $name', async ({ folds, first, second }) => {
+    const { container } = setUp([makeWork(1), makeWork(2)]);
+    await renderPage(container, true, new DuoDevice({ known: true, folds }));
+    await screen.findByTestId('assetThumbTile_asset-1');
+    expect([cellOf('assetThumbTile_asset-1'), cellOf('assetThumbTile_asset-2')]).toEqual([first, second]);
+  });
+
   it('shows the works by day and the end note, and names the filter and the view toggle', async () => {
     const { container } = setUp([makeWork(1), makeWork(2, { kind: 'video', coverUrl: 'c.jpg' })]);
     await renderPage(container);
-    expect(await screen.findByTestId('assets.tile.asset-1')).toBeTruthy();
-    expect(screen.getByTestId('assets.tile.asset-2')).toBeTruthy();
+    expect(await screen.findByTestId('assetThumbTile_asset-1')).toBeTruthy();
+    expect(screen.getByTestId('assetThumbTile_asset-2')).toBeTruthy();
     expect(screen.getByText('Today')).toBeTruthy();
     expect(screen.getByTestId('assets.footer.end')).toHaveTextContent('Every idea is worth keeping');
     expect(screen.getByTestId('assets.bar.filter')).toHaveTextContent(/^All/);
     expect(screen.getByTestId('assets.bar.view').props.accessibilityLabel).toBe('List view');
 
     await press('assets.bar.view');
-    expect(screen.getByTestId('assets.card.asset-1')).toBeTruthy();
+    expect(screen.getByTestId('assetTaskCard_asset-1')).toBeTruthy();
     expect(screen.getByTestId('assets.bar.view').props.accessibilityLabel).toBe('Grid view');
   });
 
   it('opens a tile in the detail page outside selection only', async () => {
     const { container } = setUp([makeWork(1, { kind: 'tts', url: 'https://cdn.example.com/w/1.mp3' }), makeWork(2)]);
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
-    await longPress('assets.tile.asset-2');
-    await press('assets.tile.asset-1');
+    await screen.findByTestId('assetThumbTile_asset-1');
+    await longPress('assetThumbTile_asset-2');
+    await press('assetThumbTile_asset-1');
     expect(screen.queryByTestId('assetDetail.overlay')).toBeNull();
     expect(container.read(assetsViewModelProvider).selectedIds).toEqual(new Set(['asset-2', 'asset-1']));
     await press('assets.bar.cancel');
     await waitFor(() => expect(screen.queryByTestId('assets.batch_bar')).toBeNull());
-    await press('assets.tile.asset-1');
+    await press('assetThumbTile_asset-1');
     expect(await screen.findByTestId('assetDetail.overlay')).toBeTruthy();
   });
 
@@ -179,11 +225,11 @@ describe('assets page', () => {
   it('filters by kind through the filter sheet', async () => {
     const { container } = setUp([makeWork(1), makeWork(2, { kind: 'video' })]);
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
+    await screen.findByTestId('assetThumbTile_asset-1');
     await press('assets.bar.filter');
     await press('assets.filter.video');
-    await waitFor(() => expect(screen.queryByTestId('assets.tile.asset-1')).toBeNull());
-    expect(screen.getByTestId('assets.tile.asset-2')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('assetThumbTile_asset-1')).toBeNull());
+    expect(screen.getByTestId('assetThumbTile_asset-2')).toBeTruthy();
     expect(screen.getByTestId('assets.bar.filter')).toHaveTextContent(/^Video/);
   });
 
@@ -197,7 +243,7 @@ describe('assets page', () => {
     expect(retry).toHaveTextContent('Failed to load, tap to retry');
     fail = false;
     await press('assets.retry');
-    expect(await screen.findByTestId('assets.tile.asset-1')).toBeTruthy();
+    expect(await screen.findByTestId('assetThumbTile_asset-1')).toBeTruthy();
     expect(reads).toEqual([0, 0]);
   });
 
@@ -219,13 +265,13 @@ describe('assets page', () => {
   it('selects with a long press, toggles with taps and counts the selection', async () => {
     const { container } = setUp([makeWork(1), makeWork(2), makeWork(3)]);
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
-    await longPress('assets.tile.asset-1');
-    await press('assets.tile.asset-2');
+    await screen.findByTestId('assetThumbTile_asset-1');
+    await longPress('assetThumbTile_asset-1');
+    await press('assetThumbTile_asset-2');
     expect(screen.getByTestId('assets.bar.count')).toHaveTextContent('2 selected');
     expect(screen.getByTestId('assets.batch_bar')).toBeTruthy();
     expect(screen.queryByTestId('assets.footer.end')).toBeNull();
-    await press('assets.tile.asset-2');
+    await press('assetThumbTile_asset-2');
     expect(screen.getByTestId('assets.bar.count')).toHaveTextContent('1 selected');
     await press('assets.bar.cancel');
     await waitFor(() => expect(screen.queryByTestId('assets.batch_bar')).toBeNull());
@@ -237,7 +283,7 @@ describe('assets page', () => {
     const { container } = setUp([makeWork(1)]);
     const exit = jest.spyOn(container.read(assetsViewModelProvider.notifier), 'exitSelecting');
     await renderPage(container);
-    await longPress(await screen.findByTestId('assets.tile.asset-1').then(() => 'assets.tile.asset-1'));
+    await longPress(await screen.findByTestId('assetThumbTile_asset-1').then(() => 'assetThumbTile_asset-1'));
     jest.useFakeTimers();
     try {
       await press('assets.bar.cancel');
@@ -277,9 +323,9 @@ describe('assets page', () => {
       download: download as (name: string) => AssetDownload | undefined,
     });
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
-    await longPress('assets.tile.asset-1');
-    await press('assets.tile.asset-2');
+    await screen.findByTestId('assetThumbTile_asset-1');
+    await longPress('assetThumbTile_asset-1');
+    await press('assetThumbTile_asset-2');
     await press('assets.batch.save');
     await waitFor(() => expect(toast()).toHaveTextContent(text));
     expect(saves).toEqual(['work 1.png', 'work 2.png']);
@@ -289,9 +335,9 @@ describe('assets page', () => {
   it('deletes through the confirmation dialog and names the count it confirmed', async () => {
     const { container, deletes } = setUp([makeWork(1), makeWork(2), makeWork(3)]);
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
-    await longPress('assets.tile.asset-1');
-    await press('assets.tile.asset-3');
+    await screen.findByTestId('assetThumbTile_asset-1');
+    await longPress('assetThumbTile_asset-1');
+    await press('assetThumbTile_asset-3');
     await press('assets.batch.delete');
     expect(screen.getByText('Delete works?')).toBeTruthy();
     expect(screen.getByText('2 works will be permanently deleted.')).toBeTruthy();
@@ -302,16 +348,16 @@ describe('assets page', () => {
     await press('assets.delete.confirm');
     await waitFor(() => expect(toast()).toHaveTextContent('Deleted 2 works'));
     expect(deletes).toEqual([['asset-1', 'asset-3']]);
-    expect(screen.queryByTestId('assets.tile.asset-1')).toBeNull();
+    expect(screen.queryByTestId('assetThumbTile_asset-1')).toBeNull();
     expect(container.read(assetsViewModelProvider).selecting).toBe(false);
   });
 
   it('keeps the selection and says so when the server deletes fewer works', async () => {
     const { container } = setUp([makeWork(1), makeWork(2)], { deleted: () => 1 });
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
-    await longPress('assets.tile.asset-1');
-    await press('assets.tile.asset-2');
+    await screen.findByTestId('assetThumbTile_asset-1');
+    await longPress('assetThumbTile_asset-1');
+    await press('assetThumbTile_asset-2');
     await press('assets.batch.delete');
     await press('assets.delete.confirm');
     await waitFor(() => expect(toast()).toHaveTextContent('Delete failed, please try again'));
@@ -322,7 +368,7 @@ describe('assets page', () => {
     const works = Array.from({ length: 11 }, (_, index) => makeWork(index + 1));
     const { container, handOver } = setUp(works);
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
+    await screen.findByTestId('assetThumbTile_asset-1');
     act(() => {
       const assets = container.read(assetsViewModelProvider.notifier);
       for (const work of works) assets.longPressSelect(work.id);
@@ -340,10 +386,10 @@ describe('assets page', () => {
     const works = [makeWork(1), makeWork(2), makeWork(3, { url: 'https://cdn.example.com/w/1.png' })];
     const { container, handOver } = setUp(works, { slots });
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
-    await longPress('assets.tile.asset-1');
-    await press('assets.tile.asset-2');
-    await press('assets.tile.asset-3');
+    await screen.findByTestId('assetThumbTile_asset-1');
+    await longPress('assetThumbTile_asset-1');
+    await press('assetThumbTile_asset-2');
+    await press('assetThumbTile_asset-3');
     await press('assets.batch.reference');
     await press(await screen.findByTestId(row).then(() => row));
     await waitFor(() => expect(handOver.remainingAttachmentSlots).toHaveBeenCalledWith('s2'));
@@ -367,9 +413,9 @@ describe('assets page', () => {
     container.read(assetsViewModelProvider.notifier).toggleViewMode();
     await renderPage(container);
     await press(
-      await screen.findByTestId('assets.card.asset-1.regenerate').then(() => 'assets.card.asset-1.regenerate'),
+      await screen.findByTestId('assetTaskCard_asset-1.regenerate').then(() => 'assetTaskCard_asset-1.regenerate'),
     );
-    await press('assets.card.asset-2.regenerate');
+    await press('assetTaskCard_asset-2.regenerate');
     expect(handOver.setReedit.mock.calls.map((call) => [call[0].url, call[1], call[2]])).toEqual([
       ['https://cdn.example.com/w/1.png', 's1', 'a red fox'],
       ['https://cdn.example.com/w/2.png', 's1', ''],
@@ -383,7 +429,9 @@ describe('assets page', () => {
     });
     container.read(assetsViewModelProvider.notifier).toggleViewMode();
     await renderPage(container);
-    await press(await screen.findByTestId('assets.card.asset-1.reference').then(() => 'assets.card.asset-1.reference'));
+    await press(
+      await screen.findByTestId('assetTaskCard_asset-1.reference').then(() => 'assetTaskCard_asset-1.reference'),
+    );
     await press(await screen.findByTestId('projects.picker.row.s1').then(() => 'projects.picker.row.s1'));
     await waitFor(() => expect(handOver.openChatTab).toHaveBeenCalledTimes(1));
     expect(handOver.setReference).toHaveBeenCalledWith(
@@ -405,7 +453,7 @@ describe('assets page', () => {
         offset === 0 ? { items: works, pagination: { limit: 50, offset: 0, hasMore: true } } : { items: [] },
     });
     await renderPage(container);
-    await screen.findByTestId('assets.tile.asset-1');
+    await screen.findByTestId('assetThumbTile_asset-1');
     const scroll = (y: number) =>
       act(async () =>
         fireEvent.scroll(screen.getByTestId('assets.list'), {

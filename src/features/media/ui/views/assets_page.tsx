@@ -1,3 +1,4 @@
+import { useDuoRegions } from 'plivex';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -157,9 +158,15 @@ export function AssetsPage(props: {
 
   const contentWidth = Math.max(0, width - 2 * ASSETS_GRID_MARGIN);
   const columns = assetsGridColumns(width);
+  // A vertical fold splits the rows so that no tile lies across it; its edges are measured from the
+  // left edge of the grid's content box.
+  const fold = useDuoRegions().fold;
+  const foldOffset = insets.left + ASSETS_GRID_MARGIN;
+  const foldLeft = fold?.axis === 'vertical' ? fold.bounds.left - foldOffset : undefined;
+  const foldRight = fold?.axis === 'vertical' ? fold.bounds.right - foldOffset : undefined;
   const cells = useMemo(
-    () => assetsGridRowCells(assetsGridLayout(columns, undefined, undefined, contentWidth), contentWidth),
-    [columns, contentWidth],
+    () => assetsGridRowCells(assetsGridLayout(columns, foldLeft, foldRight, contentWidth), contentWidth),
+    [columns, foldLeft, foldRight, contentWidth],
   );
   const visible = useMemo(
     () => works.works.filter((item) => matchesAssetsFilter(state.filter, item)),

@@ -46,7 +46,7 @@ describe('the 3D panel', () => {
       'ready for this model',
       { model3dStatus: 'ready', model3dAssetId: 'm1', model3d: MODEL },
       undefined,
-      'assetDetail.model3d',
+      'assetDetailModel3d_m1',
     ],
     [
       'ready for another model',

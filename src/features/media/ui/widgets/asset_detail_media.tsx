@@ -73,7 +73,7 @@ export function AssetDetailMedia(props: AssetDetailMediaProps): ReactNode {
           exitFullscreenLabel={l10n.assetDetailExitFullscreen}
           assetId={item.id}
           fullscreenButtonInBar={false}
-          testID="assetDetail.video"
+          testID={`assetDetailVideo_${item.id}`}
         />
       );
     case 'tts':
@@ -90,7 +90,7 @@ export function AssetDetailMedia(props: AssetDetailMediaProps): ReactNode {
             peaks={waveformReadyFor(state, item.id) ? state.waveformPeaks : undefined}
             // Idle means the load asked for at opening has not begun yet.
             isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, item.id)}
-            testID="assetDetail.audio"
+            testID={`assetDetailAudio_${item.id}`}
           />
         </View>
       );
@@ -205,7 +205,7 @@ function DetailModel3d(props: AssetDetailMediaProps & { readonly placeholder: Re
         placeholder={placeholder}
         hint={l10n.assetDetailModelHint}
         assetId={item.id}
-        testID="assetDetail.model3d"
+        testID={`assetDetailModel3d_${item.id}`}
       />
     );
   }

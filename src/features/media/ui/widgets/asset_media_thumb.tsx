@@ -114,7 +114,7 @@ export function AssetMediaThumb(props: {
 /** The kind icon in a small dark badge at the bottom right of the media. */
 export function AssetKindBadge(props: { readonly id: string; readonly kind: string }): ReactNode {
   return (
-    <View testID={`assets.kind_badge.${props.id}`} pointerEvents="none" style={styles.badge}>
+    <View testID={`assetsKindBadge_${props.id}`} pointerEvents="none" style={styles.badge}>
       <AppIcon codePoint={assetKindGlyph(props.kind)} size={12} color={ON_MEDIA} />
     </View>
   );

@@ -42,7 +42,7 @@ export const AssetTaskCard = memo(function AssetTaskCard(
   const text = useAppText();
   const l10n = useL10n();
   const { item, isSelecting } = props;
-  const id = `assets.card.${item.id}`;
+  const id = `assetTaskCard_${item.id}`;
   const kindLabel = assetKindLabel(l10n, item.kind);
   const chips = [kindLabel, item.model, assetFileFormat(item.title)].filter(
     (chip): chip is string => chip !== undefined && chip !== '',

@@ -33,7 +33,7 @@ export const AssetThumbTile = memo(function AssetThumbTile(
 ): ReactNode {
   const l10n = useL10n();
   const { item } = props;
-  const id = `assets.tile.${item.id}`;
+  const id = `assetThumbTile_${item.id}`;
   return (
     <AppPressable
       testID={id}

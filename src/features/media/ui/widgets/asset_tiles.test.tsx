@@ -67,22 +67,22 @@ describe('asset tile', () => {
     ['Chinese kind names', makeItem({ prompt: '一只狐狸' }), 'zh' as const, '一只狐狸, 图片'],
   ])('is labelled with %s and the kind', (_case, item, language, label) => {
     renderTile(item, {}, language);
-    expect(screen.getByTestId(`assets.tile.${item.id}`).props.accessibilityLabel).toBe(label);
+    expect(screen.getByTestId(`assetThumbTile_${item.id}`).props.accessibilityLabel).toBe(label);
   });
 
   it('opens outside selection and toggles inside it, long press in both', () => {
     const item = makeItem();
     const outside = renderTile(item);
-    fireEvent.press(screen.getByTestId('assets.tile.asset-1'));
-    fireEvent(screen.getByTestId('assets.tile.asset-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('assetThumbTile_asset-1'));
+    fireEvent(screen.getByTestId('assetThumbTile_asset-1'), 'longPress');
     expect(outside.onOpen).toHaveBeenCalledWith(item);
     expect(outside.onToggle).not.toHaveBeenCalled();
     expect(outside.onLongPress).toHaveBeenCalledWith(item);
     screen.unmount();
 
     const inside = renderTile(item, { selecting: true });
-    fireEvent.press(screen.getByTestId('assets.tile.asset-1'));
-    fireEvent(screen.getByTestId('assets.tile.asset-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('assetThumbTile_asset-1'));
+    fireEvent(screen.getByTestId('assetThumbTile_asset-1'), 'longPress');
     expect(inside.onToggle).toHaveBeenCalledWith(item);
     expect(inside.onOpen).not.toHaveBeenCalled();
     expect(inside.onLongPress).toHaveBeenCalledWith(item);
@@ -90,9 +90,9 @@ describe('asset tile', () => {
 
   it('swaps the kind badge for the selection circle and reports the selected state', () => {
     renderTile(makeItem(), { selecting: true, selected: true });
-    expect(screen.queryByTestId('assets.kind_badge.asset-1')).toBeNull();
-    expect(screen.getByTestId('assets.tile.asset-1.select')).toBeTruthy();
-    expect(screen.getByTestId('assets.tile.asset-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByTestId('assetsKindBadge_asset-1')).toBeNull();
+    expect(screen.getByTestId('assetThumbTile_asset-1.select')).toBeTruthy();
+    expect(screen.getByTestId('assetThumbTile_asset-1').props.accessibilityState).toEqual({ selected: true });
   });
 
   it('shows the audio icon and asks for no picture when a work has no thumbnail', () => {
@@ -125,7 +125,7 @@ describe('asset task card', () => {
     ['only the kind without model or extension', makeItem({ title: 'sunset' }), ['Image']],
   ])('shows the chips %s', (_case, item, chips) => {
     renderCard(item);
-    const row = screen.getByTestId('assets.card.asset-1.chips');
+    const row = screen.getByTestId('assetTaskCard_asset-1.chips');
     expect(
       screen
         .getAllByText(/.+/)
@@ -141,7 +141,7 @@ describe('asset task card', () => {
     expect(assetCardMediaSize(width, 0.75)).toEqual(size);
     renderCard(makeItem(), { width });
     const style = StyleSheet.flatten(
-      screen.getByTestId('assets.card.asset-1.media').props.style as StyleProp<ViewStyle>,
+      screen.getByTestId('assetTaskCard_asset-1.media').props.style as StyleProp<ViewStyle>,
     );
     expect({ width: style.width, height: style.height }).toEqual(size);
   });
@@ -150,27 +150,27 @@ describe('asset task card', () => {
     const spies = renderCard(makeItem());
     expect(screen.getByText('Image generation')).toBeTruthy();
     expect(screen.getByText('Completed')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('assets.card.asset-1.reference'));
-    fireEvent.press(screen.getByTestId('assets.card.asset-1.regenerate'));
-    fireEvent.press(screen.getByTestId('assets.card.asset-1.media'));
-    fireEvent.press(screen.getByTestId('assets.card.asset-1'));
+    fireEvent.press(screen.getByTestId('assetTaskCard_asset-1.reference'));
+    fireEvent.press(screen.getByTestId('assetTaskCard_asset-1.regenerate'));
+    fireEvent.press(screen.getByTestId('assetTaskCard_asset-1.media'));
+    fireEvent.press(screen.getByTestId('assetTaskCard_asset-1'));
     expect(spies.onUseAsReference).toHaveBeenCalledTimes(1);
     expect(spies.onRegenerate).toHaveBeenCalledTimes(1);
     // Only the media block opens the work; the rest of the card does nothing on a tap.
     expect(spies.onOpen).toHaveBeenCalledTimes(1);
     expect(spies.onToggle).not.toHaveBeenCalled();
-    expect(screen.getByTestId('assets.kind_badge.asset-1')).toBeTruthy();
+    expect(screen.getByTestId('assetsKindBadge_asset-1')).toBeTruthy();
   });
 
   it('hides the actions and the badge and shows the circle while selecting', () => {
     const spies = renderCard(makeItem(), { selecting: true }, 'zh');
     expect(screen.getByText('图片生成')).toBeTruthy();
     expect(screen.queryByText('已完成')).toBeNull();
-    expect(screen.getByTestId('assets.card.asset-1.select')).toBeTruthy();
-    expect(screen.queryByTestId('assets.card.asset-1.reference')).toBeNull();
-    expect(screen.queryByTestId('assets.kind_badge.asset-1')).toBeNull();
-    fireEvent.press(screen.getByTestId('assets.card.asset-1'));
-    fireEvent.press(screen.getByTestId('assets.card.asset-1.media'));
+    expect(screen.getByTestId('assetTaskCard_asset-1.select')).toBeTruthy();
+    expect(screen.queryByTestId('assetTaskCard_asset-1.reference')).toBeNull();
+    expect(screen.queryByTestId('assetsKindBadge_asset-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('assetTaskCard_asset-1'));
+    fireEvent.press(screen.getByTestId('assetTaskCard_asset-1.media'));
     expect(spies.onToggle).toHaveBeenCalledTimes(2);
     expect(spies.onOpen).not.toHaveBeenCalled();
   });

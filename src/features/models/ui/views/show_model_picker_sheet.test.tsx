@@ -66,29 +66,29 @@ afterEach(() => reducedMotionSetting.set(false));
 describe('the model picker sheet', () => {
   it('loads the catalogue of the app language once and shows the cards with price and badge', async () => {
     const { locales } = open(undefined, { language: 'zh' });
-    expect(await screen.findByTestId('model_picker.model.p1.img-a')).toBeTruthy();
-    expect(screen.getByTestId('model_picker.model.p1.img-a.price')).toHaveTextContent('2–8 积分/张');
-    expect(screen.getByTestId('model_picker.model.p1.img-a.hot')).toHaveTextContent('热门');
+    expect(await screen.findByTestId('model-p1-img-a')).toBeTruthy();
+    expect(screen.getByTestId('model-p1-img-a.price')).toHaveTextContent('2–8 积分/张');
+    expect(screen.getByTestId('model-p1-img-a.hot')).toHaveTextContent('热门');
     expect(locales).toEqual(['zh']);
   });
 
   it('confirms no model in smart matching, and the chosen one with its parameter after a pick', async () => {
     const first = open();
-    await screen.findByTestId('model_picker.model.p1.img-a');
+    await screen.findByTestId('model-p1-img-a');
     fireEvent.press(screen.getByTestId('model_picker.done'));
     await expect(first.result).resolves.toEqual({ selection: undefined });
 
     const second = open();
-    fireEvent.press(await screen.findByTestId('model_picker.model.p1.img-a'));
-    fireEvent.press(screen.getByTestId('model_picker.choices.quality.1'));
+    fireEvent.press(await screen.findByTestId('model-p1-img-a'));
+    fireEvent.press(screen.getByTestId('modelChoices-quality.1'));
     fireEvent.press(screen.getByTestId('model_picker.done'));
     expect((await second.result)?.selection?.wireText).toBe('$--model img-a --quality high$');
   });
 
   it('keeps Done inert after smart matching is turned off until a card is chosen', async () => {
     const { result } = open();
-    await screen.findByTestId('model_picker.model.p1.img-a');
-    fireEvent.press(screen.getByTestId('model_picker.smart_matching'));
+    await screen.findByTestId('model-p1-img-a');
+    fireEvent.press(screen.getByTestId('model-auto'));
     fireEvent.press(screen.getByTestId('model_picker.done'));
     let settled = false;
     void result.then(() => (settled = true));
@@ -96,14 +96,14 @@ describe('the model picker sheet', () => {
       await Promise.resolve();
     });
     expect(settled).toBe(false);
-    fireEvent.press(screen.getByTestId('model_picker.model.p1.img-a'));
+    fireEvent.press(screen.getByTestId('model-p1-img-a'));
     fireEvent.press(screen.getByTestId('model_picker.done'));
     expect((await result)?.selection?.model.id).toBe('img-a');
   });
 
   it('returns nothing when dismissed and leaves the choice in the view model', async () => {
     const { result, models } = open();
-    fireEvent.press(await screen.findByTestId('model_picker.model.p1.img-a'));
+    fireEvent.press(await screen.findByTestId('model-p1-img-a'));
     act(() => reducedMotionSetting.set(true));
     fireEvent.press(screen.getByTestId('kit.sheet.barrier'));
     await expect(result).resolves.toBeUndefined();
@@ -117,7 +117,7 @@ describe('the model picker sheet', () => {
     expect(screen.getByText('Could not load models. Try again')).toBeTruthy();
     fails = false;
     fireEvent.press(screen.getByTestId('model_picker.retry'));
-    expect(await screen.findByTestId('model_picker.model.p1.img-a')).toBeTruthy();
+    expect(await screen.findByTestId('model-p1-img-a')).toBeTruthy();
     expect(screen.queryByTestId('model_picker.error')).toBeNull();
     expect(locales).toEqual(['en', 'en']);
   });
@@ -127,15 +127,15 @@ describe('the model picker sheet', () => {
     open(() => new Promise((resolve) => (finish = resolve)));
     await waitFor(() => expect(screen.getAllByTestId('model_picker.skeleton')).toHaveLength(6));
     await act(async () => finish([IMAGE]));
-    expect(await screen.findByTestId('model_picker.model.p1.img-a')).toBeTruthy();
+    expect(await screen.findByTestId('model-p1-img-a')).toBeTruthy();
     expect(screen.queryByTestId('model_picker.skeleton')).toBeNull();
   });
 
   it('opened for a chip, shows its tab with the chip settings, even for a model gone from the catalogue', async () => {
     const gone = makeGenerationModel({ id: 'vid-old', title: 'Old Video', provider: 'p2', type: 'video' });
     const { result } = open(undefined, { chip: SelectedGenerationModel.defaults(gone) });
-    expect(await screen.findByTestId('model_picker.model.p2.vid-1')).toBeTruthy();
-    expect(screen.getByTestId('model_picker.model.p2.vid-old.settings')).toBeTruthy();
+    expect(await screen.findByTestId('model-p2-vid-1')).toBeTruthy();
+    expect(screen.getByTestId('model-p2-vid-old.settings')).toBeTruthy();
     fireEvent.press(screen.getByTestId('model_picker.done'));
     expect((await result)?.selection?.model.id).toBe('vid-old');
   });
@@ -145,7 +145,7 @@ describe('the model picker sheet', () => {
     ['answers at once otherwise', false, 1],
   ])('%s', async (_, hadFocus, entriesLeft) => {
     const { result, overlays } = open(undefined, { hadFocus });
-    await screen.findByTestId('model_picker.model.p1.img-a');
+    await screen.findByTestId('model-p1-img-a');
     fireEvent.press(screen.getByTestId('model_picker.done'));
     const seen = await result.then(() => overlays.snapshot.entries.length);
     expect(seen).toBe(entriesLeft);

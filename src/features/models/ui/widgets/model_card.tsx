@@ -51,7 +51,7 @@ export function ModelCard(props: {
     }),
     [isChosen, colors, ms],
   );
-  const testID = `model_picker.model.${model.provider}.${model.id}`;
+  const testID = `model-${model.provider}-${model.id}`;
   return (
     <Animated.View testID={`${testID}.card`} onLayout={props.onLayout} style={[styles.card, highlight]}>
       <AppPressable

@@ -44,22 +44,22 @@ function isSelected(testID: string): boolean | undefined {
 describe('ModelParameters', () => {
   it('a chip sets its option, Auto clears the key, and the command follows', () => {
     const { last } = setup(SelectedGenerationModel.defaults(VIDEO));
-    expect(isSelected('model_picker.choices.mode.auto')).toBe(true);
-    fireEvent.press(screen.getByTestId('model_picker.choices.mode.1'));
+    expect(isSelected('modelChoices-mode.auto')).toBe(true);
+    fireEvent.press(screen.getByTestId('modelChoices-mode.1'));
     expect(last()?.wireText).toBe('$--model vid-1 --mode pro$');
-    expect(isSelected('model_picker.choices.mode.1')).toBe(true);
+    expect(isSelected('modelChoices-mode.1')).toBe(true);
     // A second tap on the chosen chip keeps it chosen.
-    fireEvent.press(screen.getByTestId('model_picker.choices.mode.1'));
+    fireEvent.press(screen.getByTestId('modelChoices-mode.1'));
     expect(last()?.params.get('mode')).toBe('pro');
-    fireEvent.press(screen.getByTestId('model_picker.choices.mode.auto'));
+    fireEvent.press(screen.getByTestId('modelChoices-mode.auto'));
     expect(last()?.wireText).toBe('$--model vid-1$');
-    expect(isSelected('model_picker.choices.mode.auto')).toBe(true);
+    expect(isSelected('modelChoices-mode.auto')).toBe(true);
   });
 
   it('reads sound options as on and off', () => {
     setup(SelectedGenerationModel.defaults(VIDEO));
-    expect(screen.getByTestId('model_picker.choices.audio.0')).toHaveTextContent('Sound on');
-    expect(screen.getByTestId('model_picker.choices.audio.1')).toHaveTextContent('Sound off');
+    expect(screen.getByTestId('modelChoices-audio.0')).toHaveTextContent('Sound on');
+    expect(screen.getByTestId('modelChoices-audio.1')).toHaveTextContent('Sound off');
   });
 
   it('the duration slider steps through the options and back to Auto', () => {
@@ -96,7 +96,7 @@ describe('ModelParameters', () => {
   ] as [string, GenerationModel][])('%s shows nothing', (_, model) => {
     setup(SelectedGenerationModel.defaults(model));
     expect(screen.queryByTestId('model_picker.parameters')).toBeNull();
-    expect(screen.queryByTestId('model_picker.voices')).toBeNull();
+    expect(screen.queryByTestId('modelVoiceOptions')).toBeNull();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });

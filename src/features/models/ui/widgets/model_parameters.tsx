@@ -98,7 +98,7 @@ function ChoiceRow(props: {
   const l10n = useL10n();
   const { paramKey, selection } = props;
   const chosen = selection.params.get(paramKey);
-  const testID = `model_picker.choices.${paramKey}`;
+  const testID = `modelChoices-${paramKey}`;
   return (
     <ScrollView testID={testID} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       <ChoiceChip

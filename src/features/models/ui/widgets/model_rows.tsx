@@ -73,7 +73,7 @@ export function ModelRows(props: {
   return (
     <ScrollView
       ref={scroll}
-      testID="model_picker.list"
+      testID="modelList"
       scrollEnabled={!props.isLoading}
       contentContainerStyle={styles.content}
       scrollEventThrottle={16}
@@ -143,7 +143,7 @@ function SmartMatchingToggle(props: {
   );
   return (
     <AppPressable
-      testID="model_picker.smart_matching"
+      testID="model-auto"
       accessibilityRole="switch"
       accessibilityLabel={props.label}
       accessibilityState={{ checked: on }}
@@ -154,7 +154,7 @@ function SmartMatchingToggle(props: {
         <Text style={[text.labelLarge, { color: colors.textSecondary }]}>{props.label}</Text>
         <Animated.View style={[styles.switchTrack, { borderColor: on ? colors.primary : colors.border }, track]}>
           <Animated.View
-            testID={`model_picker.smart_matching.${on ? 'on' : 'off'}`}
+            testID={`model-auto.${on ? 'on' : 'off'}`}
             style={[styles.switchKnob, { backgroundColor: on ? colors.onPrimary : colors.textSecondary }, knob]}
           />
         </Animated.View>

@@ -35,7 +35,7 @@ export function ModelTypeTabs(props: {
   };
   return (
     <View
-      testID="model_picker.type_track"
+      testID="modelTypeTrack"
       style={[styles.track, { backgroundColor: colors.surfaceMuted }]}
       onLayout={(e) => setInnerWidth(e.nativeEvent.layout.width - TRACK_PADDING * 2)}
     >
@@ -54,7 +54,7 @@ export function ModelTypeTabs(props: {
           return (
             <AppPressable
               key={type}
-              testID={`model_picker.type.${key}`}
+              testID={`modelType-${key}`}
               accessibilityLabel={label}
               accessibilityState={{ selected: isCurrent }}
               onPress={() => props.onSelect(type)}
@@ -73,7 +73,7 @@ export function ModelTypeTabs(props: {
                   : undefined,
               ]}
             >
-              <View testID={isCurrent ? `model_picker.type.${key}.current` : undefined} style={styles.tabRow}>
+              <View testID={isCurrent ? `modelType-${key}.current` : undefined} style={styles.tabRow}>
                 <AppIcon codePoint={modelTypeIcon(key)} size={16} color={ink} weight={isCurrent ? 'fill' : 'regular'} />
                 <Text numberOfLines={1} style={[text.labelLarge, { color: ink }]}>
                   {label}

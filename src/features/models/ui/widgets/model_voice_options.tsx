@@ -75,7 +75,7 @@ export function ModelVoiceOptions(props: {
   return (
     <View style={styles.section}>
       <Text style={[text.labelSmall, { color: colors.textSecondary }]}>{l10n.modelPickerVoice}</Text>
-      <View testID="model_picker.voices" style={styles.grid}>
+      <View testID="modelVoiceOptions" style={styles.grid}>
         {voices.map((voice) => {
           const url = voice?.audioUrl;
           return (

@@ -67,7 +67,7 @@ const toastTexts = (): string[] =>
 
 async function chooseFromMenu(id: string, index: number): Promise<void> {
   fireEvent(screen.getByTestId(row(id)), 'longPress');
-  const item = await screen.findByTestId(`kit.anchor_menu.appAnchorMenuItem_${index}`);
+  const item = await screen.findByTestId(`appAnchorMenuItem_${index}`);
   // The drawer acts on the choice once the menu's promise settles.
   await act(async () => fireEvent.press(item));
 }

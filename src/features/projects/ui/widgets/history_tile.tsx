@@ -88,7 +88,7 @@ function LeadingStatusIcon(props: {
     case 'unread':
       return (
         <View accessible accessibilityLabel={props.unreadLabel} testID={`${props.testID}.unread`} style={styles.mark}>
-          <View style={[styles.dot, { backgroundColor: UNREAD_DOT_COLOR }]} />
+          <View style={[styles.dot, { backgroundColor: UNREAD_DOT_COLOR }]} testID="sessionUnreadDot" />
         </View>
       );
   }

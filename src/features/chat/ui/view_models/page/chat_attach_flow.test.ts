@@ -54,6 +54,7 @@ function setup(overrides: Partial<ChatAttachFlowDeps> & { choice?: AttachChoice 
       return overrides.choice;
     },
     toastLimitReached: () => toasts.push('limit'),
+    passConsent: async () => true,
     resolveMediaUrl: (url) => `https://cdn.example.test${url}`,
     ...overrides,
   };
@@ -111,6 +112,36 @@ describe('attaching from the composer', () => {
     const attaching = flow.attach();
     chat.state = { ...chat.state, runtimeKey: {} };
     menu.resolve('camera');
+    await attaching;
+    expect(chat.calls).toEqual([]);
+  });
+
+  it.each([
+    { choice: 'camera' as const, allowed: true, calls: [['add', 'camera', undefined]] },
+    { choice: 'camera' as const, allowed: false, calls: [] },
+    { choice: 'gallery' as const, allowed: false, calls: [] },
+  ])('adds from $choice only past the consent gate (allowed: $allowed)', async ({ choice, allowed, calls }) => {
+    const asked: string[] = [];
+    const { flow, chat } = setup({
+      choice,
+      passConsent: async () => {
+        asked.push(choice);
+        return allowed;
+      },
+    });
+    await flow.attach();
+    expect([asked, chat.calls]).toEqual([[choice], calls]);
+    // A refused gate does not even ask for gallery access.
+    if (!allowed) expect(chat.requestGalleryAccess).not.toHaveBeenCalled();
+  });
+
+  it('drops the pick when the page went away while the consent dialog was open', async () => {
+    const consent = deferred<boolean>();
+    const { flow, chat, unmount } = setup({ choice: 'file', passConsent: () => consent.promise });
+    const attaching = flow.attach();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    unmount();
+    consent.resolve(true);
     await attaching;
     expect(chat.calls).toEqual([]);
   });
@@ -228,6 +259,18 @@ describe('replacing from the preview', () => {
         'p0',
         async () => menu,
         () => dialogOpen,
+      ),
+    ).resolves.toBe(false);
+    expect(chat.calls).toEqual([]);
+  });
+
+  it('keeps the attachment when the consent gate refuses the replacement', async () => {
+    const { flow, chat } = setup({ passConsent: async () => false });
+    await expect(
+      flow.replace(
+        'p0',
+        async () => 'camera',
+        () => true,
       ),
     ).resolves.toBe(false);
     expect(chat.calls).toEqual([]);

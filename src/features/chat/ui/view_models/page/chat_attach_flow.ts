@@ -29,6 +29,8 @@ export interface ChatAttachFlowDeps {
   /** The attach menu; the asset library entry only where asked. Undefined when dismissed. */
   readonly showMenu: (withAssets: boolean) => Promise<AttachChoice | undefined>;
   readonly toastLimitReached: () => void;
+  /** The AI-data consent gate: true when the picked media may go to the AI service. */
+  readonly passConsent: () => Promise<boolean>;
   /** The in-app gallery sheet; without it the platform's photo picker is used. Undefined when dismissed. */
   readonly showGalleryPicker?: (
     access: GalleryAccess,
@@ -66,6 +68,7 @@ export class ChatAttachFlow {
       await this.pickFromAssetLibrary(slots, key);
       return;
     }
+    if (!(await this.deps.passConsent()) || !this.deps.isMounted()) return;
     let picked: readonly GalleryMedia[] | undefined;
     if (choice === 'gallery') {
       picked = await this.pickGallery(slots);
@@ -89,6 +92,7 @@ export class ChatAttachFlow {
     const choice = await showMenu();
     if (choice === undefined || choice === 'assets') return false;
     if (!this.isActive(key) || !isDialogMounted()) return false;
+    if (!(await this.deps.passConsent())) return false;
     let picked: readonly GalleryMedia[] | undefined;
     if (choice === 'gallery') {
       picked = await this.pickGallery(1);

@@ -64,11 +64,11 @@ const CDN = 'https://cdn.example.test/media';
 
 describe('the preview of a sent attachment', () => {
   it.each([
-    { url: `${CDN}/photo.png`, shows: 'chat.remote_preview.image' },
-    { url: `${CDN}/voice.mp3`, shows: 'chat.remote_preview.audio' },
-    { url: `${CDN}/chair.glb`, shows: 'chat.remote_preview.model3d' },
-    { url: `${CDN}/notes.pdf`, shows: 'chat.remote_preview.placeholder_file' },
-    { url: `${CDN}/no-extension`, shows: 'chat.remote_preview.placeholder_file' },
+    { url: `${CDN}/photo.png`, shows: 'remoteAttachmentPreview.image' },
+    { url: `${CDN}/voice.mp3`, shows: `remotePreviewAudio_${CDN}/voice.mp3` },
+    { url: `${CDN}/chair.glb`, shows: `remotePreviewModel3d_${CDN}/chair.glb` },
+    { url: `${CDN}/notes.pdf`, shows: 'remoteAttachmentPreview.placeholder_file' },
+    { url: `${CDN}/no-extension`, shows: 'remoteAttachmentPreview.placeholder_file' },
   ])('shows $url with $shows', async ({ url, shows }) => {
     const { context } = setup();
     await act(async () => void showRemoteAttachmentPreview(context(), url, false));
@@ -78,16 +78,18 @@ describe('the preview of a sent attachment', () => {
   it('labels a file of no known kind "Other"', async () => {
     const { context } = setup();
     await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/blob`, false));
-    expect(screen.getByTestId('chat.remote_preview.placeholder_file')).toHaveTextContent('Other', { exact: false });
+    expect(screen.getByTestId('remoteAttachmentPreview.placeholder_file')).toHaveTextContent('Other', { exact: false });
   });
 
   it('plays a video: the spinner while it loads, the placeholder when it cannot play', async () => {
     const { context, players } = setup();
     await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/clip.mp4`, false));
     expect(players[0].url).toBe(`${CDN}/clip.mp4`);
-    expect(screen.queryByTestId('chat.remote_preview.placeholder_video')).toBeNull();
+    expect(screen.queryByTestId('remoteAttachmentPreview.placeholder_video')).toBeNull();
     await act(async () => players[0].failSetup());
-    expect(screen.getByTestId('chat.remote_preview.placeholder_video')).toHaveTextContent('Video', { exact: false });
+    expect(screen.getByTestId('remoteAttachmentPreview.placeholder_video')).toHaveTextContent('Video', {
+      exact: false,
+    });
   });
 
   it.each([
@@ -105,7 +107,7 @@ describe('the preview of a sent attachment', () => {
   it('shows the placeholder when a 3D model cannot be resolved', async () => {
     const { context, models } = setup();
     await act(async () => void showRemoteAttachmentPreview(context(), `${CDN}/broken.glb`, false));
-    expect(screen.getByTestId('chat.remote_preview.placeholder_model3d')).toBeTruthy();
+    expect(screen.getByTestId('remoteAttachmentPreview.placeholder_model3d')).toBeTruthy();
     expect(models.mounted).toEqual([]);
   });
 
@@ -115,9 +117,9 @@ describe('the preview of a sent attachment', () => {
     await act(
       async () => void showRemoteAttachmentPreview(context(), `${CDN}/photo.png`, false).then(() => (closed = true)),
     );
-    await act(async () => fireEvent.press(screen.getByTestId('chat.remote_preview.back')));
+    await act(async () => fireEvent.press(screen.getByTestId('remoteAttachmentPreview.back')));
     expect(closed).toBe(true);
-    expect(screen.queryByTestId('chat.remote_preview')).toBeNull();
+    expect(screen.queryByTestId('remoteAttachmentPreview')).toBeNull();
   });
 });
 

@@ -37,7 +37,7 @@ describe('the preview of a sent audio file', () => {
     renderWithKit(<ContextProbe onContext={(c) => (context = c)} />, { container });
     const stored = 'https://cdn.example.test/media/voice.mp3';
     await act(async () => void showRemoteAttachmentPreview(context, stored, false));
-    expect(screen.getByTestId('chat.remote_preview.audio')).toBeTruthy();
+    expect(screen.getByTestId(`remotePreviewAudio_${stored}`)).toBeTruthy();
     expect(extracted).toEqual([stored]);
     const state = container.read(assetDetailViewModelProvider);
     expect(waveformReadyFor(state, stored)).toBe(true);

@@ -48,7 +48,7 @@ function RemoteAttachmentPreview(props: {
     <PreviewFrame
       onBack={() => props.route.close()}
       media={<RemoteMedia url={props.url} resolved={resolved} kind={remotePreviewKind(props.url)} />}
-      testID="chat.remote_preview"
+      testID="remoteAttachmentPreview"
     />
   );
 }
@@ -60,7 +60,7 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
     <PreviewPlaceholder
       glyph={CHAT_RESOURCE_KIND_ICONS[kind]}
       text={chatResourceKindLabel(l10n, kind)}
-      testID={`chat.remote_preview.placeholder_${kind}`}
+      testID={`remoteAttachmentPreview.placeholder_${kind}`}
     />
   );
   switch (kind) {
@@ -80,7 +80,7 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
           fullscreenLabel={l10n.videoViewerFullscreen}
           exitFullscreenLabel={l10n.videoViewerExitFullscreen}
           fullscreenButtonInBar={false}
-          testID="chat.remote_preview.video"
+          testID={`remotePreviewVideo_${props.url}`}
         />
       );
     case 'audio':
@@ -100,7 +100,7 @@ function RemoteMedia(props: { readonly url: string; readonly resolved: string; r
           url={resolved}
           placeholder={placeholder}
           hint={l10n.chatPreviewModelHint}
-          testID="chat.remote_preview.model3d"
+          testID={`remotePreviewModel3d_${props.url}`}
         />
       );
     case 'file':
@@ -128,7 +128,7 @@ function RemoteAudio(props: { readonly url: string; readonly resolved: string; r
         peaks={waveformReadyFor(state, url) ? state.waveformPeaks : undefined}
         // Idle: the load asked for on opening has not begun yet.
         isWaveformLoading={state.waveformStatus === 'idle' || waveformLoadingFor(state, url)}
-        testID="chat.remote_preview.audio"
+        testID={`remotePreviewAudio_${props.url}`}
       />
     </View>
   );
@@ -143,7 +143,7 @@ function RemoteImage(props: { readonly url: string; readonly placeholder: ReactN
     <View style={styles.fill}>
       {phase === 'loading' ? (
         <View style={StyleSheet.absoluteFill}>
-          <AppSkeleton height={10_000} radius={0} testID="chat.remote_preview.skeleton" />
+          <AppSkeleton height={10_000} radius={0} testID="remoteAttachmentPreview.skeleton" />
         </View>
       ) : null}
       <CachedImage
@@ -153,7 +153,7 @@ function RemoteImage(props: { readonly url: string; readonly placeholder: ReactN
         style={styles.fill}
         onLoad={() => setStatus({ url: props.url, phase: 'loaded' })}
         onError={() => setStatus({ url: props.url, phase: 'failed' })}
-        testID="chat.remote_preview.image"
+        testID="remoteAttachmentPreview.image"
       />
     </View>
   );
