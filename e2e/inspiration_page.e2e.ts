@@ -196,6 +196,53 @@ describe('the Inspiration page in the browser', () => {
     }
   });
 
+  it('the search button at the right edge shows its tooltip whole, inside the screen and above everything', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await openInspiration(app);
+      await page.getByTestId('inspiration.search_button').hover();
+      const label = page.getByText('Search inspiration', { exact: true });
+      await label.waitFor();
+      // The bubble is the label's box; it is placed once it knows its size, and shown only then.
+      const bubble = await waitUntil(
+        () =>
+          label.evaluate((node) => {
+            const box = node.parentElement!;
+            const rect = box.getBoundingClientRect();
+            let opacity = 1;
+            for (let at: Element | null = box; at; at = at.parentElement)
+              opacity *= Number(getComputedStyle(at).opacity);
+            return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom, opacity };
+          }),
+        (rect) => rect.opacity === 1,
+      );
+      assert.ok(bubble.left >= 0 && bubble.right <= PHONE.width, `the bubble spans ${bubble.left}..${bubble.right}`);
+      assert.ok(bubble.top >= 0 && bubble.bottom <= PHONE.height, `the bubble spans ${bubble.top}..${bubble.bottom}`);
+      // Nothing covers it: made hit-testable, its edges and its centre hit the bubble itself.
+      const covered = await label.evaluate((node) => {
+        const box = node.parentElement!;
+        for (const element of [box, node])
+          (element as HTMLElement).style.setProperty('pointer-events', 'auto', 'important');
+        const rect = box.getBoundingClientRect();
+        // Inside its rounded corners: near each side's middle, and the centre.
+        const midX = (rect.left + rect.right) / 2;
+        const midY = (rect.top + rect.bottom) / 2;
+        const points = [
+          [rect.left + 3, midY],
+          [rect.right - 3, midY],
+          [midX, rect.top + 2],
+          [midX, rect.bottom - 2],
+          [midX, midY],
+        ];
+        return points.filter(([x, y]) => !box.contains(document.elementFromPoint(x, y)));
+      });
+      assert.deepEqual(covered, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a failed first load offers a retry that brings the works', async () => {
     const app = await openAppSession({ viewport: TABLET });
     const page = app.page;
