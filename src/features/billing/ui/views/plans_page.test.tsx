@@ -62,6 +62,8 @@ describe('the plans page', () => {
     await renderPage(async () => CATALOGUE, undefined, brightness);
     const mascot = screen.getByTestId('billing.plans.mascot');
     expect((mascot.props.source as { testUri: string }).testUri).toMatch(new RegExp(`/${file}$`));
+    // The picture is sized itself: the web would give an unsized one its pixel size.
+    expect(StyleSheet.flatten(mascot.props.style)).toMatchObject({ height: 640, width: 480 });
     const frame = mascot.parent!.parent!;
     expect(frame.props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(frame.props.style)).toMatchObject({

@@ -97,7 +97,12 @@ export function PlansPage(): ReactNode {
     <View testID="billing.plans.page" style={[styles.fill, { backgroundColor: ink.gradient[2] }]}>
       <Backdrop ink={ink} />
       <View pointerEvents="none" style={styles.mascot}>
-        <Image testID="billing.plans.mascot" source={MASCOT[brightness]} resizeMode="contain" style={styles.fill} />
+        <Image
+          testID="billing.plans.mascot"
+          source={MASCOT[brightness]}
+          resizeMode="contain"
+          style={styles.mascotImage}
+        />
       </View>
       <View style={[styles.topBar, { marginTop: insets.top }]}>
         <AppBackButton testID="billing.plans.back" />
@@ -317,6 +322,8 @@ const styles = StyleSheet.create({
     height: MASCOT_HEIGHT,
     width: MASCOT_HEIGHT * MASCOT_ASPECT,
   },
+  // Sized outright: the web would otherwise give the picture its pixel size.
+  mascotImage: { height: MASCOT_HEIGHT, width: MASCOT_HEIGHT * MASCOT_ASPECT },
   // Wide windows keep the plans in a phone-width column.
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
