@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, TABLET, type AppSession } from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
+import { encodeRgbPng } from '../tools/stub_backend/png_image';
 
 after(closeBrowser);
 
@@ -238,6 +239,34 @@ describe('the Inspiration page in the browser', () => {
         return points.filter(([x, y]) => !box.contains(document.elementFromPoint(x, y)));
       });
       assert.deepEqual(covered, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the collapsed header takes dark ink over a white cover on the dark page, and light ink once it has passed', async () => {
+    const app = await openAppSession({ viewport: PHONE, colorScheme: 'dark' });
+    const page = app.page;
+    // The first card's cover is white; the page and the other covers stay as they are.
+    await app.context.route('**/media/showcase/neon-120x160.png', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: encodeRgbPng(120, 160, () => [250, 250, 250]) }),
+    );
+    const titleInk = () =>
+      page
+        .getByTestId('inspiration.start')
+        .getByText('Start creating', { exact: true })
+        .evaluate((node) => getComputedStyle(node).color);
+    try {
+      await openInspiration(app);
+      await page.getByTestId('showcase.card.neon-city.image').waitFor();
+      // Collapsed, the start pill lies over the page's black background: light ink.
+      await scrollBy(page, 130);
+      await waitUntil(titleInk, (ink) => ink === 'rgb(237, 237, 237)');
+      // Further down the white cover lies under the pill.
+      await scrollBy(page, 170);
+      await waitUntil(titleInk, (ink) => ink === 'rgb(25, 30, 37)');
+      await scrollBy(page, -170);
+      await waitUntil(titleInk, (ink) => ink === 'rgb(237, 237, 237)');
     } finally {
       await app.close();
     }
