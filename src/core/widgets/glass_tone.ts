@@ -16,10 +16,10 @@ export interface ToneRegion {
  * Below this luminance content counts as dark: it is where white and black text have the same contrast
  * against it, so light ink reads better on anything darker.
  */
-export const DARK_LUMINANCE = 0.179;
+const DARK_LUMINANCE = 0.179;
 
 /** The share of dark (or light) content behind the glass that switches its ink. */
-export const TONE_SWITCH_SHARE = 0.6;
+const TONE_SWITCH_SHARE = 0.6;
 
 /** The ink tone of a glass surface: 1 for light ink over dark content, 0 for dark ink over light. */
 export type GlassTone = 0 | 1;
