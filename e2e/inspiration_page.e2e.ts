@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, PHONE, SCREEN_CASES, TABLET, type AppSession } from './support/app_session';
 import { waitForStill, waitUntil } from './support/waits';
+import { encodeRgbPng } from '../tools/stub_backend/png_image';
 
 after(closeBrowser);
 
@@ -191,6 +192,81 @@ describe('the Inspiration page in the browser', () => {
       await page.getByTestId('inspiration.page').waitFor();
       await page.getByTestId('inspiration.skills').click();
       await page.getByTestId('skills.page').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the search button at the right edge shows its tooltip whole, inside the screen and above everything', async () => {
+    const app = await openAppSession({ viewport: PHONE });
+    const page = app.page;
+    try {
+      await openInspiration(app);
+      await page.getByTestId('inspiration.search_button').hover();
+      const label = page.getByText('Search inspiration', { exact: true });
+      await label.waitFor();
+      // The bubble is the label's box; it is placed once it knows its size, and shown only then.
+      const bubble = await waitUntil(
+        () =>
+          label.evaluate((node) => {
+            const box = node.parentElement!;
+            const rect = box.getBoundingClientRect();
+            let opacity = 1;
+            for (let at: Element | null = box; at; at = at.parentElement)
+              opacity *= Number(getComputedStyle(at).opacity);
+            return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom, opacity };
+          }),
+        (rect) => rect.opacity === 1,
+      );
+      assert.ok(bubble.left >= 0 && bubble.right <= PHONE.width, `the bubble spans ${bubble.left}..${bubble.right}`);
+      assert.ok(bubble.top >= 0 && bubble.bottom <= PHONE.height, `the bubble spans ${bubble.top}..${bubble.bottom}`);
+      // Nothing covers it: made hit-testable, its edges and its centre hit the bubble itself.
+      const covered = await label.evaluate((node) => {
+        const box = node.parentElement!;
+        for (const element of [box, node])
+          (element as HTMLElement).style.setProperty('pointer-events', 'auto', 'important');
+        const rect = box.getBoundingClientRect();
+        // Inside its rounded corners: near each side's middle, and the centre.
+        const midX = (rect.left + rect.right) / 2;
+        const midY = (rect.top + rect.bottom) / 2;
+        const points = [
+          [rect.left + 3, midY],
+          [rect.right - 3, midY],
+          [midX, rect.top + 2],
+          [midX, rect.bottom - 2],
+          [midX, midY],
+        ];
+        return points.filter(([x, y]) => !box.contains(document.elementFromPoint(x, y)));
+      });
+      assert.deepEqual(covered, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the collapsed header takes dark ink over a white cover on the dark page, and light ink once it has passed', async () => {
+    const app = await openAppSession({ viewport: PHONE, colorScheme: 'dark' });
+    const page = app.page;
+    // The first card's cover is white; the page and the other covers stay as they are.
+    await app.context.route('**/media/showcase/neon-120x160.png', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: encodeRgbPng(120, 160, () => [250, 250, 250]) }),
+    );
+    const titleInk = () =>
+      page
+        .getByTestId('inspiration.start')
+        .getByText('Start creating', { exact: true })
+        .evaluate((node) => getComputedStyle(node).color);
+    try {
+      await openInspiration(app);
+      await page.getByTestId('showcase.card.neon-city.image').waitFor();
+      // Collapsed, the start pill lies over the page's black background: light ink.
+      await scrollBy(page, 130);
+      await waitUntil(titleInk, (ink) => ink === 'rgb(237, 237, 237)');
+      // Further down the white cover lies under the pill.
+      await scrollBy(page, 170);
+      await waitUntil(titleInk, (ink) => ink === 'rgb(25, 30, 37)');
+      await scrollBy(page, -170);
+      await waitUntil(titleInk, (ink) => ink === 'rgb(237, 237, 237)');
     } finally {
       await app.close();
     }

@@ -1,12 +1,13 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { colorWithAlpha } from './color_alpha';
 import { GlassSurface, useClearGlass } from './glass_surface';
+import { useGlassTone } from './glass_tone_scope';
 import { MorphIcon, type IconGlyph } from './morph_icon';
 import { isHighlighted } from './press_state';
 import { useTooltip } from './tooltip';
-import { useAppColors, useAppTheme } from '../theme/theme_scope';
+import { useAppColors } from '../theme/theme_scope';
 
 export type AppIconButtonVariant = 'standard' | 'tonal' | 'glass';
 
@@ -36,16 +37,17 @@ export function AppIconButton(props: {
   readonly testID: string;
 }): ReactNode {
   const colors = useAppColors();
-  const { brightness } = useAppTheme();
   const glass = useClearGlass();
   const variant = props.variant ?? 'standard';
+  const probe = useRef<View>(null);
+  const glassTone = useGlassTone(probe, variant === 'glass');
   const size = props.size ?? 40;
   const enabled = props.onPress !== undefined && !props.busy;
   const glyph = typeof props.icon === 'number' ? { codePoint: props.icon } : props.icon;
-  // The glass toolkit measures the brightness behind the glass; the theme's brightness stands for it.
+  // Over glass the glyph follows what lies behind the button (the theme where nothing is sampled).
   const glyphColor =
     variant === 'glass'
-      ? brightness === 'dark'
+      ? glassTone.tone === 1
         ? GLASS_GLYPH_ON_DARK
         : GLASS_GLYPH_ON_LIGHT
       : variant === 'tonal'
@@ -65,7 +67,7 @@ export function AppIconButton(props: {
     <MorphIcon glyph={glyph} size={GLYPH} color={glyphColor} />
   );
   return (
-    <View testID={`${props.testID}.target`} style={{ padding: tapPad }}>
+    <View ref={probe} testID={`${props.testID}.target`} style={{ padding: tapPad }}>
       <Pressable
         testID={props.testID}
         onPress={enabled ? props.onPress : undefined}

@@ -1,9 +1,16 @@
 import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type View as RNView, type ViewStyle } from 'react-native';
 
+import { veilOf, type GlassVeil } from './glass_tone';
 import { GlassBlur, GlassBlurTarget } from '../platform/glass';
-import { appBarGlassSettings, appClearGlassSettings, type GlassSettings } from '../theme/glass_theme';
+import {
+  appBarGlassSettings,
+  appClearGlassSettings,
+  type GlassBrightness,
+  type GlassSettings,
+} from '../theme/glass_theme';
 import { useAppTheme } from '../theme/theme_scope';
+import { colorLuminance } from '../utils/luminance';
 
 /** The content region that glass surfaces outside it blur (undefined inside the region itself). */
 const GlassTargetContext = createContext<RefObject<RNView | null> | undefined>(undefined);
@@ -48,6 +55,12 @@ export function GlassSurface(props: {
   readonly baseColor?: string;
   /** Lifts the surface off the page with a soft ambient shadow (toasts and other floating capsules). */
   readonly floating?: boolean;
+  /**
+   * Drawn on another glass surface (the tab bar's indicator): that one already blurs what lies behind,
+   * and a second blur over it would blur and saturate the content twice, showing it as a stray patch of
+   * colour. Such a surface only frosts, tints and rims.
+   */
+  readonly isOverGlass?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly pointerEvents?: 'box-none' | 'none' | 'auto';
@@ -88,18 +101,11 @@ export function GlassSurface(props: {
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden', opacity: visibility }]}
         >
-          <GlassBlur radius={settings.blur * BLUR_SCALE} brightness={brightness} target={target} />
+          {props.isOverGlass ? null : (
+            <GlassBlur radius={settings.blur * BLUR_SCALE} brightness={brightness} target={target} />
+          )}
           {props.baseColor ? <View style={[StyleSheet.absoluteFill, { backgroundColor: props.baseColor }]} /> : null}
-          <View
-            style={[
-              StyleSheet.absoluteFill,
-              {
-                backgroundColor: dark
-                  ? `rgba(30, 30, 32, ${settings.frostOpacity * 0.5})`
-                  : `rgba(255, 255, 255, ${settings.frostOpacity * 0.4})`,
-              },
-            ]}
-          />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: frostColor(settings, dark) }]} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: settings.tint }]} />
           <View
             style={[
@@ -126,6 +132,21 @@ export function GlassSurface(props: {
       {props.children}
     </View>
   );
+}
+
+function frostColor(settings: GlassSettings, isDark: boolean): string {
+  return isDark
+    ? `rgba(30, 30, 32, ${settings.frostOpacity * 0.5})`
+    : `rgba(255, 255, 255, ${settings.frostOpacity * 0.4})`;
+}
+
+/** What a surface of these settings lays over the content it blurs: its frost under its tint. */
+export function glassVeil(settings: GlassSettings, brightness: GlassBrightness): GlassVeil {
+  const layer = (color: string): GlassVeil => {
+    const alpha = Number(/,\s*([\d.]+)\s*\)$/.exec(color)?.[1] ?? 0);
+    return { luminance: colorLuminance(color) ?? 0, alpha: Number.isFinite(alpha) ? alpha : 0 };
+  };
+  return veilOf([layer(frostColor(settings, brightness === 'dark')), layer(settings.tint)]);
 }
 
 /** The theme's clear glass (toast, icon buttons, action cards). */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { appBackDispatcher, type BackDispatcher } from './back_dispatcher';
+import type { TooltipRect } from './tooltip_placement';
 
 /** Sheets and anchor menus share the lower layer; dialogs always sit above every sheet. */
 export type OverlayLayer = 'sheet' | 'dialog';
@@ -38,9 +39,17 @@ export interface ToastRequest {
   readonly bottomChrome: number;
 }
 
+/** The one tooltip on screen, with its anchor's box in window coordinates. */
+export interface TooltipRequest {
+  readonly id: number;
+  readonly message: string;
+  readonly anchor: TooltipRect;
+}
+
 export interface OverlaySnapshot {
   readonly entries: readonly OverlayEntry[];
   readonly toast?: ToastRequest;
+  readonly tooltip?: TooltipRequest;
 }
 
 /**
@@ -127,7 +136,22 @@ export class OverlayController {
   /** Hides the toast only when it is still the one shown, so an old timer never touches a newer toast. */
   hideToast(id: number): void {
     if (this.snapshotValue.toast?.id !== id) return;
-    this.snapshotValue = { entries: this.snapshotValue.entries };
+    this.snapshotValue = { ...this.snapshotValue, toast: undefined };
+    this.emit();
+  }
+
+  /** Shows a tooltip above every page and overlay, in place of the current one; returns its id. */
+  showTooltip(request: Omit<TooltipRequest, 'id'>): number {
+    const id = ++this.nextId;
+    this.snapshotValue = { ...this.snapshotValue, tooltip: { ...request, id } };
+    this.emit();
+    return id;
+  }
+
+  /** Hides the tooltip only when it is still the one shown. */
+  hideTooltip(id: number): void {
+    if (this.snapshotValue.tooltip?.id !== id) return;
+    this.snapshotValue = { ...this.snapshotValue, tooltip: undefined };
     this.emit();
   }
 

@@ -8,6 +8,7 @@ import { OverlayController, type OverlayEntry } from './overlay_controller';
 import { OverlayEntryContext } from './overlay_entry';
 import { OverlayControllerContext } from './screen_context';
 import { TapOutsideArea } from './text_field_focus';
+import { TooltipPresenter } from './tooltip';
 
 let connectedHosts = 0;
 let disconnect: (() => void) | undefined;
@@ -27,7 +28,8 @@ function useBackSources(): void {
 
 /**
  * The root of the app's overlays: the pages, then the open sheets and menus, then dialogs above every
- * sheet, then the one toast. It also connects Back and the tap that closes the keyboard.
+ * sheet, then the one toast, and the one tooltip over all of them. It also connects Back and the tap
+ * that closes the keyboard.
  */
 export function OverlayHost(props: {
   readonly controller?: OverlayController;
@@ -53,6 +55,7 @@ export function OverlayHost(props: {
           {snapshot.toast ? (
             <ToastPresenter key={snapshot.toast.id} request={snapshot.toast} controller={controller} />
           ) : null}
+          {snapshot.tooltip ? <TooltipPresenter key={snapshot.tooltip.id} request={snapshot.tooltip} /> : null}
         </TapOutsideArea>
       </GlassBackdropScope>
     </OverlayControllerContext.Provider>

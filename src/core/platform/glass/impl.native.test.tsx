@@ -31,6 +31,17 @@ interface BlurProps {
   readonly blurTargetId?: number | null;
 }
 
+/**
+ * Whether ExpoBlurView.kt blurs for a method on a device: setBlurRadius (lines 55-72) blurs with
+ * dimezisBlurView on every version, with dimezisBlurViewSdk31Plus only from API 31 (below it only
+ * paints the tint colour, so the content stays sharp behind the glass), and never with none.
+ */
+function blursOnDevice(method: string, sdk: number): boolean {
+  if (method === 'dimezisBlurView') return true;
+  if (method === 'dimezisBlurViewSdk31Plus') return sdk >= 31;
+  return false;
+}
+
 function nativeBlur(view: ReturnType<typeof render>): BlurProps {
   return view.UNSAFE_root.find((node) => (node.type as unknown) === 'ExpoBlurView').props as BlurProps;
 }
@@ -46,7 +57,7 @@ describe('the Android glass', () => {
     expect(nativeBlur(view)).toMatchObject({ intensity, blurReductionFactor: 4, tint: 'default' });
   });
 
-  it('blurs the content of its target with the native blur', () => {
+  it.each([26, 30, 31, 34])('blurs the content of its target with the native blur on Android API %d', (sdk) => {
     const targetRef = createRef<View>();
     const view = render(
       createElement(
@@ -62,7 +73,7 @@ describe('the Android glass', () => {
     // Android drops a view that only lays out its children unless told not to; the blur would lose its target.
     expect(target.props).toMatchObject({ collapsable: false });
     expect(targetRef.current).not.toBeNull();
-    expect(nativeBlur(view).blurMethod).toBe('dimezisBlurViewSdk31Plus');
+    expect(blursOnDevice(nativeBlur(view).blurMethod, sdk)).toBe(true);
     expect(nativeBlur(view).blurTargetId).toBe(42);
   });
 

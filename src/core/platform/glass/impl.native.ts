@@ -14,8 +14,9 @@ export function PlatformGlassBlur(props: GlassBlurProps): ReactNode {
     tint: 'default',
     intensity: Math.min(100, Math.max(1, props.radius * REDUCTION)),
     blurReductionFactor: REDUCTION,
-    // Without a target the real blur cannot sample anything; the tint layers above carry the look.
-    blurMethod: hasTarget ? 'dimezisBlurViewSdk31Plus' : 'none',
+    // Without a target the real blur cannot sample anything; the tint layers above carry the look. The
+    // method that blurs from API 31 only would leave the content sharp behind the bars of older phones.
+    blurMethod: hasTarget ? 'dimezisBlurView' : 'none',
     blurTarget: props.target,
     style: [StyleSheet.absoluteFill, props.style],
   });

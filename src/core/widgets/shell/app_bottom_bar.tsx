@@ -121,6 +121,7 @@ export function AppBottomBar(props: {
               <GlassSurface
                 testID="kit.bottom_bar.indicator"
                 settings={glass}
+                isOverGlass
                 borderRadius={999}
                 baseColor={brightness === 'dark' ? 'rgba(255, 255, 255, 0.12)' : 'rgba(25, 30, 37, 0.07)'}
                 style={StyleSheet.absoluteFill}

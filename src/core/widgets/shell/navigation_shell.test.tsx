@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
+import { GlassBlur } from '../../platform/glass';
 import { showAppSnackbar } from '../app_toast';
 import type { ScreenContext } from '../screen_context';
 import { AppGlassBar, statusBarStyleOf } from './app_glass_bar';
@@ -81,6 +82,14 @@ describe('navigation shell', () => {
     fireEvent.press(screen.getByTestId('kit.bottom_bar.tab_1'));
     expect(onSelect.mock.calls).toEqual([[0], [1]]);
     expect(screen.getByTestId('kit.bottom_bar.tab_0')).toBeSelected();
+  });
+
+  it("blurs what lies behind the bottom bar once: its indicator frosts the bar's glass without a blur of its own", () => {
+    setWindowWidth(400);
+    renderShell();
+    const blurs = (testID: string) => screen.getByTestId(testID).findAll((node) => node.type === GlassBlur);
+    expect(blurs('kit.bottom_bar.glass')).toHaveLength(1);
+    expect(blurs('kit.bottom_bar.indicator')).toHaveLength(0);
   });
 
   it('places a toast asked for inside it 16 above its laid-out bottom bar', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ProviderContainer } from '@/core/di/container';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
@@ -21,7 +22,11 @@ const CATALOGUE: BillingPlans = {
   providers: ['waffo', 'Orvalen'],
 };
 
-async function renderPage(plans: () => Promise<BillingPlans>, pendingOrderNo?: string) {
+async function renderPage(
+  plans: () => Promise<BillingPlans>,
+  pendingOrderNo?: string,
+  brightness: 'light' | 'dark' = 'light',
+) {
   let fetches = 0;
   const api = { fetchPlans: () => (fetches++, plans()) } as unknown as BillingApi;
   const vm = new BillingViewModel({
@@ -34,7 +39,7 @@ async function renderPage(plans: () => Promise<BillingPlans>, pendingOrderNo?: s
     apiOrigin: () => 'https://api.test',
   });
   const container = new ProviderContainer({ overrides: [{ provider: billingViewModelProvider, build: () => vm }] });
-  renderWithKit(<PlansPage />, { container, width: 412 });
+  renderWithKit(<PlansPage />, { container, width: 412, brightness });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   await act(async () => undefined);
   return { vm, fetches: () => fetches };
@@ -48,6 +53,25 @@ describe('the plans page', () => {
   it('shows the placeholder while the catalogue loads', async () => {
     await renderPage(() => new Promise(() => undefined));
     expect(screen.getByTestId('billing.plans.skeleton')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', 'plan-mascot.webp'],
+    ['dark', 'plan-mascot-dark.webp'],
+  ] as const)('stands the %s mascot at the lower right, 640 high, out of the way of taps', async (brightness, file) => {
+    await renderPage(async () => CATALOGUE, undefined, brightness);
+    const mascot = screen.getByTestId('billing.plans.mascot');
+    expect((mascot.props.source as { testUri: string }).testUri).toMatch(new RegExp(`/${file}$`));
+    // The picture is sized itself: the web would give an unsized one its pixel size.
+    expect(StyleSheet.flatten(mascot.props.style)).toMatchObject({ height: 640, width: 480 });
+    const frame = mascot.parent!.parent!;
+    expect(frame.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      height: 640,
+    });
   });
 
   it('offers a retry after a failed load', async () => {

@@ -1,6 +1,15 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvgXml } from 'react-native-svg';
 
@@ -27,6 +36,15 @@ import { PlanTabs } from '../widgets/plan_tabs';
 import { PlansRecharge } from '../widgets/plans_recharge';
 
 const CHECK_GLYPH = 0xe182;
+
+/** The mascot at the page's lower right; its picture fades in over its top eighth. */
+const MASCOT: Readonly<Record<'light' | 'dark', ImageSourcePropType>> = {
+  light: require('../../../../../assets/images/plan-mascot.webp') as ImageSourcePropType,
+  dark: require('../../../../../assets/images/plan-mascot-dark.webp') as ImageSourcePropType,
+};
+const MASCOT_HEIGHT = 640;
+/** The pictures' width over their height. */
+const MASCOT_ASPECT = 3 / 4;
 
 /** Opens the plans page. */
 export function openBillingPlans(): boolean {
@@ -78,6 +96,14 @@ export function PlansPage(): ReactNode {
   return (
     <View testID="billing.plans.page" style={[styles.fill, { backgroundColor: ink.gradient[2] }]}>
       <Backdrop ink={ink} />
+      <View pointerEvents="none" style={styles.mascot}>
+        <Image
+          testID="billing.plans.mascot"
+          source={MASCOT[brightness]}
+          resizeMode="contain"
+          style={styles.mascotImage}
+        />
+      </View>
       <View style={[styles.topBar, { marginTop: insets.top }]}>
         <AppBackButton testID="billing.plans.back" />
         <Text accessibilityRole="header" style={[styles.title, { color: ink.ink }]}>
@@ -289,6 +315,15 @@ function PlansSkeleton(props: { readonly bottomInset: number }): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  mascot: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    height: MASCOT_HEIGHT,
+    width: MASCOT_HEIGHT * MASCOT_ASPECT,
+  },
+  // Sized outright: the web would otherwise give the picture its pixel size.
+  mascotImage: { height: MASCOT_HEIGHT, width: MASCOT_HEIGHT * MASCOT_ASPECT },
   // Wide windows keep the plans in a phone-width column.
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },

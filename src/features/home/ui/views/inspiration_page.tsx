@@ -2,12 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Keyboard, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedRef, useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useRead, useWatch } from '@/core/di/provider_scope';
 import { pushRoute } from '@/core/navigation/app_navigator';
 import { apiConfigProvider, apiRegionProvider } from '@/core/network/providers';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
+import { GlassToneScope, useGlassToneSampler } from '@/core/widgets/glass_tone_scope';
 import { useScreenContext } from '@/core/widgets/screen_context';
 import { usePageBack } from '@/core/widgets/use_page_back';
 import { absoluteMediaUrl } from '@/features/projects';
@@ -58,16 +60,24 @@ export function InspirationPage(props: {
   const [isSearchOpen, setSearchOpen] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
   const [pageWidth, setPageWidth] = useState(window.width);
-  const [, setRatioVersion] = useState(0);
+  const [ratioVersion, setRatioVersion] = useState(0);
   const [covers] = useState(() => new ShowcaseCoverStore(() => setRatioVersion((version) => version + 1)));
   const loadedLocale = useRef<string | undefined>(undefined);
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
   const scrollOffset = useSharedValue(0);
+  // The header's glass takes its ink from what scrolls behind it, over the page's own background.
+  const toneSampler = useGlassToneSampler(colors.background);
+  const requestToneSample = toneSampler.requestSample;
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollOffset.set(event.contentOffset.y);
+    scheduleOnRN(requestToneSample);
   });
 
   useEffect(() => () => covers.dispose(), [covers]);
+  // A measured cover moves the cards under the header: the glass samples again once they are laid out.
+  useEffect(() => {
+    if (ratioVersion > 0) requestAnimationFrame(() => toneSampler.requestSample());
+  }, [ratioVersion, toneSampler]);
   useEffect(() => {
     // Loads when first shown and again on a change of language; a region switch rebuilds the page.
     if (loadedLocale.current === locale) return;
@@ -100,6 +110,10 @@ export function InspirationPage(props: {
     },
     [coverUrl, covers, decodeWidth],
   );
+  const coverLuminanceFor = (work: ShowcaseWork): number | undefined => {
+    const url = coverUrl(work);
+    return url === undefined ? undefined : covers.toneFor(url);
+  };
   const onCoverSize = useCallback(
     (url: string, width: number, height: number) => covers.reportSize(url, width, height),
     [covers],
@@ -156,67 +170,75 @@ export function InspirationPage(props: {
   };
 
   return (
-    <View
-      testID="inspiration.page"
-      style={[
-        styles.page,
-        { backgroundColor: colors.background, paddingLeft: insets.left, paddingRight: insets.right },
-      ]}
-      onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
-    >
-      <Animated.ScrollView
-        ref={scrollRef}
-        testID="inspiration.scroll"
-        // Out of the page's flow: the page takes the space it is given, whatever the content's length.
-        style={StyleSheet.absoluteFill}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        // A drag dismisses the keyboard; the scroll view's own dismiss mode would also act on the jump
-        // to the top that opens the search, taking the focus from the field it opens.
-        onScrollBeginDrag={() => Keyboard.dismiss()}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: props.bottomInset }}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={() => void refresh()}
-            progressViewOffset={insets.top}
-            tintColor={colors.textSecondary}
-            colors={[colors.primary]}
-          />
-        }
+    <GlassToneScope sampler={toneSampler}>
+      <View
+        testID="inspiration.page"
+        style={[
+          styles.page,
+          { backgroundColor: colors.background, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+        onLayout={(event) => setPageWidth(event.nativeEvent.layout.width)}
       >
-        <View style={{ height: insets.top + HEADER_EXPANDED }} />
-        <View style={styles.sectionBar}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={text.headlineSmall} testID="inspiration.section">
-            {l10n.inspirationForYou}
-          </Text>
-        </View>
-        {isSearchOpen ? (
-          <InspirationSearchField onChange={(value) => viewModel.setSearchQuery(value)} onClose={toggleSearch} />
-        ) : null}
-        {works.length === 0 ? (
-          <View style={[styles.status, { height: window.height * 0.45 }]} testID="inspiration.status">
-            {statusBody()}
-          </View>
-        ) : (
-          <View style={styles.content}>
-            <ShowcaseWaterfall columns={columns} coverFor={coverFor} onOpen={onOpen} onCoverSize={onCoverSize} />
-            <Text style={[text.labelSmall, styles.endLine, { color: colors.textTertiary }]} testID="inspiration.end">
-              {l10n.inspirationEndLine}
+        <Animated.ScrollView
+          ref={scrollRef}
+          testID="inspiration.scroll"
+          // Out of the page's flow: the page takes the space it is given, whatever the content's length.
+          style={StyleSheet.absoluteFill}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          // A drag dismisses the keyboard; the scroll view's own dismiss mode would also act on the jump
+          // to the top that opens the search, taking the focus from the field it opens.
+          onScrollBeginDrag={() => Keyboard.dismiss()}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: props.bottomInset }}
+          refreshControl={
+            <RefreshControl
+              refreshing={isRefreshing}
+              onRefresh={() => void refresh()}
+              progressViewOffset={insets.top}
+              tintColor={colors.textSecondary}
+              colors={[colors.primary]}
+            />
+          }
+        >
+          <View style={{ height: insets.top + HEADER_EXPANDED }} />
+          <View style={styles.sectionBar}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={text.headlineSmall} testID="inspiration.section">
+              {l10n.inspirationForYou}
             </Text>
           </View>
-        )}
-      </Animated.ScrollView>
-      <InspirationHeaderOverlay
-        scrollOffset={scrollOffset}
-        topInset={insets.top}
-        searchTooltip={l10n.inspirationSearchTooltip}
-        onToggleSearch={toggleSearch}
-        {...actions}
-      />
-    </View>
+          {isSearchOpen ? (
+            <InspirationSearchField onChange={(value) => viewModel.setSearchQuery(value)} onClose={toggleSearch} />
+          ) : null}
+          {works.length === 0 ? (
+            <View style={[styles.status, { height: window.height * 0.45 }]} testID="inspiration.status">
+              {statusBody()}
+            </View>
+          ) : (
+            <View style={styles.content}>
+              <ShowcaseWaterfall
+                columns={columns}
+                coverFor={coverFor}
+                onOpen={onOpen}
+                onCoverSize={onCoverSize}
+                coverLuminanceFor={coverLuminanceFor}
+              />
+              <Text style={[text.labelSmall, styles.endLine, { color: colors.textTertiary }]} testID="inspiration.end">
+                {l10n.inspirationEndLine}
+              </Text>
+            </View>
+          )}
+        </Animated.ScrollView>
+        <InspirationHeaderOverlay
+          scrollOffset={scrollOffset}
+          topInset={insets.top}
+          searchTooltip={l10n.inspirationSearchTooltip}
+          onToggleSearch={toggleSearch}
+          {...actions}
+        />
+      </View>
+    </GlassToneScope>
   );
 }
 

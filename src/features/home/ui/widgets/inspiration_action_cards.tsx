@@ -1,19 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useDerivedValue,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import { useReducedMotion } from '@/core/design/use_reduced_motion';
 import { ICON_FONT_FAMILY } from '@/core/platform/icon_font';
 import { useAppText, useAppTheme } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { GlassSurface, useClearGlass } from '@/core/widgets/glass_surface';
+import { useGlassTone } from '@/core/widgets/glass_tone_scope';
 import { useL10n } from '@/l10n/localization_scope';
 
 import {
@@ -31,8 +24,6 @@ const INSPIRATION_GLYPH = 0xe6a2;
 const SKILLS_GLYPH = 0xe6b6;
 /** The subtitle's line (the small label's 16) and its 2 of space under the title. */
 const SUBTITLE_BLOCK = 18;
-/** How long the ink takes to follow a change of what lies behind the glass. */
-const INK_FADE_MS = 200;
 
 /** The card face: the gradient from the lower left to the upper right (turned by −30°). */
 const FACE_IMAGES: Readonly<Record<'dark' | 'light', ImageSourcePropType>> = {
@@ -45,23 +36,6 @@ const START_IMAGES: Readonly<Record<'dark' | 'light', ImageSourcePropType>> = {
   dark: require('../../../../../assets/images/inspiration-start-dark.jpg') as ImageSourcePropType,
   light: require('../../../../../assets/images/inspiration-start-light.jpg') as ImageSourcePropType,
 };
-
-/**
- * Whether the content behind the cards is dark (1) or light (0), eased over 200 ms. The cards lie over
- * the page's own background at rest, so its brightness stands for what the glass sees behind it.
- */
-function useGlassDarkness(): SharedValue<number> {
-  const { brightness } = useAppTheme();
-  const reduced = useReducedMotion();
-  const target = brightness === 'dark' ? 1 : 0;
-  const darkness = useSharedValue(target);
-  useEffect(() => {
-    darkness.set(
-      reduced ? target : withTiming(target, { duration: INK_FADE_MS, easing: Easing.bezier(0.42, 0, 0.58, 1) }),
-    );
-  }, [darkness, target, reduced]);
-  return darkness;
-}
 
 /** The two action cards in a row of the given width: "Start creating" first, then "Skills". */
 export function InspirationActionCards(props: {
@@ -94,10 +68,13 @@ export function InspirationActionCards(props: {
   );
 }
 
-/** The card's title and glyph colours: the face's ink blending into the glass ink as the card collapses. */
-function useCardInk(progress: SharedValue<number>) {
+/**
+ * The card's title and glyph colours: the face's ink blending into the glass ink as the card collapses.
+ * The glass ink follows what scrolls behind the card's view, `probe`.
+ */
+function useCardInk(progress: SharedValue<number>, probe: RefObject<View | null>) {
   const { brightness } = useAppTheme();
-  const darkness = useGlassDarkness();
+  const { value: darkness } = useGlassTone(probe);
   const isDark = brightness === 'dark';
   const title = useAnimatedStyle(() => ({
     color: lerpRgba(actionCardFaceInk(isDark).title, glassInk(darkness.get()), progress.get()),
@@ -124,7 +101,8 @@ function StartCreatingCard(props: {
   const text = useAppText();
   const theme = useAppTheme();
   const { progress } = props;
-  const ink = useCardInk(progress);
+  const probe = useRef<View>(null);
+  const ink = useCardInk(progress, probe);
   // The row and the subtitle move from the left edge (0) to the centre (1).
   const leading = useAnimatedStyle(() => ({ flexGrow: clamp01(progress.get()) / 2 }));
   const trailing = useAnimatedStyle(() => ({ flexGrow: 1 - clamp01(progress.get()) / 2 }));
@@ -137,33 +115,35 @@ function StartCreatingCard(props: {
     return { height: SUBTITLE_BLOCK * open, opacity: collapsibleOpacity(open) };
   });
   return (
-    <ActionCardSurface
-      progress={progress}
-      onPress={props.onPress}
-      image={START_IMAGES[theme.brightness]}
-      label={props.title}
-      testID="inspiration.start"
-    >
-      <View style={styles.line}>
-        <Animated.View style={leading} />
-        <Animated.View style={[styles.clip, icon]} testID="inspirationStartIcon">
-          <Animated.Text style={[styles.glyph, ink.glyph]}>{String.fromCodePoint(INSPIRATION_GLYPH)}</Animated.Text>
+    <View ref={probe} style={styles.surface}>
+      <ActionCardSurface
+        progress={progress}
+        onPress={props.onPress}
+        image={START_IMAGES[theme.brightness]}
+        label={props.title}
+        testID="inspiration.start"
+      >
+        <View style={styles.line}>
+          <Animated.View style={leading} />
+          <Animated.View style={[styles.clip, icon]} testID="inspirationStartIcon">
+            <Animated.Text style={[styles.glyph, ink.glyph]}>{String.fromCodePoint(INSPIRATION_GLYPH)}</Animated.Text>
+          </Animated.View>
+          <CardTitle title={props.title} style={ink.title} />
+          <Animated.View style={trailing} />
+        </View>
+        <Animated.View style={[styles.clip, styles.line, subtitle]} testID="inspirationStartSubtitle">
+          <Animated.View style={leading} />
+          <Animated.Text
+            style={[text.labelSmall, styles.subtitle, { color: theme.colors.textSecondary }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {props.subtitle}
+          </Animated.Text>
+          <Animated.View style={trailing} />
         </Animated.View>
-        <CardTitle title={props.title} style={ink.title} />
-        <Animated.View style={trailing} />
-      </View>
-      <Animated.View style={[styles.clip, styles.line, subtitle]} testID="inspirationStartSubtitle">
-        <Animated.View style={leading} />
-        <Animated.Text
-          style={[text.labelSmall, styles.subtitle, { color: theme.colors.textSecondary }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
-          {props.subtitle}
-        </Animated.Text>
-        <Animated.View style={trailing} />
-      </Animated.View>
-    </ActionCardSurface>
+      </ActionCardSurface>
+    </View>
   );
 }
 
@@ -172,21 +152,24 @@ function SkillsCard(props: {
   readonly progress: SharedValue<number>;
   readonly onPress: () => void;
 }): ReactNode {
-  const ink = useCardInk(props.progress);
+  const probe = useRef<View>(null);
+  const ink = useCardInk(props.progress, probe);
   return (
-    <ActionCardSurface
-      progress={props.progress}
-      onPress={props.onPress}
-      label={props.title}
-      testID="inspiration.skills"
-    >
-      <View style={[styles.line, styles.centred]}>
-        <Animated.Text style={[styles.glyph, styles.skillsGlyph, ink.glyph]} testID="inspirationSkillsIcon">
-          {String.fromCodePoint(SKILLS_GLYPH)}
-        </Animated.Text>
-        <CardTitle title={props.title} style={ink.title} />
-      </View>
-    </ActionCardSurface>
+    <View ref={probe} style={styles.surface}>
+      <ActionCardSurface
+        progress={props.progress}
+        onPress={props.onPress}
+        label={props.title}
+        testID="inspiration.skills"
+      >
+        <View style={[styles.line, styles.centred]}>
+          <Animated.Text style={[styles.glyph, styles.skillsGlyph, ink.glyph]} testID="inspirationSkillsIcon">
+            {String.fromCodePoint(SKILLS_GLYPH)}
+          </Animated.Text>
+          <CardTitle title={props.title} style={ink.title} />
+        </View>
+      </ActionCardSurface>
+    </View>
   );
 }
 

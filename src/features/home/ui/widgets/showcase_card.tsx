@@ -6,7 +6,9 @@ import { CachedImage } from '@/core/platform/image_cache_platform';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { debugLog, mediaUrlForLog } from '@/core/utils/debug_log';
 import type { CachedNetworkImageProviderHelper } from '@/core/utils/image_cache';
+import { colorLuminance } from '@/core/utils/luminance';
 import { AppPressable } from '@/core/widgets/app_pressable';
+import { useGlassBackdrop } from '@/core/widgets/glass_tone_scope';
 import { AssetHero } from '@/core/widgets/media/asset_hero';
 import { heroPromptTypeIcon } from '@/features/chat';
 
@@ -27,6 +29,8 @@ export interface ShowcaseCardProps {
   readonly onOpen: (work: ShowcaseWork, aspectRatio: number) => void;
   /** The cover's decoded pixel size, which the page turns into the card's ratio. */
   readonly onCoverSize: (url: string, width: number, height: number) => void;
+  /** The cover's mean luminance once measured; the header's glass picks its ink from it. */
+  readonly coverLuminance?: number;
 }
 
 /** One card of the waterfall: the cover, letterboxed in a box of the card's ratio, and the title. */
@@ -37,6 +41,10 @@ export const ShowcaseCard = memo(function ShowcaseCard(props: ShowcaseCardProps)
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const glyph = heroPromptTypeIcon(work.type);
   const showsImage = cover !== undefined && failedUrl !== cover.url;
+  // Until its tone is known a cover counts as the surface it is letterboxed on.
+  const backdrop = useGlassBackdrop(
+    (showsImage ? props.coverLuminance : undefined) ?? colorLuminance(colors.surfaceMuted),
+  );
   return (
     <View testID={`showcase.card.${work.id}`}>
       <AppPressable
@@ -46,6 +54,7 @@ export const ShowcaseCard = memo(function ShowcaseCard(props: ShowcaseCardProps)
         onPress={() => props.onOpen(work, props.aspectRatio)}
         style={[styles.cover, { aspectRatio: props.aspectRatio, backgroundColor: colors.surfaceMuted }]}
       >
+        <View ref={backdrop} pointerEvents="none" style={StyleSheet.absoluteFill} />
         {showsImage ? (
           <AssetHero tag={props.heroTag}>
             <CachedImage

@@ -1,18 +1,25 @@
 import { ShowcaseCoverStore } from './showcase_cover_store';
 
-/** A store whose microtasks the test runs by hand, counting the rebuilds it asks for. */
+/**
+ * A store whose microtasks the test runs by hand, counting the rebuilds it asks for; its tone
+ * measurements are answered by the test too.
+ */
 function setup() {
   const tasks: (() => void)[] = [];
   let rebuilds = 0;
+  const toneAnswers: { url: string; answer: (tone: number | undefined) => void }[] = [];
   const store = new ShowcaseCoverStore(
     () => (rebuilds += 1),
     (task) => tasks.push(task),
+    (url) => new Promise((answer) => toneAnswers.push({ url, answer })),
   );
   const runTasks = (): void => {
     for (const task of tasks.splice(0)) task();
   };
-  return { store, tasks, runTasks, rebuilds: () => rebuilds };
+  return { store, tasks, runTasks, rebuilds: () => rebuilds, toneAnswers };
 }
+
+const settled = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 describe('ShowcaseCoverStore', () => {
   it('applies a reported ratio only in the scheduled task, not inside the image callback', () => {
@@ -56,6 +63,34 @@ describe('ShowcaseCoverStore', () => {
     runTasks();
     expect(store.ratioFor('a')).toBeUndefined();
     expect(rebuilds()).toBe(0);
+  });
+
+  it("measures a loaded cover's tone once and applies it in the scheduled task", async () => {
+    const { store, runTasks, rebuilds, toneAnswers } = setup();
+    store.reportSize('a', 300, 400);
+    store.reportSize('a', 300, 400);
+    expect(toneAnswers.map((asked) => asked.url)).toEqual(['a']);
+    runTasks();
+    toneAnswers[0].answer(0.05);
+    await settled();
+    expect(store.toneFor('a')).toBeUndefined();
+    runTasks();
+    expect(store.toneFor('a')).toBe(0.05);
+    expect(rebuilds()).toBe(2);
+  });
+
+  it('asks again after the next load when a tone could not be read, and drops one after disposal', async () => {
+    const { store, runTasks, toneAnswers } = setup();
+    store.reportSize('a', 1, 1);
+    toneAnswers[0].answer(undefined);
+    await settled();
+    store.reportSize('a', 1, 1);
+    expect(toneAnswers).toHaveLength(2);
+    store.dispose();
+    toneAnswers[1].answer(0.9);
+    await settled();
+    runTasks();
+    expect(store.toneFor('a')).toBeUndefined();
   });
 
   it('keeps one source per URL and decode width', () => {

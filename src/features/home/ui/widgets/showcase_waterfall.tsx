@@ -14,6 +14,7 @@ export function ShowcaseWaterfall(props: {
   readonly coverFor: (work: ShowcaseWork) => CachedNetworkImageProviderHelper | undefined;
   readonly onOpen: (work: ShowcaseWork, aspectRatio: number) => void;
   readonly onCoverSize: (url: string, width: number, height: number) => void;
+  readonly coverLuminanceFor: (work: ShowcaseWork) => number | undefined;
 }): ReactNode {
   return (
     <View style={styles.row} testID="inspiration.waterfall">
@@ -28,6 +29,7 @@ export function ShowcaseWaterfall(props: {
               cover={props.coverFor(item.work)}
               onOpen={props.onOpen}
               onCoverSize={props.onCoverSize}
+              coverLuminance={props.coverLuminanceFor(item.work)}
             />
           ))}
         </View>
