@@ -43,12 +43,15 @@ it('renders a long reply, then again after a delta', async () => {
   texTypesetCache().clear();
   codeSpanCache().clear();
 
-  let started = performance.now();
+  // The whole reply lands in one build, as when it streams in at once: a reply opened from history
+  // would draw only its first screen in the first build.
   render(
     <KitTestScope>
-      <Reply text={text} resources={resources} />
+      <Reply text="" resources={resources} />
     </KitTestScope>,
   );
+  let started = performance.now();
+  await act(async () => control.setText(text));
   const firstMs = performance.now() - started;
 
   let deltaMs = Infinity;

@@ -1,12 +1,14 @@
-// The measured part of bench/rich_text_stream.bench.ts, run under Jest with the unit tests' environment.
+// The measured part of bench/long_reply.bench.ts, run under Jest with the unit tests' environment.
 import { writeFileSync } from 'node:fs';
 
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { richTextReply, richTextSection } from './rich_text_fixture';
 import { KitTestScope } from '../src/core/widgets/testing/kit_test_scope';
 import { ChatMarkdownResources } from '../src/features/chat/domain/markdown/chat_markdown_resources';
+import { texTypesetCache } from '../src/features/chat/domain/markdown/tex_typesetter';
+import { codeSpanCache } from '../src/features/chat/ui/widgets/markdown/chat_code_text';
 import { ChatMarkdown } from '../src/features/chat/ui/widgets/markdown/chat_markdown';
 
 // Finer than performance.now() under Jest, which counts whole milliseconds here.
@@ -42,6 +44,9 @@ async function perDeltaMs(bytes: number): Promise<number> {
       <Reply text={text} resources={resources} />
     </KitTestScope>,
   );
+  // A long reply draws its first screen first; the deltas land once all of it is drawn.
+  const last = [...text.matchAll(/^### (Step \d+)$/gm)].pop()?.[1] ?? '';
+  await waitFor(() => screen.getByText(last), { timeout: 60_000 });
   // What streams in: more sections, with their lists, tables and formulas, in small pieces.
   const incoming = richTextSection(1, FORMULAS, 0) + richTextSection(2, FORMULAS, 0) + richTextSection(3, FORMULAS, 0);
   const times: number[] = [];
@@ -55,7 +60,23 @@ async function perDeltaMs(bytes: number): Promise<number> {
   return median(times);
 }
 
-it('streams deltas into a short and a long reply', async () => {
+/** The first render of a reply of `bytes` opened from history, with cold formula and code caches. */
+function firstRenderMs(bytes: number): number {
+  const text = richTextReply(bytes, FORMULAS, CODE_BLOCKS);
+  texTypesetCache().clear();
+  codeSpanCache().clear();
+  const started = hr();
+  const view = render(
+    <KitTestScope>
+      <ChatMarkdown text={text} resources={new ChatMarkdownResources(() => undefined, false)} testID="bench" />
+    </KitTestScope>,
+  );
+  const ms = hr() - started;
+  view.unmount();
+  return ms;
+}
+
+it('streams deltas into a short and a long reply, and opens them from history', async () => {
   // Warm the engines (parser, typesetter, highlighter, React) first; the best of a few rounds, in turn,
   // so that a busy machine does not weigh on one size only.
   await perDeltaMs(10 * 1024);
@@ -65,7 +86,14 @@ it('streams deltas into a short and a long reply', async () => {
     smallMs = Math.min(smallMs, await perDeltaMs(10 * 1024));
     largeMs = Math.min(largeMs, await perDeltaMs(200 * 1024));
   }
+  firstRenderMs(2 * 1024);
+  let shortFirstMs = Infinity;
+  let longFirstMs = Infinity;
+  for (let round = 0; round < 3; round++) {
+    shortFirstMs = Math.min(shortFirstMs, firstRenderMs(2 * 1024));
+    longFirstMs = Math.min(longFirstMs, firstRenderMs(200 * 1024));
+  }
   const out = process.env.RICH_TEXT_BENCH_OUT;
-  if (out) writeFileSync(out, JSON.stringify({ smallMs, largeMs }));
+  if (out) writeFileSync(out, JSON.stringify({ smallMs, largeMs, shortFirstMs, longFirstMs }));
   expect(largeMs).toBeGreaterThan(0);
 }, 300_000);
