@@ -59,6 +59,21 @@ describe('ChatMarkdownStream', () => {
     },
   );
 
+  it('reads random documents of lines that open, close or continue blocks as a full parse does', () => {
+    const lines = ['$$', '> $$', '- $$', '$$ x', 'x $$', '\\[', 'a \\]', '```', '~~~', '> ```', '- a', '  - b', '1. c'];
+    lines.push('| a | b |', '|---|---|', 'text', '', '', '===', '---', '[x]: /u', 'see [x]', '    code', '> q', '# h');
+    const next = chunkSizes(5);
+    for (let doc = 0; doc < 150; doc++) {
+      const text = Array.from({ length: 6 + (next() % 12) }, () => lines[(next() * 7) % lines.length]).join('\n');
+      const stream = new ChatMarkdownStream();
+      for (let end = 0; end < text.length;) {
+        end = Math.min(text.length, end + next());
+        const prefix = text.slice(0, end);
+        expect({ prefix, nodes: stream.parse(prefix) }).toEqual({ prefix, nodes: parseChatMarkdown(prefix) });
+      }
+    }
+  });
+
   it.each([
     ['the tail is cut', 'one\n\ntwo\n\nthree', 'one\n\ntw'],
     ['a middle line changes', 'one\n\ntwo\n\nthree\n\nfour', 'one\n\ntwo\n===\n\nthree\n\nfour'],
