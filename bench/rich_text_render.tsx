@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
+import { richTextReply, richTextSection } from './rich_text_fixture';
 import { KitTestScope } from '../src/core/widgets/testing/kit_test_scope';
 import { ChatMarkdownResources } from '../src/features/chat/domain/markdown/chat_markdown_resources';
 import { texTypesetCache } from '../src/features/chat/domain/markdown/tex_typesetter';
@@ -14,49 +15,7 @@ const FORMULAS = 50;
 const CODE_BLOCKS = 20;
 const TARGET_BYTES = 200 * 1024;
 
-function section(i: number): string {
-  const parts = [
-    `### Step ${i}`,
-    '',
-    `The **grid** for panel ${i} keeps *even* margins, a \`gap\` of ${i} px and ~~stock~~ art; see [notes](https://example.com/notes/${i}).`,
-    '',
-    '- measure the sheet',
-    '- place the title',
-    '',
-    '| Panel | Width | Height |',
-    '|---|---|---|',
-    `| ${i} | ${100 + i} mm | ${140 + i} mm |`,
-    '',
-    '> Keep the title in the top third.',
-    '',
-  ];
-  if (i < FORMULAS) {
-    parts.push(
-      i % 2 === 0
-        ? `The area is $A_{${i}} = \\pi r_{${i}}^2$ for this step.`
-        : `$$\n\\sum_{k=1}^{${i}} k^2 = \\frac{${i}(${i}+1)(2\\cdot ${i}+1)}{6}\n$$`,
-      '',
-    );
-  }
-  if (i < CODE_BLOCKS) {
-    parts.push(
-      '```ts',
-      ...Array.from(
-        { length: 12 },
-        (_, j) => `const cell${i}_${j} = grid.cell(${j}, { span: ${i % 4} }); // step ${j}`,
-      ),
-      '```',
-      '',
-    );
-  }
-  return parts.join('\n');
-}
-
-function reply(): string {
-  let text = '';
-  for (let i = 0; text.length < TARGET_BYTES; i++) text += section(i) + '\n';
-  return text;
-}
+const section = (i: number): string => richTextSection(i, FORMULAS, CODE_BLOCKS);
 
 const control: { setText: (text: string) => void } = { setText: () => undefined };
 
@@ -71,7 +30,7 @@ function Reply(props: { readonly text: string; readonly resources: ChatMarkdownR
 }
 
 it('renders a long reply, then again after a delta', async () => {
-  const text = reply();
+  const text = richTextReply(TARGET_BYTES, FORMULAS, CODE_BLOCKS);
   const resources = new ChatMarkdownResources(() => undefined, false);
   // Warm the engines (parser, typesetter, highlighter) on another reply so that their start-up is not
   // counted, then start from cold caches.
@@ -84,12 +43,15 @@ it('renders a long reply, then again after a delta', async () => {
   texTypesetCache().clear();
   codeSpanCache().clear();
 
-  let started = performance.now();
+  // The whole reply lands in one build, as when it streams in at once: a reply opened from history
+  // would draw only its first screen in the first build.
   render(
     <KitTestScope>
-      <Reply text={text} resources={resources} />
+      <Reply text="" resources={resources} />
     </KitTestScope>,
   );
+  let started = performance.now();
+  await act(async () => control.setText(text));
   const firstMs = performance.now() - started;
 
   let deltaMs = Infinity;

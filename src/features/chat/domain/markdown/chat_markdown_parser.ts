@@ -1,4 +1,4 @@
-import createMarkdownIt, { type MarkdownIt, type Token } from 'markdown-it';
+import createMarkdownIt, { type Env, type MarkdownIt, type Token } from 'markdown-it';
 
 import { CHAT_BLOCK_MATH, CHAT_INLINE_MATH, chatMathPlugin } from './chat_markdown_math_syntax';
 
@@ -24,14 +24,13 @@ export const BLOCK_MATH_TAG = 'chat-block-math';
 
 // Raw HTML stays text (html: false), bare URLs become links as on GitHub, and nothing rewrites quotes.
 // The default link check stays: a javascript: or data: target is left as text, not even a copyable link.
-function createParser(options: { readonly inlineOnly: boolean }): MarkdownIt {
+function createParser(): MarkdownIt {
   const md = createMarkdownIt('default', { html: false, linkify: true, typographer: false });
-  chatMathPlugin(md, options);
+  chatMathPlugin(md);
   return md;
 }
 
 let renderParser: MarkdownIt | undefined;
-let countParser: MarkdownIt | undefined;
 
 function element(
   tag: string,
@@ -141,16 +140,62 @@ function buildNodes(tokens: readonly Token[], pos: { i: number }, closing?: stri
   return out;
 }
 
-/** Parses a reply's Markdown (GitHub-flavoured, with the math forms) into an element tree. */
-export function parseChatMarkdown(text: string): MdNode[] {
-  renderParser ??= createParser({ inlineOnly: false });
-  return buildNodes(renderParser.parse(text, {}), { i: 0 });
+/** One top-level block of a text: its nodes and the source lines it was read from. */
+export interface MdBlock {
+  readonly nodes: readonly MdNode[];
+  /** The first line, inclusive. */
+  readonly startLine: number;
+  /** The line after the last, exclusive. */
+  readonly endLine: number;
+  /** Line ranges of code and display math inside the block, whose lines no other syntax reads. */
+  readonly verbatim: readonly (readonly [number, number])[];
 }
 
-/** The same without the display block, as the occurrence count of links and images reads a text. */
-export function parseChatMarkdownInlineMath(text: string): MdNode[] {
-  countParser ??= createParser({ inlineOnly: true });
-  return buildNodes(countParser.parse(text, {}), { i: 0 });
+/** A text read as top-level blocks; `hasReferences` says whether it defines link references. */
+export interface MdBlocks {
+  readonly blocks: readonly MdBlock[];
+  readonly hasReferences: boolean;
+}
+
+const VERBATIM_TOKENS = new Set(['fence', 'code_block', CHAT_BLOCK_MATH]);
+
+/**
+ * Parses Markdown into its top-level blocks. `firstLine` is the line of the enclosing text where
+ * `text` starts, so that the blocks of a re-read tail carry the lines of the whole text.
+ */
+export function parseChatMarkdownBlocks(text: string, firstLine = 0): MdBlocks {
+  renderParser ??= createParser();
+  const env: Env = {};
+  const tokens = renderParser.parse(text, env);
+  const blocks: MdBlock[] = [];
+  let start = 0;
+  let depth = 0;
+  let verbatim: [number, number][] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i];
+    if (token.map) {
+      token.map = [token.map[0] + firstLine, token.map[1] + firstLine];
+      if (VERBATIM_TOKENS.has(token.type)) verbatim.push(token.map);
+    }
+    depth += token.nesting;
+    if (depth !== 0) continue;
+    const opener = tokens[start];
+    const lines = opener.map ?? [firstLine, firstLine];
+    blocks.push({
+      nodes: buildNodes(tokens.slice(start, i + 1), { i: 0 }),
+      startLine: lines[0],
+      endLine: lines[1],
+      verbatim,
+    });
+    start = i + 1;
+    verbatim = [];
+  }
+  return { blocks, hasReferences: Object.keys(env.references ?? {}).length > 0 };
+}
+
+/** Parses a reply's Markdown (GitHub-flavoured, with the math forms) into an element tree. */
+export function parseChatMarkdown(text: string): MdNode[] {
+  return parseChatMarkdownBlocks(text).blocks.flatMap((block) => block.nodes);
 }
 
 /** The concatenated text of a node and everything below it. */

@@ -1,4 +1,4 @@
-import { parseChatMarkdownInlineMath, type MdNode } from './chat_markdown_parser';
+import { parseChatMarkdown, type MdNode } from './chat_markdown_parser';
 import {
   CHAT_BODY_OWNER,
   chatResourceKindFor,
@@ -17,27 +17,53 @@ export function imageSourceUrl(src: string): string {
   return hash < 0 ? src : src.slice(0, hash);
 }
 
-/**
- * How often each resource URL stands in a text as a link target, or as an image source outside a link
- * (an image inside a link is shown by the link).
- */
-export function countChatResourceOccurrences(text: string, known: ReadonlyMap<string, ChatResource>): ChatOccurrences {
-  if (!['http', 'www.', '[', '<'].some((needle) => text.includes(needle))) return EMPTY;
-  const counts = new Map<string, number>();
-  const add = (url: string): void => {
-    if (chatResourceKindFor(url, known) !== undefined) counts.set(url, (counts.get(url) ?? 0) + 1);
-  };
-  const visit = (node: MdNode, linkDepth: number): void => {
-    if (node.kind === 'text') return;
-    if (node.tag === 'a') {
-      add(node.attrs.href ?? '');
-      for (const child of node.children) visit(child, linkDepth + 1);
+/** A link target or image source in a block; images inside a link are shown by the link, not counted. */
+interface MdUrlMention {
+  readonly url: string;
+  readonly isCounted: boolean;
+}
+
+// Blocks that a streamed reply has already settled keep their node objects, so their walk is done once.
+const mentionsByNode = new WeakMap<MdNode, readonly MdUrlMention[]>();
+
+function urlMentions(node: MdNode): readonly MdUrlMention[] {
+  if (node.kind === 'text') return [];
+  const cached = mentionsByNode.get(node);
+  if (cached) return cached;
+  const found: MdUrlMention[] = [];
+  const visit = (child: MdNode, linkDepth: number): void => {
+    if (child.kind === 'text') return;
+    if (child.tag === 'a') {
+      found.push({ url: child.attrs.href ?? '', isCounted: true });
+      for (const grandchild of child.children) visit(grandchild, linkDepth + 1);
       return;
     }
-    if (node.tag === 'img' && linkDepth === 0) add(imageSourceUrl(node.attrs.src ?? ''));
-    for (const child of node.children) visit(child, linkDepth);
+    if (child.tag === 'img') found.push({ url: imageSourceUrl(child.attrs.src ?? ''), isCounted: linkDepth === 0 });
+    for (const grandchild of child.children) visit(grandchild, linkDepth);
   };
-  for (const node of parseChatMarkdownInlineMath(text)) visit(node, 0);
+  visit(node, 0);
+  mentionsByNode.set(node, found);
+  return found;
+}
+
+/**
+ * How often each resource URL stands in a text as a link target, or as an image source outside a link
+ * (an image inside a link is shown by the link). `nodes` is the text as parsed for showing it.
+ */
+export function countChatResourceOccurrences(
+  text: string,
+  known: ReadonlyMap<string, ChatResource>,
+  nodes: readonly MdNode[] = parseChatMarkdown(text),
+  resourceMentions: (node: MdNode) => readonly MdUrlMention[] = (node) =>
+    urlMentions(node).filter((mention) => chatResourceKindFor(mention.url, known) !== undefined),
+): ChatOccurrences {
+  if (!['http', 'www.', '[', '<'].some((needle) => text.includes(needle))) return EMPTY;
+  const counts = new Map<string, number>();
+  for (const node of nodes) {
+    for (const { url, isCounted } of resourceMentions(node)) {
+      if (isCounted) counts.set(url, (counts.get(url) ?? 0) + 1);
+    }
+  }
   return counts;
 }
 
@@ -57,6 +83,8 @@ export class ChatMarkdownResources {
   private counts = new Map<string, ChatOccurrences>();
   private previousCounts = new Map<string, ChatOccurrences>();
   private knownSize = 0;
+  // The resource links and images of each block, while the known resources keep their size.
+  private mentions = new WeakMap<MdNode, readonly MdUrlMention[]>();
 
   constructor(
     public onOpenDetail: (resource: ChatResource, heroTag: string) => void,
@@ -81,19 +109,42 @@ export class ChatMarkdownResources {
     this.counts = new Map();
   }
 
-  /** The counts of a text: counted once while it stays unchanged from one pass to the next. */
-  occurrencesFor(text: string): ChatOccurrences {
-    // New tool resources can change which URLs count.
-    if (this.known.size !== this.knownSize) {
-      this.counts.clear();
-      this.previousCounts.clear();
-      this.knownSize = this.known.size;
-    }
+  /**
+   * The counts of a text: counted once while it stays unchanged from one pass to the next. `nodes` is
+   * the text as the view parsed it, when it has.
+   */
+  occurrencesFor(text: string, nodes?: readonly MdNode[]): ChatOccurrences {
+    this.checkKnownSize();
     const current = this.counts.get(text);
     if (current) return current;
-    const counted = this.previousCounts.get(text) ?? countChatResourceOccurrences(text, this.known);
+    const counted =
+      this.previousCounts.get(text) ??
+      countChatResourceOccurrences(text, this.known, nodes, (node) => this.resourceMentions(node));
     this.counts.set(text, counted);
     return counted;
+  }
+
+  /** Whether a block links or shows a resource, whose card depends on the rest of the message. */
+  mentionsResource(node: MdNode): boolean {
+    this.checkKnownSize();
+    return this.resourceMentions(node).length > 0;
+  }
+
+  private resourceMentions(node: MdNode): readonly MdUrlMention[] {
+    const cached = this.mentions.get(node);
+    if (cached) return cached;
+    const found = urlMentions(node).filter((mention) => chatResourceKindFor(mention.url, this.known) !== undefined);
+    this.mentions.set(node, found);
+    return found;
+  }
+
+  // New tool resources can change which URLs count.
+  private checkKnownSize(): void {
+    if (this.known.size === this.knownSize) return;
+    this.counts.clear();
+    this.previousCounts.clear();
+    this.mentions = new WeakMap();
+    this.knownSize = this.known.size;
   }
 
   /**

@@ -77,13 +77,89 @@ export function linkifyChatResourceUrls(text: string, known: ReadonlyMap<string,
     if (opener) {
       flush();
       pieces.push(line);
-      fenceClose = new RegExp(`^[ \\t]*${escapeRegExp(opener[1][0])}{3,}`);
+      fenceClose = fenceCloser(opener);
       continue;
     }
     pending.push(line);
   }
   flush();
   return pieces.join('\n');
+}
+
+function fenceCloser(opener: RegExpExecArray): RegExp {
+  return new RegExp(`^[ \\t]*${escapeRegExp(opener[1][0])}{3,}`);
+}
+
+/**
+ * `linkifyChatResourceUrls` for a text that grows, such as a streamed reply: the lines that the new
+ * text can no longer change are rewritten once. A rewritten line depends only on whether it is inside a
+ * fence and on whether it ends its run of lines between fences (an unclosed code span runs to the end
+ * of that run), so a line is kept once the line after it is complete.
+ */
+export class ChatResourceLinkifier {
+  private done = '';
+  /** The last text, whose first `doneLength` code units were rewritten into `done`. */
+  private source = '';
+  private doneLength = 0;
+  private doneFence: RegExp | undefined;
+  private doneHasUrl = false;
+  private resources = '';
+  private label = '';
+
+  rewrite(text: string, known: ReadonlyMap<string, ChatResource>, label: string): string {
+    const resources = [...known].map(([url, resource]) => `${url} ${resource.kind}`).join('\n');
+    // String equality compares in bulk, far faster than startsWith over a long reply.
+    const keeps =
+      resources === this.resources &&
+      label === this.label &&
+      text.slice(0, this.doneLength) === this.source.slice(0, this.doneLength);
+    if (!keeps) {
+      this.resources = resources;
+      this.label = label;
+      this.done = '';
+      this.doneLength = 0;
+      this.doneFence = undefined;
+      this.doneHasUrl = false;
+    }
+    this.source = text;
+    const rest = text.slice(this.doneLength);
+    if (text.length === 0 || (!this.doneHasUrl && !hasUrl(rest))) return text;
+    const lines = rest.split('\n');
+    const out: string[] = [];
+    let fenceClose = this.doneFence;
+    let kept = 0;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      if (fenceClose) {
+        out.push(line);
+        if (fenceClose.test(line)) fenceClose = undefined;
+      } else {
+        const opener = FENCE_OPENER.exec(line);
+        if (opener) {
+          out.push(line);
+          fenceClose = fenceCloser(opener);
+        } else {
+          const endsRun = i === lines.length - 1 || FENCE_OPENER.test(lines[i + 1]);
+          out.push(
+            endsRun ? linkifySegment(line, label, known) : linkifySegment(`${line}\n`, label, known).slice(0, -1),
+          );
+        }
+      }
+      // Lines up to the one before the last complete line stay as they are.
+      if (i + 2 < lines.length) {
+        kept = i + 1;
+        this.doneFence = fenceClose;
+      }
+    }
+    const rewritten = this.done + out.join('\n');
+    if (kept > 0) {
+      const keptSource = `${lines.slice(0, kept).join('\n')}\n`;
+      this.done += `${out.slice(0, kept).join('\n')}\n`;
+      this.doneLength += keptSource.length;
+      this.doneHasUrl ||= hasUrl(keptSource);
+    }
+    return rewritten;
+  }
 }
 
 /** The resource URLs that a text shows (as bare URLs, links or images), in first-seen order. */

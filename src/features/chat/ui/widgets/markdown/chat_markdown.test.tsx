@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -209,5 +209,43 @@ describe('ChatMarkdown rebuilds', () => {
     resources.known = new Map([[url, { url, kind: 'video' }]]);
     update(`[render](${url})\n\nmore words`);
     expect(cards()).toHaveLength(1);
+  });
+
+  it('keeps its card when it is built again on its own, without a new pass of the message', () => {
+    const resources = new ChatMarkdownResources(() => undefined, false);
+    let rebuild: () => void = () => undefined;
+    function Part() {
+      const [, set] = useState(0);
+      rebuild = () => set((n) => n + 1);
+      return <ChatMarkdown text={`see ${IMG}\n\nmore`} resources={resources} testID={ID} />;
+    }
+    resources.beginFrame();
+    renderWithKit(<Part />);
+    expect(cards()).toHaveLength(1);
+    act(() => rebuild());
+    expect(cards()).toHaveLength(1);
+  });
+
+  const longReply = (card: number): string =>
+    Array.from({ length: 400 }, (_, i) =>
+      i === card ? `Paragraph ${i}: ${IMG}` : `Paragraph ${i} of the reply.`,
+    ).join('\n\n');
+
+  it('draws a long reply opened from history a screen first and the rest on the following frames', async () => {
+    const resources = new ChatMarkdownResources(() => undefined, false);
+    resources.beginFrame();
+    renderWithKit(<ChatMarkdown text={longReply(300)} resources={resources} testID={ID} />);
+    expect(bodyText()).toContain('Paragraph 0 of the reply.');
+    expect(bodyText()).not.toContain('Paragraph 399');
+    await waitFor(() => expect(bodyText()).toContain('Paragraph 399 of the reply.'));
+    // The card claimed while its block waited is shown once the block is drawn.
+    expect(cards()).toHaveLength(1);
+    expect(bodyText()).toContain('Paragraph 0 of the reply.Paragraph 1 of the reply.');
+  });
+
+  it('draws all of a reply that streams in past a screen at once', () => {
+    const update = renderStreaming('Paragraph 0 of the reply.', new ChatMarkdownResources(() => undefined, false));
+    update(longReply(-1));
+    expect(bodyText()).toContain('Paragraph 398 of the reply.Paragraph 399 of the reply.');
   });
 });

@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRead } from '@/core/di/provider_scope';
@@ -6,14 +6,15 @@ import { clipboardProvider } from '@/core/platform/clipboard';
 import { useAppColors, useAppText } from '@/core/theme/theme_scope';
 import { showAppSnackbar } from '@/core/widgets/app_toast';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/screen_context';
-import { parseChatMarkdown, type MdNode } from '@/features/chat/domain/markdown/chat_markdown_parser';
+import type { MdNode } from '@/features/chat/domain/markdown/chat_markdown_parser';
 import { ChatPartDedup, type ChatMarkdownResources } from '@/features/chat/domain/markdown/chat_markdown_resources';
-import { linkifyChatResourceUrls } from '@/features/chat/domain/transcript/chat_resource_links';
+import { ChatMarkdownStream } from '@/features/chat/domain/markdown/chat_markdown_stream';
+import { ChatResourceLinkifier } from '@/features/chat/domain/transcript/chat_resource_links';
 import { useL10n } from '@/l10n/localization_scope';
 
 import { ChatArtifactScope } from '../chat_artifact_scope';
-import { mentionsResource, renderMarkdownBlock, type MarkdownRenderContext } from './chat_markdown_blocks';
-import { buildChatMarkdownStyles, type ChatMarkdownStyles } from './chat_markdown_styles';
+import { buildChatMarkdownStyles } from './chat_markdown_styles';
+import { DrawnBlocks } from './drawn_blocks';
 
 /** Copies a link's target (links are never opened) and, while the caller is on screen, says so. */
 async function copyChatLink(
@@ -45,17 +46,37 @@ export function ChatMarkdown(props: {
   const context = useScreenContext();
   const clipboard = useRead(clipboardProvider);
   const styles = useMemo(() => buildChatMarkdownStyles(colors, textTheme), [colors, textTheme]);
-  const rewritten = linkifyChatResourceUrls(props.text, resources.known, l10n.chatMarkdownResourceLink);
-  const nodes = useMemo(() => parseChatMarkdown(rewritten), [rewritten]);
-  const [drawn] = useState(() => new DrawnBlocks());
-  const blocks = drawn.render(rewritten, nodes, {
-    styles,
-    resources,
-    dedup: new ChatPartDedup(),
-    counts: resources.occurrencesFor(rewritten),
-    copyLink: (href) => void copyChatLink(context, (value) => clipboard.setText(value), href),
-    testID,
-  });
+  // While a reply streams, each build reads only the part of its text that the new delta can change.
+  const [reader] = useState(() => new PartReader());
+  const rewritten = reader.linkifier.rewrite(props.text, resources.known, l10n.chatMarkdownResourceLink);
+  // A long reply opened from history draws its first screen at once and the rest over the next frames;
+  // one that streams in has been drawn all along.
+  const [revealed, setRevealed] = useState(() =>
+    rewritten.length > FIRST_SCREEN_CHARS ? FIRST_SCREEN_CHARS : Infinity,
+  );
+  const { read, nodes } = readRevealed(reader.stream, rewritten, revealed);
+  useEffect(() => {
+    if (read.length === rewritten.length) return undefined;
+    const frame = requestAnimationFrame(() =>
+      setRevealed((chars) => (chars + REVEAL_STEP_CHARS >= rewritten.length ? Infinity : chars + REVEAL_STEP_CHARS)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [read.length, rewritten.length]);
+  // The same record for every build of this part, emptied each time: a build of the part alone (not
+  // of its message) then still owns the cards it claimed in the message's pass.
+  reader.dedup.seen.clear();
+  const blocks = reader.drawn.render(
+    nodes,
+    {
+      styles,
+      resources,
+      dedup: reader.dedup,
+      counts: resources.occurrencesFor(read, nodes),
+      copyLink: (href) => void copyChatLink(context, (value) => clipboard.setText(value), href),
+      testID,
+    },
+    read.length === rewritten.length ? nodes.length : nodes.length - 1,
+  );
   return (
     <ChatArtifactScope enabled={props.reportArtifacts ?? false}>
       <View style={[layout.body, { gap: styles.blockSpacing }]} testID={testID}>
@@ -65,36 +86,38 @@ export function ChatMarkdown(props: {
   );
 }
 
-/**
- * The blocks drawn in the last build, by position and source. While a reply streams only its last
- * block changes; handing React the same elements for the others lets it skip them entirely. Blocks
- * that mention a resource are drawn every time, as their cards depend on the whole message.
- */
-class DrawnBlocks {
-  private styles?: ChatMarkdownStyles;
-  private testID?: string;
-  private blocks = new Map<string, ReactNode>();
+// About a phone screen of text, and what each following frame adds of a long reply.
+const FIRST_SCREEN_CHARS = 3 * 1024;
+const REVEAL_STEP_CHARS = 16 * 1024;
 
-  render(text: string, nodes: readonly MdNode[], ctx: MarkdownRenderContext): ReactNode[] {
-    if (ctx.styles !== this.styles || ctx.testID !== this.testID) this.blocks = new Map();
-    this.styles = ctx.styles;
-    this.testID = ctx.testID;
-    const lines = text.split('\n');
-    const next = new Map<string, ReactNode>();
-    const out = nodes.map((node, i) => {
-      const key = `m.${i}`;
-      if (node.kind === 'text') return null;
-      const source = node.lines ? `${i}\n${lines.slice(node.lines[0], node.lines[1]).join('\n')}` : undefined;
-      if (source === undefined || mentionsResource(node, ctx.resources.known)) {
-        return <Fragment key={key}>{renderMarkdownBlock(node, ctx, key)}</Fragment>;
-      }
-      const drawn = this.blocks.get(source) ?? <Fragment key={key}>{renderMarkdownBlock(node, ctx, key)}</Fragment>;
-      next.set(source, drawn);
-      return drawn;
-    });
-    this.blocks = next;
-    return out;
+/** The whole lines of a text that hold its first `chars` code units. */
+function prefixOf(text: string, chars: number): string {
+  const cut = chars < text.length ? text.indexOf('\n', chars) : -1;
+  return cut < 0 ? text : text.slice(0, cut + 1);
+}
+
+/**
+ * Parses the whole lines that hold the first `chars` code units of a text, and more until that is at
+ * least one whole block (the last one read may be cut short, and waits for the rest of its lines).
+ */
+function readRevealed(
+  stream: ChatMarkdownStream,
+  text: string,
+  chars: number,
+): { readonly read: string; readonly nodes: readonly MdNode[] } {
+  for (let upTo = chars; ; upTo *= 2) {
+    const read = prefixOf(text, upTo);
+    const nodes = stream.parse(read);
+    if (read.length === text.length || nodes.length > 1) return { read, nodes };
   }
+}
+
+/** What a text part keeps from one build to the next. */
+class PartReader {
+  readonly dedup = new ChatPartDedup();
+  readonly linkifier = new ChatResourceLinkifier();
+  readonly stream = new ChatMarkdownStream();
+  readonly drawn = new DrawnBlocks();
 }
 
 const layout = StyleSheet.create({ body: { alignSelf: 'stretch' } });

@@ -316,17 +316,6 @@ export function renderMarkdownBlock(node: MdElement, ctx: MarkdownRenderContext,
   return renderBlock(node, ctx.styles.paragraph, ctx, key);
 }
 
-/**
- * Whether a block holds a link or image of a resource, whose card depends on the rest of the message
- * and so must be decided again on every build.
- */
-export function mentionsResource(node: MdNode, known: ReadonlyMap<string, ChatResource>): boolean {
-  if (node.kind === 'text') return false;
-  if (node.tag === 'a' && chatResourceKindFor(node.attrs.href ?? '', known) !== undefined) return true;
-  if (node.tag === 'img' && chatResourceKindFor(imageSourceUrl(node.attrs.src ?? ''), known) !== undefined) return true;
-  return node.children.some((child) => mentionsResource(child, known));
-}
-
 /** Renders parsed Markdown in document order, so that the first occurrence of a URL gets its card. */
 function renderMarkdownBlocks(
   nodes: readonly MdNode[],
