@@ -17,13 +17,13 @@ import {
 // The fast path accepts exactly the valid JSON of that shape, so reading the delta from it means
 // what a full parse would, at a fraction of the cost; every other payload is parsed in full.
 //
-// It reads the payload where it lies in the received text, without copying it out first. A payload
-// of a few kilobytes, the common case, is matched by one pattern, escapes and all, and its escapes
-// are then undone by hand. That pattern's repetition over escapes pushes backtracking state per
-// escape, which overflows the regular expression engine's stack on a delta of megabytes, so longer
-// payloads are matched in runs of one character class, which the engine loops over without such
-// state: their id must be free of escapes (else the full parse reads it), and a delta with escapes
-// is handed, quotes included, to JSON.parse, which checks and unescapes it in one pass.
+// It reads the payload where it lies in the received text, without copying it out first. A delta
+// without escapes, the common case, is matched at any length by one pattern made of runs of one
+// character class, which the regular expression engine loops over without backtracking state. A
+// pattern that also takes escapes pushes such state per escape and would overflow the engine's
+// stack on a delta of megabytes, so it only sees payloads of a few kilobytes, whose escapes are then
+// undone by hand; a longer delta with escapes is handed, quotes included, to JSON.parse, which checks
+// and unescapes it in one pass. An id with escapes is left to the full parse.
 const PLAIN = String.raw`[^"\\\u0000-\u001f]*`;
 const STRING_BODY = String.raw`${PLAIN}(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})${PLAIN})*`;
 const HEAD = String.raw`\{"type":"(?:text|reasoning)-delta",(?:"id":"${PLAIN}",)?"delta":"`;
