@@ -1,9 +1,13 @@
-// Decoding throughput of a long recorded reply: our frame decoder and chunk decoder against
-// eventsource-parser plus JSON.parse over the same bytes, read in pieces of 1 to 16 KiB.
+// Decoding throughput of a long recorded reply: our frame decoder and chunk decoder, reading each
+// payload where it lies in the received text, against eventsource-parser plus JSON.parse over the
+// same bytes, read in pieces of 1 to 16 KiB. Both sides hand over every event and read from it the
+// fields the engine's handler reads (the deltas, the tool calls' ids, names, inputs and outputs),
+// and must agree on what they read.
 import { createParser } from 'eventsource-parser';
 
 import { SseDecoder } from '../src/core/network/sse';
-import { decodeChatChunk } from '../src/features/chat/data/services/chat_chunk_decoder';
+import type { ChatStreamEvent } from '../src/features/chat/data/models/chat_stream_event';
+import { decodeChatChunkAt } from '../src/features/chat/data/services/chat_chunk_decoder';
 
 const TARGET_BYTES = 24 * 1024 * 1024;
 
@@ -93,48 +97,149 @@ function reads(bytes: Uint8Array): Uint8Array[] {
   return pieces;
 }
 
-function ours(pieces: readonly Uint8Array[]): number {
-  const utf8 = new TextDecoder('utf-8', { fatal: true });
-  const frames = new SseDecoder();
-  let events = 0;
-  for (const piece of pieces) {
-    for (const frame of frames.add(utf8.decode(piece, { stream: true }))) if (decodeChatChunk(frame.data)) events += 1;
+/**
+ * What the engine reads of each event (its handler copies these fields into the reply), summed up
+ * so that both sides provably did the same work: a side that skipped a field would sum differently.
+ */
+function engineReads(event: ChatStreamEvent): number {
+  switch (event.kind) {
+    case 'ChatTextDelta':
+    case 'ChatReasoningDelta':
+      return event.delta.length;
+    case 'ChatToolStarted':
+      return event.id.length + event.name.length + (event.parentToolCallId?.length ?? 0);
+    case 'ChatToolInputReady':
+      return event.id.length + event.name.length + (event.parentToolCallId?.length ?? 0) + present(event.input);
+    case 'ChatToolOutputReady':
+      return event.id.length + event.name.length + present(event.output);
+    case 'ChatMessageMeta':
+      return event.agentBase?.length ?? 0;
+    case 'ChatTaskStarted':
+      return event.chatTaskId.length;
+    case 'ChatCompleted':
+      return (event.agentBase?.length ?? 0) + present(event.runDuration);
+    default:
+      return 0;
   }
-  for (const frame of frames.add(utf8.decode()).concat(frames.flush())) if (decodeChatChunk(frame.data)) events += 1;
-  return events;
 }
 
-function theirs(pieces: readonly Uint8Array[]): number {
+/** The fields of the recorded chunks, as JSON.parse hands them over. */
+interface WireChunk {
+  readonly type?: string;
+  readonly delta?: string;
+  readonly toolCallId?: string;
+  readonly toolName?: string;
+  readonly input?: unknown;
+  readonly output?: unknown;
+  readonly providerMetadata?: { readonly qel?: { readonly parentToolCallId?: string } };
+  readonly messageMetadata?: { readonly agentBase?: string; readonly duration_ms?: number };
+  readonly data?: { readonly chat_task_id?: string };
+}
+
+/** The same fields read straight from a parsed chunk, as an engine without our decoder would. */
+function wireReads(chunk: WireChunk): number {
+  switch (chunk.type) {
+    case 'text-delta':
+    case 'reasoning-delta':
+      return length(chunk.delta);
+    case 'tool-input-start':
+      return length(chunk.toolCallId) + length(chunk.toolName) + parentLength(chunk);
+    case 'tool-input-available':
+      return length(chunk.toolCallId) + length(chunk.toolName) + parentLength(chunk) + present(chunk.input);
+    case 'tool-output-available':
+      // The reply names no tool here; the engine keeps the name it had.
+      return length(chunk.toolCallId) + present(chunk.output);
+    case 'start':
+      return length(chunk.messageMetadata?.agentBase);
+    case 'data-chat_task':
+      return length(chunk.data?.chat_task_id);
+    case 'finish':
+      return length(chunk.messageMetadata?.agentBase) + present(chunk.messageMetadata?.duration_ms);
+    default:
+      return 0;
+  }
+}
+
+function present(value: unknown): number {
+  return value === undefined ? 0 : 1;
+}
+
+function length(text: string | undefined): number {
+  return text?.length ?? 0;
+}
+
+function parentLength(chunk: WireChunk): number {
+  return length(chunk.providerMetadata?.qel?.parentToolCallId);
+}
+
+interface Tally {
+  events: number;
+  reads: number;
+}
+
+/** The app's path: the body reader's framing, then each payload decoded and handed to the engine. */
+function ours(pieces: readonly Uint8Array[]): Tally {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
-  let events = 0;
+  const frames = new SseDecoder();
+  const tally = { events: 0, reads: 0 };
+  const deliver = (events: readonly ChatStreamEvent[]): void => {
+    for (const event of events) {
+      tally.events += 1;
+      tally.reads += engineReads(event);
+    }
+  };
+  for (const piece of pieces) deliver(frames.addData(utf8.decode(piece, { stream: true }), decodeChatChunkAt));
+  deliver(frames.addData(utf8.decode(), decodeChatChunkAt).concat(frames.flushData(decodeChatChunkAt)));
+  return tally;
+}
+
+function theirs(pieces: readonly Uint8Array[]): Tally {
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const tally = { events: 0, reads: 0 };
   const parser = createParser({
     onEvent(event) {
       if (event.data === '[DONE]') {
-        events += 1;
+        tally.events += 1;
         return;
       }
+      let chunk: unknown;
       try {
-        if (JSON.parse(event.data) !== undefined) events += 1;
+        chunk = JSON.parse(event.data);
       } catch {
         // A payload that is not JSON carries no event.
+        return;
       }
+      if (typeof chunk !== 'object' || chunk === null) return;
+      tally.events += 1;
+      tally.reads += wireReads(chunk);
     },
   });
   for (const piece of pieces) parser.feed(utf8.decode(piece, { stream: true }));
   parser.feed(utf8.decode());
-  return events;
+  return tally;
 }
 
-function best(run: () => number, rounds: number): { ms: number; events: number } {
+/**
+ * The best of `rounds` runs, in milliseconds of processor time used by this process (the main thread
+ * and the collector's helpers). Time on the clock would also count the moments this process waits
+ * for a core on a shared machine, which swing the ratio far more than any change to the code.
+ */
+function best(run: () => Tally, rounds: number): { ms: number; tally: Tally } {
   let ms = Infinity;
-  let events = 0;
+  let tally: Tally = { events: 0, reads: 0 };
   for (let i = 0; i < rounds; i += 1) {
-    const started = performance.now();
-    events = run();
-    ms = Math.min(ms, performance.now() - started);
+    const started = process.cpuUsage();
+    tally = run();
+    const used = process.cpuUsage(started);
+    ms = Math.min(ms, (used.user + used.system) / 1000);
   }
-  return { ms, events };
+  return { ms, tally };
 }
+
+/** Ours must decode at least this many times as fast as the reference. */
+const BAR = 1.5;
+/** Measured rounds; the best of each side counts, so a busy moment on a shared machine does not. */
+const ROUNDS = 9;
 
 const bytes = recordedReply();
 const pieces = reads(bytes);
@@ -144,20 +249,25 @@ best(() => ours(pieces), 2);
 best(() => theirs(pieces), 2);
 let oursBest = Infinity;
 let theirsBest = Infinity;
-let counts = [0, 0];
-for (let round = 0; round < 5; round += 1) {
+let tallies: Tally[] = [];
+for (let round = 0; round < ROUNDS; round += 1) {
   const a = best(() => ours(pieces), 1);
   const b = best(() => theirs(pieces), 1);
   oursBest = Math.min(oursBest, a.ms);
   theirsBest = Math.min(theirsBest, b.ms);
-  counts = [a.events, b.events];
+  tallies = [a.tally, b.tally];
 }
 const oursRate = mb / (oursBest / 1000);
 const theirsRate = mb / (theirsBest / 1000);
 const ratio = oursRate / theirsRate;
-console.log(`recorded reply: ${mb.toFixed(1)} MiB in ${pieces.length} reads of 1-16 KiB, ${counts[0]} events`);
+const same = tallies[0].events === tallies[1].events && tallies[0].reads === tallies[1].reads;
+console.log(`recorded reply: ${mb.toFixed(1)} MiB in ${pieces.length} reads of 1-16 KiB, ${tallies[0].events} events`);
 console.log(`SseDecoder + decodeChatChunk:     ${oursRate.toFixed(1)} MiB/s (${oursBest.toFixed(0)} ms)`);
 console.log(`eventsource-parser + JSON.parse:  ${theirsRate.toFixed(1)} MiB/s (${theirsBest.toFixed(0)} ms)`);
-console.log(`ratio (ours / theirs): ${ratio.toFixed(2)} — ${ratio >= 1 ? 'PASS' : 'FAIL'} (bar: at least 1.00)`);
-if (counts[0] !== counts[1]) console.log(`event counts differ: ${counts[0]} vs ${counts[1]}`);
-process.exitCode = ratio >= 1 && counts[0] === counts[1] ? 0 : 1;
+const verdict = ratio >= BAR ? 'PASS' : 'FAIL';
+console.log(`ratio (ours / theirs): ${ratio.toFixed(2)} — ${verdict} (bar: at least ${BAR.toFixed(2)})`);
+if (!same) {
+  const [a, b] = tallies;
+  console.log(`the sides differ: ${a.events} events reading ${a.reads} against ${b.events} reading ${b.reads}`);
+}
+process.exitCode = ratio >= BAR && same ? 0 : 1;

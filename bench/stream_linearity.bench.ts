@@ -2,8 +2,8 @@
 // the same bytes cost in one read (a decoder that rescans its buffer per read is quadratic: minutes
 // instead of milliseconds), through the whole body path (strict UTF-8, SSE framing, the delta fast
 // path). The fast path alone must cost per byte at 10 MB what it costs at 1 MB.
-import { readSseBody } from '../src/core/network/sse';
-import { decodeChatChunk } from '../src/features/chat/data/services/chat_chunk_decoder';
+import { readSseData } from '../src/core/network/sse';
+import { decodeChatChunk, decodeChatChunkAt } from '../src/features/chat/data/services/chat_chunk_decoder';
 
 const LINE_BYTES = 10 * 1024 * 1024;
 const READ_BYTES = 4 * 1024;
@@ -25,11 +25,8 @@ async function decodeBody(pieces: readonly Uint8Array[]): Promise<number> {
     yield* pieces;
   })();
   let length = 0;
-  for await (const frames of readSseBody(body)) {
-    for (const frame of frames) {
-      const event = decodeChatChunk(frame.data);
-      if (event?.kind === 'ChatTextDelta') length += event.delta.length;
-    }
+  for await (const events of readSseData(body, decodeChatChunkAt)) {
+    for (const event of events) if (event.kind === 'ChatTextDelta') length += event.delta.length;
   }
   return length;
 }

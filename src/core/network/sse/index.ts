@@ -1,4 +1,4 @@
 export { abortableStream } from './abortable_stream';
-export { readSseBody } from './sse_body';
+export { readSseBody, readSseData } from './sse_body';
 export { SseDecoder, SseFrameTooLargeException, type SseFrame } from './sse_decoder';
 export { openSseBody } from './stream_error_body';

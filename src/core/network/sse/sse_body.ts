@@ -1,4 +1,4 @@
-import { SseDecoder, type SseFrame } from './sse_decoder';
+import { SseDecoder, type SseDataReader, type SseFrame } from './sse_decoder';
 
 interface SseBodyOptions {
   /** The error for bytes that are not UTF-8; the decoder's own TypeError when not given. */
@@ -14,10 +14,41 @@ interface SseBodyOptions {
  * Stopping the iteration stops reading and returns the body's iterator, which closes the response.
  * Batches rather than single frames keep the cost of the awaits per read, not per frame.
  */
-export async function* readSseBody(
+export function readSseBody(
   body: AsyncIterable<Uint8Array>,
   options: SseBodyOptions = {},
 ): AsyncGenerator<readonly SseFrame[], void, undefined> {
+  return readBatches(
+    body,
+    options,
+    (frames, text) => frames.add(text),
+    (frames) => frames.flush(),
+  );
+}
+
+/**
+ * `readSseBody` for a stream whose frames are read in place: each batch holds what `read` made of
+ * the data of the frames of one read (see `SseDataReader`), without the frames themselves.
+ */
+export function readSseData<T>(
+  body: AsyncIterable<Uint8Array>,
+  read: SseDataReader<T>,
+  options: SseBodyOptions = {},
+): AsyncGenerator<readonly T[], void, undefined> {
+  return readBatches(
+    body,
+    options,
+    (frames, text) => frames.addData(text, read),
+    (frames) => frames.flushData(read),
+  );
+}
+
+async function* readBatches<T>(
+  body: AsyncIterable<Uint8Array>,
+  options: SseBodyOptions,
+  add: (frames: SseDecoder, text: string) => T[],
+  flush: (frames: SseDecoder) => T[],
+): AsyncGenerator<readonly T[], void, undefined> {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const decode = (bytes?: Uint8Array): string => {
     try {
@@ -28,10 +59,10 @@ export async function* readSseBody(
   };
   const frames = new SseDecoder();
   for await (const bytes of body) {
-    const batch = frames.add(decode(bytes));
+    const batch = add(frames, decode(bytes));
     if (batch.length > 0) yield batch;
   }
   const tail = decode();
-  const last = tail.length > 0 ? frames.add(tail).concat(frames.flush()) : frames.flush();
+  const last = tail.length > 0 ? add(frames, tail).concat(flush(frames)) : flush(frames);
   if (last.length > 0) yield last;
 }

@@ -14,6 +14,14 @@ function decodeAll(reads: readonly string[]): string[] {
 
 const data = (frames: readonly SseFrame[]): string[] => frames.map((frame) => frame.data);
 
+/** The payloads as a reader in place sees them: each one's text between its bounds. */
+function dataInPlace(reads: readonly string[]): string[] {
+  const decoder = new SseDecoder();
+  const slice = (text: string, start: number, end: number): string => text.slice(start, end);
+  const payloads = reads.flatMap((read) => decoder.addData(read, slice));
+  return payloads.concat(decoder.flushData(slice));
+}
+
 describe('SseDecoder', () => {
   it.each<[string, string[], string[]]>([
     ['one frame ending in LF LF', ['data: {"a":1}\n\n'], ['{"a":1}']],
@@ -104,6 +112,7 @@ describe('SseDecoder', () => {
         const reads = points.map((point, i) => text.slice(i === 0 ? 0 : points[i - 1], point));
         reads.push(text.slice(points.length > 0 ? points[points.length - 1] : 0));
         expect(decodeAll(reads)).toEqual(reference(text));
+        expect(dataInPlace(reads)).toEqual(reference(text));
       }),
       { numRuns: 500 },
     );
@@ -165,6 +174,19 @@ describe('SseDecoder', () => {
       const decoder = new SseDecoder(16);
       expect(data(decoder.add(`data: a\n\ndata: ${'y'.repeat(20)}`))).toEqual(['a']);
       expect(() => decoder.add('\n\n')).toThrow(SseFrameTooLargeException);
+    });
+
+    it('holds for frames read in place as well', () => {
+      const slice = (text: string, start: number, end: number): string => text.slice(start, end);
+      const decoder = new SseDecoder(16);
+      expect(decoder.addData(`data: a\n\ndata: ${'y'.repeat(20)}\n\n`, slice)).toEqual(['a']);
+      expect(() => decoder.addData('data: b\n\n', slice)).toThrow(SseFrameTooLargeException);
+      expect(() => decoder.flushData(slice)).toThrow(SseFrameTooLargeException);
+      expect(() => new SseDecoder(16).addData(`data: ${'y'.repeat(20)}`, slice)).toThrow(SseFrameTooLargeException);
+      // A frame whose reader gives nothing still counts as delivered before the failure.
+      const quiet = new SseDecoder(16);
+      expect(quiet.addData(`data: a\n\ndata: ${'y'.repeat(20)}\n\n`, () => undefined)).toEqual([]);
+      expect(() => quiet.addData('', slice)).toThrow(SseFrameTooLargeException);
     });
 
     it('fails on a long frame that arrives whole in one read', () => {

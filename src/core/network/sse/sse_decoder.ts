@@ -6,6 +6,16 @@ export interface SseFrame {
   readonly data: string;
 }
 
+/**
+ * Reads the data of one frame where it lies: `text.slice(start, end)` is the data, but a reader that
+ * only needs part of it (or can tell it apart by a glance) skips copying every payload out of the
+ * read first. The frame's event name is not given; readers of named frames use `add`.
+ */
+export type SseDataReader<T> = (text: string, start: number, end: number) => T | undefined;
+
+/** Receives each frame's data in place, with the frame's event name. */
+type FrameVisitor = (text: string, start: number, end: number, event: string) => void;
+
 /** The name of a frame without an "event:" field. */
 const UNNAMED_SSE_EVENT = 'message';
 
@@ -42,7 +52,8 @@ const CR = 13;
  * again: a line feed ends a frame when the one or two characters before it are "\n" or "\n\r" of
  * the same frame, which the decoder remembers across reads. The reads of an unfinished frame wait
  * in a list and are joined once, when the frame ends, so a frame of many reads (and many lines)
- * costs what its bytes cost; a frame within one read is sliced straight out of it.
+ * costs what its bytes cost; a frame within one read is sliced straight out of it, or, through
+ * `addData`, not even that: its reader gets the read and the bounds of the data in it.
  */
 export class SseDecoder {
   /** The reads (or their rests) of the frame not yet ended, in order. */
@@ -59,10 +70,44 @@ export class SseDecoder {
 
   /** Adds received text; returns the frames it completed, possibly none. */
   add(text: string): SseFrame[] {
+    const frames: SseFrame[] = [];
+    this.scan(text, collect(frames));
+    return frames;
+  }
+
+  /** Adds received text; returns what `read` made of the data of each frame it completed. */
+  addData<T>(text: string, read: SseDataReader<T>): T[] {
+    const values: T[] = [];
+    this.scan(text, (whole, start, end) => {
+      const value = read(whole, start, end);
+      if (value !== undefined) values.push(value);
+    });
+    return values;
+  }
+
+  /** The frames left, the unterminated rest counting as one more frame; empties the decoder. */
+  flush(): SseFrame[] {
     if (this.failure) throw this.failure;
-    const payloads: SseFrame[] = [];
+    const rest = this.joined('').trim();
+    const frames: SseFrame[] = [];
+    if (rest.length > 0) visitFrame(rest, 0, rest.length, collect(frames));
+    return frames;
+  }
+
+  /** `flush` for `addData`. */
+  flushData<T>(read: SseDataReader<T>): T[] {
+    return this.flush().flatMap((frame) => {
+      const value = read(frame.data, 0, frame.data.length);
+      return value === undefined ? [] : [value];
+    });
+  }
+
+  /** Cuts the text into frames, visiting each completed one in order. */
+  private scan(text: string, visit: FrameVisitor): void {
+    if (this.failure) throw this.failure;
     const length = text.length;
-    if (length === 0) return payloads;
+    if (length === 0) return;
+    let visited = false;
     let frameStart = 0;
     let lineFeeds = this.pendingLineFeeds;
     let lf = text.indexOf('\n');
@@ -94,41 +139,35 @@ export class SseDecoder {
       const multiline = lineFeeds > 1;
       if (carried) {
         const whole = this.joined(text.slice(0, end + 1));
-        this.push(payloads, whole, 0, contentEndOf(whole, whole.length - (end + 1) + pairStart), multiline);
+        const contentEnd = contentEndOf(whole, whole.length - (end + 1) + pairStart);
+        visited = this.push(visit, whole, 0, contentEnd, multiline, visited) || visited;
       } else {
-        this.push(payloads, text, frameStart, contentEndOf(text, pairStart), multiline);
+        visited = this.push(visit, text, frameStart, contentEndOf(text, pairStart), multiline, visited) || visited;
       }
-      if (this.failure) return payloads;
+      if (this.failure) return;
       frameStart = end + 1;
       lineFeeds = 0;
       lf = text.indexOf('\n', frameStart);
     }
     this.keep(text, frameStart, lineFeeds);
-    if (this.pendingLength > this.maxFrameLength) this.fail(payloads);
-    return payloads;
+    if (this.pendingLength > this.maxFrameLength) this.fail(visited);
   }
 
-  /** The frames left, the unterminated rest counting as one more frame; empties the decoder. */
-  flush(): SseFrame[] {
-    if (this.failure) throw this.failure;
-    const rest = this.joined('').trim();
-    const payloads: SseFrame[] = [];
-    if (rest.length > 0) {
-      const frame = extractFrame(rest, 0, rest.length);
-      if (frame !== undefined) payloads.push(frame);
-    }
-    return payloads;
-  }
-
-  /** Decodes text[start, end) as one frame, unless it is empty or too long. */
-  private push(payloads: SseFrame[], text: string, start: number, end: number, multiline: boolean): void {
+  /** Visits text[start, end) as one frame, unless it is empty or too long; whether it did. */
+  private push(
+    visit: FrameVisitor,
+    text: string,
+    start: number,
+    end: number,
+    multiline: boolean,
+    visited: boolean,
+  ): boolean {
     if (end - start > this.maxFrameLength) {
-      this.fail(payloads);
-      return;
+      this.fail(visited);
+      return false;
     }
-    if (end <= start) return;
-    const frame = multiline ? extractFrame(text, start, end) : singleLineFrame(text, start, end);
-    if (frame !== undefined) payloads.push(frame);
+    if (end <= start) return false;
+    return multiline ? visitFrame(text, start, end, visit) : visitSingleLine(text, start, end, visit);
   }
 
   /** Remembers text from `from` on as part of the frame not yet ended. */
@@ -159,11 +198,18 @@ export class SseDecoder {
   }
 
   /** Drops what is held; the error comes now when no frame precedes it, or at the next call. */
-  private fail(payloads: SseFrame[]): void {
+  private fail(visited: boolean): void {
     this.joined('');
     this.failure = new SseFrameTooLargeException(this.maxFrameLength);
-    if (payloads.length === 0) throw this.failure;
+    if (!visited) throw this.failure;
   }
+}
+
+/** A visitor that copies each frame out into the list. */
+function collect(frames: SseFrame[]): FrameVisitor {
+  return (text, start, end, event) => {
+    frames.push({ event, data: text.slice(start, end) });
+  };
 }
 
 /** Where the content of a frame ends whose blank line starts with the line feed at `lf`. */
@@ -201,13 +247,14 @@ function valueStartOf(text: string, from: number, end: number): number {
 }
 
 /** The frame of one line, text[start, end): only a data line gives one. */
-function singleLineFrame(text: string, start: number, end: number): SseFrame | undefined {
-  if (end - start < 5 || !isField(text, start, 'data')) return undefined;
-  return { event: UNNAMED_SSE_EVENT, data: text.slice(valueStartOf(text, start + 5, end), end) };
+function visitSingleLine(text: string, start: number, end: number, visit: FrameVisitor): boolean {
+  if (end - start < 5 || !isField(text, start, 'data')) return false;
+  visit(text, valueStartOf(text, start + 5, end), end, UNNAMED_SSE_EVENT);
+  return true;
 }
 
-/** The frame text[start, end), or undefined when it has no data line. */
-function extractFrame(text: string, start: number, end: number): SseFrame | undefined {
+/** The frame text[start, end), unless it has no data line. */
+function visitFrame(text: string, start: number, end: number, visit: FrameVisitor): boolean {
   let data: string | undefined;
   let event: string | undefined;
   let lineStart = start;
@@ -225,5 +272,7 @@ function extractFrame(text: string, start: number, end: number): SseFrame | unde
     }
     lineStart = nextLine;
   }
-  return data === undefined ? undefined : { event: event ?? UNNAMED_SSE_EVENT, data };
+  if (data === undefined) return false;
+  visit(data, 0, data.length, event ?? UNNAMED_SSE_EVENT);
+  return true;
 }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeChatChunk, decodeChatChunkObject, isChatCompletionChunk } from './chat_chunk_decoder';
+import { decodeChatChunk, decodeChatChunkAt, decodeChatChunkObject, isChatCompletionChunk } from './chat_chunk_decoder';
 import { readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 import { hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
@@ -333,7 +333,7 @@ describe('the fast path for delta chunks', () => {
       fc.constantFrom('', ' ', '\n'),
     )
     .map(([type, id, delta, tail]) => `{"type":"${type}",${id === null ? '' : `"id":${id},`}"delta":${delta}}${tail}`);
-  // Past a few kilobytes the compact shape is scanned by hand instead of matched by the pattern.
+  // A delta of kilobytes, so that no length limit of a pattern goes unnoticed.
   const long = compact.map((text) => text.replace('"delta":"', `"delta":"${'x'.repeat(5_000)}`));
   const payload = fc.oneof(
     compact,
@@ -347,6 +347,22 @@ describe('the fast path for delta chunks', () => {
   it('means exactly what a full parse means', () => {
     fc.assert(
       fc.property(payload, (p) => expect(decodeChatChunk(p)).toEqual(reference(p))),
+      { numRuns: 3000 },
+    );
+  });
+
+  // What surrounds a payload in the received text: the next frame, or the rest of a cut-off one.
+  const surrounding = fc.oneof(
+    tricky,
+    fc.constantFrom('\n\ndata: ', '"}', 'x"}\n\n', '\\"}', '","delta":"y"}', '\r\n'),
+  );
+
+  it('reads a payload in place as it reads it copied out, whatever surrounds it', () => {
+    fc.assert(
+      fc.property(surrounding, payload, surrounding, (before, p, after) => {
+        const text = before + p + after;
+        expect(decodeChatChunkAt(text, before.length, before.length + p.length)).toEqual(reference(p));
+      }),
       { numRuns: 3000 },
     );
   });

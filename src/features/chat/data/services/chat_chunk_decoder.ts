@@ -14,107 +14,133 @@ import {
 
 // Most payloads of a reply are text or reasoning deltas in one compact shape:
 //   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)
-// The fast paths accept exactly the valid JSON of that shape, so reading the delta from them means
+// The fast path accepts exactly the valid JSON of that shape, so reading the delta from it means
 // what a full parse would, at a fraction of the cost; every other payload is parsed in full.
 //
-// A short payload, the common case, is matched by a pattern. Its repetition over escapes pushes
-// backtracking state per character, which overflows the regular expression engine's stack on a
-// delta of a few megabytes (and much sooner on engines with small stacks), so it only sees payloads
-// of a few kilobytes. Longer ones are scanned by hand, each character once, without backtracking or
-// recursion.
-const JSON_STRING_BODY = String.raw`[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*`;
-const SHORT_DELTA = new RegExp(
-  String.raw`^\{"type":"(text|reasoning)-delta",(?:"id":"${JSON_STRING_BODY}",)?"delta":"(${JSON_STRING_BODY})"\}$`,
-);
-/** The longest payload the pattern sees. */
+// It reads the payload where it lies in the received text, without copying it out first. A delta
+// without escapes, the common case, is matched at any length by one pattern made of runs of one
+// character class, which the regular expression engine loops over without backtracking state. A
+// pattern that also takes escapes pushes such state per escape and would overflow the engine's
+// stack on a delta of megabytes, so it only sees payloads of a few kilobytes, whose escapes are then
+// undone by hand; a longer delta with escapes is handed, quotes included, to JSON.parse, which checks
+// and unescapes it in one pass. An id with escapes is left to the full parse.
+const PLAIN = String.raw`[^"\\\u0000-\u001f]*`;
+const STRING_BODY = String.raw`${PLAIN}(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})${PLAIN})*`;
+const HEAD = String.raw`\{"type":"(?:text|reasoning)-delta",(?:"id":"${PLAIN}",)?"delta":"`;
+/** A whole payload of the shape, its delta's escapes checked. */
+const SHORT_DELTA = new RegExp(String.raw`${HEAD}${STRING_BODY}"\}`, 'y');
+/** The longest payload that SHORT_DELTA sees. */
 const PATTERN_LIMIT = 4 * 1024;
-const TEXT_HEAD = '{"type":"text-delta",';
-const REASONING_HEAD = '{"type":"reasoning-delta",';
-const ID_KEY = '"id":"';
-const DELTA_KEY = '"delta":"';
-const TAIL = '"}';
-
-function isHexDigit(c: number): boolean {
-  return (c >= 48 && c <= 57) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
-}
-
-const CONTROL_CHARACTER = /[\u0000-\u001f]/;
-
-function isValidEscape(text: string, at: number): boolean {
-  const escaped = text.charCodeAt(at + 1);
-  if (escaped === 117) {
-    // \uXXXX
-    for (let k = 2; k < 6; k += 1) if (!isHexDigit(text.charCodeAt(at + k))) return false;
-    return true;
+/** A whole payload of the shape whose delta has no escapes, at any length. */
+const PLAIN_DELTA = new RegExp(String.raw`${HEAD}${PLAIN}"\}`, 'y');
+/** The shape up to the delta's opening quote, for a long delta with escapes. */
+const DELTA_HEAD = new RegExp(HEAD, 'y');
+const PLAIN_STRING_RUN = new RegExp(PLAIN, 'y');
+const DONE = '[DONE]';
+/** The lengths of {"type":"text-delta", and {"type":"reasoning-delta", */
+const TEXT_HEAD_LENGTH = 21;
+const REASONING_HEAD_LENGTH = 26;
+/** The lengths of "id":" and ","delta":" */
+const ID_KEY_LENGTH = 6;
+const DELTA_KEY_LENGTH = 9;
+const QUOTE = 34;
+const BACKSLASH = 92;
+const BRACE = 125;
+const LETTER_U = 117;
+/** What the one-letter escapes stand for, by the letter's code. */
+const ESCAPED: readonly string[] = (() => {
+  const table: string[] = [];
+  for (const [letter, text] of [
+    ['"', '"'],
+    ['\\', '\\'],
+    ['/', '/'],
+    ['b', '\b'],
+    ['f', '\f'],
+    ['n', '\n'],
+    ['r', '\r'],
+    ['t', '\t'],
+  ]) {
+    table[letter.charCodeAt(0)] = text;
   }
-  return (
-    escaped === 34 || // "
-    escaped === 92 || // \
-    escaped === 47 || // /
-    escaped === 98 || // b
-    escaped === 102 || // f
-    escaped === 110 || // n
-    escaped === 114 || // r
-    escaped === 116 // t
-  );
-}
-
-/**
- * The index of the quote that closes the JSON string whose text starts at `from` (after its opening
- * quote), or -1 when the text up to there is no valid string content. The engine's own indexOf finds
- * the next quote and the next backslash; each is searched for again only once passed, so the scan is
- * linear however many escapes there are. Raw control characters are checked by the caller.
- */
-function jsonStringEnd(text: string, from: number): number {
-  let at = from;
-  let quote = text.indexOf('"', at);
-  let backslash = text.indexOf('\\', at);
-  for (;;) {
-    if (quote < 0) return -1;
-    if (backslash < 0 || backslash > quote) return quote;
-    if (!isValidEscape(text, backslash)) return -1;
-    at = backslash + (text.charCodeAt(backslash + 1) === 117 ? 6 : 2);
-    if (quote < at) quote = text.indexOf('"', at);
-    backslash = text.indexOf('\\', at);
-  }
-}
-
-/** The text of valid JSON string content. */
-function unescaped(raw: string): string {
-  return raw.indexOf('\\') < 0 ? raw : (JSON.parse(`"${raw}"`) as string);
-}
+  return table;
+})();
 
 function deltaOf(kind: 'ChatTextDelta' | 'ChatReasoningDelta', delta: string): ChatStreamEvent | undefined {
   return delta.length === 0 ? undefined : { kind, delta };
 }
 
-/** The delta event of a payload of the compact delta shape; null when the payload has another shape. */
-function scannedDeltaEvent(payload: string): ChatStreamEvent | undefined | null {
-  let kind: 'ChatTextDelta' | 'ChatReasoningDelta';
-  let at: number;
-  if (payload.startsWith(TEXT_HEAD)) {
-    kind = 'ChatTextDelta';
-    at = TEXT_HEAD.length;
-  } else if (payload.startsWith(REASONING_HEAD)) {
-    kind = 'ChatReasoningDelta';
-    at = REASONING_HEAD.length;
-  } else {
-    return null;
+/**
+ * The text of the JSON string content text[open, close), already checked to be valid, whose first
+ * backslash is at `backslash`.
+ */
+function unescapedContent(text: string, open: number, close: number, backslash: number): string {
+  let out = '';
+  let from = open;
+  for (let at = backslash; at >= 0 && at < close; at = text.indexOf('\\', from)) {
+    out += text.slice(from, at);
+    const letter = text.charCodeAt(at + 1);
+    if (letter === LETTER_U) {
+      out += String.fromCharCode(Number.parseInt(text.slice(at + 2, at + 6), 16));
+      from = at + 6;
+    } else {
+      out += ESCAPED[letter];
+      from = at + 2;
+    }
   }
-  if (payload.startsWith(ID_KEY, at)) {
-    const idStart = at + ID_KEY.length;
-    const idEnd = jsonStringEnd(payload, idStart);
-    if (idEnd < 0 || payload.charCodeAt(idEnd + 1) !== 44) return null; // ','
-    if (CONTROL_CHARACTER.test(payload.slice(idStart, idEnd))) return null;
-    at = idEnd + 2;
+  return out + text.slice(from, close);
+}
+
+/** The unescaped JSON string text[open - 1, close] (quotes included); undefined when it is not one. */
+function escapedString(text: string, open: number, close: number): string | undefined {
+  try {
+    const value: unknown = JSON.parse(text.slice(open - 1, close + 1));
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
   }
-  if (!payload.startsWith(DELTA_KEY, at)) return null;
-  const start = at + DELTA_KEY.length;
-  const end = jsonStringEnd(payload, start);
-  if (end < 0 || end + TAIL.length !== payload.length || !payload.startsWith(TAIL, end)) return null;
-  const raw = payload.slice(start, end);
-  if (CONTROL_CHARACTER.test(raw)) return null;
-  return deltaOf(kind, unescaped(raw));
+}
+
+/** Where the delta of a payload that matched the shape opens: after the id (free of quotes), if any. */
+function deltaOpening(text: string, start: number, isText: boolean): number {
+  const keyAt = start + (isText ? TEXT_HEAD_LENGTH : REASONING_HEAD_LENGTH) + 1;
+  return text.charCodeAt(keyAt) === 105 // i
+    ? text.indexOf('"', keyAt + ID_KEY_LENGTH - 1) + DELTA_KEY_LENGTH + 2
+    : keyAt + DELTA_KEY_LENGTH - 1;
+}
+
+/**
+ * The delta event of the payload text[start, end) when it has the compact delta shape; null when it
+ * has another shape (or is not valid JSON of this one), so that the full parse decides.
+ */
+function compactDeltaEvent(text: string, start: number, end: number): ChatStreamEvent | undefined | null {
+  // The shortest payload of the shape: {"type":"text-delta","delta":""}. Both types have an "e"
+  // where the others ("tool-…", "start", "finish") have not, which spares them the patterns.
+  if (end - start < 33 || text.charCodeAt(start) !== 123 || text.charCodeAt(start + 10) !== 101) return null;
+  // {"type":"t… or {"type":"r…
+  const isText = text.charCodeAt(start + 9) === 116;
+  const kind = isText ? 'ChatTextDelta' : 'ChatReasoningDelta';
+  const close = end - 2;
+  PLAIN_DELTA.lastIndex = start;
+  if (PLAIN_DELTA.test(text) && PLAIN_DELTA.lastIndex === end) {
+    return deltaOf(kind, text.slice(deltaOpening(text, start, isText), close));
+  }
+  if (end - start <= PATTERN_LIMIT) {
+    SHORT_DELTA.lastIndex = start;
+    if (!SHORT_DELTA.test(text) || SHORT_DELTA.lastIndex !== end) return null;
+    const open = deltaOpening(text, start, isText);
+    return deltaOf(kind, unescapedContent(text, open, close, text.indexOf('\\', open)));
+  }
+  DELTA_HEAD.lastIndex = start;
+  if (!DELTA_HEAD.test(text)) return null;
+  const open = DELTA_HEAD.lastIndex;
+  // The delta's closing quote and the object's closing brace end the payload.
+  if (close < open || text.charCodeAt(close) !== QUOTE || text.charCodeAt(close + 1) !== BRACE) return null;
+  PLAIN_STRING_RUN.lastIndex = open;
+  PLAIN_STRING_RUN.test(text);
+  // Stopped by a quote or a control character before the end: not this shape.
+  if (text.charCodeAt(PLAIN_STRING_RUN.lastIndex) !== BACKSLASH) return null;
+  const delta = escapedString(text, open, close);
+  return delta === undefined ? null : deltaOf(kind, delta);
 }
 
 /**
@@ -122,17 +148,17 @@ function scannedDeltaEvent(payload: string): ChatStreamEvent | undefined | null 
  * carry an unknown type or lack their required field give undefined; nothing here throws.
  */
 export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
-  if (payload === '[DONE]') return chatCompletedDone;
-  if (payload.length <= PATTERN_LIMIT) {
-    const short = SHORT_DELTA.exec(payload);
-    if (short) return deltaOf(short[1] === 'text' ? 'ChatTextDelta' : 'ChatReasoningDelta', unescaped(short[2]));
-  } else {
-    const long = scannedDeltaEvent(payload);
-    if (long !== null) return long;
-  }
+  return decodeChatChunkAt(payload, 0, payload.length);
+}
+
+/** `decodeChatChunk` of the payload text[start, end), read in place (an `SseDataReader`). */
+export function decodeChatChunkAt(text: string, start: number, end: number): ChatStreamEvent | undefined {
+  const delta = compactDeltaEvent(text, start, end);
+  if (delta !== null) return delta;
+  if (end - start === DONE.length && text.startsWith(DONE, start)) return chatCompletedDone;
   let value: unknown;
   try {
-    value = JSON.parse(payload);
+    value = JSON.parse(start === 0 && end === text.length ? text : text.slice(start, end));
   } catch {
     return undefined;
   }

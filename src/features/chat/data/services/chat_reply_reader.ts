@@ -1,7 +1,12 @@
-import { readSseBody, type SseFrame } from '@/core/network/sse';
+import { readSseData } from '@/core/network/sse';
 
-import { decodeChatChunk } from './chat_chunk_decoder';
+import { decodeChatChunkAt } from './chat_chunk_decoder';
 import { isTerminalChatEvent, type ChatCompleted, type ChatStreamEvent } from '../models/chat_stream_event';
+
+/** A payload of "[DONE]" with blanks around it: no event, but the reply has finished. */
+const FINISH_SEEN = Object.freeze({ kind: 'FinishSeen' as const });
+
+type ReplyItem = ChatStreamEvent | typeof FINISH_SEEN;
 
 /**
  * Decodes the body of a reply stream into events, at the consumer's pace. The bytes are read as
@@ -13,21 +18,28 @@ export async function* readChatReply(
   body: AsyncIterable<Uint8Array>,
 ): AsyncGenerator<ChatStreamEvent, void, undefined> {
   const progress = { sawFinish: false };
-  for await (const frames of readSseBody(body)) {
-    if (yield* deliver(frames, progress)) return;
+  for await (const items of readSseData(body, readPayload)) {
+    if (yield* deliver(items, progress)) return;
   }
   const closing: ChatCompleted = { kind: 'ChatCompleted', sawFinish: progress.sawFinish };
   yield closing;
 }
 
-/** Yields the events of the frames in order; true when one was terminal (the rest are dropped). */
-function* deliver(frames: readonly SseFrame[], progress: { sawFinish: boolean }): Generator<ChatStreamEvent, boolean> {
-  for (const { data } of frames) {
-    const event = decodeChatChunk(data);
-    if (event === undefined) {
-      if (isDoneMarker(data)) progress.sawFinish = true;
+/** The event of one payload, read where it lies in the received text. */
+function readPayload(text: string, start: number, end: number): ReplyItem | undefined {
+  const event = decodeChatChunkAt(text, start, end);
+  if (event !== undefined) return event;
+  return isDoneMarker(text, start, end) ? FINISH_SEEN : undefined;
+}
+
+/** Yields the events in order; true when one was terminal (the rest are dropped). */
+function* deliver(items: readonly ReplyItem[], progress: { sawFinish: boolean }): Generator<ChatStreamEvent, boolean> {
+  for (const item of items) {
+    if (item.kind === 'FinishSeen') {
+      progress.sawFinish = true;
       continue;
     }
+    const event = item;
     if (event.kind === 'ChatCompleted') progress.sawFinish = true;
     yield event;
     if (isTerminalChatEvent(event)) return true;
@@ -39,6 +51,6 @@ function* deliver(frames: readonly SseFrame[], progress: { sawFinish: boolean })
  * "[DONE]" with blanks around it decodes to nothing but still counts as a finish. (Every other
  * finish payload decodes to `ChatCompleted`, so this saves parsing each payload twice.)
  */
-function isDoneMarker(payload: string): boolean {
-  return payload.length > 6 && payload.trim() === '[DONE]';
+function isDoneMarker(text: string, start: number, end: number): boolean {
+  return end - start > 6 && text.slice(start, end).trim() === '[DONE]';
 }
