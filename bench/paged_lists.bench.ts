@@ -1,6 +1,6 @@
 // "Load more" appends in time proportional to the page: filling a list to 4,000 rows page by page
-// must cost about twice filling it to 2,000 (a merge that rebuilds a set of every row held on each
-// page is quadratic in the rows).
+// must cost about twice filling it to 2,000 (a merge that rebuilds a set of every row held, or copies
+// every row held, on each page is quadratic in the rows).
 import type { CreditConsumption } from '../src/features/billing/data/models/credit_records';
 import type { CreditsRepository } from '../src/features/billing/data/repositories/credits_repository';
 import { CREDITS_PAGE_SIZE, CreditsViewModel } from '../src/features/billing/ui/view_models/credits_view_model';
@@ -45,8 +45,12 @@ const credits: PagedList = {
   },
 };
 
-/** Fills a list this many times per measurement, so that one measurement is long enough to trust. */
-const FILLS = 20;
+/**
+ * One measurement fills a list with this many rows in all (80 fills of 2,000 or 40 of 4,000), so that
+ * it is long enough to trust and both sizes are measured over the same stretch of time, so other
+ * processes' bursts weigh on both alike.
+ */
+const ROWS_PER_MEASUREMENT = 160_000;
 
 const works: PagedList = {
   name: 'works (profile and assets)',
@@ -129,33 +133,46 @@ const gallery: PagedList = {
 async function best(rounds: number, list: PagedList, rows: number): Promise<number> {
   let ms = Infinity;
   for (let i = 0; i < rounds; i += 1) {
+    const fills = Math.ceil(ROWS_PER_MEASUREMENT / rows);
     const started = performance.now();
-    for (let fill = 0; fill < FILLS; fill += 1) {
+    for (let fill = 0; fill < fills; fill += 1) {
       const held = await list.fill(rows);
       if (held !== rows) throw new Error(`${list.name}: ${held} of ${rows} rows`);
     }
-    ms = Math.min(ms, (performance.now() - started) / FILLS);
+    ms = Math.min(ms, (performance.now() - started) / fills);
   }
   return ms;
 }
+
+/**
+ * Rounds of both sizes; each round measures the two back to back (in turn which goes first), so they
+ * share the machine's load of the moment, and the median of the rounds' ratios counts.
+ */
+const ROUNDS = 9;
+/** Linear is 2; the rest is room for noise. */
+const BAR = 2.6;
+
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main(): Promise<void> {
   let pass = true;
   for (const list of [credits, works, artifacts, gallery]) {
     await best(2, list, 4000);
-    let small = Infinity;
-    let large = Infinity;
-    for (let round = 0; round < 5; round += 1) {
-      small = Math.min(small, await best(1, list, 2000));
-      large = Math.min(large, await best(1, list, 4000));
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      if (round % 2 === 0) small.push(await best(1, list, 2000));
+      large.push(await best(1, list, 4000));
+      if (round % 2 === 1) small.push(await best(1, list, 2000));
     }
-    const ratio = large / small;
-    const ok = ratio < 3;
+    const ratio = median(large.map((ms, round) => ms / small[round]));
+    const ok = ratio < BAR;
     pass &&= ok;
     console.log(
-      `${list.name}, pages of ${list.pageSize}: 2,000 rows ${small.toFixed(1)} ms, 4,000 rows ${large.toFixed(1)} ms`,
+      `${list.name}, pages of ${list.pageSize}: 2,000 rows ${median(small).toFixed(1)} ms, ` +
+        `4,000 rows ${median(large).toFixed(1)} ms (medians of ${ROUNDS} rounds)`,
     );
-    console.log(`ratio: ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (linear is near 2; bar: below 3)`);
+    console.log(`ratio: ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (linear is near 2; bar: below ${BAR})`);
   }
   process.exitCode = pass ? 0 : 1;
 }

@@ -67,8 +67,8 @@ describe('batch save over HTTP', () => {
     const { assets, profile } = makeTab();
     await assets.ensureLoaded();
     // Newest first: image, video, image, audio, 3D model.
-    expect(profile.state.works.map((work) => work.kind)).toEqual(['image', 'video', 'image', 'tts', '3d']);
-    for (const work of profile.state.works.slice(0, 4)) assets.longPressSelect(work.id);
+    expect(profile.state.works.rows.map((work) => work.kind)).toEqual(['image', 'video', 'image', 'tts', '3d']);
+    for (const work of profile.state.works.rows.slice(0, 4)) assets.longPressSelect(work.id);
 
     await expect(assets.saveSelected(false)).resolves.toEqual({ failed: 1, saved: 3 });
     expect(galleryCalls.map((call) => call.isVideo)).toEqual([false, true, false]);
@@ -77,7 +77,7 @@ describe('batch save over HTTP', () => {
     expect(names).toHaveLength(3);
     // Every file holds what the server sent: no partial file is left behind or renamed into place.
     const served = await Promise.all(
-      profile.state.works
+      profile.state.works.rows
         .slice(0, 3)
         .map(async (work) => Buffer.from(await (await fetch(new URL(work.url, stub.server.url))).arrayBuffer())),
     );

@@ -106,11 +106,11 @@ describe('credits over HTTP', () => {
     await vm.loadMore();
     await vm.loadMore();
     expect(vm.state.consumption).toHaveLength(45);
-    expect(new Set(vm.state.consumption.map((entry) => entry.id)).size).toBe(45);
+    expect(new Set(vm.state.consumption.rows.map((entry) => entry.id)).size).toBe(45);
     expect(vm.state.consumptionHasMore).toBe(false);
     await vm.applyFilter('image', undefined);
     expect(vm.state.consumption.length).toBeGreaterThan(0);
-    expect(vm.state.consumption.every((entry) => entry.endpoint?.startsWith('image:'))).toBe(true);
+    expect(vm.state.consumption.rows.every((entry) => entry.endpoint?.startsWith('image:'))).toBe(true);
   });
 
   it('skips malformed records and still reads the rest', async () => {
@@ -156,7 +156,7 @@ describe('credits over HTTP', () => {
     const vm = new CreditsViewModel(repository, noBilling);
     await expect(vm.cancelOrder('ORD-9001')).resolves.toBe(true);
     expect((await requests()).cancels).toEqual([{ orderNo: 'ORD-9001' }]);
-    expect(vm.state.orders.find((order) => order.orderNo === 'ORD-9001')?.status).toBe('canceled');
+    expect(vm.state.orders.rows.find((order) => order.orderNo === 'ORD-9001')?.status).toBe('canceled');
     await expect(vm.cancelOrder('ORD-9001')).resolves.toBe(false);
   });
 });

@@ -154,7 +154,7 @@ describe('the artifacts list over HTTP', () => {
     expect(viewModel.state.items).toHaveLength(48);
     await viewModel.loadMore();
     expect(viewModel.state).toMatchObject({ hasMore: false, nextOffset: 100 });
-    expect(viewModel.state.items.map((item) => item.id)).toEqual(
+    expect(viewModel.state.items.rows.map((item) => item.id)).toEqual(
       images(100, 60)
         .map((task) => task.id as number)
         .filter((id) => ![100, 90, 45].includes(id)),
@@ -165,7 +165,7 @@ describe('the artifacts list over HTTP', () => {
     await setStubFlags(stub.server, { 'sessionTasks.get': 'endless' });
     const viewModel = viewModelFor();
     await viewModel.open('s');
-    expect(viewModel.state).toMatchObject({ status: 'ready', items: [], hasMore: true });
+    expect(viewModel.state).toMatchObject({ status: 'ready', items: { length: 0 }, hasMore: true });
     expect((await requests()).queries).toHaveLength(20);
   });
 

@@ -54,7 +54,7 @@ describe('works list over HTTP', () => {
     expect(viewModel.state).toMatchObject({ worksStatus: 'ready', hasMore: true, nextOffset: 50 });
     while (viewModel.state.hasMore) await viewModel.loadMore();
 
-    const { works } = viewModel.state;
+    const works = viewModel.state.works.rows;
     expect(works).toHaveLength(120);
     expect(new Set(works.map((work) => work.sessionId))).toEqual(
       new Set(['works-session-1', 'works-session-2', 'works-session-3']),
@@ -73,7 +73,7 @@ describe('works list over HTTP', () => {
     await seedWorks({ count: 60 });
     const viewModel = makeViewModel();
     await viewModel.refreshWorks();
-    const before = viewModel.state.works;
+    const before = viewModel.state.works.rows;
     await seedStub(stub.server, 'session-tasks', {
       sessionId: 'fresh',
       tasks: [
@@ -89,11 +89,11 @@ describe('works list over HTTP', () => {
       ],
     });
     await viewModel.refreshWorksHead();
-    expect(viewModel.state.works.map((work) => work.id)).toEqual(['asset-500', ...before.map((work) => work.id)]);
+    expect(viewModel.state.works.rows.map((work) => work.id)).toEqual(['asset-500', ...before.map((work) => work.id)]);
     expect(viewModel.state.nextOffset).toBe(50);
     // The shifted offset brings one known work again; it is not doubled.
     await loadAll(viewModel);
-    const ids = viewModel.state.works.map((work) => work.id);
+    const ids = viewModel.state.works.rows.map((work) => work.id);
     expect(new Set(ids).size).toBe(ids.length);
   });
 
@@ -101,7 +101,7 @@ describe('works list over HTTP', () => {
     await seedWorks({ count: 500, perDay: 50 });
     const viewModel = makeViewModel();
     await loadAll(viewModel);
-    const doomed = viewModel.state.works.slice(0, 460);
+    const doomed = viewModel.state.works.rows.slice(0, 460);
     await expect(viewModel.deleteWorks(doomed)).resolves.toBe(true);
     expect(viewModel.state.works).toHaveLength(40);
 
@@ -126,7 +126,7 @@ describe('works list over HTTP', () => {
     await viewModel.refreshWorks();
     await setStubFlags(stub.server, flags);
     // Images and 3D models are assets, videos and audio clips: two batches, one of which fails.
-    const chosen = viewModel.state.works.slice(0, 9);
+    const chosen = viewModel.state.works.rows.slice(0, 9);
     await expect(viewModel.deleteWorks(chosen)).resolves.toBe(false);
     expect(viewModel.state.worksStatus).toBe('ready');
     expect(viewModel.state.works).toHaveLength(left);
@@ -136,7 +136,7 @@ describe('works list over HTTP', () => {
     await seedWorks({ count: 5 });
     const viewModel = makeViewModel();
     await viewModel.refreshWorks();
-    const chosen = viewModel.state.works.slice(0, 3);
+    const chosen = viewModel.state.works.rows.slice(0, 3);
     // Another device deletes one of them first.
     const other = new ProfileRepositoryImpl(new ArtifactsApiImpl(client));
     await other.deleteWorks([chosen[0]]);
@@ -158,7 +158,7 @@ describe("the seeded 3D works' files", () => {
     await seedWorks({ count: 20 });
     const viewModel = makeViewModel();
     await loadAll(viewModel);
-    const models = viewModel.state.works.filter((work) => work.kind === '3d');
+    const models = viewModel.state.works.rows.filter((work) => work.kind === '3d');
     expect(models.length).toBeGreaterThanOrEqual(4);
     const kinds = new Set<string>();
     for (const work of models) {

@@ -1,3 +1,5 @@
+import { PagedRows } from '@/core/utils/paged_rows';
+
 import type { CreditConsumption, CreditOrder } from '../../data/models/credit_records';
 import type { CreditsDateRange } from '../../domain/credits_date_range';
 
@@ -9,8 +11,8 @@ export interface CreditsState {
   readonly tab: CreditsTab;
   readonly consumptionStatus: CreditsListStatus;
   readonly ordersStatus: CreditsListStatus;
-  readonly consumption: readonly CreditConsumption[];
-  readonly orders: readonly CreditOrder[];
+  readonly consumption: PagedRows<CreditConsumption>;
+  readonly orders: PagedRows<CreditOrder>;
   readonly consumptionHasMore: boolean;
   readonly ordersHasMore: boolean;
   readonly consumptionNextOffset: number;
@@ -31,8 +33,8 @@ export const initialCreditsState: CreditsState = Object.freeze({
   tab: 'consumption' as const,
   consumptionStatus: 'loading' as const,
   ordersStatus: 'loading' as const,
-  consumption: [],
-  orders: [],
+  consumption: PagedRows.empty<CreditConsumption>(),
+  orders: PagedRows.empty<CreditOrder>(),
   consumptionHasMore: false,
   ordersHasMore: false,
   consumptionNextOffset: 0,

@@ -145,8 +145,8 @@ describe('CreditsViewModel first pages', () => {
     oldLedger.answer.resolve(page(entries(1, 5)));
     oldOrders.answer.resolve(page([makeOrder('kept')]));
     await Promise.all([first, second]);
-    expect(vm.state.consumption.map((e) => e.id)).toEqual([100]);
-    expect(vm.state.orders.map((o) => o.orderNo)).toEqual(['kept']);
+    expect(vm.state.consumption.rows.map((e) => e.id)).toEqual([100]);
+    expect(vm.state.orders.rows.map((o) => o.orderNo)).toEqual(['kept']);
   });
 
   it('drops answers that arrive after disposal', async () => {
@@ -219,13 +219,13 @@ describe('CreditsViewModel next pages', () => {
     expect(repository.last('ledger')).toMatchObject({ offset: 20, filter: '' });
     repository.last('ledger').answer.resolve(page([makeEntry(19), makeEntry(20), ...entries(21, 18)], false));
     await more;
-    expect(vm.state.consumption.map((e) => e.id)).toEqual(entries(1, 38).map((e) => e.id));
+    expect(vm.state.consumption.rows.map((e) => e.id)).toEqual(entries(1, 38).map((e) => e.id));
     expect(vm.state).toMatchObject({ consumptionNextOffset: 40, consumptionHasMore: false, loadingMore: false });
   });
 
   it('skips rows held from any earlier page, and after a reload only those of the new first page', async () => {
     const { vm, repository } = await loaded(page(entries(1, 3), true));
-    const ids = (): number[] => vm.state.consumption.map((e) => e.id);
+    const ids = (): number[] => vm.state.consumption.rows.map((e) => e.id);
     const answerNext = async (items: CreditConsumption[], hasMore = true): Promise<void> => {
       const more = vm.loadMore();
       repository.last('ledger').answer.resolve(page(items, hasMore));

@@ -1,5 +1,6 @@
 import { Notifier } from '@/core/di/notifier';
 import { debugLog } from '@/core/utils/debug_log';
+import { PagedRows } from '@/core/utils/paged_rows';
 
 import { initialCreditsState, type CreditsListStatus, type CreditsState, type CreditsTab } from './credits_state';
 import type { CreditConsumption, CreditOrder, CreditPage } from '../../data/models/credit_records';
@@ -20,7 +21,7 @@ export interface CreditsBillingLink {
 type Row = CreditConsumption | CreditOrder;
 
 interface HeldKeys {
-  readonly rows: readonly Row[];
+  readonly rows: PagedRows<Row>;
   readonly keys: Set<string>;
 }
 
@@ -28,12 +29,12 @@ interface HeldKeys {
 interface ListSlot {
   readonly log: string;
   status(state: CreditsState): CreditsListStatus;
-  rows(state: CreditsState): readonly Row[];
+  rows(state: CreditsState): PagedRows<Row>;
   hasMore(state: CreditsState): boolean;
   nextOffset(state: CreditsState): number;
   keyOf(row: Row): string;
   write(
-    patch: Partial<{ status: CreditsListStatus; rows: readonly Row[]; hasMore: boolean; nextOffset: number }>,
+    patch: Partial<{ status: CreditsListStatus; rows: PagedRows<Row>; hasMore: boolean; nextOffset: number }>,
   ): Partial<CreditsState>;
 }
 
@@ -47,7 +48,7 @@ const SLOTS: Readonly<Record<CreditsTab, ListSlot>> = {
     keyOf: (row) => String((row as CreditConsumption).id),
     write: (p) => ({
       ...(p.status !== undefined && { consumptionStatus: p.status }),
-      ...(p.rows !== undefined && { consumption: p.rows as readonly CreditConsumption[] }),
+      ...(p.rows !== undefined && { consumption: p.rows as PagedRows<CreditConsumption> }),
       ...(p.hasMore !== undefined && { consumptionHasMore: p.hasMore }),
       ...(p.nextOffset !== undefined && { consumptionNextOffset: p.nextOffset }),
     }),
@@ -61,7 +62,7 @@ const SLOTS: Readonly<Record<CreditsTab, ListSlot>> = {
     keyOf: (row) => (row as CreditOrder).orderNo,
     write: (p) => ({
       ...(p.status !== undefined && { ordersStatus: p.status }),
-      ...(p.rows !== undefined && { orders: p.rows as readonly CreditOrder[] }),
+      ...(p.rows !== undefined && { orders: p.rows as PagedRows<CreditOrder> }),
       ...(p.hasMore !== undefined && { ordersHasMore: p.hasMore }),
       ...(p.nextOffset !== undefined && { ordersNextOffset: p.nextOffset }),
     }),
@@ -134,7 +135,7 @@ export class CreditsViewModel extends Notifier<CreditsState> {
       if (this.isDisposed || generation !== this.generations[tab]) return;
       const held = this.keysHeld(tab);
       const fresh = page.items.filter((row) => !held.has(slot.keyOf(row)));
-      const rows = fresh.length === 0 ? slot.rows(this.state) : slot.rows(this.state).concat(fresh);
+      const rows = slot.rows(this.state).append(fresh);
       for (const row of fresh) held.add(slot.keyOf(row));
       this.heldKeys[tab] = { rows, keys: held };
       this.patch({
@@ -183,7 +184,7 @@ export class CreditsViewModel extends Notifier<CreditsState> {
     const rows = slot.rows(this.state);
     const known = this.heldKeys[tab];
     if (known?.rows === rows) return known.keys;
-    return new Set(rows.map((row) => slot.keyOf(row)));
+    return new Set(rows.rows.map((row) => slot.keyOf(row)));
   }
 
   private async reload(tab: CreditsTab): Promise<void> {
@@ -198,7 +199,7 @@ export class CreditsViewModel extends Notifier<CreditsState> {
       this.patch(
         slot.write({
           status: 'ready',
-          rows: page.items,
+          rows: PagedRows.of(page.items),
           hasMore: page.pagination.hasMore,
           nextOffset: page.items.length,
         }),

@@ -302,8 +302,8 @@ function ListArea(props: {
   }
   const rows: readonly Row[] =
     state.tab === 'consumption'
-      ? state.consumption.map((entry) => ({ kind: 'entry', entry }))
-      : state.orders.map((order) => ({ kind: 'order', order }));
+      ? state.consumption.rows.map((entry) => ({ kind: 'entry', entry }))
+      : state.orders.rows.map((order) => ({ kind: 'order', order }));
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - LOAD_MORE_EDGE) props.onNearEnd();

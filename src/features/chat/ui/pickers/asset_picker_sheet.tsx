@@ -71,7 +71,7 @@ function AssetPickerSheet(props: { readonly maxCount: number; readonly filter?: 
     return () => cancelAnimationFrame(frame);
   }, [works]);
 
-  const shown = shownAssets(profile.works, filter);
+  const shown = shownAssets(profile.works.rows, filter);
   const previewItem = (item: AssetItem): PickPreviewItem => ({
     id: item.id,
     label: assetDisplayTitle(l10n, item.title, item.kind, item.prompt),

@@ -1,3 +1,4 @@
+import { PagedRows } from '@/core/utils/paged_rows';
 import { initialProfileState, type AssetItem, type ProfileState } from '@/features/media';
 
 import {
@@ -13,8 +14,11 @@ function makeAsset(id: string, overrides: Partial<AssetItem> = {}): AssetItem {
   return { id, url: `/m/${id}`, title: id, kind: 'image', ...overrides };
 }
 
-function makeProfile(overrides: Partial<ProfileState> = {}): ProfileState {
-  return { ...initialProfileState, worksStatus: 'ready', ...overrides };
+function makeProfile({
+  works = [],
+  ...overrides
+}: Partial<Omit<ProfileState, 'works'>> & { works?: readonly AssetItem[] } = {}): ProfileState {
+  return { ...initialProfileState, worksStatus: 'ready', ...overrides, works: PagedRows.of(works) };
 }
 
 const imagesOnly: AssetFilter = (item) => item.kind === 'image';
@@ -56,7 +60,7 @@ describe('asset sheet body', () => {
     { name: 'idle before the first read', profile: { worksStatus: 'idle' as const }, filter: undefined, body: 'empty' },
   ])('$name: $body', ({ profile, filter, body }) => {
     const state = makeProfile(profile);
-    expect(assetBodyFor(state, shownAssets(state.works, filter), filter)).toBe(body);
+    expect(assetBodyFor(state, shownAssets(state.works.rows, filter), filter)).toBe(body);
   });
 
   it.each([

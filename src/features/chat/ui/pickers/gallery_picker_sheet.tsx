@@ -95,7 +95,7 @@ function GalleryPickerSheet(props: { readonly access: GalleryAccess; readonly ma
   };
   const openPreview = async (media: GalleryMedia): Promise<void> => {
     if (!loaded) return;
-    const items = loaded.items;
+    const items = loaded.items.rows;
     const initialIndex = items.findIndex((item) => item.id === media.id);
     if (initialIndex < 0) return;
     const confirmed = await showPickPreview(context, {
@@ -170,7 +170,7 @@ function GalleryPickerSheet(props: { readonly access: GalleryAccess; readonly ma
           ) : null
         }
         renderTiles={(size) =>
-          loaded.items.map((media) => (
+          loaded.items.rows.map((media) => (
             <AttachmentPickerTile
               key={media.id}
               testID={`galleryPickerTile_${media.id}`}

@@ -57,12 +57,12 @@ describe('GalleryPickerViewModel', () => {
     await viewModel.build();
     expect(loaded(viewModel)).toMatchObject({ nextPage: 1, hasMore: true, loadingMore: false, loadMoreFailed: false });
     await viewModel.loadMore();
-    expect(ids(loaded(viewModel).items)).toEqual(['a', 'b', 'c']);
-    expect(loaded(viewModel).items[2].title).toBeUndefined();
+    expect(ids(loaded(viewModel).items.rows)).toEqual(['a', 'b', 'c']);
+    expect(loaded(viewModel).items.rows[2].title).toBeUndefined();
     expect(loaded(viewModel)).toMatchObject({ nextPage: 2, hasMore: true });
     // Ids of any earlier page are skipped.
     await viewModel.loadMore();
-    expect(ids(loaded(viewModel).items)).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids(loaded(viewModel).items.rows)).toEqual(['a', 'b', 'c', 'd']);
     expect(loaded(viewModel)).toMatchObject({ nextPage: 3, hasMore: false });
     // The listing has ended: no further read.
     await viewModel.loadMore();
@@ -92,7 +92,7 @@ describe('GalleryPickerViewModel', () => {
     expect(loaded(viewModel)).toMatchObject({ loadingMore: true, loadMoreFailed: false });
     source.release(1, { hasMore: true, items: [makeMedia('b')] });
     await retried;
-    expect(ids(loaded(viewModel).items)).toEqual(['a', 'b']);
+    expect(ids(loaded(viewModel).items.rows)).toEqual(['a', 'b']);
     expect(source.reads).toEqual([0, 1, 1]);
   });
 
@@ -106,7 +106,7 @@ describe('GalleryPickerViewModel', () => {
     source.release(1, { hasMore: false, items: [makeMedia('late')] });
     await pending;
     expect(viewModel.state).toBe(whileLoading);
-    expect(ids(loaded(viewModel).items)).toEqual(['a']);
+    expect(ids(loaded(viewModel).items.rows)).toEqual(['a']);
   });
 
   it('errors that are not exceptions propagate from a further page', async () => {

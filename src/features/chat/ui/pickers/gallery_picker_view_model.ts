@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/di/notifier';
+import { PagedRows } from '@/core/utils/paged_rows';
 import type { GalleryMedia, GalleryMediaPage } from '@/features/chat/data/models/local_attachment';
 import { AttachmentSelection } from '@/features/chat/domain/composer/attachment_selection';
 
@@ -9,7 +10,7 @@ export interface GalleryMediaSource {
 
 export interface GalleryPickerState {
   /** In the device's order, no id twice. */
-  readonly items: readonly GalleryMedia[];
+  readonly items: PagedRows<GalleryMedia>;
   readonly selection: AttachmentSelection<GalleryMedia>;
   /** The next page of the listing to read; the first is 0. */
   readonly nextPage: number;
@@ -29,7 +30,7 @@ const LOADING: GalleryPickerValue = Object.freeze({ kind: 'loading' });
 /** The photo-library sheet's listing and selection; made when the sheet opens, disposed when it closes. */
 export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
   /** The ids of the items listed, with that list, so that a next page costs what the page costs. */
-  private seen?: { readonly items: readonly GalleryMedia[]; readonly ids: Set<string> };
+  private seen?: { readonly items: PagedRows<GalleryMedia>; readonly ids: Set<string> };
 
   constructor(private readonly source: GalleryMediaSource) {
     super(LOADING);
@@ -41,7 +42,7 @@ export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
       const page = await this.source.listGalleryMedia(0);
       if (this.isDisposed) return;
       const ids = new Set<string>();
-      const items = uniqueById([], page.items, ids);
+      const items = uniqueById(PagedRows.empty(), page.items, ids);
       this.seen = { items, ids };
       this.state = {
         kind: 'loaded',
@@ -68,7 +69,7 @@ export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
       const page = await this.source.listGalleryMedia(start.nextPage);
       const now = this.loaded;
       if (this.isDisposed || !now) return;
-      const ids = this.seen?.items === now.items ? this.seen.ids : new Set(now.items.map((item) => item.id));
+      const ids = this.seen?.items === now.items ? this.seen.ids : new Set(now.items.rows.map((item) => item.id));
       const items = uniqueById(now.items, page.items, ids);
       this.seen = { items, ids };
       this.publish({
@@ -108,14 +109,14 @@ export class GalleryPickerViewModel extends Notifier<GalleryPickerValue> {
  * of `held` and takes those of the added items.
  */
 function uniqueById(
-  held: readonly GalleryMedia[],
+  held: PagedRows<GalleryMedia>,
   page: readonly GalleryMedia[],
   seen: Set<string>,
-): readonly GalleryMedia[] {
+): PagedRows<GalleryMedia> {
   const added = page.filter((item) => {
     if (seen.has(item.id)) return false;
     seen.add(item.id);
     return true;
   });
-  return added.length === 0 ? held : held.concat(added);
+  return held.append(added);
 }

@@ -1,5 +1,6 @@
 import { ProviderContainer, overrideWithValue } from '@/core/di/container';
 import { deferred, type Deferred } from '@/core/utils/deferred';
+import { PagedRows } from '@/core/utils/paged_rows';
 
 import {
   AssetsViewModel,
@@ -33,7 +34,7 @@ function makeWork(n: number, overrides: Partial<AssetItem> = {}): AssetItem {
 
 /** The works list as the tab sees it; deletes answer as the test says and may reload the list. */
 class FakeWorks implements AssetsWorks {
-  state: Pick<ProfileState, 'works' | 'worksStatus'> = { works: [], worksStatus: 'ready' };
+  state: Pick<ProfileState, 'works' | 'worksStatus'> = { works: PagedRows.empty(), worksStatus: 'ready' };
   readonly calls: string[] = [];
   readonly deleted: (readonly AssetItem[])[] = [];
   deleteAnswer = true;
@@ -58,9 +59,9 @@ class FakeWorks implements AssetsWorks {
     const answer = this.pendingDelete ? await this.pendingDelete.promise : this.deleteAnswer;
     if (answer) {
       const gone = new Set(items.map((item) => item.id));
-      this.state = { ...this.state, works: this.state.works.filter((work) => !gone.has(work.id)) };
+      this.state = { ...this.state, works: PagedRows.of(this.state.works.rows.filter((work) => !gone.has(work.id))) };
     } else if (this.reloaded) {
-      this.state = { ...this.state, works: this.reloaded };
+      this.state = { ...this.state, works: PagedRows.of(this.reloaded) };
     }
     return answer;
   }
@@ -83,7 +84,7 @@ class FakeDownloader implements AssetsDownloader {
 
 function setUp(works: readonly AssetItem[] = [1, 2, 3, 4].map((n) => makeWork(n))) {
   const fakeWorks = new FakeWorks();
-  fakeWorks.state = { works, worksStatus: 'ready' };
+  fakeWorks.state = { works: PagedRows.of(works), worksStatus: 'ready' };
   const downloader = new FakeDownloader();
   const viewModel = new AssetsViewModel({
     works: () => fakeWorks,
@@ -105,7 +106,7 @@ describe('AssetsViewModel loading', () => {
     { name: 'failed', status: 'error', works: [], calls: [] },
   ] as const)('ensureLoaded when $name', async ({ status, works, calls }) => {
     const vm = setUp(works);
-    vm.works.state = { works, worksStatus: status };
+    vm.works.state = { works: PagedRows.of(works), worksStatus: status };
     await vm.viewModel.ensureLoaded();
     expect(vm.works.calls).toEqual(calls);
   });

@@ -135,7 +135,7 @@ export class AssetsViewModel extends Notifier<AssetsState> {
   /** The selected works still in the list, in the list's order. */
   selectedItems(): AssetItem[] {
     const ids = this.state.selectedIds;
-    return this.deps.works().state.works.filter((work) => ids.has(work.id));
+    return this.deps.works().state.works.rows.filter((work) => ids.has(work.id));
   }
 
   /**
@@ -155,7 +155,7 @@ export class AssetsViewModel extends Notifier<AssetsState> {
       this.state = { ...this.state, deleting: false, selecting: false, selectedIds: new Set() };
     } else {
       // The list was read again; keep only what the server still holds.
-      const present = new Set(this.deps.works().state.works.map((work) => work.id));
+      const present = new Set(this.deps.works().state.works.rows.map((work) => work.id));
       const kept = new Set([...this.state.selectedIds].filter((id) => present.has(id)));
       this.state = { ...this.state, deleting: false, selectedIds: kept };
     }

@@ -59,7 +59,7 @@ function makeViewModel(options: Options = {}) {
   return { viewModel, reads, deletes, profileRefreshes, states };
 }
 
-const ids = (state: ProfileState) => state.works.map((work) => work.id);
+const ids = (state: ProfileState) => state.works.rows.map((work) => work.id);
 
 describe('ProfileViewModel paging', () => {
   it('reads the first page newest first and follows the paging record', async () => {
@@ -104,9 +104,33 @@ describe('ProfileViewModel paging', () => {
           const held = new Set(expected.map((item) => item.id));
           expected = [...expected, ...page.filter((item) => !held.has(item.id))].sort(compareAssetsNewestFirst);
         }
-        expect(viewModel.state.works).toEqual(expected);
+        expect(viewModel.state.works.rows).toEqual(expected);
       }),
     );
+  });
+
+  it('forgets the works of before a refresh, and leaves each published list as it was', async () => {
+    // The newest work is 3, then 4 once made; the second page always holds work 2.
+    let newest = 3;
+    const at = (offset: number): WorksPage => ({
+      items: offset === 0 ? [makeWork(newest)] : [makeWork(2)],
+      pagination: { limit: 50, offset, hasMore: offset === 0 },
+    });
+    const { viewModel, states } = makeViewModel({ answer: at });
+    await viewModel.refreshWorks();
+    await viewModel.loadMore();
+    newest = 4;
+    await viewModel.refreshWorks();
+    expect(ids(viewModel.state)).toEqual(['asset-4']);
+    // Work 2 is new to the list that the refresh made.
+    await viewModel.loadMore();
+    expect(ids(viewModel.state)).toEqual(['asset-4', 'asset-2']);
+    expect(states.filter((s) => s.worksStatus === 'ready' && !s.isLoadingMore).map(ids)).toEqual([
+      ['asset-3'],
+      ['asset-3', 'asset-2'],
+      ['asset-4'],
+      ['asset-4', 'asset-2'],
+    ]);
   });
 
   it.each([

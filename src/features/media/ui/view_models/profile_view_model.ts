@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/di/notifier';
+import { PagedRows } from '@/core/utils/paged_rows';
 
 import type { AssetItem } from '../../data/models/asset_item';
 import type { ProfileRepository, WorksPage } from '../../data/repositories/profile_repository';
@@ -12,7 +13,7 @@ export interface ProfileState {
   /** The credit balance as shown; "--" until it has been read once. */
   readonly creditBalance: string;
   /** Newest first. */
-  readonly works: readonly AssetItem[];
+  readonly works: PagedRows<AssetItem>;
   /** The state of the first page. */
   readonly worksStatus: WorksStatus;
   readonly hasMore: boolean;
@@ -24,7 +25,7 @@ export interface ProfileState {
 
 export const initialProfileState: ProfileState = Object.freeze({
   creditBalance: '--',
-  works: [],
+  works: PagedRows.empty<AssetItem>(),
   worksStatus: 'idle' as const,
   hasMore: false,
   nextOffset: 0,
@@ -53,7 +54,7 @@ const MAX_UNPAGED_PAGES = 20;
 
 /** The ids of the works a list holds, with that list, and whether each of its works has a valid date. */
 interface HeldWorks {
-  readonly works: readonly AssetItem[];
+  readonly works: PagedRows<AssetItem>;
   readonly ids: Set<string>;
   readonly allDated: boolean;
 }
@@ -66,14 +67,16 @@ const isDated = (work: AssetItem): boolean => work.createdAt !== undefined && Nu
  * that is the same list only when every work has a valid date (then the order is total), so otherwise
  * the whole list is sorted again.
  */
-function mergeSorted(held: HeldWorks, fresh: readonly AssetItem[]): readonly AssetItem[] {
+function mergeSorted(held: HeldWorks, fresh: readonly AssetItem[]): PagedRows<AssetItem> {
   const page = [...fresh].sort(compareAssetsNewestFirst);
-  const last = held.works[held.works.length - 1];
+  const last = held.works.last;
   const appendable =
     held.allDated &&
     page.every(isDated) &&
     (last === undefined || page.length === 0 || compareAssetsNewestFirst(last, page[0]) <= 0);
-  return appendable ? held.works.concat(page) : [...held.works, ...fresh].sort(compareAssetsNewestFirst);
+  return appendable
+    ? held.works.append(page)
+    : PagedRows.of([...held.works.rows, ...fresh].sort(compareAssetsNewestFirst));
 }
 
 /** Only failures become a state; anything else thrown is a fault of the program and goes on up. */
@@ -109,7 +112,7 @@ export class ProfileViewModel extends Notifier<ProfileState> {
       this.pageCount += 1;
       this.state = {
         ...this.state,
-        works: [...page.items].sort(compareAssetsNewestFirst),
+        works: PagedRows.of([...page.items].sort(compareAssetsNewestFirst)),
         worksStatus: 'ready',
         hasMore: this.hasMoreAfter(page),
         nextOffset: nextOffsetAfter(page, 0),
@@ -126,7 +129,7 @@ export class ProfileViewModel extends Notifier<ProfileState> {
   private heldWorks(): HeldWorks {
     const works = this.state.works;
     if (this.held?.works === works) return this.held;
-    return { works, ids: new Set(works.map((work) => work.id)), allDated: works.every(isDated) };
+    return { works, ids: new Set(works.rows.map((work) => work.id)), allDated: works.rows.every(isDated) };
   }
 
   /** Reads the next page, merging works not yet held. */
@@ -171,11 +174,12 @@ export class ProfileViewModel extends Notifier<ProfileState> {
       return;
     }
     if (this.isDisposed) return;
-    const held = new Set(this.state.works.map((work) => work.id));
+    const held = new Set(this.state.works.rows.map((work) => work.id));
     const fresh = page.items.filter((item) => !held.has(item.id));
     // Nothing new keeps the same state, so nothing on screen rebuilds.
     if (fresh.length === 0) return;
-    this.state = { ...this.state, works: [...fresh, ...this.state.works].sort(compareAssetsNewestFirst) };
+    const works = PagedRows.of([...fresh, ...this.state.works.rows].sort(compareAssetsNewestFirst));
+    this.state = { ...this.state, works };
   }
 
   /**
@@ -192,7 +196,8 @@ export class ProfileViewModel extends Notifier<ProfileState> {
     if (this.isDisposed) return false;
     if (allDeleted) {
       const gone = new Set(items.map((item) => item.id));
-      this.state = { ...this.state, works: this.state.works.filter((work) => !gone.has(work.id)) };
+      const works = PagedRows.of(this.state.works.rows.filter((work) => !gone.has(work.id)));
+      this.state = { ...this.state, works };
       return true;
     }
     await this.refreshWorks();

@@ -169,7 +169,7 @@ export function AssetsPage(props: {
     [columns, foldLeft, foldRight, contentWidth],
   );
   const visible = useMemo(
-    () => works.works.filter((item) => matchesAssetsFilter(state.filter, item)),
+    () => works.works.rows.filter((item) => matchesAssetsFilter(state.filter, item)),
     [works.works, state.filter],
   );
   const rows = useMemo(

@@ -54,7 +54,7 @@ function record(viewModel: ArtifactsViewModel): ArtifactsState[] {
   return states;
 }
 
-const ids = (state: ArtifactsState): number[] => state.items.map((item) => item.id);
+const ids = (state: ArtifactsState): number[] => state.items.rows.map((item) => item.id);
 
 describe('ArtifactsViewModel', () => {
   it('shows the first page without failed and cancelled tasks, newest first', async () => {
@@ -68,7 +68,7 @@ describe('ArtifactsViewModel', () => {
     const viewModel = new ArtifactsViewModel(repository);
     const states = record(viewModel);
     await viewModel.open('s');
-    expect(states[0]).toMatchObject({ sessionId: 's', status: 'loading', items: [] });
+    expect(states[0]).toMatchObject({ sessionId: 's', status: 'loading', items: { length: 0 } });
     expect(viewModel.state).toMatchObject({ status: 'ready', hasMore: true, nextOffset: 50, loadingMore: false });
     expect(ids(viewModel.state)).toEqual([3, 1]);
   });
@@ -90,7 +90,7 @@ describe('ArtifactsViewModel', () => {
     const viewModel = new ArtifactsViewModel(repository);
     await viewModel.open('s');
     expect(repository.reads).toHaveLength(20);
-    expect(viewModel.state).toMatchObject({ status: 'ready', items: [], hasMore: false, nextOffset: 1000 });
+    expect(viewModel.state).toMatchObject({ status: 'ready', items: { length: 0 }, hasMore: false, nextOffset: 1000 });
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('ArtifactsViewModel', () => {
     const viewModel = new ArtifactsViewModel(repository);
     await viewModel.open('s');
     expect(repository.reads).toHaveLength(reads);
-    expect(viewModel.state).toMatchObject({ status: 'ready', items: [], hasMore: true, nextOffset });
+    expect(viewModel.state).toMatchObject({ status: 'ready', items: { length: 0 }, hasMore: true, nextOffset });
   });
 
   it('shows a task that comes back on the next page once', async () => {
@@ -115,6 +115,32 @@ describe('ArtifactsViewModel', () => {
     await viewModel.loadMore();
     expect(ids(viewModel.state)).toEqual([9, 8, 7]);
     expect(viewModel.state).toMatchObject({ hasMore: false, nextOffset: 4 });
+  });
+
+  it('forgets the tasks of before a refresh, and leaves each published list as it was', async () => {
+    // The newest task is 9, then 10 once made; the second page always holds task 8.
+    let newest = 9;
+    const repository = new FakeRepository((_, offset) =>
+      offset === 0
+        ? page([makeItem(newest)], { offset: 0, limit: 1, hasMore: true })
+        : page([makeItem(8)], { offset: 1, limit: 1, hasMore: false }),
+    );
+    const viewModel = new ArtifactsViewModel(repository);
+    const states = record(viewModel);
+    await viewModel.open('s');
+    await viewModel.loadMore();
+    newest = 10;
+    await viewModel.refresh();
+    expect(ids(viewModel.state)).toEqual([10]);
+    // Task 8 is new to the list that the refresh made.
+    await viewModel.loadMore();
+    expect(ids(viewModel.state)).toEqual([10, 8]);
+    expect(states.filter((s) => s.status === 'ready' && !s.loadingMore && !s.refreshing).map(ids)).toEqual([
+      [9],
+      [9, 8],
+      [10],
+      [10, 8],
+    ]);
   });
 
   it('merges every next page as deduplicating and sorting the whole list would', async () => {
@@ -141,7 +167,7 @@ describe('ArtifactsViewModel', () => {
           };
           let expected: ArtifactItem[] = [];
           for (const next of pages) expected = dedupe([...expected, ...next]).sort(compareArtifactsNewestFirst);
-          expect(viewModel.state.items).toEqual(expected);
+          expect(viewModel.state.items.rows).toEqual(expected);
         },
       ),
     );
@@ -158,7 +184,7 @@ describe('ArtifactsViewModel', () => {
     expect(states[0]).toMatchObject({ sessionId: 'a', status: 'ready' });
     expect(ids(states[0])).toEqual([1]);
     void viewModel.open('b');
-    expect(viewModel.state).toMatchObject({ sessionId: 'b', status: 'loading', items: [] });
+    expect(viewModel.state).toMatchObject({ sessionId: 'b', status: 'loading', items: { length: 0 } });
   });
 
   it('does not load more after a failed page until asked to retry, which reads the same offset', async () => {

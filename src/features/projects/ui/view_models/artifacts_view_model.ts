@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/di/notifier';
+import { PagedRows } from '@/core/utils/paged_rows';
 
 import { compareArtifactsNewestFirst, type ArtifactItem } from '../../data/models/artifact_item';
 import { ARTIFACTS_PAGE_SIZE, type ArtifactsRepository } from '../../data/repositories/artifacts_repository';
@@ -10,7 +11,7 @@ export type ArtifactsStatus = 'loading' | 'ready' | 'error';
 export interface ArtifactsState {
   readonly sessionId?: string;
   readonly status: ArtifactsStatus;
-  readonly items: readonly ArtifactItem[];
+  readonly items: PagedRows<ArtifactItem>;
   /** The failure of the last first-page read, as it was thrown. */
   readonly error?: unknown;
   readonly loadingMore: boolean;
@@ -23,7 +24,7 @@ export interface ArtifactsState {
 
 const initialArtifactsState: ArtifactsState = Object.freeze({
   status: 'loading',
-  items: Object.freeze([]),
+  items: PagedRows.empty<ArtifactItem>(),
   loadingMore: false,
   hasMore: false,
   nextOffset: 0,
@@ -44,19 +45,19 @@ interface FetchMode {
 }
 
 /** Keeps the first task of every id, newest first. */
-function dedupe(items: readonly ArtifactItem[]): readonly ArtifactItem[] {
+function dedupe(items: readonly ArtifactItem[]): PagedRows<ArtifactItem> {
   const seen = new Set<number>();
   const kept = items.filter((item) => {
     if (seen.has(item.id)) return false;
     seen.add(item.id);
     return true;
   });
-  return Object.freeze(kept.sort(compareArtifactsNewestFirst));
+  return PagedRows.of(kept.sort(compareArtifactsNewestFirst));
 }
 
 /** The ids of the tasks a list holds, with that list, and whether each of its tasks has a valid date. */
 interface HeldArtifacts {
-  readonly items: readonly ArtifactItem[];
+  readonly items: PagedRows<ArtifactItem>;
   readonly ids: Set<number>;
   readonly allDated: boolean;
 }
@@ -77,12 +78,14 @@ function appendPage(held: HeldArtifacts, page: readonly ArtifactItem[]): HeldArt
     return true;
   });
   const sorted = [...fresh].sort(compareArtifactsNewestFirst);
-  const last = held.items[held.items.length - 1];
+  const last = held.items.last;
   const allDated = held.allDated && sorted.every(isDated);
   const appendable =
     allDated && (last === undefined || sorted.length === 0 || compareArtifactsNewestFirst(last, sorted[0]) <= 0);
-  const items = appendable ? held.items.concat(sorted) : [...held.items, ...fresh].sort(compareArtifactsNewestFirst);
-  return { items: Object.freeze(items), ids: held.ids, allDated };
+  const items = appendable
+    ? held.items.append(sorted)
+    : PagedRows.of([...held.items.rows, ...fresh].sort(compareArtifactsNewestFirst));
+  return { items, ids: held.ids, allDated };
 }
 
 const isShown = (item: ArtifactItem): boolean => item.status !== 'failed' && item.status !== 'cancelled';
@@ -140,12 +143,16 @@ export class ArtifactsViewModel extends Notifier<ArtifactsState> {
   }
 
   /** The list held now followed by a next page's tasks, as `dedupe` would give it. */
-  private appended(page: readonly ArtifactItem[]): readonly ArtifactItem[] {
+  private appended(page: readonly ArtifactItem[]): PagedRows<ArtifactItem> {
     const current = this.state.items;
     const held =
       this.held?.items === current
         ? this.held
-        : { items: current, ids: new Set(current.map((item) => item.id)), allDated: current.every(isDated) };
+        : {
+            items: current,
+            ids: new Set(current.rows.map((item) => item.id)),
+            allDated: current.rows.every(isDated),
+          };
     this.held = appendPage(held, page);
     return this.held.items;
   }

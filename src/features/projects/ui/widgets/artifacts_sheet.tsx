@@ -184,7 +184,7 @@ function ArtifactsSheet(props: { readonly sessionId: string }): ReactNode {
               }
               contentContainerStyle={styles.grid}
             >
-              {state.items.map((item) => {
+              {state.items.rows.map((item) => {
                 const thumbnail = artifactThumbnailUrl(item);
                 return (
                   <ArtifactCard
