@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path';
 import { createContext, runInContext } from 'node:vm';
 
 const root = resolve(__dirname, '..');
+/** The test id of a view of the first screen: the home page. */
+const FIRST_SCREEN_TEST_ID = 'home.page';
 /** How long the app may take to settle after it is started: start-up awaits its (stand-in) stores. */
 const SETTLE_MS = 3000;
 /** Past this share of the bundle evaluated by the first frame, the benchmark fails. */
@@ -33,17 +35,24 @@ function exportAndroid(outDir: string): string {
 
 /**
  * A stand-in for anything native: a function that answers every property, call and construction with
- * another stand-in, reads as 0, "" or "{}" where a number or text is wanted, and is no promise.
+ * another stand-in, reads as 0, "" or "{}" where a number or text is wanted, iterates as an empty list,
+ * and is no promise.
  */
 function standIn(): unknown {
   const cache = new Map<PropertyKey, unknown>();
   const target = function nativeStandIn(): void {};
   const prototype = {};
   return new Proxy(target, {
-    get(_target, key) {
+    get(target, key) {
+      // What the app defined on it itself (a shared value's accessors) it reads back.
+      if (key !== 'length' && key !== 'name' && key !== 'prototype' && Object.hasOwn(target, key)) {
+        return Reflect.get(target, key) as unknown;
+      }
       // As text it is an empty JSON object, which the JSON the native side hands over may be parsed as.
       if (key === Symbol.toPrimitive) return (hint: string) => (hint === 'number' ? 0 : hint === 'string' ? '{}' : '');
-      if (key === 'then' || key === Symbol.iterator || key === Symbol.asyncIterator) return undefined;
+      if (key === 'then' || key === Symbol.asyncIterator) return undefined;
+      // A list from the native side (the device's locales) is an empty one.
+      if (key === Symbol.iterator) return [][Symbol.iterator].bind([]);
       if (key === 'toString' || key === 'toJSON') return () => '';
       if (key === 'valueOf') return () => 0;
       if (key === 'length') return 0;
@@ -57,7 +66,33 @@ function standIn(): unknown {
   });
 }
 
+const WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
+
+type Callback = (error: null, result?: unknown) => void;
+
+/** Native modules the app waits on at start, answering as on a fresh install. */
 const HOST_MODULES: Readonly<Record<string, object>> = {
+  // The key-value store answers through callbacks (error, result); the first name it looks for is this.
+  PlatformLocalStorage: {
+    getAllKeys: (callback: Callback) => setTimeout(() => callback(null, []), 0),
+    multiGet: (_keys: unknown, callback: Callback) => setTimeout(() => callback(null, []), 0),
+    multiSet: (_pairs: unknown, callback: Callback) => setTimeout(() => callback(null), 0),
+    multiMerge: (_pairs: unknown, callback: Callback) => setTimeout(() => callback(null), 0),
+    multiRemove: (_keys: unknown, callback: Callback) => setTimeout(() => callback(null), 0),
+    clear: (callback: Callback) => setTimeout(() => callback(null), 0),
+  },
+  // A phone-sized window: layout reads numbers from these.
+  DeviceInfo: {
+    getConstants: () => ({ Dimensions: { window: WINDOW, screen: WINDOW }, isIPhoneX_deprecated: false }),
+  },
+  RNCSafeAreaContext: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 16, left: 0 },
+        frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+      },
+    }),
+  },
   NativeMicrotasksCxx: { queueMicrotask },
   NativeIdleCallbacksCxx: {
     requestIdleCallback: (callback: (deadline: object) => void) =>
@@ -69,8 +104,10 @@ const HOST_MODULES: Readonly<Record<string, object>> = {
 interface Counts {
   readonly defined: number;
   readonly evaluated: number;
-  /** Modules evaluated when the first frame was drawn; undefined when none was. */
+  /** Modules evaluated when the first frame (the start-up view) was drawn; undefined when none was. */
   readonly byFirstFrame?: number;
+  /** Modules evaluated when the first screen was drawn; undefined when it never was. */
+  readonly byFirstScreen?: number;
   readonly failure?: string;
 }
 
@@ -79,17 +116,28 @@ async function countModules(bundle: string): Promise<Counts> {
   const evaluated = new Set<number>();
   let define: ((factory: (...args: unknown[]) => unknown, id: number, ...rest: unknown[]) => void) | undefined;
   let failure: string | undefined;
-  // A frame is drawn when the renderer completes a root.
+  // The first screen is drawn when the renderer completes a root holding the home page's view.
+  let hasFirstScreenView = false;
   let evaluatedByFirstFrame: number | undefined;
+  let evaluatedByFirstScreen: number | undefined;
   const fabricStandIn = standIn() as Record<string, (...args: unknown[]) => unknown>;
   const fabric = new Proxy(fabricStandIn, {
-    get: (target, key): unknown =>
-      key === 'completeRoot'
-        ? (...args: unknown[]) => {
-            evaluatedByFirstFrame ??= evaluated.size;
-            return target.completeRoot(...args);
-          }
-        : (Reflect.get(target, key) as unknown),
+    get: (target, key): unknown => {
+      if (key === 'createNode') {
+        return (...args: unknown[]) => {
+          if ((args[3] as { testID?: unknown } | null)?.testID === FIRST_SCREEN_TEST_ID) hasFirstScreenView = true;
+          return target.createNode(...args);
+        };
+      }
+      if (key === 'completeRoot') {
+        return (...args: unknown[]) => {
+          evaluatedByFirstFrame ??= evaluated.size;
+          if (hasFirstScreenView) evaluatedByFirstScreen ??= evaluated.size;
+          return target.completeRoot(...args);
+        };
+      }
+      return Reflect.get(target, key) as unknown;
+    },
   });
   const sandbox: Record<string, unknown> = {
     // The app's own lines are left out unless asked for (BENCH_ANDROID_DEBUG=1), to see why it stopped.
@@ -154,12 +202,18 @@ async function countModules(bundle: string): Promise<Counts> {
     (sandbox.ErrorUtils as { setGlobalHandler(handler: (error: unknown) => void): void }).setGlobalHandler((error) => {
       failure ??= error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
     });
-    registry.runApplication(registry.getAppKeys()[0] ?? 'main', { rootTag: 1, initialProps: {}, fabric: true });
+    registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
     await new Promise((settle) => setTimeout(settle, SETTLE_MS));
   } catch (error) {
     failure = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
   }
-  return { defined: defined.size, evaluated: evaluated.size, byFirstFrame: evaluatedByFirstFrame, failure };
+  return {
+    defined: defined.size,
+    evaluated: evaluated.size,
+    byFirstFrame: evaluatedByFirstFrame,
+    byFirstScreen: evaluatedByFirstScreen,
+    failure,
+  };
 }
 
 async function main(): Promise<void> {
@@ -171,15 +225,23 @@ async function main(): Promise<void> {
       : exportAndroid(join(work, 'dist'));
     const counts = await countModules(bundle);
     if (counts.failure) console.log(`The bundle stopped: ${counts.failure.split('\n').slice(0, 8).join('\n')}`);
-    const byFirstFrame = counts.byFirstFrame ?? counts.evaluated;
-    const share = byFirstFrame / counts.defined;
+    const percent = (count: number): string => `${((count / counts.defined) * 100).toFixed(1)} %`;
     console.log(
-      `Android bundle (${(bundle.length / 1024).toFixed(0)} KB of JavaScript): ${counts.defined} modules defined, ` +
-        `${byFirstFrame} evaluated by the first frame: ${(share * 100).toFixed(1)} % ` +
-        `(bar ${(MAX_EVALUATED_SHARE * 100).toFixed(0)} %); ${counts.evaluated} after ${SETTLE_MS / 1000} s`,
+      `Android bundle (${(bundle.length / 1024).toFixed(0)} KB of JavaScript): ${counts.defined} modules defined; ` +
+        `evaluated by the first frame ${counts.byFirstFrame ?? '-'}, by the first screen ` +
+        `${counts.byFirstScreen ?? '-'}, after ${SETTLE_MS / 1000} s ${counts.evaluated}`,
     );
-    if (counts.byFirstFrame === undefined) console.log('No frame was drawn');
-    if (counts.failure || counts.byFirstFrame === undefined || share > MAX_EVALUATED_SHARE) process.exitCode = 1;
+    if (counts.byFirstScreen === undefined) {
+      console.log('The first screen was never drawn');
+      process.exitCode = 1;
+      return;
+    }
+    const share = counts.byFirstScreen / counts.defined;
+    console.log(
+      `share evaluated by the first screen ${percent(counts.byFirstScreen)} ` +
+        `(bar ${(MAX_EVALUATED_SHARE * 100).toFixed(0)} %)`,
+    );
+    if (counts.failure || share > MAX_EVALUATED_SHARE) process.exitCode = 1;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -5,7 +5,7 @@ export type LazyModuleState = 'idle' | 'loading' | 'ready' | 'failed';
  * How long a load may take before it counts as failed. A chunk the network never delivers would
  * otherwise leave its users waiting for good; they show their plain form instead.
  */
-export const LAZY_MODULE_TIMEOUT_MS = 60_000;
+const LAZY_MODULE_TIMEOUT_MS = 60_000;
 
 /**
  * A library or a screen loaded when it is first needed rather than at start: `import()` splits it into
