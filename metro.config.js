@@ -36,4 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// On Android every module is in the one bundle, and without inline requires each is evaluated at start
+// when its importer is; with them a module is evaluated where it is first used, so start-up evaluates what
+// the first screen touches. The web build splits on `import()` instead and keeps Expo's default.
+config.transformer.getTransformOptions = async (_entryPoints, options) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'android' },
+});
+
 module.exports = config;

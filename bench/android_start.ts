@@ -18,7 +18,7 @@ const FIRST_SCREEN_TEST_ID = 'home.page';
 /** How long the app may take to settle after it is started: start-up awaits its (stand-in) stores. */
 const SETTLE_MS = 3000;
 /** Past this share of the bundle evaluated by the first frame, the benchmark fails. */
-const MAX_EVALUATED_SHARE = Number(process.env.BENCH_ANDROID_MAX_SHARE ?? 0.65);
+const MAX_EVALUATED_SHARE = Number(process.env.BENCH_ANDROID_MAX_SHARE ?? 0.4);
 
 function exportAndroid(outDir: string): string {
   const result = spawnSync(
@@ -247,7 +247,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// The app's own timers (polls, intervals) run on in the VM; the count is done, so the process ends here.
+main().then(
+  () => process.exit(),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
