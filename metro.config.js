@@ -36,4 +36,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Without inline requires each module is evaluated when its importer is, so start-up evaluates nearly
+// everything the bundle holds (on Android that is every module: `import()` stays in the one bundle); with
+// them a module is evaluated where it is first used, so start-up evaluates what the first screen touches.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

@@ -2,7 +2,7 @@
 // On code the highlighter is slow on (Markdown of unclosed "[", quadratic in the length it is given;
 // scopes nested thousands deep), the longest turn must cost about what it costs on ordinary code of the
 // same size, at the largest size the page highlights; code past that shows plain and costs no turn.
-import { highlightCode } from '../src/features/chat/domain/markdown/code_highlight';
+import { highlightCode, highlightLanguageModule } from '../src/features/chat/domain/markdown/code_highlight';
 import { CODE_PAGE_HIGHLIGHT_MAX_UNITS, codeSlices } from '../src/features/chat/domain/markdown/code_slices';
 
 /**
@@ -35,21 +35,26 @@ const cases = [
 
 const BAR = 3;
 const kb = CODE_PAGE_HIGHLIGHT_MAX_UNITS / 1024;
-turns(ordinary, 'javascript', 1);
-const usual = turns(ordinary, 'javascript', 3);
-console.log(
-  `ordinary JavaScript, ${kb} KB: longest turn ${usual.longest.toFixed(1)} ms (all ${usual.total.toFixed(0)} ms)`,
-);
-let pass = true;
-for (const { name, language, hostile } of cases) {
-  turns(hostile, language, 1);
-  const slow = turns(hostile, language, 3);
-  const ratio = slow.longest / usual.longest;
-  const ok = ratio < BAR;
-  pass &&= ok;
+// Grammars load on first use, as in the app; the measuring starts once they have.
+void Promise.all(
+  ['javascript', 'markdown'].map((language) => highlightLanguageModule(language)?.load() ?? Promise.resolve(undefined)),
+).then(() => {
+  turns(ordinary, 'javascript', 1);
+  const usual = turns(ordinary, 'javascript', 3);
   console.log(
-    `${name}, ${kb} KB: longest turn ${slow.longest.toFixed(1)} ms (all ${slow.total.toFixed(0)} ms); ` +
-      `ratio to ordinary code ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (bounded is near 1; bar: below ${BAR})`,
+    `ordinary JavaScript, ${kb} KB: longest turn ${usual.longest.toFixed(1)} ms (all ${usual.total.toFixed(0)} ms)`,
   );
-}
-process.exitCode = pass ? 0 : 1;
+  let pass = true;
+  for (const { name, language, hostile } of cases) {
+    turns(hostile, language, 1);
+    const slow = turns(hostile, language, 3);
+    const ratio = slow.longest / usual.longest;
+    const ok = ratio < BAR;
+    pass &&= ok;
+    console.log(
+      `${name}, ${kb} KB: longest turn ${slow.longest.toFixed(1)} ms (all ${slow.total.toFixed(0)} ms); ` +
+        `ratio to ordinary code ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (bounded is near 1; bar: below ${BAR})`,
+    );
+  }
+  process.exitCode = pass ? 0 : 1;
+});

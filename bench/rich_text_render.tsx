@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { richTextReply, richTextSection } from './rich_text_fixture';
 import { KitTestScope } from '../src/core/widgets/testing/kit_test_scope';
 import { ChatMarkdownResources } from '../src/features/chat/domain/markdown/chat_markdown_resources';
-import { texTypesetCache } from '../src/features/chat/domain/markdown/tex_typesetter';
+import { highlightLanguageModule } from '../src/features/chat/domain/markdown/code_highlight';
+import { texEngineModule, texTypesetCache } from '../src/features/chat/domain/markdown/tex_typesetter';
 import { codeSpanCache } from '../src/features/chat/ui/widgets/markdown/chat_code_text';
 import { ChatMarkdown } from '../src/features/chat/ui/widgets/markdown/chat_markdown';
 
@@ -32,6 +33,9 @@ function Reply(props: { readonly text: string; readonly resources: ChatMarkdownR
 it('renders a long reply, then again after a delta', async () => {
   const text = richTextReply(TARGET_BYTES, FORMULAS, CODE_BLOCKS);
   const resources = new ChatMarkdownResources(() => undefined, false);
+  // The typesetter and the grammar load on first use, as in the app; they are loaded before measuring.
+  await texEngineModule().load();
+  await highlightLanguageModule('ts')?.load();
   // Warm the engines (parser, typesetter, highlighter) on another reply so that their start-up is not
   // counted, then start from cold caches.
   const warm = render(

@@ -7,7 +7,11 @@ import {
   parseChatMarkdown,
   type MdNode,
 } from '../src/features/chat/domain/markdown/chat_markdown_parser';
-import { texTypesetCache, typesetTexCached } from '../src/features/chat/domain/markdown/tex_typesetter';
+import {
+  texEngineModule,
+  texTypesetCache,
+  typesetTexCached,
+} from '../src/features/chat/domain/markdown/tex_typesetter';
 
 /** What a build of a reply costs outside the views: parsing it and typesetting its display math. */
 function build(text: string): number {
@@ -42,38 +46,43 @@ const bounded = [
   { name: '300 × 300 matrix', text: `$$\n\\begin{matrix}${matrix}\\end{matrix}\n$$` },
 ];
 
-build('$$\nx\n$$'); // the engine's start-up is not counted
-const BAR = 3;
-let pass = true;
-for (const { name, text } of bounded) {
-  const plain = plainLike(text);
-  bestOf(2, () => build(text));
-  // Twenty builds a sample: one is well under a millisecond.
-  const builds = (reply: string) => (): void => {
-    for (let i = 0; i < 20; i += 1) build(reply);
-  };
-  const hostileMs = bestOf(5, builds(text));
-  const plainMs = bestOf(5, builds(plain));
-  const ratio = hostileMs / plainMs;
-  const ok = ratio < BAR;
-  pass &&= ok;
-  console.log(
-    `${name}, 20 builds: ${hostileMs.toFixed(1)} ms, plain text of the same size ${plainMs.toFixed(1)} ms; ` +
-      `ratio ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (bounded is near 1; bar: below ${BAR})`,
-  );
-}
+// The typesetter loads on first use, as in the app; the measuring starts once it has.
+void texEngineModule()
+  .load()
+  .then(() => {
+    build('$$\nx\n$$'); // the engine's start-up is not counted
+    const BAR = 3;
+    let pass = true;
+    for (const { name, text } of bounded) {
+      const plain = plainLike(text);
+      bestOf(2, () => build(text));
+      // Twenty builds a sample: one is well under a millisecond.
+      const builds = (reply: string) => (): void => {
+        for (let i = 0; i < 20; i += 1) build(reply);
+      };
+      const hostileMs = bestOf(5, builds(text));
+      const plainMs = bestOf(5, builds(plain));
+      const ratio = hostileMs / plainMs;
+      const ok = ratio < BAR;
+      pass &&= ok;
+      console.log(
+        `${name}, 20 builds: ${hostileMs.toFixed(1)} ms, plain text of the same size ${plainMs.toFixed(1)} ms; ` +
+          `ratio ${ratio.toFixed(2)} — ${ok ? 'PASS' : 'FAIL'} (bounded is near 1; bar: below ${BAR})`,
+      );
+    }
 
-const long = `$$\n${'x+'.repeat(1200)}y\n$$`;
-texTypesetCache().clear();
-const firstMs = bestOf(1, () => {
-  if (build(long) !== 1) throw new Error('the 2.4 KB formula was not typeset');
-});
-const againMs = bestOf(5, () => build(long));
-const again = againMs / firstMs;
-const AGAIN_BAR = 0.1;
-const againOk = again < AGAIN_BAR;
-console.log(
-  `2.4 KB formula: first build ${firstMs.toFixed(1)} ms, next builds ${againMs.toFixed(2)} ms; ` +
-    `ratio ${again.toFixed(3)} — ${againOk ? 'PASS' : 'FAIL'} (cached is near 0; bar: below ${AGAIN_BAR})`,
-);
-process.exitCode = pass && againOk ? 0 : 1;
+    const long = `$$\n${'x+'.repeat(1200)}y\n$$`;
+    texTypesetCache().clear();
+    const firstMs = bestOf(1, () => {
+      if (build(long) !== 1) throw new Error('the 2.4 KB formula was not typeset');
+    });
+    const againMs = bestOf(5, () => build(long));
+    const again = againMs / firstMs;
+    const AGAIN_BAR = 0.1;
+    const againOk = again < AGAIN_BAR;
+    console.log(
+      `2.4 KB formula: first build ${firstMs.toFixed(1)} ms, next builds ${againMs.toFixed(2)} ms; ` +
+        `ratio ${again.toFixed(3)} — ${againOk ? 'PASS' : 'FAIL'} (cached is near 0; bar: below ${AGAIN_BAR})`,
+    );
+    process.exitCode = pass && againOk ? 0 : 1;
+  });

@@ -1,6 +1,9 @@
-// Compares the web export with a bare Expo web app built from the same installed packages: bundle sizes
-// (raw and gzipped) and the median time to first render in Chromium, with their ratios. Run with
-// `npm run bench:web`; it builds both apps, so it takes a minute or two.
+// Compares the web export with a bare Expo web app built from the same installed packages: the script
+// bytes the page has loaded by its first contentful paint (raw and gzipped), and the median first
+// contentful paint in Chromium with the CPU slowed down four times, as on a mid-range phone; the whole
+// export's size is shown beside them. Exits non-zero when the app loads more than three times the bare
+// app's script before its first paint, or paints later than twice the bare app's time. Run with
+// `npm run bench:web`; it builds both apps, so it takes a few minutes.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,17 +17,29 @@ import { startStubServer } from '../tools/stub_backend/server';
 
 const root = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** The CPU slow-down every load runs under. */
+const CPU_THROTTLING = 4;
+/** The bars, as ratios to the bare app: script bytes before the first paint, and the first paint's time. */
+const MAX_SCRIPT_RATIO = 3;
+const MAX_PAINT_RATIO = 2;
 
 interface Built {
   readonly name: string;
   readonly dir: string;
 }
 
-interface Measured {
-  readonly name: string;
+interface Sizes {
   readonly raw: number;
   readonly gzipped: number;
-  readonly firstRenderMs: number;
+}
+
+interface Measured {
+  readonly name: string;
+  /** Every script in the export. */
+  readonly total: Sizes;
+  /** The scripts the page had loaded by its first contentful paint. */
+  readonly beforePaint: Sizes;
+  readonly firstPaintMs: number;
 }
 
 const installed = (name: string): string =>
@@ -98,32 +113,49 @@ function exportWeb(cwd: string, outDir: string, env: Readonly<Record<string, str
   if (result.status !== 0) throw new Error(`The web export in ${cwd} failed`);
 }
 
-/** Every JavaScript file the page loads from the export, raw and gzipped. */
-function bundleSizes(dir: string): { raw: number; gzipped: number } {
+const sizesOf = (files: readonly Buffer[]): Sizes => ({
+  raw: files.reduce((sum, bytes) => sum + bytes.length, 0),
+  gzipped: files.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0),
+});
+
+/** Every JavaScript file of the export, raw and gzipped. */
+function exportSizes(dir: string): Sizes {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzipped = 0;
-  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
-    const bytes = readFileSync(join(jsDir, name));
-    raw += bytes.length;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzipped };
+  return sizesOf(
+    readdirSync(jsDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((name) => readFileSync(join(jsDir, name))),
+  );
+}
+
+interface Load {
+  readonly firstPaintMs: number;
+  /** Paths of the scripts whose response had ended by the first paint. */
+  readonly scripts: readonly string[];
 }
 
 /**
- * Milliseconds from navigation to the first contentful paint. Both pages are empty until their script
- * renders, so this is the first render of the app. Each run is a fresh context: nothing is cached.
+ * One cold load under CPU throttling: milliseconds from navigation to the first contentful paint, and
+ * the scripts loaded by then. Both pages are empty until their script renders, so this is the first
+ * render of the app. Each run is a fresh context: nothing is cached.
  */
-async function firstRender(browser: Browser, url: string): Promise<number> {
+async function coldLoad(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.goto(url);
-    return await page.evaluate<number>(`new Promise((resolve) => {
+    return await page.evaluate<Load>(`new Promise((resolve) => {
       new PerformanceObserver((list, observer) => {
         const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
-        if (paint) { observer.disconnect(); resolve(paint.startTime); }
+        if (!paint) return;
+        observer.disconnect();
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= paint.startTime)
+          .map((entry) => new URL(entry.name).pathname);
+        resolve({ firstPaintMs: paint.startTime, scripts });
       }).observe({ type: 'paint', buffered: true });
     })`);
   } finally {
@@ -140,10 +172,20 @@ const median = (values: number[]): number => {
 async function measure(browser: Browser, built: Built): Promise<Measured> {
   const server = await startStubServer({ staticDir: built.dir });
   try {
-    await firstRender(browser, server.url); // warms the server and the browser, not the page's cache
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) times.push(await firstRender(browser, server.url));
-    return { name: built.name, ...bundleSizes(built.dir), firstRenderMs: median(times) };
+    await coldLoad(browser, server.url); // warms the server and the browser, not the page's cache
+    const loads: Load[] = [];
+    for (let run = 0; run < RUNS; run += 1) loads.push(await coldLoad(browser, server.url));
+    // The scripts of the run with the most of them loaded by its paint: the worst case.
+    const scripts = loads.reduce<readonly string[]>(
+      (most, load) => (load.scripts.length > most.length ? load.scripts : most),
+      [],
+    );
+    return {
+      name: built.name,
+      total: exportSizes(built.dir),
+      beforePaint: sizesOf(scripts.map((path) => readFileSync(join(built.dir, decodeURIComponent(path))))),
+      firstPaintMs: median(loads.map((load) => load.firstPaintMs)),
+    };
   } finally {
     await server.close();
   }
@@ -178,18 +220,26 @@ async function main(): Promise<void> {
       await browser.close();
     }
 
-    console.log(`\nMedians of ${RUNS} cold loads each, Chromium ${browser.version()}`);
+    console.log(`\nMedians of ${RUNS} cold loads each, CPU slowed ${CPU_THROTTLING}×, Chromium ${browser.version()}`);
     for (const row of [bare, app]) {
       console.log(
-        `${row.name.padEnd(18)} JS ${kb(row.raw).padStart(8)} (${kb(row.gzipped)} gzipped), ` +
-          `first render ${row.firstRenderMs.toFixed(0)} ms`,
+        `${row.name.padEnd(18)} script before first paint ${kb(row.beforePaint.raw).padStart(8)} ` +
+          `(${kb(row.beforePaint.gzipped)} gzipped), first contentful paint ${row.firstPaintMs.toFixed(0)} ms; ` +
+          `whole export ${kb(row.total.raw)} (${kb(row.total.gzipped)} gzipped)`,
       );
     }
-    const ratio = (a: number, b: number): string => `${(a / b).toFixed(1)}×`;
+    const scriptRatio = app.beforePaint.raw / bare.beforePaint.raw;
+    const paintRatio = app.firstPaintMs / bare.firstPaintMs;
     console.log(
-      `ratio              JS ${ratio(app.raw, bare.raw)} (${ratio(app.gzipped, bare.gzipped)} gzipped), ` +
-        `first render ${ratio(app.firstRenderMs, bare.firstRenderMs)}`,
+      `ratio              script before first paint ${scriptRatio.toFixed(2)}× ` +
+        `(${(app.beforePaint.gzipped / bare.beforePaint.gzipped).toFixed(2)}× gzipped; bar ${MAX_SCRIPT_RATIO}×), ` +
+        `first contentful paint ${paintRatio.toFixed(2)}× (bar ${MAX_PAINT_RATIO}×); ` +
+        `whole export ${(app.total.raw / bare.total.raw).toFixed(1)}×`,
     );
+    if (scriptRatio > MAX_SCRIPT_RATIO || paintRatio > MAX_PAINT_RATIO) {
+      console.log('The app misses a bar');
+      process.exitCode = 1;
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

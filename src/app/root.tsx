@@ -25,7 +25,9 @@ export function Root(): ReactNode {
       console.warn(`Start-up failed; continuing without stored settings: ${String(error)}`);
       return [] as Override[];
     });
-    void Promise.all([settled, loadIconFonts()]).then(([result]) => {
+    // The first screen does not wait for the icon fonts: icons show blank in their boxes until they load.
+    void loadIconFonts();
+    void settled.then((result) => {
       if (active) setOverrides([...result, ...rootOverrides()]);
     });
     return () => {

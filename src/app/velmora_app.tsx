@@ -10,7 +10,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { guardedPage } from './guarded_page';
 import { useReducedMotion } from '../core/design/use_reduced_motion';
@@ -186,7 +186,9 @@ export function VelmoraApp(props: { readonly startsAtHome?: boolean }): ReactNod
   const l10n = lookupAppLocalizations(resolveLanguage(locale, deviceLanguageTags()));
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      {/* The window's insets as the native side knew them at launch, so that the first frame draws the app
+          rather than waiting a frame for the insets to be measured (the web has none and measures). */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeScope brightness={brightness} reduceMotion={reduceMotion}>
           <LocalizationScope l10n={l10n}>
             <Surface>

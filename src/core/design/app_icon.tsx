@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { ICON_FONT_FAMILY, type IconWeight } from '../platform/icon_font';
+import { ICON_FONT_FAMILY, useIconFontsReady, type IconWeight } from '../platform/icon_font';
 import { useAppColors } from '../theme/theme_scope';
 
-/** One glyph of the icon font, named by its code point. */
+const BLANK: TextStyle = { opacity: 0 };
+
+/**
+ * One glyph of the icon font, named by its code point. Until the font has loaded its box is kept, blank;
+ * the glyph is drawn anew (a new text view) when the font arrives, since a text view laid out without its
+ * font does not pick it up by itself.
+ */
 export function AppIcon(props: {
   readonly codePoint: number;
   readonly size?: number;
@@ -14,9 +20,11 @@ export function AppIcon(props: {
   readonly testID?: string;
 }): ReactNode {
   const colors = useAppColors();
+  const isFontReady = useIconFontsReady();
   const size = props.size ?? 24;
   return (
     <Text
+      key={isFontReady ? 'drawn' : 'blank'}
       testID={props.testID}
       accessible={false}
       importantForAccessibility="no"
@@ -33,6 +41,7 @@ export function AppIcon(props: {
           includeFontPadding: false,
         },
         props.style,
+        isFontReady ? undefined : BLANK,
       ]}
     >
       {String.fromCodePoint(props.codePoint)}

@@ -1,16 +1,32 @@
+import { lazyScreen } from '@/core/widgets/lazy_screen';
+
 export type { AuthState, AuthStatus } from './data/models/auth_state';
 export { authUserDisplayName, authUserNickname, type AuthUser } from './data/models/auth_user';
 export { accountScopeResetProvider } from './providers';
 export { authGateEffectsProvider } from './ui/view_models/auth_gate_controller';
 export { AuthViewModel, authViewModelProvider } from './ui/view_models/auth_view_model';
 export { showLoginPage, signInRouteProvider, type SignInRoute } from './ui/sign_in_route';
-export { AccountFormRoute } from './ui/views/account_form_page';
-export { AccountManagementPage } from './ui/views/account_management_page';
+export const AccountFormRoute = lazyScreen('account_form', () =>
+  import('./ui/views/auth_pages').then((m) => m.AccountFormRoute),
+);
+export const AccountManagementPage = lazyScreen('account', () =>
+  import('./ui/views/auth_pages').then((m) => m.AccountManagementPage),
+);
 export { AuthGate } from './ui/views/auth_gate';
-export { DeleteAccountPage } from './ui/views/delete_account_page';
-export { VerifyEmailPage } from './ui/views/verify_email_page';
-export { VerifyPasswordPage } from './ui/views/verify_password_page';
-export { VerifyPhonePage } from './ui/views/verify_phone_page';
-export { ForgotPasswordRoute } from './ui/views/forgot_password_page';
-export { LoginPage } from './ui/views/login_page';
+export const DeleteAccountPage = lazyScreen('delete_account', () =>
+  import('./ui/views/auth_pages').then((m) => m.DeleteAccountPage),
+);
+export const VerifyEmailPage = lazyScreen('verify_email', () =>
+  import('./ui/views/auth_pages').then((m) => m.VerifyEmailPage),
+);
+export const VerifyPasswordPage = lazyScreen('verify_password', () =>
+  import('./ui/views/auth_pages').then((m) => m.VerifyPasswordPage),
+);
+export const VerifyPhonePage = lazyScreen('verify_phone', () =>
+  import('./ui/views/auth_pages').then((m) => m.VerifyPhonePage),
+);
+export const ForgotPasswordRoute = lazyScreen('forgot_password', () =>
+  import('./ui/views/auth_pages').then((m) => m.ForgotPasswordRoute),
+);
+export const LoginPage = lazyScreen('login', () => import('./ui/views/auth_pages').then((m) => m.LoginPage));
 export { isCaptchaConfigured, useCaptchaChallenge } from './ui/widgets/captcha_challenge';

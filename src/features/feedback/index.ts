@@ -1,1 +1,5 @@
-export { FeedbackPage } from './ui/views/feedback_page';
+import { lazyScreen } from '@/core/widgets/lazy_screen';
+
+export const FeedbackPage = lazyScreen('feedback', () =>
+  import('./ui/views/feedback_page').then((m) => m.FeedbackPage),
+);

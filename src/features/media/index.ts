@@ -1,3 +1,5 @@
+import { lazyScreen } from '@/core/widgets/lazy_screen';
+
 export {
   assetItemFromArtifact,
   assetThumbnailUrl,
@@ -37,7 +39,7 @@ export {
 } from './providers';
 export type { WorksPage } from './data/repositories/profile_repository';
 export { initialProfileState, ProfileViewModel, type ProfileState } from './ui/view_models/profile_view_model';
-export { AssetsPage } from './ui/views/assets_page';
+export const AssetsPage = lazyScreen('assets', () => import('./ui/views/assets_page').then((m) => m.AssetsPage));
 export { type AssetDetailPageArgs } from './ui/views/asset_detail_page';
 export { showAssetDetailPage } from './ui/views/open_asset_detail_page';
 export { assetChatHandOverProvider, type AssetChatHandOver } from './ui/view_models/asset_chat_hand_over';

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { loadIconFontsWithExpo } from './impl';
 
 export type IconWeight = 'regular' | 'fill' | 'bold';
@@ -9,7 +11,36 @@ export const ICON_FONT_FAMILY: Readonly<Record<IconWeight, string>> = {
   bold: 'Phosphor-Bold',
 };
 
-/** Loads the icon fonts; resolves false (glyphs then show as blanks) instead of throwing. */
+let loading: Promise<boolean> | undefined;
+let isReady = false;
+const listeners = new Set<() => void>();
+
+/**
+ * Loads the icon fonts once; resolves false (glyphs then stay blank) instead of throwing. The app does
+ * not wait for it: icons keep their box, drawn blank, and appear when the fonts have loaded.
+ */
 export function loadIconFonts(): Promise<boolean> {
-  return loadIconFontsWithExpo();
+  loading ??= loadIconFontsWithExpo().then((loaded) => {
+    if (loaded) {
+      isReady = true;
+      for (const listener of [...listeners]) listener();
+    }
+    return loaded;
+  });
+  return loading;
+}
+
+const subscribe = (listener: () => void): (() => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+/**
+ * Whether the icon fonts have loaded. A glyph drawn before is blank (a missing font would draw it as a
+ * box or a wrong letter) and is drawn anew when they arrive.
+ */
+export function useIconFontsReady(): boolean {
+  return useSyncExternalStore(subscribe, () => isReady);
 }

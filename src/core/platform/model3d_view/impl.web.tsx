@@ -3,7 +3,8 @@ import { createElement, useEffect, useEffectEvent, useState, type ReactNode } fr
 import { fetchModelBytes, model3dLoadInput } from './gltf_resources';
 import type { Model3dViewPlatform, Model3dViewProps } from './index';
 
-let registered = false;
+/** The renderer's load, shared by every view; a failed one is forgotten so that a retry loads it again. */
+let renderer: Promise<void> | undefined;
 
 /**
  * Models whose last load failed in this run, with how often. The renderer keeps a failed load under
@@ -29,12 +30,20 @@ function attemptUrl(modelUrl: string, url: string): string {
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
 
-/** Registers the <model-viewer> element on first use, so pages without a model never load the renderer. */
-function registerModelViewer(): void {
-  if (registered) return;
-  registered = true;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@google/model-viewer');
+/**
+ * Registers the <model-viewer> element on first use, so pages without a model never load the renderer
+ * (with its 3D engine, over a megabyte). An element drawn before it has registered is upgraded in place
+ * when it does, keeping its attributes and listeners.
+ */
+function registerModelViewer(): Promise<void> {
+  renderer ??= import('@google/model-viewer').then(
+    () => undefined,
+    (error: unknown) => {
+      renderer = undefined;
+      throw error;
+    },
+  );
+  return renderer;
 }
 
 /**
@@ -46,7 +55,6 @@ function WebModel3dView(props: Model3dViewProps): ReactNode {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const reportLoaded = useEffectEvent(() => props.onLoaded());
   const reportFailed = useEffectEvent((error: string) => props.onFailed(error));
-  registerModelViewer();
 
   useEffect(() => {
     if (!element) return;
@@ -63,6 +71,9 @@ function WebModel3dView(props: Model3dViewProps): ReactNode {
     };
     element.addEventListener('load', loaded);
     element.addEventListener('error', failed);
+    registerModelViewer().catch((error: unknown) => {
+      if (alive) reportFailed(errorText(error));
+    });
     void model3dLoadInput(inputs.modelUrl, inputs.resources, fetchModelBytes).then(
       (input) => {
         if (!alive) return;

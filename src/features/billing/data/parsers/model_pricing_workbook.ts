@@ -1,4 +1,4 @@
-import { Workbook, type Cell, type CellValue, type Worksheet } from 'exceljs/dist/exceljs.min.js';
+import type { Cell, CellValue, Workbook, Worksheet } from 'exceljs/dist/exceljs.min.js';
 
 import { assertWorkbookUnpackedSize } from './workbook_size_guard';
 import { MODEL_PRICING_SHEET_ALIASES, normalizeModelPricingSheetName } from '../../domain/model_pricing_rules';
@@ -57,9 +57,12 @@ function errorText(error: unknown): string {
 }
 
 async function decode(bytes: Uint8Array): Promise<Workbook> {
+  // The reader is large and only this page needs it: it loads with the first workbook. A failed load
+  // rejects as it is, like a failed download, and the page offers its retry.
+  const { Workbook: Reader } = await import('exceljs/dist/exceljs.min.js');
   try {
     assertWorkbookUnpackedSize(bytes, MODEL_PRICING_WORKBOOK_UNPACKED_LIMIT);
-    const workbook = new Workbook();
+    const workbook = new Reader();
     // The reader's types ask for a Node buffer; its zip layer takes any byte array.
     await workbook.xlsx.load(bytes as unknown as Parameters<Workbook['xlsx']['load']>[0]);
     return workbook;

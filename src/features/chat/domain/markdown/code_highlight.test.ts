@@ -1,6 +1,24 @@
-import * as fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-import { codeScopeStyle, highlightCode, isHighlightLanguage, type CodeRun } from './code_highlight';
+import * as fc from 'fast-check';
+import type { HLJSApi } from 'highlight.js';
+
+import {
+  codeScopeStyle,
+  highlightCode,
+  highlightLanguageModule,
+  isHighlightLanguage,
+  type CodeRun,
+} from './code_highlight';
+import { CODE_LANGUAGES } from './code_languages';
+
+// Grammars load on first use; the cases below highlight in these.
+beforeAll(async () => {
+  for (const language of ['javascript', 'html', 'ruby', 'markdown', 'python', 'latex', 'ts']) {
+    await expect(highlightLanguageModule(language)?.load()).resolves.toBeDefined();
+  }
+});
 
 /** Each run of text with the colour it is drawn in (undefined: the block's own colour). */
 function coloured(runs: readonly CodeRun[]): [string, string | undefined][] {
@@ -37,6 +55,58 @@ describe('highlightCode', () => {
   ])('knows %s by name or alias: %s', (language, known) => {
     expect(isHighlightLanguage(language)).toBe(known);
     expect(highlightCode('x', language, 'light') === undefined).toBe(!known);
+  });
+
+  it('shows code in a grammar not yet loaded as one plain run, and highlights it once loaded', async () => {
+    expect(highlightCode('fn main() {}', 'rs', 'light')).toEqual([{ text: 'fn main() {}' }]);
+    expect(highlightLanguageModule('Rust')).toBe(highlightLanguageModule('rs'));
+    await highlightLanguageModule('rs')?.load();
+    expect(coloured(highlightCode('fn main() {}', 'rs', 'light') as CodeRun[])).toContainEqual(['fn', '#D73A49']);
+  });
+
+  it('loads the languages a grammar embeds with it: the shell inside a Dockerfile is highlighted', async () => {
+    const module = highlightLanguageModule('docker');
+    await module?.load();
+    expect(module?.state).toBe('ready');
+    const runs = coloured(highlightCode('RUN if true; then echo hi; fi', 'docker', 'light') as CodeRun[]);
+    expect(runs).toContainEqual(['then', '#D73A49']);
+  });
+
+  it('names every language of the installed highlighter, with its aliases and embedded languages', () => {
+    // The full build registers each language; the table must load the same ones under the same names.
+    // It shares the core with the app's, so it is loaded apart, into a registry of its own.
+    let full!: HLJSApi;
+    jest.isolateModules(() => {
+      full = (require('highlight.js') as { default: HLJSApi }).default;
+    });
+    const index = readFileSync(join(dirname(require.resolve('highlight.js/package.json')), 'lib/index.js'), 'utf8');
+    const shipped = [...index.matchAll(/registerLanguage\('([^']+)'/g)].map((match) => match[1]);
+    expect(Object.keys(CODE_LANGUAGES).sort()).toEqual([...shipped].sort());
+    const embedded = (grammar: object): string[] => {
+      const found = new Set<string>();
+      const seen = new Set<object>();
+      const stack: unknown[] = [grammar];
+      while (stack.length > 0) {
+        const node = stack.pop();
+        if (typeof node !== 'object' || node === null || seen.has(node)) continue;
+        seen.add(node);
+        const sub = (node as { subLanguage?: string | string[] }).subLanguage;
+        for (const name of sub === undefined ? [] : ([] as string[]).concat(sub)) found.add(name);
+        for (const [key, value] of Object.entries(node)) if (key !== 'parent') stack.push(value);
+      }
+      return [...found].sort();
+    };
+    for (const name of shipped) {
+      const grammar = full.getLanguage(name) as unknown as { aliases?: string[]; rawDefinition: () => object };
+      expect([name, [...(CODE_LANGUAGES[name].aliases ?? [])]]).toEqual([
+        name,
+        (grammar.aliases ?? []).map((alias) => alias.toLowerCase()),
+      ]);
+      expect([name, [...(CODE_LANGUAGES[name].embeds ?? [])].sort()]).toEqual([
+        name,
+        embedded(grammar.rawDefinition()).filter((other) => other !== name),
+      ]);
+    }
   });
 
   it('styles a scope by its whole name before its first part', () => {

@@ -1,4 +1,8 @@
-import hljs from 'highlight.js';
+import hljs from 'highlight.js/lib/core';
+
+import { LazyModule } from '@/core/utils/lazy_module';
+
+import { CODE_LANGUAGES } from './code_languages';
 
 /** The look of one highlighted scope. */
 export interface CodeTokenStyle {
@@ -121,9 +125,46 @@ export function codeScopeStyle(scope: string, brightness: CodeBrightness): CodeT
   return Object.prototype.hasOwnProperty.call(colors, head) ? colors[head] : undefined;
 }
 
+/** Each name and alias to its language's name; a later language wins an alias, as the highlighter does. */
+const LANGUAGE_NAMES: ReadonlyMap<string, string> = new Map(
+  Object.entries(CODE_LANGUAGES).flatMap(([name, language]) => [
+    [name, name] as const,
+    ...(language.aliases ?? []).map((alias) => [alias, name] as const),
+  ]),
+);
+
+const own = (language: string): string | undefined => LANGUAGE_NAMES.get(language.toLowerCase());
+
 /** Whether the highlighter knows a language by name or alias (any letter case). */
 export function isHighlightLanguage(language: string): boolean {
-  return hljs.getLanguage(language.toLowerCase()) !== undefined;
+  return own(language) !== undefined;
+}
+
+/** Registers a language and the languages its code embeds, each once, however they refer to each other. */
+async function registerWithEmbeds(name: string, seen: Set<string> = new Set()): Promise<void> {
+  if (seen.has(name)) return;
+  seen.add(name);
+  const language = CODE_LANGUAGES[name];
+  if (hljs.getLanguage(name) === undefined) hljs.registerLanguage(name, (await language.load()).default);
+  // An embedded language that fails to load leaves its stretch plain; the language itself still works.
+  await Promise.all((language.embeds ?? []).map((embed) => registerWithEmbeds(embed, seen).catch(() => undefined)));
+}
+
+const languageModules = new Map<string, LazyModule<string>>();
+
+/**
+ * A language's grammar, loaded on first use (undefined for a language the highlighter does not know).
+ * Until it has loaded, `highlightCode` answers the code as one plain run.
+ */
+export function highlightLanguageModule(language: string): LazyModule<string> | undefined {
+  const name = own(language);
+  if (name === undefined) return undefined;
+  let module = languageModules.get(name);
+  if (!module) {
+    module = new LazyModule(() => registerWithEmbeds(name).then(() => name));
+    languageModules.set(name, module);
+  }
+  return module;
 }
 
 interface TreeNode {
@@ -182,12 +223,13 @@ function flatten(root: TreeNode, brightness: CodeBrightness): CodeRun[] {
 
 /**
  * Highlights code in a language the highlighter knows, as runs read from the highlighter's token tree
- * (never its HTML); undefined for an unknown language. Code whose tree the highlighter could not finish
- * comes back as one unstyled run.
+ * (never its HTML); undefined for an unknown language. Code whose tree the highlighter could not finish,
+ * or whose language has not loaded yet (see `highlightLanguageModule`), comes back as one unstyled run.
  */
 export function highlightCode(code: string, language: string, brightness: CodeBrightness): CodeRun[] | undefined {
-  const name = language.toLowerCase();
-  if (hljs.getLanguage(name) === undefined) return undefined;
+  const name = own(language);
+  if (name === undefined) return undefined;
+  if (hljs.getLanguage(name) === undefined) return code === '' ? [] : [{ text: code }];
   const result = hljs.highlight(code, { language: name, ignoreIllegals: true });
   const root = (result._emitter as unknown as { readonly rootNode?: TreeNode }).rootNode;
   const runs = root ? flatten(root, brightness) : [];

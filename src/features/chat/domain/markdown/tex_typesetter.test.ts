@@ -1,4 +1,30 @@
-import { TEX_CACHE_MAX_UNITS, TEX_MAX_LENGTH, texTypesetCache, typesetTex, typesetTexCached } from './tex_typesetter';
+import {
+  TEX_CACHE_MAX_UNITS,
+  TEX_MAX_LENGTH,
+  texEngineModule,
+  texTypesetCache,
+  typesetTex,
+  typesetTexCached,
+} from './tex_typesetter';
+
+// The typesetter loads on first use; these cases typeset with it loaded.
+beforeAll(async () => {
+  await expect(texEngineModule().load()).resolves.toBeDefined();
+});
+
+describe('before the typesetter has loaded', () => {
+  it('typesets nothing and remembers nothing, so the formula is typeset once it has', async () => {
+    let fresh!: typeof import('./tex_typesetter');
+    jest.isolateModules(() => {
+      fresh = require('./tex_typesetter') as typeof import('./tex_typesetter');
+    });
+    expect(fresh.texEngineModule().state).toBe('idle');
+    expect(fresh.typesetTexCached('x^2', false)).toBeUndefined();
+    expect(fresh.texTypesetCache().size).toBe(0);
+    await fresh.texEngineModule().load();
+    expect(fresh.typesetTexCached('x^2', false)?.svg).toContain('<svg');
+  });
+});
 
 describe('typesetTex', () => {
   it('draws a formula as SVG in the text colour with its box from the view box', () => {

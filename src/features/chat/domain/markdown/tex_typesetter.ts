@@ -1,16 +1,7 @@
-import { liteAdaptor } from 'mathjax-full/js/adaptors/liteAdaptor.js';
-import { RegisterHTMLHandler } from 'mathjax-full/js/handlers/html.js';
-import { TeX } from 'mathjax-full/js/input/tex.js';
-import 'mathjax-full/js/input/tex/ams/AmsConfiguration.js';
-import 'mathjax-full/js/input/tex/base/BaseConfiguration.js';
-import 'mathjax-full/js/input/tex/boldsymbol/BoldsymbolConfiguration.js';
-import 'mathjax-full/js/input/tex/braket/BraketConfiguration.js';
-import 'mathjax-full/js/input/tex/cancel/CancelConfiguration.js';
-import 'mathjax-full/js/input/tex/color/ColorConfiguration.js';
-import { mathjax } from 'mathjax-full/js/mathjax.js';
-import { SVG } from 'mathjax-full/js/output/svg.js';
+import { LazyModule } from '@/core/utils/lazy_module';
 
 import { LruCache } from './lru_cache';
+import type { TexEngine } from './tex_engine';
 
 /**
  * A typeset formula: SVG markup drawn in `currentColor`, and its box in em of the surrounding font
@@ -38,29 +29,15 @@ const TEX_MAX_AREA_EM2 = 8000;
 const TEX_CACHE_MAX_ENTRIES = 64;
 export const TEX_CACHE_MAX_UNITS = 8 * 1024 * 1024;
 
-// Only packages without trusted commands: no html (\class, \style), no \href or \url, no \unicode.
-const PACKAGES = ['base', 'ams', 'boldsymbol', 'braket', 'cancel', 'color'];
+// The typesetter is a large library that most replies never need: it loads when a formula first shows.
+const engineModule = new LazyModule<TexEngine>(() => import('./tex_engine').then((module) => module.createTexEngine()));
 
-type MathDocument = ReturnType<typeof mathjax.document>;
-type Adaptor = ReturnType<typeof liteAdaptor>;
-
-let engine: { readonly document: MathDocument; readonly adaptor: Adaptor } | undefined;
-
-function mathEngine(): { readonly document: MathDocument; readonly adaptor: Adaptor } {
-  if (engine) return engine;
-  const adaptor = liteAdaptor();
-  RegisterHTMLHandler(adaptor);
-  const tex = new TeX({
-    packages: PACKAGES,
-    // A formula that fails must fail, so that the view shows its source instead.
-    formatError: (_jax: unknown, error: Error) => {
-      throw error;
-    },
-  });
-  // Paths inline in every formula: each SVG stands alone, with no shared <defs>.
-  const svg = new SVG({ fontCache: 'none' });
-  engine = { document: mathjax.document('', { InputJax: tex, OutputJax: svg }), adaptor };
-  return engine;
+/**
+ * The typesetter, loaded on first use. Until it has loaded (or when it failed to), formulas are not
+ * typeset and show their source.
+ */
+export function texEngineModule(): LazyModule<TexEngine> {
+  return engineModule;
 }
 
 const VIEW_BOX = /viewBox="(-?[\d.]+) (-?[\d.]+) (-?[\d.]+) (-?[\d.]+)"/;
@@ -70,13 +47,18 @@ const ROOT_TAG = /^<svg[^>]*>/;
 const ROOT_UNUSED = / (?:style|role|focusable|aria-hidden|width|height)="[^"]*"/g;
 const INNER_UNUSED = / data-[\w-]+="[^"]*"/g;
 
-/** Typesets TeX in display or text style; undefined when it does not parse or is past a bound. */
+/**
+ * Typesets TeX in display or text style; undefined when it does not parse, is past a bound, or the
+ * typesetter has not loaded.
+ */
 export function typesetTex(tex: string, display: boolean): TypesetMath | undefined {
   if (tex.length > TEX_MAX_LENGTH || tex.trim() === '') return undefined;
-  const { document, adaptor } = mathEngine();
+  const engine = engineModule.value;
+  if (!engine) return undefined;
+  const { document, adaptor } = engine;
   let markup: string;
   try {
-    const node = document.convert(tex, { display }) as Parameters<Adaptor['innerHTML']>[0];
+    const node = document.convert(tex, { display }) as Parameters<TexEngine['adaptor']['innerHTML']>[0];
     markup = adaptor.innerHTML(node);
   } catch {
     return undefined;
@@ -104,10 +86,11 @@ const typesetCache = new LruCache<string, TypesetMath | null>(TEX_CACHE_MAX_ENTR
 
 /**
  * `typesetTex` through the process-wide cache of recent formulas, whatever their length (failures are
- * remembered too): a long formula costs the most to typeset again on every build.
+ * remembered too): a long formula costs the most to typeset again on every build. Nothing is remembered
+ * before the typesetter has loaded, so a formula shown as its source meanwhile is typeset afterwards.
  */
 export function typesetTexCached(tex: string, display: boolean): TypesetMath | undefined {
-  if (tex.length > TEX_MAX_LENGTH) return undefined;
+  if (tex.length > TEX_MAX_LENGTH || !engineModule.value) return undefined;
   const key = `${display ? 'D' : 'T'}${tex}`;
   const hit = typesetCache.get(key);
   if (hit !== undefined) return hit ?? undefined;

@@ -1,8 +1,8 @@
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Animated, { useAnimatedStyle, useDerivedValue, type SharedValue } from 'react-native-reanimated';
 
-import { ICON_FONT_FAMILY } from '@/core/platform/icon_font';
+import { ICON_FONT_FAMILY, useIconFontsReady } from '@/core/platform/icon_font';
 import { useAppText, useAppTheme } from '@/core/theme/theme_scope';
 import { AppPressable } from '@/core/widgets/app_pressable';
 import { GlassSurface, useClearGlass } from '@/core/widgets/glass_surface';
@@ -126,7 +126,7 @@ function StartCreatingCard(props: {
         <View style={styles.line}>
           <Animated.View style={leading} />
           <Animated.View style={[styles.clip, icon]} testID="inspirationStartIcon">
-            <Animated.Text style={[styles.glyph, ink.glyph]}>{String.fromCodePoint(INSPIRATION_GLYPH)}</Animated.Text>
+            <CardGlyph codePoint={INSPIRATION_GLYPH} style={[styles.glyph, ink.glyph]} />
           </Animated.View>
           <CardTitle title={props.title} style={ink.title} />
           <Animated.View style={trailing} />
@@ -147,6 +147,24 @@ function StartCreatingCard(props: {
   );
 }
 
+/** A card's glyph in its animated ink; blank in its box until the icon font has loaded, as `AppIcon` is. */
+function CardGlyph(props: {
+  readonly codePoint: number;
+  readonly style: ComponentProps<typeof Animated.Text>['style'];
+  readonly testID?: string;
+}): ReactNode {
+  const isFontReady = useIconFontsReady();
+  return (
+    <Animated.Text
+      key={isFontReady ? 'drawn' : 'blank'}
+      style={[props.style, isFontReady ? undefined : styles.blank]}
+      testID={props.testID}
+    >
+      {String.fromCodePoint(props.codePoint)}
+    </Animated.Text>
+  );
+}
+
 function SkillsCard(props: {
   readonly title: string;
   readonly progress: SharedValue<number>;
@@ -163,9 +181,11 @@ function SkillsCard(props: {
         testID="inspiration.skills"
       >
         <View style={[styles.line, styles.centred]}>
-          <Animated.Text style={[styles.glyph, styles.skillsGlyph, ink.glyph]} testID="inspirationSkillsIcon">
-            {String.fromCodePoint(SKILLS_GLYPH)}
-          </Animated.Text>
+          <CardGlyph
+            codePoint={SKILLS_GLYPH}
+            style={[styles.glyph, styles.skillsGlyph, ink.glyph]}
+            testID="inspirationSkillsIcon"
+          />
           <CardTitle title={props.title} style={ink.title} />
         </View>
       </ActionCardSurface>
@@ -252,6 +272,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   centred: { justifyContent: 'center' },
   clip: { overflow: 'hidden' },
+  blank: { opacity: 0 },
   glyph: { fontFamily: ICON_FONT_FAMILY.regular, textAlign: 'center', includeFontPadding: false },
   skillsGlyph: { marginRight: 8 },
   title: { flexShrink: 1 },

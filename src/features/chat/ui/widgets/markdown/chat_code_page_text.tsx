@@ -2,14 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_scope';
-import {
-  highlightCode,
-  isHighlightLanguage,
-  type CodeBrightness,
-} from '@/features/chat/domain/markdown/code_highlight';
+import { highlightCode, type CodeBrightness } from '@/features/chat/domain/markdown/code_highlight';
 import { CODE_PAGE_HIGHLIGHT_MAX_UNITS, codeSlices } from '@/features/chat/domain/markdown/code_slices';
 
-import { CodeScrollers, renderCodeRuns } from './chat_code_text';
+import { CodeScrollers, renderCodeRuns, useHighlightReady } from './chat_code_text';
 
 /** What the page shows: the slices highlighted so far, then the rest of the code plain from `plainFrom`. */
 interface Progress {
@@ -37,16 +33,25 @@ interface PageTextProps {
  */
 export function ChatCodePageText(props: PageTextProps): ReactNode {
   const { brightness } = useAppTheme();
-  // A page's code never changes; a change of theme starts the highlighting over.
-  return <SlicedCode key={`${brightness} ${props.language ?? ''}`} {...props} brightness={brightness} />;
+  // The code shows plain until its language's grammar has loaded.
+  const isReady = useHighlightReady(props.language);
+  // A page's code never changes; a change of theme, or the grammar arriving, starts the highlighting over.
+  return (
+    <SlicedCode
+      key={`${brightness} ${props.language ?? ''} ${String(isReady)}`}
+      {...props}
+      isReady={isReady}
+      brightness={brightness}
+    />
+  );
 }
 
-function SlicedCode(props: PageTextProps & { readonly brightness: CodeBrightness }): ReactNode {
+function SlicedCode(
+  props: PageTextProps & { readonly isReady: boolean; readonly brightness: CodeBrightness },
+): ReactNode {
   const { code, language, brightness } = props;
   const [slices] = useState(() =>
-    language !== undefined && code.length <= CODE_PAGE_HIGHLIGHT_MAX_UNITS && isHighlightLanguage(language)
-      ? codeSlices(code)
-      : [],
+    language !== undefined && code.length <= CODE_PAGE_HIGHLIGHT_MAX_UNITS && props.isReady ? codeSlices(code) : [],
   );
   const [progress, setProgress] = useState<Progress>(() =>
     slices.length === 0

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_scope';
+import { useLazyModule } from '@/core/widgets/use_lazy_module';
 import { CODE_EXCERPT_MAX_UNITS } from '@/features/chat/domain/markdown/code_excerpt';
 import {
   highlightCode,
-  isHighlightLanguage,
+  highlightLanguageModule,
   type CodeBrightness,
   type CodeRun,
 } from '@/features/chat/domain/markdown/code_highlight';
@@ -34,18 +35,27 @@ export function renderCodeRuns(runs: readonly CodeRun[]): ReactNode[] {
 }
 
 /**
- * The text of a code block: highlighted when the language is one the highlighter knows, else plain,
- * in the given style. Results for code up to the excerpt bound are cached by code, language,
- * brightness and style.
+ * Whether code in `language` can be highlighted now: the language is one the highlighter knows and its
+ * grammar has loaded. Asking starts the load; the caller draws again when it has loaded.
+ */
+export function useHighlightReady(language: string | undefined): boolean {
+  return useLazyModule(language === undefined ? undefined : highlightLanguageModule(language)) !== undefined;
+}
+
+/**
+ * The text of a code block: highlighted when its language's grammar is ready, else plain (an unknown
+ * language, one still loading or one that failed to load), in the given style. Results for code up to
+ * the excerpt bound are cached by code, language, brightness and style.
  */
 function highlightedCode(
   code: string,
   language: string | undefined,
+  isReady: boolean,
   brightness: CodeBrightness,
   style: TextStyle,
 ): ReactNode {
   const plain = <Text style={style}>{code}</Text>;
-  if (language === undefined || !isHighlightLanguage(language)) return plain;
+  if (language === undefined || !isReady) return plain;
   const key = JSON.stringify([code, language.toLowerCase(), brightness, style]);
   const hit = spanCache.get(key);
   if (hit !== undefined) return hit;
@@ -64,7 +74,8 @@ export function ChatCodeText(props: {
   readonly testID?: string;
 }): ReactNode {
   const { brightness } = useAppTheme();
-  const span = highlightedCode(props.code, props.language, brightness, props.style);
+  const isReady = useHighlightReady(props.language);
+  const span = highlightedCode(props.code, props.language, isReady, brightness, props.style);
   return (
     <CodeScrollers testID={props.testID}>
       <Text selectable={props.selectable}>{span}</Text>

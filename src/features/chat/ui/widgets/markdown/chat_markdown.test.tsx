@@ -66,9 +66,9 @@ describe('ChatMarkdown blocks', () => {
     expect(bodyText()).toBe(shown);
   });
 
-  it('draws inline and display math as SVG and shows invalid TeX as its source', () => {
+  it('draws inline and display math as SVG once the typesetter has loaded, and shows invalid TeX as its source', async () => {
     renderMarkdown('Euler $e^{i\\pi}+1=0$ holds.\n\n$$\n\\int_0^1 x\\,dx\n$$\n\nBad $\\frac{a$ here.');
-    expect(screen.getByTestId(`${ID}.math`)).toBeTruthy();
+    expect(await screen.findByTestId(`${ID}.math`)).toBeTruthy();
     expect(screen.getByTestId(`${ID}.display_math`)).toBeTruthy();
     expect(screen.getByTestId(`${ID}.math.source`)).toHaveTextContent('$\\frac{a$');
     expect(bodyText()).not.toContain('e^{i');

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import hljs from 'highlight.js';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import hljs from 'highlight.js/lib/core';
 import { Text, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -9,6 +9,7 @@ import { MemoryClipboard } from '@/core/platform/clipboard/fake';
 import type { ScreenContext } from '@/core/widgets/screen_context';
 import { renderWithKit } from '@/core/widgets/testing/kit_test_scope';
 import { codeExcerpt } from '@/features/chat/domain/markdown/code_excerpt';
+import { highlightLanguageModule } from '@/features/chat/domain/markdown/code_highlight';
 import {
   CODE_PAGE_HIGHLIGHT_MAX_UNITS,
   CODE_SLICE_MAX_UNITS,
@@ -49,6 +50,11 @@ function spanColours(root: ReactTestInstance): Set<string> {
   return colours;
 }
 
+// Grammars load on first use; most cases start with the ones they highlight in already loaded.
+beforeAll(async () => {
+  for (const language of ['python', 'javascript']) await highlightLanguageModule(language)?.load();
+});
+
 beforeEach(() => codeSpanCache().clear());
 
 describe('ChatCodeBlock', () => {
@@ -73,6 +79,14 @@ describe('ChatCodeBlock', () => {
     screen.unmount();
     renderBlock({ code: 'def f(): return "s"', language: 'nolang' });
     expect(spanColours(screen.getByTestId(`${ID}.code`))).toEqual(new Set([STYLE.color]));
+  });
+
+  it('shows code plain while its grammar loads, then highlighted, without caching the plain form', async () => {
+    renderBlock({ code: 'func f() {}', language: 'go' });
+    expect(spanColours(screen.getByTestId(`${ID}.code`))).toEqual(new Set([STYLE.color]));
+    expect(codeSpanCache().size).toBe(0);
+    await waitFor(() => expect(spanColours(screen.getByTestId(`${ID}.code`))).toContain('#D73A49'));
+    expect(textOf(screen.getByTestId(`${ID}.code`))).toBe('func f() {}');
   });
 
   it.each([

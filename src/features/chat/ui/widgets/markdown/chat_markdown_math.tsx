@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { typesetTexCached } from '@/features/chat/domain/markdown/tex_typesetter';
+import { useLazyModule } from '@/core/widgets/use_lazy_module';
+import { texEngineModule, typesetTexCached } from '@/features/chat/domain/markdown/tex_typesetter';
 
 // What a reply leaves beside inline math: the bubble's insets on both sides.
 const INLINE_SIDE_ROOM = 48;
@@ -10,7 +11,8 @@ const INLINE_SIDE_ROOM = 48;
 /**
  * A formula drawn as SVG in the surrounding text colour. Display math is centred and scrolls across
  * when wider than the line; inline math is scaled down (never up) to the line's width and rides on
- * the middle of the line. A formula that does not parse shows its source as text.
+ * the middle of the line. A formula that does not parse shows its source as text, as every formula does
+ * while the typesetter loads (or when it failed to load).
  */
 export function ChatMath(props: {
   readonly tex: string;
@@ -20,7 +22,8 @@ export function ChatMath(props: {
   readonly testID?: string;
 }): ReactNode {
   const { width: windowWidth } = useWindowDimensions();
-  const math = typesetTexCached(props.tex, props.block);
+  const engine = useLazyModule(texEngineModule());
+  const math = engine ? typesetTexCached(props.tex, props.block) : undefined;
   if (!math) {
     return (
       <Text style={props.style} testID={props.testID && `${props.testID}.source`}>
