@@ -523,15 +523,18 @@ function awkwardPieces(steps: Step[]): Buffer[] {
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
+/** Chunks after which a client reads no further. */
+const ENDING_TYPES: ReadonlySet<unknown> = new Set(['finish', 'error', 'abort', 'data-cancelled']);
+
 /**
- * Where the closing frames begin: the last "finish" when only frames follow it, else the end. The backend
- * sends the finish, "[DONE]" and the end of the body together; a client stops reading at the finish and
- * cancels the body, which fails the request when its end is still on the way.
+ * Where the closing frames begin: the last finish, error or cancel when only frames follow it, else the
+ * end. The backend sends that frame, what follows it and the end of the body together; a client stops
+ * reading at such a frame and cancels the body, which fails the request when its end is still on the way.
  */
 function closingTailStart(steps: readonly Step[]): number {
   for (let i = steps.length - 1; i >= 0; i -= 1) {
     const step = steps[i];
-    if ('chunk' in step && step.chunk.type === 'finish') return i;
+    if ('chunk' in step && ENDING_TYPES.has(step.chunk.type)) return i;
     if (!('chunk' in step) && !('raw' in step)) break;
   }
   return steps.length;

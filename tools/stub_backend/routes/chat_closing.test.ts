@@ -33,15 +33,22 @@ function readsOfReply(prompt: string): Promise<string[]> {
 }
 
 describe('the end of a scripted reply', () => {
-  // A client stops reading at the finish and cancels the body; in a browser that fails the request
-  // whenever the end of the body is still on its way, so the finish must not arrive without it.
-  it.each(['#reasoning', '#story', 'an echoed prompt'])(
-    'arrives with the finish, the closing line and the end of the body in one read: %s',
-    async (prompt) => {
-      const reads = await readsOfReply(prompt);
-      const last = reads.findIndex((read) => read.includes('"type":"finish"'));
-      expect(last).toBeGreaterThanOrEqual(0);
-      expect(reads.slice(last)).toEqual([expect.stringMatching(/"type":"finish"[^]*data: \[DONE\][^]*0\r\n\r\n$/)]);
-    },
-  );
+  // A client stops reading at a finish, an error or a cancel and cancels the body; in a browser that fails
+  // the request whenever the end of the body is still on its way, so that frame must not arrive without it.
+  it.each([
+    ['#reasoning', 'finish'],
+    ['#story', 'finish'],
+    ['an echoed prompt', 'finish'],
+    ['#error', 'error'],
+    ['#flaky', 'error'],
+    ['#abort', 'abort'],
+    ['#cancel', 'data-cancelled'],
+  ])('%s: the "%s" frame arrives with the rest of the reply and its end in one read', async (prompt, type) => {
+    const reads = await readsOfReply(prompt);
+    const ending = `"type":"${type}"`;
+    const at = reads.findIndex((read) => read.includes(ending));
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(reads.slice(at)).toHaveLength(1);
+    expect(reads[at].endsWith('0\r\n\r\n')).toBe(true);
+  });
 });
