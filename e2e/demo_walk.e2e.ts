@@ -292,7 +292,7 @@ async function walkHistory(app: AppSession, screen: ScreenCase, record: WalkReco
 }
 
 /** Opens a work from the assets tab and waits for its viewer to show it, then goes back. */
-async function viewWork(page: Page, id: string, shown: () => Promise<void>): Promise<void> {
+async function viewWork(page: Page, id: string, shown: () => Promise<unknown>): Promise<void> {
   await page.getByTestId(`assetThumbTile_${id}`).click();
   await page.getByTestId('assetDetail.page').waitFor();
   await shown();
