@@ -139,6 +139,10 @@ function pictureIn(page: Page, testID: string): Promise<boolean> {
 
 async function shot(app: AppSession, screen: ScreenCase, name: string): Promise<void> {
   await settle(app.page);
+  // Lists scroll inside their pages. A page taller than the window makes the document scroll instead,
+  // which the user cannot do but focus can, shifting the whole app off the top of the screen.
+  const size = await app.page.evaluate(() => ({ page: document.documentElement.scrollHeight, window: innerHeight }));
+  assert.ok(size.page <= size.window, `${name}: the page is ${size.page} px tall in a window of ${size.window} px`);
   await app.screenshot(`demo-walk-${name}-${screen.size}-${screen.lang}-${screen.theme}`);
 }
 
