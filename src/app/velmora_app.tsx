@@ -137,7 +137,9 @@ function Navigator(props: { readonly brightness: Brightness; readonly startsAtHo
           headerShown: false,
           cardStyleInterpolator: slideFadeInterpolator,
           transitionSpec: slideFadeTransitionSpec,
-          cardStyle: { backgroundColor: colors.background },
+          // Every page fills the screen and scrolls its own lists. In a browser the stack would otherwise let
+          // the page in front grow past the window for the document to scroll, which moves the whole app.
+          cardStyle: { backgroundColor: colors.background, flex: 1, overflow: 'hidden' },
           gestureEnabled: false,
         }}
       >

@@ -66,6 +66,22 @@ describe('the links the stub hands out', () => {
     await walk(linksIn(await getJson(path)));
   });
 
+  it.each(['global', 'cn'])(
+    'serves every showcase cover of the demo in the %s region, leaving out the one missing on purpose',
+    async (region) => {
+      const path = `/api/mobile/showcase?region=${region}&locale=en`;
+      const before = linksIn(await getJson(path));
+      expect(before.some((link) => link.endsWith('/missing.png'))).toBe(true);
+      await controlStub(stub.server, '/__stub/demo');
+      const links = linksIn(await getJson(path));
+      expect(links.length).toBeGreaterThan(0);
+      for (const link of new Set(links)) {
+        const response = await fetch(link);
+        expect([link, response.status]).toEqual([link, 200]);
+      }
+    },
+  );
+
   it('gives the demo account a work of every kind, the 3D model both plain and zipped', async () => {
     await controlStub(stub.server, '/__stub/demo');
     const { data } = (await getJson('/api/sessions/tasks?limit=50')) as {

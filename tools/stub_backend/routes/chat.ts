@@ -523,9 +523,27 @@ function awkwardPieces(steps: Step[]): Buffer[] {
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
+/** Chunks after which a client reads no further. */
+const ENDING_TYPES: ReadonlySet<unknown> = new Set(['finish', 'error', 'abort', 'data-cancelled']);
+
+/**
+ * Where the closing frames begin: the last finish, error or cancel when only frames follow it, else the
+ * end. The backend sends that frame, what follows it and the end of the body together; a client stops
+ * reading at such a frame and cancels the body, which fails the request when its end is still on the way.
+ */
+function closingTailStart(steps: readonly Step[]): number {
+  for (let i = steps.length - 1; i >= 0; i -= 1) {
+    const step = steps[i];
+    if ('chunk' in step && ENDING_TYPES.has(step.chunk.type)) return i;
+    if (!('chunk' in step) && !('raw' in step)) break;
+  }
+  return steps.length;
+}
+
 /** Streams a script, recording its chunks into the task; the task's fate does not depend on the client staying. */
 async function stream(state: StubState, task: StubTask, script: Script, res: ServerResponse): Promise<void> {
   let gone = false;
+  let closing = '';
   res.on('close', () => {
     gone = true;
     if (chatArea(state).open.get(task.chatTaskId) === res) chatArea(state).open.delete(task.chatTaskId);
@@ -543,7 +561,8 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
       await sleep(4);
     }
   } else {
-    for (const step of script.steps) {
+    const tailFrom = closingTailStart(script.steps);
+    for (const step of script.steps.slice(0, tailFrom)) {
       if ('stall' in step) {
         chatArea(state).open.set(task.chatTaskId, res);
         if (script.continuation) chatArea(state).continuations.set(task.chatTaskId, script.continuation);
@@ -565,6 +584,10 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
       else res.write(step.bytes);
       await sleep(1);
     }
+    const tail = script.steps.slice(tailFrom);
+    tail.forEach(record);
+    if (gone && tail.length > 0) chatArea(state).abandoned.add(task.chatTaskId);
+    closing = tail.map((step) => ('chunk' in step ? frameOf(step.chunk) : 'raw' in step ? step.raw : '')).join('');
   }
   task.status = script.outcome;
   if (script.error) task.error = script.error;
@@ -574,7 +597,7 @@ async function stream(state: StubState, task: StubTask, script: Script, res: Ser
     questions.bySession.set(sessionId, [...(questions.bySession.get(sessionId) ?? []), script.pendingQuestion]);
   }
   if (script.continuation) chatArea(state).continuations.set(task.chatTaskId, script.continuation);
-  if (!gone) res.end();
+  if (!gone) res.end(closing);
 }
 
 /**

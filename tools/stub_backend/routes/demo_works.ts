@@ -57,12 +57,14 @@ function seedDemoWorks(state: StubState, origin: string, now = Date.now()): numb
 }
 
 /**
- * Sets the stub up for the demo (npm run demo calls it once it listens): the demo account's works, and
- * chat attachments served back on the stub's own origin instead of a CDN the demo cannot reach.
+ * Sets the stub up for the demo (npm run demo calls it once it listens): the demo account's works, chat
+ * attachments served back on the stub's own origin instead of a CDN the demo cannot reach, and a showcase
+ * without the work whose cover is missing on purpose.
  */
 export function registerDemoWorksRoutes(router: Router, state: StubState): void {
   router.post('/__stub/demo', (req, reply) => {
     state.flags.set('attachments.origin', 'self');
+    state.flags.set('showcase.brokenCover', 'hidden');
     reply.json(200, { works: seedDemoWorks(state, originOf(req)) });
   });
 }

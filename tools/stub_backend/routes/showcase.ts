@@ -16,6 +16,8 @@ interface StubShowcaseWork {
   readonly references?: readonly { readonly kind: string; readonly url: string }[];
   /** Listed only in this region. */
   readonly region?: 'global' | 'cn';
+  /** Its cover is missing on purpose, for the placeholder's tests; the demo leaves it out. */
+  readonly brokenCover?: true;
 }
 
 const text = (en: string, zh: string) => ({ en, zh });
@@ -100,6 +102,7 @@ const STUB_SHOWCASE: readonly StubShowcaseWork[] = [
     model: 'Velmora Image 2',
     link: '/media/showcase/missing.png',
     coverUrl: '/media/showcase/missing.png',
+    brokenCover: true,
   },
 ];
 
@@ -123,7 +126,8 @@ function showcaseItem(work: StubShowcaseWork, locale: 'en' | 'zh', origin: strin
 
 /**
  * The public showcase per region and language, and its covers. The flag "showcase" set to "fail"
- * answers 503, "empty" an empty list, "malformed" a body of the wrong shape.
+ * answers 503, "empty" an empty list, "malformed" a body of the wrong shape; "showcase.brokenCover" set
+ * to "hidden" (the demo sets it) leaves out the work whose cover is missing.
  */
 export function registerShowcaseRoutes(router: Router, state: StubState): void {
   router.get('/api/mobile/showcase', (req, reply) => {
@@ -141,9 +145,11 @@ export function registerShowcaseRoutes(router: Router, state: StubState): void {
     const items =
       flag === 'empty'
         ? []
-        : STUB_SHOWCASE.filter((work) => work.region === undefined || work.region === region).map((work) =>
-            showcaseItem(work, locale, `http://${req.headers.host ?? '127.0.0.1'}`),
-          );
+        : STUB_SHOWCASE.filter(
+            (work) =>
+              (work.region === undefined || work.region === region) &&
+              !(work.brokenCover === true && state.flags.get('showcase.brokenCover') === 'hidden'),
+          ).map((work) => showcaseItem(work, locale, `http://${req.headers.host ?? '127.0.0.1'}`));
     reply.json(200, { items });
   });
 
