@@ -436,9 +436,14 @@ async function walkProfile(app: AppSession, screen: ScreenCase, record: WalkReco
   await shot(app, screen, 'signed-out');
 }
 
+// One walk visits every screen, about a minute on a quiet machine; on two busy cores it takes several times
+// that, so it gets a longer bound than the run's default for a hung test.
+const WALK_TIMEOUT_MS = 20 * 60_000;
+
 describe('the demo walked through', () => {
   for (const screen of SCREEN_CASES) {
-    it(`${screen.size}, ${screen.lang}, ${screen.theme}: every screen with no failed request and a clean console`, async () => {
+    const name = `${screen.size}, ${screen.lang}, ${screen.theme}: every screen with no failed request and a clean console`;
+    it(name, { timeout: WALK_TIMEOUT_MS }, async () => {
       const app = await openAppSession({
         viewport: screen.viewport,
         colorScheme: screen.theme,
