@@ -4,35 +4,14 @@
 // draws its first screen before the rest, so the long reply must cost little more than the short one in
 // both. The views need React Native, so the measurement runs in the unit tests' Jest environment
 // (bench/long_reply_render.tsx).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { runJestMeasurement } from './jest_measurement';
 
-const root = resolve(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the Jest config is CommonJS
-const unit = (require(join(root, 'jest.config.js')) as { projects: Record<string, unknown>[] }).projects[0];
-const config = { ...unit, rootDir: root, testMatch: ['<rootDir>/bench/long_reply_render.tsx'] };
-
-const out = mkdtempSync(join(tmpdir(), 'long-reply-bench-'));
-const resultFile = join(out, 'result.json');
-const run = spawnSync(
-  process.execPath,
-  [require.resolve('jest/bin/jest'), '--config', JSON.stringify(config), '--runInBand', '--silent'],
-  { cwd: root, env: { ...process.env, RICH_TEXT_BENCH_OUT: resultFile }, stdio: ['ignore', 'ignore', 'pipe'] },
-);
-if (run.status !== 0) {
-  console.error(run.stderr.toString());
-  console.error('The streaming benchmark failed to run');
-  process.exit(1);
-}
-const result = JSON.parse(readFileSync(resultFile, 'utf8')) as {
+const result = runJestMeasurement<{
   smallMs: number;
   largeMs: number;
   shortFirstMs: number;
   longFirstMs: number;
-};
-rmSync(out, { recursive: true, force: true });
+}>('long_reply_render.tsx', 'streaming');
 const deltaRatio = result.largeMs / result.smallMs;
 const firstRatio = result.longFirstMs / result.shortFirstMs;
 console.log(

@@ -2,8 +2,8 @@
 import { writeFileSync } from 'node:fs';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 
+import { Reply, replyControl } from './reply_harness';
 import { richTextReply, richTextSection } from './rich_text_fixture';
 import { KitTestScope } from '../src/core/widgets/testing/kit_test_scope';
 import { ChatMarkdownResources } from '../src/features/chat/domain/markdown/chat_markdown_resources';
@@ -18,17 +18,6 @@ const FORMULAS = 50;
 const CODE_BLOCKS = 20;
 const DELTAS = 60;
 const DELTA_CHARS = 24;
-
-const control: { setText: (text: string) => void } = { setText: () => undefined };
-
-function Reply(props: { readonly text: string; readonly resources: ChatMarkdownResources }) {
-  const [text, setText] = useState(props.text);
-  useEffect(() => {
-    control.setText = setText;
-  }, []);
-  props.resources.beginFrame();
-  return <ChatMarkdown text={text} resources={props.resources} testID="bench" />;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,7 +42,7 @@ async function perDeltaMs(bytes: number): Promise<number> {
   for (let i = 1; i <= DELTAS; i++) {
     const next = text + incoming.slice(0, i * DELTA_CHARS);
     const started = hr();
-    await act(async () => control.setText(next));
+    await act(async () => replyControl.setText(next));
     times.push(hr() - started);
   }
   view.unmount();

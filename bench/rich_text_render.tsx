@@ -2,33 +2,20 @@
 import { writeFileSync } from 'node:fs';
 
 import { act, render } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
 
+import { Reply, replyControl } from './reply_harness';
 import { richTextReply, richTextSection } from './rich_text_fixture';
 import { KitTestScope } from '../src/core/widgets/testing/kit_test_scope';
 import { ChatMarkdownResources } from '../src/features/chat/domain/markdown/chat_markdown_resources';
 import { highlightLanguageModule } from '../src/features/chat/domain/markdown/code_highlight';
 import { texEngineModule, texTypesetCache } from '../src/features/chat/domain/markdown/tex_typesetter';
 import { codeSpanCache } from '../src/features/chat/ui/widgets/markdown/chat_code_text';
-import { ChatMarkdown } from '../src/features/chat/ui/widgets/markdown/chat_markdown';
 
 const FORMULAS = 50;
 const CODE_BLOCKS = 20;
 const TARGET_BYTES = 200 * 1024;
 
 const section = (i: number): string => richTextSection(i, FORMULAS, CODE_BLOCKS);
-
-const control: { setText: (text: string) => void } = { setText: () => undefined };
-
-/** The message bubble's part: it rebuilds with the reply's new text, below scopes that stay put. */
-function Reply(props: { readonly text: string; readonly resources: ChatMarkdownResources }) {
-  const [text, setText] = useState(props.text);
-  useEffect(() => {
-    control.setText = setText;
-  }, []);
-  props.resources.beginFrame();
-  return <ChatMarkdown text={text} resources={props.resources} testID="bench" />;
-}
 
 it('renders a long reply, then again after a delta', async () => {
   const text = richTextReply(TARGET_BYTES, FORMULAS, CODE_BLOCKS);
@@ -55,14 +42,14 @@ it('renders a long reply, then again after a delta', async () => {
     </KitTestScope>,
   );
   let started = performance.now();
-  await act(async () => control.setText(text));
+  await act(async () => replyControl.setText(text));
   const firstMs = performance.now() - started;
 
   let deltaMs = Infinity;
   for (let round = 0; round < 5; round++) {
     const next = `${text}\n\nAnd one more sentence ${round}.`;
     started = performance.now();
-    await act(async () => control.setText(next));
+    await act(async () => replyControl.setText(next));
     deltaMs = Math.min(deltaMs, performance.now() - started);
   }
   const out = process.env.RICH_TEXT_BENCH_OUT;
