@@ -73,6 +73,25 @@ export function parseCss(css: string): Rgba {
   return { r: Number(match[1]), g: Number(match[2]), b: Number(match[3]), a: Number(match[4]) };
 }
 
+/**
+ * Reads a colour written as "rgb(…)" / "rgba(…)", "#RRGGBB" or "#AARRGGBB" (the forms the theme and its
+ * callers use); undefined for any other form or a channel outside 0–255.
+ */
+export function readColor(color: string): Rgba | undefined {
+  const css = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)?/.exec(color);
+  const hex = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color)?.[1];
+  let c: Rgba | undefined;
+  if (css) {
+    c = { r: Number(css[1]), g: Number(css[2]), b: Number(css[3]), a: css[4] === undefined ? 1 : Number(css[4]) };
+  } else if (hex) {
+    const value = Number.parseInt(hex.slice(-6), 16);
+    const a = hex.length === 8 ? Number.parseInt(hex.slice(0, 2), 16) / 255 : 1;
+    c = { r: (value >> 16) & 0xff, g: (value >> 8) & 0xff, b: value & 0xff, a };
+  }
+  if (!c || [c.r, c.g, c.b].some((v) => !(v >= 0 && v <= 255))) return undefined;
+  return c;
+}
+
 export function withAlpha(css: string, alpha: number): string {
   return toCss({ ...parseCss(css), a: alpha });
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type View as RNView, type ViewStyle }
 
 import { veilOf, type GlassVeil } from './glass_tone';
 import { GlassBlur, GlassBlurTarget } from '../platform/glass';
+import { readColor } from '../theme/app_colors';
 import {
   appBarGlassSettings,
   appClearGlassSettings,
@@ -143,7 +144,7 @@ function frostColor(settings: GlassSettings, isDark: boolean): string {
 /** What a surface of these settings lays over the content it blurs: its frost under its tint. */
 export function glassVeil(settings: GlassSettings, brightness: GlassBrightness): GlassVeil {
   const layer = (color: string): GlassVeil => {
-    const alpha = Number(/,\s*([\d.]+)\s*\)$/.exec(color)?.[1] ?? 0);
+    const alpha = readColor(color)?.a ?? 0;
     return { luminance: colorLuminance(color) ?? 0, alpha: Number.isFinite(alpha) ? alpha : 0 };
   };
   return veilOf([layer(frostColor(settings, brightness === 'dark')), layer(settings.tint)]);
