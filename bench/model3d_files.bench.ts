@@ -127,22 +127,12 @@ function reportPeak(what: string, peak: number, bar: number): boolean {
 }
 
 async function serving(root: string, peak: BufferPeak): Promise<boolean> {
-  const files = createNodeDeviceFiles(root);
+  const files = sampledFiles(root, peak);
   const sizes = { small: 8 * MIB, large: 16 * MIB };
   for (const [name, size] of Object.entries(sizes)) await writeFixture(join(root, `${name}.glb`), size, false);
   const lookup = async ([name]: readonly string[]): Promise<LoopbackFile> => ({
     contentType: 'model/gltf-binary',
-    open: async () => {
-      const reader = await files.openForReading(join(root, name ?? ''));
-      return {
-        size: reader.size,
-        read: async (offset, length) => {
-          peak.sample();
-          return reader.read(offset, length);
-        },
-        close: () => reader.close(),
-      };
-    },
+    open: () => files.openForReading(join(root, name ?? '')),
   });
   // Memory is measured on a connection in the process, which drops what it is given: a client's own
   // buffers would otherwise count too.
