@@ -20,11 +20,13 @@ import {
 import { settle, waitUntil } from './support/waits';
 import { AUTH_SEED } from '../tools/stub_backend/routes/auth';
 import { abandonedChatTasks } from '../tools/stub_backend/routes/chat';
+import { prewarmArea } from '../tools/stub_backend/routes/prewarm';
 import type { StubServer } from '../tools/stub_backend/server';
 
 after(closeBrowser);
 
 const CHAT_STREAM_PATH = '/api/chat/claude-sse';
+const PREWARM_PATH = '/api/sessions/prewarm';
 
 /** Console messages the walk accepts, each with why it is no fault of the app. */
 const CONSOLE_ALLOWED: readonly { readonly pattern: RegExp; readonly reason: string }[] = [
@@ -65,14 +67,16 @@ class WalkRecord {
   }
 
   /**
-   * The client stops reading a reply at its finish, error or cancel frame and closes the request. The stub
-   * sends that frame with the end of the body, but the page may close the request before the browser has
-   * told it that the body ended, and the browser then reports the request as aborted. Such a reply is no
-   * failure when the stub had sent all of it; the bodies of these requests are checked against the stub.
+   * The client stops reading a reply at its finish, error or cancel frame, and a pre-warm at its done
+   * frame, and closes the request. The stub sends that frame with the end of the body, but the page may
+   * close the request before the browser has told it that the body ended, and the browser then reports
+   * the request as aborted. Such a stream is no failure when the stub had sent all of it; these requests
+   * are checked against what the stub saw.
    */
   private readonly closedReplies: string[] = [];
+  private closedPrewarms = 0;
 
-  /** Adds a problem for each closed reply whose task the stub saw its client leave before the end. */
+  /** Adds a problem for each closed stream that the stub saw its client leave before the end. */
   checkClosedReplies(stub: StubServer): void {
     const abandoned = abandonedChatTasks(stub.state);
     for (const body of this.closedReplies) {
@@ -80,6 +84,11 @@ class WalkRecord {
       if (typeof taskId !== 'string' || abandoned.has(taskId))
         this.problems.push(`a reply was closed before the stub had sent all of it: ${body}`);
     }
+    const closedEarly = prewarmArea(stub.state).closedEarly;
+    if (closedEarly > 0)
+      this.problems.push(
+        `${closedEarly} of ${this.closedPrewarms} closed pre-warms ended before the stub had sent all of it`,
+      );
   }
 
   /** The next failure of this request is the step's purpose, not a fault. */
@@ -97,6 +106,10 @@ class WalkRecord {
     }
     if (aborted && request.method() === 'POST' && pathname === CHAT_STREAM_PATH) {
       this.closedReplies.push(request.postData() ?? '');
+      return;
+    }
+    if (aborted && request.method() === 'POST' && pathname === PREWARM_PATH) {
+      this.closedPrewarms += 1;
       return;
     }
     this.add(`request failed: ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`);
