@@ -6,6 +6,9 @@ import type { CreditsRepository } from '../src/features/billing/data/repositorie
 import { CREDITS_PAGE_SIZE, CreditsViewModel } from '../src/features/billing/ui/view_models/credits_view_model';
 import type { GalleryMedia } from '../src/features/chat/data/models/local_attachment';
 import { GalleryPickerViewModel } from '../src/features/chat/ui/pickers/gallery_picker_view_model';
+import { makeChatEngineFakes, makeSessionItem } from '../src/features/chat/ui/view_models/engine/chat_engine_fakes';
+import { HISTORY_PAGE_SIZE } from '../src/features/chat/ui/view_models/engine/chat_session_runtime';
+import { ChatViewModel } from '../src/features/chat/ui/view_models/engine/chat_view_model';
 import type { AssetItem } from '../src/features/media/data/models/asset_item';
 import { ProfileViewModel, WORKS_PAGE_SIZE } from '../src/features/media/ui/view_models/profile_view_model';
 import type { ArtifactItem } from '../src/features/projects/data/models/artifact_item';
@@ -130,6 +133,29 @@ const gallery: PagedList = {
   },
 };
 
+const chatHistory: PagedList = {
+  name: 'chat history (two messages a turn)',
+  pageSize: HISTORY_PAGE_SIZE,
+  async fill(rows) {
+    const turns = rows / 2;
+    const reply = JSON.stringify({ type: 'text-delta', delta: 'an earlier answer' });
+    const fakes = makeChatEngineFakes();
+    fakes.repository.history = (_sessionId, limit, offset) => ({
+      snapshots: Array.from({ length: Math.max(0, Math.min(limit, turns - offset)) }, (_, i) => ({
+        chatTaskId: `t${offset + i}`,
+        status: 'completed' as const,
+        userContent: `question ${offset + i}`,
+        jsonlContent: reply,
+      })),
+    });
+    fakes.repository.statuses = [makeSessionItem()];
+    const vm = new ChatViewModel(fakes.deps);
+    await vm.openSession('s1');
+    while (vm.state.hasMore) await vm.loadMore();
+    return vm.state.messages.length;
+  },
+};
+
 async function best(rounds: number, list: PagedList, rows: number): Promise<number> {
   let ms = Infinity;
   for (let i = 0; i < rounds; i += 1) {
@@ -156,7 +182,7 @@ const median = (values: readonly number[]): number => [...values].sort((a, b) =>
 
 async function main(): Promise<void> {
   let pass = true;
-  for (const list of [credits, works, artifacts, gallery]) {
+  for (const list of [credits, works, artifacts, gallery, chatHistory]) {
     await best(2, list, 4000);
     const small: number[] = [];
     const large: number[] = [];

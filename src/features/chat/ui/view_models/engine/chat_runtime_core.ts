@@ -9,7 +9,7 @@ import type { ChatEngineDeps } from './chat_engine_ports';
 import {
   copyChatState,
   EMPTY_CHAT_STATE,
-  messageOrderOf,
+  messageIndexOf,
   shareMessageOrder,
   type ChatState,
   type ChatStateChanges,
@@ -99,7 +99,7 @@ export abstract class ChatRuntimeCore extends Notifier<ChatState> {
   /** Replaces one message; keeps the rows when its id and role stay. */
   protected updateMessage(id: string, transform: (message: ChatMessage) => ChatMessage): void {
     const messages = this.state.messages;
-    const index = messageOrderOf(messages).indexById.get(id);
+    const index = messageIndexOf(messages, id);
     if (index === undefined) return;
     const current = messages[index];
     const updated = transform(current);
@@ -111,7 +111,7 @@ export abstract class ChatRuntimeCore extends Notifier<ChatState> {
   }
 
   protected hasMessage(id: string): boolean {
-    return messageOrderOf(this.state.messages).indexById.has(id);
+    return messageIndexOf(this.state.messages, id) !== undefined;
   }
 
   /** Gives a message another id unless that id is taken. */

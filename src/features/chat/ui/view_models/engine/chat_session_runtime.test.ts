@@ -3,6 +3,7 @@ import { messageText } from '@/features/chat/data/models/chat_message';
 import type { SessionSnapshot } from '@/features/projects';
 
 import { makeChatEngineFakes, makeSessionItem } from './chat_engine_fakes';
+import { messageById } from './chat_state_queries';
 import { ChatViewModel } from './chat_view_model';
 
 const settle = (): Promise<void> => jest.advanceTimersByTimeAsync(0);
@@ -122,6 +123,21 @@ describe('older pages', () => {
     expect(repository.historyCalls[1].offset).toBe(30);
     expect(vm.state.messages[0].id).toBe('t0#u');
     expect(vm.state).toMatchObject({ prependRevision: 1, nextOffset: 32, hasMore: false, loadingMore: false });
+  });
+
+  it("that repeat messages held keep one of each, the page's copy, and find every message by id", async () => {
+    const { vm, repository } = setup();
+    // The newest page holds t2..t3; the next page, shifted by a turn the server added meanwhile, t0..t2.
+    const older = { chatTaskId: 't2', status: 'completed' as const, userContent: 'q2 again', jsonlContent: reply };
+    repository.history = (_s, _l, offset) =>
+      offset === 0 ? { snapshots: snapshots(30, 2) } : { snapshots: [older, ...snapshots(2)] };
+    await vm.openSession('s1');
+    await vm.loadMore();
+    const ids = vm.state.messages.map((m) => m.id);
+    expect(ids.slice(0, 6)).toEqual(['t0#u', 't0#a', 't1#u', 't1#a', 't2#u', 't2#a']);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(messageText(messageById(vm.state, 't2#u')!)).toBe('q2 again');
+    for (const message of vm.state.messages) expect(messageById(vm.state, message.id)).toBe(message);
   });
 
   it('block loadMore after a failure until retryLoadMore', async () => {

@@ -5,11 +5,11 @@ import { decodeSnapshotMessages } from '@/features/chat/domain/engine/history_re
 import { sessionDetailDisplayNote, sessionListItemDisplayNote } from '@/features/projects';
 
 import { ChatSendRuntime } from './chat_send_runtime';
-import { freshChatState } from './chat_state';
+import { freshChatState, prependMessages } from './chat_state';
 import { isSessionMissing, latestAsk } from './chat_state_queries';
 
 /** Tasks per history page. */
-const HISTORY_PAGE_SIZE = 30;
+export const HISTORY_PAGE_SIZE = 30;
 
 /** Keeps the first message of each id. */
 function dedupe(messages: readonly ChatMessage[]): readonly ChatMessage[] {
@@ -134,9 +134,11 @@ export abstract class ChatSessionRuntime extends ChatSendRuntime {
         `[chat/history] offset=${effectiveOffset} limit=${limit} snapshots=${page.snapshots.length} messages=${decoded.length} assistant=${replies}`,
       );
       const current = this.state.messages;
-      let merged: ChatMessage[];
+      let merged: readonly ChatMessage[];
       if (prepend) {
-        merged = [...decoded, ...current];
+        // A page of older messages goes in front in time proportional to the page; only a page that
+        // repeats a message held needs the whole list merged again.
+        merged = prependMessages(current, decoded) ?? dedupe([...decoded, ...current]);
       } else {
         const keep = new Set<string>();
         if (this.userMessageId !== undefined) keep.add(this.userMessageId);
@@ -146,10 +148,13 @@ export abstract class ChatSessionRuntime extends ChatSendRuntime {
           keep.add(`${remote}#u`);
           keep.add(`${remote}#a`);
         }
-        merged = [...decoded, ...current.filter((message) => message.id.startsWith('local-') || keep.has(message.id))];
+        merged = dedupe([
+          ...decoded,
+          ...current.filter((message) => message.id.startsWith('local-') || keep.has(message.id)),
+        ]);
       }
       this.patch({
-        messages: dedupe(merged),
+        messages: merged,
         historyStatus: 'ready',
         clearHistoryError: true,
         clearLoadMoreError: true,

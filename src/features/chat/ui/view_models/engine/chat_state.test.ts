@@ -1,7 +1,7 @@
 import type { ChatMessage } from '@/features/chat/data/models/chat_message';
 import { textPart, todoPart, toolPart, type ChatPart } from '@/features/chat/data/models/chat_part';
 
-import { copyChatState, EMPTY_CHAT_STATE, type ChatState } from './chat_state';
+import { copyChatState, EMPTY_CHAT_STATE, prependMessages, type ChatState } from './chat_state';
 import {
   chatTodos,
   isMessageStreaming,
@@ -89,6 +89,49 @@ describe('message rows', () => {
     const state = withMessages([makeMessage('x#a'), later]);
     expect(messageById(state, 'x#a')).toBe(later);
     expect(messageById(state, 'missing')).toBeUndefined();
+  });
+});
+
+describe('prependMessages', () => {
+  const turn = (n: number): ChatMessage[] => [makeMessage(`t${n}#u`), makeMessage(`t${n}#a`)];
+  const turns = (from: number, to: number): ChatMessage[] =>
+    Array.from({ length: to - from }, (_, i) => turn(from + i)).flat();
+
+  it('puts each page of older messages in front, every message found by id in every list', () => {
+    const lists = [withMessages(turns(6, 9))];
+    for (const from of [4, 2, 0]) {
+      const held = lists[lists.length - 1];
+      const page = turns(from, from + 2);
+      lists.push(copyChatState(held, { messages: prependMessages(held.messages, page)! }));
+    }
+    const newest = lists[lists.length - 1];
+    expect(messageRows(newest).map((row) => row.id)).toEqual(turns(0, 9).map((m) => m.id));
+    // The earlier lists share the index of ids that later pages extended; neither may see the other's.
+    for (const state of lists) {
+      for (const message of state.messages) expect(messageById(state, message.id)).toBe(message);
+    }
+    expect(messageById(lists[0], 't0#u')).toBeUndefined();
+    expect(messageRows(newest).map((row) => row.isUser)).toEqual(turns(0, 9).map((m) => m.role === 'user'));
+  });
+
+  it('finds the right message when two pages were put in front of the same list', () => {
+    const held = withMessages(turns(4, 6));
+    const first = copyChatState(held, { messages: prependMessages(held.messages, turns(2, 4))! });
+    const second = copyChatState(held, { messages: prependMessages(held.messages, turns(0, 2))! });
+    expect(messageById(first, 't2#u')?.id).toBe('t2#u');
+    expect(messageById(second, 't0#u')?.id).toBe('t0#u');
+    expect(messageById(first, 't0#u')).toBeUndefined();
+    expect(messageById(second, 't2#u')).toBeUndefined();
+  });
+
+  it.each([
+    ['a message held', [...turn(1), makeMessage('t5#u')]],
+    ['a message twice', [...turn(1), makeMessage('t1#u')]],
+  ])('leaves a page that repeats %s to the whole merge, changing nothing', (_name, page) => {
+    const held = withMessages(turns(5, 7));
+    expect(prependMessages(held.messages, page)).toBeUndefined();
+    for (const message of held.messages) expect(messageById(held, message.id)).toBe(message);
+    expect(messageById(held, 't1#u')).toBeUndefined();
   });
 });
 

@@ -122,7 +122,13 @@ export interface ChatMessageRow {
 
 interface ChatMessageOrder {
   readonly rows: readonly ChatMessageRow[];
-  readonly indexById: ReadonlyMap<string, number>;
+  /**
+   * Each id's position, counted from `base` at the first row. A list that grew by a page of older
+   * messages shares its predecessor's map and lowers `base`, so adding a page costs the page; a
+   * position counts only when the row there has that id, which keeps other lists' entries out.
+   */
+  readonly positions: Map<string, number>;
+  readonly base: number;
 }
 
 // Keyed by list identity and weak, so an order lives exactly as long as a list that uses it.
@@ -130,12 +136,12 @@ const messageOrders = new WeakMap<readonly ChatMessage[], ChatMessageOrder>();
 
 function buildOrder(messages: readonly ChatMessage[]): ChatMessageOrder {
   const rows: ChatMessageRow[] = [];
-  const indexById = new Map<string, number>();
+  const positions = new Map<string, number>();
   messages.forEach((message, index) => {
     rows.push(Object.freeze({ id: message.id, isUser: message.role === 'user' }));
-    indexById.set(message.id, index);
+    positions.set(message.id, index);
   });
-  return { rows: Object.freeze(rows), indexById };
+  return { rows: Object.freeze(rows), positions, base: 0 };
 }
 
 function orderMatches(order: ChatMessageOrder, messages: readonly ChatMessage[]): boolean {
@@ -148,13 +154,58 @@ function orderMatches(order: ChatMessageOrder, messages: readonly ChatMessage[])
 }
 
 /** The row index of a messages list, built once per list object. */
-export function messageOrderOf(messages: readonly ChatMessage[]): ChatMessageOrder {
+function messageOrderOf(messages: readonly ChatMessage[]): ChatMessageOrder {
   let order = messageOrders.get(messages);
   if (!order) {
     order = buildOrder(messages);
     messageOrders.set(messages, order);
   }
   return order;
+}
+
+function indexIn(order: ChatMessageOrder, id: string): number | undefined {
+  const position = order.positions.get(id);
+  if (position === undefined) return undefined;
+  const index = position - order.base;
+  return order.rows[index]?.id === id ? index : undefined;
+}
+
+/** The transcript rows of a messages list: the same array object while only message contents change. */
+export function messageRowsOf(messages: readonly ChatMessage[]): readonly ChatMessageRow[] {
+  return messageOrderOf(messages).rows;
+}
+
+/** Where the message with that id stands in the list (the later one when an id repeats). */
+export function messageIndexOf(messages: readonly ChatMessage[], id: string): number | undefined {
+  return indexIn(messageOrderOf(messages), id);
+}
+
+/**
+ * The list with a page of older messages in front, its order made from the held list's in time
+ * proportional to the page. Undefined when the page repeats a message, in itself or of those held:
+ * such a merge needs the whole list.
+ */
+export function prependMessages(
+  held: readonly ChatMessage[],
+  page: readonly ChatMessage[],
+): readonly ChatMessage[] | undefined {
+  if (page.length === 0) return held;
+  const order = messageOrderOf(held);
+  const pageIds = new Set<string>();
+  for (const message of page) {
+    // An id the shared map already knows, even from another list, would be moved; build afresh then.
+    if (pageIds.has(message.id) || order.positions.has(message.id)) return undefined;
+    pageIds.add(message.id);
+  }
+  const base = order.base - page.length;
+  const rows: ChatMessageRow[] = [];
+  page.forEach((message, index) => {
+    rows.push(Object.freeze({ id: message.id, isUser: message.role === 'user' }));
+    order.positions.set(message.id, base + index);
+  });
+  const messages = page.concat(held);
+  messageOrders.set(messages, { rows: Object.freeze(rows.concat(order.rows)), positions: order.positions, base });
+  return messages;
 }
 
 /**

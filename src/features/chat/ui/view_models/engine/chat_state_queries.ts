@@ -4,7 +4,7 @@ import { isCompactionOnly, messageTools, type ChatMessage } from '@/features/cha
 import type { ChatTodoItem } from '@/features/chat/data/models/chat_part';
 import { parseAskRequest } from '@/features/chat/domain/composer/ask_request_parser';
 
-import { messageOrderOf, type ChatFollowUps, type ChatMessageRow, type ChatState } from './chat_state';
+import { messageIndexOf, messageRowsOf, type ChatFollowUps, type ChatMessageRow, type ChatState } from './chat_state';
 
 // What the screen and the engine derive from one state. Each is a function of the record alone.
 
@@ -15,12 +15,12 @@ const NO_TODOS: readonly ChatTodoItem[] = Object.freeze([]);
 
 /** The transcript rows: the same array object while only message contents change. */
 export function messageRows(state: ChatState): readonly ChatMessageRow[] {
-  return messageOrderOf(state.messages).rows;
+  return messageRowsOf(state.messages);
 }
 
 /** The message with that id (the later one when an id repeats). */
 export function messageById(state: ChatState, id: string): ChatMessage | undefined {
-  const index = messageOrderOf(state.messages).indexById.get(id);
+  const index = messageIndexOf(state.messages, id);
   return index === undefined ? undefined : state.messages[index];
 }
 
