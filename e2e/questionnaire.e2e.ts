@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, openAppSession, SCREEN_CASES } from './support/app_session';
 import { openChatSignedIn as openChat, waitForSteady } from './support/chat_steps';
+import { recordedChatRequests } from '../tools/stub_backend/routes/chat';
 
 after(closeBrowser);
 
@@ -56,11 +57,15 @@ describe('the questionnaire sheet in the browser', () => {
       await page.getByText('Style: Watercolour').waitFor();
       await page.getByText('Tones: Red, Teal').waitFor();
       // The answer travels as the server's structured answer, and the agent continues.
-      const reply = page.getByText(/Thanks, noted:/);
-      await reply.waitFor();
-      const noted = (await reply.textContent()) ?? '';
-      assert.match(noted, /"custom":"Watercolour"/);
-      assert.match(noted, /"option_indices":\[0,2\]/);
+      await page.getByText('Thanks, noted: Watercolour for style; Red and Teal for tones.', { exact: false }).waitFor();
+      const sent = recordedChatRequests(app.stub.state).map(
+        (request) => (JSON.parse(request.body) as { question_answer?: { answers?: unknown } }).question_answer,
+      );
+      const answers = sent.find((answer) => answer !== undefined)?.answers;
+      assert.deepEqual(answers, [
+        { question_id: 'style', custom: 'Watercolour' },
+        { question_id: 'tones', option_indices: [0, 2] },
+      ]);
       assert.equal(await page.getByTestId(SHEET).count(), 0);
     } finally {
       await app.close();

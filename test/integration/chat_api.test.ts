@@ -74,7 +74,11 @@ describe('ChatApi.sendMessage request', () => {
   });
 
   it('sends a questionnaire answer in place of the prompt', async () => {
-    const answer = { questionId: 'q1', answers: [{ id: 'style', value: 'warm' }] };
+    const answer = {
+      ask_user_question_call_id: 'call-1',
+      source: 'mobile',
+      answers: [{ question_id: 'style', custom: 'warm' }],
+    };
     const events = await collect({ prompt: 'not sent', chatTaskId: 't-answer', questionAnswer: answer });
     expect(JSON.parse(lastRequest().body)).toEqual({
       session_id: expect.any(String) as unknown,
@@ -86,7 +90,7 @@ describe('ChatApi.sendMessage request', () => {
       'chat_task_id',
       'question_answer',
     ]);
-    expect(deltas(events)).toContain('"warm"');
+    expect(deltas(events)).toContain('warm for style');
   });
 });
 

@@ -102,6 +102,40 @@ const SURVEY_QUESTIONS = [
 ];
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
+/**
+ * The agent's acknowledgement of a questionnaire answer, in words: the chosen labels and typed text of
+ * each question ("Watercolour for style; Red and Teal for tones"). Answers it cannot read are left out
+ * rather than shown as data.
+ */
+export function notedAnswer(answer: unknown): string {
+  const listed = (words: readonly string[]): string =>
+    words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
+  const questions = [...SURVEY_QUESTIONS, ...ASK_QUESTIONS];
+  const items = (answer as { answers?: unknown } | null)?.answers;
+  const said: string[] = [];
+  for (const item of Array.isArray(items) ? (items as Record<string, unknown>[]) : []) {
+    if (typeof item !== 'object' || item === null) continue;
+    const question = questions.find((q) => q.id === item.question_id);
+    const header = question?.header ?? (typeof item.question_id === 'string' ? item.question_id : 'Answer');
+    if (item.skipped === true) {
+      said.push(`${header.toLowerCase()} skipped`);
+      continue;
+    }
+    const indices = Array.isArray(item.option_indices)
+      ? item.option_indices
+      : typeof item.option_index === 'number'
+        ? [item.option_index]
+        : [];
+    const chosen = indices
+      .map((index) => (typeof index === 'number' ? question?.options[index]?.label : undefined))
+      .filter((label): label is string => label !== undefined);
+    if (chosen.length === 0 && typeof item.label === 'string') chosen.push(item.label);
+    if (typeof item.custom === 'string' && item.custom.trim().length > 0) chosen.push(item.custom.trim());
+    if (chosen.length > 0) said.push(`${listed(chosen)} for ${header.toLowerCase()}`);
+  }
+  return said.length > 0 ? `Thanks, noted: ${said.join('; ')}. I will go on with that.` : 'Thanks, noted.';
+}
+
 /** The script a prompt chooses; exported for the test that checks the demo's table against it. */
 export function scriptFor(
   prompt: string,
@@ -699,7 +733,7 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     const answer = body.question_answer;
     const script: Script =
       answer !== undefined
-        ? { outcome: 'completed', steps: [START, ...text('Thanks, noted: ', JSON.stringify(answer)), finish(), DONE] }
+        ? { outcome: 'completed', steps: [START, ...text(notedAnswer(answer)), finish(), DONE] }
         : scriptFor(prompt, sessionId, chatArea(state).flaky, originOf(req), prefersChinese(req));
     if (answer !== undefined) answerQuestion(state, sessionId, answer);
     const chatTaskId = (script.renames === true ? undefined : requestedId) ?? newTaskId();
