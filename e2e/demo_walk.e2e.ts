@@ -203,8 +203,9 @@ async function walkChat(app: AppSession, screen: ScreenCase, record: WalkRecord)
   await page.getByTestId(`${sheet}.option_0`).click();
   await page.getByTestId(`${sheet}.submit`).click();
   await page.getByTestId(sheet).waitFor({ state: 'detached' });
-  await page.getByText('Thanks, noted', { exact: false }).waitFor();
+  await page.getByText(/^(Thanks, noted|好的，已记下)/).waitFor();
   await replyEnded(page);
+  await shot(app, screen, 'chat-survey-answered');
 
   await send(page, record, '#image a lantern festival', async () => {
     const picture = page.locator('[data-testid^="chat.message."][data-testid$=".resource_0.image.image"]');

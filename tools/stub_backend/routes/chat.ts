@@ -103,13 +103,15 @@ const SURVEY_QUESTIONS = [
 const sub = (parent: string): Chunk => ({ providerMetadata: { qel: { parentToolCallId: parent } } });
 
 /**
- * The agent's acknowledgement of a questionnaire answer, in words: the chosen labels and typed text of
- * each question ("Watercolour for style; Red and Teal for tones"). Answers it cannot read are left out
- * rather than shown as data.
+ * The agent's acknowledgement of a questionnaire answer, in words and in the reader's language: the
+ * chosen labels and typed text of each question ("Watercolour for style; Red and Teal for tones").
+ * Answers it cannot read are left out rather than shown as data.
  */
-export function notedAnswer(answer: unknown): string {
+export function notedAnswer(answer: unknown, isChinese = false): string {
   const listed = (words: readonly string[]): string =>
-    words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
+    isChinese || words.length < 2
+      ? words.join(isChinese ? '、' : '')
+      : `${words.slice(0, -1).join(', ')} and ${words[words.length - 1]}`;
   const questions = [...SURVEY_QUESTIONS, ...ASK_QUESTIONS];
   const items = (answer as { answers?: unknown } | null)?.answers;
   const said: string[] = [];
@@ -118,7 +120,7 @@ export function notedAnswer(answer: unknown): string {
     const question = questions.find((q) => q.id === item.question_id);
     const header = question?.header ?? (typeof item.question_id === 'string' ? item.question_id : 'Answer');
     if (item.skipped === true) {
-      said.push(`${header.toLowerCase()} skipped`);
+      said.push(isChinese ? `${header} 跳过` : `${header.toLowerCase()} skipped`);
       continue;
     }
     const indices = Array.isArray(item.option_indices)
@@ -131,8 +133,10 @@ export function notedAnswer(answer: unknown): string {
       .filter((label): label is string => label !== undefined);
     if (chosen.length === 0 && typeof item.label === 'string') chosen.push(item.label);
     if (typeof item.custom === 'string' && item.custom.trim().length > 0) chosen.push(item.custom.trim());
-    if (chosen.length > 0) said.push(`${listed(chosen)} for ${header.toLowerCase()}`);
+    if (chosen.length > 0)
+      said.push(isChinese ? `${header} 选 ${listed(chosen)}` : `${listed(chosen)} for ${header.toLowerCase()}`);
   }
+  if (isChinese) return said.length > 0 ? `好的，已记下：${said.join('；')}。我会照此继续。` : '好的，已记下。';
   return said.length > 0 ? `Thanks, noted: ${said.join('; ')}. I will go on with that.` : 'Thanks, noted.';
 }
 
@@ -733,7 +737,7 @@ export function registerChatRoutes(router: Router, state: StubState): void {
     const answer = body.question_answer;
     const script: Script =
       answer !== undefined
-        ? { outcome: 'completed', steps: [START, ...text(notedAnswer(answer)), finish(), DONE] }
+        ? { outcome: 'completed', steps: [START, ...text(notedAnswer(answer, prefersChinese(req))), finish(), DONE] }
         : scriptFor(prompt, sessionId, chatArea(state).flaky, originOf(req), prefersChinese(req));
     if (answer !== undefined) answerQuestion(state, sessionId, answer);
     const chatTaskId = (script.renames === true ? undefined : requestedId) ?? newTaskId();

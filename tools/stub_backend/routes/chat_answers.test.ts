@@ -32,4 +32,16 @@ describe("the agent's words for a questionnaire answer", () => {
   ])('%s', (_name, given, said) => {
     expect(notedAnswer(given)).toBe(said);
   });
+
+  it.each([
+    [
+      'options and typed text',
+      answer({ question_id: 'style', custom: 'Watercolour' }, { question_id: 'tones', option_indices: [0, 2] }),
+      '好的，已记下：Style 选 Watercolour；Tones 选 Red、Teal。我会照此继续。',
+    ],
+    ['a skipped question', answer({ question_id: 'tones', skipped: true }), '好的，已记下：Tones 跳过。我会照此继续。'],
+    ['nothing readable', { answers: [] }, '好的，已记下。'],
+  ])('in Chinese: %s', (_name, given, said) => {
+    expect(notedAnswer(given, true)).toBe(said);
+  });
 });
