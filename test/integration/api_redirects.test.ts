@@ -101,7 +101,10 @@ describe('ApiClient time-outs by phase', () => {
       'a body the server never reads',
       'neverRead',
       8 * 1024 * 1024,
-      transportUnderTest.tellsConnectFromSend ? /^sendTimeout: / : /^connectionTimeout: /,
+      // Where upload progress is throttled, a body the socket stops taking before the first progress
+      // event looks like a connection never made, and one it takes for longer (a busy machine writes
+      // slower) shows the send stalling: either is a true account, and neither is a receive time-out.
+      transportUnderTest.tellsConnectFromSend ? /^sendTimeout: / : /^(connectionTimeout|sendTimeout): /,
     ],
     ['an answer that never comes after the whole upload', 'neverAnswer', 1024, /^receiveTimeout: /],
   ] as const)(
