@@ -1,6 +1,6 @@
-import 'react-native-gesture-handler';
+import './src/app/gesture_handler_entry';
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/app/root';
+import { Boot } from './src/app/boot';
 
-registerRootComponent(Root);
+registerRootComponent(Boot);

@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { e2eBuildEnv } from '../e2e/support/build_env';
 import { findChromium } from '../e2e/support/chromium';
 import { startStubServer } from '../tools/stub_backend/server';
+import { holdBackSharedScripts } from '../tools/web_export';
 
 const root = resolve(__dirname, '..');
 const webDir = process.env.E2E_WEB_DIR ?? join(root, '.e2e-build', 'web');
@@ -74,6 +75,7 @@ function buildWeb(): void {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('The web export failed');
+  holdBackSharedScripts(webDir);
 }
 
 interface StreamResult {

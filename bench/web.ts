@@ -1,7 +1,8 @@
 // Compares the web export with a bare Expo web app built from the same installed packages: the script
 // bytes the page has loaded by its first contentful paint (raw and gzipped), and the median first
 // contentful paint in Chromium with the CPU slowed down four times, as on a mid-range phone; the whole
-// export's size is shown beside them. Exits non-zero when the app loads more than three times the bare
+// export's size is shown beside them, and the time this app draws its first screen behind its start
+// window. Exits non-zero when the app loads more than three times the bare
 // app's script before its first paint, or paints later than twice the bare app's time. Run with
 // `npm run bench:web`; it builds both apps, so it takes a few minutes.
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { startStubServer } from '../tools/stub_backend/server';
+import { holdBackSharedScripts } from '../tools/web_export';
 
 const root = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -26,6 +28,8 @@ const MAX_PAINT_RATIO = 2;
 interface Built {
   readonly name: string;
   readonly dir: string;
+  /** A view of the first screen, when the first paint is not already that screen. */
+  readonly firstScreenTestId?: string;
 }
 
 interface Sizes {
@@ -40,6 +44,8 @@ interface Measured {
   /** The scripts the page had loaded by its first contentful paint. */
   readonly beforePaint: Sizes;
   readonly firstPaintMs: number;
+  /** The median time the first screen was drawn, when it differs from the first paint. */
+  readonly firstScreenMs?: number;
 }
 
 const installed = (name: string): string =>
@@ -132,21 +138,40 @@ interface Load {
   readonly firstPaintMs: number;
   /** Paths of the scripts whose response had ended by the first paint. */
   readonly scripts: readonly string[];
+  readonly firstScreenMs?: number;
 }
 
 /**
  * One cold load under CPU throttling: milliseconds from navigation to the first contentful paint, and
  * the scripts loaded by then. Both pages are empty until their script renders, so this is the first
- * render of the app. Each run is a fresh context: nothing is cached.
+ * render of the app: the bare app's only screen, and this app's start window. With a first screen's test
+ * id, also the time that screen was first drawn. Each run is a fresh context: nothing is cached.
  */
-async function coldLoad(browser: Browser, url: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, firstScreenTestId?: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    // Watched from before the page's scripts run, so the time is that of the frame the view first shows in.
+    if (firstScreenTestId)
+      await page.addInitScript(`window.__firstScreen = new Promise((resolve) => {
+        const shown = () => document.querySelector('[data-testid="${firstScreenTestId}"]');
+        const drawn = () => requestAnimationFrame(() => resolve(performance.now()));
+        const watch = () => {
+          if (shown()) return drawn();
+          const observer = new MutationObserver(() => {
+            if (!shown()) return;
+            observer.disconnect();
+            drawn();
+          });
+          observer.observe(document.documentElement, { childList: true, subtree: true });
+        };
+        if (document.documentElement) watch();
+        else document.addEventListener('readystatechange', watch, { once: true });
+      })`);
     await page.goto(url);
-    return await page.evaluate<Load>(`new Promise((resolve) => {
+    const load = await page.evaluate<Load>(`new Promise((resolve) => {
       new PerformanceObserver((list, observer) => {
         const paint = list.getEntries().find((entry) => entry.name === 'first-contentful-paint');
         if (!paint) return;
@@ -158,6 +183,8 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
         resolve({ firstPaintMs: paint.startTime, scripts });
       }).observe({ type: 'paint', buffered: true });
     })`);
+    if (!firstScreenTestId) return load;
+    return { ...load, firstScreenMs: await page.evaluate<number>('window.__firstScreen') };
   } finally {
     await context.close();
   }
@@ -174,7 +201,7 @@ async function measure(browser: Browser, built: Built): Promise<Measured> {
   try {
     await coldLoad(browser, server.url); // warms the server and the browser, not the page's cache
     const loads: Load[] = [];
-    for (let run = 0; run < RUNS; run += 1) loads.push(await coldLoad(browser, server.url));
+    for (let run = 0; run < RUNS; run += 1) loads.push(await coldLoad(browser, server.url, built.firstScreenTestId));
     // The scripts of the run with the most of them loaded by its paint: the worst case.
     const scripts = loads.reduce<readonly string[]>(
       (most, load) => (load.scripts.length > most.length ? load.scripts : most),
@@ -185,6 +212,7 @@ async function measure(browser: Browser, built: Built): Promise<Measured> {
       total: exportSizes(built.dir),
       beforePaint: sizesOf(scripts.map((path) => readFileSync(join(built.dir, decodeURIComponent(path))))),
       firstPaintMs: median(loads.map((load) => load.firstPaintMs)),
+      firstScreenMs: built.firstScreenTestId ? median(loads.map((load) => load.firstScreenMs ?? NaN)) : undefined,
     };
   } finally {
     await server.close();
@@ -206,6 +234,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_VELMORA_API_BASE_URL: 'same-origin',
       EXPO_PUBLIC_VELMORA_STAND_INS: '1',
     });
+    holdBackSharedScripts(join(work, 'app-dist'));
 
     const browser = await chromium.launch({
       executablePath: findChromium(),
@@ -215,7 +244,12 @@ async function main(): Promise<void> {
     let app: Measured;
     try {
       bare = await measure(browser, { name: 'bare Expo web app', dir: join(work, 'bare-dist') });
-      app = await measure(browser, { name: 'this app', dir: join(work, 'app-dist') });
+      // The app's first paint is its start window; its first screen, the home page, is timed too.
+      app = await measure(browser, {
+        name: 'this app',
+        dir: join(work, 'app-dist'),
+        firstScreenTestId: 'inspiration.page',
+      });
     } finally {
       await browser.close();
     }
@@ -228,6 +262,11 @@ async function main(): Promise<void> {
           `whole export ${kb(row.total.raw)} (${kb(row.total.gzipped)} gzipped)`,
       );
     }
+    if (app.firstScreenMs !== undefined)
+      console.log(
+        `this app           first screen (the home page) drawn at ${app.firstScreenMs.toFixed(0)} ms: ` +
+          `${(app.firstScreenMs / bare.firstPaintMs).toFixed(2)}× the bare app's first paint`,
+      );
     const scriptRatio = app.beforePaint.raw / bare.beforePaint.raw;
     const paintRatio = app.firstPaintMs / bare.firstPaintMs;
     console.log(

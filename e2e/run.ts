@@ -6,6 +6,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { holdBackSharedScripts } from '../tools/web_export';
 import { e2eBuildEnv } from './support/build_env';
 import { findChromium } from './support/chromium';
 
@@ -30,6 +31,7 @@ function main(): number {
       console.error('The web export failed');
       return status;
     }
+    holdBackSharedScripts(outDir);
   }
   if (process.env.E2E_BUILD_ONLY === '1') return 0;
   const requested = process.argv.slice(2);

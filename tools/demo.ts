@@ -7,6 +7,7 @@ import { busyPortAdvice, checkPort, isPortInUse, parsePort } from './dev/port_ch
 import { stopOnSignals } from './dev/stop_signals';
 import { AUTH_SEED } from './stub_backend/routes/auth';
 import { startStubServer, type StubServer } from './stub_backend/server';
+import { holdBackSharedScripts } from './web_export';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'dist');
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_VELMORA_CAPTCHA_SDK_URL: '/__stub/captcha/sdk.js',
   });
   if (code !== 0) process.exit(code);
+  holdBackSharedScripts(outDir);
 
   try {
     server = await startStubServer({ port, staticDir: outDir });

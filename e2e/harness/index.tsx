@@ -4,7 +4,7 @@ import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import type { ReactNode } from 'react';
 
-import { Root } from '@/app/root';
+import { Boot } from '@/app/boot';
 import { pagePath } from '@/core/platform/page_origin';
 
 import { HarnessRoot } from './harness_root';
@@ -14,7 +14,7 @@ const HARNESS_PREFIX = '/__harness/';
 function HarnessBuildRoot(): ReactNode {
   const path = pagePath();
   if (path?.startsWith(HARNESS_PREFIX)) return <HarnessRoot name={path.slice(HARNESS_PREFIX.length)} />;
-  return <Root />;
+  return <Boot />;
 }
 
 registerRootComponent(HarnessBuildRoot);

@@ -1,22 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useColorScheme, View } from 'react-native';
 
 import { AppRecoveryBoundary } from './app_recovery';
 import { buildOverrides } from './build_overrides';
 import { rootOverrides } from './root_overrides';
+import { StartWindow } from './start_window';
 import { defaultStartUpDeps, startUp } from './startup';
 import { VelmoraApp } from './velmora_app';
 import type { Override } from '../core/di/container';
 import { ProviderScope } from '../core/di/provider_scope';
 import { loadIconFonts } from '../core/platform/icon_font';
 import { KeyboardTrackingHost } from '../core/platform/keyboard_tracker';
-import { darkColors, lightColors } from '../core/theme/app_colors';
 
 /** Runs start-up, then the root view inside the provider scope with the start-up and root overrides. */
 export function Root(): ReactNode {
   const [overrides, setOverrides] = useState<Override[]>();
-  // Before the theme exists, match the system's brightness so a dark device does not flash white.
-  const scheme = useColorScheme();
   useEffect(() => {
     let active = true;
     // Start-up recovers from failing device stores itself; should anything else fail, the app still
@@ -34,13 +31,8 @@ export function Root(): ReactNode {
       active = false;
     };
   }, []);
-  if (!overrides)
-    return (
-      <View
-        testID="startup.pending"
-        style={{ flex: 1, backgroundColor: (scheme === 'dark' ? darkColors : lightColors).background }}
-      />
-    );
+  // The start window stays while the stored settings load, so the hand-over from it does not flash.
+  if (!overrides) return <StartWindow />;
   return (
     <ProviderScope overrides={overrides}>
       <AppRecoveryBoundary>
