@@ -6,7 +6,12 @@
 // - the request body is written in chunks of 8 KiB, and `onProgress` reports what the socket took, as
 //   ProgressRequestBody counts bytes written into OkHttp's sink;
 // - response header pairs stay as received (OkHttp's Headers keeps repeated Set-Cookie lines apart);
-// - a refused connection fails with OkHttp's "Failed to connect to /host:port".
+// - a refused connection fails with OkHttp's "Failed to connect to /host:port";
+// - a kept-alive connection that fails before the answer (the server closed it while it sat idle) does
+//   not fail the call: it goes out again on a new connection, the body from its start, as OkHttp's
+//   retry on connection failure does (ProgressRequestBody.kt, lines 40-42, counts such a re-try anew).
+//   Node's agent hands out a pooled socket without OkHttp's health check, so on a busy machine the
+//   same-process server's idle time-out can close it just as the request goes out.
 // Not mirrored: OkHttp's transparent gzip (the stub sends no compressed bodies) and the platform
 // cookie store, which the app keeps out of every request.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
@@ -82,15 +87,33 @@ export function openExchange(request: ExchangeRequest): Exchange {
     url: string,
     headers: HeaderPairs,
     body: Uint8Array | null,
+    newConnection = false,
   ): Promise<IncomingMessage> =>
     new Promise((resolve, reject) => {
       const target = new URL(url);
       const pairs = withoutHeaders(headers, ['content-length']);
       if (body) pairs.push(['Content-Length', String(body.length)]);
-      const req = httpRequest(url, { method, headers: headerObject(pairs), maxHeaderSize: MAX_HEADER_SIZE });
+      const req = httpRequest(url, {
+        method,
+        headers: headerObject(pairs),
+        maxHeaderSize: MAX_HEADER_SIZE,
+        ...(newConnection ? { agent: false } : {}),
+      });
       current = req;
-      req.on('error', (error: NodeJS.ErrnoException) => reject(new Error(okHttpMessage(error, target))));
-      req.on('response', resolve);
+      let answered = false;
+      let failed = false;
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        failed = true;
+        if (req.reusedSocket && !answered && !cancelled && !newConnection) {
+          resolve(sendOnce(method, url, headers, body, true));
+          return;
+        }
+        reject(new Error(okHttpMessage(error, target)));
+      });
+      req.on('response', (message: IncomingMessage) => {
+        answered = true;
+        resolve(message);
+      });
       const total = body?.length ?? 0;
       let written = 0;
       const writeNext = (): void => {
@@ -100,7 +123,8 @@ export function openExchange(request: ExchangeRequest): Exchange {
         }
         const chunk = body.subarray(written, Math.min(total, written + WRITE_CHUNK));
         req.write(chunk, (error) => {
-          if (error) return;
+          // A write the socket took after the call failed, was stopped or went out again counts for nothing.
+          if (error || failed || cancelled || current !== req) return;
           written += chunk.length;
           request.onProgress?.(written, total);
           writeNext();
