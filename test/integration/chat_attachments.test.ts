@@ -80,7 +80,7 @@ describe('AttachmentApi over HTTP', () => {
   it('stops sending when the upload is cancelled, and fails without the server getting it', async () => {
     // The stub reads the body slowly, so the first progress event comes while the file is still going out,
     // however fast the machine: a cancel at 100 would come after the server already had every byte.
-    stub.server.state.flags.set('stub.read_pace_ms', '5');
+    stub.server.state.flags.set('stub.read_bytes_per_s', String(8 * 1024 * 1024));
     const big = file('attachment-2-0', 'long.mov', 'video/quicktime', 24 * 1024 * 1024);
     const cancel = new AbortController();
     const heard: number[] = [];
@@ -109,5 +109,7 @@ describe('AttachmentApi over HTTP', () => {
     );
     expect(abandonedRequests(stub.server.state)[0].receivedBytes).toBeLessThan(big.bytes.length);
     expect(attachmentsArea(stub.server.state).uploads).toEqual([]);
+    // Nothing more was sent, or claimed as sent, after the cancel.
+    expect(heard).toHaveLength(1);
   });
 });

@@ -60,8 +60,8 @@ export const abandonedRequests = (state: StubState): AbandonedRequest[] =>
 /** How many abandoned requests are kept (the latest), so a stub that runs for long stays small. */
 const MAX_ABANDONED_KEPT = 100;
 
-/** The longest pause between two reads of a body that flag "stub.read_pace_ms" may ask for. */
-const MAX_READ_PACE_MS = 1000;
+/** The longest pause between two reads of a body that flag "stub.read_bytes_per_s" may make. */
+const MAX_READ_PAUSE_MS = 1000;
 
 /** Starts the stub backend on 127.0.0.1; port 0 lets the system choose. */
 export async function startStubServer(options: { port?: number; staticDir?: string } = {}): Promise<StubServer> {
@@ -72,16 +72,20 @@ export async function startStubServer(options: { port?: number; staticDir?: stri
   const server: Server = createServer((raw, res) => {
     const chunks: Buffer[] = [];
     let receivedBytes = 0;
-    // Flag "stub.read_pace_ms" reads every body one chunk per that many milliseconds, so a test can act
-    // while a large upload is still going out, however fast the machine writes it.
-    const paceMs = Math.min(MAX_READ_PACE_MS, Number(state.flags.get('stub.read_pace_ms') ?? '0') || 0);
+    // Flag "stub.read_bytes_per_s" reads every body at no more than that rate, so a test can act while a
+    // large upload is still going out, however fast the machine writes it. The rate holds over the whole
+    // body, so a timer a busy machine runs late is made up for at once: what the socket already holds
+    // is read soon, and a client that went away is noticed soon.
+    const bytesPerSecond = Number(state.flags.get('stub.read_bytes_per_s') ?? '0') || 0;
+    const startedAt = Date.now();
     raw.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
       receivedBytes += chunk.length;
-      if (paceMs > 0) {
-        raw.pause();
-        setTimeout(() => raw.resume(), paceMs);
-      }
+      if (bytesPerSecond <= 0) return;
+      const aheadMs = (receivedBytes * 1000) / bytesPerSecond - (Date.now() - startedAt);
+      if (aheadMs < 1) return;
+      raw.pause();
+      setTimeout(() => raw.resume(), Math.min(aheadMs, MAX_READ_PAUSE_MS));
     });
     raw.on('close', () => {
       if (raw.complete) return;
