@@ -42,7 +42,11 @@ describe("React Native's networking module fake", () => {
         'POST',
         `${server.url}/upload`,
         1,
-        [['Content-Type', 'application/octet-stream']],
+        // As OkHttp sends it: the server keeps reading the body after its early answer.
+        [
+          ['Content-Type', 'application/octet-stream'],
+          ['Connection', 'Keep-Alive'],
+        ],
         { base64: Buffer.alloc(size).toString('base64') },
         'text',
         false,

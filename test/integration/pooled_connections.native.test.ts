@@ -1,9 +1,10 @@
-// Android only: the phone's OkHttp keeps connections open for the next request. A server may close an
-// idle one just as that request goes out on it (a busy phone, or a machine running tests, reaches the
-// server's idle limit between two requests). OkHttp then sends the call again on a new connection, the
-// body from its start, and the app never hears of it: React Native's ProgressRequestBody counts the
-// body again for "internal okhttp upload re-try"
+// Android only: the phone's OkHttp never fails a call on a kept-alive connection the server has
+// closed. It checks a pooled connection before reusing it, and a call whose reused connection fails
+// before the answer goes out again on a new one, the body from its start: React Native's
+// ProgressRequestBody counts the body again for "internal okhttp upload re-try"
 // (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network/ProgressRequestBody.kt:40-42).
+// A server closes an idle connection when its idle limit passes, which a busy machine reaches between
+// two requests.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -49,7 +50,7 @@ async function droppingServer(): Promise<{ url: string; bodies: number[]; close:
   };
 }
 
-describe('a kept-alive connection the server drops as the next request goes out', () => {
+describe('a server that drops a connection when a second request comes on it', () => {
   const form = (size: number) => ({
     kind: 'multipart' as const,
     fields: [],
@@ -59,7 +60,7 @@ describe('a kept-alive connection the server drops as the next request goes out'
   it.each([
     ['a JSON post (expo/fetch)', 'json'],
     ['an upload (React Native XHR)', 'multipart'],
-  ] as const)('%s goes out again on a new connection and succeeds', async (_name, kind) => {
+  ] as const)('%s after another still reaches it and succeeds', async (_name, kind) => {
     const server = await droppingServer();
     try {
       const { client } = clientFor(stub.server);

@@ -7,11 +7,11 @@
 //   ProgressRequestBody counts bytes written into OkHttp's sink;
 // - response header pairs stay as received (OkHttp's Headers keeps repeated Set-Cookie lines apart);
 // - a refused connection fails with OkHttp's "Failed to connect to /host:port";
-// - a kept-alive connection that fails before the answer (the server closed it while it sat idle) does
-//   not fail the call: it goes out again on a new connection, the body from its start, as OkHttp's
-//   retry on connection failure does (ProgressRequestBody.kt, lines 40-42, counts such a re-try anew).
-//   Node's agent hands out a pooled socket without OkHttp's health check, so on a busy machine the
-//   same-process server's idle time-out can close it just as the request goes out.
+// - a call never fails on a pooled connection the server has closed: OkHttp checks a pooled
+//   connection before it reuses it, and sends a call whose reused connection failed before the answer
+//   again on a new one (ProgressRequestBody.kt, lines 40-42, counts such a re-try anew). Node's agent
+//   does neither, and its server, in the same busy process, can leave a request on an idle kept-alive
+//   socket unread until its idle time-out closes the socket; so each call here has its own connection.
 // Not mirrored: OkHttp's transparent gzip (the stub sends no compressed bodies) and the platform
 // cookie store, which the app keeps out of every request.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
@@ -87,7 +87,6 @@ export function openExchange(request: ExchangeRequest): Exchange {
     url: string,
     headers: HeaderPairs,
     body: Uint8Array | null,
-    newConnection = false,
   ): Promise<IncomingMessage> =>
     new Promise((resolve, reject) => {
       const target = new URL(url);
@@ -97,23 +96,15 @@ export function openExchange(request: ExchangeRequest): Exchange {
         method,
         headers: headerObject(pairs),
         maxHeaderSize: MAX_HEADER_SIZE,
-        ...(newConnection ? { agent: false } : {}),
+        agent: false,
       });
       current = req;
-      let answered = false;
       let failed = false;
       req.on('error', (error: NodeJS.ErrnoException) => {
         failed = true;
-        if (req.reusedSocket && !answered && !cancelled && !newConnection) {
-          resolve(sendOnce(method, url, headers, body, true));
-          return;
-        }
         reject(new Error(okHttpMessage(error, target)));
       });
-      req.on('response', (message: IncomingMessage) => {
-        answered = true;
-        resolve(message);
-      });
+      req.on('response', resolve);
       const total = body?.length ?? 0;
       let written = 0;
       const writeNext = (): void => {
@@ -123,8 +114,8 @@ export function openExchange(request: ExchangeRequest): Exchange {
         }
         const chunk = body.subarray(written, Math.min(total, written + WRITE_CHUNK));
         req.write(chunk, (error) => {
-          // A write the socket took after the call failed, was stopped or went out again counts for nothing.
-          if (error || failed || cancelled || current !== req) return;
+          // A write the socket took after the call failed or was stopped counts for nothing.
+          if (error || failed || cancelled) return;
           written += chunk.length;
           request.onProgress?.(written, total);
           writeNext();
