@@ -7,6 +7,8 @@ import { AttachmentApiImpl } from '@/features/chat/data/services/attachment_api'
 import { buildPromptWithAttachments, splitAttachmentMarkers } from '@/features/chat/domain/composer/attachment_markers';
 
 import { attachmentsArea } from '../../tools/stub_backend/routes/chat_attachments';
+import { abandonedRequests } from '../../tools/stub_backend/server';
+import { eventually } from '../support/eventually';
 import { clientFor, useStubServer } from '../support/stub';
 import { resetStub } from '../support/stub_control';
 import { transportUnderTest } from '../support/transport_under_test';
@@ -76,16 +78,38 @@ describe('AttachmentApi over HTTP', () => {
   });
 
   it('stops sending when the upload is cancelled, and fails without the server getting it', async () => {
+    // The stub reads the body slowly, so the first progress event comes while the file is still going out,
+    // however fast the machine: a cancel at 100 would come after the server already had every byte.
+    stub.server.state.flags.set('stub.read_bytes_per_s', String(8 * 1024 * 1024));
     const big = file('attachment-2-0', 'long.mov', 'video/quicktime', 24 * 1024 * 1024);
     const cancel = new AbortController();
-    const failure = await api
-      .upload([big], () => cancel.abort(), cancel.signal)
+    const heard: number[] = [];
+    const outcome = await api
+      .upload(
+        [big],
+        (percent) => {
+          heard.push(percent);
+          cancel.abort();
+        },
+        cancel.signal,
+      )
       .then(
-        () => undefined,
-        (error: unknown) => error,
+        (uploaded) => `uploaded ${JSON.stringify(uploaded)}`,
+        (error: unknown) => (error instanceof Error ? error.message : String(error)),
       );
-    expect(failure).toBeInstanceOf(Error);
-    expect(cancel.signal.aborted).toBe(true);
+    // Anything but a cancel (the upload failing or finishing first) shows here as what happened.
+    expect(outcome).toMatch(/^cancel: /);
+    expect(heard[0]).toBeLessThan(100);
+
+    // Once the server has seen the request end short of its body, the route can no longer store the file.
+    await eventually(() =>
+      expect(abandonedRequests(stub.server.state)).toEqual([
+        expect.objectContaining({ method: 'POST', path: '/api/chat/attachments' }),
+      ]),
+    );
+    expect(abandonedRequests(stub.server.state)[0].receivedBytes).toBeLessThan(big.bytes.length);
     expect(attachmentsArea(stub.server.state).uploads).toEqual([]);
+    // Nothing more was sent, or claimed as sent, after the cancel.
+    expect(heard).toHaveLength(1);
   });
 });

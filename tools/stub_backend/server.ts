@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { header, parseCookies, Router, StubReply, type StubRequest } from './http_kit';
 import { routeModules } from './routes';
-import { createStubState, type StubState } from './state';
+import { area, createStubState, type StubState } from './state';
 
 export interface StubServer {
   readonly url: string;
@@ -43,6 +43,26 @@ function serveStatic(root: string, path: string, reply: StubReply): boolean {
   return true;
 }
 
+/** A request whose client went away before its whole body had come. */
+interface AbandonedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly receivedBytes: number;
+}
+
+/**
+ * The requests given up before their body was complete, oldest first. Such a request never reaches its
+ * route: a cancelled upload shows up here, and once it has, the server can no longer get the file.
+ */
+export const abandonedRequests = (state: StubState): AbandonedRequest[] =>
+  area(state, 'abandoned-requests', (): AbandonedRequest[] => []);
+
+/** How many abandoned requests are kept (the latest), so a stub that runs for long stays small. */
+const MAX_ABANDONED_KEPT = 100;
+
+/** The longest pause between two reads of a body that flag "stub.read_bytes_per_s" may make. */
+const MAX_READ_PAUSE_MS = 1000;
+
 /** Starts the stub backend on 127.0.0.1; port 0 lets the system choose. */
 export async function startStubServer(options: { port?: number; staticDir?: string } = {}): Promise<StubServer> {
   const state = createStubState();
@@ -51,7 +71,29 @@ export async function startStubServer(options: { port?: number; staticDir?: stri
 
   const server: Server = createServer((raw, res) => {
     const chunks: Buffer[] = [];
-    raw.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let receivedBytes = 0;
+    // Flag "stub.read_bytes_per_s" reads every body at no more than that rate, so a test can act while a
+    // large upload is still going out, however fast the machine writes it. The rate holds over the whole
+    // body, so a timer a busy machine runs late is made up for at once: what the socket already holds
+    // is read soon, and a client that went away is noticed soon.
+    const bytesPerSecond = Number(state.flags.get('stub.read_bytes_per_s') ?? '0') || 0;
+    const startedAt = Date.now();
+    raw.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      receivedBytes += chunk.length;
+      if (bytesPerSecond <= 0) return;
+      const aheadMs = (receivedBytes * 1000) / bytesPerSecond - (Date.now() - startedAt);
+      if (aheadMs < 1) return;
+      raw.pause();
+      setTimeout(() => raw.resume(), Math.min(aheadMs, MAX_READ_PAUSE_MS));
+    });
+    raw.on('close', () => {
+      if (raw.complete) return;
+      const path = new URL(raw.url ?? '/', 'http://127.0.0.1').pathname;
+      const abandoned = abandonedRequests(state);
+      abandoned.push({ method: raw.method ?? 'GET', path, receivedBytes });
+      if (abandoned.length > MAX_ABANDONED_KEPT) abandoned.shift();
+    });
     raw.on('end', () => {
       const url = new URL(raw.url ?? '/', 'http://127.0.0.1');
       const reply = new StubReply(res);

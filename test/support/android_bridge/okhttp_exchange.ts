@@ -6,7 +6,12 @@
 // - the request body is written in chunks of 8 KiB, and `onProgress` reports what the socket took, as
 //   ProgressRequestBody counts bytes written into OkHttp's sink;
 // - response header pairs stay as received (OkHttp's Headers keeps repeated Set-Cookie lines apart);
-// - a refused connection fails with OkHttp's "Failed to connect to /host:port".
+// - a refused connection fails with OkHttp's "Failed to connect to /host:port";
+// - a call never fails on a pooled connection the server has closed: OkHttp checks a pooled
+//   connection before it reuses it, and sends a call whose reused connection failed before the answer
+//   again on a new one (ProgressRequestBody.kt, lines 40-42, counts such a re-try anew). Node's agent
+//   does neither, and its server, in the same busy process, can leave a request on an idle kept-alive
+//   socket unread until its idle time-out closes the socket; so each call here has its own connection.
 // Not mirrored: OkHttp's transparent gzip (the stub sends no compressed bodies) and the platform
 // cookie store, which the app keeps out of every request.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
@@ -87,9 +92,18 @@ export function openExchange(request: ExchangeRequest): Exchange {
       const target = new URL(url);
       const pairs = withoutHeaders(headers, ['content-length']);
       if (body) pairs.push(['Content-Length', String(body.length)]);
-      const req = httpRequest(url, { method, headers: headerObject(pairs), maxHeaderSize: MAX_HEADER_SIZE });
+      const req = httpRequest(url, {
+        method,
+        headers: headerObject(pairs),
+        maxHeaderSize: MAX_HEADER_SIZE,
+        agent: false,
+      });
       current = req;
-      req.on('error', (error: NodeJS.ErrnoException) => reject(new Error(okHttpMessage(error, target))));
+      let failed = false;
+      req.on('error', (error: NodeJS.ErrnoException) => {
+        failed = true;
+        reject(new Error(okHttpMessage(error, target)));
+      });
       req.on('response', resolve);
       const total = body?.length ?? 0;
       let written = 0;
@@ -100,7 +114,8 @@ export function openExchange(request: ExchangeRequest): Exchange {
         }
         const chunk = body.subarray(written, Math.min(total, written + WRITE_CHUNK));
         req.write(chunk, (error) => {
-          if (error) return;
+          // A write the socket took after the call failed or was stopped counts for nothing.
+          if (error || failed || cancelled) return;
           written += chunk.length;
           request.onProgress?.(written, total);
           writeNext();

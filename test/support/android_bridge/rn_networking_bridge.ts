@@ -8,8 +8,8 @@
 //   is read from its `file://` URI (the phone's ContentResolver), a part of any other shape fails the
 //   request with "Unrecognized FormData part.";
 // - upload progress: `didSendNetworkData [id, written, total]` as the socket takes the body, at most
-//   every 100 ms except the last one, which always comes when written equals total. Nothing else
-//   marks the end of the upload: the module has no upload `load` event;
+//   every 100 ms except the last one, which always comes when written equals total, and never after
+//   the call's end. Nothing else marks the end of the upload: the module has no upload `load` event;
 // - redirects are followed (the module's OkHttp client follows them), and the response URL is the
 //   last hop's;
 // - `didReceiveNetworkResponse [id, status, headers, url]` with headers as a map in which repeated
@@ -156,6 +156,9 @@ export function createNetworkingModule(emit: Emit): Record<string, unknown> {
       body: prepared.body,
       followRedirects: true,
       onProgress: (written, total) => {
+        // OkHttp writes the whole body before it reads the answer, so nothing of the upload is heard
+        // once the call is over; here a server that answers early leaves the socket still taking it.
+        if (!calls.has(requestId)) return;
         const now = Date.now();
         if (written !== total && now <= lastProgress + PROGRESS_INTERVAL_MS) return;
         emit('didSendNetworkData', [requestId, written, total]);

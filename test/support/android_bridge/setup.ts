@@ -20,15 +20,20 @@ import { createNetworkingModule } from './rn_networking_bridge';
 const nodeModules = join(__dirname, '..', '..', '..', 'node_modules');
 const specs = join(nodeModules, 'react-native', 'src', 'private', 'specs_DEPRECATED', 'modules');
 
-jest.doMock(join(specs, 'NativeNetworkingAndroid'), () => ({
-  __esModule: true,
-  default: createNetworkingModule((event, args) => {
-    const emitter = jest.requireActual<{ default: { emit(event: string, ...args: unknown[]): void } }>(
-      'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
-    ).default;
-    emitter.emit(event, args);
-  }),
-}));
+jest.doMock(join(specs, 'NativeNetworkingAndroid'), () => {
+  // Looked up once: an event of a call still running when the test file is torn down (a socket write
+  // completing late) must not reach for Jest's module registry, which is gone by then.
+  let emitter: { emit(event: string, ...args: unknown[]): void } | undefined;
+  return {
+    __esModule: true,
+    default: createNetworkingModule((event, args) => {
+      emitter ??= jest.requireActual<{ default: { emit(event: string, ...args: unknown[]): void } }>(
+        'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+      ).default;
+      emitter.emit(event, args);
+    }),
+  };
+});
 jest.doMock(join(specs, 'NativeBlobModule'), () => ({ __esModule: true, default: createBlobModule() }));
 jest.doMock(join(specs, 'NativeFileReaderModule'), () => ({ __esModule: true, default: createFileReaderModule() }));
 jest.doMock(join(nodeModules, 'expo-file-system', 'src', 'ExpoFileSystem'), () => ({

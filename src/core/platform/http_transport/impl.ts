@@ -70,7 +70,9 @@ class NodeHttpTransport implements HttpTransport {
               req.end(() => timers.receiving());
               return;
             }
-            req.write(parts[index], () => {
+            req.write(parts[index], (error) => {
+              // A write that failed (the request was cancelled or broke) sent nothing: no progress for it.
+              if (error) return;
               sent += parts[index].length;
               timers.sending();
               if (isMultipart(request.body)) request.onSendProgress?.(sent, total);
