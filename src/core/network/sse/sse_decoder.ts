@@ -13,6 +13,22 @@ export interface SseFrame {
  */
 export type SseDataReader<T> = (text: string, start: number, end: number) => T | undefined;
 
+/**
+ * A shape of whole frame that a reader tells apart at a glance, so that the decoder need not cut the
+ * frame out first: `pattern`, a sticky pattern, matches a frame from its start through its blank
+ * line, and only frames "data: <payload>\n\n" whose payload has no line break, does not begin with
+ * white space and does not end with "\r" (so that it is the frame's data); `read` then reads the
+ * payload as an `SseDataReader` would. A frame the pattern does not match is read as any other.
+ */
+export interface SseFrameShortcut<T> {
+  readonly pattern: RegExp;
+  readonly read: SseDataReader<T>;
+}
+
+/** The length of "data: ", which starts every frame a shortcut matches, and of its blank line. */
+const SHORTCUT_HEAD_LENGTH = 6;
+const SHORTCUT_TAIL_LENGTH = 2;
+
 /** Receives each frame's data in place, with the frame's event name. */
 type FrameVisitor = (text: string, start: number, end: number, event: string) => void;
 
@@ -75,13 +91,25 @@ export class SseDecoder {
     return frames;
   }
 
-  /** Adds received text; returns what `read` made of the data of each frame it completed. */
-  addData<T>(text: string, read: SseDataReader<T>): T[] {
+  /**
+   * Adds received text; returns what `read` made of the data of each frame it completed (or, for the
+   * frames that `shortcut` matches, what its reader made of it).
+   */
+  addData<T>(text: string, read: SseDataReader<T>, shortcut?: SseFrameShortcut<T>): T[] {
     const values: T[] = [];
-    this.scan(text, (whole, start, end) => {
+    const visit: FrameVisitor = (whole, start, end) => {
       const value = read(whole, start, end);
       if (value !== undefined) values.push(value);
-    });
+    };
+    if (shortcut === undefined) {
+      this.scan(text, visit);
+    } else {
+      const readShort = shortcut.read;
+      this.scan(text, visit, shortcut.pattern, (whole, start, end) => {
+        const value = readShort(whole, start, end);
+        if (value !== undefined) values.push(value);
+      });
+    }
     return values;
   }
 
@@ -102,15 +130,22 @@ export class SseDecoder {
     });
   }
 
-  /** Cuts the text into frames, visiting each completed one in order. */
-  private scan(text: string, visit: FrameVisitor): void {
+  /**
+   * Cuts the text into frames, visiting each completed one in order; a frame that `shortcut` matches
+   * whole where it starts goes to `visitShort` without being cut.
+   */
+  private scan(text: string, visit: FrameVisitor, shortcut?: RegExp, visitShort?: FrameVisitor): void {
     if (this.failure) throw this.failure;
     const length = text.length;
     if (length === 0) return;
     let visited = false;
     let frameStart = 0;
+    if (shortcut !== undefined && visitShort !== undefined && this.pendingLength === 0) {
+      frameStart = this.shortFrames(text, 0, shortcut, visitShort);
+      visited = frameStart > 0;
+    }
     let lineFeeds = this.pendingLineFeeds;
-    let lf = text.indexOf('\n');
+    let lf = text.indexOf('\n', frameStart);
     while (lf >= 0) {
       // The line feed that ends the frame, and the first line feed of its blank line.
       let end = -1;
@@ -146,11 +181,34 @@ export class SseDecoder {
       }
       if (this.failure) return;
       frameStart = end + 1;
+      if (shortcut !== undefined && visitShort !== undefined) {
+        const next = this.shortFrames(text, frameStart, shortcut, visitShort);
+        visited = visited || next > frameStart;
+        frameStart = next;
+      }
       lineFeeds = 0;
       lf = text.indexOf('\n', frameStart);
     }
     this.keep(text, frameStart, lineFeeds);
     if (this.pendingLength > this.maxFrameLength) this.fail(visited);
+  }
+
+  /**
+   * Visits the frames from `from` on that `shortcut` matches whole, up to the first it does not (or
+   * that is too long, which the general path then fails on); returns where that one starts.
+   */
+  private shortFrames(text: string, from: number, shortcut: RegExp, visit: FrameVisitor): number {
+    let at = from;
+    for (;;) {
+      shortcut.lastIndex = at;
+      if (!shortcut.test(text)) return at;
+      const end = shortcut.lastIndex;
+      const dataEnd = end - SHORTCUT_TAIL_LENGTH;
+      // The frame's content, as the general path measures it, is its data line.
+      if (dataEnd - at > this.maxFrameLength) return at;
+      visit(text, at + SHORTCUT_HEAD_LENGTH, dataEnd, UNNAMED_SSE_EVENT);
+      at = end;
+    }
   }
 
   /** Visits text[start, end) as one frame, unless it is empty or too long; whether it did. */
