@@ -27,8 +27,8 @@ export function readSseBody(
 }
 
 interface SseDataOptions<T> extends SseBodyOptions {
-  /** The frames of a common shape that the reader reads whole (see `SseFrameShortcut`). */
-  readonly shortcut?: SseFrameShortcut<T>;
+  /** The frames of common shapes that are read whole (see `SseFrameShortcut`). */
+  readonly shortcuts?: readonly SseFrameShortcut<T>[];
 }
 
 /**
@@ -40,11 +40,11 @@ export function readSseData<T>(
   read: SseDataReader<T>,
   options: SseDataOptions<T> = {},
 ): AsyncGenerator<readonly T[], void, undefined> {
-  const shortcut = options.shortcut;
+  const shortcuts = options.shortcuts;
   return readBatches(
     body,
     options,
-    (frames, text) => frames.addData(text, read, shortcut),
+    (frames, text) => frames.addData(text, read, shortcuts),
     (frames) => frames.flushData(read),
   );
 }

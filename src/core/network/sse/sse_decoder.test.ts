@@ -128,7 +128,7 @@ describe('SseDecoder', () => {
     const unmarked = (payloads: readonly string[]): string[] => payloads.map((p) => p.replace(/^short:/, ''));
 
     function readAll(reads: readonly string[], decoder = new SseDecoder()): string[] {
-      const payloads = reads.flatMap((read) => decoder.addData(read, slice, shortcut));
+      const payloads = reads.flatMap((read) => decoder.addData(read, slice, [shortcut]));
       return payloads.concat(decoder.flushData(slice));
     }
 
@@ -157,9 +157,9 @@ describe('SseDecoder', () => {
 
     it('keeps the frame limit: a long frame it matches fails as any other, after the frames before it', () => {
       const decoder = new SseDecoder(16);
-      expect(decoder.addData(`data: xa\n\ndata: x${'y'.repeat(20)}\n\n`, slice, shortcut)).toEqual(['short:xa']);
-      expect(() => decoder.addData('data: xb\n\n', slice, shortcut)).toThrow(SseFrameTooLargeException);
-      expect(() => new SseDecoder(16).addData(`data: x${'y'.repeat(20)}\n\n`, slice, shortcut)).toThrow(
+      expect(decoder.addData(`data: xa\n\ndata: x${'y'.repeat(20)}\n\n`, slice, [shortcut])).toEqual(['short:xa']);
+      expect(() => decoder.addData('data: xb\n\n', slice, [shortcut])).toThrow(SseFrameTooLargeException);
+      expect(() => new SseDecoder(16).addData(`data: x${'y'.repeat(20)}\n\n`, slice, [shortcut])).toThrow(
         SseFrameTooLargeException,
       );
       // Up to the limit (the data line's length, as the general path measures it) it reads the frame.

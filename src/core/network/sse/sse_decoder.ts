@@ -32,6 +32,12 @@ const SHORTCUT_TAIL_LENGTH = 2;
 /** Receives each frame's data in place, with the frame's event name. */
 type FrameVisitor = (text: string, start: number, end: number, event: string) => void;
 
+/** A shortcut's pattern with the visitor of the frames it matches. */
+interface ShortcutVisitor {
+  readonly pattern: RegExp;
+  readonly visit: FrameVisitor;
+}
+
 /** The name of a frame without an "event:" field. */
 const UNNAMED_SSE_EVENT = 'message';
 
@@ -92,24 +98,19 @@ export class SseDecoder {
   }
 
   /**
-   * Adds received text; returns what `read` made of the data of each frame it completed (or, for the
-   * frames that `shortcut` matches, what its reader made of it).
+   * Adds received text; returns what `read` made of the data of each frame it completed (or, for a
+   * frame that one of `shortcuts` matches, the first that does, what its reader made of it).
    */
-  addData<T>(text: string, read: SseDataReader<T>, shortcut?: SseFrameShortcut<T>): T[] {
+  addData<T>(text: string, read: SseDataReader<T>, shortcuts?: readonly SseFrameShortcut<T>[]): T[] {
     const values: T[] = [];
-    const visit: FrameVisitor = (whole, start, end) => {
-      const value = read(whole, start, end);
-      if (value !== undefined) values.push(value);
-    };
-    if (shortcut === undefined) {
-      this.scan(text, visit);
-    } else {
-      const readShort = shortcut.read;
-      this.scan(text, visit, shortcut.pattern, (whole, start, end) => {
-        const value = readShort(whole, start, end);
+    const into =
+      (reader: SseDataReader<T>): FrameVisitor =>
+      (whole, start, end) => {
+        const value = reader(whole, start, end);
         if (value !== undefined) values.push(value);
-      });
-    }
+      };
+    const short = shortcuts?.map((shortcut) => ({ pattern: shortcut.pattern, visit: into(shortcut.read) }));
+    this.scan(text, into(read), short !== undefined && short.length > 0 ? short : undefined);
     return values;
   }
 
@@ -131,17 +132,17 @@ export class SseDecoder {
   }
 
   /**
-   * Cuts the text into frames, visiting each completed one in order; a frame that `shortcut` matches
-   * whole where it starts goes to `visitShort` without being cut.
+   * Cuts the text into frames, visiting each completed one in order; a frame that one of `shortcuts`
+   * matches whole where it starts goes to its visitor without being cut.
    */
-  private scan(text: string, visit: FrameVisitor, shortcut?: RegExp, visitShort?: FrameVisitor): void {
+  private scan(text: string, visit: FrameVisitor, shortcuts?: readonly ShortcutVisitor[]): void {
     if (this.failure) throw this.failure;
     const length = text.length;
     if (length === 0) return;
     let visited = false;
     let frameStart = 0;
-    if (shortcut !== undefined && visitShort !== undefined && this.pendingLength === 0) {
-      frameStart = this.shortFrames(text, 0, shortcut, visitShort);
+    if (shortcuts !== undefined && this.pendingLength === 0) {
+      frameStart = this.shortFrames(text, 0, shortcuts);
       visited = frameStart > 0;
     }
     let lineFeeds = this.pendingLineFeeds;
@@ -181,8 +182,8 @@ export class SseDecoder {
       }
       if (this.failure) return;
       frameStart = end + 1;
-      if (shortcut !== undefined && visitShort !== undefined) {
-        const next = this.shortFrames(text, frameStart, shortcut, visitShort);
+      if (shortcuts !== undefined) {
+        const next = this.shortFrames(text, frameStart, shortcuts);
         visited = visited || next > frameStart;
         frameStart = next;
       }
@@ -194,19 +195,26 @@ export class SseDecoder {
   }
 
   /**
-   * Visits the frames from `from` on that `shortcut` matches whole, up to the first it does not (or
+   * Visits the frames from `from` on that the shortcuts match whole, up to the first none does (or
    * that is too long, which the general path then fails on); returns where that one starts.
    */
-  private shortFrames(text: string, from: number, shortcut: RegExp, visit: FrameVisitor): number {
+  private shortFrames(text: string, from: number, shortcuts: readonly ShortcutVisitor[]): number {
     let at = from;
     for (;;) {
-      shortcut.lastIndex = at;
-      if (!shortcut.test(text)) return at;
-      const end = shortcut.lastIndex;
+      let matched: ShortcutVisitor | undefined;
+      for (const shortcut of shortcuts) {
+        shortcut.pattern.lastIndex = at;
+        if (shortcut.pattern.test(text)) {
+          matched = shortcut;
+          break;
+        }
+      }
+      if (matched === undefined) return at;
+      const end = matched.pattern.lastIndex;
       const dataEnd = end - SHORTCUT_TAIL_LENGTH;
       // The frame's content, as the general path measures it, is its data line.
       if (dataEnd - at > this.maxFrameLength) return at;
-      visit(text, at + SHORTCUT_HEAD_LENGTH, dataEnd, UNNAMED_SSE_EVENT);
+      matched.visit(text, at + SHORTCUT_HEAD_LENGTH, dataEnd, UNNAMED_SSE_EVENT);
       at = end;
     }
   }

@@ -483,6 +483,15 @@ describe('delta frames read whole', () => {
       expect(streamEvents([text.slice(0, at), text.slice(at)], true)).toEqual(expected);
     }
   });
+
+  it('reads a frame of a delta of megabytes of escapes without overflowing the stack', () => {
+    const long = '\n"'.repeat(1_500_000);
+    const text = `${delta(long)}\n\n${delta('a\nb')}\n\n`;
+    expect(streamEvents([text], true)).toEqual([
+      { kind: 'ChatTextDelta', delta: long },
+      { kind: 'ChatTextDelta', delta: 'a\nb' },
+    ]);
+  });
 });
 
 describe('the fast path for tool chunks', () => {

@@ -72,23 +72,25 @@ function deltaOf(kind: 'ChatTextDelta' | 'ChatReasoningDelta', delta: string): C
 
 /**
  * The text of the JSON string content text[open, close), already checked to be valid, whose first
- * backslash is at `backslash`.
+ * backslash is at `backslash`. The escapes are looked for in the content cut out, so that the search
+ * for one after the last does not run on through the rest of the received text.
  */
 function unescapedContent(text: string, open: number, close: number, backslash: number): string {
+  const content = text.slice(open, close);
   let out = '';
-  let from = open;
-  for (let at = backslash; at >= 0 && at < close; at = text.indexOf('\\', from)) {
-    out += text.slice(from, at);
-    const letter = text.charCodeAt(at + 1);
+  let from = 0;
+  for (let at = backslash - open; at >= 0; at = content.indexOf('\\', from)) {
+    out += content.slice(from, at);
+    const letter = content.charCodeAt(at + 1);
     if (letter === LETTER_U) {
-      out += String.fromCharCode(Number.parseInt(text.slice(at + 2, at + 6), 16));
+      out += String.fromCharCode(Number.parseInt(content.slice(at + 2, at + 6), 16));
       from = at + 6;
     } else {
       out += ESCAPED[letter];
       from = at + 2;
     }
   }
-  return out + text.slice(from, close);
+  return out + content.slice(from);
 }
 
 /** The unescaped JSON string text[open - 1, close] (quotes included); undefined when it is not one. */
@@ -119,14 +121,33 @@ function plainDeltaEvent(text: string, start: number, end: number): ChatStreamEv
 }
 
 /**
- * Frames whose payload is a delta without escapes, the bulk of a reply, read whole by the frame
- * decoder as they are matched: the payload's pattern says all there is to know of it. Every other
- * frame, a delta with escapes or spaces among them, is cut out and read by `decodeChatChunkAt`.
+ * The delta event of a payload text[start, end) known to have the compact shape, escapes checked;
+ * the escapes, if any, are undone.
  */
-export const chatDeltaFrames: SseFrameShortcut<ChatStreamEvent> = {
-  pattern: new RegExp(String.raw`data: ${HEAD}${PLAIN}"\}\n\n`, 'y'),
-  read: plainDeltaEvent,
-};
+function checkedDeltaEvent(text: string, start: number, end: number): ChatStreamEvent | undefined {
+  const isText = text.charCodeAt(start + 9) === 116;
+  const open = deltaOpening(text, start, isText);
+  const close = end - 2;
+  const backslash = text.indexOf('\\', open);
+  const delta =
+    backslash >= 0 && backslash < close ? unescapedContent(text, open, close, backslash) : text.slice(open, close);
+  return deltaOf(isText ? 'ChatTextDelta' : 'ChatReasoningDelta', delta);
+}
+
+/**
+ * Frames whose payload is a delta, the bulk of a reply, read whole by the frame decoder as they are
+ * matched: the payload's pattern says all there is to know of it. A delta without escapes is matched
+ * at any length, one with escapes in a frame of a few kilobytes (see `SHORT_DELTA`), the first shape
+ * tried first. Every other frame is cut out and read by `decodeChatChunkAt`.
+ */
+export const chatDeltaFrames: readonly SseFrameShortcut<ChatStreamEvent>[] = [
+  { pattern: new RegExp(String.raw`data: ${HEAD}${PLAIN}"\}\n\n`, 'y'), read: plainDeltaEvent },
+  {
+    // The look-ahead bounds the rest of the line before the escapes are matched.
+    pattern: new RegExp(String.raw`data: ${HEAD}(?=[^\n]{0,${PATTERN_LIMIT}}\n)${STRING_BODY}"\}\n\n`, 'y'),
+    read: checkedDeltaEvent,
+  },
+];
 
 /**
  * The delta event of the payload text[start, end) when it has the compact delta shape; null when it

@@ -18,7 +18,7 @@ export async function* readChatReply(
   body: AsyncIterable<Uint8Array>,
 ): AsyncGenerator<ChatStreamEvent, void, undefined> {
   const progress = { sawFinish: false };
-  for await (const items of readSseData(body, readPayload, { shortcut: chatDeltaFrames })) {
+  for await (const items of readSseData(body, readPayload, { shortcuts: chatDeltaFrames })) {
     if (yield* deliver(items, progress)) return;
   }
   const closing: ChatCompleted = { kind: 'ChatCompleted', sawFinish: progress.sawFinish };
