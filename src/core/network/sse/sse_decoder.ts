@@ -75,7 +75,9 @@ const CR = 13;
  * the same frame, which the decoder remembers across reads. The reads of an unfinished frame wait
  * in a list and are joined once, when the frame ends, so a frame of many reads (and many lines)
  * costs what its bytes cost; a frame within one read is sliced straight out of it, or, through
- * `addData`, not even that: its reader gets the read and the bounds of the data in it.
+ * `addData`, not even that: its reader gets the read and the bounds of the data in it. A frame of a
+ * shape the reader names (`SseFrameShortcut`) is matched whole where it starts, by one pattern that
+ * both finds its end and tells the reader what it holds, instead of being cut out line by line.
  */
 export class SseDecoder {
   /** The reads (or their rests) of the frame not yet ended, in order. */

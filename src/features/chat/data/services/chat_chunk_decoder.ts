@@ -16,7 +16,9 @@ import {
 // Most payloads of a reply are text or reasoning deltas in one compact shape:
 //   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)
 // The fast path accepts exactly the valid JSON of that shape, so reading the delta from it means
-// what a full parse would, at a fraction of the cost; every other payload is parsed in full.
+// what a full parse would, at a fraction of the cost; tool payloads have a fast path of their own
+// (below) and every other payload is parsed in full. In a reply read from the network, most delta
+// frames do not even get here: `chatDeltaFrames` lets the frame decoder match them whole.
 //
 // It reads the payload where it lies in the received text, without copying it out first. A delta
 // without escapes, the common case, is matched at any length by one pattern made of runs of one
