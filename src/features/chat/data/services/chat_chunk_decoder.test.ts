@@ -282,21 +282,21 @@ describe('decodeChatChunk', () => {
   });
 });
 
-describe('the fast path for delta chunks', () => {
-  /** What the payload means when parsed in full. */
-  function reference(payload: string): ChatStreamEvent | undefined {
-    if (payload === '[DONE]') return decodeChatChunk(payload);
-    let value: unknown;
-    try {
-      value = JSON.parse(payload);
-    } catch {
-      return undefined;
-    }
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? decodeChatChunkObject(value as Record<string, unknown>)
-      : undefined;
+/** What the payload means when parsed in full. */
+function reference(payload: string): ChatStreamEvent | undefined {
+  if (payload === '[DONE]') return decodeChatChunk(payload);
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return undefined;
   }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? decodeChatChunkObject(value as Record<string, unknown>)
+    : undefined;
+}
 
+describe('the fast path for delta chunks', () => {
   const tricky = fc.oneof(
     fc.string({ unit: 'binary', maxLength: 8 }),
     fc.constantFrom(
@@ -393,6 +393,101 @@ describe('the fast path for delta chunks', () => {
     '{"type":"text-delta","delta":"raw \u0001 control"}',
     '{"type":"text-delta","delta":"x"} trailing',
     '{"type":"text-delta","delta":"x","n":1}',
+  ])('agrees on %j', (p) => {
+    expect(decodeChatChunk(p)).toEqual(reference(p));
+  });
+});
+
+describe('the fast path for tool chunks', () => {
+  const text = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 6 }),
+    fc.constantFrom(
+      'toolu_1',
+      ' t ',
+      '',
+      '\\"',
+      '\\u0041',
+      'a"b',
+      '\\',
+      '\u2028',
+      '\ud83c\udfac',
+      '\ud800',
+      '\t',
+      '\u0000',
+    ),
+  );
+  // Raw strings splice the text in unescaped, so that malformed strings are produced as well.
+  const string = fc.tuple(text, fc.boolean()).map(([t, raw]) => (raw ? `"${t}"` : JSON.stringify(t)));
+  const value = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
+    fc.constantFrom(
+      'null',
+      ' 5 ',
+      '{"a":1',
+      '{"a":1}}',
+      '"x',
+      '',
+      'tru',
+      '1,"toolName":"n"',
+      '{"providerMetadata":{"qel":{"parentToolCallId":"p"}}}',
+      '{"qel":{"parentToolCallId":"x"}}',
+      '"}}}"',
+      '[{"url":"https://cdn.example/v/1.mp4","width":1280}]',
+    ),
+  );
+  const parent = fc
+    .option(string)
+    .map((id) => (id === null ? '' : `,"providerMetadata":{"qel":{"parentToolCallId":${id}}}`));
+  const tool = fc
+    .tuple(
+      fc.constantFrom('tool-input-start', 'tool-input-available', 'tool-output-available', 'tool-input-starts'),
+      string,
+      fc.option(string),
+      fc.option(fc.tuple(fc.constantFrom('input', 'output', 'args'), value)),
+      parent,
+      fc.constantFrom('', ',"x":1', ',"toolName":"late"'),
+      fc.constantFrom('', ' ', '}', '\n'),
+    )
+    .map(
+      ([type, id, name, field, parentPart, extra, tail]) =>
+        `{"type":"${type}","toolCallId":${id}${name === null ? '' : `,"toolName":${name}`}` +
+        `${field === null ? '' : `,"${field[0]}":${field[1]}`}${parentPart}${extra}}${tail}`,
+    );
+
+  it('means exactly what a full parse means', () => {
+    fc.assert(
+      fc.property(tool, (p) => expect(decodeChatChunk(p)).toEqual(reference(p))),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads a payload in place as it reads it copied out, whatever surrounds it', () => {
+    const surrounding = fc.constantFrom('', '}', '"}}}', '\n\ndata: ', ',"output":1}', 'x');
+    fc.assert(
+      fc.property(surrounding, tool, surrounding, (before, p, after) => {
+        const all = before + p + after;
+        expect(decodeChatChunkAt(all, before.length, before.length + p.length)).toEqual(reference(p));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  const parentPart = ',"providerMetadata":{"qel":{"parentToolCallId":"toolu_0"}}';
+  it.each([
+    `{"type":"tool-input-start","toolCallId":"toolu_1","toolName":"generate_video"${parentPart}}`,
+    '{"type":"tool-input-start","toolCallId":" toolu_1 ","toolName":" 日落 🎬 "}',
+    `{"type":"tool-input-available","toolCallId":"toolu_1","toolName":"generate_video","input":{"prompt":"a \\"lighthouse\\"\\n","ratio":"16:9"}${parentPart}}`,
+    '{"type":"tool-input-available","toolCallId":"toolu_1","input":null}',
+    `{"type":"tool-input-available","toolCallId":"toolu_1","input":{"k":"v"}${parentPart.replace('toolu_0', '  ')}}`,
+    '{"type":"tool-output-available","toolCallId":"toolu_1","output":{"status":"ok","items":[{"url":"https://cdn.example/v/1.mp4"}]}}',
+    '{"type":"tool-output-available","toolCallId":"toolu_1","output": "\\ud83c\\udfac" }',
+    '{"type":"tool-output-available","toolCallId":"   ","output":1}',
+    '{"type":"tool-output-available","toolCallId":"t\\u0031","output":1}',
+    '{"type":"tool-output-available","toolCallId":"t","output":{"a":1}',
+    '{"type":"tool-output-available","toolCallId":"t","output":{"a":1}}}',
+    `{"type":"tool-output-available","toolCallId":"t","output":1${parentPart}}`,
+    `{"type":"tool-input-available","toolCallId":"t","input":{"a":1${parentPart}}}`,
+    '{"type":"tool-input-start","toolCallId":"t","toolName":"n","toolName":"m"}',
   ])('agrees on %j', (p) => {
     expect(decodeChatChunk(p)).toEqual(reference(p));
   });

@@ -15,7 +15,8 @@ import {
 // Most payloads of a reply are text or reasoning deltas in one compact shape:
 //   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)
 // The fast path accepts exactly the valid JSON of that shape, so reading the delta from it means
-// what a full parse would, at a fraction of the cost; every other payload is parsed in full.
+// what a full parse would, at a fraction of the cost; tool payloads have a fast path of their own
+// (below) and every other payload is parsed in full.
 //
 // It reads the payload where it lies in the received text, without copying it out first. A delta
 // without escapes, the common case, is matched at any length by one pattern made of runs of one
@@ -71,23 +72,25 @@ function deltaOf(kind: 'ChatTextDelta' | 'ChatReasoningDelta', delta: string): C
 
 /**
  * The text of the JSON string content text[open, close), already checked to be valid, whose first
- * backslash is at `backslash`.
+ * backslash is at `backslash`. The escapes are looked for in the content cut out, so that the search
+ * for one after the last does not run on through the rest of the received text.
  */
 function unescapedContent(text: string, open: number, close: number, backslash: number): string {
+  const content = text.slice(open, close);
   let out = '';
-  let from = open;
-  for (let at = backslash; at >= 0 && at < close; at = text.indexOf('\\', from)) {
-    out += text.slice(from, at);
-    const letter = text.charCodeAt(at + 1);
+  let from = 0;
+  for (let at = backslash - open; at >= 0; at = content.indexOf('\\', from)) {
+    out += content.slice(from, at);
+    const letter = content.charCodeAt(at + 1);
     if (letter === LETTER_U) {
-      out += String.fromCharCode(Number.parseInt(text.slice(at + 2, at + 6), 16));
+      out += String.fromCharCode(Number.parseInt(content.slice(at + 2, at + 6), 16));
       from = at + 6;
     } else {
       out += ESCAPED[letter];
       from = at + 2;
     }
   }
-  return out + text.slice(from, close);
+  return out + content.slice(from);
 }
 
 /** The unescaped JSON string text[open - 1, close] (quotes included); undefined when it is not one. */
@@ -143,6 +146,101 @@ function compactDeltaEvent(text: string, start: number, end: number): ChatStream
   return delta === undefined ? null : deltaOf(kind, delta);
 }
 
+// Tool calls come in a few compact shapes as well, whose strings carry no escapes:
+//   {"type":"tool-input-start","toolCallId":"…","toolName":"…"<parent>}
+//   {"type":"tool-input-available","toolCallId":"…","toolName":"…","input":<value><parent>}
+//   {"type":"tool-output-available","toolCallId":"…","output":<value>}
+// where the name may be missing and <parent> is empty or ,"providerMetadata":{"qel":{"parentToolCallId":"…"}}.
+// Their envelope is matched by a pattern and only the value, which may be large, is parsed: the
+// envelope's objects and keys would be built only to be read once. The payload is valid JSON exactly
+// when the value is (a JSON text splits one way only into these parts); one that does not match, or
+// whose value does not parse, is parsed in full.
+const TOOL_HEAD = new RegExp(
+  String.raw`\{"type":"tool-(?:input-start|input-available|output-available)","toolCallId":"${PLAIN}"(?:,"toolName":"${PLAIN}")?`,
+  'y',
+);
+/** The lengths of {"type":"tool- and of the shapes' type and ","toolCallId":" */
+const TOOL_HEAD_LENGTH = 14;
+const INPUT_START_ID_AT = TOOL_HEAD_LENGTH + 27;
+const INPUT_AVAILABLE_ID_AT = TOOL_HEAD_LENGTH + 31;
+const OUTPUT_AVAILABLE_ID_AT = TOOL_HEAD_LENGTH + 32;
+/** The length of ,"toolName":" */
+const NAME_KEY_LENGTH = 13;
+const INPUT_KEY = ',"input":';
+const OUTPUT_KEY = ',"output":';
+const PARENT_HEAD = ',"providerMetadata":{"qel":{"parentToolCallId":"';
+/** How a payload with a parent ends: the id's closing quote and the three objects' braces. */
+const PARENT_END = '"}}}';
+const LETTER_I = 105;
+const LETTER_S = 115;
+
+/** Where the "<parent>" part that the payload text[…, end) ends with starts, after `from`; -1 when it has none. */
+function parentPartStart(text: string, from: number, end: number): number {
+  if (end - from < PARENT_HEAD.length + PARENT_END.length || !text.endsWith(PARENT_END, end)) return -1;
+  const close = end - PARENT_END.length;
+  // The id has no quotes, so its opening quote is the last one before its closing quote.
+  const open = text.lastIndexOf('"', close - 1);
+  const at = open + 1 - PARENT_HEAD.length;
+  if (at < from || !text.startsWith(PARENT_HEAD, at)) return -1;
+  PLAIN_STRING_RUN.lastIndex = open + 1;
+  return PLAIN_STRING_RUN.test(text) && PLAIN_STRING_RUN.lastIndex === close ? at : -1;
+}
+
+/** The JSON value text[start, end), boxed; undefined when it is not valid JSON. */
+function parsedValue(text: string, start: number, end: number): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text.slice(start, end)) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A field's text trimmed, or undefined when that leaves nothing, as `readParentToolCallId` reads it. */
+function nonBlank(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed.length > 0 ? trimmed : undefined;
+}
+
+/**
+ * The event of the payload text[start, end) when it has one of the compact tool shapes; null when
+ * it has another shape (or is not valid JSON), so that the full parse decides. It reads the fields
+ * as `decodeChatChunkObject` reads them from the parsed chunk.
+ */
+function compactToolEvent(text: string, start: number, end: number): ChatStreamEvent | undefined | null {
+  TOOL_HEAD.lastIndex = start;
+  if (!TOOL_HEAD.test(text)) return null;
+  const from = TOOL_HEAD.lastIndex;
+  const last = end - 1;
+  if (from > last || text.charCodeAt(last) !== BRACE) return null;
+  // tool-input-start, tool-input-available or tool-output-available
+  const input = text.charCodeAt(start + TOOL_HEAD_LENGTH) === LETTER_I;
+  const started = input && text.charCodeAt(start + TOOL_HEAD_LENGTH + 6) === LETTER_S;
+  const idOpen = start + (started ? INPUT_START_ID_AT : input ? INPUT_AVAILABLE_ID_AT : OUTPUT_AVAILABLE_ID_AT);
+  const idClose = text.indexOf('"', idOpen);
+  // The name, when given, ends where the pattern stopped.
+  const name = idClose + 1 < from ? text.slice(idClose + 1 + NAME_KEY_LENGTH, from - 1).trim() : '';
+  const parentAt = input ? parentPartStart(text, from, end) : -1;
+  const valueEnd = parentAt < 0 ? last : parentAt;
+  let value: unknown;
+  if (started) {
+    if (from !== valueEnd) return null;
+  } else {
+    const key = input ? INPUT_KEY : OUTPUT_KEY;
+    if (from + key.length > valueEnd || !text.startsWith(key, from)) return null;
+    const parsed = parsedValue(text, from + key.length, valueEnd);
+    if (parsed === undefined) return null;
+    // JSON null stands for "no value".
+    value = parsed.value ?? undefined;
+  }
+  const id = text.slice(idOpen, idClose).trim();
+  if (id.length === 0) return undefined;
+  const parentToolCallId =
+    parentAt < 0 ? undefined : nonBlank(text.slice(parentAt + PARENT_HEAD.length, end - PARENT_END.length));
+  if (started) return { kind: 'ChatToolStarted', id, name, parentToolCallId };
+  if (input) return { kind: 'ChatToolInputReady', id, name, input: value, parentToolCallId };
+  return { kind: 'ChatToolOutputReady', id, name, output: value };
+}
+
 /**
  * Turns one stream payload, a typed JSON chunk, into its event. Payloads that are not JSON objects,
  * carry an unknown type or lack their required field give undefined; nothing here throws.
@@ -155,6 +253,8 @@ export function decodeChatChunk(payload: string): ChatStreamEvent | undefined {
 export function decodeChatChunkAt(text: string, start: number, end: number): ChatStreamEvent | undefined {
   const delta = compactDeltaEvent(text, start, end);
   if (delta !== null) return delta;
+  const tool = compactToolEvent(text, start, end);
+  if (tool !== null) return tool;
   if (end - start === DONE.length && text.startsWith(DONE, start)) return chatCompletedDone;
   let value: unknown;
   try {
