@@ -19,15 +19,12 @@ export function holdBackSharedScriptsIn(html: string): string {
   );
 }
 
-/** Applies the step to every page at the top of a web export; returns how many tags it held back. */
-export function holdBackSharedScripts(outDir: string): number {
-  let held = 0;
+/** Applies the step to every page at the top of a web export. */
+export function holdBackSharedScripts(outDir: string): void {
   for (const name of readdirSync(outDir).filter((file) => file.endsWith('.html'))) {
     const path = join(outDir, name);
     const html = readFileSync(path, 'utf8');
     const rewritten = holdBackSharedScriptsIn(html);
-    held += (html.match(SHARED_SCRIPT_TAG) ?? []).length;
     if (rewritten !== html) writeFileSync(path, rewritten);
   }
-  return held;
 }

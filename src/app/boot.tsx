@@ -70,14 +70,11 @@ export interface BootProps {
  * app's bytes), so the page shows something as soon as the browser can draw rather than after all of the
  * app has been read. A failed load keeps the start window with a retry.
  */
-export function Boot({
-  loadShell = loadAppShell,
-  waitsForPaint = hasHeldScripts(),
-  painter = screenPainter,
-}: BootProps): ReactNode {
+export function Boot({ loadShell = loadAppShell, waitsForPaint, painter = screenPainter }: BootProps): ReactNode {
   const [shell, setShell] = useState(() => new LazyModule(loadShell));
   const [drawn, setDrawn] = useState(false);
-  const [painted, setPainted] = useState(!waitsForPaint);
+  // The page is asked once, at the first render: whether it held code back does not change.
+  const [painted, setPainted] = useState(() => !(waitsForPaint ?? hasHeldScripts()));
   useEffect(() => {
     if (painted) return;
     if (drawn) return painter.afterPaint(() => setPainted(true));
