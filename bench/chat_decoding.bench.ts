@@ -7,7 +7,7 @@ import { createParser } from 'eventsource-parser';
 
 import { SseDecoder } from '../src/core/network/sse';
 import type { ChatStreamEvent } from '../src/features/chat/data/models/chat_stream_event';
-import { decodeChatChunkAt } from '../src/features/chat/data/services/chat_chunk_decoder';
+import { chatDeltaFrames, decodeChatChunkAt } from '../src/features/chat/data/services/chat_chunk_decoder';
 
 const TARGET_BYTES = 24 * 1024 * 1024;
 
@@ -188,8 +188,12 @@ function ours(pieces: readonly Uint8Array[]): Tally {
       tally.reads += engineReads(event);
     }
   };
-  for (const piece of pieces) deliver(frames.addData(utf8.decode(piece, { stream: true }), decodeChatChunkAt));
-  deliver(frames.addData(utf8.decode(), decodeChatChunkAt).concat(frames.flushData(decodeChatChunkAt)));
+  for (const piece of pieces) {
+    deliver(frames.addData(utf8.decode(piece, { stream: true }), decodeChatChunkAt, chatDeltaFrames));
+  }
+  deliver(
+    frames.addData(utf8.decode(), decodeChatChunkAt, chatDeltaFrames).concat(frames.flushData(decodeChatChunkAt)),
+  );
   return tally;
 }
 

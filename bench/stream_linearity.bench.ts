@@ -1,9 +1,14 @@
 // Linear time on one huge frame: a 10 MB single-line frame fed in 4 KiB reads must cost about what
 // the same bytes cost in one read (a decoder that rescans its buffer per read is quadratic: minutes
-// instead of milliseconds), through the whole body path (strict UTF-8, SSE framing, the delta fast
-// path). The fast path alone must cost per byte at 10 MB what it costs at 1 MB.
+// instead of milliseconds), through the whole body path (strict UTF-8, SSE framing with the frames
+// the reply reader reads whole, the delta fast path). The fast path alone must cost per byte at 10 MB
+// what it costs at 1 MB.
 import { readSseData } from '../src/core/network/sse';
-import { decodeChatChunk, decodeChatChunkAt } from '../src/features/chat/data/services/chat_chunk_decoder';
+import {
+  chatDeltaFrames,
+  decodeChatChunk,
+  decodeChatChunkAt,
+} from '../src/features/chat/data/services/chat_chunk_decoder';
 
 const LINE_BYTES = 10 * 1024 * 1024;
 const READ_BYTES = 4 * 1024;
@@ -25,7 +30,7 @@ async function decodeBody(pieces: readonly Uint8Array[]): Promise<number> {
     yield* pieces;
   })();
   let length = 0;
-  for await (const events of readSseData(body, decodeChatChunkAt)) {
+  for await (const events of readSseData(body, decodeChatChunkAt, { shortcuts: chatDeltaFrames })) {
     for (const event of events) if (event.kind === 'ChatTextDelta') length += event.delta.length;
   }
   return length;

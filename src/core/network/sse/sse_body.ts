@@ -1,4 +1,4 @@
-import { SseDecoder, type SseDataReader, type SseFrame } from './sse_decoder';
+import { SseDecoder, type SseDataReader, type SseFrame, type SseFrameShortcut } from './sse_decoder';
 
 interface SseBodyOptions {
   /** The error for bytes that are not UTF-8; the decoder's own TypeError when not given. */
@@ -26,6 +26,11 @@ export function readSseBody(
   );
 }
 
+interface SseDataOptions<T> extends SseBodyOptions {
+  /** The frames of common shapes that are read whole (see `SseFrameShortcut`). */
+  readonly shortcuts?: readonly SseFrameShortcut<T>[];
+}
+
 /**
  * `readSseBody` for a stream whose frames are read in place: each batch holds what `read` made of
  * the data of the frames of one read (see `SseDataReader`), without the frames themselves.
@@ -33,12 +38,13 @@ export function readSseBody(
 export function readSseData<T>(
   body: AsyncIterable<Uint8Array>,
   read: SseDataReader<T>,
-  options: SseBodyOptions = {},
+  options: SseDataOptions<T> = {},
 ): AsyncGenerator<readonly T[], void, undefined> {
+  const shortcuts = options.shortcuts;
   return readBatches(
     body,
     options,
-    (frames, text) => frames.addData(text, read),
+    (frames, text) => frames.addData(text, read, shortcuts),
     (frames) => frames.flushData(read),
   );
 }

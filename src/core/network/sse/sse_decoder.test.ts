@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { SseDecoder, SseFrameTooLargeException, type SseFrame } from './sse_decoder';
+import { SseDecoder, SseFrameTooLargeException, type SseFrame, type SseFrameShortcut } from './sse_decoder';
 
 function framesOf(reads: readonly string[]): SseFrame[] {
   const decoder = new SseDecoder();
@@ -116,6 +116,56 @@ describe('SseDecoder', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  describe('frames read whole by a shortcut', () => {
+    const slice = (text: string, start: number, end: number): string => text.slice(start, end);
+    /** Reads the frames "data: x…" whole, marking what it read so that a test sees which path read a frame. */
+    const shortcut: SseFrameShortcut<string> = {
+      pattern: /data: x[^\n\r]*\n\n/y,
+      read: (text, start, end) => `short:${text.slice(start, end)}`,
+    };
+    const unmarked = (payloads: readonly string[]): string[] => payloads.map((p) => p.replace(/^short:/, ''));
+
+    function readAll(reads: readonly string[], decoder = new SseDecoder()): string[] {
+      const payloads = reads.flatMap((read) => decoder.addData(read, slice, [shortcut]));
+      return payloads.concat(decoder.flushData(slice));
+    }
+
+    it('reads the frames it matches where they start in a read, and no others', () => {
+      expect(
+        readAll(['data: xa\n\ndata: xb\n\ndata: y\n\ndata: xc\n\ndata:  xd\n\ndata: xe\r\n\r\ndata: xf\n']),
+      ).toEqual(['short:xa', 'short:xb', 'y', 'short:xc', 'xd', 'xe', 'xf']);
+      // A frame that began in the read before is cut as usual, the frames after it are read whole.
+      expect(readAll(['data: xa\n', '\ndata: xb\n\n'])).toEqual(['xa', 'short:xb']);
+      expect(readAll(['event: named\n', 'data: xa\n\n'])).toEqual(['xa']);
+    });
+
+    it('gives the payloads of the general path for any text, however it is split', () => {
+      const piece = fc.constantFrom('data:', 'data: ', 'data: x', 'event: ', ': ', 'x', ' ', '\r', '\n', '\n\n', 'é');
+      fc.assert(
+        fc.property(fc.array(piece, { maxLength: 60 }), fc.array(fc.nat(), { maxLength: 6 }), (pieces, cuts) => {
+          const text = pieces.join('');
+          const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
+          const reads = points.map((point, i) => text.slice(i === 0 ? 0 : points[i - 1], point));
+          reads.push(text.slice(points.length > 0 ? points[points.length - 1] : 0));
+          expect(unmarked(readAll(reads))).toEqual(reference(text));
+        }),
+        { numRuns: 500 },
+      );
+    });
+
+    it('keeps the frame limit: a long frame it matches fails as any other, after the frames before it', () => {
+      const decoder = new SseDecoder(16);
+      expect(decoder.addData(`data: xa\n\ndata: x${'y'.repeat(20)}\n\n`, slice, [shortcut])).toEqual(['short:xa']);
+      expect(() => decoder.addData('data: xb\n\n', slice, [shortcut])).toThrow(SseFrameTooLargeException);
+      expect(() => new SseDecoder(16).addData(`data: x${'y'.repeat(20)}\n\n`, slice, [shortcut])).toThrow(
+        SseFrameTooLargeException,
+      );
+      // Up to the limit (the data line's length, as the general path measures it) it reads the frame.
+      const fits = `data: x${'y'.repeat(9)}`;
+      expect(readAll([`${fits}\n\n`], new SseDecoder(fits.length))).toEqual([`short:${fits.slice(6)}`]);
+    });
   });
 
   describe('event names', () => {

@@ -13,8 +13,30 @@ export interface SseFrame {
  */
 export type SseDataReader<T> = (text: string, start: number, end: number) => T | undefined;
 
+/**
+ * A shape of whole frame that a reader tells apart at a glance, so that the decoder need not cut the
+ * frame out first: `pattern`, a sticky pattern, matches a frame from its start through its blank
+ * line, and only frames "data: <payload>\n\n" whose payload has no line break, does not begin with
+ * white space and does not end with "\r" (so that it is the frame's data); `read` then reads the
+ * payload as an `SseDataReader` would. A frame the pattern does not match is read as any other.
+ */
+export interface SseFrameShortcut<T> {
+  readonly pattern: RegExp;
+  readonly read: SseDataReader<T>;
+}
+
+/** The length of "data: ", which starts every frame a shortcut matches, and of its blank line. */
+const SHORTCUT_HEAD_LENGTH = 6;
+const SHORTCUT_TAIL_LENGTH = 2;
+
 /** Receives each frame's data in place, with the frame's event name. */
 type FrameVisitor = (text: string, start: number, end: number, event: string) => void;
+
+/** A shortcut's pattern with the visitor of the frames it matches. */
+interface ShortcutVisitor {
+  readonly pattern: RegExp;
+  readonly visit: FrameVisitor;
+}
 
 /** The name of a frame without an "event:" field. */
 const UNNAMED_SSE_EVENT = 'message';
@@ -53,7 +75,9 @@ const CR = 13;
  * the same frame, which the decoder remembers across reads. The reads of an unfinished frame wait
  * in a list and are joined once, when the frame ends, so a frame of many reads (and many lines)
  * costs what its bytes cost; a frame within one read is sliced straight out of it, or, through
- * `addData`, not even that: its reader gets the read and the bounds of the data in it.
+ * `addData`, not even that: its reader gets the read and the bounds of the data in it. A frame of a
+ * shape the reader names (`SseFrameShortcut`) is matched whole where it starts, by one pattern that
+ * both finds its end and tells the reader what it holds, instead of being cut out line by line.
  */
 export class SseDecoder {
   /** The reads (or their rests) of the frame not yet ended, in order. */
@@ -75,13 +99,20 @@ export class SseDecoder {
     return frames;
   }
 
-  /** Adds received text; returns what `read` made of the data of each frame it completed. */
-  addData<T>(text: string, read: SseDataReader<T>): T[] {
+  /**
+   * Adds received text; returns what `read` made of the data of each frame it completed (or, for a
+   * frame that one of `shortcuts` matches, the first that does, what its reader made of it).
+   */
+  addData<T>(text: string, read: SseDataReader<T>, shortcuts?: readonly SseFrameShortcut<T>[]): T[] {
     const values: T[] = [];
-    this.scan(text, (whole, start, end) => {
-      const value = read(whole, start, end);
-      if (value !== undefined) values.push(value);
-    });
+    const into =
+      (reader: SseDataReader<T>): FrameVisitor =>
+      (whole, start, end) => {
+        const value = reader(whole, start, end);
+        if (value !== undefined) values.push(value);
+      };
+    const short = shortcuts?.map((shortcut) => ({ pattern: shortcut.pattern, visit: into(shortcut.read) }));
+    this.scan(text, into(read), short !== undefined && short.length > 0 ? short : undefined);
     return values;
   }
 
@@ -102,15 +133,22 @@ export class SseDecoder {
     });
   }
 
-  /** Cuts the text into frames, visiting each completed one in order. */
-  private scan(text: string, visit: FrameVisitor): void {
+  /**
+   * Cuts the text into frames, visiting each completed one in order; a frame that one of `shortcuts`
+   * matches whole where it starts goes to its visitor without being cut.
+   */
+  private scan(text: string, visit: FrameVisitor, shortcuts?: readonly ShortcutVisitor[]): void {
     if (this.failure) throw this.failure;
     const length = text.length;
     if (length === 0) return;
     let visited = false;
     let frameStart = 0;
+    if (shortcuts !== undefined && this.pendingLength === 0) {
+      frameStart = this.shortFrames(text, 0, shortcuts);
+      visited = frameStart > 0;
+    }
     let lineFeeds = this.pendingLineFeeds;
-    let lf = text.indexOf('\n');
+    let lf = text.indexOf('\n', frameStart);
     while (lf >= 0) {
       // The line feed that ends the frame, and the first line feed of its blank line.
       let end = -1;
@@ -146,11 +184,41 @@ export class SseDecoder {
       }
       if (this.failure) return;
       frameStart = end + 1;
+      if (shortcuts !== undefined) {
+        const next = this.shortFrames(text, frameStart, shortcuts);
+        visited = visited || next > frameStart;
+        frameStart = next;
+      }
       lineFeeds = 0;
       lf = text.indexOf('\n', frameStart);
     }
     this.keep(text, frameStart, lineFeeds);
     if (this.pendingLength > this.maxFrameLength) this.fail(visited);
+  }
+
+  /**
+   * Visits the frames from `from` on that the shortcuts match whole, up to the first none does (or
+   * that is too long, which the general path then fails on); returns where that one starts.
+   */
+  private shortFrames(text: string, from: number, shortcuts: readonly ShortcutVisitor[]): number {
+    let at = from;
+    for (;;) {
+      let matched: ShortcutVisitor | undefined;
+      for (const shortcut of shortcuts) {
+        shortcut.pattern.lastIndex = at;
+        if (shortcut.pattern.test(text)) {
+          matched = shortcut;
+          break;
+        }
+      }
+      if (matched === undefined) return at;
+      const end = matched.pattern.lastIndex;
+      const dataEnd = end - SHORTCUT_TAIL_LENGTH;
+      // The frame's content, as the general path measures it, is its data line.
+      if (dataEnd - at > this.maxFrameLength) return at;
+      matched.visit(text, at + SHORTCUT_HEAD_LENGTH, dataEnd, UNNAMED_SSE_EVENT);
+      at = end;
+    }
   }
 
   /** Visits text[start, end) as one frame, unless it is empty or too long; whether it did. */

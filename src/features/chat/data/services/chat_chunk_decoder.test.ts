@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { decodeChatChunk, decodeChatChunkAt, decodeChatChunkObject, isChatCompletionChunk } from './chat_chunk_decoder';
+import { SseDecoder } from '@/core/network/sse';
+
+import {
+  chatDeltaFrames,
+  decodeChatChunk,
+  decodeChatChunkAt,
+  decodeChatChunkObject,
+  isChatCompletionChunk,
+} from './chat_chunk_decoder';
 import { readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 import { hostileJsonText, hostileObjectText } from '../../../../../test/support/hostile_json';
 import type { ChatStreamEvent } from '../models/chat_stream_event';
@@ -296,6 +304,14 @@ function reference(payload: string): ChatStreamEvent | undefined {
     : undefined;
 }
 
+/** The events of a stream read in the given reads, with or without the delta frames read whole. */
+function streamEvents(reads: readonly string[], whole: boolean): ChatStreamEvent[] {
+  const decoder = new SseDecoder();
+  const shortcut = whole ? chatDeltaFrames : undefined;
+  const events = reads.flatMap((read) => decoder.addData(read, decodeChatChunkAt, shortcut));
+  return events.concat(decoder.flushData(decodeChatChunkAt));
+}
+
 describe('the fast path for delta chunks', () => {
   const tricky = fc.oneof(
     fc.string({ unit: 'binary', maxLength: 8 }),
@@ -367,6 +383,23 @@ describe('the fast path for delta chunks', () => {
     );
   });
 
+  it('reads the delta frames it matches whole as it reads them cut out, however the reads are split', () => {
+    const field = fc.constantFrom('', ': ping\n', 'id: 7\n', 'event: delta\n', 'retry: 10\n');
+    const head = fc.constantFrom('data: ', 'data:', 'data:  ', 'data: \t', 'data:\u00a0');
+    const end = fc.constantFrom('\n\n', '\r\n\r\n', '\n\r\n', '\r\n\n', '\r\r\n\n', '\n');
+    const frame = fc.tuple(field, head, payload, end).map(([f, h, p, e]) => `${f}${h}${p}${e}`);
+    fc.assert(
+      fc.property(fc.array(frame, { maxLength: 6 }), fc.nat(), (frames, cut) => {
+        const text = frames.join('');
+        const at = cut % (text.length + 1);
+        expect(streamEvents([text.slice(0, at), text.slice(at)], true)).toEqual(
+          streamEvents([text.slice(0, at), text.slice(at)], false),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it.each([
     ['line breaks', '\n'],
     ['control characters', '\u0001'],
@@ -395,6 +428,69 @@ describe('the fast path for delta chunks', () => {
     '{"type":"text-delta","delta":"x","n":1}',
   ])('agrees on %j', (p) => {
     expect(decodeChatChunk(p)).toEqual(reference(p));
+  });
+});
+
+describe('delta frames read whole', () => {
+  const delta = (text: string, id = true): string =>
+    `data: ${JSON.stringify(id ? { type: 'text-delta', id: 'txt_1', delta: text } : { type: 'text-delta', delta: text })}`;
+  it.each<[string, string]>([
+    [
+      'plain deltas, with and without an id',
+      `${delta('a ')}\n\n${delta('b', false)}\n\ndata: {"type":"reasoning-delta","delta":"r"}\n\n`,
+    ],
+    [
+      'escapes',
+      `${delta('line\nbreak "quoted" \\ back/slash')}\n\ndata: {"type":"text-delta","delta":"\\u00e9\\/"}\n\n`,
+    ],
+    [
+      'unicode and surrogate pairs',
+      `${delta('日落 🎬 ✨')}\n\ndata: {"type":"text-delta","delta":"\\ud83c\\udfac"}\n\n${delta('\ud800 lone')}\n\n`,
+    ],
+    [
+      'odd white space',
+      `data:${delta('a').slice(5)}\n\ndata:  ${delta('b').slice(6)}\n\ndata: \t${delta('c').slice(6)}\n\n${delta('d')} \n\ndata:\u00a0${delta('e').slice(6)}\n\n`,
+    ],
+    [
+      'CR LF and CR line ends',
+      `${delta('a')}\r\n\r\n${delta('b')}\r\n\n${delta('c')}\r\r\n\n${delta('d')}\r${delta('e')}\n\n`,
+    ],
+    [
+      'a raw CR or tab in a delta',
+      `data: {"type":"text-delta","delta":"a\rb"}\n\ndata: {"type":"text-delta","delta":"a\tb"}\n\n${delta('ok')}\n\n`,
+    ],
+    ['comments', `: ping\n\n:\n${delta('a')}\n\n: ${delta('b')}\n\n`],
+    [
+      'multi-line data',
+      `data: {"type":"text-delta",\ndata: "delta":"x"}\n\n${delta('a')}\ndata: ${delta('b').slice(6)}\n\n`,
+    ],
+    [
+      'id and event fields',
+      `id: 1\n${delta('a')}\n\nevent: delta\n${delta('b')}\n\n${delta('c')}\nid: 3\n\n${delta('d')}\nevent: x\n\n`,
+    ],
+    [
+      'malformed JSON',
+      `data: {"type":"text-delta","delta":"x"\n\ndata: {"type":"text-delta","delta":"x"}}\n\ndata: {"type":"text-delta","delta":"x\\q"}\n\ndata: {"type":"text-delta","delta":"x"} x\n\n${delta('ok')}\n\n`,
+    ],
+    [
+      'an empty delta, tool calls and the end',
+      `${delta('')}\n\ndata: {"type":"tool-input-start","toolCallId":"t"}\n\ndata: [DONE]\n\n${delta('late')}`,
+    ],
+  ])('reads %s as the frames cut out, wherever the reads are cut', (_name, text) => {
+    const expected = streamEvents([text], false);
+    expect(expected.length).toBeGreaterThan(0);
+    for (let at = 0; at <= text.length; at += 1) {
+      expect(streamEvents([text.slice(0, at), text.slice(at)], true)).toEqual(expected);
+    }
+  });
+
+  it('reads a frame of a delta of megabytes of escapes without overflowing the stack', () => {
+    const long = '\n"'.repeat(1_500_000);
+    const text = `${delta(long)}\n\n${delta('a\nb')}\n\n`;
+    expect(streamEvents([text], true)).toEqual([
+      { kind: 'ChatTextDelta', delta: long },
+      { kind: 'ChatTextDelta', delta: 'a\nb' },
+    ]);
   });
 });
 

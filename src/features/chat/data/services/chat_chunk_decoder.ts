@@ -1,3 +1,4 @@
+import type { SseFrameShortcut } from '@/core/network/sse';
 import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
 
 import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
@@ -16,7 +17,8 @@ import {
 //   {"type":"text-delta","id":"…","delta":"…"}   (the id may be missing; "reasoning-delta" alike)
 // The fast path accepts exactly the valid JSON of that shape, so reading the delta from it means
 // what a full parse would, at a fraction of the cost; tool payloads have a fast path of their own
-// (below) and every other payload is parsed in full.
+// (below) and every other payload is parsed in full. In a reply read from the network, most delta
+// frames do not even get here: `chatDeltaFrames` lets the frame decoder match them whole.
 //
 // It reads the payload where it lies in the received text, without copying it out first. A delta
 // without escapes, the common case, is matched at any length by one pattern made of runs of one
@@ -111,6 +113,44 @@ function deltaOpening(text: string, start: number, isText: boolean): number {
     : keyAt + DELTA_KEY_LENGTH - 1;
 }
 
+/** The delta event of a payload text[start, end) known to have the compact shape without escapes. */
+function plainDeltaEvent(text: string, start: number, end: number): ChatStreamEvent | undefined {
+  const isText = text.charCodeAt(start + 9) === 116;
+  return deltaOf(
+    isText ? 'ChatTextDelta' : 'ChatReasoningDelta',
+    text.slice(deltaOpening(text, start, isText), end - 2),
+  );
+}
+
+/**
+ * The delta event of a payload text[start, end) known to have the compact shape, escapes checked;
+ * the escapes, if any, are undone.
+ */
+function checkedDeltaEvent(text: string, start: number, end: number): ChatStreamEvent | undefined {
+  const isText = text.charCodeAt(start + 9) === 116;
+  const open = deltaOpening(text, start, isText);
+  const close = end - 2;
+  const backslash = text.indexOf('\\', open);
+  const delta =
+    backslash >= 0 && backslash < close ? unescapedContent(text, open, close, backslash) : text.slice(open, close);
+  return deltaOf(isText ? 'ChatTextDelta' : 'ChatReasoningDelta', delta);
+}
+
+/**
+ * Frames whose payload is a delta, the bulk of a reply, read whole by the frame decoder as they are
+ * matched: the payload's pattern says all there is to know of it. A delta without escapes is matched
+ * at any length, one with escapes in a frame of a few kilobytes (see `SHORT_DELTA`), the first shape
+ * tried first. Every other frame is cut out and read by `decodeChatChunkAt`.
+ */
+export const chatDeltaFrames: readonly SseFrameShortcut<ChatStreamEvent>[] = [
+  { pattern: new RegExp(String.raw`data: ${HEAD}${PLAIN}"\}\n\n`, 'y'), read: plainDeltaEvent },
+  {
+    // The look-ahead bounds the rest of the line before the escapes are matched.
+    pattern: new RegExp(String.raw`data: ${HEAD}(?=[^\n]{0,${PATTERN_LIMIT}}\n)${STRING_BODY}"\}\n\n`, 'y'),
+    read: checkedDeltaEvent,
+  },
+];
+
 /**
  * The delta event of the payload text[start, end) when it has the compact delta shape; null when it
  * has another shape (or is not valid JSON of this one), so that the full parse decides.
@@ -124,9 +164,7 @@ function compactDeltaEvent(text: string, start: number, end: number): ChatStream
   const kind = isText ? 'ChatTextDelta' : 'ChatReasoningDelta';
   const close = end - 2;
   PLAIN_DELTA.lastIndex = start;
-  if (PLAIN_DELTA.test(text) && PLAIN_DELTA.lastIndex === end) {
-    return deltaOf(kind, text.slice(deltaOpening(text, start, isText), close));
-  }
+  if (PLAIN_DELTA.test(text) && PLAIN_DELTA.lastIndex === end) return plainDeltaEvent(text, start, end);
   if (end - start <= PATTERN_LIMIT) {
     SHORT_DELTA.lastIndex = start;
     if (!SHORT_DELTA.test(text) || SHORT_DELTA.lastIndex !== end) return null;

@@ -1,6 +1,6 @@
 import { readSseData } from '@/core/network/sse';
 
-import { decodeChatChunkAt } from './chat_chunk_decoder';
+import { chatDeltaFrames, decodeChatChunkAt } from './chat_chunk_decoder';
 import { isTerminalChatEvent, type ChatCompleted, type ChatStreamEvent } from '../models/chat_stream_event';
 
 /** A payload of "[DONE]" with blanks around it: no event, but the reply has finished. */
@@ -18,7 +18,7 @@ export async function* readChatReply(
   body: AsyncIterable<Uint8Array>,
 ): AsyncGenerator<ChatStreamEvent, void, undefined> {
   const progress = { sawFinish: false };
-  for await (const items of readSseData(body, readPayload)) {
+  for await (const items of readSseData(body, readPayload, { shortcuts: chatDeltaFrames })) {
     if (yield* deliver(items, progress)) return;
   }
   const closing: ChatCompleted = { kind: 'ChatCompleted', sawFinish: progress.sawFinish };
