@@ -177,8 +177,15 @@ interface Tally {
   reads: number;
 }
 
+/** One side's decoding of the reply, given the reads one at a time. */
+interface Side {
+  feed(piece: Uint8Array): void;
+  /** Decodes what is left after the last read; what the side handed over in all. */
+  end(): Tally;
+}
+
 /** The app's path: the body reader's framing, then each payload decoded and handed to the engine. */
-function ours(pieces: readonly Uint8Array[]): Tally {
+function ours(): Side {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const frames = new SseDecoder();
   const tally = { events: 0, reads: 0 };
@@ -188,16 +195,20 @@ function ours(pieces: readonly Uint8Array[]): Tally {
       tally.reads += engineReads(event);
     }
   };
-  for (const piece of pieces) {
-    deliver(frames.addData(utf8.decode(piece, { stream: true }), decodeChatChunkAt, chatDeltaFrames));
-  }
-  deliver(
-    frames.addData(utf8.decode(), decodeChatChunkAt, chatDeltaFrames).concat(frames.flushData(decodeChatChunkAt)),
-  );
-  return tally;
+  return {
+    feed(piece) {
+      deliver(frames.addData(utf8.decode(piece, { stream: true }), decodeChatChunkAt, chatDeltaFrames));
+    },
+    end() {
+      deliver(
+        frames.addData(utf8.decode(), decodeChatChunkAt, chatDeltaFrames).concat(frames.flushData(decodeChatChunkAt)),
+      );
+      return tally;
+    },
+  };
 }
 
-function theirs(pieces: readonly Uint8Array[]): Tally {
+function theirs(): Side {
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   const tally = { events: 0, reads: 0 };
   const parser = createParser({
@@ -218,48 +229,78 @@ function theirs(pieces: readonly Uint8Array[]): Tally {
       tally.reads += wireReads(chunk);
     },
   });
-  for (const piece of pieces) parser.feed(utf8.decode(piece, { stream: true }));
-  parser.feed(utf8.decode());
-  return tally;
+  return {
+    feed(piece) {
+      parser.feed(utf8.decode(piece, { stream: true }));
+    },
+    end() {
+      parser.feed(utf8.decode());
+      return tally;
+    },
+  };
+}
+
+/** The reads of one turn: a quarter of a megabyte, a millisecond or two of work. */
+const READS_PER_TURN = 32;
+
+interface Round {
+  /** Milliseconds on the clock that each side spent on its turns. */
+  readonly ms: readonly [number, number];
+  readonly tallies: readonly [Tally, Tally];
 }
 
 /**
- * The best of `rounds` runs, in milliseconds of processor time used by this process (the main thread
- * and the collector's helpers). Time on the clock would also count the moments this process waits
- * for a core on a shared machine, which swing the ratio far more than any change to the code.
+ * Both sides decode the whole reply, taking turns every few reads, and the time of each side's
+ * turns is summed; which side goes first alternates from turn to turn. A shared machine here slows
+ * down for seconds at a time, by up to a half: runs of the whole reply side after side would catch
+ * such a spell in one side's run and not the other's, while turns this short share every spell, as
+ * they share the moments this process waits for a core. Turns of one read each would share them as
+ * well, but then each side would find its code and data pushed out of the cache by the other's at
+ * every read, which costs the side doing less work the larger part of its time.
  */
-function best(run: () => Tally, rounds: number): { ms: number; tally: Tally } {
-  let ms = Infinity;
-  let tally: Tally = { events: 0, reads: 0 };
-  for (let i = 0; i < rounds; i += 1) {
-    const started = process.cpuUsage();
-    tally = run();
-    const used = process.cpuUsage(started);
-    ms = Math.min(ms, (used.user + used.system) / 1000);
+function round(pieces: readonly Uint8Array[]): Round {
+  const sides = [ours(), theirs()] as const;
+  const ms = [0, 0];
+  const turn = (which: 0 | 1, from: number): void => {
+    const side = sides[which];
+    const to = Math.min(from + READS_PER_TURN, pieces.length);
+    const started = performance.now();
+    for (let i = from; i < to; i += 1) side.feed(pieces[i]);
+    ms[which] += performance.now() - started;
+  };
+  const finish = (which: 0 | 1): Tally => {
+    const started = performance.now();
+    const tally = sides[which].end();
+    ms[which] += performance.now() - started;
+    return tally;
+  };
+  for (let from = 0, first: 0 | 1 = 0; from < pieces.length; from += READS_PER_TURN, first = first === 0 ? 1 : 0) {
+    turn(first, from);
+    turn(first === 0 ? 1 : 0, from);
   }
-  return { ms, tally };
+  const tallies = [finish(0), finish(1)] as const;
+  return { ms: [ms[0], ms[1]], tallies };
 }
 
 /** Ours must decode at least this many times as fast as the reference. */
-const BAR = 1.5;
+const BAR = 2;
 /** Measured rounds; the best of each side counts, so a busy moment on a shared machine does not. */
 const ROUNDS = 9;
 
 const bytes = recordedReply();
 const pieces = reads(bytes);
 const mb = bytes.length / (1024 * 1024);
-// Warm both paths up before measuring, then alternate so that neither gets a quieter machine.
-best(() => ours(pieces), 2);
-best(() => theirs(pieces), 2);
+// Warm both paths up before measuring.
+round(pieces);
+round(pieces);
 let oursBest = Infinity;
 let theirsBest = Infinity;
-let tallies: Tally[] = [];
-for (let round = 0; round < ROUNDS; round += 1) {
-  const a = best(() => ours(pieces), 1);
-  const b = best(() => theirs(pieces), 1);
-  oursBest = Math.min(oursBest, a.ms);
-  theirsBest = Math.min(theirsBest, b.ms);
-  tallies = [a.tally, b.tally];
+let tallies: readonly Tally[] = [];
+for (let i = 0; i < ROUNDS; i += 1) {
+  const measured = round(pieces);
+  oursBest = Math.min(oursBest, measured.ms[0]);
+  theirsBest = Math.min(theirsBest, measured.ms[1]);
+  tallies = measured.tallies;
 }
 const oursRate = mb / (oursBest / 1000);
 const theirsRate = mb / (theirsBest / 1000);

@@ -22,6 +22,14 @@ function dataInPlace(reads: readonly string[]): string[] {
   return payloads.concat(decoder.flushData(slice));
 }
 
+/** The text cut into reads at the given points (taken modulo its length, in order). */
+function splitAt(text: string, cuts: readonly number[]): string[] {
+  const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
+  const reads = points.map((point, i) => text.slice(i === 0 ? 0 : points[i - 1], point));
+  reads.push(text.slice(points.length > 0 ? points[points.length - 1] : 0));
+  return reads;
+}
+
 describe('SseDecoder', () => {
   it.each<[string, string[], string[]]>([
     ['one frame ending in LF LF', ['data: {"a":1}\n\n'], ['{"a":1}']],
@@ -108,9 +116,7 @@ describe('SseDecoder', () => {
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 60 }), fc.array(fc.nat(), { maxLength: 6 }), (pieces, cuts) => {
         const text = pieces.join('');
-        const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
-        const reads = points.map((point, i) => text.slice(i === 0 ? 0 : points[i - 1], point));
-        reads.push(text.slice(points.length > 0 ? points[points.length - 1] : 0));
+        const reads = splitAt(text, cuts);
         expect(decodeAll(reads)).toEqual(reference(text));
         expect(dataInPlace(reads)).toEqual(reference(text));
       }),
@@ -146,13 +152,32 @@ describe('SseDecoder', () => {
       fc.assert(
         fc.property(fc.array(piece, { maxLength: 60 }), fc.array(fc.nat(), { maxLength: 6 }), (pieces, cuts) => {
           const text = pieces.join('');
-          const points = [...new Set(cuts.map((c) => c % (text.length + 1)))].sort((a, b) => a - b);
-          const reads = points.map((point, i) => text.slice(i === 0 ? 0 : points[i - 1], point));
-          reads.push(text.slice(points.length > 0 ? points[points.length - 1] : 0));
+          const reads = splitAt(text, cuts);
           expect(unmarked(readAll(reads))).toEqual(reference(text));
         }),
         { numRuns: 500 },
       );
+    });
+
+    it('reads each call with the reader and shortcuts of that call, also after a reader threw', () => {
+      const decoder = new SseDecoder();
+      const upper = (text: string, start: number, end: number): string => text.slice(start, end).toUpperCase();
+      const picky: readonly SseFrameShortcut<string>[] = [
+        {
+          pattern: shortcut.pattern,
+          read: (text, start, end) => {
+            const payload = text.slice(start, end);
+            if (payload === 'xbad') throw new Error('unreadable');
+            return `short:${payload}`;
+          },
+        },
+      ];
+      expect(decoder.addData('data: xa\n\ndata: y\n\n', slice, picky)).toEqual(['short:xa', 'y']);
+      expect(decoder.addData('data: xb\n\ndata: y\n\n', upper)).toEqual(['XB', 'Y']);
+      expect(decoder.addData('data: xc\n\n', slice, [shortcut])).toEqual(['short:xc']);
+      expect(() => decoder.addData('data: y\n\ndata: xbad\n\n', slice, picky)).toThrow('unreadable');
+      // What the failed call had read before the throw is not handed over by the next one.
+      expect(decoder.addData('data: xd\n\n', slice, picky)).toEqual(['short:xd']);
     });
 
     it('keeps the frame limit: a long frame it matches fails as any other, after the frames before it', () => {

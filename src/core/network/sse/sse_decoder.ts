@@ -89,6 +89,8 @@ export class SseDecoder {
   /** The line feeds in the pending frame; a frame of one line has one before its blank line. */
   private pendingLineFeeds = 0;
   private failure: SseFrameTooLargeException | undefined;
+  /** The visitors of the last `addData`, kept for the next: a stream reads every read alike. */
+  private sink: DataSink<unknown> | undefined;
 
   constructor(private readonly maxFrameLength: number = MAX_SSE_FRAME_LENGTH) {}
 
@@ -104,15 +106,15 @@ export class SseDecoder {
    * frame that one of `shortcuts` matches, the first that does, what its reader made of it).
    */
   addData<T>(text: string, read: SseDataReader<T>, shortcuts?: readonly SseFrameShortcut<T>[]): T[] {
+    let sink = this.sink as DataSink<T> | undefined;
+    if (sink?.read !== read || sink.shortcuts !== shortcuts) {
+      sink = new DataSink(read, shortcuts);
+      this.sink = sink;
+    }
     const values: T[] = [];
-    const into =
-      (reader: SseDataReader<T>): FrameVisitor =>
-      (whole, start, end) => {
-        const value = reader(whole, start, end);
-        if (value !== undefined) values.push(value);
-      };
-    const short = shortcuts?.map((shortcut) => ({ pattern: shortcut.pattern, visit: into(shortcut.read) }));
-    this.scan(text, into(read), short !== undefined && short.length > 0 ? short : undefined);
+    sink.values = values;
+    this.scan(text, sink.visit, sink.shortVisitors);
+    sink.values = [];
     return values;
   }
 
@@ -270,6 +272,31 @@ export class SseDecoder {
     this.joined('');
     this.failure = new SseFrameTooLargeException(this.maxFrameLength);
     if (!visited) throw this.failure;
+  }
+}
+
+/** The visitors that read each frame's data into `values`, with a reader and its shortcuts. */
+class DataSink<T> {
+  values: T[] = [];
+  readonly visit: FrameVisitor;
+  readonly shortVisitors: readonly ShortcutVisitor[] | undefined;
+
+  constructor(
+    readonly read: SseDataReader<T>,
+    readonly shortcuts: readonly SseFrameShortcut<T>[] | undefined,
+  ) {
+    this.visit = this.into(read);
+    this.shortVisitors =
+      shortcuts !== undefined && shortcuts.length > 0
+        ? shortcuts.map((shortcut) => ({ pattern: shortcut.pattern, visit: this.into(shortcut.read) }))
+        : undefined;
+  }
+
+  private into(reader: SseDataReader<T>): FrameVisitor {
+    return (text, start, end) => {
+      const value = reader(text, start, end);
+      if (value !== undefined) this.values.push(value);
+    };
   }
 }
 

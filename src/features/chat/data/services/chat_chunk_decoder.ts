@@ -68,8 +68,23 @@ const ESCAPED: readonly string[] = (() => {
   return table;
 })();
 
+/**
+ * A delta event. Deltas are made by a constructor rather than an object literal because V8 watches
+ * the objects of each literal: when at one collection nearly all of the latest are still alive (as a
+ * read's deltas are while its batch is handed over), it places every later one straight in the old
+ * generation. There each keeps its delta, and the read the delta was cut from, alive until a full
+ * collection, so the rest of the reply decoded at half speed. Objects of a constructor are not
+ * watched that way.
+ */
+class DeltaEvent {
+  constructor(
+    readonly kind: 'ChatTextDelta' | 'ChatReasoningDelta',
+    readonly delta: string,
+  ) {}
+}
+
 function deltaOf(kind: 'ChatTextDelta' | 'ChatReasoningDelta', delta: string): ChatStreamEvent | undefined {
-  return delta.length === 0 ? undefined : { kind, delta };
+  return delta.length === 0 ? undefined : new DeltaEvent(kind, delta);
 }
 
 /**
@@ -209,17 +224,37 @@ const OUTPUT_KEY = ',"output":';
 const PARENT_HEAD = ',"providerMetadata":{"qel":{"parentToolCallId":"';
 /** How a payload with a parent ends: the id's closing quote and the three objects' braces. */
 const PARENT_END = '"}}}';
+
+/**
+ * Whether `literal` stands in `text` at `at`. The received text is usually two-byte (a read holds
+ * some character beyond Latin-1) while the literals are not, and for such a pair a sticky pattern
+ * compares several times faster than `startsWith`.
+ */
+type LiteralTest = (text: string, at: number) => boolean;
+
+function literalTest(literal: string): LiteralTest {
+  const pattern = new RegExp(literal.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'), 'y');
+  return (text, at) => {
+    pattern.lastIndex = at;
+    return pattern.test(text);
+  };
+}
+
+const hasInputKey = literalTest(INPUT_KEY);
+const hasOutputKey = literalTest(OUTPUT_KEY);
+const hasParentHead = literalTest(PARENT_HEAD);
+const hasParentEnd = literalTest(PARENT_END);
 const LETTER_I = 105;
 const LETTER_S = 115;
 
 /** Where the "<parent>" part that the payload text[…, end) ends with starts, after `from`; -1 when it has none. */
 function parentPartStart(text: string, from: number, end: number): number {
-  if (end - from < PARENT_HEAD.length + PARENT_END.length || !text.endsWith(PARENT_END, end)) return -1;
+  if (end - from < PARENT_HEAD.length + PARENT_END.length || !hasParentEnd(text, end - PARENT_END.length)) return -1;
   const close = end - PARENT_END.length;
   // The id has no quotes, so its opening quote is the last one before its closing quote.
   const open = text.lastIndexOf('"', close - 1);
   const at = open + 1 - PARENT_HEAD.length;
-  if (at < from || !text.startsWith(PARENT_HEAD, at)) return -1;
+  if (at < from || !hasParentHead(text, at)) return -1;
   PLAIN_STRING_RUN.lastIndex = open + 1;
   return PLAIN_STRING_RUN.test(text) && PLAIN_STRING_RUN.lastIndex === close ? at : -1;
 }
@@ -264,7 +299,7 @@ function compactToolEvent(text: string, start: number, end: number): ChatStreamE
     if (from !== valueEnd) return null;
   } else {
     const key = input ? INPUT_KEY : OUTPUT_KEY;
-    if (from + key.length > valueEnd || !text.startsWith(key, from)) return null;
+    if (from + key.length > valueEnd || !(input ? hasInputKey : hasOutputKey)(text, from)) return null;
     const parsed = parsedValue(text, from + key.length, valueEnd);
     if (parsed === undefined) return null;
     // JSON null stands for "no value".
@@ -321,14 +356,10 @@ export function decodeChatChunkObject(chunk: JsonObject): ChatStreamEvent | unde
   const type = chunk.type;
   if (typeof type !== 'string') return undefined;
   switch (type) {
-    case 'text-delta': {
-      const delta = chunk.delta;
-      return typeof delta === 'string' && delta.length > 0 ? { kind: 'ChatTextDelta', delta } : undefined;
-    }
-    case 'reasoning-delta': {
-      const delta = chunk.delta;
-      return typeof delta === 'string' && delta.length > 0 ? { kind: 'ChatReasoningDelta', delta } : undefined;
-    }
+    case 'text-delta':
+      return typeof chunk.delta === 'string' ? deltaOf('ChatTextDelta', chunk.delta) : undefined;
+    case 'reasoning-delta':
+      return typeof chunk.delta === 'string' ? deltaOf('ChatReasoningDelta', chunk.delta) : undefined;
     case 'reasoning-end':
       return chatReasoningEnded;
     case 'start':
