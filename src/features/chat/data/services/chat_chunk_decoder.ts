@@ -1,5 +1,6 @@
 import type { SseFrameShortcut } from '@/core/network/sse';
 import { asList, asObject, type JsonObject } from '@/core/utils/json_readers';
+import { escapeRegExp } from '@/core/utils/reg_exp';
 
 import { chunkString, looseInteger, orElse, readChatMessageMetadata, readParentToolCallId } from './chat_chunk_fields';
 import {
@@ -233,7 +234,7 @@ const PARENT_END = '"}}}';
 type LiteralTest = (text: string, at: number) => boolean;
 
 function literalTest(literal: string): LiteralTest {
-  const pattern = new RegExp(literal.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&'), 'y');
+  const pattern = new RegExp(escapeRegExp(literal), 'y');
   return (text, at) => {
     pattern.lastIndex = at;
     return pattern.test(text);

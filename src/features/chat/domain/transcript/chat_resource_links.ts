@@ -1,3 +1,5 @@
+import { escapeRegExp } from '@/core/utils/reg_exp';
+
 import { chatResourceKindFor, type ChatResource } from './chat_resource';
 
 const FENCE_OPENER = /^[ \t]*(`{3,}|~{3,})/;
@@ -20,10 +22,6 @@ const NO_RESOURCES: ReadonlyMap<string, ChatResource> = new Map();
 
 function hasUrl(text: string): boolean {
   return text.includes('http://') || text.includes('https://');
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 function linkifySegment(block: string, label: string, known: ReadonlyMap<string, ChatResource>): string {
